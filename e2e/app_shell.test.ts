@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { startDemoServer, setupE2E } from './fixtures';
+
+const e2e = setupE2E();
+
+describe('installable app shell', () => {
+  it('serves a manifest and opens without network once the worker is installed', async () => {
+    // A server of its own, so stopping it leaves the other tests alone.
+    const server = await startDemoServer();
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.baseURL}/`);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(manifestHref).toBeTruthy();
+    const manifest = await (await page.request.get(`${server.baseURL}/${manifestHref!.replace(/^\//, '')}`)).json();
+    expect(manifest.display).toBe('standalone');
+    expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true);
+
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }).catch(async () => {
+      await page.reload();
+    });
+    await server.close();
+
+    await page.reload();
+    await expect.poll(() => page.locator('#root').innerHTML(), { timeout: 15000 }).not.toBe('');
+  });
+});

@@ -1,0 +1,80 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import { TokenBook } from './auth';
+import { FaultBook, registerFaults } from './faults';
+import { HttpError, errorBody } from './http_error';
+import { Store } from './store';
+import type { RouteContext } from './route_context';
+
+export type AppOptions = {
+  /** Enables the fault switches; never set by `npm start`. */
+  testMode?: boolean;
+  /** The built app to serve on the same origin, or null for the API only. */
+  staticDir?: string | null;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+};
+
+// Each feature's endpoints, one routes file per feature.
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [];
+
+export type DemoApp = FastifyInstance & { ctx: RouteContext };
+
+export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const ctx: RouteContext = {
+    store: new Store(),
+    tokens: new TokenBook({
+      accessTtlSeconds: options.accessTtlSeconds ?? Number(process.env.ACCESS_TTL_SECONDS ?? 900),
+      refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+    }),
+    faults: new FaultBook(),
+  };
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+  if (options.testMode) registerFaults(app, ctx.faults);
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.message, error.code));
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody('Permintaan tidak valid', 'bad_request'));
+    }
+    return reply.code(500).send(errorBody('Terjadi kesalahan pada server', 'internal'));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of featureRoutes) await routes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      setHeaders: (reply: { header: (k: string, v: string) => void }, filePath: string) => {
+        // The worker and the shell must never be stale; hashed assets may be cached.
+        if (filePath.endsWith('sw.js') || filePath.endsWith('.html') || filePath.endsWith('.webmanifest')) {
+          reply.header('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (staticDir && request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/__test/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
+    }
+    return reply.code(404).send(errorBody('Data tidak ditemukan', 'not_found'));
+  });
+
+  app.decorate('ctx', ctx);
+  return app as unknown as DemoApp;
+}

@@ -1,0 +1,72 @@
+// The seeded RW with two RTs and one account per role and office. The password is a setting
+// (DEMO_PASSWORD), never logged.
+export type SeedRw = { id: number; name: string; number: string };
+export type SeedRt = { id: number; rw_id: number; name: string; number: string; address: string };
+export type SeedAccount = {
+  id: number;
+  email: string;
+  phone: string;
+  password: string;
+  name: string;
+  role: string;
+  system_role: string;
+  jabatan: string;
+  rt_id: number | null;
+  rw_id: number | null;
+  house_number: string;
+  permissions: string[];
+  is_active: boolean;
+};
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
+
+const financeAll = ['finance.read', 'finance.create', 'finance.update', 'finance.approve'];
+
+export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[] } {
+  const rw: SeedRw = { id: 1, name: 'RW 05 Sukamaju', number: '05' };
+  const rts: SeedRt[] = [
+    { id: 1, rw_id: 1, name: 'RT 01', number: '01', address: 'Jl. Melati No. 1, Sukamaju' },
+    { id: 2, rw_id: 1, name: 'RT 02', number: '02', address: 'Jl. Kenanga No. 2, Sukamaju' },
+  ];
+  let id = 0;
+  const account = (
+    key: string,
+    name: string,
+    role: string,
+    jabatan: string,
+    permissions: string[],
+    extra: Partial<SeedAccount> = {},
+  ): SeedAccount => {
+    id += 1;
+    return {
+      id,
+      email: `${key}@demo.id`,
+      phone: `08120000${String(id).padStart(4, '0')}`,
+      password: DEMO_PASSWORD,
+      name,
+      role,
+      system_role: role === 'superAdmin' ? 'super_admin' : 'user',
+      jabatan,
+      rt_id: 1,
+      rw_id: 1,
+      house_number: `A-${id}`,
+      permissions,
+      is_active: true,
+      ...extra,
+    };
+  };
+  const accounts: SeedAccount[] = [
+    account('warga', 'Budi Santoso', 'warga', 'anggota', []),
+    account('ketua', 'Siti Rahayu', 'pengurus', 'ketua', [...financeAll, 'notification.manage', 'security.device.manage']),
+    account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', ['finance.read', 'notification.manage']),
+    account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
+    account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
+    account('kebersihan', 'Rina Marlina', 'perangkat', 'kebersihan', []),
+    account('rw', 'Hendra Gunawan', 'pengurus', 'anggota_rw', ['finance.read', 'rw.notification.write'], {
+      rt_id: null,
+    }),
+    account('admin', 'Admin Sistem', 'superAdmin', 'anggota', ['backup.archive.restore'], { rt_id: null, rw_id: null }),
+    account('warga2', 'Tono Prasetyo', 'warga', 'anggota', [], { rt_id: 2 }),
+  ];
+  return { rw, rts, accounts };
+}
