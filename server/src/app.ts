@@ -8,6 +8,7 @@ import { FaultBook, registerFaults } from './faults';
 import { HttpError, errorBody } from './http_error';
 import { Store } from './store';
 import type { RouteContext } from './route_context';
+import { authRoutes } from './routes/auth';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -19,7 +20,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [authRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http_error';
 import type { Account, Store } from './store';
@@ -8,9 +8,11 @@ export type TokenSettings = { accessTtlSeconds: number; refreshTtlSeconds: numbe
 type AccessToken = { accountId: number; expiresAt: number };
 type RefreshToken = { accountId: number; expiresAt: number; used: boolean };
 
-// Opaque random tokens kept in memory; a refresh token works once (rotation).
+// Access tokens are signed JWTs with an "exp" (the client reads it to refresh early), also kept in
+// memory so that a sign-out revokes them; refresh tokens are opaque and work once (rotation).
 export class TokenBook {
   readonly #access = new Map<string, AccessToken>();
+  readonly #secret = randomBytes(32);
   readonly #refresh = new Map<string, RefreshToken>();
   readonly settings: TokenSettings;
 
@@ -20,11 +22,25 @@ export class TokenBook {
 
   issue(accountId: number) {
     const now = Date.now();
-    const accessToken = randomBytes(24).toString('base64url');
+    const accessToken = this.#jwt(accountId, now);
     const refreshToken = randomBytes(32).toString('base64url');
     this.#access.set(accessToken, { accountId, expiresAt: now + this.settings.accessTtlSeconds * 1000 });
     this.#refresh.set(refreshToken, { accountId, expiresAt: now + this.settings.refreshTtlSeconds * 1000, used: false });
     return { accessToken, refreshToken, expiresIn: this.settings.accessTtlSeconds };
+  }
+
+  #jwt(accountId: number, now: number): string {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const header = part({ alg: 'HS256', typ: 'JWT' });
+    const iat = Math.floor(now / 1000);
+    const payload = part({
+      sub: String(accountId),
+      iat,
+      exp: iat + this.settings.accessTtlSeconds,
+      jti: randomBytes(12).toString('base64url'),
+    });
+    const signature = createHmac('sha256', this.#secret).update(`${header}.${payload}`).digest('base64url');
+    return `${header}.${payload}.${signature}`;
   }
 
   accountOfAccess(token: string): number | null {
@@ -39,6 +55,17 @@ export class TokenBook {
     if (!entry || entry.used || entry.expiresAt <= Date.now()) return null;
     entry.used = true;
     return entry.accountId;
+  }
+
+  /** The account of a refresh token that still works, without using it up. */
+  accountOfRefresh(token: string): number | null {
+    const entry = this.#refresh.get(token);
+    if (!entry || entry.used || entry.expiresAt <= Date.now()) return null;
+    return entry.accountId;
+  }
+
+  revokeRefresh(token: string) {
+    this.#refresh.delete(token);
   }
 
   revokeAccess(token: string) {
@@ -65,4 +92,35 @@ export function requireAuth(store: Store, tokens: TokenBook, request: FastifyReq
   const account = accountId == null ? undefined : store.accountById(accountId);
   if (!account || !account.is_active) throw new HttpError(401, 'Token tidak valid atau kedaluwarsa', 'unauthorized');
   return account;
+}
+
+type ResetCode = { code: string; expiresAt: number; attempts: number };
+// Four digits are guessable; a few wrong tries void the code.
+const RESET_CODE_MAX_ATTEMPTS = 5;
+const RESET_CODE_TTL_MS = 24 * 3600 * 1000;
+
+function resetCodes(store: Store): Map<number, ResetCode> {
+  return store.slot('auth_reset_codes', () => new Map<number, ResetCode>());
+}
+
+/** A new 4-digit password-reset code for an account, valid for 24 hours; replaces an older one. */
+export function issueResetCode(store: Store, accountId: number): { code: string; expiresAt: Date } {
+  const code = String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0');
+  const expiresAt = Date.now() + RESET_CODE_TTL_MS;
+  resetCodes(store).set(accountId, { code, expiresAt, attempts: 0 });
+  return { code, expiresAt: new Date(expiresAt) };
+}
+
+/** Uses up the account's reset code when it matches and has not expired. */
+export function consumeResetCode(store: Store, accountId: number, code: string): boolean {
+  const codes = resetCodes(store);
+  const entry = codes.get(accountId);
+  if (!entry || entry.expiresAt <= Date.now()) return false;
+  if (entry.code !== code) {
+    entry.attempts += 1;
+    if (entry.attempts >= RESET_CODE_MAX_ATTEMPTS) codes.delete(accountId);
+    return false;
+  }
+  codes.delete(accountId);
+  return true;
 }

@@ -16,6 +16,8 @@ export type SeedAccount = {
   house_number: string;
   permissions: string[];
   is_active: boolean;
+  avatar_path?: string | null;
+  avatar_thumb_path?: string | null;
 };
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';

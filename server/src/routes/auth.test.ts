@@ -1,0 +1,176 @@
+import { buildApp, type DemoApp } from '../app';
+import { issueResetCode } from '../auth';
+import { DEMO_PASSWORD } from '../seed/base';
+
+let app: DemoApp;
+
+beforeEach(async () => {
+  app = await buildApp({ testMode: true, accessTtlSeconds: 60 });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+});
+
+async function login(body: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: body });
+}
+
+async function signIn(email = 'warga@demo.id') {
+  const reply = await login({ email, password: DEMO_PASSWORD, device_id: 'dev-1' });
+  expect(reply.statusCode).toBe(200);
+  return reply.json() as { access_token: string; refresh_token: string };
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+describe('POST /auth/login', () => {
+  it('signs in by e-mail with the login reply the client reads', async () => {
+    const reply = await login({ email: ' Warga@Demo.id ', password: DEMO_PASSWORD, device_id: 'dev-1' });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 60, device_id: 'dev-1' });
+    expect(body.access_token).toEqual(expect.any(String));
+    expect(body.refresh_token).toEqual(expect.any(String));
+    expect(body.user).toMatchObject({
+      id: '1',
+      email: 'warga@demo.id',
+      role: 'warga',
+      rt_id: '1',
+      rt_rt: '01',
+      rw_id: '1',
+      effective_permissions: [],
+    });
+  });
+
+  it.each(['081200000001', '+6281200000001', '6281200000001'])('signs in by phone %s', async (phone) => {
+    const reply = await login({ phone, password: DEMO_PASSWORD });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().user.email).toBe('warga@demo.id');
+  });
+
+  it.each([
+    [{ email: 'warga@demo.id', password: 'salah' }, 401],
+    [{ email: 'nobody@demo.id', password: DEMO_PASSWORD }, 401],
+    [{ password: DEMO_PASSWORD }, 422],
+    [{ email: 'warga@demo.id' }, 422],
+  ])('refuses %j with %i', async (body, status) => {
+    const reply = await login(body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ success: false, error: { message: expect.any(String) } });
+  });
+
+  it('gives the admin the super_admin role text and the RW officer a membership', async () => {
+    const admin = (await login({ email: 'admin@demo.id', password: DEMO_PASSWORD })).json();
+    expect(admin.user).toMatchObject({ role: 'super_admin', system_role: 'super_admin', rt_id: null });
+    const rw = (await login({ email: 'rw@demo.id', password: DEMO_PASSWORD })).json();
+    expect(rw.user.rw_memberships).toEqual([
+      expect.objectContaining({ rw_id: '1', rw_number: 5, jabatan: 'anggota_rw', source: 'explicit' }),
+    ]);
+  });
+});
+
+describe('POST /auth/refresh', () => {
+  it('rotates the refresh token: the used one stops working', async () => {
+    const first = await signIn();
+    const reply = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: first.refresh_token } });
+    expect(reply.statusCode).toBe(200);
+    const next = reply.json();
+    expect(next.refresh_token).not.toBe(first.refresh_token);
+    expect(next.user.email).toBe('warga@demo.id');
+    const again = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: first.refresh_token } });
+    expect(again.statusCode).toBe(401);
+    const me = await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(next.access_token) });
+    expect(me.statusCode).toBe(200);
+  });
+
+  it('answers 400 without a refresh token', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: {} });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('GET /auth/me', () => {
+  it('answers 401 without, with an unknown and with an expired token', async () => {
+    const { access_token } = await signIn();
+    expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me' })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer('nope') })).statusCode).toBe(401);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(access_token) })).statusCode).toBe(401);
+  });
+});
+
+describe('POST /auth/logout', () => {
+  it('revokes the access and the refresh token', async () => {
+    const { access_token, refresh_token } = await signIn();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: bearer(access_token),
+      payload: { refresh_token, device_id: 'dev-1' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(access_token) })).statusCode).toBe(401);
+    const refresh = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token } });
+    expect(refresh.statusCode).toBe(401);
+  });
+
+  it('does not revoke another account’s refresh token', async () => {
+    const mine = await signIn();
+    const theirs = await signIn('ketua@demo.id');
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: bearer(mine.access_token),
+      payload: { refresh_token: theirs.refresh_token },
+    });
+    const refresh = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: theirs.refresh_token } });
+    expect(refresh.statusCode).toBe(200);
+  });
+});
+
+describe('account changes', () => {
+  it('updates the profile and refuses a taken e-mail', async () => {
+    const { access_token } = await signIn();
+    const put = (payload: object) =>
+      app.inject({ method: 'PUT', url: '/api/v1/auth/profile', headers: bearer(access_token), payload });
+    expect((await put({ full_name: 'Budi S.', phone: '081299990000' })).statusCode).toBe(200);
+    const me = (await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(access_token) })).json();
+    expect(me).toMatchObject({ name: 'Budi S.', phone: '081299990000', email: 'warga@demo.id' });
+    expect((await put({ full_name: 'Budi', email: 'ketua@demo.id' })).statusCode).toBe(409);
+    expect((await put({ full_name: ' ' })).statusCode).toBe(422);
+    expect((await app.inject({ method: 'PUT', url: '/api/v1/auth/profile', payload: { full_name: 'x' } })).statusCode).toBe(401);
+  });
+
+  it('changes the password only with the right current one, never answering 401 for it', async () => {
+    const { access_token } = await signIn();
+    const put = (payload: object) =>
+      app.inject({ method: 'PUT', url: '/api/v1/auth/password', headers: bearer(access_token), payload });
+    expect((await put({ current_password: 'salah', new_password: 'BaruSekali1' })).statusCode).toBe(400);
+    expect((await put({ current_password: DEMO_PASSWORD, new_password: 'pendek' })).statusCode).toBe(422);
+    expect((await put({ current_password: DEMO_PASSWORD, new_password: 'BaruSekali1' })).statusCode).toBe(200);
+    expect((await login({ email: 'warga@demo.id', password: 'BaruSekali1' })).statusCode).toBe(200);
+  });
+
+  it('resets the password with a code once, and voids the code after wrong tries', async () => {
+    const account = app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id');
+    if (!account) throw new Error('seed');
+    const { access_token } = await signIn();
+    const { code } = issueResetCode(app.ctx.store, account.id);
+    const reset = (payload: object) => app.inject({ method: 'POST', url: '/api/v1/auth/reset-password-with-code', payload });
+    const body = { identifier: '081200000001', code, new_password: 'KataBaru123', confirm_password: 'KataBaru123' };
+    expect((await reset({ ...body, confirm_password: 'lain12345' })).statusCode).toBe(422);
+    expect((await reset({ ...body, code: '12a4' })).statusCode).toBe(422);
+    expect((await reset(body)).statusCode).toBe(200);
+    expect((await reset(body)).statusCode).toBe(400);
+    expect((await login({ email: 'warga@demo.id', password: 'KataBaru123' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(access_token) })).statusCode).toBe(401);
+
+    const second = issueResetCode(app.ctx.store, account.id).code;
+    const wrong = second === '0000' ? '0001' : '0000';
+    for (let i = 0; i < 5; i += 1) await reset({ ...body, code: wrong });
+    expect((await reset({ ...body, code: second })).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerOf, consumeResetCode, requireAuth } from '../auth';
+import { HttpError } from '../http_error';
+import type { RouteContext } from '../route_context';
+import type { Account, Store } from '../store';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function text(body: Body, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Digits only, with a leading 62 (or +62) read as the domestic 0. */
+export function normalizePhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.startsWith('62') ? `0${digits.slice(2)}` : digits;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^08\d{8,13}$/;
+
+function findByIdentifier(store: Store, identifier: string): Account | undefined {
+  const id = identifier.trim();
+  if (id === '') return undefined;
+  if (id.includes('@')) {
+    const email = id.toLowerCase();
+    return store.accounts.find((a) => a.email.toLowerCase() === email);
+  }
+  const phone = normalizePhone(id);
+  return phone === '' ? undefined : store.accounts.find((a) => normalizePhone(a.phone) === phone);
+}
+
+function rwMemberships(store: Store, account: Account) {
+  if (account.rw_id === null || !account.jabatan.endsWith('_rw')) return [];
+  const rw = store.rw.id === account.rw_id ? store.rw : null;
+  if (!rw) return [];
+  return [
+    {
+      rw_id: String(rw.id),
+      rw_number: Number(rw.number),
+      rw_name: rw.name,
+      jabatan: account.jabatan,
+      source: 'explicit',
+      permissions: account.permissions,
+    },
+  ];
+}
+
+/** The account as the client's user profile reads it (ids as text, the RT and RW spelled out). */
+export function authUserJson(store: Store, account: Account) {
+  const rt = account.rt_id === null ? undefined : store.rts.find((r) => r.id === account.rt_id);
+  const rwId = account.rw_id ?? rt?.rw_id ?? null;
+  const rw = rwId !== null && store.rw.id === rwId ? store.rw : null;
+  return {
+    id: String(account.id),
+    email: account.email,
+    phone: account.phone,
+    name: account.name,
+    full_name: account.name,
+    role: account.role === 'superAdmin' ? 'super_admin' : account.role,
+    system_role: account.system_role,
+    jabatan: account.jabatan,
+    rt_id: rt ? String(rt.id) : null,
+    rt_rt: rt ? rt.number : null,
+    rt_name: rt ? rt.name : null,
+    rt_address: rt ? rt.address : null,
+    rw_id: rw ? String(rw.id) : null,
+    rt_rw: rw ? rw.number : null,
+    rw_name: rw ? rw.name : null,
+    rw_memberships: rwMemberships(store, account),
+    house_number: account.house_number || null,
+    avatar_path: account.avatar_path ?? null,
+    avatar_thumb_path: account.avatar_thumb_path ?? null,
+    effective_permissions: account.permissions,
+  };
+}
+
+function loginReply(ctx: RouteContext, account: Account, deviceId: string) {
+  const issued = ctx.tokens.issue(account.id);
+  return {
+    access_token: issued.accessToken,
+    refresh_token: issued.refreshToken,
+    token_type: 'Bearer',
+    expires_in: issued.expiresIn,
+    ...(deviceId ? { device_id: deviceId } : {}),
+    user: authUserJson(ctx.store, account),
+  };
+}
+
+function checkNewPassword(newPassword: string) {
+  if (newPassword.length < 8) throw new HttpError(422, 'Kata sandi baru minimal 8 karakter.', 'validation_error');
+}
+
+export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
+  app.post('/auth/login', async (request) => {
+    const body = bodyOf(request);
+    const password = text(body, 'password');
+    const email = text(body, 'email').trim();
+    const phone = text(body, 'phone').trim();
+    const identifier = email || phone;
+    if (identifier === '' || password === '') {
+      throw new HttpError(422, 'Email atau nomor HP dan kata sandi wajib diisi.', 'validation_error');
+    }
+    const account = findByIdentifier(ctx.store, identifier);
+    if (!account || account.password !== password) {
+      throw new HttpError(401, 'Email/nomor HP atau kata sandi salah.', 'invalid_credentials');
+    }
+    if (!account.is_active) throw new HttpError(403, 'Akun Anda tidak aktif. Hubungi pengurus RT.', 'account_inactive');
+    return loginReply(ctx, account, text(body, 'device_id'));
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const body = bodyOf(request);
+    const refreshToken = text(body, 'refresh_token').trim();
+    if (refreshToken === '') throw new HttpError(400, 'Refresh token wajib diisi.', 'validation_error');
+    // Rotation: the token used here stops working, the reply carries a new one.
+    const accountId = ctx.tokens.consumeRefresh(refreshToken);
+    const account = accountId === null ? undefined : ctx.store.accountById(accountId);
+    if (!account || !account.is_active) {
+      throw new HttpError(401, 'Sesi tidak valid atau kedaluwarsa. Silakan masuk kembali.', 'invalid_refresh_token');
+    }
+    return loginReply(ctx, account, text(body, 'device_id'));
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const body = bodyOf(request);
+    const access = bearerOf(request);
+    const accessAccount = access ? ctx.tokens.accountOfAccess(access) : null;
+    const refreshToken = text(body, 'refresh_token').trim();
+    const refreshAccount = refreshToken ? ctx.tokens.accountOfRefresh(refreshToken) : null;
+    if (accessAccount === null && refreshAccount === null) {
+      throw new HttpError(401, 'Token tidak valid atau kedaluwarsa', 'unauthorized');
+    }
+    if (access && accessAccount !== null) ctx.tokens.revokeAccess(access);
+    // Only the signed-in account's own refresh token, or one presented without a live access token.
+    if (refreshToken && refreshAccount !== null && (accessAccount === null || refreshAccount === accessAccount)) {
+      ctx.tokens.revokeRefresh(refreshToken);
+    }
+    return { success: true, message: 'Berhasil keluar.' };
+  });
+
+  app.get('/auth/me', async (request) => {
+    const account = requireAuth(ctx.store, ctx.tokens, request);
+    return authUserJson(ctx.store, account);
+  });
+
+  app.put('/auth/profile', async (request) => {
+    const account = requireAuth(ctx.store, ctx.tokens, request);
+    const body = bodyOf(request);
+    const fullName = text(body, 'full_name').trim();
+    if (fullName === '') throw new HttpError(422, 'Nama lengkap wajib diisi.', 'validation_error');
+    let email: string | null = null;
+    if (body.email !== undefined && body.email !== null) {
+      email = text(body, 'email').trim().toLowerCase();
+      if (!EMAIL.test(email)) throw new HttpError(422, 'Format email tidak valid.', 'validation_error');
+      if (ctx.store.accounts.some((a) => a.id !== account.id && a.email.toLowerCase() === email)) {
+        throw new HttpError(409, 'Email sudah digunakan oleh akun lain.', 'email_taken');
+      }
+    }
+    let phone: string | null = null;
+    if (body.phone !== undefined && body.phone !== null) {
+      phone = normalizePhone(text(body, 'phone'));
+      if (!PHONE.test(phone)) throw new HttpError(422, 'Format nomor HP tidak valid.', 'validation_error');
+      if (ctx.store.accounts.some((a) => a.id !== account.id && normalizePhone(a.phone) === phone)) {
+        throw new HttpError(409, 'Nomor HP sudah digunakan oleh akun lain.', 'phone_taken');
+      }
+    }
+    account.name = fullName;
+    if (email !== null) account.email = email;
+    if (phone !== null) account.phone = phone;
+    return { success: true, message: 'Profil berhasil diperbarui.', data: authUserJson(ctx.store, account) };
+  });
+
+  app.put('/auth/password', async (request) => {
+    const account = requireAuth(ctx.store, ctx.tokens, request);
+    const body = bodyOf(request);
+    const current = text(body, 'current_password');
+    const next = text(body, 'new_password');
+    if (current === '' || next === '') {
+      throw new HttpError(422, 'Kata sandi saat ini dan kata sandi baru wajib diisi.', 'validation_error');
+    }
+    // 400, not 401: a wrong current password must not look like an expired session.
+    if (current !== account.password) throw new HttpError(400, 'Kata sandi saat ini salah.', 'invalid_password');
+    checkNewPassword(next);
+    account.password = next;
+    return { success: true, message: 'Kata sandi berhasil diubah.' };
+  });
+
+  app.post('/auth/reset-password-with-code', async (request) => {
+    const body = bodyOf(request);
+    const identifier = text(body, 'identifier').trim();
+    const code = text(body, 'code').trim();
+    const next = text(body, 'new_password');
+    const confirm = text(body, 'confirm_password');
+    if (identifier === '') throw new HttpError(422, 'Email atau nomor HP wajib diisi.', 'validation_error');
+    if (!/^\d{4}$/.test(code)) throw new HttpError(422, 'Kode reset harus berupa 4 digit angka.', 'validation_error');
+    checkNewPassword(next);
+    if (next !== confirm) throw new HttpError(422, 'Konfirmasi kata sandi tidak cocok.', 'validation_error');
+    const account = findByIdentifier(ctx.store, identifier);
+    if (!account || !consumeResetCode(ctx.store, account.id, code)) {
+      throw new HttpError(400, 'Kode reset tidak valid atau sudah kedaluwarsa.', 'invalid_reset_code');
+    }
+    account.password = next;
+    // Sessions signed in with the old password end.
+    ctx.tokens.revokeAllOf(account.id);
+    return { success: true, message: 'Kata sandi berhasil diatur ulang.' };
+  });
+}

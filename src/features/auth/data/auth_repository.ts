@@ -1,0 +1,964 @@
+import axios from 'axios';
+import { atom } from 'jotai';
+import { authServiceProvider, type AuthService } from '../../../core/api/auth_service';
+import {
+  apiClientProvider,
+  httpFailureKind,
+  isApiConfigFailure,
+  isTransientFailure,
+  type ApiClient,
+  type RefreshFunctionOptions,
+} from '../../../core/api/client';
+import { ApiConfig, ApiConfigException } from '../../../core/api/config';
+import { AuthUser, FormatError, LoginResponse, type RWMembership } from '../../../core/api/models';
+import { AuthError, serverErrorText } from '../../../core/errors/app_errors';
+import { AppRole } from '../../../core/models/role';
+import type { ProfileStatus, SessionRwMembership, SessionUser, UserMap } from '../../../core/models/session_user';
+import {
+  preferencesStorageProvider,
+  secureAuthStorageProvider,
+  type JsonObject,
+  type PreferencesStorage,
+  type SecureAuthStorage,
+  type StoredSession,
+} from '../../../core/storage/app_storage';
+import { JwtUtils } from '../../../core/utils/jwt_utils';
+import { PhoneUtils } from '../../../core/utils/phone_utils';
+import { UrlUtils } from '../../../core/utils/url_utils';
+
+export const SESSION_EXPIRED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+
+const LOG_NAME = 'AuthRepository';
+const BEFORE_LOGOUT_LIMIT_MS = 2_000;
+const REMOTE_LOGOUT_LIMIT_MS = 5_000;
+// One refresh at a time across the browser's tabs: a rotating refresh token works once.
+const REFRESH_LOCK_NAME = 'lb_token_refresh';
+
+/**
+ * The session state: signed out (`data` with `null`), a sign-in running (`loading`), signed in
+ * (`data` with the session user map) or a failed sign-in (`error`, signed out).
+ */
+export type AuthState =
+  | { readonly status: 'data'; readonly value: SessionUser | null }
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: AuthError; readonly stack: string | undefined };
+
+/** The signed-in user of a session state, or null. */
+export function sessionUserOf(state: AuthState): SessionUser | null {
+  return state.status === 'data' ? state.value : null;
+}
+
+const SIGNED_OUT: AuthState = Object.freeze({ status: 'data', value: null });
+const LOADING: AuthState = Object.freeze({ status: 'loading' });
+
+// Nothing that could hold a token or user data: the error's type, and for HTTP failures the kind.
+function describe(error: unknown): string {
+  const kind = httpFailureKind(error);
+  if (kind !== null && axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    return status === undefined ? `HTTP ${kind}` : `HTTP ${kind} ${status}`;
+  }
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return error === null ? 'null' : typeof error;
+}
+
+function log(message: string, error?: unknown): void {
+  let line = message;
+  if (error !== undefined) line = message.endsWith(': ') ? message + describe(error) : `${message} (${describe(error)})`;
+  console.debug(`[${LOG_NAME}] ${line}`);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : new Error().stack;
+}
+
+async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('Timed out')), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function withRefreshLock<T>(run: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') return run();
+  return locks.request(REFRESH_LOCK_NAME, { mode: 'exclusive' }, run) as Promise<T>;
+}
+
+/** The app role of the server's role, or of the system role when the role is empty. */
+export function mapStringToAppRole(role: string, systemRole: string | null | undefined): AppRole {
+  let text = role.trim().toLowerCase();
+  if (text === '') text = (systemRole ?? '').trim().toLowerCase();
+  switch (text) {
+    case 'super_admin':
+      return AppRole.superAdmin;
+    case 'pengurus':
+      return AppRole.pengurus;
+    case 'bendahara':
+      return AppRole.bendahara;
+    case 'perangkat':
+      return AppRole.perangkat;
+    default:
+      return AppRole.warga;
+  }
+}
+
+function nonBlankText(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** Whether the user belongs to some RT, or may see every RT. */
+export function isAllowedRT(user: UserMap | null | undefined): boolean {
+  if (!user) return false;
+  const role = user['role'];
+  if (role === AppRole.superAdmin || role === 'super_admin') return true;
+  if (typeof user['system_role'] === 'string' && user['system_role'].trim().toLowerCase() === 'super_admin') {
+    return true;
+  }
+  return nonBlankText(user['rt']) || nonBlankText(user['rt_id']);
+}
+
+function membershipEntry(membership: RWMembership): SessionRwMembership {
+  const entry: SessionRwMembership = {
+    rw_id: membership.rwId,
+    rw_name: membership.rwName,
+    rw_number: membership.rwNumber,
+    jabatan: membership.jabatan,
+  };
+  return Object.freeze(membership.source !== null ? { ...entry, source: membership.source } : entry);
+}
+
+/** The session user map of a profile and the access token in use. */
+export function buildSessionUser(
+  user: AuthUser,
+  accessToken: string,
+  options: { profileStatusOverride?: ProfileStatus | null } = {},
+): SessionUser {
+  return Object.freeze({
+    id: user.id,
+    email: user.email,
+    phone: user.phone,
+    name: user.name === '' ? user.email : user.name,
+    role: mapStringToAppRole(user.role, user.systemRole),
+    system_role: user.systemRole,
+    jabatan: user.jabatan,
+    house_number: user.houseNumber,
+    avatar_path: user.avatarPath,
+    effective_permissions: Object.freeze([...user.effectivePermissions]),
+    profile_status: options.profileStatusOverride ?? (user.permissionsValid ? 'ready' : 'permissions_unavailable'),
+    rt_id: user.rtId,
+    rt: user.rtNumber,
+    rt_name: user.rtName,
+    rt_address: user.rtAddress,
+    rw: user.rwNumber,
+    rw_id: user.rwId,
+    rw_name: user.rwName,
+    rw_memberships: Object.freeze(user.rwMemberships.map(membershipEntry)),
+    access_token: accessToken,
+  });
+}
+
+function copyOf(user: SessionUser, changes: Partial<SessionUser>): SessionUser {
+  return Object.freeze({ ...user, ...changes });
+}
+
+/** Turns any failure of a sign-in or account operation into its Indonesian message. */
+function mapError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  if (error instanceof ApiConfigException) return new AuthError(error.message);
+  const kind = httpFailureKind(error);
+  if (kind !== null && axios.isAxiosError(error)) {
+    switch (kind) {
+      case 'timeout':
+        return new AuthError('Koneksi ke server batas waktu berakhir. Silakan coba lagi.');
+      case 'badCertificate':
+        return new AuthError('Sertifikat keamanan server tidak valid.');
+      case 'badResponse': {
+        const text = serverErrorText(error.response?.data);
+        if (text !== null && text !== '') return new AuthError(text);
+        const status = error.response?.status;
+        if (status === 401) return new AuthError('Email atau kata sandi salah.');
+        if (status !== undefined && status >= 500) {
+          return new AuthError(`Terjadi kesalahan pada server (${status}). Silakan coba lagi nanti.`);
+        }
+        return new AuthError(`Permintaan gagal diproses (${status ?? 'unknown'}).`);
+      }
+      case 'cancel':
+        return new AuthError('Permintaan dibatalkan.');
+      case 'connectionError':
+        return new AuthError('Gagal terhubung ke server. Periksa koneksi internet Anda.');
+      default:
+        return isApiConfigFailure(error)
+          ? new AuthError(new ApiConfigException().message)
+          : new AuthError('Terjadi kesalahan saat menghubungi server.');
+    }
+  }
+  if (error instanceof FormatError) return new AuthError('Format respons dari server tidak sesuai.');
+  return new AuthError('Terjadi kesalahan yang tidak diketahui.');
+}
+
+export { mapError as mapAuthError };
+
+// Thrown inside a sign-in when its session was replaced meanwhile; never reaches a caller.
+class SupersededError extends Error {}
+
+/** The one owner of the signed-in session. */
+export class AuthRepository {
+  readonly #authService: AuthService;
+  readonly #client: ApiClient;
+  readonly #preferences: PreferencesStorage;
+  readonly #secureStorage: SecureAuthStorage;
+
+  #state: AuthState = SIGNED_OUT;
+  #currentUser: SessionUser | null = null;
+  readonly #listeners = new Set<() => void>();
+  #runningReload: Promise<void> | null = null;
+  #sessionExpiredMessage: string | null = null;
+  #signingOut = false;
+  #restoring = false;
+  #signingIn = false;
+  // Bumped whenever a session ends or is replaced; every wait re-checks it so that a late
+  // result of an ended session is dropped instead of bringing that session back.
+  #generation = 0;
+  // Secure-store work runs one operation after another, so a clear begun by an ended session
+  // cannot delete what a later sign-in saves.
+  #storageQueue: Promise<unknown> = Promise.resolve();
+
+  /** Runs the app shell's own sign-out duties before the tokens are cleared. */
+  onBeforeLogout: (() => Promise<void>) | null = null;
+  /** Makes the native notification side forget the signed-in user. */
+  onClearNativeAuth: (() => Promise<void>) | null = null;
+
+  constructor(
+    authService: AuthService,
+    client: ApiClient,
+    preferences: PreferencesStorage,
+    secureStorage: SecureAuthStorage,
+  ) {
+    this.#authService = authService;
+    this.#client = client;
+    this.#preferences = preferences;
+    this.#secureStorage = secureStorage;
+    client.setUnauthorizedCallback(() => this.#handleUnauthorized());
+    client.setRefreshFunction((refreshToken, options) => this.#refreshTokens(refreshToken, options));
+  }
+
+  get state(): AuthState {
+    return this.#state;
+  }
+
+  /** The signed-in user's map, or null. */
+  get currentUser(): SessionUser | null {
+    return this.#currentUser;
+  }
+
+  get accessToken(): string | null {
+    return this.#client.accessToken;
+  }
+
+  /** Calls `listener` after every new state; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** The pending session-expired message, handed out once. */
+  consumeSessionExpiredMessage(): string | null {
+    const message = this.#sessionExpiredMessage;
+    this.#sessionExpiredMessage = null;
+    return message;
+  }
+
+  // ---- state --------------------------------------------------------------------------------
+
+  #publish(state: AuthState): void {
+    this.#state = state;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log('State listener failed.', error);
+      }
+    }
+  }
+
+  #setCurrentUser(user: AuthUser, accessToken: string, options: { profileStatusOverride?: ProfileStatus } = {}): void {
+    const map = buildSessionUser(user, accessToken, options);
+    this.#currentUser = map;
+    this.#publish({ status: 'data', value: map });
+  }
+
+  #publishCopy(changes: Partial<SessionUser>): void {
+    const current = this.#currentUser;
+    if (!current) return;
+    const map = copyOf(current, changes);
+    this.#currentUser = map;
+    this.#publish({ status: 'data', value: map });
+  }
+
+  #signedOut(): void {
+    this.#currentUser = null;
+    this.#publish(SIGNED_OUT);
+  }
+
+  #endGeneration(): number {
+    this.#generation += 1;
+    return this.#generation;
+  }
+
+  // Ends the client's session: tokens cleared and a refresh still running ended for its waiters
+  // without signing anyone out, so its late reply cannot install the old session's tokens.
+  #resetClientSession(): void {
+    this.#client.resetServer(this.#client.baseUrl);
+  }
+
+  #storage<T>(operation: (storage: SecureAuthStorage) => Promise<T>): Promise<T> {
+    const run = this.#storageQueue.then(
+      () => operation(this.#secureStorage),
+      () => operation(this.#secureStorage),
+    );
+    this.#storageQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Saves the session unless the generation it belongs to has ended by the time it runs. */
+  #saveSessionFor(
+    generation: number,
+    accessToken: string,
+    refreshToken: string,
+    serverUrl: string,
+    userData: JsonObject,
+  ): Promise<boolean> {
+    return this.#storage(async (storage) => {
+      if (generation !== this.#generation) return false;
+      await storage.saveSession(accessToken, refreshToken, serverUrl, userData);
+      return true;
+    });
+  }
+
+  #clearStoredSession(): Promise<void> {
+    return this.#storage((storage) => storage.clearSession());
+  }
+
+  /** Clears the stored session unless the generation has ended (a new sign-in may own it now). */
+  #clearStoredSessionFor(generation: number): Promise<void> {
+    return this.#storage(async (storage) => {
+      if (generation === this.#generation) await storage.clearSession();
+    });
+  }
+
+  #readStoredSession(): Promise<StoredSession | null> {
+    return this.#storage((storage) => storage.getSession());
+  }
+
+  // ---- sign-in ------------------------------------------------------------------------------
+
+  /**
+   * Signs in by e-mail (phone null) or by phone (email empty). A non-blank server URL switches
+   * to that server first. Never throws: the outcome is the new state.
+   */
+  async login(options: {
+    email: string;
+    password: string;
+    phone: string | null;
+    rememberMe: boolean;
+    serverUrl: string;
+  }): Promise<void> {
+    const { email, password, phone, rememberMe, serverUrl } = options;
+    const fail = (message: string | AuthError, error?: unknown) => {
+      const authError = message instanceof AuthError ? message : new AuthError(message);
+      this.#currentUser = null;
+      this.#publish({ status: 'error', error: authError, stack: stackOf(error ?? authError) });
+    };
+
+    if (serverUrl.trim() !== '') {
+      const invalid = UrlUtils.validateUrl(serverUrl);
+      if (invalid !== null) return fail(invalid);
+      try {
+        await this.changeServer(serverUrl);
+      } catch (error) {
+        return fail('Kredensial tersimpan tidak dapat diperiksa dengan aman. Coba lagi.', error);
+      }
+    }
+
+    let sendEmail: string | null = null;
+    let sendPhone: string | null = null;
+    if (phone !== null && phone.trim() !== '') {
+      const invalid = PhoneUtils.validatePhone(phone);
+      if (invalid !== null) return fail(invalid);
+      sendPhone = PhoneUtils.normalizePhone(phone);
+    } else {
+      const trimmed = email.trim();
+      if (trimmed === '' || password === '') return fail('Email dan kata sandi wajib diisi.');
+      if (PhoneUtils.validatePhone(trimmed) === null) sendPhone = PhoneUtils.normalizePhone(trimmed);
+      else sendEmail = trimmed;
+    }
+    if (password === '') return fail('Kata sandi wajib diisi.');
+
+    this.#sessionExpiredMessage = null;
+    this.#currentUser = null;
+    this.#resetClientSession();
+    const generation = this.#endGeneration();
+    const superseded = () => generation !== this.#generation;
+    this.#signingIn = true;
+    this.#publish(LOADING);
+
+    let login: LoginResponse;
+    try {
+      login = await this.#authService.login({ email: sendEmail, phone: sendPhone, password, applyTokens: false });
+    } catch (error) {
+      this.#signingIn = false;
+      if (superseded()) return;
+      return fail(mapError(error), error);
+    }
+
+    // From here on the server has issued a session; every way out that does not keep it revokes it.
+    const revoke = () => this.#revokeIssued(login);
+    try {
+      if (superseded()) throw new SupersededError();
+      this.#authService.applyTokens(login);
+
+      let user: AuthUser;
+      try {
+        user = await this.#authService.getMe();
+      } catch (error) {
+        if (superseded()) throw new SupersededError();
+        revoke();
+        this.#client.clearAllTokens();
+        this.#currentUser = null;
+        log('Profile load after login failed; authenticated state was not created.', error);
+        return fail('Login berhasil, tetapi profil akses gagal dimuat. Periksa koneksi lalu coba lagi.', error);
+      }
+      if (superseded()) throw new SupersededError();
+
+      await this.#savePreferences(rememberMe, sendEmail, sendPhone);
+
+      await this.#storage((storage) => storage.clearLoginCredentials());
+      if (rememberMe) {
+        const saved = await this.#saveSessionFor(
+          generation,
+          login.accessToken,
+          this.#client.refreshToken ?? login.refreshToken,
+          this.#client.baseUrl,
+          user.toJson(),
+        );
+        if (!saved) throw new SupersededError();
+      } else {
+        await this.#clearStoredSession();
+      }
+      if (superseded()) throw new SupersededError();
+
+      this.#setCurrentUser(user, login.accessToken);
+    } catch (error) {
+      if (error instanceof SupersededError || superseded()) {
+        revoke();
+        return;
+      }
+      revoke();
+      this.#client.clearAllTokens();
+      await this.#clearStoredSession().catch(() => undefined);
+      this.#currentUser = null;
+      fail(
+        error instanceof AuthError
+          ? error
+          : 'Login berhasil, tetapi data Ingat Saya tidak dapat disimpan dengan aman. Coba lagi atau nonaktifkan Ingat Saya.',
+        error,
+      );
+    } finally {
+      this.#signingIn = false;
+    }
+  }
+
+  // Best effort: a session the app will not keep is ended at the server too.
+  #revokeIssued(login: LoginResponse): void {
+    this.#authService
+      .logout({ accessToken: login.accessToken, refreshToken: login.refreshToken })
+      .catch((error: unknown) => log('Remote logout cleanup failed.', error));
+  }
+
+  async #savePreferences(rememberMe: boolean, email: string | null, phone: string | null): Promise<void> {
+    try {
+      await this.#preferences.setRememberMe(rememberMe);
+      if (this.#client.baseUrl !== '') await this.#preferences.setLastApiUrl(this.#client.baseUrl);
+      if (email !== null) {
+        await this.#preferences.setLastEmail(email);
+        await this.#preferences.setLastLoginMethod('email');
+      } else if (phone !== null) {
+        await this.#preferences.setLastPhone(phone);
+        await this.#preferences.setLastLoginMethod('phone');
+      }
+    } catch (error) {
+      log('Preferences save error: ', error);
+    }
+  }
+
+  // ---- session end --------------------------------------------------------------------------
+
+  #handleUnauthorized(): void {
+    if (!this.#signingOut && (this.#currentUser !== null || this.#restoring)) {
+      this.#sessionExpiredMessage = SESSION_EXPIRED_MESSAGE;
+    }
+    this.#currentUser = null;
+    // A running sign-in reports its own failure; the session it may hold is not this one.
+    if (this.#signingIn) return;
+    this.#endGeneration();
+    this.#publish(SIGNED_OUT);
+    void this.#clearStoredSession().catch((error: unknown) => log('Failed to clear persisted logout state.', error));
+  }
+
+  /** Signs out on request: the stored session and remembered credentials go, remember me is switched off. */
+  async logout(): Promise<void> {
+    this.#signingOut = true;
+    try {
+      this.#sessionExpiredMessage = null;
+      const accessToken = this.#client.accessToken;
+      const refreshToken = this.#client.refreshToken;
+
+      const beforeLogout = this.onBeforeLogout;
+      if (beforeLogout) {
+        try {
+          await withTimeout(beforeLogout(), BEFORE_LOGOUT_LIMIT_MS);
+        } catch (error) {
+          log('onBeforeLogout hook failed: ', error);
+        }
+      }
+
+      let remote: Promise<void> | null = null;
+      try {
+        remote = this.#authService.logout({ accessToken, refreshToken });
+        remote.catch(() => undefined);
+      } catch {
+        log('Remote logout could not be started.');
+      }
+
+      this.#endGeneration();
+      this.#resetClientSession();
+      this.#signedOut();
+
+      const steps: Array<() => Promise<void>> = [
+        () => this.#clearStoredSession(),
+        () => this.#storage((storage) => storage.clearLoginCredentials()),
+        () => this.#preferences.setRememberMe(false),
+      ];
+      for (const step of steps) {
+        try {
+          await step();
+        } catch (error) {
+          log('Failed to clear persisted logout state.', error);
+        }
+      }
+
+      if (remote) {
+        try {
+          await withTimeout(remote, REMOTE_LOGOUT_LIMIT_MS);
+        } catch (error) {
+          log('Remote logout cleanup failed.', error);
+        }
+      }
+    } finally {
+      this.#signingOut = false;
+    }
+  }
+
+  /** Binds the app to another server; signs out when it differs from the current one. */
+  async changeServer(url: string): Promise<void> {
+    const normalized = UrlUtils.normalizeUrl(url);
+    // Only addresses that pass the server rules are used: a plain-HTTP public host would carry
+    // the password in the clear.
+    if (normalized !== '') {
+      const invalid = UrlUtils.validateUrl(normalized);
+      if (invalid !== null) throw new AuthError(invalid);
+    }
+
+    const credentials = await this.#storage((storage) => storage.getLoginCredentials());
+    if (credentials && UrlUtils.normalizeUrl(credentials.serverUrl) !== normalized) {
+      await this.#storage((storage) => storage.clearLoginCredentials());
+    }
+
+    if (this.#client.baseUrl !== normalized) {
+      this.#endGeneration();
+      this.#client.resetServer(normalized);
+      this.#signedOut();
+      await this.#clearStoredSession();
+    } else if (normalized === '') {
+      return;
+    }
+    await this.#preferences.setLastApiUrl(normalized);
+  }
+
+  // ---- restore ------------------------------------------------------------------------------
+
+  /** Brings back a remembered session at start; true when a user is signed in afterwards. */
+  async restoreSession(): Promise<boolean> {
+    this.#restoring = true;
+    const generation = this.#generation;
+    const superseded = () => generation !== this.#generation;
+    try {
+      let url = this.#client.baseUrl;
+      if (url === '' || url === UrlUtils.normalizeUrl(ApiConfig.defaultServerUrl)) {
+        const last = await this.#preferences.getLastApiUrl();
+        if (superseded()) return false;
+        if (last && UrlUtils.validateUrl(last) === null) {
+          url = UrlUtils.normalizeUrl(last);
+          this.#client.setBaseUrl(url);
+        }
+      }
+
+      if (!(await this.#preferences.getRememberMe())) {
+        if (superseded()) return this.#currentUser !== null;
+        await this.#clearStoredSessionFor(generation);
+        await this.#storage((storage) => storage.clearLoginCredentials());
+        if (!this.#currentUser) await this.#clearNativeAuthSafely();
+        return false;
+      }
+
+      const stored = await this.#readStoredSession();
+      if (superseded() || this.#currentUser) return this.#currentUser !== null;
+      if (!stored || (stored.accessToken === '' && stored.refreshToken === '')) return false;
+
+      const storedUrl = UrlUtils.normalizeUrl(stored.serverUrl);
+      if (url !== '' && storedUrl !== '' && UrlUtils.normalizeUrl(url) !== storedUrl) {
+        // A session of another server is never used.
+        await this.#clearStoredSessionFor(generation);
+        return false;
+      }
+      if (url === '' && storedUrl !== '') {
+        if (UrlUtils.validateUrl(storedUrl) !== null) {
+          await this.#clearStoredSessionFor(generation);
+          return false;
+        }
+        url = storedUrl;
+        this.#client.setBaseUrl(url);
+      }
+      const serverUrl = url !== '' ? url : stored.serverUrl;
+
+      if (stored.accessToken !== '') this.#client.setToken(stored.accessToken);
+      if (stored.refreshToken !== '') this.#client.refreshToken = stored.refreshToken;
+
+      if (stored.refreshToken !== '' && JwtUtils.isExpiredOrExpiringSoon(stored.accessToken)) {
+        const refreshed = await this.#client.refreshAccessToken();
+        if (superseded()) return false;
+        if (!refreshed && !this.#client.refreshToken) return false;
+      }
+
+      const loadAndKeep = async (): Promise<true> => {
+        const user = await this.#authService.getMe();
+        if (superseded()) throw new SupersededError();
+        const token = this.#client.accessToken ?? stored.accessToken;
+        const refreshToken = this.#client.refreshToken || stored.refreshToken;
+        const saved = await this.#saveSessionFor(generation, token, refreshToken, serverUrl, user.toJson());
+        if (!saved || superseded()) throw new SupersededError();
+        this.#sessionExpiredMessage = null;
+        this.#setCurrentUser(user, token);
+        return true;
+      };
+
+      try {
+        return await loadAndKeep();
+      } catch (error) {
+        if (error instanceof SupersededError || superseded()) return false;
+        if (isTransientFailure(error)) return this.#restoreCachedUserIfAvailable(stored, generation);
+        if (this.#client.refreshToken) {
+          // Through the client's single-flight refresh, so an early 401 of another request
+          // joins this refresh instead of sending the same refresh token again.
+          const refreshed = await this.#client.refreshAccessToken();
+          if (superseded()) return false;
+          if (!refreshed) {
+            if (this.#client.refreshToken) return this.#restoreCachedUserIfAvailable(stored, generation);
+            return false;
+          }
+          try {
+            return await loadAndKeep();
+          } catch (second) {
+            if (second instanceof SupersededError || superseded()) return false;
+            if (isTransientFailure(second)) return this.#restoreCachedUserIfAvailable(stored, generation);
+          }
+        }
+      }
+
+      // The session is over.
+      this.#sessionExpiredMessage = SESSION_EXPIRED_MESSAGE;
+      this.#endGeneration();
+      this.#client.clearAllTokens();
+      this.#signedOut();
+      await this.#clearStoredSession();
+      return false;
+    } catch (error) {
+      log('Failed to restore session: ', error);
+      return false;
+    } finally {
+      this.#restoring = false;
+    }
+  }
+
+  #restoreCachedUserIfAvailable(session: StoredSession, generation: number): boolean {
+    if (generation !== this.#generation) return false;
+    if (Object.keys(session.userData).length === 0) return false;
+    try {
+      const user = AuthUser.fromJson(session.userData);
+      if (user.id === '' && user.email === '') return false;
+      this.#setCurrentUser(user, this.#client.accessToken ?? session.accessToken, { profileStatusOverride: 'stale' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async #clearNativeAuthSafely(): Promise<void> {
+    const hook = this.onClearNativeAuth;
+    if (!hook) return;
+    try {
+      await hook();
+    } catch (error) {
+      log('Failed to clear native notification auth: ', error);
+    }
+  }
+
+  // ---- token refresh ------------------------------------------------------------------------
+
+  // The client's refresh function: the new tokens, null when the refresh failed for good, or
+  // the HTTP failure thrown on when it failed transiently.
+  async #refreshTokens(refreshToken: string, options: RefreshFunctionOptions): Promise<LoginResponse | null> {
+    const generation = this.#generation;
+    const superseded = () => generation !== this.#generation || options.signal.aborted;
+    let login: LoginResponse | null;
+    try {
+      login = await withRefreshLock(() => this.#rotateTokens(refreshToken, generation, options.signal));
+    } catch (error) {
+      log('Token refresh failed.', error);
+      if (isTransientFailure(error)) throw error;
+      if (!superseded()) await this.#clearStoredSession().catch(() => undefined);
+      return null;
+    }
+    if (login === null || superseded()) return null;
+
+    const current = this.#currentUser;
+    if (current) {
+      const noted = Array.isArray(current.effective_permissions) ? current.effective_permissions : [];
+      this.#publishCopy({ access_token: login.accessToken });
+      try {
+        // Marked as retried: a 401 here must come straight back, not wait for this very refresh.
+        const user = await this.#authService.getMe({ retried: true });
+        if (superseded()) return login;
+        const read = await this.#readStoredSession();
+        if (superseded()) return login;
+        const stored = read && this.#isSameAccount(read) ? read : null;
+        if (stored && (await this.#preferences.getRememberMe())) {
+          await this.#saveSessionFor(
+            generation,
+            login.accessToken,
+            this.#client.refreshToken ?? stored.refreshToken,
+            stored.serverUrl !== '' ? stored.serverUrl : this.#client.baseUrl,
+            user.toJson(),
+          );
+        }
+        if (superseded()) return login;
+        this.#setCurrentUser(user, login.accessToken);
+      } catch (error) {
+        if (superseded() || !this.#currentUser) return login;
+        if (isTransientFailure(error)) {
+          this.#publishCopy({ access_token: login.accessToken, effective_permissions: noted, profile_status: 'stale' });
+        } else {
+          this.#publishCopy({ access_token: login.accessToken, effective_permissions: [], profile_status: 'error' });
+        }
+        log('Profile refresh failed after token rotation.', error);
+      }
+    }
+    return login;
+  }
+
+  // Runs under the cross-tab lock: either picks up tokens another tab has just rotated, or
+  // rotates them at the server, installs them and stores them for the other tabs.
+  async #rotateTokens(refreshToken: string, generation: number, signal: AbortSignal): Promise<LoginResponse | null> {
+    const superseded = () => generation !== this.#generation || signal.aborted;
+    if (superseded()) return null;
+
+    const read = await this.#readStoredSession();
+    if (superseded()) return null;
+    // A bundle saved by another tab's sign-in as someone else is neither adopted nor overwritten.
+    const stored = read && this.#isSameAccount(read) ? read : null;
+    const adopted = this.#tokensRotatedElsewhere(stored, refreshToken);
+    if (adopted) {
+      this.#authService.applyTokens(adopted);
+      return adopted;
+    }
+
+    const login = await this.#authService.refreshToken(refreshToken, { signal, applyTokens: false });
+    if (superseded()) return null;
+    const keep = login.refreshToken !== '' ? login.refreshToken : refreshToken;
+    this.#client.setToken(login.accessToken);
+    this.#client.refreshToken = keep;
+
+    // Only a session that is stored (remember me was on) is stored again.
+    if (stored && (await this.#preferences.getRememberMe())) {
+      await this.#saveSessionFor(
+        generation,
+        login.accessToken,
+        keep,
+        stored.serverUrl !== '' ? stored.serverUrl : this.#client.baseUrl,
+        stored.userData,
+      );
+    }
+    return login;
+  }
+
+  #isSameAccount(stored: StoredSession): boolean {
+    const current = this.#currentUser;
+    if (!current) return true;
+    const storedId = stored.userData['id'];
+    return typeof storedId !== 'string' || storedId === '' || storedId === current.id;
+  }
+
+  // Another tab used this refresh token already when the stored session holds a different one
+  // of this server together with an access token that is not about to run out.
+  #tokensRotatedElsewhere(stored: StoredSession | null, refreshToken: string): LoginResponse | null {
+    if (!stored || stored.refreshToken === '' || stored.refreshToken === refreshToken) return null;
+    if (stored.accessToken.trim() === '' || JwtUtils.isExpiredOrExpiringSoon(stored.accessToken)) return null;
+    if (JwtUtils.parseExpiry(stored.accessToken) === null) return null;
+    const storedUrl = UrlUtils.normalizeUrl(stored.serverUrl);
+    if (storedUrl !== '' && storedUrl !== UrlUtils.normalizeUrl(this.#client.baseUrl)) return null;
+    let user: AuthUser;
+    try {
+      user = AuthUser.fromJson(stored.userData);
+    } catch {
+      user = new AuthUser({ id: '', email: '', name: '', role: '' });
+    }
+    return new LoginResponse({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user });
+  }
+
+  // ---- profile ------------------------------------------------------------------------------
+
+  /** Reloads the profile and permissions; concurrent calls share one reload. Never fails. */
+  reloadProfile(): Promise<void> {
+    if (this.#runningReload) return this.#runningReload;
+    const reload: Promise<void> = this.#doReloadProfile()
+      .catch((error: unknown) => log('Profile reload failed; access remains blocked.', error))
+      .finally(() => {
+        if (this.#runningReload === reload) this.#runningReload = null;
+      });
+    this.#runningReload = reload;
+    return reload;
+  }
+
+  async #doReloadProfile(): Promise<void> {
+    const current = this.#currentUser;
+    const noteToken = this.#client.accessToken;
+    if (!current || !noteToken) return;
+    const generation = this.#generation;
+    const superseded = () => generation !== this.#generation || this.#currentUser === null;
+
+    const noted = Array.isArray(current.effective_permissions) ? current.effective_permissions : [];
+    const notedStatus: ProfileStatus = current.profile_status ?? 'ready';
+    this.#publishCopy({ effective_permissions: noted, profile_status: 'loading' });
+
+    let user: AuthUser;
+    try {
+      user = await this.#authService.getMe();
+    } catch (error) {
+      if (superseded()) return;
+      if (isTransientFailure(error)) {
+        this.#publishCopy({
+          effective_permissions: noted,
+          profile_status: notedStatus === 'error' ? 'error' : 'stale',
+        });
+        log('Profile reload failed due to transient network error; cached profile retained as stale.', error);
+      } else {
+        this.#publishCopy({ effective_permissions: [], profile_status: 'error' });
+        log('Profile reload failed; access remains blocked.', error);
+      }
+      return;
+    }
+    if (superseded()) return;
+
+    const token = this.#client.accessToken ?? noteToken;
+    this.#setCurrentUser(user, token);
+
+    try {
+      const stored = await this.#readStoredSession();
+      if (stored && !superseded()) {
+        await this.#saveSessionFor(
+          generation,
+          token,
+          this.#client.refreshToken || stored.refreshToken,
+          stored.serverUrl !== '' ? stored.serverUrl : this.#client.baseUrl,
+          user.toJson(),
+        );
+      }
+    } catch (error) {
+      log('Failed to save the reloaded profile.', error);
+    }
+  }
+
+  /** Refreshes the access token when it runs out within 120 s. Never fails. */
+  async ensureFreshSession(): Promise<void> {
+    if (!this.#currentUser || !this.#client.refreshToken) return;
+    if (!JwtUtils.isExpiredOrExpiringSoon(this.#client.accessToken)) return;
+    try {
+      await this.#client.refreshAccessToken();
+    } catch (error) {
+      log('Token refresh failed.', error);
+    }
+  }
+
+  async updateProfile(options: { email?: string | null; fullName: string; phone?: string | null }): Promise<void> {
+    try {
+      await this.#authService.updateProfile(options);
+    } catch (error) {
+      throw mapError(error);
+    }
+    await this.reloadProfile();
+  }
+
+  /** Changes the password; the session and its tokens stay as they are. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    // A server may answer a wrong current password with 401: that must reach the dialog as its
+    // message, not pass for an expired session (a refresh, or a sign-out without refresh token).
+    // So the token is freshened first and the request's 401 is not taken for an expired token.
+    await this.ensureFreshSession();
+    try {
+      await this.#authService.changePassword(currentPassword, newPassword, { retried: true });
+    } catch (error) {
+      throw mapError(error);
+    }
+  }
+}
+
+/** The one session holder, for the app's whole life. */
+export const authRepositoryInstanceAtom = atom(
+  (get) =>
+    new AuthRepository(
+      get(authServiceProvider),
+      get(apiClientProvider),
+      get(preferencesStorageProvider),
+      get(secureAuthStorageProvider),
+    ),
+);
+
+const authStateVersionAtom = atom(0);
+
+/**
+ * The session state (`AuthState`): `{ status: 'data', value: null }` while signed out, the
+ * session user map while signed in. Every change of the session is a new value, so
+ * `store.sub(authRepositoryProvider, …)` or `useAtomValue(authRepositoryProvider)` follows it.
+ */
+export const authRepositoryProvider = atom((get) => {
+  get(authStateVersionAtom);
+  return get(authRepositoryInstanceAtom).state;
+});
+
+// Ties the repository's notifications to the store that first reads the state.
+authRepositoryProvider.INTERNAL_onInit = (store) => {
+  store.get(authRepositoryInstanceAtom).subscribe(() => store.set(authStateVersionAtom, (v) => v + 1));
+};
+
+/** The signed-in user's map, or null (signed out, signing in or failed). */
+export const sessionUserAtom = atom((get) => sessionUserOf(get(authRepositoryProvider)));
