@@ -71,3 +71,89 @@ export function setupE2E(): E2E {
   });
   return ctx;
 }
+
+/** The seeded demo accounts, `${role}@demo.id`. */
+export type DemoRole = 'warga' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
+
+/** Where each seeded role lands after signing in (security and cleaning officers and RW members have pages of their own). */
+export const LANDING_PATHS: Record<DemoRole, string> = {
+  warga: '/home',
+  ketua: '/home',
+  sekretaris: '/home',
+  bendahara: '/home',
+  keamanan: '/home/patroli',
+  kebersihan: '/home/monitoring',
+  rw: '/rw/1/keuangan',
+  admin: '/home',
+};
+
+function trimSlashes(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+/**
+ * Signs in through the real sign-in screen as `${role}@demo.id` (password `DEMO_PASSWORD`) against
+ * the page's own server, with "Ingat saya" on, and waits until the role's landing page
+ * (`LANDING_PATHS`) shows. A page already on the app is signed out first (its stored session is
+ * dropped by switching "Ingat saya" off before the reload). When the server field holds another
+ * address, it is pointed at the page's origin. Throws with the screen's error text when the
+ * sign-in is refused, or with the location when the landing page does not come.
+ */
+export async function signIn(
+  page: Page,
+  role: 'warga' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin',
+): Promise<void> {
+  if (/^https?:/.test(page.url())) {
+    // A restore with remember me off deletes the stored session, so the reload lands on /login.
+    await page.evaluate(() => localStorage.setItem('lb_remember_me', 'false'));
+  }
+  await page.goto('/login');
+  await page.locator('[data-testid="login-form"][data-ready="true"]').waitFor({ state: 'visible', timeout: 20000 });
+  const origin = new URL(page.url()).origin;
+
+  const remember = page.getByRole('checkbox', { name: 'Ingat saya' });
+  if (!(await remember.isChecked())) {
+    await remember.click();
+    await waitUntil(() => remember.isChecked(), 'signIn: "Ingat saya" could not be switched on');
+  }
+
+  const serverField = page.getByTestId('login-api-url-field');
+  if (trimSlashes(await serverField.inputValue()) !== origin) {
+    if ((await page.getByTestId('login-api-url-save-btn').count()) === 0) {
+      await page.getByTestId('login-api-url-lock-btn').click();
+    }
+    await serverField.fill(origin);
+    await page.getByTestId('login-api-url-save-btn').click();
+    await page.getByTestId('login-api-url-save-btn').waitFor({ state: 'detached', timeout: 10000 });
+  }
+
+  await page.getByRole('radio', { name: 'Email', exact: true }).click();
+  await page.getByTestId('login-email-field').fill(`${role}@demo.id`);
+  await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+
+  try {
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 20000 });
+  } catch {
+    const box = page.getByTestId('login-error-box');
+    const text = (await box.count()) > 0 ? await box.innerText() : '(no message)';
+    throw new Error(`signIn(${role}) stayed on /login: ${text}`);
+  }
+
+  const landing = LANDING_PATHS[role];
+  try {
+    await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
+  } catch {
+    throw new Error(`signIn(${role}) landed on ${page.url()} instead of ${landing}`);
+  }
+}
+
+async function waitUntil(check: () => Promise<boolean>, failure: string): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(failure);
+}

@@ -1,15 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStore, getDefaultStore } from 'jotai';
 import { registerSW } from 'virtual:pwa-register';
+import { apiClientProvider } from './core/api/client';
+import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
+import { appHooks } from './app/app_hooks';
 
-registerSW({ immediate: true });
+async function warmUp(): Promise<void> {
+  // A short-lived container: what lasts is the device id it writes on the first run.
+  const scratch = createStore();
+  try {
+    await scratch.get(deviceIdServiceProvider).getDeviceId();
+    scratch.get(apiClientProvider);
+  } catch {
+    // The id is then made on first use.
+  }
+}
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  registerSW({ immediate: true });
+  try {
+    await appHooks.push?.setUpPlatform?.();
+  } catch {
+    // Push messages stay off; the rest of the app works.
+  }
+  await warmUp();
+  // The app's own store builds the one HTTP client the app keeps.
+  getDefaultStore().get(apiClientProvider);
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
 }
+
+void main();

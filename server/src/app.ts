@@ -8,7 +8,14 @@ import { FaultBook, registerFaults } from './faults';
 import { HttpError, errorBody } from './http_error';
 import { Store } from './store';
 import type { RouteContext } from './route_context';
+import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
+import { kasRoutes } from './routes/kas';
+import { fundLocationRoutes } from './routes/fund_locations';
+import { appShellRoutes } from './routes/app_shell';
+import { kasProofRoutes } from './routes/kas_proof';
+import { overdueSummaryRoutes } from './routes/overdue_summary';
+import { communityImageRoutes } from './routes/community_images';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -20,7 +27,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [authRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

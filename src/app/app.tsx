@@ -1,8 +1,50 @@
-export function App() {
+// The root component: the theme, the one router and the guard's dialog. Importing this file starts
+// nothing; start-up lives in main.
+import { useEffect, useMemo, useState } from 'react';
+import { getDefaultStore, useAtomValue } from 'jotai';
+import { RouterProvider } from 'react-router';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
+import { themeProvider } from '../core/providers/theme_provider';
+import { AppController } from './app_controller';
+import { AppTheme } from './theme/app_theme';
+
+export { normalizeNotificationTarget } from './notification_target';
+
+let appController: AppController | null = null;
+
+/** The app's one controller (and so its one router), made on first use. */
+export function getAppController(): AppController {
+  appController ??= new AppController(getDefaultStore(), {
+    coldStartLocation: { pathname: window.location.pathname, search: window.location.search },
+  });
+  return appController;
+}
+
+export type AppProps = {
+  /** Tests pass their own; the app uses its one controller. */
+  controller?: AppController;
+};
+
+export function App({ controller }: AppProps) {
+  const [app] = useState(() => controller ?? getAppController());
+  const mode = useAtomValue(themeProvider);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
+  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+
+  useEffect(() => {
+    document.title = 'Lumbara';
+  }, []);
+  useEffect(() => app.start(), [app]);
+
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Lingkungan RT/RW</h1>
-      <p>Aplikasi pengelolaan RT dan RW.</p>
-    </main>
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <RouterProvider router={app.router} />
+      <FormGuardDialogHost />
+    </ThemeProvider>
   );
 }

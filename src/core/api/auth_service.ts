@@ -117,11 +117,15 @@ export class AuthService {
     newPassword: string;
     confirmPassword: string;
   }): Promise<void> {
-    await this.#client.connection.post('/api/v1/auth/reset-password-with-code', {
+    const body = {
       identifier: options.identifier.trim(),
       code: options.code.trim(),
       new_password: options.newPassword,
       confirm_password: options.confirmPassword,
+    };
+    // A signed-out request: its 401 is the answer itself, never a reason to refresh or sign out.
+    await this.#client.connection.post('/api/v1/auth/reset-password-with-code', body, {
+      extra: { _auth_retried: true },
     });
   }
 

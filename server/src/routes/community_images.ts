@@ -1,0 +1,93 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAuth } from '../auth';
+import { HttpError } from '../http_error';
+import type { RouteContext } from '../route_context';
+import type { Store } from '../store';
+
+// A 1 x 1 violet PNG stands in for every seeded community picture.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPs3PfrPwAHaAMQp0Q5VQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SIGNED_TTL_SECONDS = 15 * 60;
+
+type CommunityImages = { secret: Buffer; images: Map<string, { bytes: Buffer; contentType: string }> };
+
+export function communityImages(store: Store): CommunityImages {
+  return store.slot('community_images', () => ({
+    secret: randomBytes(32),
+    images: new Map([
+      ['banners/kerja-bakti.png', { bytes: PIXEL, contentType: 'image/png' }],
+      ['residents/1/full.png', { bytes: PIXEL, contentType: 'image/png' }],
+      ['residents/1/thumb.png', { bytes: PIXEL, contentType: 'image/png' }],
+    ]),
+  }));
+}
+
+function validKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key !== '' &&
+    !key.includes('..') &&
+    !key.startsWith('/') &&
+    // eslint-disable-next-line no-control-regex
+    !/[\\?#\u0000-\u001f\u007f]/.test(key)
+  );
+}
+
+function signature(secret: Buffer, key: string, expires: number): string {
+  return createHmac('sha256', secret).update(`${key}\n${expires}`).digest('hex');
+}
+
+function signatureMatches(secret: Buffer, key: string, query: Record<string, unknown>): boolean {
+  const expires = Number(query['exp']);
+  const sig = typeof query['sig'] === 'string' ? query['sig'] : '';
+  if (!Number.isFinite(expires) || expires * 1000 < Date.now() || sig.length !== 64) return false;
+  return timingSafeEqual(Buffer.from(sig), Buffer.from(signature(secret, key, expires)));
+}
+
+function canManageCommunity(permissions: readonly string[], systemRole: string | null): boolean {
+  if (systemRole === 'super_admin') return true;
+  return ['activities.create', 'activities.update', 'announcements.create', 'announcements.update'].some((p) =>
+    permissions.includes(p),
+  );
+}
+
+export function communityImageRoutes(app: FastifyInstance, ctx: RouteContext) {
+  app.post('/community/images/sign', async (request) => {
+    requireAuth(ctx.store, ctx.tokens, request);
+    const key = (request.body as { key?: unknown } | null)?.key;
+    const state = communityImages(ctx.store);
+    if (!validKey(key)) throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
+    if (!state.images.has(key)) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
+    const expires = Math.floor(Date.now() / 1000) + SIGNED_TTL_SECONDS;
+    const path = key.split('/').map(encodeURIComponent).join('/');
+    return {
+      success: true,
+      url: `/api/v1/community/images/${path}?exp=${expires}&sig=${signature(state.secret, key, expires)}`,
+    };
+  });
+
+  app.get('/community/images/*', async (request: FastifyRequest, reply) => {
+    const raw = (request.params as { '*': string })['*'];
+    let key: string;
+    try {
+      key = raw.split('/').map(decodeURIComponent).join('/');
+    } catch {
+      throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
+    }
+    const state = communityImages(ctx.store);
+    if (!validKey(key)) throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
+    const query = request.query as Record<string, unknown>;
+    if (!signatureMatches(state.secret, key, query)) {
+      const account = requireAuth(ctx.store, ctx.tokens, request);
+      if (!canManageCommunity(account.permissions, account.system_role)) {
+        throw new HttpError(403, 'Anda tidak memiliki akses', 'forbidden');
+      }
+    }
+    const image = state.images.get(key);
+    if (!image) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
+    return reply.header('Content-Type', image.contentType).header('Cache-Control', 'private, max-age=300').send(image.bytes);
+  });
+}

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, type DemoApp } from '../app';
+import { kasState } from './kas';
+
+let app: DemoApp;
+
+function tokenOf(email: string): string {
+  const account = app.ctx.store.accounts.find((a) => a.email === email);
+  if (!account) throw new Error(`no account ${email}`);
+  return app.ctx.tokens.issue(account.id).accessToken;
+}
+
+async function call(
+  email: string,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const res = await app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: { authorization: `Bearer ${tokenOf(email)}`, ...headers },
+    ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+  });
+  const json = res.body ? JSON.parse(res.body) : null;
+  return { status: res.statusCode, body: json };
+}
+
+const bendahara = 'bendahara@demo.id';
+
+beforeEach(async () => {
+  app = await buildApp({ testMode: true });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+function cents(text: string): bigint {
+  const [whole = '0', fraction = '00'] = text.replace('-', '').split('.');
+  const value = BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'));
+  return text.startsWith('-') ? -value : value;
+}
+
+describe('cash-book seed and lists', () => {
+  it('seeds hundreds of RT 01 entries over twelve months and a few for RT 02', async () => {
+    const state = kasState(app.ctx.store);
+    const rt1 = state.transactions.filter((t) => t.rt_id === 1);
+    const months = new Set(rt1.map((t) => new Date(Date.parse(t.occurred_at) + 7 * 3600_000).toISOString().slice(0, 7)));
+    expect(rt1.length).toBeGreaterThan(300);
+    expect(months.size).toBe(12);
+    expect(new Set(rt1.map((t) => t.category_id)).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(rt1.map((t) => t.location_id)).size).toBeGreaterThanOrEqual(3);
+    const rt2 = await call('warga2@demo.id', 'GET', '/transactions?page=1&page_size=100');
+    expect(rt2.body.data.length).toBeGreaterThan(0);
+    expect(rt2.body.data.length).toBeLessThan(20);
+    expect(rt2.body.data.every((t: { rt_id: string }) => t.rt_id === '2')).toBe(true);
+  });
+
+  it('pages with page_size and sends money as text', async () => {
+    const first = await call(bendahara, 'GET', '/transactions?page=1&page_size=100');
+    expect(first.status).toBe(200);
+    expect(first.body.pagination).toMatchObject({ page: 1, page_size: 100 });
+    expect(first.body.pagination.total_pages).toBe(Math.ceil(first.body.pagination.total / 100));
+    expect(typeof first.body.data[0].amount).toBe('string');
+    const last = await call(bendahara, 'GET', `/transactions?page=${first.body.pagination.total_pages}&page_size=100`);
+    expect(last.body.data.length).toBe(first.body.pagination.total - 100 * (first.body.pagination.total_pages - 1));
+  });
+
+  it('puts an entry booked at 00:30 on the 1st (Jakarta) in that month', async () => {
+    const state = kasState(app.ctx.store);
+    const early = state.transactions.find((t) => t.rt_id === 1 && t.occurred_at.endsWith('T17:30:00.000Z'));
+    expect(early).toBeDefined();
+    const jakartaMonth = new Date(Date.parse(early!.occurred_at) + 7 * 3600_000).toISOString().slice(0, 7);
+    const list = await call(bendahara, 'GET', `/transactions?page=1&page_size=100&period=${jakartaMonth}`);
+    expect(list.body.data.some((t: { id: string }) => t.id === early!.id)).toBe(true);
+  });
+
+  it('answers the category list as a bare array and refuses bad periods', async () => {
+    const categories = await call(bendahara, 'GET', '/categories?is_active=true');
+    expect(Array.isArray(categories.body)).toBe(true);
+    expect(categories.body.every((c: { is_active: boolean }) => c.is_active)).toBe(true);
+    expect((await call(bendahara, 'GET', '/transactions?period=2025-13')).status).toBe(400);
+    expect((await call(bendahara, 'GET', '/reports/balance?start_date=2025-02-30&end_date=2025-03-01')).status).toBe(400);
+  });
+
+  it('keeps other RTs out', async () => {
+    const rt1 = kasState(app.ctx.store).transactions.find((t) => t.rt_id === 1)!;
+    expect((await call('warga2@demo.id', 'GET', `/transactions/${rt1.id}`)).status).toBe(404);
+    expect((await call('warga2@demo.id', 'GET', '/rts/1')).status).toBe(403);
+    expect((await call(bendahara, 'GET', '/rts/1')).body).toMatchObject({ name: 'RT 01', rt: '01', rw: 5 });
+  });
+});
+
+describe('balance report', () => {
+  it('sums posted entries only, month by month along the chain', async () => {
+    const state = kasState(app.ctx.store);
+    const months = [...new Set(state.transactions.filter((t) => t.rt_id === 1).map((t) => new Date(Date.parse(t.occurred_at) + 7 * 3600_000).toISOString().slice(0, 7)))].sort();
+    let previousClosing: bigint | null = null;
+    for (const period of months) {
+      const { body } = await call(bendahara, 'GET', `/reports/balance?period=${period}`);
+      const list = await call(bendahara, 'GET', `/transactions?page=1&page_size=100&period=${period}&status=posted`);
+      let income = 0n;
+      let expense = 0n;
+      for (const t of list.body.data as Array<{ type: string; amount: string }>) {
+        if (t.type === 'income') income += cents(t.amount);
+        else expense += cents(t.amount);
+      }
+      expect(cents(body.total_income)).toBe(income);
+      expect(cents(body.total_expense)).toBe(expense);
+      expect(cents(body.closing_balance)).toBe(cents(body.opening_balance) + income - expense);
+      if (previousClosing !== null) expect(cents(body.opening_balance)).toBe(previousClosing);
+      previousClosing = cents(body.closing_balance);
+    }
+  });
+
+  it('leaves a void entry out of the totals', async () => {
+    const state = kasState(app.ctx.store);
+    const voided = state.transactions.find((t) => t.status === 'void')!;
+    const period = new Date(Date.parse(voided.occurred_at) + 7 * 3600_000).toISOString().slice(0, 7);
+    const before = await call(bendahara, 'GET', `/reports/balance?period=${period}`);
+    voided.status = 'posted';
+    const after = await call(bendahara, 'GET', `/reports/balance?period=${period}`);
+    expect(cents(after.body.total_expense) - cents(before.body.total_expense)).toBe(voided.amount_cents);
+  });
+
+  it('corrects an opening balance for the treasurer and carries it forward', async () => {
+    const month = (await call(bendahara, 'GET', '/reports/balance')).body.period as string;
+    const put = await call(bendahara, 'PUT', `/reports/balance/opening/${month}`, { opening_balance: '-250000', reason: 'Kas fisik' });
+    expect(put.status).toBe(200);
+    const after = await call(bendahara, 'GET', `/reports/balance?period=${month}`);
+    expect(after.body.opening_balance).toBe('-250000.00');
+    expect(cents(after.body.closing_balance)).toBe(-25_000_000n + cents(after.body.net_movement));
+  });
+
+  it.each([
+    ['1.500.000', 400],
+    ['1500000.00', 400],
+    ['abc', 400],
+  ])('refuses the opening balance %j', async (value, status) => {
+    expect((await call(bendahara, 'PUT', '/reports/balance/opening/2025-03', { opening_balance: value })).status).toBe(status);
+  });
+
+  it('refuses corrections without the update right', async () => {
+    expect((await call('sekretaris@demo.id', 'PUT', '/reports/balance/opening/2025-03', { opening_balance: '1' })).status).toBe(403);
+    expect((await call('warga@demo.id', 'PUT', '/reports/balance/opening/2025-03', { opening_balance: '1' })).status).toBe(403);
+  });
+});
+
+describe('creating entries', () => {
+  const entry = { amount: '75000.00', type: 'expense', description: 'Beli sapu', category_id: 'kat-1-kebersihan', location_id: 'lok-rt1-tunai', payment_method: 'CASH', occurred_at: new Date().toISOString() };
+
+  it('books once per Idempotency-Key and answers a repeat with the first reply', async () => {
+    const before = kasState(app.ctx.store).transactions.length;
+    const key = { 'idempotency-key': '5b0c6a8e-2b1f-4c3d-9e7a-1f2e3d4c5b6a' };
+    const first = await call(bendahara, 'POST', '/transactions', entry, key);
+    const second = await call(bendahara, 'POST', '/transactions', entry, key);
+    expect(first.status).toBe(201);
+    expect(second).toEqual(first);
+    expect(kasState(app.ctx.store).transactions.length).toBe(before + 1);
+    const changed = await call(bendahara, 'POST', '/transactions', { ...entry, amount: '1.00' }, key);
+    expect(changed.status).toBe(409);
+  });
+
+  it.each([
+    [{ ...entry }, {}, 400, 'Idempotency-Key'],
+    [{ ...entry, amount: 75000 }, { 'idempotency-key': 'a1' }, 400, 'Nominal'],
+    [{ ...entry, amount: '999999999.00' }, { 'idempotency-key': 'a2' }, 400, 'Saldo lokasi dana tidak mencukupi'],
+    [{ ...entry, payment_method: 'TRANSFER' }, { 'idempotency-key': 'a3' }, 400, 'Metode pembayaran'],
+    [{ ...entry, category_id: 'kat-1-iuran' }, { 'idempotency-key': 'a4' }, 400, 'Kategori'],
+    [{ ...entry, location_id: 'lok-rt2-tunai' }, { 'idempotency-key': 'a5' }, 400, 'Lokasi dana'],
+  ])('refuses %j', async (body, headers, status, text) => {
+    const res = await call(bendahara, 'POST', '/transactions', body, headers);
+    expect(res.status).toBe(status);
+    expect(res.body.error.message).toContain(text);
+  });
+
+  it('refuses a resident', async () => {
+    expect((await call('warga@demo.id', 'POST', '/transactions', entry, { 'idempotency-key': 'w1' })).status).toBe(403);
+  });
+});
+
+describe('fund locations', () => {
+  it('derives balances from allocations, entries and transfers, and reconciles', async () => {
+    const locations = (await call(bendahara, 'GET', '/fund-locations?is_active=true')).body.data as Array<{ id: string; current_balance: string }>;
+    const total = locations.reduce((sum, l) => sum + cents(l.current_balance), 0n);
+    const report = (await call(bendahara, 'GET', '/reports/fund-locations/reconciliation')).body;
+    expect(cents(report.total_allocated_balance)).toBe(total);
+    expect(cents(report.kas_balance) - total).toBe(cents(report.unallocated_balance));
+    expect(report.status).toBe('MATCH_WITH_NOTES');
+    expect(locations.every((l) => cents(l.current_balance) >= 0n)).toBe(true);
+  });
+
+  it('transfers once per key, refuses overdrafts and reverses once', async () => {
+    const balance = async (id: string) =>
+      cents(((await call(bendahara, 'GET', '/fund-locations')).body.data as Array<{ id: string; current_balance: string }>).find((l) => l.id === id)!.current_balance);
+    const bri = await balance('lok-rt1-bri');
+    const body = { from_location_id: 'lok-rt1-bri', to_location_id: 'lok-rt1-brankas', amount: '100000.00' };
+    const key = { 'idempotency-key': 'trf-1' };
+    const first = await call(bendahara, 'POST', '/fund-transfers', body, key);
+    const again = await call(bendahara, 'POST', '/fund-transfers', body, key);
+    expect(first.status).toBe(201);
+    expect(again.body.id).toBe(first.body.id);
+    expect(await balance('lok-rt1-bri')).toBe(bri - 10_000_000n);
+    const over = await call(bendahara, 'POST', '/fund-transfers', { ...body, amount: '999999999.00' }, { 'idempotency-key': 'trf-2' });
+    expect(over.status).toBe(400);
+    expect((await call(bendahara, 'POST', `/fund-transfers/${first.body.id}/reverse`, { reason: 'Salah' })).status).toBe(200);
+    expect((await call(bendahara, 'POST', `/fund-transfers/${first.body.id}/reverse`, { reason: 'Salah' })).status).toBe(400);
+    expect(await balance('lok-rt1-bri')).toBe(bri);
+    const history = (await call(bendahara, 'GET', '/fund-locations/lok-rt1-bri/history?page=1&per_page=50')).body;
+    expect(history.pagination).toMatchObject({ page: 1, per_page: 50 });
+    expect(history.data[0].change_type).toBe('reversal_transfer_in');
+    expect(history.data[0].balance_after).toBe(`${bri / 100n}.00`);
+  });
+
+  it('refuses to deactivate a location that still holds money, and allocating more than is free', async () => {
+    expect((await call(bendahara, 'DELETE', '/fund-locations/lok-rt1-bca')).status).toBe(400);
+    const created = await call(bendahara, 'POST', '/fund-locations', { name: 'Kas Kecil', category: 'coh' });
+    expect(created.status).toBe(201);
+    expect(created.body.current_balance).toBe('0.00');
+    expect((await call(bendahara, 'PUT', `/fund-locations/${created.body.id}/opening-balance`, { amount: '999999999.00' })).status).toBe(400);
+    expect((await call(bendahara, 'PUT', `/fund-locations/${created.body.id}/opening-balance`, { amount: '100000.00' })).status).toBe(200);
+    expect((await call(bendahara, 'DELETE', `/fund-locations/${created.body.id}`)).status).toBe(400);
+  });
+
+  it('shows the public accounts to residents but not the balances', async () => {
+    const publicList = await call('warga@demo.id', 'GET', '/fund-locations/rekening/public');
+    expect(publicList.body.data.length).toBe(2);
+    expect(publicList.body.data[0]).not.toHaveProperty('current_balance');
+    expect((await call('warga@demo.id', 'GET', '/fund-locations')).status).toBe(403);
+  });
+});
+
+describe('dashboard summary', () => {
+  it('sums the period by the same ledger as the balance report', async () => {
+    const month = (await call(bendahara, 'GET', '/reports/balance')).body;
+    const summary = (await call('warga@demo.id', 'GET', `/dashboard/summary?period=${month.period}`)).body;
+    expect(summary.monthly_income).toBe(month.total_income);
+    expect(summary.monthly_expense).toBe(month.total_expense);
+    expect(summary.chart).toHaveLength(6);
+    expect(summary.recent_transactions.length).toBeLessThanOrEqual(5);
+    expect(summary.dues_progress.total_households).toBe(40);
+    const year = (await call(bendahara, 'GET', `/dashboard/summary?period=${String(month.period).slice(0, 4)}`)).body;
+    expect(year.chart).toHaveLength(12);
+    expect((await call(bendahara, 'GET', '/dashboard/summary?period=2025-3')).status).toBe(400);
+  });
+});

@@ -1,0 +1,569 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireAuth } from '../auth';
+import { HttpError } from '../http_error';
+import type { RouteContext } from '../route_context';
+import type { Account, Store } from '../store';
+import { seedFundLocations, type FundState, type StoredReply } from '../seed/fund_locations';
+import {
+  formatCents,
+  jakartaDay,
+  jakartaMonth,
+  parseCents,
+  parseInstant,
+  seedKas,
+  type KasState,
+  type TransactionRow,
+} from '../seed/kas';
+
+export function kasState(store: Store): KasState {
+  return store.slot('kas', (s) => seedKas(s));
+}
+
+export function fundState(store: Store): FundState {
+  return store.slot('fund_locations', (s) => {
+    const kas = kasState(s);
+    const state = seedFundLocations(kas.seededAt);
+    state.transfers.push(...kas.seedTransfers);
+    return state;
+  });
+}
+
+export function isSuperAdmin(account: Account): boolean {
+  return account.system_role === 'super_admin';
+}
+
+export function hasPermission(account: Account, permission: string): boolean {
+  return isSuperAdmin(account) || account.permissions.includes(permission);
+}
+
+export function requirePermission(account: Account, permission: string) {
+  if (!hasPermission(account, permission)) {
+    throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+  }
+}
+
+/** The RT a request works on: the account's own; a super administrator names one with X-RT-ID (default 1). */
+export function rtOf(store: Store, account: Account, request: FastifyRequest): number {
+  if (isSuperAdmin(account)) {
+    const asked = Number(request.headers['x-rt-id'] ?? 1);
+    if (!store.rts.some((rt) => rt.id === asked)) throw new HttpError(404, 'RT tidak ditemukan', 'not_found');
+    return asked;
+  }
+  if (account.rt_id == null) throw new HttpError(403, 'Akun tidak terhubung dengan RT', 'forbidden');
+  return account.rt_id;
+}
+
+/**
+ * Runs a create once per Idempotency-Key: a repeated key with the same body gets the first reply again,
+ * the same key with another body is refused.
+ */
+export async function once(
+  book: Map<string, StoredReply>,
+  account: Account,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  run: () => Promise<{ status: number; body: unknown }>,
+  options: { required: boolean },
+) {
+  const header = request.headers['idempotency-key'];
+  const key = typeof header === 'string' ? header.trim() : '';
+  if (key === '') {
+    if (options.required) throw new HttpError(400, 'Header Idempotency-Key wajib diisi', 'idempotency_key_required');
+    const result = await run();
+    return reply.code(result.status).send(result.body);
+  }
+  if (key.length > 200) throw new HttpError(400, 'Idempotency-Key tidak valid', 'bad_request');
+  const bookKey = `${account.id}|${request.routeOptions.url}|${key}`;
+  const fingerprint = JSON.stringify(request.body ?? null);
+  const earlier = book.get(bookKey);
+  if (earlier) {
+    if (earlier.fingerprint !== fingerprint) {
+      throw new HttpError(409, 'Idempotency-Key sudah dipakai untuk permintaan lain', 'idempotency_conflict');
+    }
+    return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
+  }
+  const result = await run();
+  book.set(bookKey, { fingerprint, status: result.status, body: result.body });
+  return reply.code(result.status).send(result.body);
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Data permintaan tidak valid', 'bad_request');
+  }
+  return body as Record<string, unknown>;
+}
+
+function optionalText(body: Record<string, unknown>, key: string, max = 500): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, `Kolom ${key} tidak valid`, 'validation_error');
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw new HttpError(400, `Kolom ${key} terlalu panjang`, 'validation_error');
+  return trimmed === '' ? null : trimmed;
+}
+
+// ---- the ledger -------------------------------------------------------------------------------------------
+
+function posted(state: KasState, rtId: number): TransactionRow[] {
+  return state.transactions.filter((t) => t.rt_id === rtId && t.status === 'posted');
+}
+
+function signed(t: TransactionRow): bigint {
+  return t.type === 'income' ? t.amount_cents : -t.amount_cents;
+}
+
+function addMonths(period: string, delta: number): string {
+  const [y, m] = period.split('-').map(Number) as [number, number];
+  const index = y * 12 + (m - 1) + delta;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** Opening balance of a Jakarta month: a hand-set opening, else the previous month's closing. */
+export function openingOfMonth(state: KasState, rtId: number, period: string): bigint {
+  const rows = posted(state, rtId);
+  const netByMonth = new Map<string, bigint>();
+  for (const t of rows) {
+    const month = jakartaMonth(Date.parse(t.occurred_at));
+    netByMonth.set(month, (netByMonth.get(month) ?? 0n) + signed(t));
+  }
+  const overrides = [...state.openings.keys()].filter((k) => k.startsWith(`${rtId}|`)).map((k) => k.slice(k.indexOf('|') + 1));
+  const starts = [...netByMonth.keys(), ...overrides].sort();
+  const start = starts[0];
+  if (start === undefined || period < start) return state.openings.get(`${rtId}|${period}`)?.cents ?? 0n;
+  let month = start;
+  let opening = state.openings.get(`${rtId}|${start}`)?.cents ?? 0n;
+  while (month < period) {
+    const closing = opening + (netByMonth.get(month) ?? 0n);
+    month = addMonths(month, 1);
+    opening = state.openings.get(`${rtId}|${month}`)?.cents ?? closing;
+  }
+  return opening;
+}
+
+/** Balance at the end of a Jakarta day (inclusive), following the month chain with its corrections. */
+function balanceAtEndOf(state: KasState, rtId: number, day: string): bigint {
+  const month = day.slice(0, 7);
+  let balance = openingOfMonth(state, rtId, month);
+  for (const t of posted(state, rtId)) {
+    const d = jakartaDay(Date.parse(t.occurred_at));
+    if (d.startsWith(month) && d <= day) balance += signed(t);
+  }
+  return balance;
+}
+
+/** The cash-book balance now: every posted entry, through the month chain. */
+export function kasBalanceNow(state: KasState, rtId: number): bigint {
+  const days = posted(state, rtId).map((t) => jakartaDay(Date.parse(t.occurred_at)));
+  const last = [jakartaDay(Date.now()), ...days].sort().at(-1) ?? jakartaDay(Date.now());
+  return balanceAtEndOf(state, rtId, last);
+}
+
+function previousDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+}
+
+function balanceReport(state: KasState, rtId: number, startDay: string, endDay: string) {
+  const monthStart = `${startDay.slice(0, 7)}-01`;
+  let opening = openingOfMonth(state, rtId, startDay.slice(0, 7));
+  if (startDay !== monthStart) opening = balanceAtEndOf(state, rtId, previousDay(startDay));
+  let income = 0n;
+  let expense = 0n;
+  let count = 0;
+  for (const t of posted(state, rtId)) {
+    const d = jakartaDay(Date.parse(t.occurred_at));
+    if (d < startDay || d > endDay) continue;
+    count += 1;
+    if (t.type === 'income') income += t.amount_cents;
+    else expense += t.amount_cents;
+  }
+  const closing = balanceAtEndOf(state, rtId, endDay);
+  return {
+    start_date: startDay,
+    end_date: endDay,
+    opening_balance: formatCents(opening),
+    total_income: formatCents(income),
+    total_expense: formatCents(expense),
+    net_movement: formatCents(income - expense),
+    closing_balance: formatCents(closing),
+    net_balance: formatCents(closing),
+    transaction_count: count,
+  };
+}
+
+const periodPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function validDay(text: string): boolean {
+  return dayPattern.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
+}
+
+function lastDayOf(period: string): string {
+  const [y, m] = period.split('-').map(Number) as [number, number];
+  return `${period}-${String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, '0')}`;
+}
+
+/** The Jakarta day range of a query: "period" (a month), or "start_date" and "end_date"; null for no filter. */
+function rangeOf(query: Record<string, string | undefined>): { start: string; end: string; period?: string } | null {
+  const { period, start_date: start, end_date: end } = query;
+  if (period) {
+    if (!periodPattern.test(period)) throw new HttpError(400, 'Format periode harus YYYY-MM', 'validation_error');
+    return { start: `${period}-01`, end: lastDayOf(period), period };
+  }
+  if (start || end) {
+    if (!start || !end || !validDay(start) || !validDay(end)) {
+      throw new HttpError(400, 'Format tanggal harus YYYY-MM-DD', 'validation_error');
+    }
+    if (start > end) throw new HttpError(400, 'Tanggal mulai melewati tanggal akhir', 'validation_error');
+    return { start, end };
+  }
+  return null;
+}
+
+/** A location's balance: its opening allocation, the posted entries booked on it and its transfers. */
+export function locationBalanceCents(store: Store, locationId: string): bigint {
+  const funds = fundState(store);
+  let balance = funds.allocations.findLast((a) => a.location_id === locationId)?.amount_cents ?? 0n;
+  for (const t of kasState(store).transactions) {
+    if (t.location_id === locationId && t.status === 'posted') balance += signed(t);
+  }
+  for (const t of funds.transfers) {
+    if (t.to_location_id === locationId) balance += t.amount_cents;
+    if (t.from_location_id === locationId) balance -= t.amount_cents;
+  }
+  return balance;
+}
+
+// ---- wire forms -------------------------------------------------------------------------------------------
+
+export function transactionJson(state: KasState, t: TransactionRow) {
+  const category = state.categories.find((c) => c.id === t.category_id);
+  return {
+    id: t.id,
+    rt_id: String(t.rt_id),
+    category_id: t.category_id,
+    amount: formatCents(t.amount_cents),
+    type: t.type,
+    status: t.status,
+    reverses_transaction_id: t.reverses_transaction_id,
+    payment_id: t.payment_id,
+    payment_no: t.payment_no,
+    description: t.description,
+    occurred_at: t.occurred_at,
+    created_at: t.created_at,
+    category_name: category?.name ?? null,
+    officer_name: t.officer_name,
+    due_name: t.due_name,
+    citizen_name: t.citizen_name,
+    house_number: t.house_number,
+    payment_method: t.payment_method,
+    expense_category: t.expense_category,
+    location_id: t.location_id,
+  };
+}
+
+function pageParams(query: Record<string, string | undefined>, key: 'page_size' | 'per_page', fallback: number) {
+  const page = Number(query.page ?? 1);
+  const size = Number(query[key] ?? fallback);
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
+    throw new HttpError(400, 'Parameter halaman tidak valid', 'validation_error');
+  }
+  return { page, size: Math.min(size, 100) };
+}
+
+export function paged<T>(rows: T[], page: number, size: number, key: 'page_size' | 'per_page') {
+  const total = rows.length;
+  return {
+    data: rows.slice((page - 1) * size, page * size),
+    pagination: { page, [key]: size, total, total_pages: Math.ceil(total / size) },
+  };
+}
+
+function newestFirst(a: TransactionRow, b: TransactionRow): number {
+  return Date.parse(b.occurred_at) - Date.parse(a.occurred_at) || Date.parse(b.created_at) - Date.parse(a.created_at);
+}
+
+// ---- routes -----------------------------------------------------------------------------------------------
+
+export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const auth = (request: FastifyRequest) => {
+    const account = requireAuth(ctx.store, ctx.tokens, request);
+    return { account, rtId: rtOf(ctx.store, account, request), state: kasState(ctx.store) };
+  };
+
+  const findTransaction = (state: KasState, rtId: number, id: string) => {
+    const row = state.transactions.find((t) => t.id === id && t.rt_id === rtId);
+    if (!row) throw new HttpError(404, 'Transaksi tidak ditemukan', 'not_found');
+    return row;
+  };
+
+  app.get('/transactions', async (request) => {
+    const { rtId, state } = auth(request);
+    const query = request.query as Record<string, string | undefined>;
+    const { page, size } = pageParams(query, 'page_size', 20);
+    const range = rangeOf(query);
+    const status = query.status?.trim();
+    const rows = state.transactions
+      .filter((t) => t.rt_id === rtId)
+      .filter((t) => !status || t.status === status)
+      .filter((t) => {
+        if (!range) return true;
+        const d = jakartaDay(Date.parse(t.occurred_at));
+        return d >= range.start && d <= range.end;
+      })
+      .sort(newestFirst)
+      .map((t) => transactionJson(state, t));
+    return paged(rows, page, size, 'page_size');
+  });
+
+  app.get('/transactions/:id', async (request) => {
+    const { rtId, state } = auth(request);
+    return transactionJson(state, findTransaction(state, rtId, (request.params as { id: string }).id));
+  });
+
+  const readEntry = (state: KasState, rtId: number, body: Record<string, unknown>, partial: boolean) => {
+    const amountText = body.amount;
+    const amount = amountText === undefined && partial ? null : parseCents(amountText);
+    if (!(amountText === undefined && partial) && (amount === null || amount <= 0n)) {
+      throw new HttpError(400, 'Nominal harus berupa angka lebih besar dari 0', 'validation_error');
+    }
+    const type = body.type;
+    if (!(type === undefined && partial) && type !== 'income' && type !== 'expense') {
+      throw new HttpError(400, 'Jenis transaksi harus income atau expense', 'validation_error');
+    }
+    const categoryId = optionalText(body, 'category_id', 100);
+    if (categoryId) {
+      const category = state.categories.find((c) => c.id === categoryId && c.rt_id === rtId);
+      if (!category || !category.is_active) throw new HttpError(400, 'Kategori tidak ditemukan', 'validation_error');
+      if (typeof type === 'string' && category.type !== type) {
+        throw new HttpError(400, 'Kategori tidak sesuai dengan jenis transaksi', 'validation_error');
+      }
+    }
+    const method = optionalText(body, 'payment_method', 20);
+    if (method && method !== 'CASH' && method !== 'TRANSFER') {
+      throw new HttpError(400, 'Metode pembayaran harus CASH atau TRANSFER', 'validation_error');
+    }
+    let occurredAt: string | null = null;
+    if (body.occurred_at !== undefined && body.occurred_at !== null) {
+      const ms = parseInstant(body.occurred_at);
+      if (ms === null) throw new HttpError(400, 'Format tanggal transaksi tidak valid', 'validation_error');
+      occurredAt = new Date(ms).toISOString();
+    }
+    const description = optionalText(body, 'description', 1000);
+    return { amount, type: type as 'income' | 'expense' | undefined, categoryId, method, occurredAt, description };
+  };
+
+  app.post('/transactions', async (request, reply) => {
+    const { account, rtId, state } = auth(request);
+    requirePermission(account, 'finance.create');
+    const body = bodyOf(request);
+    return once(
+      state.idempotency,
+      account,
+      request,
+      reply,
+      async () => {
+        const entry = readEntry(state, rtId, body, false);
+        const locationId = optionalText(body, 'location_id', 100);
+        if (locationId) {
+          const location = fundState(ctx.store).locations.find((l) => l.id === locationId && l.rt_id === rtId);
+          if (!location || !location.is_active) {
+            throw new HttpError(400, 'Lokasi dana tidak ditemukan atau tidak aktif', 'validation_error');
+          }
+          const compatible =
+            !entry.method || (entry.method === 'TRANSFER' ? location.category === 'rekening' : location.category !== 'rekening');
+          if (!compatible) throw new HttpError(400, 'Metode pembayaran tidak sesuai dengan lokasi dana', 'validation_error');
+          if (entry.type === 'expense' && locationBalanceCents(ctx.store, locationId) < (entry.amount ?? 0n)) {
+            throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
+          }
+        }
+        const expenseCategory = optionalText(body, 'expense_category', 100);
+        const now = new Date().toISOString();
+        const row: TransactionRow = {
+          id: String(ctx.store.nextId()),
+          rt_id: rtId,
+          category_id: entry.categoryId,
+          amount_cents: entry.amount ?? 0n,
+          type: entry.type ?? 'income',
+          status: 'posted',
+          reverses_transaction_id: null,
+          payment_id: null,
+          payment_no: `KAS-${String(ctx.store.nextId()).padStart(8, '0')}`,
+          description: entry.description ?? '',
+          occurred_at: entry.occurredAt ?? now,
+          created_at: now,
+          officer_name: account.name,
+          due_name: null,
+          citizen_name: null,
+          house_number: null,
+          payment_method: (entry.method as TransactionRow['payment_method']) ?? null,
+          expense_category: entry.type === 'expense' ? expenseCategory : null,
+          location_id: locationId,
+        };
+        state.transactions.push(row);
+        return { status: 201, body: transactionJson(state, row) };
+      },
+      { required: true },
+    );
+  });
+
+  app.put('/transactions/:id', async (request) => {
+    const { account, rtId, state } = auth(request);
+    requirePermission(account, 'finance.update');
+    const row = findTransaction(state, rtId, (request.params as { id: string }).id);
+    if (row.payment_id || row.reverses_transaction_id || row.status !== 'posted') {
+      throw new HttpError(400, 'Transaksi ini tidak dapat diubah', 'not_editable');
+    }
+    if (state.transactions.some((t) => t.reverses_transaction_id === row.id)) {
+      throw new HttpError(400, 'Transaksi yang sudah dibatalkan tidak dapat diubah', 'not_editable');
+    }
+    const entry = readEntry(state, rtId, bodyOf(request), true);
+    if (entry.type && entry.type !== row.type) {
+      throw new HttpError(400, 'Jenis transaksi tidak dapat diubah', 'validation_error');
+    }
+    if (entry.categoryId) {
+      const category = state.categories.find((c) => c.id === entry.categoryId);
+      if (category && category.type !== row.type) {
+        throw new HttpError(400, 'Kategori tidak sesuai dengan jenis transaksi', 'validation_error');
+      }
+    }
+    const amount = entry.amount ?? row.amount_cents;
+    if (row.location_id) {
+      // The location must stay covered once the entry's old amount is taken out and the new one booked.
+      const balance = locationBalanceCents(ctx.store, row.location_id);
+      const after = balance - signed(row) + (row.type === 'income' ? amount : -amount);
+      if (after < 0n) throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
+    }
+    row.amount_cents = amount;
+    if (entry.categoryId) row.category_id = entry.categoryId;
+    if (entry.description !== null) row.description = entry.description;
+    if (entry.method) row.payment_method = entry.method as TransactionRow['payment_method'];
+    if (entry.occurredAt) row.occurred_at = entry.occurredAt;
+    return transactionJson(state, row);
+  });
+
+  app.get('/categories', async (request) => {
+    const { rtId, state } = auth(request);
+    const active = (request.query as { is_active?: string }).is_active;
+    return state.categories
+      .filter((c) => c.rt_id === rtId)
+      .filter((c) => active === undefined || String(c.is_active) === active)
+      .map((c) => ({ id: c.id, rt_id: String(c.rt_id), name: c.name, type: c.type, is_active: c.is_active }));
+  });
+
+  app.get('/reports/balance', async (request) => {
+    const { rtId, state } = auth(request);
+    const range = rangeOf(request.query as Record<string, string | undefined>);
+    if (range) return { period: range.period ?? null, ...balanceReport(state, rtId, range.start, range.end) };
+    const period = jakartaMonth(Date.now());
+    return { period, ...balanceReport(state, rtId, `${period}-01`, lastDayOf(period)) };
+  });
+
+  app.put('/reports/balance/opening/:period', async (request) => {
+    const { account, rtId, state } = auth(request);
+    requirePermission(account, 'finance.update');
+    const period = (request.params as { period: string }).period;
+    if (!periodPattern.test(period)) throw new HttpError(400, 'Format periode harus YYYY-MM', 'validation_error');
+    const body = bodyOf(request);
+    const text = body.opening_balance;
+    if (typeof text !== 'string' || !/^-?\d{1,13}$/.test(text.trim())) {
+      throw new HttpError(400, 'Saldo awal harus berupa bilangan bulat', 'validation_error');
+    }
+    const reason = optionalText(body, 'reason', 500) ?? 'Koreksi saldo awal';
+    const cents = BigInt(text.trim()) * 100n;
+    const previous = openingOfMonth(state, rtId, period);
+    state.openings.set(`${rtId}|${period}`, {
+      cents,
+      reason,
+      updated_at: new Date().toISOString(),
+      updated_by: account.name,
+    });
+    return {
+      success: true,
+      message: 'Saldo awal berhasil diperbarui',
+      period,
+      previous_opening_balance: formatCents(previous),
+      opening_balance: formatCents(cents),
+      reason,
+    };
+  });
+
+  app.get('/dashboard/summary', async (request) => {
+    const { rtId, state } = auth(request);
+    const period = (request.query as { period?: string }).period ?? '';
+    let start: string;
+    let end: string;
+    let chartMonths: string[];
+    if (/^\d{4}$/.test(period)) {
+      start = `${period}-01-01`;
+      end = `${period}-12-31`;
+      chartMonths = Array.from({ length: 12 }, (_, i) => `${period}-${String(i + 1).padStart(2, '0')}`);
+    } else if (periodPattern.test(period)) {
+      start = `${period}-01`;
+      end = lastDayOf(period);
+      chartMonths = Array.from({ length: 6 }, (_, i) => addMonths(period, i - 5));
+    } else {
+      throw new HttpError(400, 'Format periode harus YYYY atau YYYY-MM', 'validation_error');
+    }
+    const rows = posted(state, rtId);
+    const dayOf = (t: TransactionRow) => jakartaDay(Date.parse(t.occurred_at));
+    const inPeriod = rows.filter((t) => dayOf(t) >= start && dayOf(t) <= end);
+    const sum = (list: TransactionRow[]) => list.reduce((total, t) => total + t.amount_cents, 0n);
+    const incomes = inPeriod.filter((t) => t.type === 'income');
+    const cash = incomes.filter((t) => t.payment_method === 'CASH');
+    const transfer = incomes.filter((t) => t.payment_method === 'TRANSFER');
+    const isDues = (t: TransactionRow) => t.type === 'income' && t.due_name !== null && t.house_number !== null;
+    const houses = new Set(rows.filter(isDues).map((t) => t.house_number));
+    const paid = new Set(inPeriod.filter(isDues).map((t) => t.house_number));
+    const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+    const chart = chartMonths.map((month) => {
+      const list = rows.filter((t) => jakartaMonth(Date.parse(t.occurred_at)) === month);
+      const inc = list.filter((t) => t.type === 'income');
+      const exp = list.filter((t) => t.type === 'expense');
+      return {
+        month: shortMonths[Number(month.slice(5, 7)) - 1],
+        income: formatCents(sum(inc)),
+        expense: formatCents(sum(exp)),
+        income_count: inc.length,
+        expense_count: exp.length,
+      };
+    });
+    const today = jakartaDay(Date.now());
+    return {
+      period,
+      balance: formatCents(balanceAtEndOf(state, rtId, end < today ? end : today)),
+      monthly_income: formatCents(sum(incomes)),
+      monthly_expense: formatCents(sum(inPeriod.filter((t) => t.type === 'expense'))),
+      dues_progress: { paid_households: paid.size, total_households: houses.size },
+      payment_method_breakdown: {
+        cash_amount: formatCents(sum(cash)),
+        transfer_amount: formatCents(sum(transfer)),
+        cash_count: cash.length,
+        transfer_count: transfer.length,
+      },
+      chart,
+      recent_transactions: [...inPeriod].sort(newestFirst).slice(0, 5).map((t) => transactionJson(state, t)),
+    };
+  });
+
+  app.get('/rts/:id', async (request) => {
+    const account = requireAuth(ctx.store, ctx.tokens, request);
+    const id = Number((request.params as { id: string }).id);
+    const rt = ctx.store.rts.find((r) => r.id === id);
+    if (!rt) throw new HttpError(404, 'RT tidak ditemukan', 'not_found');
+    const sameRw = account.rt_id === null && account.rw_id === rt.rw_id;
+    if (!isSuperAdmin(account) && account.rt_id !== rt.id && !sameRw) {
+      throw new HttpError(403, 'Anda tidak memiliki akses ke RT ini', 'forbidden');
+    }
+    return {
+      id: String(rt.id),
+      name: rt.name,
+      address: rt.address,
+      rt: rt.number,
+      rw: Number(ctx.store.rw.number),
+      rw_id: String(rt.rw_id),
+      rw_name: ctx.store.rw.name,
+    };
+  });
+}

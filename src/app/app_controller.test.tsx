@@ -1,0 +1,167 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
+import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
+import { App } from './app';
+import { registerPushService } from './app_hooks';
+import { AppController } from './app_controller';
+import { users, type TestUser } from './test_users';
+
+/** A controller over a session holder whose state the test sets and emits. */
+function setUp(at: string, coldStart = true) {
+  const store = createStore();
+  const repo = store.get(authRepositoryInstanceAtom);
+  let state: { status: 'data'; value: TestUser | null } = { status: 'data', value: null };
+  const listeners = new Set<() => void>();
+  Object.defineProperty(repo, 'state', { get: () => state });
+  repo.subscribe = (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const calls: string[] = [];
+  repo.restoreSession = async () => {
+    calls.push('restore');
+    return false;
+  };
+  repo.reloadProfile = async () => {
+    calls.push('reload');
+  };
+  repo.ensureFreshSession = async () => {
+    calls.push('fresh');
+  };
+  const url = new URL(at, 'http://app.test');
+  const controller = new AppController(store, {
+    initialEntries: [at],
+    coldStartLocation: coldStart ? { pathname: url.pathname, search: url.search } : null,
+  });
+  const emit = (user: TestUser | null) =>
+    act(() => {
+      state = { status: 'data', value: user };
+      for (const l of listeners) l();
+    });
+  render(
+    <Provider store={store}>
+      <App controller={controller} />
+    </Provider>,
+  );
+  const where = () => controller.router.state.location.pathname + controller.router.state.location.search;
+  return { store, controller, emit, where, calls };
+}
+
+describe('start-up and the refresh signal', () => {
+  it('a cold start shows the sign-in page and opens the deep link once the restore signs in', async () => {
+    const { emit, where, calls } = setUp('/home/kas/42?from=link');
+    await waitFor(() => expect(where()).toBe('/login'));
+    expect(calls).toContain('restore');
+    await emit(users.bendahara);
+    await waitFor(() => expect(where()).toBe('/home/kas/42?from=link'));
+  });
+
+  it('lands each office on its page when the session arrives', async () => {
+    const { emit, where } = setUp('/login', false);
+    await emit(users.keamanan);
+    await waitFor(() => expect(where()).toBe('/home/patroli'));
+    expect(await screen.findByTestId('nav-item-patroli')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('a deep link the user may not open lands where the gate sends him', async () => {
+    const { emit, where } = setUp('/home/lokasi-dana');
+    await emit(users.warga);
+    await waitFor(() => expect(where()).toBe('/home'));
+  });
+
+  it('a paired kiosk is pinned to /pos, also for a signed-in user', async () => {
+    const { store, emit, where } = setUp('/login', false);
+    await emit(users.ketua);
+    await waitFor(() => expect(where()).toBe('/home'));
+    act(() => {
+      store.set(posSessionProvider, {
+        initialized: true,
+        loading: false,
+        session: { serverUrl: 'http://s', deviceToken: 't', device: {} },
+        errorMessage: null,
+      });
+    });
+    await waitFor(() => expect(where()).toBe('/pos'));
+  });
+
+  it('a session ended without asking keeps the last target for the next sign-in', async () => {
+    const { store, controller, emit, where } = setUp('/login', false);
+    await emit(users.bendahara);
+    await waitFor(() => expect(where()).toBe('/home'));
+    controller.nav.lastNotificationTarget = '/home/kas/7';
+    await emit(null);
+    await waitFor(() => expect(where()).toBe('/login'));
+    expect(controller.nav.pendingNotificationTarget).toBe('/home/kas/7');
+    await emit(users.bendahara);
+    await waitFor(() => expect(where()).toBe('/home/kas/7'));
+    expect(controller.nav.pendingNotificationTarget).toBeNull();
+
+    // A sign-out the user asks for keeps nothing.
+    controller.nav.lastNotificationTarget = '/home/kas/8';
+    await store.get(authRepositoryInstanceAtom).onBeforeLogout?.();
+    await emit(null);
+    expect(controller.nav.pendingNotificationTarget).toBeNull();
+    expect(controller.nav.isExplicitLogout).toBe(false);
+  });
+
+  it('an unknown path shows the error page with that path', async () => {
+    const { controller, emit, where } = setUp('/login', false);
+    await emit(users.warga);
+    await waitFor(() => expect(where()).toBe('/home'));
+    await act(() => controller.router.navigate('/home/xyz'));
+    expect(await screen.findByText('Rute "/home/xyz" tidak tersedia.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kembali ke Beranda' })).toBeInTheDocument();
+  });
+
+  it('leaving a placeholder on a form route never asks', async () => {
+    const { controller, emit, where } = setUp('/login', false);
+    await emit(users.bendahara);
+    await waitFor(() => expect(where()).toBe('/home'));
+    await act(() => controller.router.navigate('/home/iuran/pembayaran/abc'));
+    expect(await screen.findByText('Halaman ini belum tersedia.')).toBeInTheDocument();
+    await act(() => controller.router.navigate('/home'));
+    await waitFor(() => expect(where()).toBe('/home'));
+    expect(screen.queryByText('Apakah Anda yakin ingin membatalkan?')).not.toBeInTheDocument();
+  });
+
+  it('on resume reloads a stale profile and checks the token; signed out it calls nothing', async () => {
+    const { controller, emit, calls } = setUp('/login', false);
+    calls.length = 0;
+    controller.onResume();
+    expect(calls).toEqual([]);
+    await emit({ ...users.ketua, profile_status: 'stale' });
+    controller.onResume();
+    await waitFor(() => expect(calls).toEqual(['reload', 'fresh']));
+  });
+
+  it('registers the push device once per sign-in and re-sends the native sign-in data on every emission', async () => {
+    const pushCalls: string[] = [];
+    const record = (name: string) => async () => {
+      pushCalls.push(name);
+    };
+    registerPushService({
+      initialize: record('initialize'),
+      onUserLoggedIn: record('loggedIn'),
+      onUserLoggedOut: record('loggedOut'),
+      syncNativeNotificationAuth: async (_token, _url, rtId) => {
+        pushCalls.push(`sync:${rtId}`);
+      },
+      clearNativeNotificationAuth: record('clear'),
+      ensureDeviceRegistered: record('ensure'),
+    });
+    try {
+      const { emit } = setUp('/login', false);
+      await waitFor(() => expect(pushCalls).toContain('initialize'));
+      pushCalls.length = 0;
+      await emit(users.ketua);
+      await emit({ ...users.ketua, profile_status: 'loading' });
+      await waitFor(() => expect(pushCalls).toEqual(['sync:1', 'loggedIn', 'sync:1']));
+      pushCalls.length = 0;
+      await emit(null);
+      await waitFor(() => expect(pushCalls).toEqual(['clear', 'loggedOut']));
+    } finally {
+      registerPushService(null);
+    }
+  });
+});

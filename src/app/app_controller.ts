@@ -1,0 +1,180 @@
+// The root component's long-lived part: it owns the router, keeps the router's refresh signal in
+// step with the session and the kiosk pairing, runs the post-start work once and reacts to the
+// app coming back from the background.
+import type { createStore } from 'jotai';
+import { apiClientProvider } from '../core/api/client';
+import { isStringKeyedMap, textOf } from '../core/models/session_user';
+import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
+import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
+import { isPlainWargaUser } from '../features/iuran/data/iuran_access';
+import { refreshOverdueWarningSummaryAtom } from '../features/iuran/data/overdue_warning_summary';
+import { posSessionProvider, restorePosSessionAtom } from '../features/security/presentation/providers/security_providers';
+import { wargaSearchQueryProvider } from '../features/warga/data/warga_providers';
+import { appHooks, fireAndForget } from './app_hooks';
+import { createAppRouter, type AppRouter } from './app_router';
+import {
+  coldStartTarget,
+  createAppNavigationState,
+  routerRefreshAtom,
+  updateLoggedInAtom,
+  updatePosAtom,
+  type AppNavigationState,
+} from './app_state';
+import { resolveAuthorizedTarget } from './redirect';
+import type { MaybeUser } from './session_user_fields';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+const RELOAD_ON_RESUME = new Set(['stale', 'error', 'permissions_unavailable']);
+
+/** The RT id the native side gets: "rt_id", else the id of an "rt" map; trimmed, or null. */
+export function rtIdForNative(user: MaybeUser): string | null {
+  let raw: unknown = user?.['rt_id'];
+  if (raw === null || raw === undefined) {
+    const rt = user?.['rt'];
+    raw = isStringKeyedMap(rt) ? rt['id'] : null;
+  }
+  const text = textOf(raw).trim();
+  return text === '' ? null : text;
+}
+
+export type AppControllerOptions = {
+  /** A memory router at these locations instead of the browser's (tests). */
+  initialEntries?: string[];
+  /** The location the app was opened at; kept as the pending target until a sign-in. */
+  coldStartLocation?: { pathname: string; search: string } | null;
+};
+
+export class AppController {
+  readonly nav: AppNavigationState = createAppNavigationState();
+  readonly router: AppRouter;
+  readonly #store: AppStore;
+  #postFrameStarted = false;
+
+  constructor(store: AppStore, options: AppControllerOptions = {}) {
+    this.#store = store;
+    const repo = store.get(authRepositoryInstanceAtom);
+    const isLoggedIn = sessionUserOf(repo.state) !== null;
+    const hasPosSession = store.get(posSessionProvider).session !== null;
+    store.set(routerRefreshAtom, { isLoggedIn, hasPosSession, tick: 0 });
+
+    const start = options.coldStartLocation;
+    if (start && !isLoggedIn) this.nav.pendingNotificationTarget = coldStartTarget(start.pathname, start.search);
+
+    repo.onBeforeLogout = async () => {
+      this.nav.isExplicitLogout = true;
+      this.nav.pendingNotificationTarget = null;
+      this.nav.lastNotificationTarget = null;
+      const push = appHooks.push;
+      if (push) {
+        await Promise.all([
+          push.clearNativeNotificationAuth().catch(() => undefined),
+          push.onUserLoggedOut().catch(() => undefined),
+        ]);
+      }
+    };
+    repo.onClearNativeAuth = async () => {
+      await appHooks.push?.clearNativeNotificationAuth().catch(() => undefined);
+    };
+
+    this.router = createAppRouter(store, this.nav, { initialEntries: options.initialEntries });
+  }
+
+  /** Starts the listeners and, the first time, the restores; returns the clean-up. */
+  start(): () => void {
+    const store = this.#store;
+    const repo = store.get(authRepositoryInstanceAtom);
+    const cleanups: Array<() => void> = [];
+
+    cleanups.push(repo.subscribe(() => this.#onSessionState()));
+    cleanups.push(
+      store.sub(posSessionProvider, () => {
+        const paired = store.get(posSessionProvider).session !== null;
+        if (paired !== store.get(routerRefreshAtom).hasPosSession) store.set(updatePosAtom, paired);
+      }),
+    );
+    cleanups.push(store.sub(routerRefreshAtom, () => void this.router.revalidate()));
+    cleanups.push(this.router.subscribe((state) => FormNavigationGuard.clearStaleApprovedExits(state.location.pathname)));
+
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') this.onResume();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    cleanups.push(() => document.removeEventListener('visibilitychange', onVisibility));
+
+    if (!this.#postFrameStarted) {
+      this.#postFrameStarted = true;
+      fireAndForget(() => repo.restoreSession());
+      fireAndForget(() => store.set(restorePosSessionAtom));
+      this.#startPush();
+    }
+    return () => {
+      for (const cleanup of cleanups.reverse()) cleanup();
+    };
+  }
+
+  /** The tapped-notification target check, for deep-link dispatch. */
+  resolveAuthorizedTarget(target: string): string {
+    return resolveAuthorizedTarget(target, sessionUserOf(this.#store.get(authRepositoryInstanceAtom).state));
+  }
+
+  /** Return from the background; nothing here is waited for. */
+  onResume(): void {
+    const store = this.#store;
+    const repo = store.get(authRepositoryInstanceAtom);
+    const user = sessionUserOf(repo.state);
+    if (user && RELOAD_ON_RESUME.has(user.profile_status)) fireAndForget(() => repo.reloadProfile());
+    if (user) {
+      fireAndForget(async () => {
+        await repo.ensureFreshSession().catch(() => undefined);
+        await appHooks.push?.ensureDeviceRegistered();
+      });
+    }
+    if (isPlainWargaUser(user)) fireAndForget(() => store.set(refreshOverdueWarningSummaryAtom, { throttled: true }));
+  }
+
+  #syncNative(user: MaybeUser): void {
+    const client = this.#store.get(apiClientProvider);
+    fireAndForget(() => appHooks.push?.syncNativeNotificationAuth(client.accessToken, client.baseUrl, rtIdForNative(user)));
+  }
+
+  #onSessionState(): void {
+    const store = this.#store;
+    const user = sessionUserOf(store.get(authRepositoryInstanceAtom).state);
+    const signedIn = user !== null;
+    if (signedIn) this.#syncNative(user);
+    if (signedIn !== store.get(routerRefreshAtom).isLoggedIn) {
+      if (signedIn) {
+        this.nav.isExplicitLogout = false;
+        fireAndForget(() => appHooks.push?.onUserLoggedIn());
+      } else {
+        const nav = this.nav;
+        if (!nav.isExplicitLogout && nav.pendingNotificationTarget === null && nav.lastNotificationTarget !== null) {
+          nav.pendingNotificationTarget = nav.lastNotificationTarget;
+        }
+        nav.lastNotificationTarget = null;
+        nav.isExplicitLogout = false;
+        store.set(wargaSearchQueryProvider, '');
+        fireAndForget(async () => {
+          await appHooks.push?.clearNativeNotificationAuth();
+          await appHooks.push?.onUserLoggedOut();
+        });
+      }
+    }
+    // After the target fields, so the redirect already sees a carried-over pending target.
+    store.set(updateLoggedInAtom, signedIn);
+  }
+
+  #startPush(): void {
+    const push = appHooks.push;
+    if (!push) return;
+    fireAndForget(async () => {
+      await push.initialize();
+      const user = sessionUserOf(this.#store.get(authRepositoryInstanceAtom).state);
+      if (this.#store.get(routerRefreshAtom).isLoggedIn && user) {
+        await push.onUserLoggedIn();
+        this.#syncNative(user);
+      }
+    });
+  }
+}

@@ -1,0 +1,34 @@
+// The push service that the root component drives; it registers itself here at start-up (from
+// main), and until it does the root component skips its calls.
+
+/** What the root component asks of the push service. Every call swallows its own failures. */
+export type PushServiceHooks = {
+  /** The messaging platform's own set-up, before the app shows. */
+  setUpPlatform?(): Promise<void>;
+  initialize(): Promise<void>;
+  onUserLoggedIn(): Promise<void>;
+  onUserLoggedOut(): Promise<void>;
+  syncNativeNotificationAuth(accessToken: string | null, baseUrl: string, rtId: string | null): Promise<void>;
+  clearNativeNotificationAuth(): Promise<void>;
+  ensureDeviceRegistered(): Promise<void>;
+};
+
+export type AppHooks = {
+  push: PushServiceHooks | null;
+};
+
+export const appHooks: AppHooks = { push: null };
+
+export function registerPushService(service: PushServiceHooks | null): void {
+  appHooks.push = service;
+}
+
+/** Runs a hook call without waiting and without letting its failure out. */
+export function fireAndForget(call: (() => Promise<unknown> | unknown) | null | undefined): void {
+  if (!call) return;
+  try {
+    void Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // a push failure never reaches the shell
+  }
+}

@@ -1,0 +1,196 @@
+// Turns what a notification carries (its deep link and data payload) into one location of the
+// route table. Pure; the redirect's access checks still apply when the location is opened.
+import { parseUriReference } from '../core/utils/uri_reference';
+
+type Payload = Readonly<Record<string, unknown>> | null | undefined;
+
+const duesTypes = new Set([
+  'iuran_payment_submitted',
+  'iuran_payment_verified',
+  'iuran_bill_created',
+  'iuran_payment_reminder',
+  'iuran_upcoming_due_3_months',
+  'iuran_overdue_3_months',
+]);
+const generalTypes = new Set(['manual_push', 'manual_push_rt_perangkat', 'waste_truck_arrival', 'test_self']);
+
+const parcelPattern = /^\/(?:home\/)?(?:paket\/detail|paket-detail)\/([a-zA-Z0-9_-]+)$/;
+const billPattern = /^\/(?:home\/)?iuran\/(?:detail\/)?([a-zA-Z0-9_-]+)$/;
+const detailPattern = /^\/(?:home\/)?(?:notifikasi\/detail|notifications\/detail)(?:\/([a-zA-Z0-9_-]+))?$/;
+const activityPattern = /^\/(?:home\/)?kegiatan\/([a-zA-Z0-9_-]+)$/;
+const announcementPattern = /^\/(?:home\/)?pengumuman\/([a-zA-Z0-9_-]+)$/;
+
+const notBillSegments = new Set(['detail', 'tunggakan', 'laporan', 'form', 'tagihan', 'warga', 'list', 'kelola']);
+
+const passThroughPaths = new Set([
+  '/home',
+  '/home/keuangan',
+  '/home/kegiatan',
+  '/home/pengumuman',
+  '/home/cash',
+  '/home/dues',
+  '/home/iuran',
+  '/home/kas',
+  '/home/lokasi-dana',
+  '/home/warga',
+  '/home/reports',
+  '/home/profile',
+  '/home/rw',
+  '/home/security-management',
+  '/home/patroli',
+  '/home/paket',
+  '/home/notifikasi',
+]);
+const passThroughPrefixes = [
+  '/home/kegiatan/',
+  '/home/pengumuman/',
+  '/home/iuran/',
+  '/home/kas/',
+  '/home/warga/',
+  '/home/paket/',
+  '/home/notifikasi/',
+];
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function pathOfUri(source: string): string {
+  const uri = parseUriReference(source);
+  return uri ? uri.path : source;
+}
+
+function withQuery(path: string, entries: Array<[string, string]>): string {
+  const query = new URLSearchParams(entries).toString();
+  return query === '' ? path : `${path}?${query}`;
+}
+
+/** An activity or announcement location, or null when the notification is neither. */
+export function resolveCommunityNotificationRoute(payload: Payload, fallbackLink: string): string | null {
+  const type = text(payload?.['type']).trim().toLowerCase();
+  const route = text(payload?.['route']).trim();
+  const source = route !== '' ? route : fallbackLink.trim();
+  const path = pathOfUri(source);
+  const activityMatch = activityPattern.exec(path);
+  const announcementMatch = announcementPattern.exec(path);
+  const entityId = text(payload?.['entity_id']).trim();
+  const activityId = text(payload?.['activity_id']).trim();
+  const announcementId = text(payload?.['announcement_id']).trim();
+  const pick = (own: string, match: RegExpExecArray | null) => own || entityId || match?.[1] || '';
+  const bad = (id: string) => id === '' || id === 'create' || id === 'edit';
+
+  if (type === 'activity' || type.startsWith('activity_') || activityId !== '' || activityMatch) {
+    const id = pick(activityId, activityMatch);
+    return bad(id) ? '/home/kegiatan' : `/home/kegiatan/${encodeURIComponent(id)}`;
+  }
+  if (type === 'announcement' || type.startsWith('announcement_') || announcementId !== '' || announcementMatch) {
+    const id = pick(announcementId, announcementMatch);
+    return bad(id) ? '/home/pengumuman' : `/home/pengumuman/${encodeURIComponent(id)}`;
+  }
+  return null;
+}
+
+export function normalizeNotificationTarget(deepLink: string | null | undefined, payload: Payload): string {
+  const link = text(deepLink).trim();
+  const uri = link === '' ? null : parseUriReference(link);
+  const linkPath = uri?.path ?? '';
+  const linkQuery = new URLSearchParams(uri?.query ?? '');
+  const field = (key: string): string => {
+    const own = payload?.[key];
+    if (payload && own !== null && own !== undefined) return text(own).trim();
+    return (linkQuery.get(key) ?? '').trim();
+  };
+  const type = field('type');
+  const title = field('title');
+  const notificationId = field('notification_id');
+  const billId = field('bill_id');
+  const paymentId = field('payment_id');
+  const dedupKey = payload?.['dedup_key'];
+
+  const idFromDedup = (...prefixes: string[]): string => {
+    if (dedupKey === null || dedupKey === undefined) return '';
+    const parts = text(dedupKey).trim().split(':');
+    return parts.length >= 2 && prefixes.includes(parts[0] ?? '') ? (parts[1] ?? '') : '';
+  };
+
+  const detailLocation = (explicitId?: string | null): string => {
+    const id = explicitId ? explicitId : notificationId;
+    const path = id !== '' ? `/home/notifikasi/detail/${encodeURIComponent(id)}` : '/home/notifikasi/detail';
+    const entries: Array<[string, string]> = [];
+    for (const key of ['title', 'body', 'image_url', 'type', 'sent_at']) {
+      const value = field(key);
+      if (value !== '') entries.push([key, value]);
+    }
+    return withQuery(path, entries);
+  };
+
+  const general = generalTypes.has(type);
+  if (!general && linkPath !== '') {
+    const parcel = parcelPattern.exec(linkPath);
+    if (parcel && parcel[1] !== 'detail') return `/home/paket/detail/${parcel[1]}`;
+    const bill = billPattern.exec(linkPath);
+    if (bill && !notBillSegments.has(bill[1] ?? '')) {
+      const entries: Array<[string, string]> = [...linkQuery.entries()];
+      const has = (key: string) => entries.some(([k]) => k === key);
+      if (paymentId !== '' && !has('payment_id')) entries.push(['payment_id', paymentId]);
+      if (type === 'iuran_payment_submitted') {
+        if (!has('action')) entries.push(['action', 'verify']);
+      } else if (type === 'iuran_payment_verified' && !has('view')) {
+        entries.push(['view', 'status']);
+      }
+      return withQuery(`/home/iuran/detail/${bill[1]}`, entries);
+    }
+  }
+  if (duesTypes.has(type)) {
+    if (billId === '') return '/home/iuran';
+    const entries: Array<[string, string]> = [];
+    if (paymentId !== '') entries.push(['payment_id', paymentId]);
+    if (type === 'iuran_payment_submitted') entries.push(['action', 'verify']);
+    else if (type === 'iuran_payment_verified') entries.push(['view', 'status']);
+    return withQuery(`/home/iuran/detail/${encodeURIComponent(billId)}`, entries);
+  }
+  if (type === 'patrol_bundle_submitted' || title.includes('Laporan Patroli')) {
+    const id = field('bundle_id') || idFromDedup('patrol');
+    return `/home/security-management?tab=patrol&subtab=history${id !== '' ? `&bundle_id=${encodeURIComponent(id)}` : ''}`;
+  }
+  if (type === 'correction_submitted' || title.includes('Pengajuan Koreksi Absensi')) {
+    const id = field('correction_id') || idFromDedup('correction');
+    return `/home/security-management?tab=corrections${id !== '' ? `&correction_id=${encodeURIComponent(id)}` : ''}`;
+  }
+  const parcelTitles = ['Laporan Paket', 'Paket Baru Dititipkan', 'Paket Telah Diambil', 'Paket Telah Diserahkan'];
+  if (type === 'paket_received' || type === 'paket_picked_up' || parcelTitles.some((t) => title.includes(t))) {
+    const fromPayload = ['report_id', 'paket_id', 'package_id'].map((k) => payload?.[k]).find((v) => v !== null && v !== undefined);
+    const fromLink = ['report_id', 'paket_id', 'package_id'].map((k) => linkQuery.get(k)).find((v) => v !== null);
+    let parcelId = text(fromPayload ?? fromLink ?? '').trim();
+    if (parcelId === '') parcelId = idFromDedup('paket_ketua', 'paket_recv', 'paket_pickup', 'paket_diserahkan');
+    const dedupText = text(dedupKey);
+    const officerReport =
+      title.includes('Laporan Paket Masuk') ||
+      title.includes('Paket Telah Diserahkan') ||
+      dedupText.startsWith('paket_ketua') ||
+      dedupText.startsWith('paket_diserahkan');
+    const residentNotice =
+      title.includes('Paket Baru Dititipkan') ||
+      title.includes('Paket Telah Diambil') ||
+      dedupText.startsWith('paket_recv') ||
+      dedupText.startsWith('paket_pickup');
+    if (parcelId !== '' && !officerReport) return `/home/paket/detail/${encodeURIComponent(parcelId)}`;
+    if (residentNotice) return '/home/notifikasi';
+    return `/home/security-management?tab=paket&subtab=list${parcelId !== '' ? `&report_id=${encodeURIComponent(parcelId)}` : ''}`;
+  }
+  const community = resolveCommunityNotificationRoute(payload, link);
+  if (community !== null) return community;
+  const detail = detailPattern.exec(linkPath);
+  if (detail) return detailLocation(detail[1] ?? null);
+  if (linkPath === '/notifications') return detailLocation();
+  if (linkPath === '/home/notifications' || general || notificationId !== '') return detailLocation();
+  if (link === '/iuran' || link === '/home/iuran') return '/home/iuran';
+  if (link === '') {
+    if (!payload || Object.keys(payload).length === 0) return '/home';
+    return detailLocation();
+  }
+  const candidate = link.startsWith('/home') ? link : link.startsWith('/') ? `/home${link}` : `/home/${link}`;
+  const candidatePath = pathOfUri(candidate);
+  if (passThroughPaths.has(candidatePath) || passThroughPrefixes.some((p) => candidatePath.startsWith(p))) return candidate;
+  return detailLocation();
+}

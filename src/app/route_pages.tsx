@@ -1,0 +1,144 @@
+// Which page each route builds, with its arguments. Screens are loaded on first use; a screen
+// whose file is not in this build yet shows its placeholder page.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { PlaceholderScreen, type ScreenName } from './placeholder_screens';
+import {
+  isSuperAdminBySystemRole,
+  notificationDetailArgs,
+  parcelArgs,
+  patrolArgs,
+  rwHubTabIndex,
+  securityManagementArgs,
+} from './route_arguments';
+import type { RouteMatch, RouteName } from './route_table';
+import type { MaybeUser } from './session_user_fields';
+
+type ScreenModule = Record<string, unknown>;
+
+const screenFiles = import.meta.glob<ScreenModule>('../features/*/presentation/screens/*_screen.tsx');
+
+type ScreenSpec = {
+  screen: ScreenName;
+  /** The screen's file below src/features, when its feature is in the app. */
+  file?: string;
+  props?: (match: RouteMatch, user: MaybeUser) => Record<string, unknown>;
+};
+
+const lazyCache = new Map<string, ComponentType<Record<string, unknown>> | null>();
+
+function lazyScreen(file: string, exportName: string): ComponentType<Record<string, unknown>> | null {
+  const key = `${file}#${exportName}`;
+  if (lazyCache.has(key)) return lazyCache.get(key) ?? null;
+  const load = screenFiles[`../features/${file}`];
+  const component = load
+    ? lazy(async () => {
+        const module = await load();
+        const exported = module[exportName];
+        if (typeof exported !== 'function') throw new Error(`${exportName} missing in ${file}`);
+        return { default: exported as ComponentType<Record<string, unknown>> };
+      })
+    : null;
+  lazyCache.set(key, component);
+  return component;
+}
+
+const id = (name: string) => (m: RouteMatch) => ({ [name]: m.params[name] ?? '' });
+
+const pages: Record<RouteName, ScreenSpec> = {
+  login: { screen: 'LoginScreen', file: 'auth/presentation/screens/login_screen.tsx' },
+  pos_activate: { screen: 'PosActivationScreen', file: 'security/presentation/screens/pos_activation_screen.tsx' },
+  pos_kiosk: { screen: 'PosKioskScreen', file: 'security/presentation/screens/pos_kiosk_screen.tsx' },
+  home: { screen: 'DashboardScreen' },
+  keuangan: { screen: 'KeuanganScreen' },
+  backup: { screen: 'BackupScreen' },
+  kegiatan: { screen: 'KegiatanScreen', props: () => ({ embedded: false }) },
+  kegiatan_create: { screen: 'KegiatanFormScreen', props: () => ({ id: null }) },
+  kegiatan_detail: { screen: 'KegiatanDetailScreen', props: id('id') },
+  kegiatan_edit: { screen: 'KegiatanFormScreen', props: id('id') },
+  pengumuman: { screen: 'PengumumanScreen', props: () => ({ embedded: false }) },
+  pengumuman_create: { screen: 'AnnouncementFormScreen', props: () => ({ id: null }) },
+  pengumuman_detail: { screen: 'AnnouncementDetailScreen', props: id('id') },
+  pengumuman_edit: { screen: 'AnnouncementFormScreen', props: id('id') },
+  notifikasi: { screen: 'NotificationManagementScreen' },
+  notifikasi_detail: { screen: 'NotificationDetailScreen', props: (m) => notificationDetailArgs(m.query, null) },
+  notifikasi_detail_by_id: {
+    screen: 'NotificationDetailScreen',
+    props: (m) => notificationDetailArgs(m.query, m.params['id'] ?? null),
+  },
+  notifikasi_waste_truck: { screen: 'SecurityWasteTruckScreen' },
+  monitoring: { screen: 'MonitoringScreen', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
+  security_absen: { screen: 'SecurityAbsenScreen' },
+  security_management: { screen: 'SecurityManagementScreen', props: (m) => securityManagementArgs(m.query) },
+  security_patroli: { screen: 'SecurityManagementScreen', props: (m, u) => patrolArgs(m.query, u) },
+  security_paket: { screen: 'SecurityManagementScreen', props: (m, u) => parcelArgs(m.query, u) },
+  paket_detail: { screen: 'PaketDetailScreen', props: id('id') },
+  security_guestbook: { screen: 'SecurityGuestBookScreen' },
+  cash: { screen: 'CashScreen' },
+  dues: { screen: 'DuesScreen' },
+  iuran: { screen: 'IuranScreen' },
+  iuran_detail: {
+    screen: 'IuranDetailScreen',
+    props: (m) => ({ billId: m.params['billId'] ?? '', paymentId: m.query.get('payment_id'), action: m.query.get('action') }),
+  },
+  iuran_payment: { screen: 'IuranPaymentScreen', props: id('billId') },
+  iuran_report: { screen: 'IuranReportScreen' },
+  iuran_form: { screen: 'IuranFormScreen' },
+  kas: { screen: 'KasScreen', file: 'kas/presentation/screens/kas_screen.tsx' },
+  kas_masuk: { screen: 'KasMasukScreen', file: 'kas/presentation/screens/kas_masuk_screen.tsx' },
+  kas_keluar: { screen: 'KasKeluarScreen', file: 'kas/presentation/screens/kas_keluar_screen.tsx' },
+  kas_detail_prefixed: { screen: 'KasDetailScreen', file: 'kas/presentation/screens/kas_detail_screen.tsx', props: id('id') },
+  kas_report: { screen: 'KasReportScreen', file: 'kas/presentation/screens/kas_report_screen.tsx' },
+  kas_detail: { screen: 'KasDetailScreen', file: 'kas/presentation/screens/kas_detail_screen.tsx', props: id('id') },
+  lokasi_dana: { screen: 'FundLocationScreen', file: 'fund_location/presentation/screens/fund_location_screen.tsx' },
+  warga: { screen: 'WargaScreen', file: 'warga/presentation/screens/warga_screen.tsx' },
+  warga_baru: {
+    screen: 'HouseholdCreateScreen',
+    file: 'warga/presentation/screens/household_create_screen.tsx',
+    props: (_m, u) => ({ isSuperAdmin: isSuperAdminBySystemRole(u) }),
+  },
+  warga_edit: {
+    screen: 'HouseholdEditScreen',
+    file: 'warga/presentation/screens/household_edit_screen.tsx',
+    props: id('householdId'),
+  },
+  warga_petugas_baru: {
+    screen: 'SpecialResidentCreateScreen',
+    file: 'warga/presentation/screens/special_resident_create_screen.tsx',
+    props: (_m, u) => ({ isSuperAdmin: isSuperAdminBySystemRole(u) }),
+  },
+  warga_resident_edit: {
+    screen: 'SpecialResidentEditScreen',
+    file: 'warga/presentation/screens/special_resident_edit_screen.tsx',
+    props: id('residentId'),
+  },
+  reports: { screen: 'ReportsScreen' },
+  profile: { screen: 'ProfileScreen', file: 'profile/presentation/screens/profile_screen.tsx' },
+  rw: { screen: 'RwListScreen' },
+  rw_dashboard: { screen: 'RwKeuanganScreen' },
+  rw_keuangan: {
+    screen: 'RwKeuanganScreen',
+    props: (m) => ({ rwId: m.params['rwId'] ?? '', initialTabIndex: rwHubTabIndex(m.query) }),
+  },
+};
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200 }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
+}
+
+export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {
+  const spec = pages[match.name];
+  const Screen = spec.file ? lazyScreen(spec.file, spec.screen) : null;
+  if (!Screen) return <PlaceholderScreen screen={spec.screen} guarded={match.guarded} />;
+  const props = spec.props?.(match, user) ?? {};
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,92 @@
+import { RupiahFormatter, RupiahInputFormatter, parseRupiahInput, toMoneyWire } from './rupiah_formatter';
+import type { EditingValue } from './editing_value';
+
+const at = (text: string, cursor: number | null = text.length): EditingValue => ({
+  text,
+  selection: cursor == null ? null : { start: cursor, end: cursor },
+});
+
+describe('RupiahFormatter', () => {
+  it.each([
+    [0, 'Rp 0'],
+    [999, 'Rp 999'],
+    [1000, 'Rp 1.000'],
+    [1500000, 'Rp 1.500.000'],
+    [-2500000, '-Rp 2.500.000'],
+    [9007199254740991, 'Rp 9.007.199.254.740.991'],
+  ])('formatIdr(%s) = %s', (amount, expected) => {
+    expect(RupiahFormatter.formatIdr(amount)).toBe(expected);
+  });
+
+  it.each([
+    [0, 'Rp 0'],
+    [1500000, 'Rp 1.500.000'],
+    [-2500, '-Rp 2.500'],
+  ])('format(%s) = %s', (amount, expected) => {
+    expect(RupiahFormatter.format(amount)).toBe(expected);
+  });
+
+  it.each([
+    ['150000.00', 150000],
+    ['  2500.75 ', 2500],
+    ['abc', 0],
+    ['', 0],
+    ['-300.00', -300],
+    ['1.500.000', 1],
+    ['99999999999999999999.00', 0],
+  ])('parseMoneyString(%j) = %s', (text, expected) => {
+    expect(RupiahFormatter.parseMoneyString(text)).toBe(expected);
+  });
+
+  it('formats a server string and writes whole rupiah back with ".00"', () => {
+    expect(RupiahFormatter.formatMoneyString('1250000.00')).toBe('Rp 1.250.000');
+    expect(toMoneyWire(1250000)).toBe('1250000.00');
+    expect(RupiahFormatter.parseMoneyString(toMoneyWire(42))).toBe(42);
+  });
+});
+
+describe('parseRupiahInput', () => {
+  it.each([
+    ['Rp 1.250.000', 1250000],
+    ['Rp ', null],
+    ['', null],
+    ['12abc3', 123],
+    ['0', 0],
+    ['99999999999999999999', null],
+  ])('%j gives %s', (text, expected) => {
+    expect(parseRupiahInput(text)).toBe(expected);
+  });
+});
+
+describe('RupiahInputFormatter', () => {
+  const plain = new RupiahInputFormatter({ showPrefix: false });
+  const prefixed = new RupiahInputFormatter({ showPrefix: true, prefix: 'Rp ' });
+
+  it('groups digits typed one by one and keeps the cursor at the end', () => {
+    let value = at('');
+    for (const key of ['1', '2', '3', '4']) {
+      value = plain.formatEditUpdate(value, at(value.text + key));
+    }
+    expect(value).toEqual(at('1.234'));
+  });
+
+  it.each<[string, RupiahInputFormatter, EditingValue, EditingValue]>([
+    ['deleting everything empties the field', plain, at(''), at('', 0)],
+    ['a leading zero is dropped', plain, at('05'), at('5')],
+    ['only zeros keep one zero', plain, at('000'), at('0')],
+    ['pasted text with dots and letters', plain, at('Rp1.2a3b4'), at('1.234')],
+    ['a missing selection counts as cursor 0', plain, at('1234', null), at('1.234', 0)],
+    ['a digit inserted in the middle keeps the cursor after it', plain, at('1.2534', 4), at('12.534', 4)],
+    ['the prefix is added when shown', prefixed, at('1000'), at('Rp 1.000')],
+    ['the cursor never stands inside the prefix', prefixed, at('Rp 1.000', 1), at('Rp 1.000', 3)],
+    ['a prefixed field with the cursor before every digit', prefixed, at('Rp 1.000', 3), at('Rp 1.000', 3)],
+    ['a negative sign is dropped', plain, at('-15000'), at('15.000')],
+  ])('%s', (_name, formatter, input, expected) => {
+    expect(formatter.formatEditUpdate(at(''), input)).toEqual(expected);
+  });
+
+  it('prefills with the grouped absolute value', () => {
+    expect(RupiahInputFormatter.formatForInput(-15000)).toBe('15.000');
+    expect(RupiahInputFormatter.formatForInput(999)).toBe('999');
+  });
+});

@@ -1,0 +1,131 @@
+import type { EditingValue, TextInputFormatter } from './editing_value';
+
+// Amounts are whole rupiah held as bigint-safe integers; no floating point is used for money.
+
+const groupPattern = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
+
+function groupThousands(digits: string): string {
+  return digits.replace(groupPattern, '$1.');
+}
+
+function absDigits(amount: number | bigint): string {
+  const text = typeof amount === 'bigint' ? amount.toString() : Math.trunc(amount).toString();
+  return text.startsWith('-') ? text.slice(1) : text;
+}
+
+let formatter: Intl.NumberFormat | null = null;
+
+export class RupiahFormatter {
+  static #formatter(): Intl.NumberFormat {
+    formatter ??= new Intl.NumberFormat('id-ID', {
+      style: 'currency',
+      currency: 'IDR',
+      currencyDisplay: 'code',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    return formatter;
+  }
+
+  /** "Rp 1.500.000"; a negative amount carries the locale's minus sign in front. */
+  static format(amount: number | bigint): string {
+    const parts = RupiahFormatter.#formatter().formatToParts(amount);
+    let sign = '';
+    let number = '';
+    for (const part of parts) {
+      if (part.type === 'minusSign') sign = part.value;
+      else if (part.type === 'integer' || part.type === 'group') number += part.value;
+    }
+    return `${sign}Rp ${number}`;
+  }
+
+  /** "Rp 1.000", or "-Rp 2.500.000" for a negative amount. */
+  static formatIdr(amount: number | bigint): string {
+    const negative = typeof amount === 'bigint' ? amount < 0n : Math.trunc(amount) < 0;
+    return `${negative ? '-' : ''}Rp ${groupThousands(absDigits(amount))}`;
+  }
+
+  /** Reads a server decimal string such as "150000.00": the fraction is cut off; 0 when unreadable. */
+  static parseMoneyString(text: string): number {
+    const trimmed = text.trim();
+    const dot = trimmed.indexOf('.');
+    const whole = dot >= 0 ? trimmed.slice(0, dot) : trimmed;
+    if (!/^[+-]?\d+$/.test(whole)) return 0;
+    const value = Number(whole);
+    return Number.isSafeInteger(value) ? value : 0;
+  }
+
+  static formatMoneyString(text: string): string {
+    return RupiahFormatter.formatIdr(RupiahFormatter.parseMoneyString(text));
+  }
+}
+
+/** The value of an amount field: its digits as an integer, or null when there are none or too many. */
+export function parseRupiahInput(text: string): number | null {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Whole rupiah in the form the server expects: "50000.00". */
+export function toMoneyWire(amount: number): string {
+  return `${Math.trunc(amount)}.00`;
+}
+
+
+export type RupiahInputFormatterOptions = { showPrefix?: boolean; prefix?: string };
+
+export class RupiahInputFormatter implements TextInputFormatter {
+  readonly showPrefix: boolean;
+  readonly prefix: string;
+
+  constructor(options: RupiahInputFormatterOptions = {}) {
+    this.showPrefix = options.showPrefix ?? false;
+    this.prefix = options.prefix ?? 'Rp ';
+  }
+
+  /** The grouped absolute value without prefix, to prefill an amount field. */
+  static formatForInput(amount: number | bigint): string {
+    return groupThousands(absDigits(amount));
+  }
+
+  formatEditUpdate(_oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    const text = newValue.text;
+    let digits = text.replace(/[^0-9]/g, '');
+    if (digits === '') return { text: '', selection: { start: 0, end: 0 } };
+
+    const base = Math.min(Math.max(newValue.selection?.start ?? 0, 0), text.length);
+    let digitsBeforeCursor = text.slice(0, base).replace(/[^0-9]/g, '').length;
+
+    const zeros = /^0+(?=\d)/.exec(digits)?.[0].length ?? 0;
+    if (zeros > 0) {
+      digits = digits.slice(zeros);
+      digitsBeforeCursor = Math.min(Math.max(digitsBeforeCursor - zeros, 0), digits.length);
+    }
+
+    const grouped = groupThousands(digits);
+    const formatted = this.showPrefix ? `${this.prefix}${grouped}` : grouped;
+    const prefixLength = this.showPrefix ? this.prefix.length : 0;
+
+    let cursor: number;
+    if (digitsBeforeCursor > 0) {
+      cursor = 0;
+      let seen = 0;
+      // Count digits of the grouped part only, so a prefix holding digits cannot shift the cursor.
+      for (let i = prefixLength; i < formatted.length; i++) {
+        if (/[0-9]/.test(formatted[i] ?? '')) {
+          seen++;
+          if (seen === digitsBeforeCursor) {
+            cursor = i + 1;
+            break;
+          }
+        }
+      }
+    } else {
+      cursor = this.showPrefix ? 3 : 0;
+    }
+    if (this.showPrefix && cursor < 3) cursor = 3;
+    return { text: formatted, selection: { start: cursor, end: cursor } };
+  }
+}

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '../theme/app_colors';
+
+export type AppBadgeProps = {
+  label: string;
+  backgroundColor?: string | null;
+  textColor?: string | null;
+  neon?: boolean;
+};
+
+export function AppBadge({ label, backgroundColor = null, textColor = null, neon = false }: AppBadgeProps) {
+  if (neon) return <NeonBadge label={label} textColor={textColor ?? '#E6E6E6'} />;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: '10px',
+        py: '4px',
+        borderRadius: '8px',
+        bgcolor: backgroundColor ?? alpha(AppColors.accent, 0.12),
+        border: `0.5px solid ${backgroundColor ?? alpha(AppColors.accent, 0.25)}`,
+        color: textColor ?? AppColors.accent,
+        fontSize: 11,
+        fontWeight: 600,
+        lineHeight: 1.4,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function NeonBadge({ label, textColor }: { label: string; textColor: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: '12px',
+        py: '5px',
+        borderRadius: '8px',
+        bgcolor: '#241F32',
+        border: `1px solid ${AppColors.accent}`,
+        boxShadow: `0 0 8px ${alpha(AppColors.accent, 0.15)}`,
+        transition: 'all 200ms',
+        color: textColor,
+        fontSize: 11,
+        fontWeight: 600,
+        letterSpacing: '0.2px',
+        lineHeight: 1.4,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}

@@ -1,0 +1,92 @@
+import type { ChangeEvent, ReactNode, Ref } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+
+export type AppTextFieldProps = {
+  value?: string;
+  defaultValue?: string;
+  name?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  /** Lets `{...register('field')}` of react-hook-form be spread onto the field. */
+  ref?: Ref<HTMLInputElement>;
+  label?: string | null;
+  hint?: string | null;
+  /** The message shown under the field (from the form's validation). */
+  errorText?: string | null;
+  type?: string;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search' | 'none';
+  obscureText?: boolean;
+  prefixIcon?: ReactNode;
+  suffix?: ReactNode;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+  onBlur?: TextFieldProps['onBlur'];
+  onTap?: () => void;
+  readOnly?: boolean;
+  enabled?: boolean;
+  multiline?: boolean;
+  minRows?: number;
+  contentInsets?: string | null;
+  fillColor?: string | null;
+  isDense?: boolean | null;
+  autoComplete?: string;
+  testId?: string;
+};
+
+/** A form text field; it shows an error only when the form has validated (`errorText`). */
+export function AppTextField({
+  value,
+  defaultValue,
+  name,
+  inputRef,
+  ref,
+  label = null,
+  hint = null,
+  errorText = null,
+  type,
+  inputMode,
+  obscureText = false,
+  prefixIcon,
+  suffix,
+  onChange,
+  onBlur,
+  onTap,
+  readOnly = false,
+  enabled = true,
+  multiline = false,
+  minRows,
+  contentInsets = null,
+  fillColor = null,
+  isDense = null,
+  autoComplete,
+  testId,
+}: AppTextFieldProps) {
+  return (
+    <TextField
+      value={value}
+      defaultValue={defaultValue}
+      name={name}
+      inputRef={inputRef ?? ref}
+      label={label ?? undefined}
+      placeholder={hint ?? undefined}
+      error={errorText != null && errorText !== ''}
+      helperText={errorText || undefined}
+      type={obscureText ? 'password' : type}
+      onChange={onChange}
+      onBlur={onBlur}
+      onClick={onTap}
+      disabled={!enabled}
+      multiline={multiline}
+      minRows={minRows}
+      fullWidth
+      size={isDense ? 'small' : 'medium'}
+      slotProps={{
+        htmlInput: { readOnly, inputMode, autoComplete, 'data-testid': testId, style: contentInsets ? { padding: contentInsets } : undefined },
+        input: {
+          startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
+          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+          sx: fillColor ? { bgcolor: fillColor } : undefined,
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import { menuTitleTexts, type TitleResident } from './menu_app_bar_title';
+
+const uuid = '123e4567-e89b-42d3-a456-426614174000';
+const resident: TitleResident = { rtNumber: '004', rw: 7, address: 'Jl. Kenanga 3', rtName: 'RT Kenanga' };
+
+describe('menuTitleTexts', () => {
+  it.each<[string, Record<string, unknown> | null, TitleResident | null, string | null, string, string]>([
+    ['no session and no residents', null, null, null, 'Lingkungan RT 001 RW 002', 'Graha Taruvela'],
+    ['an RT that already says RT, a bare RW number', { rt: 'rt 03', rw: '5', rt_address: 'Jl. A' }, null, null, 'Lingkungan rt 03 RW 005', 'Jl. A'],
+    [
+      'a UUID RW found among the memberships',
+      { rt: '01', rw: uuid, rw_memberships: [{ rw_id: uuid, rw_number: 5 }] },
+      null,
+      null,
+      'Lingkungan RT 01 RW 005',
+      'Graha Taruvela',
+    ],
+    ['a UUID RW not among the memberships falls back to the resident', { rt: '01', rw: uuid, rw_memberships: [] }, resident, uuid, 'Lingkungan RT 01 RW 7', 'Jl. Kenanga 3'],
+    ['an empty rt_address is shown empty', { rt: '01', rw: '2', rt_address: '' }, resident, null, 'Lingkungan RT 01 RW 002', ''],
+    ['the resident fills a session without RT data', { rt: null, rw: null, rt_address: null, rt_name: null }, resident, null, 'Lingkungan RT 004 RW 7', 'Jl. Kenanga 3'],
+    ['an RW screen number is used as it stands', { rt: '01' }, null, 'RW 09', 'Lingkungan RT 01 RW 09', 'Graha Taruvela'],
+  ])('%s', (_name, user, res, rwNumber, neighbourhood, address) => {
+    expect(menuTitleTexts(user, res, rwNumber)).toEqual({ neighbourhood, address });
+  });
+});

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { sessionUserAtom } from '../../features/auth/data/auth_repository';
+import { wargaListProvider } from '../../features/warga/data/warga_providers';
+import { isStringKeyedMap, type UserMap } from '../models/session_user';
+import { looksLikeUuid, resolveRwNumber } from '../utils/rw_utils';
+import { LOGO_ASSET, LogoPreviewDialog } from './logo_preview_dialog';
+import { assetUrl } from './one_shot_animated_gif';
+
+export type TitleResident = {
+  rtNumber: string | null;
+  rw: unknown;
+  address: string | null;
+  rtName: string | null;
+};
+
+const textOf = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The neighbourhood line and the address line of the title. */
+export function menuTitleTexts(
+  user: UserMap | null,
+  resident: TitleResident | null,
+  rwNumber: string | null,
+): { neighbourhood: string; address: string } {
+  const userRt = textOf(user?.['rt']);
+  const rt = userRt !== '' ? userRt : resident?.rtNumber ? resident.rtNumber : '001';
+
+  let rw = rwNumber ?? '';
+  if (rw === '' || looksLikeUuid(rw)) {
+    const memberships = Array.isArray(user?.['rw_memberships'])
+      ? (user['rw_memberships'] as unknown[]).filter(isStringKeyedMap)
+      : [];
+    const resolved = resolveRwNumber(rw !== '' ? rw : textOf(user?.['rw']), memberships);
+    if (resolved) {
+      rw = resolved;
+    } else {
+      const userRw = textOf(user?.['rw']);
+      if (userRw !== '' && !looksLikeUuid(userRw)) rw = userRw;
+      else if (resident?.rw != null) rw = textOf(resident.rw);
+      else rw = '002';
+    }
+  }
+
+  // Present-but-empty texts are shown empty; only absent ones fall through.
+  const pick = (key: string): string | null => {
+    const value = user?.[key];
+    return value == null ? null : textOf(value);
+  };
+  const address =
+    pick('rt_address') ??
+    pick('alamat') ??
+    pick('rt_name') ??
+    (resident?.address ? resident.address : null) ??
+    (resident?.rtName ? resident.rtName : null) ??
+    'Graha Taruvela';
+
+  const rtLabel = rt.toUpperCase().startsWith('RT') ? rt : `RT ${rt}`;
+  const rwLabel = rw === '' ? '' : rw.toUpperCase().startsWith('RW') ? rw : `RW ${rw}`;
+  return { neighbourhood: `Lingkungan ${rtLabel}${rwLabel ? ` ${rwLabel}` : ''}`, address };
+}
+
+export type MenuAppBarTitleProps = { title: string; rwNumber?: string | null };
+
+export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const user = useAtomValue(sessionUserAtom) as UserMap | null;
+  const residents = useAtomValue(wargaListProvider);
+  const first = residents.value?.[0] ?? null;
+  const { neighbourhood, address } = menuTitleTexts(user, first, rwNumber);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [logoMissing, setLogoMissing] = useState(false);
+  const main = dark ? '#E6E6E6' : '#1A1A1A';
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <ButtonBase
+        aria-label="Lihat logo"
+        onClick={() => setPreviewOpen(true)}
+        sx={{ borderRadius: '6px', overflow: 'hidden', flexShrink: 0, width: 26, height: 26 }}
+      >
+        {logoMissing ? (
+          <AccountBalanceWalletIcon sx={{ fontSize: 22, color: '#A970FF' }} />
+        ) : (
+          <img
+            data-testid="app-header-logo"
+            src={assetUrl(LOGO_ASSET)}
+            alt=""
+            width={26}
+            height={26}
+            onError={() => setLogoMissing(true)}
+            style={{ objectFit: 'contain', display: 'block' }}
+          />
+        )}
+      </ButtonBase>
+      <Typography
+        component="span"
+        noWrap
+        sx={{ ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', flexShrink: 1, minWidth: 0 }}
+      >
+        {title.toUpperCase()}
+      </Typography>
+      <Box
+        aria-hidden
+        sx={{ mx: '8px', width: '1.5px', height: 28, borderRadius: '1px', flexShrink: 0, bgcolor: dark ? alpha('#2A2A2A', 0.8) : '#DEDEDE' }}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, flex: 1 }}>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: main }}>
+          {neighbourhood}
+        </Typography>
+        <Typography noWrap sx={{ mt: '2px', fontSize: 11, fontWeight: 400, lineHeight: 1.2, color: dark ? '#888888' : '#6B6B6B' }}>
+          {address}
+        </Typography>
+      </Box>
+      <LogoPreviewDialog open={previewOpen} onClose={() => setPreviewOpen(false)} />
+    </Box>
+  );
+}

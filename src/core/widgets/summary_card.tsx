@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+
+export type SummaryCardProps = { title: string; value: string; icon: ReactNode; color: string };
+
+export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <Box
+      sx={{
+        borderRadius: '12px',
+        bgcolor: dark ? '#1A1A1A' : '#FFFFFF',
+        border: `1px solid ${alpha(color, dark ? 0.35 : 0.25)}`,
+        boxShadow: dark ? `0 0 8px ${alpha(color, 0.12)}` : 'none',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: '8px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', minWidth: 0 }}>
+        <Box component="span" sx={{ display: 'inline-flex', color, '& svg': { fontSize: 20 } }}>
+          {icon}
+        </Box>
+        <Typography variant="caption" noWrap>
+          {title}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,1158 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { useInRouterContext, useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RestoreIcon from '@mui/icons-material/Restore';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { apiClientProvider } from '../../../../core/api/client';
+import { authServiceProvider } from '../../../../core/api/auth_service';
+import { ApiConfig, OFFICIAL_SERVER_URL } from '../../../../core/api/config';
+import { preferencesStorageProvider, secureAuthStorageProvider } from '../../../../core/storage/app_storage';
+import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
+import { PhoneUtils } from '../../../../core/utils/phone_utils';
+import { UrlUtils } from '../../../../core/utils/url_utils';
+import { OneShotAnimatedLogo } from '../../../../core/widgets/one_shot_animated_gif';
+import { DuskveilLoginBackground } from '../widgets/duskveil_login_background';
+import { loginPasswordDraftStoreProvider } from '../providers/login_password_draft_store';
+import {
+  filterResetCode,
+  resetFailureMessage,
+  resetIdentifierFrom,
+  validateLoginForm,
+  validateResetForm,
+  validateServerAddress,
+  type LoginMethod,
+} from '../login_form_rules';
+import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
+
+// The sign-in screen keeps its own dark palette whatever the app theme is.
+const palette = {
+  page: '#07060B',
+  accent: '#A970FF',
+  error: '#F2495C',
+  warning: '#FF9830',
+  fieldText: '#F2EFF9',
+  label: '#CFC9DE',
+  hint: '#7A7292',
+  icon: '#8D82AB',
+  secondary: '#9B93AD',
+  errorText: '#FF98A6',
+  kiosk: '#C4B5FD',
+  success: '#73BF69',
+  dialog: '#1E192B',
+} as const;
+
+const loginTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: palette.accent },
+    error: { main: palette.error },
+    background: { default: palette.page, paper: palette.dialog },
+    text: { primary: palette.fieldText, secondary: palette.label },
+  },
+  shape: { borderRadius: 12 },
+});
+
+const SESSION_EXPIRED_READ_FAILED = 'Kredensial tersimpan tidak dapat diakses dengan aman. Silakan masukkan kembali.';
+const INVALID_STORED_SERVER_PREFIX = 'URL server tersimpan tidak valid';
+const RESET_SUCCESS = 'Kata sandi berhasil diubah. Silakan masuk menggunakan kata sandi baru.';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    color: palette.fieldText,
+    bgcolor: 'rgba(9, 7, 15, 0.78)',
+    '& fieldset': { borderColor: 'rgba(169, 112, 255, 0.22)' },
+    '&.Mui-focused fieldset': { borderColor: palette.accent, borderWidth: 2 },
+  },
+  '& .MuiInputLabel-root': { color: palette.label },
+  '& .MuiInputLabel-root.Mui-focused': { color: palette.accent },
+  '& input::placeholder': { color: palette.hint, opacity: 1 },
+} as const;
+
+const lockedFieldSx = {
+  '& .MuiOutlinedInput-root': {
+    color: palette.secondary,
+    bgcolor: 'rgba(142, 138, 156, 0.15)',
+    '& fieldset': { borderColor: 'rgba(142, 138, 156, 0.3)' },
+    '&.Mui-focused fieldset': { borderColor: 'rgba(142, 138, 156, 0.4)', borderWidth: 1 },
+  },
+  '& .MuiInputLabel-root': { color: palette.label },
+  '& .MuiInputLabel-root.Mui-focused': { color: palette.label },
+} as const;
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The screen of "/login": the only place where a user signs in. */
+export function LoginScreen() {
+  return (
+    <ThemeProvider theme={loginTheme}>
+      <LoginForm />
+    </ThemeProvider>
+  );
+}
+
+function LoginForm() {
+  const draftStore = useAtomValue(loginPasswordDraftStoreProvider);
+  const preferences = useAtomValue(preferencesStorageProvider);
+  const secureStorage = useAtomValue(secureAuthStorageProvider);
+  const apiClient = useAtomValue(apiClientProvider);
+  const authRepository = useAuthRepository();
+  const session = useSessionState();
+  const mounted = useMounted();
+
+  const defaultServerUrl = useMemo(() => ApiConfig.defaultServerUrl, []);
+  const [serverText, setServerText] = useState(defaultServerUrl);
+  const [savedServer, setSavedServer] = useState(defaultServerUrl);
+  const savedServerRef = useRef(defaultServerUrl);
+  const [serverEditing, setServerEditing] = useState(false);
+  const [serverSaving, setServerSaving] = useState(false);
+  const serverSavingRef = useRef(false);
+  const [serverError, setServerError] = useState<string | null>(null);
+  const [method, setMethod] = useState<LoginMethod>('email');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  // Starts from the in-memory draft; never from storage.
+  const [password, setPassword] = useState(() => draftStore.draft);
+  const passwordRef = useRef(password);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(true);
+  const [rememberSaving, setRememberSaving] = useState(false);
+  const [message, setMessage] = useState('');
+  const [resetIdentifier, setResetIdentifier] = useState<string | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  // Marks the form once the remembered choices are in, so nothing typed earlier is overwritten.
+  const [loaded, setLoaded] = useState(false);
+  const expiredMessage = useRef<string | null | undefined>(undefined);
+  // A second tap or Enter while a sign-in is on its way must not open a second server session.
+  const signInRunning = useRef(false);
+  const [signingIn, setSigningIn] = useState(false);
+
+  const serverInput = useRef<HTMLInputElement | null>(null);
+  const emailInput = useRef<HTMLInputElement | null>(null);
+  const phoneInput = useRef<HTMLInputElement | null>(null);
+  const passwordInput = useRef<HTMLInputElement | null>(null);
+
+  const busy = session.loading || signingIn;
+  const shownMessage = message !== '' ? message : session.error != null ? sessionErrorMessage(session.error) : '';
+
+  const updatePassword = useCallback(
+    (text: string) => {
+      passwordRef.current = text;
+      setPassword(text);
+      draftStore.draft = text;
+    },
+    [draftStore],
+  );
+
+  const updateSavedServer = (url: string) => {
+    savedServerRef.current = url;
+    setSavedServer(url);
+  };
+
+  // The final text goes to the draft when the screen is left, so coming back shows it again.
+  useEffect(() => () => {
+    draftStore.draft = passwordRef.current;
+  }, [draftStore]);
+
+  // A signed-in user means the typed password has done its job: forget it.
+  const signedIn = session.user != null;
+  useEffect(() => {
+    if (!signedIn) return;
+    passwordRef.current = '';
+    setPassword('');
+    draftStore.draft = '';
+  }, [signedIn, draftStore]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      try {
+        const lastApiUrl = await preferences.getLastApiUrl();
+        const lastEmail = await preferences.getLastEmail();
+        const lastPhone = await preferences.getLastPhone();
+        const lastMethod = await preferences.getLastLoginMethod();
+        const storedRememberMe = await preferences.getRememberMe();
+        try {
+          await secureStorage.clearLoginCredentials();
+        } catch {
+          // The remembered-login keys are only ever deleted; a failure changes nothing shown.
+        }
+        // Taken once: a load that was cancelled (React's strict mode runs effects twice) keeps it
+        // for the next one instead of losing it.
+        if (expiredMessage.current === undefined) expiredMessage.current = authRepository.consumeSessionExpiredMessage();
+        const expired = expiredMessage.current;
+        if (cancelled) return;
+
+        setRememberMeState(storedRememberMe);
+        if (expired != null && expired !== '') setMessage(expired);
+        if (lastMethod === 'phone') setMethod('phone');
+        else if (lastMethod === 'email') setMethod('email');
+        if (lastEmail != null && lastEmail !== '') setEmail(lastEmail);
+        if (lastPhone != null && lastPhone !== '') setPhone(PhoneUtils.formatDisplay(lastPhone));
+
+        if (lastApiUrl == null || lastApiUrl.trim() === '') {
+          updateSavedServer(defaultServerUrl);
+          setServerText(defaultServerUrl);
+          setServerEditing(false);
+          setServerError(null);
+        } else {
+          const invalid = UrlUtils.validateUrl(lastApiUrl);
+          if (invalid !== null) {
+            setServerText(lastApiUrl);
+            setServerEditing(true);
+            setServerError(invalid);
+            setMessage(`${INVALID_STORED_SERVER_PREFIX}: ${invalid} Silakan perbaiki.`);
+          } else {
+            const normalized = UrlUtils.normalizeUrl(lastApiUrl);
+            updateSavedServer(normalized);
+            setServerText(normalized);
+            setServerEditing(false);
+            setServerError(null);
+            if (apiClient.baseUrl !== normalized) apiClient.setBaseUrl(normalized);
+          }
+        }
+      } catch {
+        if (!cancelled) setMessage(SESSION_EXPIRED_READ_FAILED);
+      }
+      if (!cancelled) setLoaded(true);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [preferences, secureStorage, authRepository, apiClient, defaultServerUrl]);
+
+  // --- Server address section ---
+
+  const isCustomServer = !UrlUtils.isOfficialServer(savedServer);
+  const serverLocked = busy || serverSaving;
+
+  const cancelServerUrlEdit = () => {
+    serverInput.current?.blur();
+    setServerText(savedServerRef.current);
+    setServerEditing(false);
+    setServerError(null);
+    setMessage((current) => (current.startsWith(INVALID_STORED_SERVER_PREFIX) ? '' : current));
+  };
+
+  const toggleServerUrlEdit = () => {
+    if (serverSavingRef.current || busy) return;
+    if (serverEditing) {
+      cancelServerUrlEdit();
+      return;
+    }
+    setServerEditing(true);
+    setServerError(null);
+    requestAnimationFrame(() => {
+      if (mounted.current) serverInput.current?.focus();
+    });
+  };
+
+  const handleServerUrlChanged = (text: string) => {
+    setServerText(text);
+    setServerError((current) => (current == null ? current : null));
+  };
+
+  // Answers the saved address, or null when nothing was saved.
+  const saveServerUrlEdit = async (): Promise<string | null> => {
+    if (serverSavingRef.current) return null;
+    const trimmed = serverText.trim();
+    const invalid = validateServerAddress(trimmed);
+    if (invalid !== null) {
+      setServerError(invalid);
+      setMessage(invalid);
+      return null;
+    }
+    const normalized = UrlUtils.normalizeUrl(trimmed);
+    serverSavingRef.current = true;
+    setServerSaving(true);
+    setServerError(null);
+    setMessage('');
+    try {
+      await authRepository.changeServer(normalized);
+    } catch {
+      serverSavingRef.current = false;
+      if (mounted.current) {
+        setServerSaving(false);
+        setServerError('Gagal menyimpan URL server. Coba lagi.');
+        setMessage('Gagal menyimpan URL server. Coba lagi.');
+      }
+      return null;
+    }
+    serverInput.current?.blur();
+    serverSavingRef.current = false;
+    updateSavedServer(normalized);
+    if (mounted.current) {
+      setServerText(normalized);
+      setServerEditing(false);
+      setServerSaving(false);
+      setServerError(null);
+    }
+    return normalized;
+  };
+
+  const resetServerUrlToOfficial = async () => {
+    if (serverSavingRef.current || busy) return;
+    serverSavingRef.current = true;
+    setServerSaving(true);
+    setServerError(null);
+    setMessage('');
+    try {
+      await authRepository.changeServer(OFFICIAL_SERVER_URL);
+    } catch {
+      serverSavingRef.current = false;
+      if (mounted.current) {
+        setServerSaving(false);
+        setServerError('Gagal mengatur ulang ke server resmi. Coba lagi.');
+      }
+      return;
+    }
+    serverInput.current?.blur();
+    serverSavingRef.current = false;
+    updateSavedServer(OFFICIAL_SERVER_URL);
+    if (mounted.current) {
+      setServerText(OFFICIAL_SERVER_URL);
+      setServerEditing(false);
+      setServerSaving(false);
+      setServerError(null);
+    }
+  };
+
+  const handleServerDone = () => {
+    if (serverEditing) {
+      void saveServerUrlEdit();
+    } else if (method === 'email') {
+      emailInput.current?.focus();
+    } else {
+      phoneInput.current?.focus();
+    }
+  };
+
+  // --- Sign-in ---
+
+  const handleLogin = async () => {
+    if (signInRunning.current || session.loading) return;
+    signInRunning.current = true;
+    setSigningIn(true);
+    try {
+      let server = savedServerRef.current;
+      if (serverEditing) {
+        const saved = await saveServerUrlEdit();
+        if (saved === null || !mounted.current) return;
+        server = saved;
+      }
+      const typedPassword = passwordRef.current;
+      const invalid = validateLoginForm({ serverUrl: server, method, email, phone, password: typedPassword });
+      if (invalid !== null) {
+        setMessage(invalid);
+        return;
+      }
+      draftStore.draft = typedPassword;
+      setMessage('');
+      await authRepository.login({
+        email: method === 'email' ? email.trim() : '',
+        password: typedPassword,
+        phone: method === 'phone' ? phone.trim() : null,
+        rememberMe,
+        serverUrl: server.trim(),
+      });
+    } finally {
+      signInRunning.current = false;
+      if (mounted.current) setSigningIn(false);
+    }
+  };
+
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void handleLogin();
+  };
+
+  const handleMethodChange = (next: LoginMethod) => {
+    if (busy || next === method) return;
+    setMethod(next);
+    setMessage('');
+  };
+
+  const setRememberMe = async (value: boolean) => {
+    if (busy || rememberSaving || value === rememberMe) return;
+    setRememberSaving(true);
+    setMessage('');
+    try {
+      if (!value) await secureStorage.clearLoginCredentials();
+      await preferences.setRememberMe(value);
+      if (mounted.current) {
+        setRememberMeState(value);
+        setRememberSaving(false);
+      }
+    } catch {
+      if (mounted.current) {
+        setRememberSaving(false);
+        setMessage('Pengaturan Ingat Saya tidak dapat disimpan dengan aman. Coba lagi.');
+      }
+    }
+  };
+
+  // --- Password reset ---
+
+  const showResetPasswordDialog = () => {
+    if (busy) return;
+    const server = savedServerRef.current.trim();
+    if (server !== '' && UrlUtils.validateUrl(server) === null) apiClient.setBaseUrl(server);
+    setResetIdentifier(resetIdentifierFrom(method, email, phone));
+  };
+
+  const handleResetSuccess = (identifier: string) => {
+    if (identifier.includes('@')) {
+      setMethod('email');
+      setEmail(identifier);
+    } else {
+      setMethod('phone');
+      setPhone(PhoneUtils.formatDisplay(identifier));
+    }
+    updatePassword('');
+    setSnack(RESET_SUCCESS);
+  };
+
+  return (
+    <DuskveilLoginBackground>
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflowY: 'auto',
+          px: '20px',
+          py: '24px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={handleSubmit}
+          onMouseDown={(event) => {
+            const target = event.target as HTMLElement;
+            if (!target.closest('input, button, label, a, [role="button"]')) {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+            }
+          }}
+          aria-label="Form masuk"
+          data-testid="login-form"
+          data-ready={loaded ? 'true' : 'false'}
+          sx={{
+            width: '100%',
+            maxWidth: 340,
+            p: '20px',
+            borderRadius: '12px',
+            border: '1px solid rgba(169, 112, 255, 0.1)',
+            background: 'linear-gradient(180deg, rgba(21, 17, 31, 0.88) 0%, rgba(13, 10, 20, 0.96) 100%)',
+            boxShadow: '0 18px 48px rgba(0, 0, 0, 0.45)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '14px',
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
+            <OneShotAnimatedLogo
+              gifAsset="assets/images/logo_animated.gif"
+              staticAsset="assets/images/logo.png"
+              width={104}
+              height={104}
+            />
+            <Typography component="h1" sx={{ color: palette.fieldText, fontSize: 26, fontWeight: 700 }}>
+              Lumbara
+            </Typography>
+            <Typography sx={{ color: palette.secondary, fontSize: 13 }}>Lumbara for Your Neighborhood</Typography>
+          </Box>
+
+          {shownMessage !== '' && (
+            <Box
+              role="alert"
+              data-testid="login-error-box"
+              sx={{
+                p: '10px 12px',
+                borderRadius: '10px',
+                bgcolor: 'rgba(232, 69, 60, 0.12)',
+                border: '1px solid rgba(242, 73, 92, 0.5)',
+              }}
+            >
+              <Typography sx={{ color: palette.errorText, fontSize: 13 }}>{shownMessage}</Typography>
+              {shownMessage.includes('kode reset') && (
+                <Link
+                  component="button"
+                  type="button"
+                  onClick={showResetPasswordDialog}
+                  sx={{ mt: '6px', color: palette.accent, fontSize: 13, fontWeight: 600 }}
+                >
+                  Buka Menu Reset Kata Sandi →
+                </Link>
+              )}
+            </Box>
+          )}
+
+          <ServerAddressSection
+            text={serverText}
+            editing={serverEditing}
+            saving={serverSaving}
+            disabled={session.loading}
+            locked={serverLocked}
+            error={serverError}
+            isCustom={isCustomServer}
+            inputRef={serverInput}
+            onChange={handleServerUrlChanged}
+            onToggle={toggleServerUrlEdit}
+            onDone={handleServerDone}
+            onSave={() => void saveServerUrlEdit()}
+            onCancel={cancelServerUrlEdit}
+            onReset={() => void resetServerUrlToOfficial()}
+          />
+
+          <Box
+            role="radiogroup"
+            aria-label="Metode masuk"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              p: '4px',
+              gap: '4px',
+              borderRadius: '12px',
+              bgcolor: 'rgba(9, 7, 15, 0.78)',
+              border: '1px solid rgba(169, 112, 255, 0.22)',
+            }}
+          >
+            {(
+              [
+                ['email', 'Email'],
+                ['phone', 'Nomor HP'],
+              ] as const
+            ).map(([value, label]) => (
+              <Button
+                key={value}
+                type="button"
+                role="radio"
+                aria-checked={method === value}
+                aria-disabled={busy}
+                onClick={() => handleMethodChange(value)}
+                sx={{
+                  textTransform: 'none',
+                  borderRadius: '9px',
+                  fontWeight: 600,
+                  color: method === value ? '#FFFFFF' : palette.label,
+                  bgcolor: method === value ? 'rgba(169, 112, 255, 0.32)' : 'transparent',
+                  '&:hover': { bgcolor: method === value ? 'rgba(169, 112, 255, 0.38)' : 'rgba(169, 112, 255, 0.08)' },
+                }}
+              >
+                {label}
+              </Button>
+            ))}
+          </Box>
+
+          {method === 'email' ? (
+            <TextField
+              key="email"
+              label="Email"
+              placeholder="Masukkan email"
+              type="email"
+              autoComplete="username"
+              value={email}
+              disabled={busy}
+              onChange={(event) => setEmail(event.target.value)}
+              inputRef={emailInput}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  passwordInput.current?.focus();
+                }
+              }}
+              slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', 'data-testid': 'login-email-field' } }}
+              sx={fieldSx}
+              fullWidth
+            />
+          ) : (
+            <TextField
+              key="phone"
+              label="Nomor HP"
+              placeholder="081200000001"
+              type="tel"
+              autoComplete="tel"
+              value={phone}
+              disabled={busy}
+              onChange={(event) => setPhone(event.target.value)}
+              inputRef={phoneInput}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  passwordInput.current?.focus();
+                }
+              }}
+              slotProps={{ htmlInput: { inputMode: 'tel', enterKeyHint: 'next', 'data-testid': 'login-phone-field' } }}
+              sx={fieldSx}
+              fullWidth
+            />
+          )}
+
+          <TextField
+            label="Kata Sandi"
+            placeholder="Masukkan kata sandi"
+            type={passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            value={password}
+            disabled={busy}
+            onChange={(event) => updatePassword(event.target.value)}
+            inputRef={passwordInput}
+            sx={fieldSx}
+            fullWidth
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done', 'data-testid': 'login-password-field' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+                      onClick={() => setPasswordHidden((hidden) => !hidden)}
+                      edge="end"
+                      sx={{ color: palette.icon }}
+                    >
+                      {passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
+            <Box
+              component="label"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                cursor: busy || rememberSaving ? 'default' : 'pointer',
+                color: palette.label,
+                fontSize: 14,
+                opacity: busy || rememberSaving ? 0.6 : 1,
+              }}
+            >
+              <Checkbox
+                checked={rememberMe}
+                disabled={busy || rememberSaving}
+                onChange={(event) => void setRememberMe(event.target.checked)}
+                sx={{ color: palette.accent, '&.Mui-checked': { color: palette.accent }, pl: 0 }}
+              />
+              Ingat saya
+            </Box>
+            <Link
+              component="button"
+              type="button"
+              onClick={showResetPasswordDialog}
+              aria-disabled={busy}
+              sx={{ color: palette.accent, fontSize: 14, fontWeight: 600, textDecoration: 'none', ml: 'auto' }}
+            >
+              Lupa Kata Sandi?
+            </Link>
+          </Box>
+
+          <Button
+            type="submit"
+            variant="outlined"
+            fullWidth
+            disabled={busy}
+            aria-busy={busy}
+            sx={{
+              height: 48,
+              borderRadius: '12px',
+              borderColor: palette.accent,
+              color: palette.accent,
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: 16,
+              '&.Mui-disabled': { borderColor: 'rgba(169, 112, 255, 0.5)', color: palette.accent },
+            }}
+          >
+            {busy ? <CircularProgress size={20} sx={{ color: palette.accent }} aria-label="Memproses" /> : 'Masuk'}
+          </Button>
+
+          <KioskLink disabled={busy} />
+        </Box>
+      </Box>
+
+      {resetIdentifier !== null && (
+        <ResetPasswordDialog
+          initialIdentifier={resetIdentifier}
+          onClose={() => setResetIdentifier(null)}
+          onSuccess={handleResetSuccess}
+        />
+      )}
+
+      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
+        <SnackbarContent message={snack} sx={{ bgcolor: palette.success, color: '#FFFFFF' }} />
+      </Snackbar>
+    </DuskveilLoginBackground>
+  );
+}
+
+function KioskLink({ disabled }: { disabled: boolean }) {
+  const inRouter = useInRouterContext();
+  const content = (
+    <>
+      <QrCode2Icon fontSize="small" />
+      Mode Perangkat Pos Keamanan
+    </>
+  );
+  if (!inRouter) return <KioskLinkButton disabled={disabled}>{content}</KioskLinkButton>;
+  return <RoutedKioskLink disabled={disabled}>{content}</RoutedKioskLink>;
+}
+
+function RoutedKioskLink({ disabled, children }: { disabled: boolean; children: ReactNode }) {
+  const navigate = useNavigate();
+  return (
+    <KioskLinkButton disabled={disabled} onClick={() => void navigate('/pos/activate')}>
+      {children}
+    </KioskLinkButton>
+  );
+}
+
+function KioskLinkButton({ disabled, onClick, children }: { disabled: boolean; onClick?: () => void; children: ReactNode }) {
+  return (
+    <Button
+      type="button"
+      onClick={() => {
+        if (!disabled) onClick?.();
+      }}
+      aria-disabled={disabled}
+      sx={{ color: palette.kiosk, textTransform: 'none', gap: '6px', fontWeight: 600, alignSelf: 'center' }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+type ServerAddressSectionProps = {
+  text: string;
+  editing: boolean;
+  saving: boolean;
+  disabled: boolean;
+  locked: boolean;
+  error: string | null;
+  isCustom: boolean;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onToggle: () => void;
+  onDone: () => void;
+  onSave: () => void;
+  onCancel: () => void;
+  onReset: () => void;
+};
+
+function ServerAddressSection(props: ServerAddressSectionProps) {
+  const { text, editing, saving, disabled, locked, error, isCustom, inputRef } = props;
+  const readOnly = !editing || saving;
+  const act = (action: () => void) => () => {
+    if (!locked) action();
+  };
+  const smallButton = { height: 32, borderRadius: '8px', textTransform: 'none', fontWeight: 600, fontSize: 13 } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <TextField
+        label="URL API / Server"
+        placeholder={OFFICIAL_SERVER_URL}
+        type="url"
+        value={text}
+        disabled={disabled}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            props.onDone();
+          }
+        }}
+        inputRef={inputRef}
+        sx={editing ? fieldSx : lockedFieldSx}
+        fullWidth
+        slotProps={{
+          htmlInput: {
+            readOnly,
+            inputMode: 'url',
+            enterKeyHint: 'done',
+            autoCapitalize: 'none',
+            spellCheck: false,
+            'data-testid': 'login-api-url-field',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <DnsOutlinedIcon sx={{ color: editing ? palette.icon : palette.hint }} />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title={editing ? 'Batal ubah URL server' : 'Buka kunci untuk mengubah URL server'}>
+                  <span>
+                    <IconButton
+                      data-testid="login-api-url-lock-btn"
+                      aria-label={editing ? 'Batal ubah URL server' : 'Buka kunci untuk mengubah URL server'}
+                      onClick={act(props.onToggle)}
+                      disabled={locked}
+                      edge="end"
+                    >
+                      {editing ? (
+                        <LockOpenIcon sx={{ color: palette.accent }} />
+                      ) : (
+                        <LockIcon sx={{ color: palette.secondary }} />
+                      )}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {error != null && error !== '' && (
+        <Typography data-testid="login-api-url-error" sx={{ color: palette.errorText, fontSize: 12, mt: '-4px' }}>
+          {error}
+        </Typography>
+      )}
+      {editing && (
+        <>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
+            <Button
+              type="button"
+              data-testid="login-api-url-save-btn"
+              variant="contained"
+              disabled={locked}
+              onClick={act(props.onSave)}
+              sx={{ ...smallButton, bgcolor: palette.accent, color: '#FFFFFF' }}
+            >
+              {saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
+            </Button>
+            <Button
+              type="button"
+              data-testid="login-api-url-cancel-btn"
+              variant="contained"
+              disabled={locked}
+              onClick={act(props.onCancel)}
+              sx={{ ...smallButton, bgcolor: palette.error, color: '#FFFFFF' }}
+            >
+              Batal
+            </Button>
+          </Box>
+          <Button
+            type="button"
+            data-testid="login-api-url-reset-btn"
+            variant="outlined"
+            disabled={locked}
+            onClick={act(props.onReset)}
+            startIcon={<RestoreIcon />}
+            sx={{ ...smallButton, color: palette.warning, borderColor: 'rgba(255, 152, 48, 0.5)' }}
+          >
+            Reset ke Server Resmi
+          </Button>
+        </>
+      )}
+      {isCustom && (
+        <Box
+          data-testid="login-custom-server-indicator"
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '6px',
+            p: '8px 10px',
+            borderRadius: '10px',
+            bgcolor: 'rgba(255, 152, 48, 0.12)',
+            border: '1px solid rgba(255, 152, 48, 0.45)',
+          }}
+        >
+          <WarningAmberIcon sx={{ color: palette.warning, fontSize: 18 }} />
+          <Typography sx={{ color: palette.warning, fontSize: 13, fontWeight: 600 }}>Mode Server Kustom (Non-Resmi)</Typography>
+          {!editing && (
+            <Link
+              component="button"
+              type="button"
+              data-testid="login-api-url-quick-reset-btn"
+              onClick={act(props.onReset)}
+              aria-disabled={locked}
+              sx={{ color: palette.accent, fontSize: 13, ml: 'auto' }}
+            >
+              Reset ke Server Resmi
+            </Link>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+type ResetPasswordDialogProps = {
+  initialIdentifier: string;
+  onClose: () => void;
+  onSuccess: (identifier: string) => void;
+};
+
+function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPasswordDialogProps) {
+  const authService = useAtomValue(authServiceProvider);
+  const mounted = useMounted();
+  const [identifier, setIdentifier] = useState(initialIdentifier);
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [newHidden, setNewHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const isDirty = () => identifier !== initialIdentifier || code !== '' || newPassword !== '' || confirmPassword !== '';
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const values = { identifier: identifier.trim(), code: code.trim(), newPassword, confirmPassword };
+    const invalid = validateResetForm(values);
+    if (invalid !== null) {
+      setMessage(invalid);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    setMessage(null);
+    try {
+      await authService.resetPasswordWithCode(values);
+    } catch (error) {
+      submittingRef.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      setMessage(resetFailureMessage(error));
+      return;
+    }
+    submittingRef.current = false;
+    if (!mounted.current) return;
+    // The typed passwords leave memory with the dialog.
+    setNewPassword('');
+    setConfirmPassword('');
+    onClose();
+    onSuccess(values.identifier);
+  };
+
+  const fieldLabel = (text: string) => (
+    <Typography component="span" sx={{ color: palette.label, fontSize: 13, fontWeight: 600, mb: '6px', display: 'block' }}>
+      {text}
+    </Typography>
+  );
+
+  const passwordToggle = (hidden: boolean, toggle: () => void) => (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+        onClick={toggle}
+        edge="end"
+        sx={{ color: palette.icon }}
+      >
+        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <GuardedFormModalScope isDirty={isDirty} isSaving={() => submittingRef.current} onClose={onClose}>
+      <GuardedDialog labelledBy="reset-password-title">
+        {(requestClose) => (
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => {
+              event.preventDefault();
+              void submit();
+            }}
+            sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography id="reset-password-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.fieldText }}>
+                Reset Kata Sandi Warga
+              </Typography>
+              <IconButton aria-label="Tutup" onClick={() => void requestClose()} aria-disabled={submitting} sx={{ color: palette.secondary }}>
+                <CloseIcon />
+              </IconButton>
+            </Box>
+            <Typography sx={{ color: palette.secondary, fontSize: 13 }}>
+              Masukkan email atau nomor HP beserta 4 digit kode reset yang telah diberikan oleh Pengurus RT.
+            </Typography>
+            {message !== null && (
+              <Box
+                role="alert"
+                sx={{ p: '10px', borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.15)', border: '1px solid rgba(242, 73, 92, 0.3)' }}
+              >
+                <Typography sx={{ color: palette.error, fontSize: 13, fontWeight: 600 }}>{message}</Typography>
+              </Box>
+            )}
+            <Box component="label">
+              {fieldLabel('Email atau Nomor HP')}
+              <TextField
+                placeholder="warga@contoh.id atau 0812..."
+                type="email"
+                value={identifier}
+                disabled={submitting}
+                onChange={(event) => setIdentifier(event.target.value)}
+                fullWidth
+                sx={fieldSx}
+                slotProps={{
+                  htmlInput: { inputMode: 'email', 'data-testid': 'reset-identifier-field' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PersonOutlineIcon sx={{ color: palette.icon }} />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+            <Box component="label">
+              {fieldLabel('Kode Reset (4 Digit dari Pengurus)')}
+              <TextField
+                placeholder="Contoh: 1234"
+                value={code}
+                disabled={submitting}
+                onChange={(event) => setCode(filterResetCode(event.target.value))}
+                fullWidth
+                sx={{
+                  ...fieldSx,
+                  '& input': { fontFamily: 'monospace', fontSize: 16, fontWeight: 700, letterSpacing: '6px' },
+                }}
+                slotProps={{
+                  htmlInput: { inputMode: 'numeric', maxLength: 4, 'data-testid': 'reset-code-field' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <KeyOutlinedIcon sx={{ color: palette.icon }} />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+            <Box component="label">
+              {fieldLabel('Kata Sandi Baru (Min. 8 Karakter)')}
+              <TextField
+                placeholder="Masukkan kata sandi baru"
+                type={newHidden ? 'password' : 'text'}
+                autoComplete="new-password"
+                value={newPassword}
+                disabled={submitting}
+                onChange={(event) => setNewPassword(event.target.value)}
+                fullWidth
+                sx={fieldSx}
+                slotProps={{
+                  htmlInput: { 'data-testid': 'reset-new-password-field' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockOutlinedIcon sx={{ color: palette.icon }} />
+                      </InputAdornment>
+                    ),
+                    endAdornment: passwordToggle(newHidden, () => setNewHidden((h) => !h)),
+                  },
+                }}
+              />
+            </Box>
+            <Box component="label">
+              {fieldLabel('Konfirmasi Kata Sandi Baru')}
+              <TextField
+                placeholder="Ulangi kata sandi baru"
+                type={confirmHidden ? 'password' : 'text'}
+                autoComplete="new-password"
+                value={confirmPassword}
+                disabled={submitting}
+                onChange={(event) => setConfirmPassword(event.target.value)}
+                fullWidth
+                sx={fieldSx}
+                slotProps={{
+                  htmlInput: { 'data-testid': 'reset-confirm-password-field' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockOutlinedIcon sx={{ color: palette.icon }} />
+                      </InputAdornment>
+                    ),
+                    endAdornment: passwordToggle(confirmHidden, () => setConfirmHidden((h) => !h)),
+                  },
+                }}
+              />
+            </Box>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '4px' }}>
+              <Button
+                type="button"
+                variant="contained"
+                onClick={() => void requestClose()}
+                aria-disabled={submitting}
+                sx={{ height: 44, bgcolor: palette.error, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+              >
+                Batal
+              </Button>
+              <Button
+                type="submit"
+                variant="contained"
+                aria-disabled={submitting}
+                sx={{ height: 44, bgcolor: palette.accent, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+              >
+                {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
+              </Button>
+            </Box>
+          </Box>
+        )}
+      </GuardedDialog>
+    </GuardedFormModalScope>
+  );
+}
+
+// A tap outside does not close; Escape asks the guard like the close button does.
+function GuardedDialog({ labelledBy, children }: { labelledBy: string; children: (requestClose: () => Promise<boolean>) => ReactNode }) {
+  const requestClose = useGuardedModalClose();
+  return (
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') void requestClose();
+      }}
+      aria-labelledby={labelledBy}
+      maxWidth="xs"
+      fullWidth
+      slotProps={{ paper: { sx: { bgcolor: palette.dialog, backgroundImage: 'none', borderRadius: '16px' } } }}
+    >
+      {children(requestClose)}
+    </Dialog>
+  );
+}

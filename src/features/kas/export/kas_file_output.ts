@@ -1,0 +1,130 @@
+// Saving and printing report bytes in the browser. Saving uses the File System Access dialog where the
+// browser has one (so a cancel can be told apart from a save) and a plain download otherwise.
+
+export type SaveBytesRequest = {
+  bytes: Uint8Array;
+  /** The file name without its extension. */
+  name: string;
+  extension: string;
+  mimeType: string;
+};
+
+type SavePickerOptions = {
+  suggestedName: string;
+  types: Array<{ description: string; accept: Record<string, string[]> }>;
+};
+
+type SavePicker = (options: SavePickerOptions) => Promise<FileSystemFileHandle>;
+
+// Long enough for the browser to start the download before the URL goes.
+const DOWNLOAD_URL_LIFETIME_MS = 10_000;
+// A print dialog left open longer than this loses its frame; the PDF stays printable from the dialog.
+const PRINT_FRAME_LIFETIME_MS = 10 * 60_000;
+
+function blobOf(bytes: Uint8Array, type: string): Blob {
+  return new Blob([bytes.slice().buffer], { type });
+}
+
+function savePicker(): SavePicker | null {
+  const picker = (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  return typeof picker === 'function' ? (picker.bind(window) as SavePicker) : null;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.name : '';
+}
+
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+  }
+}
+
+/**
+ * Offers the bytes under `name.extension`. True when a file was saved (or the download was handed to
+ * the browser), false when the user cancelled the dialog or writing failed.
+ */
+export async function saveBytesAs(request: SaveBytesRequest): Promise<boolean> {
+  const fileName = `${request.name}.${request.extension}`;
+  const blob = blobOf(request.bytes, request.mimeType);
+  const picker = savePicker();
+  if (picker) {
+    try {
+      const handle = await picker({
+        suggestedName: fileName,
+        types: [{ description: request.extension.toUpperCase(), accept: { [request.mimeType]: [`.${request.extension}`] } }],
+      });
+      const writable = await handle.createWritable();
+      await writable.write(blob);
+      await writable.close();
+      return true;
+    } catch (error) {
+      if (errorName(error) === 'AbortError') return false;
+      // The dialog needs a fresh user gesture; after a long build the browser refuses it, so fall back.
+      if (errorName(error) !== 'SecurityError' && errorName(error) !== 'NotAllowedError') return false;
+    }
+  }
+  download(blob, fileName);
+  return true;
+}
+
+let activePrint: (() => void) | null = null;
+
+/**
+ * Drops the last print frame and its URL. Chrome's print() on a PDF frame returns before the dialog
+ * closes and "afterprint" is not reliable there, so the frame stays until the next print, this call
+ * (the report page leaving) or a long time-out.
+ */
+export function releasePrintFrame(): void {
+  activePrint?.();
+}
+
+/** Opens the PDF in the browser's print dialog through a hidden frame; the frame and its URL go afterwards. */
+export async function printPdf(makeBytes: () => Promise<Uint8Array>): Promise<void> {
+  const bytes = await makeBytes();
+  activePrint?.();
+  const url = URL.createObjectURL(blobOf(bytes, 'application/pdf'));
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  // Off screen rather than display:none, which keeps Chrome from loading the PDF viewer.
+  Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '1px', height: '1px', border: '0', opacity: '0' });
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cleanUp = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    frame.remove();
+    URL.revokeObjectURL(url);
+    if (activePrint === cleanUp) activePrint = null;
+  };
+  activePrint = cleanUp;
+  timer = setTimeout(cleanUp, PRINT_FRAME_LIFETIME_MS);
+
+  await new Promise<void>((resolve, reject) => {
+    frame.onload = () => {
+      try {
+        const view = frame.contentWindow;
+        if (!view) throw new Error('Bingkai cetak tidak tersedia.');
+        view.focus();
+        view.print();
+        resolve();
+      } catch (error) {
+        cleanUp();
+        reject(error instanceof Error ? error : new Error('Bingkai cetak tidak tersedia.'));
+      }
+    };
+    frame.src = url;
+    document.body.appendChild(frame);
+  });
+}

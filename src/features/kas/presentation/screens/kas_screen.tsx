@@ -1,0 +1,642 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ClearIcon from '@mui/icons-material/Clear';
+import DescriptionIcon from '@mui/icons-material/Description';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FlagIcon from '@mui/icons-material/Flag';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import TuneIcon from '@mui/icons-material/Tune';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { encodePathSegment } from '../../../../core/utils/path_segment';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
+import { EmptyState } from '../../../../core/widgets/empty_state';
+import type { BackendBalance } from '../../data/kas_api_models';
+import type { KasTransaction } from '../../data/kas_models';
+import { kasRepositoryProvider } from '../../data/kas_repository';
+import { jakartaYearMonth } from '../../data/jakarta_time';
+import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
+import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
+import {
+  applyKasFilters,
+  canAccessKasReport,
+  formatMonthYear,
+  formatNet,
+  hasKasWriteAccess,
+  monthNames,
+  openingPrefill,
+  periodOf,
+  periodQuery,
+  summaryFigures,
+  type DirectionFilter,
+  type KasMonth,
+  type MethodFilter,
+} from '../utils/kas_screen_logic';
+
+const SEARCH_DEBOUNCE_MS = 300;
+const PULL_THRESHOLD_PX = 70;
+
+type SummaryKey = 'Saldo Awal' | 'Saldo Akhir' | 'Total Masuk' | 'Total Keluar' | 'Mutasi Bersih';
+
+const summaryExplanations: Record<SummaryKey, string> = {
+  'Saldo Awal': 'Saldo awal pada periode aktif.',
+  'Saldo Akhir': 'Saldo akhir berjalan (Saldo Awal + Total Masuk - Total Keluar).',
+  'Total Masuk': 'Total seluruh penerimaan kas RT pada periode ini.',
+  'Total Keluar': 'Total seluruh pengeluaran kas RT pada periode ini.',
+  'Mutasi Bersih': 'Selisih total penerimaan dikurangi total pengeluaran.',
+};
+
+type SummaryDetail = { label: SummaryKey; value: string; color: string; icon: ReactNode };
+
+/**
+ * The height of the nearest scrolling ancestor (the shell's content area), so the screen can keep its own
+ * scroll area for the virtualised list whatever wrappers stand in between; null until measured.
+ */
+function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    let parent = rootRef.current?.parentElement ?? null;
+    while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+    if (!parent) return undefined;
+    const scroller = parent;
+    const measure = () => setHeight(scroller.clientHeight > 0 ? scroller.clientHeight : null);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [rootRef, face]);
+  return height;
+}
+
+function currentJakartaMonth(): KasMonth {
+  const { year, month } = jakartaYearMonth(new Date());
+  return { year, month };
+}
+
+type KasAppBarProps = { showReport: boolean; onReport: () => void };
+
+function KasAppBar({ showReport, onReport }: KasAppBarProps) {
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
+          KAS
+        </Typography>
+        {showReport ? (
+          <Tooltip title="Laporan KAS">
+            <IconButton data-testid="kas-report-btn" aria-label="Laporan KAS" onClick={onReport}>
+              <DescriptionIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+type PickerSheetProps = {
+  open: boolean;
+  title: string;
+  cells: Array<{ key: string; label: string; selected: boolean; onPick: () => void }>;
+  onClose: () => void;
+};
+
+function PickerSheet({ open, title, cells, onClose }: PickerSheetProps) {
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0', p: 2 } } }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 2 }}>
+        {title}
+      </Typography>
+      <Box role="listbox" aria-label={title} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+        {cells.map((cell) => (
+          <Button
+            key={cell.key}
+            role="option"
+            aria-selected={cell.selected}
+            variant={cell.selected ? 'contained' : 'outlined'}
+            size="small"
+            onClick={cell.onPick}
+            sx={{ textTransform: 'none', px: 0.5, minWidth: 0 }}
+          >
+            {cell.label}
+          </Button>
+        ))}
+      </Box>
+    </Drawer>
+  );
+}
+
+export function KasScreen() {
+  const store = useStore();
+  const user = useAtomValue(sessionUserAtom);
+  const navigate = useNavigate();
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [selectedMonth, setSelectedMonth] = useState<KasMonth>(currentJakartaMonth);
+  const [selectedYear, setSelectedYear] = useState(() => currentJakartaMonth().year);
+  const [yearMode, setYearMode] = useState(false);
+  const [direction, setDirection] = useState<DirectionFilter>('all');
+  const [method, setMethod] = useState<MethodFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [entries, setEntries] = useState<KasTransaction[]>([]);
+  const [balance, setBalance] = useState<BackendBalance | null>(null);
+  const [sheet, setSheet] = useState<'month' | 'year' | 'add' | null>(null);
+  const [detail, setDetail] = useState<SummaryDetail | null>(null);
+  const [openingDialog, setOpeningDialog] = useState<{ key: number; period: string; title: string; amount: string } | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const mounted = useRef(true);
+  // Only the newest load may write its results: switching periods quickly must not show an older one.
+  const loadSeq = useRef(0);
+
+  const period = useMemo(() => ({ month: selectedMonth, year: selectedYear, yearMode }), [selectedMonth, selectedYear, yearMode]);
+
+  const fetchPeriod = useCallback(
+    async (showLoading: boolean) => {
+      if (!mounted.current) return;
+      const seq = ++loadSeq.current;
+      if (showLoading) {
+        setLoading(true);
+        setErrorMessage(null);
+      }
+      const repository = store.get(kasRepositoryProvider);
+      const query = periodQuery(period);
+      try {
+        const [all, report] = await Promise.all([repository.fetchAllTransactions(query), repository.fetchBalance(query)]);
+        if (!mounted.current || seq !== loadSeq.current) return;
+        setEntries(all);
+        setBalance(report);
+        setErrorMessage(null);
+        setLoading(false);
+      } catch (caught) {
+        if (!mounted.current || seq !== loadSeq.current) return;
+        const mapped = repository.mapHttpError(caught);
+        console.debug(`[KasScreen] load failed (${mapped.statusCode ?? 'no status'}): ${mapped.message}`);
+        setLoading(false);
+        setErrorMessage(mapped.message);
+      }
+    },
+    [store, period],
+  );
+
+  const loadData = useCallback(() => fetchPeriod(true), [fetchPeriod]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadData();
+  }, [loadData]);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refreshData = useCallback(async () => {
+    setRefreshing(true);
+    await fetchPeriod(false);
+    if (mounted.current) setRefreshing(false);
+  }, [fetchPeriod]);
+
+  const debouncedSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
+  // Clearing the field applies at once; typing waits for the pause.
+  const appliedSearch = searchText === '' ? '' : debouncedSearch;
+  const filtered = useMemo(
+    () => applyKasFilters(entries, { search: appliedSearch, direction, method }),
+    [entries, appliedSearch, direction, method],
+  );
+
+  const canWrite = hasKasWriteAccess(user);
+  const showReport = canAccessKasReport(user);
+  const figures = summaryFigures(balance);
+
+  const handleReport = () => {
+    const query = periodQuery(period);
+    const params = new URLSearchParams();
+    if (query.period) params.set('period', query.period);
+    if (query.startDate) params.set('start_date', query.startDate);
+    if (query.endDate) params.set('end_date', query.endDate);
+    void navigate(`/home/kas/laporan?${params.toString()}`, {
+      state: { period: query.period ?? null, startDate: query.startDate ?? null, endDate: query.endDate ?? null },
+    });
+  };
+
+  const pickMonth = (month: number | null) => {
+    if (month === null) setYearMode(true);
+    else {
+      // The month belongs to the year shown in the year box.
+      setSelectedMonth({ year: selectedYear, month });
+      setYearMode(false);
+    }
+    setSheet(null);
+  };
+
+  const pickYear = (year: number) => {
+    setSelectedYear(year);
+    setSelectedMonth((m) => ({ year, month: m.month }));
+    setYearMode(true);
+    setSheet(null);
+  };
+
+  const openOpeningDialog = () => {
+    setOpeningDialog({
+      key: Date.now(),
+      period: periodOf(selectedMonth),
+      title: `Ubah Saldo Awal (${formatMonthYear(selectedMonth)})`,
+      amount: openingPrefill(figures.opening),
+    });
+  };
+
+  const openDetail = (id: string) => {
+    let segment: string;
+    try {
+      segment = encodePathSegment(id);
+    } catch {
+      return; // an entry without a usable id has no detail page
+    }
+    void navigate(`/home/kas/detail/${segment}`);
+  };
+
+  const openForm = async (path: string) => {
+    setSheet(null);
+    await navigate(path);
+  };
+
+  // Pull-to-refresh: a downward drag from the very top of the list.
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pullStart = useRef<number | null>(null);
+  const handleTouchStart = (event: TouchEvent) => {
+    pullStart.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const handleTouchEnd = (event: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    const end = event.changedTouches[0]?.clientY;
+    if (start !== null && end !== undefined && end - start > PULL_THRESHOLD_PX && !refreshing) void refreshData();
+  };
+
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const [listOffset, setListOffset] = useState(0);
+  useLayoutEffect(() => {
+    const header = headerRef.current;
+    if (!header) return undefined;
+    const measure = () => setListOffset(header.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [loading, errorMessage]);
+
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const fillHeight = useFillHeight(rootRef, loading ? 'loading' : errorMessage !== null ? 'error' : 'content');
+  const rootSx = { display: 'flex', flexDirection: 'column', height: fillHeight ?? '100%', maxHeight: '100dvh' } as const;
+
+  const virtualizer = useVirtualizer({
+    count: filtered.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 88,
+    overscan: 8,
+    scrollMargin: listOffset,
+    initialRect: { width: 400, height: 800 },
+  });
+
+  const snackbar = (
+    <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
+      <Alert severity="success" variant="filled" onClose={() => setSnack(null)}>
+        {snack}
+      </Alert>
+    </Snackbar>
+  );
+
+  if (loading) {
+    return (
+      <Box ref={rootRef} sx={rootSx}>
+        <KasAppBar showReport={showReport} onReport={handleReport} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Memuat data kas" />
+        </Box>
+        {snackbar}
+      </Box>
+    );
+  }
+
+  if (errorMessage !== null) {
+    return (
+      <Box ref={rootRef} sx={rootSx}>
+        <KasAppBar showReport={false} onReport={handleReport} />
+        <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 3 }}>
+          <ErrorOutlineIcon color="error" sx={{ fontSize: 56 }} />
+          <Typography variant="subtitle1" sx={{ mt: 2, fontWeight: 700 }}>
+            Gagal memuat data
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 1 }}>
+            {errorMessage}
+          </Typography>
+          <Button variant="contained" sx={{ mt: 2 }} onClick={() => void loadData()}>
+            Coba Lagi
+          </Button>
+        </Box>
+        {snackbar}
+      </Box>
+    );
+  }
+
+  const chip = (label: SummaryKey, value: string, color: string, icon: ReactNode, editable = false) => (
+    <SummaryChip
+      label={label}
+      value={value}
+      color={color}
+      icon={icon}
+      editable={editable}
+      onEdit={openOpeningDialog}
+      onTap={() => setDetail({ label, value, color, icon })}
+    />
+  );
+
+  const items = virtualizer.getVirtualItems();
+  const monthCells = [
+    { key: 'all', label: 'Semua Bulan', selected: yearMode, onPick: () => pickMonth(null) },
+    ...monthNames.map((name, i) => ({
+      key: name,
+      label: name,
+      selected: !yearMode && selectedMonth.month === i + 1 && selectedMonth.year === selectedYear,
+      onPick: () => pickMonth(i + 1),
+    })),
+  ];
+  const thisYear = currentJakartaMonth().year;
+  const yearCells = Array.from({ length: 15 }, (_, i) => thisYear - 7 + i).map((y) => ({
+    key: String(y),
+    label: String(y),
+    selected: y === selectedYear,
+    onPick: () => pickYear(y),
+  }));
+
+  return (
+    <Box ref={rootRef} sx={{ ...rootSx, position: 'relative' }}>
+      <KasAppBar showReport={showReport} onReport={handleReport} />
+      <Box
+        ref={scrollRef}
+        data-testid="kas-scroll"
+        onTouchStart={handleTouchStart}
+        onTouchEnd={handleTouchEnd}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 12 }}
+      >
+        {refreshing ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={20} aria-label="Memuat ulang" />
+          </Box>
+        ) : null}
+        <Box ref={headerRef}>
+          <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', mb: 2 }}>
+            <ButtonBase
+              onClick={() => setFilterOpen((o) => !o)}
+              aria-expanded={filterOpen}
+              sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, p: '10px 12px', justifyContent: 'flex-start' }}
+            >
+              <TuneIcon fontSize="small" />
+              <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>Filter</Typography>
+              <ExpandMoreIcon
+                sx={{ transition: 'transform 200ms', transform: filterOpen ? 'rotate(0deg)' : 'rotate(180deg)' }}
+              />
+            </ButtonBase>
+            <Collapse in={filterOpen} timeout={200}>
+              <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ display: 'flex', gap: 1 }}>
+                  <Button variant="outlined" fullWidth onClick={() => setSheet('month')} aria-label="Bulan" sx={{ textTransform: 'none' }}>
+                    {yearMode ? 'Semua Bulan' : (monthNames[selectedMonth.month - 1] ?? '')}
+                  </Button>
+                  <Button variant="outlined" fullWidth onClick={() => setSheet('year')} aria-label="Tahun" sx={{ textTransform: 'none' }}>
+                    {selectedYear}
+                  </Button>
+                </Box>
+                <Box sx={{ display: 'flex', gap: 1 }}>
+                  <TextField
+                    select
+                    size="small"
+                    fullWidth
+                    label="Arus Kas"
+                    value={direction}
+                    onChange={(e) => setDirection(e.target.value as DirectionFilter)}
+                  >
+                    <MenuItem value="all">Semua Arus Kas</MenuItem>
+                    <MenuItem value="masuk">Pemasukan (Masuk)</MenuItem>
+                    <MenuItem value="keluar">Pengeluaran (Keluar)</MenuItem>
+                  </TextField>
+                  <TextField
+                    select
+                    size="small"
+                    fullWidth
+                    label="Metode"
+                    value={method}
+                    onChange={(e) => setMethod(e.target.value as MethodFilter)}
+                  >
+                    <MenuItem value="all">Semua Metode</MenuItem>
+                    <MenuItem value="CASH">Tunai (Cash)</MenuItem>
+                    <MenuItem value="TRANSFER">Transfer Bank</MenuItem>
+                  </TextField>
+                </Box>
+                <TextField
+                  size="small"
+                  fullWidth
+                  placeholder="Cari transaksi..."
+                  value={searchText}
+                  onChange={(e) => setSearchText(e.target.value)}
+                  slotProps={{
+                    htmlInput: { 'aria-label': 'Cari transaksi' },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchIcon fontSize="small" />
+                        </InputAdornment>
+                      ),
+                      endAdornment: searchText ? (
+                        <InputAdornment position="end">
+                          <IconButton size="small" aria-label="Hapus pencarian" onClick={() => setSearchText('')}>
+                            <ClearIcon fontSize="small" />
+                          </IconButton>
+                        </InputAdornment>
+                      ) : undefined,
+                    },
+                  }}
+                />
+              </Box>
+            </Collapse>
+          </Box>
+
+          <Typography variant="caption" component="p" sx={{ mb: 1 }} data-testid="kas-period-label">
+            {yearMode ? `Tahun ${selectedYear}` : formatMonthYear(selectedMonth)}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+            {chip('Saldo Awal', RupiahFormatter.format(figures.opening), kasColors.cash, <FlagIcon />, canWrite && !yearMode)}
+            {chip('Saldo Akhir', RupiahFormatter.format(figures.closing), kasColors.accent, <AccountBalanceWalletIcon />)}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
+            {chip('Total Masuk', `+${RupiahFormatter.format(figures.income)}`, kasColors.income, <ArrowDownwardIcon />)}
+            {chip('Total Keluar', `-${RupiahFormatter.format(figures.expense)}`, kasColors.expense, <ArrowUpwardIcon />)}
+            {chip(
+              'Mutasi Bersih',
+              formatNet(figures.net),
+              kasColors.cash,
+              figures.net < 0 ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />,
+            )}
+          </Box>
+        </Box>
+
+        {filtered.length === 0 ? (
+          <Box sx={{ py: 4 }}>
+            {appliedSearch.trim() !== '' ? (
+              <EmptyState
+                icon={<SearchOffIcon />}
+                title="Transaksi Tidak Ditemukan"
+                message="Tidak ada transaksi yang sesuai dengan pencarian."
+                actionLabel="Hapus Pencarian"
+                onAction={() => setSearchText('')}
+              />
+            ) : (
+              <EmptyState icon={<ReceiptLongIcon />} title="Belum Ada Transaksi" message="Transaksi KAS akan muncul di sini." />
+            )}
+          </Box>
+        ) : (
+          <Box role="list" aria-label="Daftar transaksi" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {items.map((item) => {
+              const entry = filtered[item.index];
+              if (!entry) return null;
+              return (
+                <Box
+                  key={entry.id}
+                  role="listitem"
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    pb: 1,
+                    transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                  }}
+                >
+                  <KasTransactionCard
+                    transaction={entry}
+                    isDark={isDark}
+                    onTap={() => openDetail(entry.id)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+
+      {canWrite ? (
+        <Tooltip title="Tambah Transaksi">
+          <Fab
+            variant="extended"
+            data-testid="kas-add-transaction-btn"
+            aria-label="Tambah Transaksi"
+            onClick={() => setSheet('add')}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: kasColors.accent, color: '#fff' }}
+          >
+            <AddIcon sx={{ mr: 0.5 }} />
+            <AccountBalanceWalletIcon />
+          </Fab>
+        </Tooltip>
+      ) : null}
+
+      <PickerSheet open={sheet === 'month'} title="Pilih Bulan" cells={monthCells} onClose={() => setSheet(null)} />
+      <PickerSheet open={sheet === 'year'} title="Pilih Tahun" cells={yearCells} onClose={() => setSheet(null)} />
+
+      <Drawer anchor="bottom" open={sheet === 'add'} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0' } } }}>
+        <List>
+          <ListItemButton onClick={() => void openForm('/home/kas/masuk')}>
+            <ListItemIcon>
+              <ArrowDownwardIcon sx={{ color: kasColors.income }} />
+            </ListItemIcon>
+            <ListItemText primary="Catat Kas Masuk" secondary="Catat pemasukan kas baru di luar iuran warga" />
+          </ListItemButton>
+          <ListItemButton onClick={() => void openForm('/home/kas/keluar')}>
+            <ListItemIcon>
+              <ArrowUpwardIcon sx={{ color: kasColors.expense }} />
+            </ListItemIcon>
+            <ListItemText primary="Catat Kas Keluar" secondary="Catat pengeluaran kas atau biaya operasional" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+
+      <Drawer anchor="bottom" open={detail !== null} onClose={() => setDetail(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0', p: 3 } } }}>
+        {detail ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
+            <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1 }} />
+            <Box sx={{ color: detail.color, '& svg': { fontSize: 32 } }}>{detail.icon}</Box>
+            <Typography variant="subtitle2">{detail.label}</Typography>
+            <Typography variant="h5" sx={{ fontWeight: 700, color: detail.color, userSelect: 'text' }}>
+              {detail.value}
+            </Typography>
+            <Typography variant="body2">{summaryExplanations[detail.label]}</Typography>
+            <Button fullWidth variant="contained" color="error" sx={{ mt: 2 }} onClick={() => setDetail(null)}>
+              Tutup
+            </Button>
+          </Box>
+        ) : null}
+      </Drawer>
+
+      {openingDialog ? (
+        <OpeningBalanceDialog
+          key={openingDialog.key}
+          title={openingDialog.title}
+          initialAmount={openingDialog.amount}
+          period={openingDialog.period}
+          repository={store.get(kasRepositoryProvider)}
+          onClose={() => setOpeningDialog(null)}
+          onSaved={() => {
+            setOpeningDialog(null);
+            if (!mounted.current) return;
+            setSnack('Saldo awal berhasil diperbarui.');
+            void loadData();
+          }}
+        />
+      ) : null}
+
+      {snackbar}
+    </Box>
+  );
+}

@@ -1,0 +1,131 @@
+import { AppRole } from '../../../../core/models/role';
+import { textOf, type UserMap } from '../../../../core/models/session_user';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import type { BackendBalance } from '../../data/kas_api_models';
+import type { KasPeriodQuery } from '../../data/kas_api_client';
+import { KasJenis, kasCategoryLabel, type KasTransaction } from '../../data/kas_models';
+
+export type DirectionFilter = 'all' | 'masuk' | 'keluar';
+export type MethodFilter = 'all' | 'CASH' | 'TRANSFER';
+
+export const monthNames = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** A month of the cash book: year and month 1–12. */
+export type KasMonth = { year: number; month: number };
+
+export function periodOf(month: KasMonth): string {
+  return `${month.year}-${String(month.month).padStart(2, '0')}`;
+}
+
+/** The request of the shown period: a month as "period", a whole year as a day range. */
+export function periodQuery(selected: { month: KasMonth; year: number; yearMode: boolean }): KasPeriodQuery {
+  if (selected.yearMode) return { startDate: `${selected.year}-01-01`, endDate: `${selected.year}-12-31` };
+  return { period: periodOf(selected.month) };
+}
+
+export function formatMonthYear(month: KasMonth): string {
+  return `${monthNames[month.month - 1] ?? ''} ${month.year}`;
+}
+
+const cashMethods = new Set(['CASH', 'TUNAI']);
+const transferMethods = new Set(['TRANSFER', 'BANK', 'BANK_TRANSFER', 'QRIS']);
+
+export function methodKind(method: string | null | undefined): 'CASH' | 'TRANSFER' | null {
+  const key = (method ?? '').trim().toUpperCase();
+  if (cashMethods.has(key)) return 'CASH';
+  if (transferMethods.has(key)) return 'TRANSFER';
+  return null;
+}
+
+/** The entries that pass the search text, direction and method filters, in their order. */
+export function applyKasFilters(
+  entries: readonly KasTransaction[],
+  filters: { search: string; direction: DirectionFilter; method: MethodFilter },
+): KasTransaction[] {
+  const query = filters.search.trim().toLowerCase();
+  return entries.filter((t) => {
+    if (query !== '') {
+      const fields = [
+        t.keterangan,
+        kasCategoryLabel(t.kategori),
+        t.expenseCategory,
+        t.referensi,
+        t.citizenName,
+        t.officerName,
+        t.houseNumber,
+        t.dueName,
+      ];
+      if (!fields.some((f) => (f ?? '').toLowerCase().includes(query))) return false;
+    }
+    if (filters.direction === 'masuk' && t.jenis !== KasJenis.masuk) return false;
+    if (filters.direction === 'keluar' && t.jenis !== KasJenis.keluar) return false;
+    if (filters.method !== 'all' && methodKind(t.paymentMethod) !== filters.method) return false;
+    return true;
+  });
+}
+
+export type SummaryFigures = { opening: number; closing: number; income: number; expense: number; net: number };
+
+/** The five figures as whole rupiah, cut at the first "."; zeros while no balance is loaded. */
+export function summaryFigures(balance: BackendBalance | null): SummaryFigures {
+  if (!balance) return { opening: 0, closing: 0, income: 0, expense: 0, net: 0 };
+  const cut = RupiahFormatter.parseMoneyString;
+  return {
+    opening: cut(balance.openingBalance),
+    closing: cut(balance.closingBalance || balance.netBalance),
+    income: cut(balance.totalIncome),
+    expense: cut(balance.totalExpense),
+    net: cut(balance.netMovement || balance.netBalance),
+  };
+}
+
+export function formatNet(net: number): string {
+  return net < 0 ? `-${RupiahFormatter.format(-net)}` : `+${RupiahFormatter.format(net)}`;
+}
+
+const noWriteOffices = new Set(['humas', 'humas_rt', 'seksi_humas', 'seksi_humas_rt', 'sosial', 'operasional']);
+const writeOffices = new Set(['ketua', 'bendahara', 'wakil_ketua']);
+
+/** Whether the user may correct the opening balance and record entries. */
+export function hasKasWriteAccess(user: UserMap | null | undefined): boolean {
+  if (!user) return false;
+  if (textOf(user['system_role']) === 'super_admin') return true;
+  const office = textOf(user['jabatan']);
+  if (noWriteOffices.has(office)) return false;
+  if (writeOffices.has(office)) return true;
+  return user['role'] === AppRole.bendahara || user['role'] === AppRole.pengurus;
+}
+
+export function canAccessKasReport(user: UserMap | null | undefined): boolean {
+  if (!user) return false;
+  if (textOf(user['system_role']) === 'super_admin') return true;
+  const office = textOf(user['jabatan']).trim().toLowerCase();
+  return office !== 'keamanan' && office !== 'kebersihan';
+}
+
+/** The opening figure as the dialog pre-fills it: plain digits, a negative one with its sign. */
+export function openingPrefill(opening: number): string {
+  return String(Math.trunc(opening));
+}
+
+/** The typed opening balance as plain digits, or null when it is not a whole number. */
+export function parseOpeningInput(text: string): string | null {
+  const trimmed = text.trim();
+  if (!/^-?[0-9]+$/.test(trimmed)) return null;
+  // "-0" and leading zeros are sent in their plain form.
+  const value = BigInt(trimmed);
+  return value.toString();
+}

@@ -1,0 +1,292 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EditIcon from '@mui/icons-material/Edit';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import { AppCard } from '../../../../core/widgets/app_card';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { KasCategory, KasJenis, formatTanggal, kasCategoryLabel, kasStatusLabel, type KasTransaction } from '../../data/kas_models';
+import {
+  cleanKasDescription,
+  isIplKasTransaction,
+  sanitizeKasReference,
+  stripIncomingHouseIdentity,
+} from '../utils/kas_description';
+import { methodKind } from '../utils/kas_screen_logic';
+
+export const kasColors = {
+  income: '#73BF69',
+  expense: '#F2495C',
+  cash: '#5794F2',
+  accent: '#A970FF',
+} as const;
+
+export type KasCardContent = {
+  income: boolean;
+  amountText: string;
+  reference: string;
+  methodLabel: string;
+  methodKind: 'CASH' | 'TRANSFER' | null;
+  ipl: boolean;
+  voluntaryBadge: string | null;
+  subtitle: string;
+  date: string;
+  /** The server's status when it is not "posted", to be shown on the card. */
+  statusBadge: string | null;
+};
+
+/** What the card shows for an entry, worked out without rendering. */
+export function kasCardContent(t: KasTransaction): KasCardContent {
+  const income = t.jenis === KasJenis.masuk;
+  const kind = methodKind(t.paymentMethod);
+  const categoryLabel = kasCategoryLabel(t.kategori);
+  const due = (t.dueName ?? '').trim();
+  const duesIncome =
+    income && (due !== '' || t.kategori === KasCategory.iuranWarga || t.kategori === KasCategory.iuranPaksa);
+  const reference = sanitizeKasReference(t.referensi) ?? 'Tanpa Referensi';
+  const voluntary =
+    duesIncome && (due.toLowerCase().includes('sukarela') || t.keterangan.toLowerCase().includes('voluntary'));
+  let voluntaryBadge: string | null = null;
+  if (voluntary && due !== '') voluntaryBadge = due.replace(/^Iuran Sukarela:\s*/i, '') || due;
+
+  let detail: string;
+  if (!duesIncome) {
+    detail = cleanKasDescription(t.keterangan);
+    if (income) detail = stripIncomingHouseIdentity(detail);
+  } else detail = voluntary ? '' : 'Pembayaran Iuran';
+
+  let subtitle: string;
+  if (duesIncome && !voluntary) subtitle = due !== '' ? `${due} · ${reference}` : reference;
+  else if (detail === 'Pembayaran Iuran') subtitle = detail;
+  else {
+    const base = t.expenseCategory != null && t.expenseCategory !== '' ? t.expenseCategory : categoryLabel;
+    subtitle = detail !== '' ? `${base} · ${detail}` : base;
+  }
+
+  const status = t.status.trim().toLowerCase();
+  return {
+    income,
+    amountText: `${income ? '+' : '-'}${RupiahFormatter.formatMoneyString(t.amount)}`,
+    reference,
+    methodLabel: kind === 'CASH' ? 'Tunai' : kind === 'TRANSFER' ? 'Transfer' : 'Metode pembayaran tidak diketahui',
+    methodKind: kind,
+    ipl: income && isIplKasTransaction(categoryLabel, t.keterangan, t.dueName),
+    voluntaryBadge,
+    subtitle,
+    date: formatTanggal(t.tanggal),
+    statusBadge: status === 'posted' ? null : kasStatusLabel(t.status),
+  };
+}
+
+function SmallBadge({ label, color, isDark }: { label: string; color: string; isDark: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '6px',
+        py: '1px',
+        borderRadius: '6px',
+        fontSize: 10,
+        fontWeight: 600,
+        color,
+        bgcolor: alpha(color, isDark ? 0.24 : 0.12),
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export type KasTransactionCardProps = {
+  transaction: KasTransaction;
+  isDark: boolean;
+  onTap?: () => void;
+  onCopyReference?: () => void;
+};
+
+export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference }: KasTransactionCardProps) {
+  const theme = useTheme();
+  const c = kasCardContent(transaction);
+  const directionColor = c.income ? kasColors.income : kasColors.expense;
+  const methodColor =
+    c.methodKind === 'CASH' ? kasColors.cash : c.methodKind === 'TRANSFER' ? kasColors.accent : AppColors.textMutedColor(theme);
+  const muted = AppColors.textMutedColor(theme);
+  const methodIcon =
+    c.methodKind === 'CASH' ? <PaymentsIcon /> : c.methodKind === 'TRANSFER' ? <AccountBalanceIcon /> : <HelpOutlineIcon />;
+
+  const tinted = (color: string, icon: ReactNode) => (
+    <Box
+      sx={{
+        width: 28,
+        height: 28,
+        borderRadius: '8px',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        color,
+        bgcolor: alpha(color, isDark ? 0.22 : 0.12),
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+
+  return (
+    <AppCard contentInsets="10px 12px" onClick={onTap}>
+      <Box data-testid="kas-transaction-card" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          {tinted(directionColor, c.income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />)}
+          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {c.reference}
+          </Typography>
+          {onCopyReference ? (
+            <IconButton
+              size="small"
+              aria-label="Salin referensi"
+              onClick={(event) => {
+                event.stopPropagation();
+                onCopyReference();
+              }}
+              sx={{ color: kasColors.accent, p: '2px' }}
+            >
+              <ContentCopyIcon sx={{ fontSize: 14 }} />
+            </IconButton>
+          ) : null}
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: directionColor }}>{c.amountText}</Typography>
+            <Typography sx={{ fontSize: 11, color: directionColor }}>{c.income ? 'masuk' : 'keluar'}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <Tooltip title={c.methodLabel}>
+            <Box role="img" aria-label={c.methodLabel} sx={{ display: 'inline-flex' }}>
+              {tinted(methodColor, methodIcon)}
+            </Box>
+          </Tooltip>
+          {c.statusBadge ? <SmallBadge label={c.statusBadge} color={kasColors.expense} isDark={isDark} /> : null}
+          {c.ipl ? <SmallBadge label="IPL" color={kasColors.cash} isDark={isDark} /> : null}
+          {c.voluntaryBadge ? <SmallBadge label={c.voluntaryBadge} color={kasColors.cash} isDark={isDark} /> : null}
+          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: muted }}>
+            {c.subtitle}
+          </Typography>
+          <Typography variant="caption" sx={{ color: muted, flexShrink: 0 }}>
+            {c.date}
+          </Typography>
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+const FIT_BASE_PX = 16;
+
+/** One line of text that shrinks to the width it is given instead of wrapping or being cut. */
+function FitText({ text, color, testId }: { text: string; color: string; testId: string }) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const fit = () => {
+      el.style.fontSize = `${FIT_BASE_PX}px`;
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth) {
+        el.style.fontSize = `${Math.max(8, Math.floor((FIT_BASE_PX * el.clientWidth * 2) / el.scrollWidth) / 2)}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <Typography
+      ref={ref}
+      component="span"
+      data-testid={testId}
+      sx={{ display: 'block', mt: '6px', fontWeight: 700, color, fontSize: FIT_BASE_PX, whiteSpace: 'nowrap', overflow: 'hidden' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+export type SummaryChipProps = {
+  label: string;
+  value: string;
+  color: string;
+  editable: boolean;
+  onEdit?: () => void;
+  onTap?: () => void;
+  icon: ReactNode;
+};
+
+export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon }: SummaryChipProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      aria-label={`${label} ${value}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'block',
+        textAlign: 'left',
+        borderRadius: '12px',
+        border: `1px solid ${alpha(color, dark ? 0.4 : 0.3)}`,
+        bgcolor: alpha(color, dark ? 0.12 : 0.06),
+        p: '10px 12px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+        <Box
+          sx={{
+            width: 22,
+            height: 22,
+            borderRadius: '6px',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color,
+            bgcolor: alpha(color, 0.16),
+            '& svg': { fontSize: 14 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textMutedColor(theme) }}>
+          {label}
+        </Typography>
+        {editable ? (
+          <IconButton
+            size="small"
+            aria-label={`Ubah ${label}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              onEdit?.();
+            }}
+            sx={{ color: kasColors.accent, p: '2px' }}
+          >
+            <EditIcon sx={{ fontSize: 14 }} />
+          </IconButton>
+        ) : null}
+      </Box>
+      <FitText text={value} color={color} testId={`kas-summary-${label}`} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,84 @@
+// Unread RW notification counts per RW, for the shell's Data RW dot.
+import { atom, type Getter, type Setter } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { apiClientProvider } from '../../../core/api/client';
+import { RWMembership } from '../../../core/api/models';
+import { userHasPermission } from '../../../core/utils/permissions';
+
+type MaybeUser = Readonly<Record<string, unknown>> | null | undefined;
+
+// One atom per RW id, made on first use.
+function atomFamily<T>(create: (rwId: string) => T): (rwId: string) => T {
+  const atoms = new Map<string, T>();
+  return (rwId) => {
+    let found = atoms.get(rwId);
+    if (found === undefined) {
+      found = create(rwId);
+      atoms.set(rwId, found);
+    }
+    return found;
+  };
+}
+
+/** Bumped to fetch one RW's count again. */
+const rwUnreadVersionFamily = atomFamily((_rwId: string) => atom(0));
+
+export const rwUnreadCountProvider = atomFamily((rwId: string) =>
+  atom(async (get) => {
+    get(rwUnreadVersionFamily(rwId));
+    try {
+      const response = await get(apiClientProvider).connection.get<unknown>(
+        `/api/v1/rw/${encodeURIComponent(rwId)}/notifications/unread-count`,
+      );
+      const body = response.data;
+      const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['data'] : null;
+      const count = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['unread_count'] : null;
+      return typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
+    } catch {
+      return 0;
+    }
+  }),
+);
+
+export function invalidateRwUnreadCount(set: Setter, rwId: string): void {
+  set(rwUnreadVersionFamily(rwId), (v) => v + 1);
+}
+
+export type RwTabUnreadState = Readonly<{ counts: readonly [number, number, number, number] }>;
+
+export function rwTabHasAnyUnread(state: RwTabUnreadState): boolean {
+  return state.counts[3] > 0;
+}
+
+const unwrappedCount = atomFamily((rwId: string) => unwrap(rwUnreadCountProvider(rwId), () => 0));
+
+export const rwTabUnreadStateProvider = atomFamily((rwId: string) =>
+  atom<RwTabUnreadState>((get) => ({ counts: [0, 0, 0, get(unwrappedCount(rwId))] })),
+);
+
+/** Fetches every RW count of the user again: the own RW and every membership's. */
+export function invalidateUserRwUnreadCounts(_get: Getter, set: Setter, user: MaybeUser): void {
+  if (!user) return;
+  const ids = new Set<string>();
+  const add = (value: unknown) => {
+    const id = value === null || value === undefined ? '' : String(value).trim();
+    if (id !== '') ids.add(id);
+  };
+  add(user['rw_id']);
+  const memberships = user['rw_memberships'];
+  if (Array.isArray(memberships)) {
+    for (const m of memberships) if (typeof m === 'object' && m !== null) add((m as Record<string, unknown>)['rw_id']);
+  }
+  for (const id of ids) invalidateRwUnreadCount(set, id);
+}
+
+export function isRwUnreadBadgeEligible(user: MaybeUser, memberships: readonly RWMembership[], rwId?: string | null): boolean {
+  if (!user) return false;
+  const jabatan = user['jabatan'];
+  if (typeof jabatan === 'string' && jabatan.trim().toLowerCase() === 'keamanan') return false;
+  const role = user['role'] === null || user['role'] === undefined ? '' : String(user['role']);
+  if (role === 'AppRole.superAdmin' || role === 'super_admin' || user['system_role'] === 'super_admin') return true;
+  const scoped = rwId ? memberships.filter((m) => m.rwId === rwId) : memberships;
+  const leads = scoped.some((m) => m.source !== 'rt_inferred' && ['ketua', 'bendahara'].includes((m.jabatan ?? '').trim().toLowerCase()));
+  return leads || userHasPermission(user, 'rw.notification.write');
+}
