@@ -59,7 +59,12 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
   };
   const accounts: SeedAccount[] = [
     account('warga', 'Budi Santoso', 'warga', 'anggota', []),
-    account('ketua', 'Siti Rahayu', 'pengurus', 'ketua', [...financeAll, 'notification.manage', 'security.device.manage']),
+    account('ketua', 'Siti Rahayu', 'pengurus', 'ketua', [
+      ...financeAll,
+      'notification.manage',
+      'security.device.manage',
+      'resident.profile_photo.manage',
+    ]),
     account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', ['finance.read', 'notification.manage']),
     account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
     account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),

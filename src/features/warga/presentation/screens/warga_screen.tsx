@@ -1,0 +1,421 @@
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import Clear from '@mui/icons-material/Clear';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import MailOutline from '@mui/icons-material/MailOutlineOutlined';
+import PeopleOutline from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
+import type { UserMap } from '../../../../core/models/session_user';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { encodePathSegment } from '../../../../core/utils/path_segment';
+import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
+import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
+import { AppBadge } from '../../../../core/widgets/app_badge';
+import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
+import { AppCard } from '../../../../core/widgets/app_card';
+import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
+import { EmptyState } from '../../../../core/widgets/empty_state';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
+import { argbToCss, type MappedResident } from '../../data/mapped_resident';
+import { contactVisibility, hasWargaWriteAccess } from '../../data/warga_access';
+import { filteredWargaListProvider, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from '../../data/warga_providers';
+import { wargaRepositoryProvider } from '../../data/warga_repository';
+import { wargaSessionUserAtom } from '../../data/warga_session';
+import { DataChoiceDialog } from '../dialogs/data_choice_dialog';
+import { SNACK_DANGER, showWargaSnackBar } from '../widgets/warga_snack_bar';
+
+const ACCENT = '#A970FF';
+const SEARCH_DEBOUNCE_MS = 300;
+const PULL_TRIGGER_PX = 70;
+
+type ResetCodeState = { name: string; code: string; copyFailed: boolean };
+
+type ResidentCardProps = {
+  resident: MappedResident;
+  canWrite: boolean;
+  viewer: UserMap | null;
+  onEdit: (resident: MappedResident) => void;
+  onResetPassword: (resident: MappedResident) => void;
+};
+
+function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: ResidentCardProps) {
+  const theme = useTheme();
+  const visible = contactVisibility(viewer, resident.jabatan);
+  const phone = visible.phone ? (resident.phone ?? '') : '';
+  const email = visible.email ? (resident.email ?? '') : '';
+  const neutral = resident.isNeutralJabatan;
+  const officeColor = neutral ? '#9E9E9E' : argbToCss(resident.jabatanColor);
+  const occupancyColor = resident.occupancyLabel === 'Pemilik' ? ACCENT : '#5794F2';
+  return (
+    <AppCard>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <ResidentAvatar name={resident.fullName} avatarPath={resident.avatarPath} avatarThumbPath={resident.avatarThumbPath} size={48} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {resident.fullName}
+          </Typography>
+          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
+            {resident.occupancyLabel !== null ? (
+              <AppBadge label={resident.occupancyLabel} backgroundColor={alpha(occupancyColor, 0.15)} textColor={occupancyColor} />
+            ) : null}
+            {(resident.jabatan ?? '') !== '' ? (
+              <AppBadge
+                label={resident.displayJabatan ?? resident.jabatan ?? ''}
+                backgroundColor={alpha(officeColor, 0.15)}
+                textColor={neutral ? AppColors.textMutedColor(theme) : officeColor}
+              />
+            ) : null}
+          </Stack>
+        </Box>
+        {canWrite ? (
+          <Stack direction="row">
+            <Tooltip title="Reset Password">
+              <IconButton aria-label={`Reset Password ${resident.fullName}`} onClick={() => onResetPassword(resident)} sx={{ color: ACCENT }}>
+                <VpnKeyOutlined />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Ubah">
+              <IconButton aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: ACCENT }}>
+                <EditOutlined />
+              </IconButton>
+            </Tooltip>
+          </Stack>
+        ) : null}
+      </Stack>
+      <Divider sx={{ my: 1.25 }} />
+      <Stack spacing={0.5}>
+        {resident.houseNumber !== '' ? <DetailRow icon={<HomeOutlined sx={{ color: '#FF9830' }} />} text={resident.houseNumber} /> : null}
+        {phone !== '' ? <DetailRow icon={<PhoneOutlined sx={{ color: '#73BF69' }} />} text={phone} /> : null}
+        {email !== '' ? <DetailRow icon={<MailOutline sx={{ color: '#5794F2' }} />} text={email} /> : null}
+      </Stack>
+    </AppCard>
+  );
+}
+
+function DetailRow({ icon, text }: { icon: React.ReactNode; text: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', '& svg': { fontSize: 18 } }}>
+      {icon}
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </Stack>
+  );
+}
+
+type ResidentListProps = {
+  residents: MappedResident[];
+  canWrite: boolean;
+  viewer: UserMap | null;
+  onEdit: (resident: MappedResident) => void;
+  onResetPassword: (resident: MappedResident) => void;
+  scrollElement: HTMLDivElement | null;
+};
+
+function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, scrollElement }: ResidentListProps) {
+  const virtualizer = useVirtualizer({
+    count: residents.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => 150,
+    overscan: 6,
+    getItemKey: (index) => residents[index]?.id ?? index,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <Box role="list" aria-label="Daftar warga" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const resident = residents[item.index];
+        if (!resident) return null;
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, pb: 1.5 }}
+          >
+            <ResidentCard resident={resident} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The RT's register: search, list, add and edit, and password-reset codes. */
+export function WargaScreen() {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const store = useStore();
+  const list = useAtomValue(wargaListProvider);
+  const refresh = useSetAtom(wargaListProvider);
+  const searchText = useAtomValue(wargaSearchQueryProvider);
+  const setSearchText = useSetAtom(wargaSearchQueryProvider);
+  const filtered = useAtomValue(filteredWargaListProvider);
+  const viewer = useAtomValue(wargaSessionUserAtom);
+  const repository = useAtomValue(wargaRepositoryProvider);
+  const canWrite = hasWargaWriteAccess(viewer);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [choiceOpen, setChoiceOpen] = useState(false);
+  const [confirmReset, setConfirmReset] = useState<MappedResident | null>(null);
+  const [resetCode, setResetCode] = useState<ResetCodeState | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const pullStart = useRef<number | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Back from a form or another page: the register may have changed meanwhile.
+    const state = store.get(wargaListProvider);
+    if (state.value !== null || state.error !== null) void refresh('refresh');
+    return () => {
+      mounted.current = false;
+    };
+  }, [store, refresh]);
+
+  // A list fetched with a server search holds only that search's residents: a search it cannot
+  // answer loads again instead of passing the subset off as the whole register.
+  const settledSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
+  useEffect(() => {
+    if (!list.loading && list.value !== null && !listCoversSearch(list.fetchedSearch, settledSearch)) void refresh('refresh');
+  }, [settledSearch, list.loading, list.value, list.fetchedSearch, refresh]);
+
+  const handleClearSearch = () => setSearchText('');
+
+  const handleEdit = (resident: MappedResident) => {
+    const target = resident.householdId
+      ? `/home/warga/edit/household/${encodePathSegment(resident.householdId)}`
+      : `/home/warga/edit/petugas/${encodePathSegment(resident.id)}`;
+    void navigate(target);
+  };
+
+  const handleSelect = (choice: 'warga' | 'petugas') => {
+    setChoiceOpen(false);
+    void navigate(choice === 'warga' ? '/home/warga/baru' : '/home/warga/baru/petugas');
+  };
+
+  const handleResetAnswer = async (yes: boolean) => {
+    const resident = confirmReset;
+    setConfirmReset(null);
+    if (!yes || !resident) return;
+    try {
+      const body = await repository.generateResetPasswordCode(resident.id);
+      if (!mounted.current) return;
+      const code = body.code === undefined || body.code === null ? '' : String(body.code);
+      setResetCode({ name: resident.fullName, code, copyFailed: false });
+    } catch (error) {
+      if (!mounted.current) return;
+      const message = error instanceof Error ? error.message : 'Terjadi kesalahan yang tidak diketahui.';
+      showWargaSnackBar(`Gagal membuat kode: ${message}`, { color: SNACK_DANGER });
+    }
+  };
+
+  const handleCopyCode = async () => {
+    if (!resetCode) return;
+    try {
+      if (!navigator.clipboard) throw new Error('no clipboard');
+      await navigator.clipboard.writeText(resetCode.code);
+    } catch {
+      // The code stays readable in the open dialog.
+      if (mounted.current) setResetCode({ ...resetCode, copyFailed: true });
+      return;
+    }
+    if (!mounted.current) return;
+    setResetCode(null);
+    showWargaSnackBar('Kode reset berhasil disalin');
+  };
+
+  const handleTouchStart = (event: TouchEvent) => {
+    pullStart.current = scrollElement && scrollElement.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const handleTouchEnd = (event: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    const end = event.changedTouches[0]?.clientY;
+    if (start === null || end === undefined || end - start < PULL_TRIGGER_PX || pulling) return;
+    setPulling(true);
+    void refresh('refresh').finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  };
+
+  let content: React.ReactNode;
+  if (list.loading && list.value === null) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat data warga" />
+      </Box>
+    );
+  } else if (list.error !== null && list.value === null) {
+    content = (
+      <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', py: 6, textAlign: 'center' }}>
+        <ErrorOutline color="error" sx={{ fontSize: 56 }} />
+        <Typography variant="h6">Terjadi Kesalahan</Typography>
+        <Typography variant="body2">{list.error.message}</Typography>
+        <Button variant="contained" onClick={() => void refresh('refresh')}>
+          Coba Lagi
+        </Button>
+      </Stack>
+    );
+  } else if (filtered.length > 0) {
+    content = (
+      <ResidentList
+        residents={filtered}
+        canWrite={canWrite}
+        viewer={viewer}
+        onEdit={handleEdit}
+        onResetPassword={setConfirmReset}
+        scrollElement={scrollElement}
+      />
+    );
+  } else if (searchText !== '') {
+    content = (
+      <Box sx={{ py: 6 }}>
+        <EmptyState
+          icon={<SearchOff />}
+          title="Warga Tidak Ditemukan"
+          message={`Tidak ada data warga yang sesuai dengan "${searchText}".`}
+          actionLabel="Hapus Pencarian"
+          onAction={handleClearSearch}
+        />
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ py: 6 }}>
+        <EmptyState icon={<PeopleOutline />} title="Belum Ada Warga" message="Data kependudukan warga RT belum tersedia." />
+      </Box>
+    );
+  }
+
+  return (
+    <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar>
+            <MenuAppBarTitle title="Warga" />
+          </Toolbar>
+        </AppBar>
+        {list.loading && list.value !== null ? <LinearProgress aria-label="Memuat ulang" /> : null}
+        <Box sx={{ px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            placeholder="Cari nama, alamat, atau nomor rumah..."
+            slotProps={{
+              htmlInput: { 'aria-label': 'Cari warga' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  searchText !== '' ? (
+                    <InputAdornment position="end">
+                      <IconButton aria-label="Hapus pencarian" onClick={handleClearSearch} edge="end">
+                        <Clear />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+          <Typography variant="caption" sx={{ display: 'block', mt: 1, color: AppColors.textMutedColor(theme) }}>
+            {`Menampilkan ${filtered.length} warga`}
+          </Typography>
+        </Box>
+        <Box
+          ref={setScrollElement}
+          onTouchStart={handleTouchStart}
+          onTouchEnd={handleTouchEnd}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' } }}
+        >
+          {content}
+        </Box>
+        {canWrite ? (
+          <Box sx={{ position: 'fixed', right: 16, bottom: 88, zIndex: 10 }}>
+            <AccentActionFab tooltip="Tambah Warga" icon={<PersonAddAlt1 />} onPressed={() => setChoiceOpen(true)} />
+          </Box>
+        ) : null}
+      </Box>
+      <DataChoiceDialog open={choiceOpen} onSelect={handleSelect} onClose={() => setChoiceOpen(false)} />
+      <Dialog open={confirmReset !== null} onClose={() => void handleResetAnswer(false)} maxWidth="xs" fullWidth>
+        <DialogTitle>Reset Password Warga</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+            {`Buat 4 digit kode reset kata sandi untuk ${confirmReset?.fullName ?? ''}?\n\nKode ini berlaku selama 24 jam.`}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void handleResetAnswer(false)} sx={{ color: '#F2495C' }}>
+            Batal
+          </Button>
+          <Button variant="contained" onClick={() => void handleResetAnswer(true)}>
+            Buat Kode
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={resetCode !== null} onClose={() => setResetCode(null)} maxWidth="xs" fullWidth>
+        <DialogTitle>Kode Reset Kata Sandi</DialogTitle>
+        <DialogContent>
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+            {resetCode?.name}
+          </Typography>
+          <Box
+            aria-label="Kode reset"
+            sx={{ my: 2, py: 2, borderRadius: '12px', textAlign: 'center', bgcolor: alpha(ACCENT, 0.12), userSelect: 'all' }}
+          >
+            <Typography component="span" sx={{ fontFamily: 'monospace', fontSize: 36, letterSpacing: '0.4em', color: ACCENT, fontWeight: 700 }}>
+              {resetCode?.code}
+            </Typography>
+          </Box>
+          <Typography variant="caption" component="p" sx={{ textAlign: 'center', color: AppColors.textMutedColor(theme), whiteSpace: 'pre-line' }}>
+            {'Berikan 4 digit kode ini kepada warga untuk mereset kata sandi melalui menu "Lupa Kata Sandi?" pada halaman Login.\n\nKode berlaku 24 jam dan hanya dapat digunakan 1 kali.'}
+          </Typography>
+          {resetCode?.copyFailed ? (
+            <Typography role="alert" variant="body2" sx={{ mt: 1.5, color: '#F2495C', textAlign: 'center' }}>
+              Kode gagal disalin. Catat kode di atas secara manual.
+            </Typography>
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <AppButton label="Tutup" variant={AppButtonVariant.danger} size={AppButtonSize.medium} onPressed={() => setResetCode(null)} />
+          <Button variant="contained" startIcon={<ContentCopy />} onClick={() => void handleCopyCode()}>
+            Salin Kode
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </DoubleBackExitScope>
+  );
+}
