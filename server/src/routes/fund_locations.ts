@@ -294,19 +294,17 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (!location.is_active) throw new HttpError(400, 'Lokasi dana tidak aktif', 'validation_error');
     const body = bodyOf(request);
     const amount = parseCents(body.amount);
-    if (amount === null || amount < 0n) throw new HttpError(400, 'Nominal saldo awal tidak valid', 'validation_error');
+    if (amount === null || amount <= 0n) throw new HttpError(400, 'Nominal saldo awal tidak valid', 'validation_error');
+    // The amount moves out of the unallocated cash-book balance into the location's opening balance.
     const current = funds.allocations.findLast((a) => a.location_id === location.id)?.amount_cents ?? 0n;
     const { unallocated_balance: free } = reconciliation(ctx, rtId);
-    if (amount - current > (parseCents(free) ?? 0n)) {
+    if (amount > (parseCents(free) ?? 0n)) {
       throw new HttpError(400, 'Saldo awal melebihi saldo KAS yang belum dialokasikan', 'insufficient_balance');
-    }
-    if (locationBalanceCents(ctx.store, location.id) - current + amount < 0n) {
-      throw new HttpError(400, 'Saldo lokasi dana tidak boleh negatif', 'insufficient_balance');
     }
     funds.allocations.push({
       id: String(ctx.store.nextId()),
       location_id: location.id,
-      amount_cents: amount,
+      amount_cents: current + amount,
       notes: text(body, 'notes', 500) || null,
       created_at: new Date().toISOString(),
     });

@@ -1,0 +1,283 @@
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import SaveIcon from '@mui/icons-material/Save';
+import { GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
+import type { FundLocationRepository } from '../../data/fund_location_repository';
+import {
+  FundLocationCategory,
+  fundLocationCategoryLabels,
+  type FundLocation,
+} from '../../data/models/fund_location_models';
+import {
+  DANGER_RED,
+  editStartValues,
+  isAddLocationDirty,
+  isEditLocationDirty,
+  validateAddLocation,
+  validateEditLocation,
+  type AddLocationValues,
+  type EditLocationValues,
+} from '../utils/fund_location_logic';
+import { FormDialogShell, useMountedRef } from './form_dialog_shell';
+
+const categoryOrder = [FundLocationCategory.rekening, FundLocationCategory.brankas, FundLocationCategory.coh];
+
+function orNull(text: string): string | null {
+  return text === '' ? null : text;
+}
+
+export type AddLocationDialogProps = {
+  repository: FundLocationRepository;
+  onClose: () => void;
+  /** After a successful create, once the dialog has closed. */
+  onSaved: () => void;
+};
+
+export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationDialogProps) {
+  const [values, setValues] = useState<AddLocationValues>({
+    category: FundLocationCategory.rekening,
+    name: '',
+    bankName: '',
+    accountNumber: '',
+    accountHolder: '',
+  });
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const valuesRef = useRef(values);
+  const mounted = useMountedRef();
+  const set = (patch: Partial<AddLocationValues>) => {
+    const next = { ...valuesRef.current, ...patch };
+    valuesRef.current = next;
+    setValues(next);
+  };
+
+  const handleSave = async () => {
+    if (savingRef.current) return;
+    const v = valuesRef.current;
+    const rule = validateAddLocation(v);
+    if (rule) {
+      setError(rule);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    const bank = v.category === FundLocationCategory.rekening;
+    try {
+      await repository.createLocation({
+        name: v.name.trim(),
+        category: v.category,
+        bankName: bank ? orNull(v.bankName.trim()) : null,
+        accountNumber: bank ? orNull(v.accountNumber.trim()) : null,
+        accountHolder: bank ? orNull(v.accountHolder.trim()) : null,
+      });
+      savingRef.current = false;
+      if (!mounted.current) return;
+      onClose();
+      onSaved();
+    } catch (caught) {
+      savingRef.current = false;
+      setSaving(false);
+      setError(repository.mapHttpError(caught).message);
+    }
+  };
+
+  return (
+    <GuardedFormModalScope
+      isDirty={() => isAddLocationDirty(valuesRef.current)}
+      isSaving={() => savingRef.current}
+      onClose={onClose}
+    >
+      <FormDialogShell
+        title="Tambah Lokasi Dana"
+        error={error}
+        saving={saving}
+        confirmLabel="Simpan"
+        confirmIcon={<SaveIcon />}
+        cancelKey="fund-add-cancel-btn"
+        confirmKey="fund-add-save-btn"
+        onConfirm={() => void handleSave()}
+      >
+        <TextField
+          select
+          label="Kategori Lokasi"
+          value={values.category}
+          disabled={saving}
+          onChange={(e) => set({ category: e.target.value as FundLocationCategory })}
+        >
+          {categoryOrder.map((c) => (
+            <MenuItem key={c} value={c}>
+              {fundLocationCategoryLabels[c]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Nama Lokasi (Wajib)"
+          value={values.name}
+          disabled={saving}
+          onChange={(e) => set({ name: e.target.value })}
+        />
+        {values.category === FundLocationCategory.rekening ? (
+          <>
+            <TextField
+              label="Nama Bank (misal BCA, BRI)"
+              value={values.bankName}
+              disabled={saving}
+              onChange={(e) => set({ bankName: e.target.value })}
+            />
+            <TextField
+              label="Nomor Rekening"
+              value={values.accountNumber}
+              disabled={saving}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              onChange={(e) => set({ accountNumber: e.target.value })}
+            />
+            <TextField
+              label="Atas Nama Rekening"
+              value={values.accountHolder}
+              disabled={saving}
+              onChange={(e) => set({ accountHolder: e.target.value })}
+            />
+          </>
+        ) : null}
+      </FormDialogShell>
+    </GuardedFormModalScope>
+  );
+}
+
+export type EditLocationDialogProps = {
+  repository: FundLocationRepository;
+  location: FundLocation;
+  onClose: () => void;
+  onSaved: () => void;
+};
+
+export function EditLocationDialog({ repository, location, onClose, onSaved }: EditLocationDialogProps) {
+  const [values, setValues] = useState<EditLocationValues>(() => editStartValues(location));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const valuesRef = useRef(values);
+  const mounted = useMountedRef();
+  const bank = location.category === FundLocationCategory.rekening;
+  const set = (patch: Partial<EditLocationValues>) => {
+    const next = { ...valuesRef.current, ...patch };
+    valuesRef.current = next;
+    setValues(next);
+  };
+
+  const handleSave = async () => {
+    if (savingRef.current) return;
+    const v = valuesRef.current;
+    const rule = validateEditLocation(v.name);
+    if (rule) {
+      setError(rule);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      // Empty texts are sent, so a cleared bank field is cleared on the server too.
+      await repository.updateLocation(location.id, {
+        name: v.name.trim(),
+        bankName: bank ? v.bankName.trim() : null,
+        accountNumber: bank ? v.accountNumber.trim() : null,
+        accountHolder: bank ? v.accountHolder.trim() : null,
+      });
+      savingRef.current = false;
+      if (!mounted.current) return;
+      onClose();
+      onSaved();
+    } catch (caught) {
+      savingRef.current = false;
+      setSaving(false);
+      setError(repository.mapHttpError(caught).message);
+    }
+  };
+
+  return (
+    <GuardedFormModalScope
+      isDirty={() => isEditLocationDirty(location, valuesRef.current)}
+      isSaving={() => savingRef.current}
+      onClose={onClose}
+    >
+      <FormDialogShell
+        title="Ubah Lokasi Dana"
+        error={error}
+        saving={saving}
+        confirmLabel="Simpan"
+        confirmIcon={<SaveIcon />}
+        cancelKey="fund-edit-cancel-btn"
+        confirmKey="fund-edit-save-btn"
+        onConfirm={() => void handleSave()}
+      >
+        <TextField label="Nama Lokasi" value={values.name} disabled={saving} onChange={(e) => set({ name: e.target.value })} />
+        {bank ? (
+          <>
+            <TextField
+              label="Nama Bank"
+              value={values.bankName}
+              disabled={saving}
+              onChange={(e) => set({ bankName: e.target.value })}
+            />
+            <TextField
+              label="Nomor Rekening"
+              value={values.accountNumber}
+              disabled={saving}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              onChange={(e) => set({ accountNumber: e.target.value })}
+            />
+            <TextField
+              label="Atas Nama"
+              value={values.accountHolder}
+              disabled={saving}
+              onChange={(e) => set({ accountHolder: e.target.value })}
+            />
+          </>
+        ) : null}
+      </FormDialogShell>
+    </GuardedFormModalScope>
+  );
+}
+
+export type DeactivateLocationDialogProps = {
+  location: FundLocation;
+  onClose: () => void;
+  /** Called after the dialog closed; the screen then sends the request. */
+  onConfirm: () => void;
+};
+
+export function DeactivateLocationDialog({ location, onClose, onConfirm }: DeactivateLocationDialogProps) {
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="fund-deactivate-title">
+      <DialogTitle id="fund-deactivate-title">Nonaktifkan Lokasi</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Apakah Anda yakin ingin menonaktifkan lokasi "${location.name}"?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            onClose();
+            onConfirm();
+          }}
+          sx={{ textTransform: 'none', color: '#FFFFFF', bgcolor: DANGER_RED, '&:hover': { bgcolor: DANGER_RED } }}
+        >
+          Nonaktifkan
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
