@@ -17,9 +17,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
-        name: 'Lingkungan RT/RW',
-        short_name: 'Lingkungan',
-        description: 'Aplikasi pengelolaan RT dan RW',
+        name: 'Lumbara',
+        short_name: 'Lumbara',
+        description: 'Lumbara for Your Neighborhood: aplikasi pengelolaan RT dan RW',
         lang: 'id',
         start_url: '/',
         scope: '/',

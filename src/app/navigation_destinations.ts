@@ -6,7 +6,7 @@ import { textOf } from '../core/models/session_user';
 import { userHasPermission } from '../core/utils/permissions';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { isHumasUser, isKetuaRTUser, isSuperAdminUser } from '../features/notification/data/notification_access';
-import { isRtMember, officeOf, systemRoleOf, type MaybeUser } from './session_user_fields';
+import { isRtMember, officeOf, rwHubOffices, systemRoleOf, type MaybeUser } from './session_user_fields';
 
 export type NavIconKey =
   | 'home'
@@ -60,22 +60,6 @@ export const navRoutes = {
   kegiatan: entry('/home/kegiatan', 'Kegiatan', 'event'),
 } as const;
 
-const validRwOffices = new Set([
-  'ketua',
-  'wakil_ketua',
-  'sekretaris',
-  'bendahara',
-  'anggota',
-  'anggota_rt',
-  'anggota_rw',
-  'operasional',
-  'humas',
-  'humas_rt',
-  'seksi_humas',
-  'seksi_humas_rt',
-  'sosial',
-]);
-
 function countsAsSuperHere(user: MaybeUser): boolean {
   return systemRoleOf(user) === 'super_admin' || user?.['role'] === AppRole.superAdmin;
 }
@@ -101,13 +85,13 @@ export function getValidRWMemberships(user: MaybeUser): RWMembership[] {
   const superHere = countsAsSuperHere(user);
   const raw = user['rw_memberships'];
   const parsed = Array.isArray(raw) ? raw.map(parseMembership).filter((m): m is RWMembership => m !== null) : [];
-  const kept = parsed.filter((m) => superHere || (m.jabatan !== null && validRwOffices.has(m.jabatan.toLowerCase())));
+  const kept = parsed.filter((m) => superHere || (m.jabatan !== null && rwHubOffices.has(m.jabatan.toLowerCase())));
   if (kept.length > 0) return kept;
 
   const rwId = textOf(user['rw_id']).trim();
   const office = officeOf(user);
   const eligibleOffice =
-    (office !== 'anggota' && validRwOffices.has(office)) || (office === 'anggota' && user['role'] === AppRole.pengurus);
+    (office !== 'anggota' && rwHubOffices.has(office)) || (office === 'anggota' && user['role'] === AppRole.pengurus);
   if (rwId !== '' && (superHere || eligibleOffice)) {
     const rtRw = user['rt_rw'];
     return [

@@ -52,6 +52,7 @@ import {
 } from './navigation_shell_model';
 import { NavRailItem, AppDrawer, CollapsedMenuSheet } from './navigation_shell_parts';
 import { rwHubLocation } from './redirect';
+import { useMountedRef } from '../core/utils/use_mounted_ref';
 
 const noRwUnread = atom<RwTabUnreadState>({ counts: [0, 0, 0, 0] });
 
@@ -111,7 +112,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [rwChoice, setRwChoice] = useState<RwChoiceState>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const drawerOpenRef = useRef(false);
   const locationRef = useRef(location);
   useEffect(() => {
@@ -139,11 +140,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
 
   // After the first frame: the unread count once.
   useEffect(() => {
-    mounted.current = true;
     void refreshUnreadCount();
-    return () => {
-      mounted.current = false;
-    };
   }, [refreshUnreadCount]);
 
   // Every navigation inside the shell: stale form approvals go, RW counts follow entering or leaving a hub.
@@ -161,7 +158,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
 
   const guardContext = useMemo<GuardContext>(
     () => ({ mounted: () => mounted.current, navigate: (to) => (typeof to === 'number' ? navigate(to) : navigate(to)) }),
-    [navigate],
+    [navigate, mounted],
   );
 
   const closeDrawer = () => {

@@ -14,6 +14,7 @@ import {
   pathOf,
   permissionSetOf,
   queryOf,
+  rwHubOffices,
   untrimmedOfficeOf,
   type MaybeUser,
 } from './session_user_fields';
@@ -93,22 +94,6 @@ export function cleaningOfficerHomeRedirect(office: string, location: string): s
   return office.trim().toLowerCase() === 'kebersihan' && (path === '/login' || path === '/home') ? '/home/monitoring' : null;
 }
 
-const eligibleRwOffices = new Set([
-  'ketua',
-  'wakil_ketua',
-  'sekretaris',
-  'bendahara',
-  'anggota',
-  'anggota_rt',
-  'anggota_rw',
-  'operasional',
-  'humas',
-  'humas_rt',
-  'seksi_humas',
-  'seksi_humas_rt',
-  'sosial',
-]);
-
 function decodedSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -123,7 +108,7 @@ export function canAccessRWPath(location: string, user: MaybeUser): boolean {
   const superAdmin =
     textOf(user['system_role']).toLowerCase() === 'super_admin' || roleText === 'super_admin' || roleText.includes('superadmin');
   const eligible = membershipMapsOf(user).filter(
-    (m) => superAdmin || eligibleRwOffices.has(textOf(m['jabatan']).toLowerCase()),
+    (m) => superAdmin || rwHubOffices.has(textOf(m['jabatan']).toLowerCase()),
   );
   const ownRwId = textOf(user['rw_id']).trim();
   if (eligible.length === 0 && ownRwId === '') return false;

@@ -71,3 +71,20 @@ export function queryOf(location: string): URLSearchParams {
 export function isAtOrBelow(path: string, base: string): boolean {
   return path === base || path.startsWith(`${base}/`);
 }
+
+/** The offices whose RW membership counts for the RW pages. */
+export const rwHubOffices: ReadonlySet<string> = new Set([
+  'ketua',
+  'wakil_ketua',
+  'sekretaris',
+  'bendahara',
+  'anggota',
+  'anggota_rt',
+  'anggota_rw',
+  'operasional',
+  'humas',
+  'humas_rt',
+  'seksi_humas',
+  'seksi_humas_rt',
+  'sosial',
+]);

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type DemoApp } from '../app';
+import { describe, expect, it } from 'vitest';
+import { setupTestApp } from '../test_app';
 
-let app: DemoApp;
-
-function tokenOf(email: string): string {
-  const account = app.ctx.store.accounts.find((a) => a.email === email);
-  if (!account) throw new Error(`no account ${email}`);
-  return app.ctx.tokens.issue(account.id).accessToken;
-}
+const demo = setupTestApp();
+const { tokenOf } = demo;
 
 async function call(method: 'GET' | 'POST', url: string, options: { token?: string | null; body?: Record<string, unknown> } = {}) {
-  const res = await app.inject({
+  const res = await demo.app.inject({
     method,
     url: `/api/v1${url}`,
     headers: options.token === null ? {} : { authorization: `Bearer ${options.token ?? tokenOf('keamanan@demo.id')}` },
@@ -18,13 +13,6 @@ async function call(method: 'GET' | 'POST', url: string, options: { token?: stri
   });
   return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
 }
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-});
-afterAll(async () => {
-  await app.close();
-});
 
 describe('shell counters', () => {
   it('answers the unread count and the security counters for a signed-in user', async () => {

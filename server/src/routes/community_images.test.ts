@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type DemoApp } from '../app';
+import { describe, expect, it } from 'vitest';
+import { setupTestApp } from '../test_app';
+import { communityImages } from './community_images';
 
-let app: DemoApp;
-
-function tokenOf(email: string): string {
-  const account = app.ctx.store.accounts.find((a) => a.email === email);
-  if (!account) throw new Error(`no account ${email}`);
-  return app.ctx.tokens.issue(account.id).accessToken;
-}
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-});
-afterAll(async () => {
-  await app.close();
-});
+const demo = setupTestApp();
+const { tokenOf } = demo;
 
 describe('community images', () => {
   it('signs a key and serves the signed URL without a token', async () => {
-    const sign = await app.inject({
+    const sign = await demo.app.inject({
       method: 'POST',
       url: '/api/v1/community/images/sign',
       headers: { authorization: `Bearer ${tokenOf('warga@demo.id')}` },
@@ -26,10 +15,10 @@ describe('community images', () => {
     });
     expect(sign.statusCode).toBe(200);
     const url = (JSON.parse(sign.body) as { url: string }).url;
-    const image = await app.inject({ method: 'GET', url });
+    const image = await demo.app.inject({ method: 'GET', url });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/png');
-    const tampered = await app.inject({ method: 'GET', url: url.replace('thumb', 'full') });
+    const tampered = await demo.app.inject({ method: 'GET', url: url.replace('thumb', 'full') });
     expect(tampered.statusCode).toBe(401);
   });
 
@@ -37,7 +26,7 @@ describe('community images', () => {
     ['../auth/me', 400],
     ['tidak/ada.png', 404],
   ])('refuses to sign %j', async (key, status) => {
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: '/api/v1/community/images/sign',
       headers: { authorization: `Bearer ${tokenOf('warga@demo.id')}` },
@@ -46,9 +35,35 @@ describe('community images', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  it.each([
+    ['warga@demo.id', 'banners/kerja-bakti.png', 200],
+    ['rw@demo.id', 'residents/1/thumb.png', 200],
+    ['admin@demo.id', 'residents/1/thumb.png', 200],
+    ['warga2@demo.id', 'residents/1/thumb.png', 404],
+    ['warga2@demo.id', 'banners/kerja-bakti.png', 404],
+    ['warga2@demo.id', 'residents/x/own.png', 200],
+    ['warga@demo.id', 'residents/x/own.png', 200],
+  ])('%s may sign %j: %i', async (email, key, status) => {
+    const owner = demo.app.ctx.store.accounts.find((a) => a.email === 'warga2@demo.id')!;
+    communityImages(demo.app.ctx.store).images.set('residents/x/own.png', {
+      bytes: Buffer.from([0x89]),
+      contentType: 'image/png',
+      // Kept with RT 1's register, yet it is warga2's own photo.
+      rtId: 1,
+      ownerId: owner.id,
+    });
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/v1/community/images/sign',
+      headers: { authorization: `Bearer ${tokenOf(email)}` },
+      payload: { key },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+
   it('lets only community managers download directly', async () => {
     const get = (email: string) =>
-      app.inject({
+      demo.app.inject({
         method: 'GET',
         url: '/api/v1/community/images/banners/kerja-bakti.png',
         headers: { authorization: `Bearer ${tokenOf(email)}` },

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
-import type { Store } from '../store';
+import { visibleRtIds } from '../rt_scope';
+import type { Account, Store } from '../store';
 
 // A 1 x 1 violet PNG stands in for every seeded community picture.
 const PIXEL = Buffer.from(
@@ -12,15 +13,18 @@ const PIXEL = Buffer.from(
 );
 const SIGNED_TTL_SECONDS = 15 * 60;
 
-type CommunityImages = { secret: Buffer; images: Map<string, { bytes: Buffer; contentType: string }> };
+/** A stored picture belongs to an RT; `ownerId` is the account it shows, when it is someone's photo. */
+export type CommunityImage = { bytes: Buffer; contentType: string; rtId: number; ownerId: number | null };
+
+type CommunityImages = { secret: Buffer; images: Map<string, CommunityImage> };
 
 export function communityImages(store: Store): CommunityImages {
   return store.slot('community_images', () => ({
     secret: randomBytes(32),
-    images: new Map([
-      ['banners/kerja-bakti.png', { bytes: PIXEL, contentType: 'image/png' }],
-      ['residents/1/full.png', { bytes: PIXEL, contentType: 'image/png' }],
-      ['residents/1/thumb.png', { bytes: PIXEL, contentType: 'image/png' }],
+    images: new Map<string, CommunityImage>([
+      ['banners/kerja-bakti.png', { bytes: PIXEL, contentType: 'image/png', rtId: 1, ownerId: null }],
+      ['residents/1/full.png', { bytes: PIXEL, contentType: 'image/png', rtId: 1, ownerId: null }],
+      ['residents/1/thumb.png', { bytes: PIXEL, contentType: 'image/png', rtId: 1, ownerId: null }],
     ]),
   }));
 }
@@ -47,6 +51,11 @@ function signatureMatches(secret: Buffer, key: string, query: Record<string, unk
   return timingSafeEqual(Buffer.from(sig), Buffer.from(signature(secret, key, expires)));
 }
 
+/** Someone's own photo, or a picture of an RT the account may see. */
+function maySign(store: Store, account: Account, image: CommunityImage): boolean {
+  return image.ownerId === account.id || visibleRtIds(store, account).has(image.rtId);
+}
+
 function canManageCommunity(permissions: readonly string[], systemRole: string | null): boolean {
   if (systemRole === 'super_admin') return true;
   return ['activities.create', 'activities.update', 'announcements.create', 'announcements.update'].some((p) =>
@@ -56,11 +65,13 @@ function canManageCommunity(permissions: readonly string[], systemRole: string |
 
 export function communityImageRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post('/community/images/sign', async (request) => {
-    requireAuth(ctx.store, ctx.tokens, request);
+    const account = requireAuth(ctx.store, ctx.tokens, request);
     const key = (request.body as { key?: unknown } | null)?.key;
     const state = communityImages(ctx.store);
     if (!validKey(key)) throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
-    if (!state.images.has(key)) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
+    const image = state.images.get(key);
+    // Another RT's picture is answered as missing: its key tells nothing about whether it exists.
+    if (!image || !maySign(ctx.store, account, image)) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
     const expires = Math.floor(Date.now() / 1000) + SIGNED_TTL_SECONDS;
     const path = key.split('/').map(encodeURIComponent).join('/');
     return {

@@ -142,7 +142,7 @@ describe('balance report', () => {
   });
 
   it('refuses corrections without the update right', async () => {
-    expect((await call('sekretaris@demo.id', 'PUT', '/reports/balance/opening/2025-03', { opening_balance: '1' })).status).toBe(403);
+    expect((await call('keamanan@demo.id', 'PUT', '/reports/balance/opening/2025-03', { opening_balance: '1' })).status).toBe(403);
     expect((await call('warga@demo.id', 'PUT', '/reports/balance/opening/2025-03', { opening_balance: '1' })).status).toBe(403);
   });
 });

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { buildApp, type DemoApp } from '../app';
+import { setupTestApp } from '../test_app';
 import { kasState } from './kas';
 
-let app: DemoApp;
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-});
-
-afterAll(() => app.close());
-
-function tokenOf(email: string) {
-  const account = app.ctx.store.accounts.find((a) => a.email === email)!;
-  return `Bearer ${app.ctx.tokens.issue(account.id).accessToken}`;
-}
+const demo = setupTestApp();
+const tokenOf = (email: string) => `Bearer ${demo.tokenOf(email)}`;
 
 function multipart(bytes: Buffer, field = 'file') {
   const boundary = '----kasproof';
@@ -27,13 +17,13 @@ function multipart(bytes: Buffer, field = 'file') {
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
 function manualEntry(rtId: number) {
-  return kasState(app.ctx.store).transactions.find((t) => t.rt_id === rtId && !t.payment_id && !t.reverses_transaction_id)!;
+  return kasState(demo.app.ctx.store).transactions.find((t) => t.rt_id === rtId && !t.payment_id && !t.reverses_transaction_id)!;
 }
 
 it('keeps a proof of a manual entry and gives it back to the same RT only', async () => {
   const entry = manualEntry(1);
   const body = multipart(jpeg);
-  const sent = await app.inject({
+  const sent = await demo.app.inject({
     method: 'POST',
     url: `/api/v1/transactions/${entry.id}/proof`,
     payload: body.payload,
@@ -42,12 +32,12 @@ it('keeps a proof of a manual entry and gives it back to the same RT only', asyn
   expect(sent.statusCode).toBe(201);
   expect(sent.json()).toMatchObject({ transaction_id: entry.id, content_type: 'image/jpeg', size: jpeg.length });
 
-  const read = await app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('ketua@demo.id') } });
+  const read = await demo.app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('ketua@demo.id') } });
   expect(read.statusCode).toBe(200);
   expect(read.headers['content-type']).toBe('image/jpeg');
   expect(read.rawPayload.equals(jpeg)).toBe(true);
 
-  const otherRt = await app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('warga2@demo.id') } });
+  const otherRt = await demo.app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('warga2@demo.id') } });
   expect(otherRt.statusCode).toBe(404);
 });
 
@@ -58,7 +48,7 @@ it.each<[string, string, Buffer, string, number]>([
   ['that is no image', 'bendahara@demo.id', Buffer.from('<svg onload=alert(1)>'), 'file', 415],
 ])('refuses a proof %s', async (_name, email, bytes, field, status) => {
   const body = multipart(bytes, field);
-  const res = await app.inject({
+  const res = await demo.app.inject({
     method: 'POST',
     url: `/api/v1/transactions/${manualEntry(1).id}/proof`,
     payload: body.payload,
@@ -69,7 +59,7 @@ it.each<[string, string, Buffer, string, number]>([
 });
 
 it('answers 404 for an entry without a proof', async () => {
-  const entry = kasState(app.ctx.store).transactions.filter((t) => t.rt_id === 1 && !t.payment_id).at(-1)!;
-  const res = await app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('bendahara@demo.id') } });
+  const entry = kasState(demo.app.ctx.store).transactions.filter((t) => t.rt_id === 1 && !t.payment_id).at(-1)!;
+  const res = await demo.app.inject({ method: 'GET', url: `/api/v1/transactions/${entry.id}/proof`, headers: { authorization: tokenOf('bendahara@demo.id') } });
   expect(res.statusCode).toBe(404);
 });

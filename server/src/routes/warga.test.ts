@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type DemoApp } from '../app';
+import { describe, expect, it } from 'vitest';
+import { setupTestApp } from '../test_app';
 import { consumeResetCode } from '../auth';
 
-let app: DemoApp;
-
-function tokenOf(email: string): string {
-  const account = app.ctx.store.accounts.find((a) => a.email === email);
-  if (!account) throw new Error(`no account ${email}`);
-  return app.ctx.tokens.issue(account.id).accessToken;
-}
+const demo = setupTestApp();
+const { tokenOf } = demo;
 
 async function call(email: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await app.inject({
+  const res = await demo.app.inject({
     method,
     url: `/api/v1${url}`,
     headers: { authorization: `Bearer ${tokenOf(email)}`, ...headers },
@@ -30,13 +25,6 @@ function multipart(name: string, bytes: Buffer) {
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-});
-afterAll(async () => {
-  await app.close();
-});
 
 describe('resident pages', () => {
   it('pages RT 1 over several pages of 100 and keeps RT 2 apart', async () => {
@@ -78,7 +66,7 @@ describe('resident pages', () => {
 
     const asWarga = await call('warga@demo.id', 'GET', '/residents?page=1&page_size=100');
     const others = (asWarga.body?.data as Array<{ user_id: string | null; nik: string | null; email: string | null; phone: string | null; jabatan: string | null }>);
-    const own = app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id');
+    const own = demo.app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id');
     for (const r of others.filter((x) => x.user_id !== String(own?.id))) {
       expect(r.nik).toBeNull();
       expect(r.email).toBeNull();
@@ -198,7 +186,7 @@ describe('officer accounts', () => {
       is_active: true,
     });
     expect(edited.body?.data.jabatan).toBe('operasional');
-    const account = app.ctx.store.accounts.find((a) => a.email === 'slamet@contoh.id');
+    const account = demo.app.ctx.store.accounts.find((a) => a.email === 'slamet@contoh.id');
     expect(account?.jabatan).toBe('operasional');
 
     const page = await call('ketua@demo.id', 'GET', '/residents?page=1&page_size=100');
@@ -223,7 +211,7 @@ describe('photos and reset codes', () => {
   ])('answers the upload of %s with %i', async (_label, bytes, status) => {
     const id = await firstResidentId();
     const form = multipart('foto.png', bytes);
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: `/api/v1/residents/${id}/photo`,
       headers: { authorization: `Bearer ${tokenOf('admin@demo.id')}`, ...form.headers },
@@ -233,7 +221,7 @@ describe('photos and reset codes', () => {
     if (status === 200) {
       const key = (JSON.parse(res.body) as { avatar_path: string }).avatar_path;
       const signed = await call('ketua@demo.id', 'POST', '/community/images/sign', { key });
-      const photo = await app.inject({ method: 'GET', url: signed.body?.url as string });
+      const photo = await demo.app.inject({ method: 'GET', url: signed.body?.url as string });
       expect(photo.headers['content-type']).toBe('image/png');
       const removed = await call('admin@demo.id', 'DELETE', `/residents/${id}/photo`);
       expect(removed.status).toBe(200);
@@ -247,7 +235,7 @@ describe('photos and reset codes', () => {
   });
 
   it('makes a four-digit, uncached, single-use code', async () => {
-    const own = app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id');
+    const own = demo.app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id');
     const page = await call('ketua@demo.id', 'GET', '/residents?page=1&page_size=100');
     const resident = (page.body?.data as Array<{ id: string; user_id: string | null }>).find((r) => r.user_id === String(own?.id));
     const res = await call('ketua@demo.id', 'POST', `/residents/${resident?.id}/reset-password-code`);
@@ -255,8 +243,8 @@ describe('photos and reset codes', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     const code = res.body?.code as string;
     expect(code).toMatch(/^\d{4}$/);
-    expect(consumeResetCode(app.ctx.store, own?.id ?? 0, code)).toBe(true);
-    expect(consumeResetCode(app.ctx.store, own?.id ?? 0, code)).toBe(false);
+    expect(consumeResetCode(demo.app.ctx.store, own?.id ?? 0, code)).toBe(true);
+    expect(consumeResetCode(demo.app.ctx.store, own?.id ?? 0, code)).toBe(false);
 
     const denied = await call('warga@demo.id', 'POST', `/residents/${resident?.id}/reset-password-code`);
     expect(denied.status).toBe(403);

@@ -2,19 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueResetCode, requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { imageExtension, readImageUpload } from '../image_upload';
+import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { communityImages } from './community_images';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
 import { seedWarga, type WargaHousehold, type WargaResident, type WargaState } from '../seed/warga';
 
 const MAX_PAGE_SIZE = 100;
-const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const OFFICER_JABATAN = new Set(['keamanan', 'kebersihan', 'operasional', 'anggota_rw']);
-const PHOTO_TYPES = new Map([
-  ['image/jpeg', 'jpg'],
-  ['image/png', 'png'],
-  ['image/webp', 'webp'],
-]);
 const NIK_RE = /^[0-9]{16}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -25,32 +21,21 @@ function state(store: Store): WargaState {
   return store.slot('warga', (s) => seedWarga(s));
 }
 
-function isSuperAdmin(account: Account): boolean {
-  return account.system_role === 'super_admin' || account.role === 'superAdmin';
-}
 
 // The same rule the register's screens use to offer the add, edit and reset actions.
 export function canWriteRegister(account: Account): boolean {
-  if (isSuperAdmin(account)) return true;
+  if (isRegisterSuperAdmin(account)) return true;
   const jabatan = account.jabatan.trim().toLowerCase();
   if (jabatan !== '') return ['ketua', 'wakil_ketua', 'bendahara'].includes(jabatan);
   return ['pengurus', 'bendahara', 'perangkat'].includes(account.role);
 }
 
 function canManagePhoto(account: Account): boolean {
-  return isSuperAdmin(account) || account.permissions.includes('resident.profile_photo.manage');
+  return isRegisterSuperAdmin(account) || account.permissions.includes('resident.profile_photo.manage');
 }
 
 function requireWriter(account: Account) {
   if (!canWriteRegister(account)) throw new HttpError(403, 'Anda tidak memiliki akses untuk mengubah data warga', 'forbidden');
-}
-
-/** The RTs whose register an account may see. */
-function visibleRtIds(store: Store, account: Account): Set<number> {
-  if (isSuperAdmin(account)) return new Set(store.rts.map((rt) => rt.id));
-  if (account.rt_id !== null) return new Set([account.rt_id]);
-  if (account.rw_id !== null) return new Set(store.rts.filter((rt) => rt.rw_id === account.rw_id).map((rt) => rt.id));
-  return new Set();
 }
 
 function pageParams(query: Record<string, unknown>) {
@@ -215,7 +200,7 @@ function checkUnique(store: Store, fields: { email?: string | null; phone?: stri
 
 function targetRt(store: Store, account: Account, body: Body): number {
   const raw = body.rt_id;
-  if (isSuperAdmin(account)) {
+  if (isRegisterSuperAdmin(account)) {
     const id = Number(raw);
     if (raw === undefined || raw === null || raw === '' || !store.rts.some((rt) => rt.id === id)) {
       invalid('RT tujuan harus dipilih');
@@ -589,19 +574,12 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = auth(request);
     if (!canManagePhoto(account)) throw new HttpError(403, 'Anda tidak berwenang mengubah foto ini', 'forbidden');
     const resident = findResident(store, account, (request.params as { id: string }).id);
-    if (!request.isMultipart()) throw new HttpError(400, 'Berkas foto tidak ditemukan', 'validation_error');
-    const file = await request.file();
-    if (!file || file.fieldname !== 'file') throw new HttpError(400, 'Berkas foto tidak ditemukan', 'validation_error');
-    const bytes = await file.toBuffer();
-    if (bytes.length === 0) throw new HttpError(400, 'Berkas foto kosong', 'validation_error');
-    if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'Ukuran foto maksimal 5 MB', 'payload_too_large');
-    const mime = sniffImage(bytes);
-    if (!mime) throw new HttpError(415, 'Format foto harus JPG, PNG, atau WebP', 'unsupported_media_type');
+    const { bytes, mime } = await readImageUpload(request, 'foto');
     // Stored with the community pictures, so every avatar loads through the one signed-image path.
     const images = communityImages(store).images;
     if (resident.avatar_path) images.delete(resident.avatar_path);
-    const key = `residents/${resident.id}/avatar-${Date.now().toString(36)}.${PHOTO_TYPES.get(mime) ?? 'img'}`;
-    images.set(key, { bytes, contentType: mime });
+    const key = `residents/${resident.id}/avatar-${Date.now().toString(36)}.${imageExtension(mime)}`;
+    images.set(key, { bytes, contentType: mime, rtId: resident.rt_id, ownerId: resident.user_id === null ? null : Number(resident.user_id) });
     resident.avatar_path = key;
     resident.avatar_thumb_path = null;
     return { avatar_path: key, key };
@@ -629,15 +607,4 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       .header('Cache-Control', 'no-store')
       .send({ success: true, code, expires_at: expiresAt.toISOString() });
   });
-}
-
-function sniffImage(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
 }

@@ -65,7 +65,12 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       'security.device.manage',
       'resident.profile_photo.manage',
     ]),
-    account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', ['finance.read', 'notification.manage']),
+    account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', [
+      'finance.read',
+      'finance.create',
+      'finance.update',
+      'notification.manage',
+    ]),
     account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
     account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
     account('kebersihan', 'Rina Marlina', 'perangkat', 'kebersihan', []),

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from '../../core/theme/app_colors';
 
 const SEED = '#A970FF';
 const GREEN = '#73BF69';
@@ -221,7 +222,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             props: { variant: 'contained', color: 'primary' },
             style: {
               backgroundColor: GREEN,
-              color: '#FFFFFF',
+              color: AppColors.onSignalFill,
               padding: '14px 24px',
               fontSize: 15,
               fontWeight: 600,

@@ -6,6 +6,7 @@ import { buildApp, type DemoApp } from '../../../server/src/app';
 import { requireAuth } from '../../../server/src/auth';
 import { ApiClient, apiClientProvider, httpFailureKind, isTransientFailure, type RefreshFunction } from './client';
 import { ApiConfig, ApiConfigException } from './config';
+import { listenLocally } from '../../test/demo_server';
 
 type Hit = { method: string; path: string; headers: IncomingHttpHeaders };
 
@@ -29,8 +30,7 @@ beforeAll(async () => {
   };
   app.get('/api/v1/test/echo', echo);
   app.post('/api/v1/test/echo', echo);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  baseUrl = await listenLocally(app);
 });
 
 afterAll(async () => {

@@ -23,6 +23,24 @@ export function isAppRole(value: unknown): value is AppRole {
   return typeof value === 'string' && (appRoleValues as readonly string[]).includes(value);
 }
 
+/** The app role of the server's role, or of the system role when the role is empty. */
+export function mapStringToAppRole(role: string, systemRole: string | null | undefined): AppRole {
+  let text = role.trim().toLowerCase();
+  if (text === '') text = (systemRole ?? '').trim().toLowerCase();
+  switch (text) {
+    case 'super_admin':
+      return AppRole.superAdmin;
+    case 'pengurus':
+      return AppRole.pengurus;
+    case 'bendahara':
+      return AppRole.bendahara;
+    case 'perangkat':
+      return AppRole.perangkat;
+    default:
+      return AppRole.warga;
+  }
+}
+
 /** The member name of a role ("superAdmin" for AppRole.superAdmin). */
 export function appRoleName(role: AppRole): string {
   return role.slice(role.lastIndexOf('.') + 1);

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useForm } from 'react-hook-form';
-import { createMemoryRouter, Link, RouterProvider, useNavigate } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Link, replace, RouterProvider, useNavigate } from 'react-router';
 import { useState } from 'react';
+import { DoubleBackExitScope } from '../widgets/double_back_exit_scope';
 import {
   FormGuardDialogHost,
   FormNavigationGuard,
@@ -300,5 +301,55 @@ describe('GuardedFormModalScope', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Ya, Batalkan' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(false));
     expect(r.state.location.pathname).toBe('/home/profile');
+  });
+});
+
+function SavedFormPage() {
+  const guard = useFormNavigationGuard({
+    path: '/home/kas/masuk',
+    isDirty: () => false,
+    isSaving: () => false,
+    fallbackRoute: '/home/kas',
+  });
+  return (
+    <button type="button" onClick={() => guard.exitAfterSave()}>
+      Simpan
+    </button>
+  );
+}
+
+describe('leaving after a save in the browser router', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  function renderBrowserApp(start: string, withExitScope: boolean) {
+    window.history.replaceState(null, '', start);
+    const browserRouter = createBrowserRouter([
+      { path: '/home/kas', element: <p>Daftar kas</p> },
+      { path: '/home/warga', element: <p>Daftar warga</p> },
+      { path: '/kas/masuk', loader: () => replace('/home/kas/masuk') },
+      { path: '/home/kas/masuk', element: <SavedFormPage /> },
+    ]);
+    render(withExitScope ? <DoubleBackExitScope><RouterProvider router={browserRouter} /></DoubleBackExitScope> : <RouterProvider router={browserRouter} />);
+    return browserRouter;
+  }
+
+  it.each([
+    ['opened directly', '/home/kas/masuk', false],
+    ['reached through a loader redirect', '/kas/masuk', false],
+    ['opened directly under the double-back exit scope', '/home/kas/masuk', true],
+    ['reached through a loader redirect under the double-back exit scope', '/kas/masuk', true],
+  ])('a form %s goes to its fallback route', async (_name, start, withExitScope) => {
+    const browserRouter = renderBrowserApp(start, withExitScope);
+    await userEvent.click(await screen.findByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(browserRouter.state.location.pathname).toBe('/home/kas'));
+    expect(await screen.findByText('Daftar kas')).toBeInTheDocument();
+  });
+
+  it.each([false, true])('a form opened from another page goes back to it (exit scope: %s)', async (withExitScope) => {
+    const browserRouter = renderBrowserApp('/home/warga', withExitScope);
+    await act(() => browserRouter.navigate('/home/kas/masuk'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Daftar warga')).toBeInTheDocument();
+    expect(browserRouter.state.location.pathname).toBe('/home/warga');
   });
 });

@@ -17,6 +17,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useMountedRef } from '../utils/use_mounted_ref';
+import { hasAppEntryBehind } from './router_history';
 
 export { FormSnapshot } from './form_snapshot';
 
@@ -512,17 +514,6 @@ export function FormGuardDialogHost() {
 
 // --- Hooks and the dialog scope ---
 
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export type UseFormNavigationGuardOptions = {
   /** The route path of the form page, for example "/home/kas/masuk". */
   path: string;
@@ -572,8 +563,7 @@ export function useFormNavigationGuard(options: UseFormNavigationGuardOptions): 
     () => ({
       mounted: () => mounted.current,
       navigate: (to) => (typeof to === 'number' ? navigate(to) : navigate(to)),
-      // The first entry of a session has the key "default": there is nothing of ours to go back to.
-      canGoBack: () => router != null && locationKey.current !== 'default',
+      canGoBack: () => router != null && hasAppEntryBehind(locationKey.current),
     }),
     [mounted, navigate, router],
   );

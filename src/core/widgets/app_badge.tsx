@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import { AppColors } from '../theme/app_colors';
 
 export type AppBadgeProps = {
@@ -10,7 +10,9 @@ export type AppBadgeProps = {
 };
 
 export function AppBadge({ label, backgroundColor = null, textColor = null, neon = false }: AppBadgeProps) {
+  const theme = useTheme();
   if (neon) return <NeonBadge label={label} textColor={textColor ?? '#E6E6E6'} />;
+  const color = textColor ?? AppColors.accent;
   return (
     <Box
       component="span"
@@ -21,7 +23,8 @@ export function AppBadge({ label, backgroundColor = null, textColor = null, neon
         borderRadius: '8px',
         bgcolor: backgroundColor ?? alpha(AppColors.accent, 0.12),
         border: `0.5px solid ${backgroundColor ?? alpha(AppColors.accent, 0.25)}`,
-        color: textColor ?? AppColors.accent,
+        // On a dark surface the signal colours need lifting to read on their own tint.
+        color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : color,
         fontSize: 11,
         fontWeight: 600,
         lineHeight: 1.4,

@@ -71,7 +71,7 @@ export function AppButton({
   let inset = m.inset;
 
   if (filled) {
-    text = '#FFFFFF';
+    text = AppColors.onSignalFill;
     disabledText = alpha('#FFFFFF', 0.6);
     background = fill;
     disabledBackground = alpha(fill, dark ? 0.3 : 0.4);

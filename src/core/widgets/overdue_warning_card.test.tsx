@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
@@ -8,6 +7,7 @@ import { apiClientProvider } from '../api/client';
 import { authRepositoryInstanceAtom } from '../../features/auth/data/auth_repository';
 import { OverdueWarningSummary } from '../../features/iuran/data/overdue_warning_summary';
 import { OverdueWarningCard } from './overdue_warning_card';
+import { listenLocally } from '../../test/demo_server';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 let app: DemoApp;
@@ -15,8 +15,7 @@ let baseUrl = '';
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  baseUrl = await listenLocally(app);
 });
 afterAll(async () => {
   await app.close();

@@ -20,6 +20,7 @@ import {
   refreshOverdueWarningSummaryAtom,
 } from '../../features/iuran/data/overdue_warning_summary';
 import { RupiahFormatter } from '../utils/rupiah_formatter';
+import { useMountedRef } from '../utils/use_mounted_ref';
 
 const TITLE = 'Peringatan Tunggakan Iuran';
 const CHIP = 'Tunggakan 3 Bulan+';
@@ -128,7 +129,7 @@ export function OverdueWarningCard() {
   const summary = useAtomValue(overdueWarningSummaryProvider);
   const [dialogSummary, setDialogSummary] = useState<OverdueWarningSummary | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const promptedUserId = useRef<string | null>(null);
   // Every queued prompt takes the next number; only the latest may open the dialog.
   const prompts = useRef({ generation: 0 }).current;
@@ -139,7 +140,7 @@ export function OverdueWarningCard() {
     if (!mounted.current || dialogShowing.current) return;
     dialogShowing.current = true;
     setDialogSummary(s);
-  }, []);
+  }, [mounted]);
 
   const closeDetails = useCallback(() => {
     dialogShowing.current = false;
@@ -161,7 +162,7 @@ export function OverdueWarningCard() {
         })();
       }, 0);
     },
-    [store, showDetails, prompts],
+    [store, showDetails, prompts, mounted],
   );
 
   // Sign-in, and a change to another user, prompt once; signing out cancels every queued prompt.
@@ -196,9 +197,7 @@ export function OverdueWarningCard() {
   }, [store, queueAutoPrompt]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       prompts.generation++;
     };
   }, [prompts]);

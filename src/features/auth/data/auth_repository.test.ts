@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createStore } from 'jotai';
 import { buildApp, type DemoApp } from '../../../../server/src/app';
@@ -8,7 +7,7 @@ import { DeviceIdService } from '../../../core/api/device_id_service';
 import { ApiConfigException } from '../../../core/api/config';
 import { AuthUser, FormatError } from '../../../core/api/models';
 import { AuthError } from '../../../core/errors/app_errors';
-import { AppRole } from '../../../core/models/role';
+import { AppRole, mapStringToAppRole } from '../../../core/models/role';
 import {
   SESSION_BUNDLE_KEY,
   SecureStoreAuthStorage,
@@ -24,10 +23,10 @@ import {
   buildSessionUser,
   isAllowedRT,
   mapAuthError,
-  mapStringToAppRole,
   sessionUserOf,
   type AuthState,
 } from './auth_repository';
+import { listenLocally } from '../../../test/demo_server';
 
 const PASSWORD = 'Warga12345';
 
@@ -75,8 +74,7 @@ beforeAll(async () => {
     const hit = hits.find((h) => h.raw === request.raw);
     if (hit) hit.body = JSON.stringify(request.body ?? null);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  baseUrl = await listenLocally(app);
 });
 
 afterAll(async () => {

@@ -12,7 +12,7 @@ import {
 import { ApiConfig, ApiConfigException } from '../../../core/api/config';
 import { AuthUser, FormatError, LoginResponse, type RWMembership } from '../../../core/api/models';
 import { AuthError, serverErrorText } from '../../../core/errors/app_errors';
-import { AppRole } from '../../../core/models/role';
+import { AppRole, mapStringToAppRole } from '../../../core/models/role';
 import type { ProfileStatus, SessionRwMembership, SessionUser, UserMap } from '../../../core/models/session_user';
 import {
   preferencesStorageProvider,
@@ -90,24 +90,6 @@ async function withRefreshLock<T>(run: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks || typeof locks.request !== 'function') return run();
   return locks.request(REFRESH_LOCK_NAME, { mode: 'exclusive' }, run) as Promise<T>;
-}
-
-/** The app role of the server's role, or of the system role when the role is empty. */
-export function mapStringToAppRole(role: string, systemRole: string | null | undefined): AppRole {
-  let text = role.trim().toLowerCase();
-  if (text === '') text = (systemRole ?? '').trim().toLowerCase();
-  switch (text) {
-    case 'super_admin':
-      return AppRole.superAdmin;
-    case 'pengurus':
-      return AppRole.pengurus;
-    case 'bendahara':
-      return AppRole.bendahara;
-    case 'perangkat':
-      return AppRole.perangkat;
-    default:
-      return AppRole.warga;
-  }
 }
 
 function nonBlankText(value: unknown): boolean {

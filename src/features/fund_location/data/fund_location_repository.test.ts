@@ -1,45 +1,19 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
 import { ApiClient } from '../../../core/api/client';
 import { FundLocationApiClient } from './fund_location_api_client';
 import { FundLocationRepository } from './fund_location_repository';
+import { setupScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
 
-type Reply = { status?: number; body?: unknown; delayMs?: number };
-type Seen = { method: string; url: string; body: unknown; headers: Record<string, unknown> };
+const scripted = setupScriptedServer();
+const { replies, seen } = scripted;
 
-let server: FastifyInstance;
-let baseURL: string;
-let replies: Reply[] = [];
-let seen: Seen[] = [];
-
-function setup(url = baseURL, timeoutMs = 2000) {
+function setup(url = scripted.baseURL, timeoutMs = 2000) {
   const client = new ApiClient();
   client.setBaseUrl(url);
   client.connection.defaults.timeout = timeoutMs;
   const api = new FundLocationApiClient(client.connection);
   return { api, repository: new FundLocationRepository(api) };
 }
-
-beforeAll(async () => {
-  server = Fastify({ forceCloseConnections: true });
-  server.all('/*', async (request, reply) => {
-    seen.push({ method: request.method, url: request.url, body: request.body, headers: request.headers });
-    const next = replies.shift() ?? { body: {} };
-    if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs));
-    return reply.code(next.status ?? 200).send(next.body ?? null);
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  replies = [];
-  seen = [];
-});
 
 describe('FundLocationApiClient reply rules', () => {
   it.each([[[{ id: '1' }]], [{ data: { id: '1' } }], [{}]])('gives no locations for %j', async (body) => {
@@ -98,7 +72,7 @@ describe('FundLocationApiClient reply rules', () => {
 });
 
 describe('FundLocationRepository.mapHttpError', () => {
-  async function failure(reply: Reply, url = baseURL, timeoutMs = 2000) {
+  async function failure(reply: ScriptedReply, url = scripted.baseURL, timeoutMs = 2000) {
     const { repository } = setup(url, timeoutMs);
     replies.push(reply);
     try {
@@ -119,7 +93,7 @@ describe('FundLocationRepository.mapHttpError', () => {
   });
 
   it('maps a time-out to status 500 and "koneksi"', async () => {
-    expect(await failure({ delayMs: 400, body: {} }, baseURL, 100)).toMatchObject({
+    expect(await failure({ delayMs: 400, body: {} }, scripted.baseURL, 100)).toMatchObject({
       statusCode: 500,
       message: 'Gagal memproses permintaan lokasi dana (koneksi).',
     });

@@ -6,17 +6,15 @@ import { IdempotencyKeeper } from '../../../core/utils/idempotency';
 import { KasApiClient } from './kas_api_client';
 import { KasJenis } from './kas_models';
 import { KasRepository } from './kas_repository';
+import { listenLocally } from '../../../test/demo_server';
 
 let app: DemoApp;
 let repository: KasRepository;
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
   const client = new ApiClient();
-  client.setBaseUrl(`http://127.0.0.1:${address.port}`);
+  client.setBaseUrl(await listenLocally(app));
   client.connection.defaults.timeout = 300;
   const account = app.ctx.store.accounts.find((a) => a.email === 'bendahara@demo.id')!;
   client.setToken(app.ctx.tokens.issue(account.id).accessToken);

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { ApiClient } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
 import { KasApiClient } from './kas_api_client';
 import { FormatError } from './kas_api_models';
 import { KasCategory, KasJenis } from './kas_models';
 import { KasRepository } from './kas_repository';
+import { setupScriptedServer } from '../../../test/scripted_server';
 
-type Reply = { status?: number; body?: unknown; delayMs?: number };
-type Seen = { method: string; url: string; body: unknown; headers: Record<string, unknown> };
-
-let server: FastifyInstance;
-let baseURL: string;
-let replies: Reply[] = [];
-let seen: Seen[] = [];
+const scripted = setupScriptedServer();
+const { replies, seen } = scripted;
 
 function repositoryAt(url: string, timeoutMs = 2000) {
   const client = new ApiClient();
@@ -21,27 +17,6 @@ function repositoryAt(url: string, timeoutMs = 2000) {
   client.connection.defaults.timeout = timeoutMs;
   return new KasRepository(new KasApiClient(client.connection));
 }
-
-beforeAll(async () => {
-  server = Fastify({ forceCloseConnections: true });
-  server.all('/*', async (request, reply) => {
-    seen.push({ method: request.method, url: request.url, body: request.body, headers: request.headers });
-    const next = replies.shift() ?? { body: {} };
-    if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs));
-    return reply.code(next.status ?? 200).send(next.body ?? null);
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  replies = [];
-  seen = [];
-});
 
 async function failureOf(repository: KasRepository, promise: Promise<unknown>): Promise<ServerException> {
   try {
@@ -65,7 +40,7 @@ describe('KasRepository.mapHttpError', () => {
     [500, null, 500, 'Terjadi kesalahan pada server. Silakan coba lagi nanti.'],
     [503, null, 503, 'Terjadi kesalahan pada server. Silakan coba lagi nanti.'],
   ])('HTTP %i with %j gives %i %s', async (status, body, code, message) => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ status, body });
     const error = await failureOf(repository, repository.fetchBalance({ period: '2025-03' }));
     expect(error).toBeInstanceOf(ServerException);
@@ -73,7 +48,7 @@ describe('KasRepository.mapHttpError', () => {
   });
 
   it('gives the unknown-status text for a time-out', async () => {
-    const repository = repositoryAt(baseURL, 100);
+    const repository = repositoryAt(scripted.baseURL, 100);
     replies.push({ delayMs: 400, body: {} });
     const error = await failureOf(repository, repository.fetchCategories());
     expect([error.statusCode, error.message]).toEqual([null, 'Permintaan gagal diproses (unknown).']);
@@ -95,16 +70,16 @@ describe('KasRepository.mapHttpError', () => {
     [new TypeError('"amount" is not a string'), 'Terjadi kesalahan yang tidak diketahui.'],
     ['aneh', 'Terjadi kesalahan yang tidak diketahui.'],
   ])('maps %s', (error, message) => {
-    expect(repositoryAt(baseURL).mapHttpError(error)).toMatchObject({ statusCode: null, message });
+    expect(repositoryAt(scripted.baseURL).mapHttpError(error)).toMatchObject({ statusCode: null, message });
   });
 
   it('passes a ServerException through', () => {
     const error = new ServerException(418, 'x');
-    expect(repositoryAt(baseURL).mapHttpError(error)).toBe(error);
+    expect(repositoryAt(scripted.baseURL).mapHttpError(error)).toBe(error);
   });
 
   it('maps a reply that is no object and a number under a money key', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: [1, 2] });
     expect((await failureOf(repository, repository.fetchBalance())).message).toBe('Format respons dari server tidak sesuai.');
     replies.push({ body: { id: '1', amount: 1500000 } });
@@ -118,7 +93,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('walks every page one after the other and sorts newest first', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push(
       page(1, 3, [{ id: 'a', occurred_at: '2025-03-02T10:00:00Z' }]),
       page(2, 3, [{ id: 'b', occurred_at: '2025-03-05T10:00:00Z' }]),
@@ -135,14 +110,14 @@ describe('KasRepository pages and records', () => {
     [{ data: [{ id: 'x' }] }],
     [{ data: [{ id: 'x' }], pagination: { total_pages: 0 } }],
   ])('asks only for page 1 when %j', async (body) => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body });
     await repository.fetchAllTransactions({ startDate: '2025-01-01', endDate: '2025-12-31' });
     expect(seen.map((s) => s.url)).toEqual(['/api/v1/transactions?page=1&page_size=100&start_date=2025-01-01&end_date=2025-12-31']);
   });
 
   it('asks the report walk for posted entries only', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: { data: [{ id: 'x', status: 'posted' }] } });
     const rows = await repository.fetchAllBackendTransactions({ period: '2025-03' });
     expect(rows.map((r) => r.id)).toEqual(['x']);
@@ -150,7 +125,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('drops the pages already fetched when a later one fails', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push(page(1, 2, [{ id: 'a' }]), { status: 500, body: null });
     const error = await failureOf(repository, repository.fetchAllTransactions({ period: '2025-03' }));
     expect(error.statusCode).toBe(500);
@@ -169,13 +144,13 @@ describe('KasRepository pages and records', () => {
     [{ reverses_transaction_id: '5' }, { referensi: 'Reversal', keterangan: 'Reversal: Reversal' }],
     [{ status: 'void' }, { status: 'void' }],
   ])('turns %j into %j', async (record, expected) => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: { id: '1', amount: '1000.00', ...record } });
     expect(await repository.getTransaction('1')).toMatchObject(expected);
   });
 
   it('dates an entry without a readable time now, so it sorts first', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     const before = Date.now();
     replies.push({ body: { id: '1', occurred_at: 'kemarin' } });
     const t = await repository.getTransaction('1');
@@ -183,7 +158,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('sends whole rupiah with ".00" and the direction as a type', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ status: 201, body: { id: '9', amount: '75000.00', type: 'expense' } });
     await repository.createTransaction({
       amount: 75000,
@@ -211,7 +186,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('leaves empty fields out of an update but always sends the time', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: { id: '9' } });
     await repository.updateTransaction({ id: 'a/b', amount: 1000, jenis: KasJenis.masuk, description: '', occurredAt: '2025-03-10T00:00:00' });
     expect(seen[0]?.url).toBe('/api/v1/transactions/a%2Fb');
@@ -220,7 +195,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('sends the opening balance as plain digits with the default reason', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: { success: true } });
     await repository.updateOpeningBalance({ openingBalance: '-250000', period: '2025-03' });
     expect(seen[0]).toMatchObject({
@@ -231,7 +206,7 @@ describe('KasRepository pages and records', () => {
   });
 
   it('reads a bare category array and nothing else', async () => {
-    const repository = repositoryAt(baseURL);
+    const repository = repositoryAt(scripted.baseURL);
     replies.push({ body: [{ id: 'k', name: 'Donasi', type: 'income' }, 3] }, { body: { data: [{ id: 'k' }] } });
     expect((await repository.fetchCategories()).map((c) => c.name)).toEqual(['Donasi']);
     expect(await repository.fetchCategories()).toEqual([]);

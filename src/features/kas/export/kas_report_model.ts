@@ -1,4 +1,4 @@
-import { toJakartaDateTime } from '../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, toJakartaDateTime } from '../../../core/utils/jakarta_time_utils';
 import { FormatError, type BackendTransaction } from '../data/kas_api_models';
 
 // All money here is an integer number of cents. Texts from the server become cents once, in
@@ -8,21 +8,6 @@ import { FormatError, type BackendTransaction } from '../data/kas_api_models';
 export type KasBucket = 'cash' | 'transfer' | 'other';
 
 export const kasBuckets: readonly KasBucket[] = ['cash', 'transfer', 'other'];
-
-export const kasMonthNames: readonly string[] = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 /** An amount the report cannot read; still a format error, like every malformed reply. */
 export class KasAmountFormatError extends FormatError {
@@ -87,7 +72,7 @@ export function kasPeriodLabel(period: string | null | undefined): string {
   if (pieces.length === 1) return period;
   const monthText = pieces[1] ?? '';
   if (/^\d+$/.test(monthText)) {
-    const name = kasMonthNames[Number(monthText) - 1];
+    const name = indonesianMonthNames[Number(monthText) - 1];
     if (name !== undefined) return `${name} ${pieces[0] ?? ''}`;
   }
   return period;
@@ -430,7 +415,7 @@ export function formatJakartaDay(instant: Date): string {
 /** "5 Maret 2025": the Jakarta calendar day with the month's name. */
 export function formatJakartaLongDay(instant: Date): string {
   const wall = new Date(instant.getTime() + 7 * 60 * 60 * 1000);
-  return `${wall.getUTCDate()} ${kasMonthNames[wall.getUTCMonth()] ?? ''} ${wall.getUTCFullYear()}`;
+  return `${wall.getUTCDate()} ${indonesianMonthNames[wall.getUTCMonth()] ?? ''} ${wall.getUTCFullYear()}`;
 }
 
 /** An appendix date: the Jakarta calendar day, wherever the device is. */

@@ -1,22 +1,5 @@
-import { AppRole, isAppRole } from '../../../core/models/role';
+import { AppRole, isAppRole, mapStringToAppRole } from '../../../core/models/role';
 import { textOf, type UserMap } from '../../../core/models/session_user';
-
-function mapStringToAppRole(role: string, systemRole: string | null): AppRole {
-  let text = role.trim().toLowerCase();
-  if (text === '') text = (systemRole ?? '').trim().toLowerCase();
-  switch (text) {
-    case 'super_admin':
-      return AppRole.superAdmin;
-    case 'pengurus':
-      return AppRole.pengurus;
-    case 'bendahara':
-      return AppRole.bendahara;
-    case 'perangkat':
-      return AppRole.perangkat;
-    default:
-      return AppRole.warga;
-  }
-}
 
 /** Whether the viewer keeps the register: may add, edit and issue reset codes. */
 export function hasWargaWriteAccess(user: UserMap | null | undefined): boolean {

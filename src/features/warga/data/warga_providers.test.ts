@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendHousehold, BackendResident } from './api_warga_models';
 import { MappedResident } from './mapped_resident';
 import { filterResidents, filteredWargaListProvider, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from './warga_providers';
-import { startWargaServer, storeSignedInAs, type WargaTestServer } from '../test/warga_test_env';
+import { storeSignedInAs } from '../test/warga_test_env';
+import { startDemoServer, type DemoServer } from '../../../test/demo_server';
 
-let server: WargaTestServer;
+let server: DemoServer;
 beforeAll(async () => {
-  server = await startWargaServer();
+  server = await startDemoServer();
 });
 afterAll(async () => {
   await server.close();

@@ -9,6 +9,7 @@ import { ServerException } from '../../../core/errors/app_errors';
 import { FormatError } from './api_warga_models';
 import { ProfilePhotoApi } from './profile_photo_api';
 import { WargaRepository, mapWargaHttpError } from './warga_repository';
+import { listenLocally } from '../../../test/demo_server';
 
 let app: DemoApp;
 let baseURL: string;
@@ -43,9 +44,7 @@ async function fixedServer(reply: (url: string) => { status?: number; body: unkn
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  baseURL = await listenLocally(app);
 });
 afterAll(async () => {
   await app.close();

@@ -1,21 +1,10 @@
-// Test set-up shared by the residents tests: the demo server in-process and a Jotai store whose
-// session is pinned to one seeded account, with the one HTTP client pointed at that server.
+// Test set-up shared by the residents tests: a Jotai store whose session is pinned to one seeded account, with
+// the one HTTP client pointed at the in-process demo server.
 import { createStore } from 'jotai';
-import { buildApp, type DemoApp } from '../../../../server/src/app';
+import type { DemoServer } from '../../../test/demo_server';
 import { AppRole } from '../../../core/models/role';
 import { apiClientProvider } from '../../../core/api/client';
 import { authRepositoryInstanceAtom } from '../../auth/data/auth_repository';
-
-export type WargaTestServer = { app: DemoApp; baseURL: string; close: () => Promise<void> };
-
-export async function startWargaServer(beforeListen?: (app: DemoApp) => void): Promise<WargaTestServer> {
-  const app = await buildApp({ testMode: true });
-  beforeListen?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, baseURL: `http://127.0.0.1:${port}`, close: () => app.close() };
-}
 
 const roles: Record<string, string> = {
   pengurus: AppRole.pengurus,
@@ -26,7 +15,7 @@ const roles: Record<string, string> = {
 };
 
 /** A store signed in as the seeded account with this e-mail. */
-export function storeSignedInAs(server: WargaTestServer, email: string) {
+export function storeSignedInAs(server: DemoServer, email: string) {
   const account = server.app.ctx.store.accounts.find((a) => a.email === email);
   if (!account) throw new Error(`no account ${email}`);
   const token = server.app.ctx.tokens.issue(account.id).accessToken;

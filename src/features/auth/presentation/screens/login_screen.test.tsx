@@ -7,6 +7,7 @@ import { apiClientProvider } from '../../../../core/api/client';
 import { authRepositoryInstanceAtom, authRepositoryProvider } from '../../data/auth_repository';
 import { LoginPasswordDraftStore } from '../providers/login_password_draft_store';
 import { LoginScreen } from './login_screen';
+import { listenLocally } from '../../../../test/demo_server';
 
 let app: DemoApp;
 let baseURL: string;
@@ -17,9 +18,7 @@ beforeAll(async () => {
   app.addHook('onRequest', async (request) => {
     if (request.method === 'POST' && request.url.startsWith('/api/v1/auth/login')) loginRequests.push(request.url);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  baseURL = await listenLocally(app);
 });
 
 afterAll(async () => {

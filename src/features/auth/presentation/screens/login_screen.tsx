@@ -47,6 +47,7 @@ import {
   type LoginMethod,
 } from '../login_form_rules';
 import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 // The sign-in screen keeps its own dark palette whatever the app theme is.
 const palette = {
@@ -103,17 +104,6 @@ const lockedFieldSx = {
   '& .MuiInputLabel-root.Mui-focused': { color: palette.label },
 } as const;
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The screen of "/login": the only place where a user signs in. */
 export function LoginScreen() {
   return (
@@ -130,7 +120,7 @@ function LoginForm() {
   const apiClient = useAtomValue(apiClientProvider);
   const authRepository = useAuthRepository();
   const session = useSessionState();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const defaultServerUrl = useMemo(() => ApiConfig.defaultServerUrl, []);
   const [serverText, setServerText] = useState(defaultServerUrl);
@@ -925,7 +915,7 @@ type ResetPasswordDialogProps = {
 
 function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPasswordDialogProps) {
   const authService = useAtomValue(authServiceProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');

@@ -1,15 +1,16 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { DANGER_RED } from '../utils/fund_location_logic';
+import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 
 export type FormDialogShellProps = {
   title: string;
@@ -45,7 +46,7 @@ export function FormDialogShell({
   const titleId = useId();
   const confirmColor = danger ? DANGER_RED : '#A970FF';
   return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+    <GuardedDialog labelledBy={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         {error ? (
@@ -64,7 +65,7 @@ export function FormDialogShell({
           aria-label={confirmLabel}
           startIcon={saving ? undefined : confirmIcon}
           onClick={onConfirm}
-          sx={{ flex: 1, textTransform: 'none', color: '#FFFFFF', bgcolor: confirmColor, '&:hover': { bgcolor: confirmColor } }}
+          sx={{ flex: 1, textTransform: 'none', color: AppColors.onSignalFill, bgcolor: confirmColor, '&:hover': { bgcolor: confirmColor } }}
         >
           {saving ? <CircularProgress size={18} color="inherit" aria-hidden /> : confirmLabel}
         </Button>
@@ -79,18 +80,7 @@ export function FormDialogShell({
           Batal
         </Button>
       </DialogActions>
-    </Dialog>
+    </GuardedDialog>
   );
 }
 
-/** False once the component is gone, for work that finishes after a dialog closed. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}

@@ -25,7 +25,8 @@ import {
   type AddLocationValues,
   type EditLocationValues,
 } from '../utils/fund_location_logic';
-import { FormDialogShell, useMountedRef } from './form_dialog_shell';
+import { FormDialogShell } from './form_dialog_shell';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const categoryOrder = [FundLocationCategory.rekening, FundLocationCategory.brankas, FundLocationCategory.coh];
 
@@ -33,52 +34,40 @@ function orNull(text: string): string | null {
   return text === '' ? null : text;
 }
 
-export type AddLocationDialogProps = {
-  repository: FundLocationRepository;
-  onClose: () => void;
-  /** After a successful create, once the dialog has closed. */
-  onSaved: () => void;
-};
+type BankValues = { bankName: string; accountNumber: string; accountHolder: string };
 
-export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationDialogProps) {
-  const [values, setValues] = useState<AddLocationValues>({
-    category: FundLocationCategory.rekening,
-    name: '',
-    bankName: '',
-    accountNumber: '',
-    accountHolder: '',
-  });
+/** The values of a location form, and its one save at a time that closes the dialog once it went through. */
+function useLocationForm<T extends BankValues & { name: string }>(
+  initial: () => T,
+  repository: FundLocationRepository,
+  onClose: () => void,
+  onSaved: () => void,
+) {
+  const [values, setValues] = useState<T>(initial);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
   const valuesRef = useRef(values);
   const mounted = useMountedRef();
-  const set = (patch: Partial<AddLocationValues>) => {
+  const set = (patch: Partial<T>) => {
     const next = { ...valuesRef.current, ...patch };
     valuesRef.current = next;
     setValues(next);
   };
 
-  const handleSave = async () => {
+  const save = async (rule: (v: T) => string | null, send: (v: T) => Promise<unknown>) => {
     if (savingRef.current) return;
     const v = valuesRef.current;
-    const rule = validateAddLocation(v);
-    if (rule) {
-      setError(rule);
+    const problem = rule(v);
+    if (problem) {
+      setError(problem);
       return;
     }
     savingRef.current = true;
     setSaving(true);
     setError(null);
-    const bank = v.category === FundLocationCategory.rekening;
     try {
-      await repository.createLocation({
-        name: v.name.trim(),
-        category: v.category,
-        bankName: bank ? orNull(v.bankName.trim()) : null,
-        accountNumber: bank ? orNull(v.accountNumber.trim()) : null,
-        accountHolder: bank ? orNull(v.accountHolder.trim()) : null,
-      });
+      await send(v);
       savingRef.current = false;
       if (!mounted.current) return;
       onClose();
@@ -89,6 +78,65 @@ export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationD
       setError(repository.mapHttpError(caught).message);
     }
   };
+
+  return { values, valuesRef, set, saving, savingRef, error, save };
+}
+
+type BankFieldsProps = {
+  values: BankValues;
+  bankLabel: string;
+  holderLabel: string;
+  disabled: boolean;
+  onChange: (patch: Partial<BankValues>) => void;
+};
+
+function BankFields({ values, bankLabel, holderLabel, disabled, onChange }: BankFieldsProps) {
+  return (
+    <>
+      <TextField label={bankLabel} value={values.bankName} disabled={disabled} onChange={(e) => onChange({ bankName: e.target.value })} />
+      <TextField
+        label="Nomor Rekening"
+        value={values.accountNumber}
+        disabled={disabled}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        onChange={(e) => onChange({ accountNumber: e.target.value })}
+      />
+      <TextField
+        label={holderLabel}
+        value={values.accountHolder}
+        disabled={disabled}
+        onChange={(e) => onChange({ accountHolder: e.target.value })}
+      />
+    </>
+  );
+}
+
+export type AddLocationDialogProps = {
+  repository: FundLocationRepository;
+  onClose: () => void;
+  /** After a successful create, once the dialog has closed. */
+  onSaved: () => void;
+};
+
+export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationDialogProps) {
+  const { values, valuesRef, set, saving, savingRef, error, save } = useLocationForm<AddLocationValues>(
+    () => ({ category: FundLocationCategory.rekening, name: '', bankName: '', accountNumber: '', accountHolder: '' }),
+    repository,
+    onClose,
+    onSaved,
+  );
+
+  const handleSave = () =>
+    save(validateAddLocation, (v) => {
+      const bank = v.category === FundLocationCategory.rekening;
+      return repository.createLocation({
+        name: v.name.trim(),
+        category: v.category,
+        bankName: bank ? orNull(v.bankName.trim()) : null,
+        accountNumber: bank ? orNull(v.accountNumber.trim()) : null,
+        accountHolder: bank ? orNull(v.accountHolder.trim()) : null,
+      });
+    });
 
   return (
     <GuardedFormModalScope
@@ -126,27 +174,13 @@ export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationD
           onChange={(e) => set({ name: e.target.value })}
         />
         {values.category === FundLocationCategory.rekening ? (
-          <>
-            <TextField
-              label="Nama Bank (misal BCA, BRI)"
-              value={values.bankName}
-              disabled={saving}
-              onChange={(e) => set({ bankName: e.target.value })}
-            />
-            <TextField
-              label="Nomor Rekening"
-              value={values.accountNumber}
-              disabled={saving}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              onChange={(e) => set({ accountNumber: e.target.value })}
-            />
-            <TextField
-              label="Atas Nama Rekening"
-              value={values.accountHolder}
-              disabled={saving}
-              onChange={(e) => set({ accountHolder: e.target.value })}
-            />
-          </>
+          <BankFields
+            values={values}
+            bankLabel="Nama Bank (misal BCA, BRI)"
+            holderLabel="Atas Nama Rekening"
+            disabled={saving}
+            onChange={set}
+          />
         ) : null}
       </FormDialogShell>
     </GuardedFormModalScope>
@@ -161,48 +195,26 @@ export type EditLocationDialogProps = {
 };
 
 export function EditLocationDialog({ repository, location, onClose, onSaved }: EditLocationDialogProps) {
-  const [values, setValues] = useState<EditLocationValues>(() => editStartValues(location));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const valuesRef = useRef(values);
-  const mounted = useMountedRef();
+  const { values, valuesRef, set, saving, savingRef, error, save } = useLocationForm<EditLocationValues>(
+    () => editStartValues(location),
+    repository,
+    onClose,
+    onSaved,
+  );
   const bank = location.category === FundLocationCategory.rekening;
-  const set = (patch: Partial<EditLocationValues>) => {
-    const next = { ...valuesRef.current, ...patch };
-    valuesRef.current = next;
-    setValues(next);
-  };
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    const v = valuesRef.current;
-    const rule = validateEditLocation(v.name);
-    if (rule) {
-      setError(rule);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+  const handleSave = () =>
+    save(
+      (v) => validateEditLocation(v.name),
       // Empty texts are sent, so a cleared bank field is cleared on the server too.
-      await repository.updateLocation(location.id, {
-        name: v.name.trim(),
-        bankName: bank ? v.bankName.trim() : null,
-        accountNumber: bank ? v.accountNumber.trim() : null,
-        accountHolder: bank ? v.accountHolder.trim() : null,
-      });
-      savingRef.current = false;
-      if (!mounted.current) return;
-      onClose();
-      onSaved();
-    } catch (caught) {
-      savingRef.current = false;
-      setSaving(false);
-      setError(repository.mapHttpError(caught).message);
-    }
-  };
+      (v) =>
+        repository.updateLocation(location.id, {
+          name: v.name.trim(),
+          bankName: bank ? v.bankName.trim() : null,
+          accountNumber: bank ? v.accountNumber.trim() : null,
+          accountHolder: bank ? v.accountHolder.trim() : null,
+        }),
+    );
 
   return (
     <GuardedFormModalScope
@@ -221,29 +233,7 @@ export function EditLocationDialog({ repository, location, onClose, onSaved }: E
         onConfirm={() => void handleSave()}
       >
         <TextField label="Nama Lokasi" value={values.name} disabled={saving} onChange={(e) => set({ name: e.target.value })} />
-        {bank ? (
-          <>
-            <TextField
-              label="Nama Bank"
-              value={values.bankName}
-              disabled={saving}
-              onChange={(e) => set({ bankName: e.target.value })}
-            />
-            <TextField
-              label="Nomor Rekening"
-              value={values.accountNumber}
-              disabled={saving}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              onChange={(e) => set({ accountNumber: e.target.value })}
-            />
-            <TextField
-              label="Atas Nama"
-              value={values.accountHolder}
-              disabled={saving}
-              onChange={(e) => set({ accountHolder: e.target.value })}
-            />
-          </>
-        ) : null}
+        {bank ? <BankFields values={values} bankLabel="Nama Bank" holderLabel="Atas Nama" disabled={saving} onChange={set} /> : null}
       </FormDialogShell>
     </GuardedFormModalScope>
   );

@@ -8,7 +8,8 @@ import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundLocation } from '../../data/models/fund_location_models';
 import { OPENING_NOTES, validateOpeningAmount } from '../utils/fund_location_logic';
-import { FormDialogShell, useMountedRef } from './form_dialog_shell';
+import { FormDialogShell } from './form_dialog_shell';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 export type OpeningBalanceAllocationDialogProps = {
   repository: FundLocationRepository;

@@ -18,7 +18,8 @@ import {
   validateReversalReason,
   validateTransfer,
 } from '../utils/fund_location_logic';
-import { FormDialogShell, useMountedRef } from './form_dialog_shell';
+import { FormDialogShell } from './form_dialog_shell';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const amountFormatter = new RupiahInputFormatter({ showPrefix: true, prefix: 'Rp ' });
 

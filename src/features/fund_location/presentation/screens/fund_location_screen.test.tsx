@@ -4,11 +4,10 @@ import { Provider, createStore } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { fundState } from '../../../../../server/src/routes/kas';
-import { apiClientProvider } from '../../../../core/api/client';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { authRepositoryInstanceAtom } from '../../../auth/data/auth_repository';
 import { FundLocationScreen } from './fund_location_screen';
+import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
 
 type Seen = { method: string; path: string; key: string | undefined };
 
@@ -42,10 +41,7 @@ beforeEach(async () => {
       return reply.code(500).send({ success: false, error: { code: 'internal', message: 'Server sedang sibuk' } });
     }
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
+  baseURL = await listenLocally(app);
 });
 
 afterEach(async () => {
@@ -61,11 +57,7 @@ function tokenOf(email: string) {
 }
 
 async function signedInStore(email: string) {
-  const store = createStore();
-  const client = store.get(apiClientProvider);
-  client.connection.defaults.adapter = 'http';
-  await store.get(authRepositoryInstanceAtom).login({ email, password: 'Warga12345', phone: null, rememberMe: false, serverUrl: baseURL });
-  return store;
+  return storeSignedInAt(baseURL, email);
 }
 
 async function renderScreen(email = 'bendahara@demo.id', given?: ReturnType<typeof createStore>) {

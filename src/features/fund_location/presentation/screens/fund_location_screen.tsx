@@ -38,6 +38,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
+import { AppSnackBar, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { EmptyState } from '../../../../core/widgets/empty_state';
@@ -73,10 +74,11 @@ import {
   transferCandidates,
   type CategoryFilter,
 } from '../utils/fund_location_logic';
-import { FundSnackbar, snack, type SnackMessage } from '../widgets/fund_snackbar';
+import { snack } from '../widgets/fund_snackbar';
 import { LocationHistorySheet } from '../widgets/location_history_sheet';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { TransfersTab } from '../widgets/transfers_tab';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const locationsLoadable = loadable(fundLocationsProvider);
 const transfersLoadable = loadable(fundTransfersProvider);
@@ -155,26 +157,22 @@ function FundLocationContent({ canManage, isBendahara }: ContentProps) {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<CategoryFilter>('all');
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const [message, setMessage] = useState<SnackMessage | null>(null);
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
   const keeper = useRef(new IdempotencyKeeper());
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     if (visitedStores.has(store)) {
       refreshLocations();
       refreshTransfers();
       refreshReconciliation();
     }
     visitedStores.add(store);
-    return () => {
-      mounted.current = false;
-    };
   }, [store, refreshLocations, refreshTransfers, refreshReconciliation]);
 
-  const show = useCallback((m: SnackMessage) => {
+  const show = useCallback((m: SnackBarMessage) => {
     if (mounted.current) setMessage(m);
-  }, []);
+  }, [mounted]);
   const closeDialog = useCallback(() => setDialog(null), []);
 
   // What the store kept from an earlier visit (perhaps another account's) is not shown; it loads again.
@@ -373,7 +371,7 @@ function FundLocationContent({ canManage, isBendahara }: ContentProps) {
         <SummaryDetailSheet category={dialog.category} total={dialog.total} onClose={closeDialog} />
       ) : null}
 
-      <FundSnackbar message={message} onClose={() => setMessage(null)} />
+      <AppSnackBar message={message} onClose={() => setMessage(null)} />
     </Box>
   );
 }
@@ -462,7 +460,7 @@ function LocationsTab(props: LocationsTabProps) {
           variant="contained"
           startIcon={<SwapHorizIcon />}
           onClick={props.onTransfer}
-          sx={{ textTransform: 'none', color: '#FFFFFF', bgcolor: categoryColors.rekening, '&:hover': { bgcolor: categoryColors.rekening }, borderRadius: '12px', height: 44 }}
+          sx={{ textTransform: 'none', color: AppColors.onSignalFill, bgcolor: categoryColors.rekening, '&:hover': { bgcolor: categoryColors.rekening }, borderRadius: '12px', height: 44 }}
         >
           Transfer Antar Lokasi
         </Button>
@@ -546,7 +544,7 @@ function SummaryCard({ category, total, dark, onTap }: SummaryCardProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, minWidth: 0 }}>
         {categoryIcons[category](14)}
-        <Typography noWrap sx={{ fontSize: 11, color: AppColors.textMutedColor(theme) }}>
+        <Typography noWrap sx={{ fontSize: 11, color: AppColors.textMutedOnTintColor(theme) }}>
           {fundLocationCategoryLabels[category]}
         </Typography>
       </Box>

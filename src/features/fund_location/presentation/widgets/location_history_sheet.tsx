@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -13,8 +12,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundLocation, LocationBalanceChange } from '../../data/models/fund_location_models';
-import { useMountedRef } from '../dialogs/form_dialog_shell';
 import { CURRENCY_GREEN, DANGER_RED, formatListDate } from '../utils/fund_location_logic';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { LoadMoreButton } from './load_more_button';
 
 type HistoryState =
   | { kind: 'loading' }
@@ -108,14 +108,7 @@ export function LocationHistorySheet({ repository, location, onClose }: Location
               ))}
               {state.page < state.totalPages ? (
                 <Box component="li" sx={{ p: 2, textAlign: 'center' }}>
-                  {more.error ? (
-                    <Typography variant="body2" sx={{ color: DANGER_RED, mb: 1 }}>
-                      {`Gagal memuat mutasi: ${more.error}`}
-                    </Typography>
-                  ) : null}
-                  <Button variant="outlined" disabled={more.loading} onClick={() => void handleLoadMore()} sx={{ textTransform: 'none' }}>
-                    {more.loading ? <CircularProgress size={18} aria-label="Memuat" /> : 'Muat lebih banyak'}
-                  </Button>
+                  <LoadMoreButton loading={more.loading} error={more.error} what="mutasi" onLoadMore={() => void handleLoadMore()} />
                 </Box>
               ) : null}
             </Box>

@@ -1,35 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
-import { buildApp, type DemoApp } from '../../../../../server/src/app';
-import { apiClientProvider } from '../../../../core/api/client';
-import { authRepositoryInstanceAtom } from '../../../auth/data/auth_repository';
+import { Provider } from 'jotai';
 import { PublicRekeningList } from './public_rekening_list';
+import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
 
-let app: DemoApp;
-let baseURL: string;
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => app.close());
-afterEach(() => app.ctx.faults.clear());
+const demo = setupDemoServer();
+afterEach(() => demo.app.ctx.faults.clear());
 
 async function renderList() {
-  const store = createStore();
-  store.get(apiClientProvider).connection.defaults.adapter = 'http';
-  await store.get(authRepositoryInstanceAtom).login({
-    email: 'warga@demo.id',
-    password: 'Warga12345',
-    phone: null,
-    rememberMe: false,
-    serverUrl: baseURL,
-  });
+  const store = await storeSignedInAt(demo.baseURL, 'warga@demo.id');
   // userEvent installs its own clipboard; set it up before the spies below replace writeText.
   const user = userEvent.setup();
   render(
@@ -41,7 +20,7 @@ async function renderList() {
 }
 
 function accounts(data: unknown) {
-  app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 200, body: { success: true, data } });
+  demo.app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 200, body: { success: true, data } });
 }
 
 it('lists the RT accounts for a resident and copies a number without its blanks', async () => {
@@ -73,10 +52,10 @@ it('says so when the browser refuses to copy', async () => {
 });
 
 it('shows the empty text for a reply without a list, and retries after a failure', async () => {
-  app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 500 });
+  demo.app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 500 });
   const user = await renderList();
   expect(await screen.findByText('Gagal memuat nomor rekening — tarik untuk refresh.')).toBeInTheDocument();
-  app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 200, body: { data: {} } });
+  demo.app.ctx.faults.add({ path: '/api/v1/fund-locations/rekening/public', method: 'GET', status: 200, body: { data: {} } });
   await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
   expect(await screen.findByText('Belum ada nomor rekening terdaftar.')).toBeInTheDocument();
 });

@@ -13,7 +13,6 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import type { PaginatedResponse } from '../../../kas/data/kas_api_models';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundTransfer } from '../../data/models/fund_location_models';
-import { useMountedRef } from '../dialogs/form_dialog_shell';
 import {
   ACCENT_PURPLE,
   DANGER_RED,
@@ -23,6 +22,8 @@ import {
   reversedTransferIds,
 } from '../utils/fund_location_logic';
 import { usePullToRefresh } from './pull_to_refresh';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { LoadMoreButton } from './load_more_button';
 
 export type TransfersValue =
   | { state: 'loading' }
@@ -113,14 +114,7 @@ export function TransfersTab({ value, dark, isBendahara, repository, onRefresh, 
       </Box>
       {page < totalPages ? (
         <Box sx={{ textAlign: 'center' }}>
-          {more.error ? (
-            <Typography variant="body2" sx={{ color: DANGER_RED, mb: 1 }}>
-              {`Gagal memuat transfer: ${more.error}`}
-            </Typography>
-          ) : null}
-          <Button variant="outlined" disabled={more.loading} onClick={() => void handleLoadMore()} sx={{ textTransform: 'none' }}>
-            {more.loading ? <CircularProgress size={18} aria-label="Memuat" /> : 'Muat lebih banyak'}
-          </Button>
+          <LoadMoreButton loading={more.loading} error={more.error} what="transfer" onLoadMore={() => void handleLoadMore()} />
         </Box>
       ) : null}
     </Box>

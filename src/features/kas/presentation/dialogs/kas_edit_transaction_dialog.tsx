@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -24,6 +21,9 @@ import {
   type KasEditValues,
 } from '../utils/kas_detail_rules';
 import { EARLIEST_PICKABLE_DATE } from '../utils/kas_entry_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
+import { DialogSaveActions } from './dialog_save_actions';
 
 const DANGER = '#F2495C';
 const LATEST_EDIT_DATE = '2035-01-01';
@@ -45,7 +45,7 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
   const [loadingCategories, setLoadingCategories] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const dateInput = useRef<HTMLInputElement | null>(null);
 
   const update = (patch: Partial<KasEditValues>) => {
@@ -54,7 +54,6 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
   };
 
   useEffect(() => {
-    mounted.current = true;
     repository
       .fetchCategories()
       .then((all) => {
@@ -71,9 +70,6 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
       .finally(() => {
         if (mounted.current) setLoadingCategories(false);
       });
-    return () => {
-      mounted.current = false;
-    };
     // The categories are fetched once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -208,29 +204,8 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
           </Box>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} sx={{ color: DANGER }} onClick={() => void requestClose()}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          onClick={() => void handleSave()}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-        >
-          Simpan
-        </Button>
-      </DialogActions>
+      <DialogSaveActions saving={saving} cancelColor={DANGER} onCancel={() => void requestClose()} onSave={() => void handleSave()} />
     </>
-  );
-}
-
-function GuardedDialog({ children }: { children: ReactNode }) {
-  const requestClose = useGuardedModalClose();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby="kas-edit-title">
-      {children}
-    </Dialog>
   );
 }
 
@@ -253,7 +228,7 @@ export function KasEditTransactionDialog({ entry, repository, onClose, onSaved }
       isSaving={() => savingRef.current}
       onClose={onClose}
     >
-      <GuardedDialog>
+      <GuardedDialog labelledBy="kas-edit-title">
         <EditForm
           entry={entry}
           initial={initial}

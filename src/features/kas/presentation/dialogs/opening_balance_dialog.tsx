@@ -1,9 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
@@ -11,6 +7,8 @@ import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../..
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import type { KasRepository } from '../../data/kas_repository';
 import { parseOpeningInput } from '../utils/kas_screen_logic';
+import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
+import { DialogSaveActions } from './dialog_save_actions';
 
 export const OPENING_INPUT_ERROR = 'Saldo awal harus berupa bilangan bulat tanpa titik atau koma, misalnya 1500000 atau -250000.';
 
@@ -97,19 +95,7 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} onClick={() => void requestClose()}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          onClick={() => void handleSave()}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-        >
-          Simpan
-        </Button>
-      </DialogActions>
+      <DialogSaveActions saving={saving} onCancel={() => void requestClose()} onSave={() => void handleSave()} />
     </>
   );
 }
@@ -134,7 +120,7 @@ export function OpeningBalanceDialog({ title, initialAmount, period, repository,
       isSaving={() => savingRef.current}
       onClose={onClose}
     >
-      <GuardedDialog>
+      <GuardedDialog labelledBy="kas-opening-title">
         <OpeningBalanceForm
           title={title}
           initialAmount={initialAmount}
@@ -146,14 +132,5 @@ export function OpeningBalanceDialog({ title, initialAmount, period, repository,
         />
       </GuardedDialog>
     </GuardedFormModalScope>
-  );
-}
-
-function GuardedDialog({ children }: { children: ReactNode }) {
-  const requestClose = useGuardedModalClose();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby="kas-opening-title">
-      {children}
-    </Dialog>
   );
 }

@@ -1,36 +1,23 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
+import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { kasState } from '../../../../../server/src/routes/kas';
 import type { TransactionRow } from '../../../../../server/src/seed/kas';
-import { apiClientProvider } from '../../../../core/api/client';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { authRepositoryInstanceAtom } from '../../../auth/data/auth_repository';
 import { KasDetailScreen } from './kas_detail_screen';
+import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
 
-let app: DemoApp;
-let baseURL: string;
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => app.close());
+const demo = setupDemoServer();
 afterEach(() => FormNavigationGuard.resetForTests());
 
 // A manual expense booked at 00:30 Jakarta time on 1 March, with a method the dialog has no chip for.
 function legacyEntry(): TransactionRow {
-  const state = kasState(app.ctx.store);
+  const state = kasState(demo.app.ctx.store);
   const template = state.transactions.find((t) => t.rt_id === 1 && t.type === 'expense' && !t.payment_id)!;
   const row: TransactionRow = {
     ...template,
-    id: String(app.ctx.store.nextId()),
+    id: String(demo.app.ctx.store.nextId()),
     category_id: 'kat-1-kebersihan',
     amount_cents: 15000000n,
     description: 'Angkut sampah',
@@ -46,15 +33,7 @@ function legacyEntry(): TransactionRow {
 }
 
 async function renderDetail(id: string) {
-  const store = createStore();
-  store.get(apiClientProvider).connection.defaults.adapter = 'http';
-  await store.get(authRepositoryInstanceAtom).login({
-    email: 'bendahara@demo.id',
-    password: 'Warga12345',
-    phone: null,
-    rememberMe: false,
-    serverUrl: baseURL,
-  });
+  const store = await storeSignedInAt(demo.baseURL, 'bendahara@demo.id');
   const router = createMemoryRouter([{ path: '/home/kas/detail/:id', element: <KasDetailScreen id={id} /> }], {
     initialEntries: [`/home/kas/detail/${id}`],
   });

@@ -29,7 +29,8 @@ import { kasRepositoryProvider } from '../../data/kas_repository';
 import { KasEditTransactionDialog } from '../dialogs/kas_edit_transaction_dialog';
 import { cleanKasDescription } from '../utils/kas_description';
 import { hasKasDetailWriteAccess, isDuesLinked, metodeLabel } from '../utils/kas_detail_rules';
-import { KAS_SNACK_DANGER, KAS_SNACK_SUCCESS, showKasSnackBar } from '../widgets/kas_snack_bar';
+import { SNACK_DANGER, SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const INCOME = '#73BF69';
 const EXPENSE = '#F2495C';
@@ -115,7 +116,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ key: number; entry: KasTransaction } | null>(null);
   const [version, setVersion] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
 
   const loadTransaction = useCallback(async () => {
@@ -134,14 +135,10 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
       setLoading(false);
       setErrorMessage(repository.mapHttpError(caught).message);
     }
-  }, [store, id]);
+  }, [store, id, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadTransaction();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadTransaction]);
 
   const goBack = () => {
@@ -153,10 +150,10 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
   const copyReference = async (reference: string) => {
     try {
       await navigator.clipboard.writeText(reference);
-      showKasSnackBar('Referensi berhasil disalin.', { color: KAS_SNACK_SUCCESS, durationMs: 1500 });
+      showSnackBar('Referensi berhasil disalin.', { color: SNACK_SUCCESS, durationMs: 1500 });
     } catch (error) {
       const reason = error instanceof Error ? error.message : 'clipboard tidak tersedia';
-      showKasSnackBar(`Gagal menyalin: ${reason}`, { color: KAS_SNACK_DANGER, durationMs: 1500 });
+      showSnackBar(`Gagal menyalin: ${reason}`, { color: SNACK_DANGER, durationMs: 1500 });
     }
   };
 
@@ -300,7 +297,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
           onSaved={() => {
             setEditing(null);
             if (!mounted.current) return;
-            showKasSnackBar('Transaksi berhasil diperbarui.', { color: KAS_SNACK_SUCCESS, durationMs: 4000 });
+            showSnackBar('Transaksi berhasil diperbarui.', { color: SNACK_SUCCESS, durationMs: 4000 });
             setVersion((v) => v + 1);
             void loadTransaction();
           }}

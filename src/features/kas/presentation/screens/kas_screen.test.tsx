@@ -1,27 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider, createStore } from 'jotai';
+import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { buildApp, type DemoApp } from '../../../../../server/src/app';
-import { apiClientProvider } from '../../../../core/api/client';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { authRepositoryInstanceAtom, sessionUserAtom } from '../../../auth/data/auth_repository';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { jakartaYearMonth } from '../../data/jakarta_time';
-import { monthNames } from '../utils/kas_screen_logic';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 import { KasScreen } from './kas_screen';
+import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
 
-let app: DemoApp;
-let baseURL: string;
-
-beforeAll(async () => {
-  app = await buildApp({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
-});
-
-afterAll(() => app.close());
+const demo = setupDemoServer();
 
 // jsdom lays nothing out: give the scroll area and the rows a size so the virtualised list renders a window.
 const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
@@ -45,24 +33,20 @@ afterAll(() => {
   if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
 });
 
-afterEach(() => app.ctx.faults.clear());
+afterEach(() => demo.app.ctx.faults.clear());
 
 async function signedInStore(email: string) {
-  const store = createStore();
-  const client = store.get(apiClientProvider);
-  // Node's HTTP stack, so the in-process demo server needs no CORS for the test page.
-  client.connection.defaults.adapter = 'http';
-  await store.get(authRepositoryInstanceAtom).login({ email, password: 'Warga12345', phone: null, rememberMe: false, serverUrl: baseURL });
+  const store = await storeSignedInAt(demo.baseURL, email);
   expect(store.get(sessionUserAtom)?.email).toBe(email);
   return store;
 }
 
 async function balanceOf(query: string) {
-  const account = app.ctx.store.accounts.find((a) => a.email === 'bendahara@demo.id')!;
-  const res = await app.inject({
+  const account = demo.app.ctx.store.accounts.find((a) => a.email === 'bendahara@demo.id')!;
+  const res = await demo.app.inject({
     method: 'GET',
     url: `/api/v1/reports/balance?${query}`,
-    headers: { authorization: `Bearer ${app.ctx.tokens.issue(account.id).accessToken}` },
+    headers: { authorization: `Bearer ${demo.app.ctx.tokens.issue(account.id).accessToken}` },
   });
   return res.json() as Record<string, string>;
 }
@@ -101,14 +85,14 @@ it('shows the five figures of the current month as the server reports them', asy
   expect(figure('Saldo Akhir')).toBe(rupiah(balance.closing_balance!));
   expect(figure('Total Masuk')).toBe(`+${rupiah(balance.total_income!)}`);
   expect(figure('Total Keluar')).toBe(`-${rupiah(balance.total_expense!)}`);
-  expect(screen.getByTestId('kas-period-label')).toHaveTextContent(`${monthNames[now.month - 1]} ${now.year}`);
+  expect(screen.getByTestId('kas-period-label')).toHaveTextContent(`${indonesianMonthNames[now.month - 1]} ${now.year}`);
   expect(screen.getByRole('button', { name: 'Ubah Saldo Awal' })).toBeInTheDocument();
   expect(screen.getByTestId('kas-add-transaction-btn')).toBeInTheDocument();
   expect(screen.getByTestId('kas-report-btn')).toBeInTheDocument();
   const rows = screen.getAllByTestId('kas-transaction-card').length;
   expect(rows).toBeGreaterThan(0);
   // Only a window of the month's entries is in the page.
-  const all = (await app.inject({ method: 'GET', url: `/api/v1/transactions?period=${thisPeriod}&page_size=100`, headers: { authorization: `Bearer ${app.ctx.tokens.issue(4).accessToken}` } })).json();
+  const all = (await demo.app.inject({ method: 'GET', url: `/api/v1/transactions?period=${thisPeriod}&page_size=100`, headers: { authorization: `Bearer ${demo.app.ctx.tokens.issue(4).accessToken}` } })).json();
   if (all.pagination.total > 30) expect(rows).toBeLessThan(all.pagination.total);
 });
 
@@ -165,7 +149,7 @@ it('refuses an opening balance that is no whole number and saves a negative one'
 
 it('shows a failed save inside the dialog with the mapped message', async () => {
   const { user } = await renderScreen();
-  app.ctx.faults.add({ path: `/api/v1/reports/balance/opening/${thisPeriod}`, method: 'PUT', status: 500 });
+  demo.app.ctx.faults.add({ path: `/api/v1/reports/balance/opening/${thisPeriod}`, method: 'PUT', status: 500 });
   await user.click(screen.getByRole('button', { name: 'Ubah Saldo Awal' }));
   const dialog = await screen.findByRole('dialog');
   await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
@@ -175,7 +159,7 @@ it('shows a failed save inside the dialog with the mapped message', async () => 
 });
 
 it('shows a load failure with "Coba Lagi", which recovers', async () => {
-  app.ctx.faults.add({ path: '/api/v1/reports/balance', method: 'GET', status: 500 });
+  demo.app.ctx.faults.add({ path: '/api/v1/reports/balance', method: 'GET', status: 500 });
   const store = await signedInStore('bendahara@demo.id');
   const router = createMemoryRouter([{ path: '/home/kas', element: <KasScreen /> }], { initialEntries: ['/home/kas'] });
   render(
@@ -199,7 +183,7 @@ it('offers a security officer neither the report nor writing', async () => {
 
 it('keeps the newest load when an older one answers later', async () => {
   const { user } = await renderScreen();
-  app.ctx.faults.add({ path: '/api/v1/reports/balance', method: 'GET', delayMs: 1200 });
+  demo.app.ctx.faults.add({ path: '/api/v1/reports/balance', method: 'GET', delayMs: 1200 });
   // A pull-to-refresh of the month starts and is slow to answer.
   const scroll = screen.getByTestId('kas-scroll');
   fireEvent.touchStart(scroll, { touches: [{ clientY: 10 }] });

@@ -38,9 +38,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
@@ -54,7 +56,6 @@ import {
   formatMonthYear,
   formatNet,
   hasKasWriteAccess,
-  monthNames,
   openingPrefill,
   periodOf,
   periodQuery,
@@ -63,6 +64,7 @@ import {
   type KasMonth,
   type MethodFilter,
 } from '../utils/kas_screen_logic';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const PULL_THRESHOLD_PX = 70;
@@ -182,7 +184,7 @@ export function KasScreen() {
   const [snack, setSnack] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Only the newest load may write its results: switching periods quickly must not show an older one.
   const loadSeq = useRef(0);
 
@@ -213,28 +215,20 @@ export function KasScreen() {
         setErrorMessage(mapped.message);
       }
     },
-    [store, period],
+    [store, period, mounted],
   );
 
   const loadData = useCallback(() => fetchPeriod(true), [fetchPeriod]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadData();
   }, [loadData]);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const refreshData = useCallback(async () => {
     setRefreshing(true);
     await fetchPeriod(false);
     if (mounted.current) setRefreshing(false);
-  }, [fetchPeriod]);
+  }, [fetchPeriod, mounted]);
 
   const debouncedSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
   // Clearing the field applies at once; typing waits for the pause.
@@ -395,7 +389,7 @@ export function KasScreen() {
   const items = virtualizer.getVirtualItems();
   const monthCells = [
     { key: 'all', label: 'Semua Bulan', selected: yearMode, onPick: () => pickMonth(null) },
-    ...monthNames.map((name, i) => ({
+    ...indonesianMonthNames.map((name, i) => ({
       key: name,
       label: name,
       selected: !yearMode && selectedMonth.month === i + 1 && selectedMonth.year === selectedYear,
@@ -442,7 +436,7 @@ export function KasScreen() {
               <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <Box sx={{ display: 'flex', gap: 1 }}>
                   <Button variant="outlined" fullWidth onClick={() => setSheet('month')} aria-label="Bulan" sx={{ textTransform: 'none' }}>
-                    {yearMode ? 'Semua Bulan' : (monthNames[selectedMonth.month - 1] ?? '')}
+                    {yearMode ? 'Semua Bulan' : (indonesianMonthNames[selectedMonth.month - 1] ?? '')}
                   </Button>
                   <Button variant="outlined" fullWidth onClick={() => setSheet('year')} aria-label="Tahun" sx={{ textTransform: 'none' }}>
                     {selectedYear}
@@ -586,7 +580,8 @@ export function KasScreen() {
       <PickerSheet open={sheet === 'year'} title="Pilih Tahun" cells={yearCells} onClose={() => setSheet(null)} />
 
       <Drawer anchor="bottom" open={sheet === 'add'} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0' } } }}>
-        <List>
+        {/* Its rows are buttons, not list items; the lighter grey keeps the hints readable on a hovered row. */}
+        <List component="div" sx={{ '& .MuiListItemText-secondary': { color: AppColors.textMutedOnTintColor(theme) } }}>
           <ListItemButton onClick={() => void openForm('/home/kas/masuk')}>
             <ListItemIcon>
               <ArrowDownwardIcon sx={{ color: kasColors.income }} />

@@ -1,5 +1,6 @@
 import { AppRole } from '../../../../core/models/role';
 import { textOf, type UserMap } from '../../../../core/models/session_user';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasPeriodQuery } from '../../data/kas_api_client';
@@ -7,21 +8,6 @@ import { KasJenis, kasCategoryLabel, type KasTransaction } from '../../data/kas_
 
 export type DirectionFilter = 'all' | 'masuk' | 'keluar';
 export type MethodFilter = 'all' | 'CASH' | 'TRANSFER';
-
-export const monthNames = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 /** A month of the cash book: year and month 1–12. */
 export type KasMonth = { year: number; month: number };
@@ -37,7 +23,7 @@ export function periodQuery(selected: { month: KasMonth; year: number; yearMode:
 }
 
 export function formatMonthYear(month: KasMonth): string {
-  return `${monthNames[month.month - 1] ?? ''} ${month.year}`;
+  return `${indonesianMonthNames[month.month - 1] ?? ''} ${month.year}`;
 }
 
 const cashMethods = new Set(['CASH', 'TUNAI']);

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { File as NodeFile } from 'node:buffer';
-import { Provider, createStore } from 'jotai';
+import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { kasState } from '../../../../../server/src/routes/kas';
 import { kasProofs } from '../../../../../server/src/routes/kas_proof';
-import { apiClientProvider } from '../../../../core/api/client';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { authRepositoryInstanceAtom } from '../../../auth/data/auth_repository';
 import { KasKeluarScreen } from '../screens/kas_keluar_screen';
 import { KasMasukScreen } from '../screens/kas_masuk_screen';
+import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
 
 let app: DemoApp;
 let baseURL: string;
@@ -32,10 +31,7 @@ beforeAll(async () => {
     }
     return payload;
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  baseURL = `http://127.0.0.1:${address.port}`;
+  baseURL = await listenLocally(app);
 });
 
 afterAll(() => app.close());
@@ -64,16 +60,7 @@ afterEach(() => {
 });
 
 async function renderForm(path: '/home/kas/masuk' | '/home/kas/keluar') {
-  const store = createStore();
-  const client = store.get(apiClientProvider);
-  client.connection.defaults.adapter = 'http';
-  await store.get(authRepositoryInstanceAtom).login({
-    email: 'bendahara@demo.id',
-    password: 'Warga12345',
-    phone: null,
-    rememberMe: false,
-    serverUrl: baseURL,
-  });
+  const store = await storeSignedInAt(baseURL, 'bendahara@demo.id');
   const router = createMemoryRouter(
     [
       { path: '/home/kas', element: <p>daftar kas</p> },

@@ -20,9 +20,11 @@ import SaveIcon from '@mui/icons-material/Save';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { applyInputFormatter, editingValueOf } from '../../../../core/utils/editing_value';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
+import { scalePhoto, type PhotoScaling } from '../../../../core/utils/photo_scaling';
 import { RupiahFormatter, RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { fundLocationRepositoryProvider } from '../../../fund_location/data/fund_location_repository';
 import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
@@ -49,12 +51,13 @@ import {
   type KasEntryKind,
   type KasEntryValues,
 } from '../utils/kas_entry_form_rules';
-import { scaleProofPhoto } from '../utils/kas_proof_photo';
-import { showKasSnackBar } from './kas_snack_bar';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const FALLBACK_ROUTE = '/home/kas';
 const DANGER = '#F2495C';
 const SUCCESS = '#73BF69';
+// A proof photo is kept at most 1920 × 1920 pixels, JPEG quality 85.
+const PROOF_SCALING: PhotoScaling = { maxWidth: 1920, maxHeight: 1920, quality: 0.85, jpegFallbackName: 'bukti' };
 const amountFormatter = new RupiahInputFormatter({ showPrefix: false });
 
 function initialValues(): KasEntryValues {
@@ -137,7 +140,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   // The entry is booked but its proof is not on the server yet: "Simpan" then only sends the proof.
   const [createdId, setCreatedId] = useState<string | null>(null);
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
   const photoRef = useRef<File | null>(null);
   photoRef.current = photo;
@@ -167,13 +170,6 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     if (mounted.current) setSaving(value);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const loadCategories = useCallback(async () => {
     setCategories({ status: 'loading' });
     const repository = store.get(kasRepositoryProvider);
@@ -190,7 +186,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
       if (!mounted.current) return;
       setCategories({ status: 'failed', message: repository.mapHttpError(caught).message });
     }
-  }, [store, kind, isDirty, getValues, setValue, currentValues]);
+  }, [store, kind, isDirty, getValues, setValue, currentValues, mounted]);
 
   const loadLocations = useCallback(async () => {
     setLocations({ status: 'loading' });
@@ -201,7 +197,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     } catch (caught) {
       if (mounted.current) setLocations({ status: 'failed', message: repository.mapHttpError(caught).message });
     }
-  }, [store]);
+  }, [store, mounted]);
 
   useEffect(() => {
     void loadCategories();
@@ -226,13 +222,13 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     // Let the same file be picked again after "Hapus".
     input.value = '';
     if (!picked) return;
-    const scaled = await scaleProofPhoto(picked);
+    const scaled = await scalePhoto(picked, PROOF_SCALING);
     if (mounted.current) setPhoto(scaled);
   };
 
   const finish = () => {
     if (!mounted.current) return;
-    showKasSnackBar('Transaksi KAS berhasil disimpan.', { color: SUCCESS, durationMs: 4000 });
+    showSnackBar('Transaksi KAS berhasil disimpan.', { color: SUCCESS, durationMs: 4000 });
     guard.exitAfterSave();
   };
 

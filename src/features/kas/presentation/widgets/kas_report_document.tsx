@@ -286,7 +286,7 @@ export function KasReportDocument({ model, transactions, zoom, availableWidth }:
         <div style={{ height: 12 * zoom }} />
         <div style={{ borderTop: `${0.5 * zoom}px solid #E0E0E0` }} />
         <div style={{ height: 12 * zoom }} />
-        <div style={{ fontSize: 9 * zoom, color: '#888888' }}>{`Dicetak: ${formatJakartaLongDay(model.printedAt)}`}</div>
+        <div style={{ fontSize: 9 * zoom, color: '#666666' }}>{`Dicetak: ${formatJakartaLongDay(model.printedAt)}`}</div>
       </div>
     </div>
   );

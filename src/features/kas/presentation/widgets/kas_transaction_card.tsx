@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -98,7 +98,8 @@ function SmallBadge({ label, color, isDark }: { label: string; color: string; is
         borderRadius: '6px',
         fontSize: 10,
         fontWeight: 600,
-        color,
+        // Lifted on dark surfaces: the plain colour does not read on its own tint.
+        color: isDark ? lighten(color, 0.25) : color,
         bgcolor: alpha(color, isDark ? 0.24 : 0.12),
         whiteSpace: 'nowrap',
         flexShrink: 0,
@@ -237,56 +238,56 @@ export type SummaryChipProps = {
 export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon }: SummaryChipProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  // The edit button sits over the chip rather than inside it: a button within a button is unreachable for assistive tech.
   return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      aria-label={`${label} ${value}`}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'block',
-        textAlign: 'left',
-        borderRadius: '12px',
-        border: `1px solid ${alpha(color, dark ? 0.4 : 0.3)}`,
-        bgcolor: alpha(color, dark ? 0.12 : 0.06),
-        p: '10px 12px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <Box
-          sx={{
-            width: 22,
-            height: 22,
-            borderRadius: '6px',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color,
-            bgcolor: alpha(color, 0.16),
-            '& svg': { fontSize: 14 },
-          }}
-        >
-          {icon}
-        </Box>
-        <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textMutedColor(theme) }}>
-          {label}
-        </Typography>
-        {editable ? (
-          <IconButton
-            size="small"
-            aria-label={`Ubah ${label}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              onEdit?.();
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        component="div"
+        onClick={onTap}
+        aria-label={`${label} ${value}`}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'left',
+          borderRadius: '12px',
+          border: `1px solid ${alpha(color, dark ? 0.4 : 0.3)}`,
+          bgcolor: alpha(color, dark ? 0.12 : 0.06),
+          p: '10px 12px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <Box
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: '6px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color,
+              bgcolor: alpha(color, 0.16),
+              '& svg': { fontSize: 14 },
             }}
-            sx={{ color: kasColors.accent, p: '2px' }}
           >
-            <EditIcon sx={{ fontSize: 14 }} />
-          </IconButton>
-        ) : null}
-      </Box>
-      <FitText text={value} color={color} testId={`kas-summary-${label}`} />
-    </ButtonBase>
+            {icon}
+          </Box>
+          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textMutedColor(theme) }}>
+            {label}
+          </Typography>
+          {editable ? <Box aria-hidden sx={{ width: 18, height: 18, flexShrink: 0 }} /> : null}
+        </Box>
+        <FitText text={value} color={color} testId={`kas-summary-${label}`} />
+      </ButtonBase>
+      {editable ? (
+        <IconButton
+          size="small"
+          aria-label={`Ubah ${label}`}
+          onClick={() => onEdit?.()}
+          sx={{ position: 'absolute', top: 13, right: 13, color: kasColors.accent, p: '2px' }}
+        >
+          <EditIcon sx={{ fontSize: 14 }} />
+        </IconButton>
+      ) : null}
+    </Box>
   );
 }

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../../../core/api/client';
 import { AppThemeMode, themeProvider } from '../../../../core/providers/theme_provider';
 import { authRepositoryInstanceAtom, authRepositoryProvider } from '../../../auth/data/auth_repository';
 import { ProfileScreen } from './profile_screen';
+import { listenLocally } from '../../../../test/demo_server';
 
 let app: DemoApp;
 let baseURL: string;
@@ -18,9 +19,7 @@ beforeAll(async () => {
       profileBodies.push({ ...(request.body as Record<string, unknown>) });
     }
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  baseURL = await listenLocally(app);
 });
 
 afterAll(async () => {

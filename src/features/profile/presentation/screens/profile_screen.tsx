@@ -54,6 +54,8 @@ import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { sessionErrorMessage, useAuthRepository, useSessionState, type SessionRepository } from '../../../auth/presentation/session_state';
 import { accountNameOf, profileViewOf, roleLabel } from '../profile_view_model';
 import { validateEmailEdit, validatePasswordChange, validatePhoneEdit } from '../profile_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 
 const RED = '#F2495C';
 const GREEN = '#73BF69';
@@ -77,17 +79,6 @@ const themeLabels: Record<AppThemeMode, string> = {
 type OpenDialog = 'email' | 'phone' | 'password' | 'theme' | 'logout' | null;
 type Snack = { text: string; color: string } | null;
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The signed-in user's own page at "/home/profile". */
 export function ProfileScreen() {
   const inRouter = useInRouterContext();
@@ -108,7 +99,7 @@ function ProfileContent({ navigate }: ProfileContentProps) {
   const session = useSessionState();
   const authRepository = useAuthRepository();
   const [themeMode, setThemeMode] = useAtom(themeProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [snack, setSnack] = useState<Snack>(null);
   const [reloading, setReloading] = useState(false);
@@ -400,7 +391,7 @@ function FormDialogFrame({ title, titleId, error, saving, onSubmit, children }: 
   const requestClose = useGuardedModalClose();
   const theme = useTheme();
   return (
-    <Dialog open onClose={() => void requestClose()} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <GuardedDialog labelledBy={titleId}>
       <Box
         component="form"
         noValidate
@@ -452,7 +443,7 @@ function FormDialogFrame({ title, titleId, error, saving, onSubmit, children }: 
           </Button>
         </DialogActions>
       </Box>
-    </Dialog>
+    </GuardedDialog>
   );
 }
 
@@ -480,14 +471,37 @@ function refreshAfterChange(authRepository: SessionRepository) {
   void authRepository.reloadProfile();
 }
 
-function useDialogSaving() {
+/** One save at a time for a profile dialog; the dialog closes once the change went through. */
+function useDialogSave(onClose: () => void, onSaved: () => void) {
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
   const [saving, setSavingState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const setSaving = useCallback((value: boolean) => {
     savingRef.current = value;
     setSavingState(value);
   }, []);
-  return { saving, savingRef, setSaving };
+
+  const save = async (send: () => Promise<unknown>, afterSent?: () => void) => {
+    setSaving(true);
+    setError(null);
+    try {
+      await send();
+    } catch (failure) {
+      if (mounted.current) {
+        setError(sessionErrorMessage(failure));
+        setSaving(false);
+      }
+      return;
+    }
+    afterSent?.();
+    if (!mounted.current) return;
+    setSaving(false);
+    onClose();
+    onSaved();
+  };
+
+  return { saving, savingRef, error, setError, save };
 }
 
 function EditEmailDialog({
@@ -499,9 +513,7 @@ function EditEmailDialog({
   onSaved,
 }: DialogCommonProps & { email: string; fallbackName: string; phone: string | null }) {
   const form = useForm({ defaultValues: { email } });
-  const mounted = useMounted();
-  const { saving, savingRef, setSaving } = useDialogSaving();
-  const [error, setError] = useState<string | null>(null);
+  const { saving, savingRef, error, setError, save } = useDialogSave(onClose, onSaved);
   const accountName = useAccountName(fallbackName);
 
   const handleSubmit = async () => {
@@ -511,22 +523,10 @@ function EditEmailDialog({
       setError(invalid);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await authRepository.updateProfile({ email: text, fullName: await accountName(), phone });
-    } catch (failure) {
-      if (mounted.current) {
-        setError(sessionErrorMessage(failure));
-        setSaving(false);
-      }
-      return;
-    }
-    refreshAfterChange(authRepository);
-    if (!mounted.current) return;
-    setSaving(false);
-    onClose();
-    onSaved();
+    await save(
+      async () => authRepository.updateProfile({ email: text, fullName: await accountName(), phone }),
+      () => refreshAfterChange(authRepository),
+    );
   };
 
   return (
@@ -556,9 +556,7 @@ function EditPhoneDialog({
   onSaved,
 }: DialogCommonProps & { phone: string; fallbackName: string; email: string | null }) {
   const form = useForm({ defaultValues: { phone } });
-  const mounted = useMounted();
-  const { saving, savingRef, setSaving } = useDialogSaving();
-  const [error, setError] = useState<string | null>(null);
+  const { saving, savingRef, error, setError, save } = useDialogSave(onClose, onSaved);
   const accountName = useAccountName(fallbackName);
 
   const handleSubmit = async () => {
@@ -569,22 +567,10 @@ function EditPhoneDialog({
       return;
     }
     const normalized = PhoneUtils.normalizePhone(text);
-    setSaving(true);
-    setError(null);
-    try {
-      await authRepository.updateProfile({ email, fullName: await accountName(), phone: normalized });
-    } catch (failure) {
-      if (mounted.current) {
-        setError(sessionErrorMessage(failure));
-        setSaving(false);
-      }
-      return;
-    }
-    refreshAfterChange(authRepository);
-    if (!mounted.current) return;
-    setSaving(false);
-    onClose();
-    onSaved();
+    await save(
+      async () => authRepository.updateProfile({ email, fullName: await accountName(), phone: normalized }),
+      () => refreshAfterChange(authRepository),
+    );
   };
 
   return (
@@ -615,9 +601,7 @@ type PasswordFields = { currentPassword: string; newPassword: string; confirmPas
 
 function ChangePasswordDialog({ authRepository, onClose, onSaved }: DialogCommonProps) {
   const form = useForm<PasswordFields>({ defaultValues: { currentPassword: '', newPassword: '', confirmPassword: '' } });
-  const mounted = useMounted();
-  const { saving, savingRef, setSaving } = useDialogSaving();
-  const [error, setError] = useState<string | null>(null);
+  const { saving, savingRef, error, setError, save } = useDialogSave(onClose, onSaved);
   const [hidden, setHidden] = useState({ currentPassword: true, newPassword: true, confirmPassword: true });
 
   const handleSubmit = async () => {
@@ -627,21 +611,7 @@ function ChangePasswordDialog({ authRepository, onClose, onSaved }: DialogCommon
       setError(invalid);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await authRepository.changePassword(values.currentPassword, values.newPassword);
-    } catch (failure) {
-      if (mounted.current) {
-        setError(sessionErrorMessage(failure));
-        setSaving(false);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    onClose();
-    onSaved();
+    await save(() => authRepository.changePassword(values.currentPassword, values.newPassword));
   };
 
   const isDirty = () => {

@@ -24,10 +24,10 @@ function ChoiceCard({ icon, title, description, accent, onTap }: ChoiceCardProps
         {icon}
       </Box>
       <Box sx={{ flex: 1, ml: 1.5 }}>
-        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, color: AppColors.textMutedOnTintColor(theme) }}>
           {title}
         </Typography>
-        <Typography variant="caption" sx={{ color: AppColors.textMutedColor(theme) }}>
+        <Typography variant="caption" sx={{ color: AppColors.textMutedOnTintColor(theme) }}>
           {description}
         </Typography>
       </Box>

@@ -3,15 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWargaServer, storeSignedInAs, type WargaTestServer } from '../../test/warga_test_env';
+import { storeSignedInAs } from '../../test/warga_test_env';
+import { startDemoServer, type DemoServer } from '../../../../test/demo_server';
 import { HouseholdCreateScreen } from './household_create_screen';
 
-let server: WargaTestServer;
+let server: DemoServer;
 const keys: string[] = [];
 let failNextCreate = false;
 
 beforeAll(async () => {
-  server = await startWargaServer((app) =>
+  server = await startDemoServer((app) =>
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'POST' || request.url !== '/api/v1/households') return;
       keys.push(String(request.headers['idempotency-key']));

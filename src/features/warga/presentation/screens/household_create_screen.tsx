@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { isAxiosError } from 'axios';
 import Box from '@mui/material/Box';
-import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
-import { useWargaFormGuard } from '../widgets/use_warga_form_guard';
+import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { canManageResidentProfilePhoto } from '../../../../core/utils/permissions';
 import { refreshOverdueWarningSummaryAtom } from '../../../iuran/data/overdue_warning_summary';
@@ -15,10 +14,12 @@ import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_rep
 import { wargaSessionUserAtom } from '../../data/warga_session';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
 import { HouseholdFormFields } from '../widgets/household_form_fields';
-import { ResidentPhotoDraftPicker, pendingPhotoKey } from '../widgets/resident_photo_manage';
+import { ResidentPhotoDraftPicker, createFormGuardValues } from '../widgets/resident_photo_manage';
 import { FormButtons, FormPage, RtSection, SUCCESS } from '../widgets/warga_form_parts';
-import { showWargaSnackBar } from '../widgets/warga_snack_bar';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { formatDay, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useRtChoices } from '../widgets/use_rt_choices';
 
 const PATH = '/home/warga/baru';
 const FALLBACK = '/home/warga';
@@ -36,10 +37,6 @@ const initialValues: HouseholdFormValues = {
   endDate: null,
   isActive: true,
 };
-
-function guardValues(values: HouseholdFormValues, selectedRtId: string | null, photo: File | null) {
-  return { ...values, selectedRtId, pendingPhoto: pendingPhotoKey(photo) };
-}
 
 function requestOf(values: HouseholdFormValues, startDate: string): CreateHouseholdRequest {
   const address = values.address.trim();
@@ -70,8 +67,7 @@ export function HouseholdCreateScreen({ isSuperAdmin }: HouseholdCreateScreenPro
   const refreshOverdue = useSetAtom(refreshOverdueWarningSummaryAtom);
   const { control, setValue, getValues, watch } = useForm<HouseholdFormValues>({ defaultValues: initialValues });
   const headName = watch('headName');
-  const [rts, setRts] = useState<Array<Record<string, unknown>>>([]);
-  const [rtsLoading, setRtsLoading] = useState(false);
+  const { rts, rtsLoading } = useRtChoices(isSuperAdmin);
   const [selectedRtId, setSelectedRtId] = useState<string | null>(null);
   const [pendingPhoto, setPendingPhoto] = useState<File | null>(null);
   const [createdResidentId, setCreatedResidentId] = useState<string | null>(null);
@@ -80,17 +76,17 @@ export function HouseholdCreateScreen({ isSuperAdmin }: HouseholdCreateScreenPro
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [messages, setMessages] = useState<string[]>([]);
-  const snapshot = useRef(new FormSnapshot(guardValues(initialValues, null, null)));
+  const snapshot = useRef(new FormSnapshot(createFormGuardValues(initialValues, null, null)));
   const keeper = useRef(new IdempotencyKeeper());
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
   const latest = useRef({ selectedRtId, pendingPhoto });
   latest.current = { selectedRtId, pendingPhoto };
 
-  const guard = useWargaFormGuard({
+  const guard = useFormNavigationGuard({
     path: PATH,
     fallbackRoute: FALLBACK,
-    isDirty: () => snapshot.current.isDirty(guardValues(getValues(), latest.current.selectedRtId, latest.current.pendingPhoto)),
+    isDirty: () => snapshot.current.isDirty(createFormGuardValues(getValues(), latest.current.selectedRtId, latest.current.pendingPhoto)),
     isSaving: () => savingRef.current,
   });
 
@@ -99,36 +95,9 @@ export function HouseholdCreateScreen({ isSuperAdmin }: HouseholdCreateScreenPro
     if (mounted.current) setSaving(value);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isSuperAdmin) return;
-    let active = true;
-    setRtsLoading(true);
-    repository
-      .fetchRts()
-      .then((list) => {
-        if (active) setRts(list);
-      })
-      .catch(() => {
-        // The section then offers no RT, and saving stops at the RT rule.
-      })
-      .finally(() => {
-        if (active) setRtsLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [isSuperAdmin, repository]);
-
   const finish = (text: string) => {
     if (!mounted.current) return;
-    showWargaSnackBar(text);
+    showSnackBar(text);
     guard.exitAfterSave();
   };
 

@@ -5,7 +5,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWarga } from '../../../../../server/src/seed/warga';
 import { updateHouseholdRequestToJson } from '../../data/api_warga_models';
-import { startWargaServer, storeSignedInAs, type WargaTestServer } from '../../test/warga_test_env';
+import { storeSignedInAs } from '../../test/warga_test_env';
+import { startDemoServer, type DemoServer } from '../../../../test/demo_server';
 import type { HouseholdFormValues } from '../warga_form_rules';
 import { HouseholdEditScreen, householdUpdateOf } from './household_edit_screen';
 
@@ -54,9 +55,9 @@ describe('householdUpdateOf', () => {
   });
 });
 
-let server: WargaTestServer;
+let server: DemoServer;
 beforeAll(async () => {
-  server = await startWargaServer();
+  server = await startDemoServer();
 });
 afterAll(async () => {
   await server.close();

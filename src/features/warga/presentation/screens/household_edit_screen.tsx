@@ -2,13 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
-import { useLeavePage, useWargaFormGuard } from '../widgets/use_warga_form_guard';
+import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
+import { useLeavePage } from '../widgets/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import type { UpdateHouseholdRequest } from '../../data/api_warga_models';
 import { wargaListProvider } from '../../data/warga_providers';
@@ -16,9 +11,10 @@ import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_rep
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
 import { HouseholdFormFields } from '../widgets/household_form_fields';
 import { ResidentPhotoManage } from '../widgets/resident_photo_manage';
-import { FormButtons, FormPage, SUCCESS } from '../widgets/warga_form_parts';
-import { showWargaSnackBar } from '../widgets/warga_snack_bar';
+import { EditLoadView, FormButtons, FormPage, SUCCESS, type EditLoadState } from '../widgets/warga_form_parts';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { clearableText, limitNik, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const FALLBACK = '/home/warga';
 
@@ -35,8 +31,6 @@ const emptyValues: HouseholdFormValues = {
   endDate: null,
   isActive: true,
 };
-
-type LoadState = { kind: 'loading' } | { kind: 'notFound' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
 function isFormatFailure(error: unknown): boolean {
   return error instanceof Error && error.name === 'FormatError';
@@ -76,7 +70,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
   const { control, setValue, getValues, reset, watch } = useForm<HouseholdFormValues>({ defaultValues: emptyValues });
   const headName = watch('headName');
   const routePath = `/home/warga/edit/household/${encodePathSegment(householdId)}`;
-  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [load, setLoad] = useState<EditLoadState>({ kind: 'loading' });
   const [residentId, setResidentId] = useState<string | null>(null);
   const [residentName, setResidentName] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
@@ -85,12 +79,12 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
   const [messages, setMessages] = useState<string[]>([]);
   const snapshot = useRef(new FormSnapshot(emptyValues));
   const loaded = useRef<HouseholdFormValues>(emptyValues);
-  const loadRef = useRef<LoadState>({ kind: 'loading' });
+  const loadRef = useRef<EditLoadState>({ kind: 'loading' });
   const savingRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   loadRef.current = load;
 
-  const guard = useWargaFormGuard({
+  const guard = useFormNavigationGuard({
     path: routePath,
     fallbackRoute: FALLBACK,
     isDirty: () => loadRef.current.kind === 'ready' && snapshot.current.isDirty(getValues()),
@@ -139,14 +133,10 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
       if (isFormatFailure(error)) setLoad({ kind: 'notFound' });
       else setLoad({ kind: 'failed', message: mapWargaHttpError(error).message });
     }
-  }, [repository, householdId, reset]);
+  }, [repository, householdId, reset, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadHousehold();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadHousehold]);
 
   const handleSave = async () => {
@@ -163,7 +153,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
       await refreshList('refresh');
       // The home dashboard loads its data afresh whenever it is shown.
       if (mounted.current) {
-        showWargaSnackBar('Data warga berhasil diperbarui.');
+        showSnackBar('Data warga berhasil diperbarui.');
         guard.exitAfterSave();
       }
     } catch (error) {
@@ -176,33 +166,16 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
 
   const handleCancel = () => void guard.requestCancel();
 
-  if (load.kind === 'loading') {
+  if (load.kind !== 'ready') {
     return (
-      <FormPage title="Ubah Warga" onBack={leavePage}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="Memuat data warga" />
-        </Box>
-      </FormPage>
-    );
-  }
-  if (load.kind === 'notFound' || load.kind === 'failed') {
-    const notFound = load.kind === 'notFound';
-    return (
-      <FormPage title="Ubah Warga" onBack={leavePage}>
-        <Stack role="alert" spacing={2} sx={{ alignItems: 'center', py: 8, textAlign: 'center' }}>
-          <ErrorOutline color="error" sx={{ fontSize: 64 }} />
-          <Typography variant="h6">{notFound ? 'Data warga tidak ditemukan.' : load.message}</Typography>
-          {notFound ? (
-            <Button variant="contained" onClick={leavePage}>
-              Kembali
-            </Button>
-          ) : (
-            <Button variant="contained" onClick={() => void loadHousehold()}>
-              Coba Lagi
-            </Button>
-          )}
-        </Stack>
-      </FormPage>
+      <EditLoadView
+        title="Ubah Warga"
+        load={load}
+        loadingLabel="Memuat data warga"
+        notFoundText="Data warga tidak ditemukan."
+        onBack={leavePage}
+        onRetry={() => void loadHousehold()}
+      />
     );
   }
 

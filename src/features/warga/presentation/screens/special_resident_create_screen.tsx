@@ -1,20 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { isAxiosError } from 'axios';
 import Box from '@mui/material/Box';
-import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
-import { useWargaFormGuard } from '../widgets/use_warga_form_guard';
+import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { lastPathSegment, photoUploadReason, profilePhotoApiProvider } from '../../data/profile_photo_api';
 import { wargaListProvider } from '../../data/warga_providers';
 import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_repository';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
-import { ResidentPhotoDraftPicker, pendingPhotoKey } from '../widgets/resident_photo_manage';
+import { ResidentPhotoDraftPicker, createFormGuardValues } from '../widgets/resident_photo_manage';
 import { SpecialResidentFormFields } from '../widgets/special_resident_form_fields';
 import { FormButtons, FormPage, RtSection, SUCCESS } from '../widgets/warga_form_parts';
-import { showWargaSnackBar } from '../widgets/warga_snack_bar';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { validateSpecialResidentForm, type SpecialResidentFormValues } from '../warga_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useRtChoices } from '../widgets/use_rt_choices';
 
 const PATH = '/home/warga/baru/petugas';
 const FALLBACK = '/home/warga';
@@ -29,10 +30,6 @@ const initialValues: SpecialResidentFormValues = {
   isActive: true,
 };
 
-function guardValues(values: SpecialResidentFormValues, selectedRtId: string | null, photo: File | null) {
-  return { ...values, selectedRtId, pendingPhoto: pendingPhotoKey(photo) };
-}
-
 export type SpecialResidentCreateScreenProps = { isSuperAdmin: boolean };
 
 /** Creates an officer account without a household, then uploads its photo. */
@@ -42,8 +39,7 @@ export function SpecialResidentCreateScreen({ isSuperAdmin }: SpecialResidentCre
   const refreshList = useSetAtom(wargaListProvider);
   const { control, getValues, watch } = useForm<SpecialResidentFormValues>({ defaultValues: initialValues });
   const fullName = watch('fullName');
-  const [rts, setRts] = useState<Array<Record<string, unknown>>>([]);
-  const [rtsLoading, setRtsLoading] = useState(false);
+  const { rts, rtsLoading } = useRtChoices(isSuperAdmin);
   const [selectedRtId, setSelectedRtId] = useState<string | null>(null);
   const [pendingPhoto, setPendingPhoto] = useState<File | null>(null);
   const [createdId, setCreatedId] = useState<string | null>(null);
@@ -52,47 +48,20 @@ export function SpecialResidentCreateScreen({ isSuperAdmin }: SpecialResidentCre
   const [uploading, setUploading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [messages, setMessages] = useState<string[]>([]);
-  const snapshot = useRef(new FormSnapshot(guardValues(initialValues, null, null)));
+  const snapshot = useRef(new FormSnapshot(createFormGuardValues(initialValues, null, null)));
   const keeper = useRef(new IdempotencyKeeper());
   const busyRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const latest = useRef({ selectedRtId, pendingPhoto });
   latest.current = { selectedRtId, pendingPhoto };
   const busy = saving || uploading;
 
-  const guard = useWargaFormGuard({
+  const guard = useFormNavigationGuard({
     path: PATH,
     fallbackRoute: FALLBACK,
-    isDirty: () => snapshot.current.isDirty(guardValues(getValues(), latest.current.selectedRtId, latest.current.pendingPhoto)),
+    isDirty: () => snapshot.current.isDirty(createFormGuardValues(getValues(), latest.current.selectedRtId, latest.current.pendingPhoto)),
     isSaving: () => busyRef.current,
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isSuperAdmin) return;
-    let active = true;
-    setRtsLoading(true);
-    repository
-      .fetchRts()
-      .then((list) => {
-        if (active) setRts(list);
-      })
-      .catch(() => {
-        // The section then offers no RT, and saving stops at the RT rule.
-      })
-      .finally(() => {
-        if (active) setRtsLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [isSuperAdmin, repository]);
 
   const uploadPendingPhoto = async (residentId: string) => {
     const file = latest.current.pendingPhoto;
@@ -104,7 +73,7 @@ export function SpecialResidentCreateScreen({ isSuperAdmin }: SpecialResidentCre
       await photos.upload(residentId, file, file.name !== '' ? file.name : lastPathSegment(file.name));
       await refreshList('refresh');
       if (!mounted.current) return;
-      showWargaSnackBar('Data petugas dan foto profil berhasil ditambahkan.');
+      showSnackBar('Data petugas dan foto profil berhasil ditambahkan.');
       busyRef.current = false;
       guard.exitAfterSave();
     } catch (error) {
@@ -172,7 +141,7 @@ export function SpecialResidentCreateScreen({ isSuperAdmin }: SpecialResidentCre
       busyRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      showWargaSnackBar('Data petugas berhasil ditambahkan.');
+      showSnackBar('Data petugas berhasil ditambahkan.');
       guard.exitAfterSave();
       return;
     }

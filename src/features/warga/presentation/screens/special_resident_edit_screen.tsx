@@ -2,13 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
-import { useLeavePage, useWargaFormGuard } from '../widgets/use_warga_form_guard';
+import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
+import { useLeavePage } from '../widgets/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { MappedResident } from '../../data/mapped_resident';
 import { wargaListProvider } from '../../data/warga_providers';
@@ -17,15 +12,14 @@ import { reloadProfileAtom } from '../../data/warga_session';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
 import { ResidentPhotoManage } from '../widgets/resident_photo_manage';
 import { SpecialResidentFormFields } from '../widgets/special_resident_form_fields';
-import { FormButtons, FormPage } from '../widgets/warga_form_parts';
-import { showWargaSnackBar } from '../widgets/warga_snack_bar';
+import { EditLoadView, FormButtons, FormPage, type EditLoadState } from '../widgets/warga_form_parts';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { limitNik, validateSpecialResidentForm, type SpecialResidentFormValues } from '../warga_form_rules';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const FALLBACK = '/home/warga';
 
 const emptyValues: SpecialResidentFormValues = { jabatan: '', fullName: '', nik: '', phone: '', email: '', password: '', isActive: true };
-
-type LoadState = { kind: 'loading' } | { kind: 'notFound' } | { kind: 'failed'; message: string } | { kind: 'ready' };
 
 export type SpecialResidentEditScreenProps = { residentId: string };
 
@@ -38,19 +32,19 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
   const { control, getValues, reset, watch } = useForm<SpecialResidentFormValues>({ defaultValues: emptyValues });
   const fullName = watch('fullName');
   const routePath = `/home/warga/edit/petugas/${encodePathSegment(residentId)}`;
-  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [load, setLoad] = useState<EditLoadState>({ kind: 'loading' });
   const [hasJabatan, setHasJabatan] = useState(false);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [messages, setMessages] = useState<string[]>([]);
   const snapshot = useRef(new FormSnapshot(emptyValues));
-  const loadRef = useRef<LoadState>({ kind: 'loading' });
+  const loadRef = useRef<EditLoadState>({ kind: 'loading' });
   const savingRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   loadRef.current = load;
 
-  const guard = useWargaFormGuard({
+  const guard = useFormNavigationGuard({
     path: routePath,
     fallbackRoute: FALLBACK,
     isDirty: () => loadRef.current.kind === 'ready' && snapshot.current.isDirty(getValues()),
@@ -89,14 +83,10 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
       const isFormat = error instanceof Error && error.name === 'FormatError';
       setLoad({ kind: 'failed', message: isFormat ? 'Data tidak dapat dimuat.' : mapWargaHttpError(error).message });
     }
-  }, [repository, residentId, reset]);
+  }, [repository, residentId, reset, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadSpecialResident();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadSpecialResident]);
 
   const handleSave = async () => {
@@ -124,7 +114,7 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
       await reloadProfile();
       await refreshList('refresh');
       if (mounted.current) {
-        showWargaSnackBar('Data warga berhasil diperbarui.');
+        showSnackBar('Data warga berhasil diperbarui.');
         savingRef.current = false;
         guard.exitAfterSave();
       }
@@ -138,33 +128,16 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
 
   const handleCancel = () => void guard.requestCancel();
 
-  if (load.kind === 'loading') {
+  if (load.kind !== 'ready') {
     return (
-      <FormPage title="Ubah Petugas" onBack={leavePage}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="Memuat data petugas" />
-        </Box>
-      </FormPage>
-    );
-  }
-  if (load.kind === 'notFound' || load.kind === 'failed') {
-    const notFound = load.kind === 'notFound';
-    return (
-      <FormPage title="Ubah Petugas" onBack={leavePage}>
-        <Stack role="alert" spacing={2} sx={{ alignItems: 'center', py: 8, textAlign: 'center' }}>
-          <ErrorOutline color="error" sx={{ fontSize: 64 }} />
-          <Typography variant="h6">{notFound ? 'Data petugas tidak ditemukan.' : load.message}</Typography>
-          {notFound ? (
-            <Button variant="contained" onClick={leavePage}>
-              Kembali
-            </Button>
-          ) : (
-            <Button variant="contained" onClick={() => void loadSpecialResident()}>
-              Coba Lagi
-            </Button>
-          )}
-        </Stack>
-      </FormPage>
+      <EditLoadView
+        title="Ubah Petugas"
+        load={load}
+        loadingLabel="Memuat data petugas"
+        notFoundText="Data petugas tidak ditemukan."
+        onBack={leavePage}
+        onRetry={() => void loadSpecialResident()}
+      />
     );
   }
 

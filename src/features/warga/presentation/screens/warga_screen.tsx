@@ -50,7 +50,8 @@ import { filteredWargaListProvider, listCoversSearch, wargaListProvider, wargaSe
 import { wargaRepositoryProvider } from '../../data/warga_repository';
 import { wargaSessionUserAtom } from '../../data/warga_session';
 import { DataChoiceDialog } from '../dialogs/data_choice_dialog';
-import { SNACK_DANGER, showWargaSnackBar } from '../widgets/warga_snack_bar';
+import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const ACCENT = '#A970FF';
 const SEARCH_DEBOUNCE_MS = 300;
@@ -189,16 +190,12 @@ export function WargaScreen() {
   const [resetCode, setResetCode] = useState<ResetCodeState | null>(null);
   const [pulling, setPulling] = useState(false);
   const pullStart = useRef<number | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // Back from a form or another page: the register may have changed meanwhile.
     const state = store.get(wargaListProvider);
     if (state.value !== null || state.error !== null) void refresh('refresh');
-    return () => {
-      mounted.current = false;
-    };
   }, [store, refresh]);
 
   // A list fetched with a server search holds only that search's residents: a search it cannot
@@ -234,7 +231,7 @@ export function WargaScreen() {
     } catch (error) {
       if (!mounted.current) return;
       const message = error instanceof Error ? error.message : 'Terjadi kesalahan yang tidak diketahui.';
-      showWargaSnackBar(`Gagal membuat kode: ${message}`, { color: SNACK_DANGER });
+      showSnackBar(`Gagal membuat kode: ${message}`, { color: SNACK_DANGER });
     }
   };
 
@@ -250,7 +247,7 @@ export function WargaScreen() {
     }
     if (!mounted.current) return;
     setResetCode(null);
-    showWargaSnackBar('Kode reset berhasil disalin');
+    showSnackBar('Kode reset berhasil disalin');
   };
 
   const handleTouchStart = (event: TouchEvent) => {
@@ -357,6 +354,8 @@ export function WargaScreen() {
         </Box>
         <Box
           ref={setScrollElement}
+          // Keyboard users can scroll the register even when its rows hold no buttons.
+          tabIndex={0}
           onTouchStart={handleTouchStart}
           onTouchEnd={handleTouchEnd}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' } }}

@@ -4,14 +4,15 @@ import { Provider } from 'jotai';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedWarga } from '../../../../../server/src/seed/warga';
-import { startWargaServer, storeSignedInAs, type WargaTestServer } from '../../test/warga_test_env';
+import { storeSignedInAs } from '../../test/warga_test_env';
+import { startDemoServer, type DemoServer } from '../../../../test/demo_server';
 import { ResidentPhotoDraftPicker, ResidentPhotoManage } from './resident_photo_manage';
 import { photoUploadReason } from '../../data/profile_photo_api';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-let server: WargaTestServer;
+let server: DemoServer;
 beforeAll(async () => {
-  server = await startWargaServer();
+  server = await startDemoServer();
 });
 afterAll(async () => {
   await server.close();

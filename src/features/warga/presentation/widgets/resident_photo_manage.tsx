@@ -17,22 +17,13 @@ import { canManageResidentProfilePhoto } from '../../../../core/utils/permission
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { photoUploadReason, profilePhotoApiProvider } from '../../data/profile_photo_api';
 import { wargaSessionUserAtom } from '../../data/warga_session';
-import { MAX_PHOTO_BYTES, previewUrlOf, scalePickedPhoto } from './photo_scaling';
+import { scalePhoto } from '../../../../core/utils/photo_scaling';
+import { MAX_PHOTO_BYTES, WARGA_PHOTO_SCALING, previewUrlOf } from './photo_scaling';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const DANGER = '#F2495C';
 const AVATAR_SIZE = 84;
 const ACCEPTED_EXT_RE = /\.(jpe?g|png|webp)$/i;
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** An object URL for the file while it is shown; revoked when the file changes or the view goes. */
 function usePreviewUrl(file: Blob | null): string | null {
@@ -107,7 +98,7 @@ export type ResidentPhotoManageProps = {
 export function ResidentPhotoManage({ residentId, displayName, avatarPath, busy, onChanged }: ResidentPhotoManageProps) {
   const user = useAtomValue(wargaSessionUserAtom);
   const api = useAtomValue(profilePhotoApiProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [ownBusy, setOwnBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -126,7 +117,7 @@ export function ResidentPhotoManage({ residentId, displayName, avatarPath, busy,
   };
 
   const handlePicked = async (raw: File) => {
-    const file = await scalePickedPhoto(raw);
+    const file = await scalePhoto(raw, WARGA_PHOTO_SCALING);
     if (file.size > MAX_PHOTO_BYTES) {
       setErrorIfMounted('Ukuran maksimum foto profil adalah 5 MB.');
       return;
@@ -229,7 +220,7 @@ export type ResidentPhotoDraftPickerProps = {
 /** Chooses a photo before the record exists; the parent uploads it after saving. */
 export function ResidentPhotoDraftPicker({ displayName, file, busy, errorText, onRetry, onChanged }: ResidentPhotoDraftPickerProps) {
   const user = useAtomValue(wargaSessionUserAtom);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [ownError, setOwnError] = useState<string | null>(null);
   const [previewFailed, setPreviewFailed] = useState(false);
@@ -249,7 +240,7 @@ export function ResidentPhotoDraftPicker({ displayName, file, busy, errorText, o
       if (mounted.current) setOwnError('Format foto tidak didukung. Gunakan JPG, PNG, atau WebP.');
       return;
     }
-    const picked = await scalePickedPhoto(raw);
+    const picked = await scalePhoto(raw, WARGA_PHOTO_SCALING);
     if (picked.size > MAX_PHOTO_BYTES) {
       if (mounted.current) setOwnError('Ukuran maksimum foto profil adalah 5 MB.');
       return;
@@ -314,4 +305,9 @@ export function ResidentPhotoDraftPicker({ displayName, file, busy, errorText, o
 /** What the create forms keep of the pending photo in the value map: enough to notice a change. */
 export function pendingPhotoKey(file: File | null): string | null {
   return file ? `${file.name}|${file.size}|${file.lastModified}` : null;
+}
+
+/** What a create form's guard compares: the values, the picked RT and the picked photo. */
+export function createFormGuardValues<T extends object>(values: T, selectedRtId: string | null, photo: File | null) {
+  return { ...values, selectedRtId, pendingPhoto: pendingPhotoKey(photo) };
 }

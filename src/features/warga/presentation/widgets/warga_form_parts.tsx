@@ -23,6 +23,7 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Save from '@mui/icons-material/Save';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { formatDay } from '../warga_form_rules';
@@ -67,6 +68,49 @@ export function FormPage({ title, onBack, children, bottomBar }: FormPageProps) 
   );
 }
 
+/** How far an edit page got with loading its record. */
+export type EditLoadState = { kind: 'loading' } | { kind: 'notFound' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+
+export type EditLoadViewProps = {
+  title: string;
+  load: Exclude<EditLoadState, { kind: 'ready' }>;
+  loadingLabel: string;
+  notFoundText: string;
+  onBack: () => void;
+  onRetry: () => void;
+};
+
+/** An edit page while its record loads, or when it is missing or failed to load. */
+export function EditLoadView({ title, load, loadingLabel, notFoundText, onBack, onRetry }: EditLoadViewProps) {
+  if (load.kind === 'loading') {
+    return (
+      <FormPage title={title} onBack={onBack}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label={loadingLabel} />
+        </Box>
+      </FormPage>
+    );
+  }
+  const notFound = load.kind === 'notFound';
+  return (
+    <FormPage title={title} onBack={onBack}>
+      <Stack role="alert" spacing={2} sx={{ alignItems: 'center', py: 8, textAlign: 'center' }}>
+        <ErrorOutline color="error" sx={{ fontSize: 64 }} />
+        <Typography variant="h6">{notFound ? notFoundText : load.message}</Typography>
+        {notFound ? (
+          <Button variant="contained" onClick={onBack}>
+            Kembali
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={onRetry}>
+            Coba Lagi
+          </Button>
+        )}
+      </Stack>
+    </FormPage>
+  );
+}
+
 export type FormButtonsProps = {
   saveLabel: string;
   saveColor: string;
@@ -76,7 +120,7 @@ export type FormButtonsProps = {
 };
 
 export function FormButtons({ saveLabel, saveColor, busy, onCancel, onSave }: FormButtonsProps) {
-  const common = { flex: 1, height: 48, borderRadius: '12px', color: '#FFFFFF', minWidth: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } };
+  const common = { flex: 1, height: 48, borderRadius: '12px', color: AppColors.onSignalFill, minWidth: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } };
   return (
     <Stack direction="row" spacing={1.5}>
       <Button

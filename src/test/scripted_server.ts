@@ -1,0 +1,50 @@
+// A tiny local server for client tests that need exact replies: each request takes the next scripted reply
+// (or an empty object) and is written down as it came.
+import Fastify, { type FastifyInstance } from 'fastify';
+
+export type ScriptedReply = { status?: number; body?: unknown; delayMs?: number };
+export type SeenRequest = { method: string; url: string; body: unknown; headers: Record<string, unknown> };
+
+export type ScriptedServer = {
+  /** Replies still to give, in order; emptied before every test. */
+  readonly replies: ScriptedReply[];
+  /** Requests received; emptied before every test. */
+  readonly seen: SeenRequest[];
+  readonly baseURL: string;
+};
+
+/** Starts the server for the test file and closes it after the last test. */
+export function setupScriptedServer(): ScriptedServer {
+  const replies: ScriptedReply[] = [];
+  const seen: SeenRequest[] = [];
+  let server: FastifyInstance | null = null;
+  let baseURL = '';
+
+  beforeAll(async () => {
+    const app = Fastify({ forceCloseConnections: true });
+    app.all('/*', async (request, reply) => {
+      seen.push({ method: request.method, url: request.url, body: request.body, headers: request.headers });
+      const next = replies.shift() ?? { body: {} };
+      if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
+      return reply.code(next.status ?? 200).send(next.body ?? null);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    baseURL = `http://127.0.0.1:${address.port}`;
+    server = app;
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    replies.length = 0;
+    seen.length = 0;
+  });
+
+  return {
+    replies,
+    seen,
+    get baseURL() {
+      return baseURL;
+    },
+  };
+}
