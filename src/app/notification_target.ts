@@ -1,6 +1,7 @@
 // Turns what a notification carries (its deep link and data payload) into one location of the
 // route table. Pure; the redirect's access checks still apply when the location is opened.
 import { parseUriReference } from '../core/utils/uri_reference';
+import { encodePathSegment, tryEncodePathSegment } from '../core/utils/path_segment';
 
 type Payload = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -77,15 +78,15 @@ export function resolveCommunityNotificationRoute(payload: Payload, fallbackLink
   const activityId = text(payload?.['activity_id']).trim();
   const announcementId = text(payload?.['announcement_id']).trim();
   const pick = (own: string, match: RegExpExecArray | null) => own || entityId || match?.[1] || '';
-  const bad = (id: string) => id === '' || id === 'create' || id === 'edit';
+  const bad = (id: string) => tryEncodePathSegment(id) === null || id === 'create' || id === 'edit';
 
   if (type === 'activity' || type.startsWith('activity_') || activityId !== '' || activityMatch) {
     const id = pick(activityId, activityMatch);
-    return bad(id) ? '/home/kegiatan' : `/home/kegiatan/${encodeURIComponent(id)}`;
+    return bad(id) ? '/home/kegiatan' : `/home/kegiatan/${encodePathSegment(id)}`;
   }
   if (type === 'announcement' || type.startsWith('announcement_') || announcementId !== '' || announcementMatch) {
     const id = pick(announcementId, announcementMatch);
-    return bad(id) ? '/home/pengumuman' : `/home/pengumuman/${encodeURIComponent(id)}`;
+    return bad(id) ? '/home/pengumuman' : `/home/pengumuman/${encodePathSegment(id)}`;
   }
   return null;
 }
@@ -115,7 +116,8 @@ export function normalizeNotificationTarget(deepLink: string | null | undefined,
 
   const detailLocation = (explicitId?: string | null): string => {
     const id = explicitId ? explicitId : notificationId;
-    const path = id !== '' ? `/home/notifikasi/detail/${encodeURIComponent(id)}` : '/home/notifikasi/detail';
+    const segment = tryEncodePathSegment(id);
+    const path = segment !== null ? `/home/notifikasi/detail/${segment}` : '/home/notifikasi/detail';
     const entries: Array<[string, string]> = [];
     for (const key of ['title', 'body', 'image_url', 'type', 'sent_at']) {
       const value = field(key);
@@ -142,12 +144,12 @@ export function normalizeNotificationTarget(deepLink: string | null | undefined,
     }
   }
   if (duesTypes.has(type)) {
-    if (billId === '') return '/home/iuran';
+    if (tryEncodePathSegment(billId) === null) return '/home/iuran';
     const entries: Array<[string, string]> = [];
     if (paymentId !== '') entries.push(['payment_id', paymentId]);
     if (type === 'iuran_payment_submitted') entries.push(['action', 'verify']);
     else if (type === 'iuran_payment_verified') entries.push(['view', 'status']);
-    return withQuery(`/home/iuran/detail/${encodeURIComponent(billId)}`, entries);
+    return withQuery(`/home/iuran/detail/${encodePathSegment(billId)}`, entries);
   }
   if (type === 'patrol_bundle_submitted' || title.includes('Laporan Patroli')) {
     const id = field('bundle_id') || idFromDedup('patrol');
@@ -174,7 +176,8 @@ export function normalizeNotificationTarget(deepLink: string | null | undefined,
       title.includes('Paket Telah Diambil') ||
       dedupText.startsWith('paket_recv') ||
       dedupText.startsWith('paket_pickup');
-    if (parcelId !== '' && !officerReport) return `/home/paket/detail/${encodeURIComponent(parcelId)}`;
+    const parcelSegment = tryEncodePathSegment(parcelId);
+    if (parcelSegment !== null && !officerReport) return `/home/paket/detail/${parcelSegment}`;
     if (residentNotice) return '/home/notifikasi';
     return `/home/security-management?tab=paket&subtab=list${parcelId !== '' ? `&report_id=${encodeURIComponent(parcelId)}` : ''}`;
   }

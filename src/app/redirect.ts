@@ -6,6 +6,7 @@ import { canAccessBackup } from '../core/utils/permissions';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
 import { isHumasUser, isKetuaRTUser } from '../features/notification/data/notification_access';
+import { tryEncodePathSegment } from '../core/utils/path_segment';
 import {
   isAtOrBelow,
   isRtMember,
@@ -33,8 +34,7 @@ export type RedirectDecision = {
 
 /** An id as one path segment; null for an id that could not stand as one. */
 export function idSegment(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
-  return encodeURIComponent(id);
+  return tryEncodePathSegment(id);
 }
 
 /** The RW hub of an RW id on one tab; null for an empty or unusable id. */

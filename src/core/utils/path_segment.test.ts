@@ -1,4 +1,4 @@
-import { encodePathSegment } from './path_segment';
+import { encodePathSegment, tryEncodePathSegment } from './path_segment';
 
 describe('encodePathSegment', () => {
   it.each([
@@ -15,5 +15,10 @@ describe('encodePathSegment', () => {
 
   it.each(['', '.', '..'])('refuses %j', (id) => {
     expect(() => encodePathSegment(id)).toThrow(Error);
+    expect(tryEncodePathSegment(id)).toBeNull();
+  });
+
+  it('gives the same encoding without throwing', () => {
+    expect(tryEncodePathSegment('a/b')).toBe('a%2Fb');
   });
 });

@@ -9,3 +9,9 @@ export function encodePathSegment(id: string | number): string {
   }
   return encodeURIComponent(text);
 }
+
+/** The same encoding for callers that fall back when an id cannot stand as one segment. */
+export function tryEncodePathSegment(id: string | number): string | null {
+  const text = String(id);
+  return text === '' || text === '.' || text === '..' ? null : encodeURIComponent(text);
+}

@@ -4,6 +4,7 @@ import { unwrap } from 'jotai/utils';
 import { apiClientProvider } from '../../../core/api/client';
 import { RWMembership } from '../../../core/api/models';
 import { userHasPermission } from '../../../core/utils/permissions';
+import { encodePathSegment } from '../../../core/utils/path_segment';
 
 type MaybeUser = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -28,7 +29,7 @@ export const rwUnreadCountProvider = atomFamily((rwId: string) =>
     get(rwUnreadVersionFamily(rwId));
     try {
       const response = await get(apiClientProvider).connection.get<unknown>(
-        `/api/v1/rw/${encodeURIComponent(rwId)}/notifications/unread-count`,
+        `/api/v1/rw/${encodePathSegment(rwId)}/notifications/unread-count`,
       );
       const body = response.data;
       const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['data'] : null;
