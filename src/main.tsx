@@ -5,7 +5,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
-import { appHooks } from './app/app_hooks';
+import { appHooks, registerPushService } from './app/app_hooks';
+import { pushNotificationServiceProvider, pushServiceHooksOf } from './core/notification/push_notification_service';
 
 async function warmUp(): Promise<void> {
   // A short-lived container: what lasts is the device id it writes on the first run.
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   await warmUp();
   // The app's own store builds the one HTTP client the app keeps.
   getDefaultStore().get(apiClientProvider);
+  registerPushService(pushServiceHooksOf(getDefaultStore().get(pushNotificationServiceProvider)));
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -16,6 +16,7 @@ import { appShellRoutes } from './routes/app_shell';
 import { kasProofRoutes } from './routes/kas_proof';
 import { overdueSummaryRoutes } from './routes/overdue_summary';
 import { communityImageRoutes } from './routes/community_images';
+import { notificationDeviceRoutes, notificationPushTestRoutes } from './routes/notification_devices';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -27,7 +28,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 
@@ -44,6 +45,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } });
   if (options.testMode) registerFaults(app, ctx.faults);
+  if (options.testMode) notificationPushTestRoutes(app, ctx);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.message, error.code));

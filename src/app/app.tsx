@@ -7,8 +7,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
+import { PushNotificationLayer } from '../core/notification/push_notification_layer';
 import { themeProvider } from '../core/providers/theme_provider';
 import { AppController } from './app_controller';
+import { normalizeNotificationTarget } from './notification_target';
 import { AppTheme } from './theme/app_theme';
 
 export { normalizeNotificationTarget } from './notification_target';
@@ -45,6 +47,7 @@ export function App({ controller }: AppProps) {
       <CssBaseline enableColorScheme />
       <RouterProvider router={app.router} />
       <FormGuardDialogHost />
+      <PushNotificationLayer host={app} normalizeTarget={normalizeNotificationTarget} />
     </ThemeProvider>
   );
 }

@@ -50,6 +50,10 @@ export class AppController {
   readonly router: AppRouter;
   readonly #store: AppStore;
   #postFrameStarted = false;
+  // A target carried over from a session that ended on its own, and whose it was: it can hold
+  // that user's notification title and body, so it opens only for the same user.
+  #carriedOver: { target: string; userId: string | null } | null = null;
+  #lastUserId: string | null = null;
 
   constructor(store: AppStore, options: AppControllerOptions = {}) {
     this.#store = store;
@@ -145,12 +149,18 @@ export class AppController {
     if (signedIn) this.#syncNative(user);
     if (signedIn !== store.get(routerRefreshAtom).isLoggedIn) {
       if (signedIn) {
+        const carried = this.#carriedOver;
+        this.#carriedOver = null;
+        if (carried && this.nav.pendingNotificationTarget === carried.target && carried.userId !== user.id) {
+          this.nav.pendingNotificationTarget = null;
+        }
         this.nav.isExplicitLogout = false;
         fireAndForget(() => appHooks.push?.onUserLoggedIn());
       } else {
         const nav = this.nav;
         if (!nav.isExplicitLogout && nav.pendingNotificationTarget === null && nav.lastNotificationTarget !== null) {
           nav.pendingNotificationTarget = nav.lastNotificationTarget;
+          this.#carriedOver = { target: nav.lastNotificationTarget, userId: this.#lastUserId };
         }
         nav.lastNotificationTarget = null;
         nav.isExplicitLogout = false;
@@ -161,6 +171,7 @@ export class AppController {
         });
       }
     }
+    if (user) this.#lastUserId = user.id;
     // After the target fields, so the redirect already sees a carried-over pending target.
     store.set(updateLoggedInAtom, signedIn);
   }
