@@ -4,6 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NOTIFICATION_CHANNEL_NAME, isChannelEnvelope } from './core/notification/native_notification_channel';
 import { resolveManualNotificationTrayExternalUrl } from './core/notification/notification_url_helper';
 import { payloadOfMessage, pushMessageFromJson, type PushMessage } from './core/notification/push_messaging';
+import { tryEncodePathSegment } from './core/utils/path_segment';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -165,13 +166,13 @@ self.addEventListener('push', (event) => {
 
 async function markRead(payload: Payload): Promise<void> {
   const auth = notificationAuth;
-  const id = text(payload['notification_id']);
-  if (!auth || !auth.baseUrl || !id || id === '.' || id === '..') return;
+  const id = tryEncodePathSegment(text(payload['notification_id']) ?? '');
+  if (!auth || !auth.baseUrl || id === null) return;
   const base = auth.baseUrl.replace(/\/+$/, '');
   const headers: Record<string, string> = { Authorization: `Bearer ${auth.accessToken}` };
   if (auth.rtId) headers['X-RT-ID'] = auth.rtId;
   try {
-    await fetch(`${base}/api/v1/notifications/logs/${encodeURIComponent(id)}/read`, { method: 'POST', headers });
+    await fetch(`${base}/api/v1/notifications/logs/${id}/read`, { method: 'POST', headers });
   } catch {
     // the log screen marks it when it is opened
   }

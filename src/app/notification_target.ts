@@ -1,6 +1,7 @@
 // Turns what a notification carries (its deep link and data payload) into one location of the
 // route table. Pure; the redirect's access checks still apply when the location is opened.
 import { parseUriReference } from '../core/utils/uri_reference';
+import { resolveCommunityNotificationRoute } from '../core/notification/community_notification_route';
 import { encodePathSegment, tryEncodePathSegment } from '../core/utils/path_segment';
 
 type Payload = Readonly<Record<string, unknown>> | null | undefined;
@@ -18,8 +19,6 @@ const generalTypes = new Set(['manual_push', 'manual_push_rt_perangkat', 'waste_
 const parcelPattern = /^\/(?:home\/)?(?:paket\/detail|paket-detail)\/([a-zA-Z0-9_-]+)$/;
 const billPattern = /^\/(?:home\/)?iuran\/(?:detail\/)?([a-zA-Z0-9_-]+)$/;
 const detailPattern = /^\/(?:home\/)?(?:notifikasi\/detail|notifications\/detail)(?:\/([a-zA-Z0-9_-]+))?$/;
-const activityPattern = /^\/(?:home\/)?kegiatan\/([a-zA-Z0-9_-]+)$/;
-const announcementPattern = /^\/(?:home\/)?pengumuman\/([a-zA-Z0-9_-]+)$/;
 
 const notBillSegments = new Set(['detail', 'tunggakan', 'laporan', 'form', 'tagihan', 'warga', 'list', 'kelola']);
 
@@ -64,31 +63,6 @@ function pathOfUri(source: string): string {
 function withQuery(path: string, entries: Array<[string, string]>): string {
   const query = new URLSearchParams(entries).toString();
   return query === '' ? path : `${path}?${query}`;
-}
-
-/** An activity or announcement location, or null when the notification is neither. */
-export function resolveCommunityNotificationRoute(payload: Payload, fallbackLink: string): string | null {
-  const type = text(payload?.['type']).trim().toLowerCase();
-  const route = text(payload?.['route']).trim();
-  const source = route !== '' ? route : fallbackLink.trim();
-  const path = pathOfUri(source);
-  const activityMatch = activityPattern.exec(path);
-  const announcementMatch = announcementPattern.exec(path);
-  const entityId = text(payload?.['entity_id']).trim();
-  const activityId = text(payload?.['activity_id']).trim();
-  const announcementId = text(payload?.['announcement_id']).trim();
-  const pick = (own: string, match: RegExpExecArray | null) => own || entityId || match?.[1] || '';
-  const bad = (id: string) => tryEncodePathSegment(id) === null || id === 'create' || id === 'edit';
-
-  if (type === 'activity' || type.startsWith('activity_') || activityId !== '' || activityMatch) {
-    const id = pick(activityId, activityMatch);
-    return bad(id) ? '/home/kegiatan' : `/home/kegiatan/${encodePathSegment(id)}`;
-  }
-  if (type === 'announcement' || type.startsWith('announcement_') || announcementId !== '' || announcementMatch) {
-    const id = pick(announcementId, announcementMatch);
-    return bad(id) ? '/home/pengumuman' : `/home/pengumuman/${encodePathSegment(id)}`;
-  }
-  return null;
 }
 
 export function normalizeNotificationTarget(deepLink: string | null | undefined, payload: Payload): string {
