@@ -21,15 +21,15 @@ async function warmUp(): Promise<void> {
 
 async function main(): Promise<void> {
   registerSW({ immediate: true });
+  await warmUp();
+  // The app's own store builds the one HTTP client the app keeps.
+  getDefaultStore().get(apiClientProvider);
+  registerPushService(pushServiceHooksOf(getDefaultStore().get(pushNotificationServiceProvider)));
   try {
     await appHooks.push?.setUpPlatform?.();
   } catch {
     // Push messages stay off; the rest of the app works.
   }
-  await warmUp();
-  // The app's own store builds the one HTTP client the app keeps.
-  getDefaultStore().get(apiClientProvider);
-  registerPushService(pushServiceHooksOf(getDefaultStore().get(pushNotificationServiceProvider)));
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -132,10 +132,10 @@ function PageLoading() {
 }
 
 export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {
-  const spec = pages[match.name];
-  const Screen = spec.file ? lazyScreen(spec.file, spec.screen) : null;
-  if (!Screen) return <PlaceholderScreen screen={spec.screen} guarded={match.guarded} />;
-  const props = spec.props?.(match, user) ?? {};
+  const pageEntry = pages[match.name];
+  const Screen = pageEntry.file ? lazyScreen(pageEntry.file, pageEntry.screen) : null;
+  if (!Screen) return <PlaceholderScreen screen={pageEntry.screen} guarded={match.guarded} />;
+  const props = pageEntry.props?.(match, user) ?? {};
   return (
     <Suspense fallback={<PageLoading />}>
       <Screen {...props} />
