@@ -9,7 +9,8 @@ import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { limitNik, type HouseholdFormValues } from '../warga_form_rules';
+import { WargaTextField } from './warga_text_field';
+import type { HouseholdFormValues } from '../warga_form_rules';
 import { DateTile, FIRST_PICKABLE_DAY, FieldTitle, SegmentedPicker, daysFromToday, statusOptions, type SegmentOption } from './warga_form_parts';
 
 const occupancyOptions: ReadonlyArray<SegmentOption<string>> = [
@@ -31,23 +32,14 @@ export function HouseholdFormFields({ control, setValue, form, disabled }: House
   const [obscured, setObscured] = useState(true);
 
   const text = (name: TextKey, label: string, hint: string, extra: { inputMode?: 'text' | 'numeric' | 'tel' | 'email'; type?: string } = {}) => (
-    <Controller
-      name={name}
+    <WargaTextField
       control={control}
-      render={({ field }) => (
-        <AppTextField
-          name={field.name}
-          value={field.value}
-          inputRef={field.ref}
-          onBlur={field.onBlur}
-          onChange={(e) => field.onChange(name === 'nik' ? limitNik(e.target.value) : e.target.value)}
-          label={label}
-          hint={hint}
-          inputMode={extra.inputMode}
-          type={extra.type}
-          enabled={!disabled}
-        />
-      )}
+      name={name}
+      label={label}
+      hint={hint}
+      disabled={disabled}
+      inputMode={extra.inputMode}
+      type={extra.type}
     />
   );
 

@@ -4,8 +4,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { limitNik, type SpecialResidentFormValues } from '../warga_form_rules';
+import { WargaTextField } from './warga_text_field';
+import type { SpecialResidentFormValues } from '../warga_form_rules';
 import { FieldTitle, SegmentedPicker, statusOptions } from './warga_form_parts';
 
 export const createJabatanOptions = [
@@ -34,25 +34,15 @@ export type SpecialResidentFormFieldsProps = {
 export function SpecialResidentFormFields({ control, form, showJabatan, disabled }: SpecialResidentFormFieldsProps) {
   const options = form === 'create' ? createJabatanOptions : editJabatanOptions;
   const text = (name: TextKey, label: string, hint: string, extra: { inputMode?: 'numeric' | 'tel' | 'email'; type?: string } = {}) => (
-    <Controller
-      name={name}
+    <WargaTextField
       control={control}
-      render={({ field }) => (
-        <AppTextField
-          name={field.name}
-          value={field.value}
-          inputRef={field.ref}
-          onBlur={field.onBlur}
-          onChange={(e) => field.onChange(name === 'nik' ? limitNik(e.target.value) : e.target.value)}
-          label={label}
-          hint={hint}
-          inputMode={extra.inputMode}
-          type={extra.type}
-          obscureText={name === 'password'}
-          autoComplete={name === 'password' ? 'new-password' : undefined}
-          enabled={!disabled}
-        />
-      )}
+      name={name}
+      label={label}
+      hint={hint}
+      disabled={disabled}
+      inputMode={extra.inputMode}
+      type={extra.type}
+      newPassword={name === 'password'}
     />
   );
   return (
