@@ -7,7 +7,10 @@ export type Fault = {
   times?: number; // how many requests it hits; default 1
   status?: number;
   body?: unknown;
+  /** Closes the connection before anything runs. */
   drop?: boolean;
+  /** Lets the request run, then closes the connection without sending its reply. */
+  dropReply?: boolean;
   delayMs?: number;
 };
 
@@ -37,6 +40,7 @@ export class FaultBook {
 }
 
 export function registerFaults(app: FastifyInstance, faults: FaultBook) {
+  const replyDropped = new WeakSet<object>();
   app.post('/__test/faults', async (request, reply) => {
     faults.add(request.body as Fault);
     return reply.code(204).send();
@@ -55,10 +59,21 @@ export function registerFaults(app: FastifyInstance, faults: FaultBook) {
       request.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.dropReply) {
+      replyDropped.add(request.raw);
+      return;
+    }
     if (fault.status) {
       return reply
         .code(fault.status)
         .send(fault.body ?? { success: false, message: 'Fault', error: { code: 'fault', message: 'Fault' } });
     }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!replyDropped.has(request.raw)) return payload;
+    // The work is done; the client only never hears of it.
+    request.raw.socket?.destroy();
+    reply.hijack();
+    return payload;
   });
 }

@@ -3,13 +3,13 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { FundLocationRow, FundState, TransferRow } from '../seed/fund_locations';
+import { accountOwner, once } from '../idempotency';
 import { formatCents, parseCents, parseInstant } from '../seed/kas';
 import {
   fundState,
   kasBalanceNow,
   kasState,
   locationBalanceCents,
-  once,
   paged,
   requirePermission,
   rtOf,
@@ -327,11 +327,11 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     requirePermission(account, 'finance.create');
     const body = bodyOf(request);
     return once(
-      funds.idempotency,
-      account,
+      ctx.store,
       request,
       reply,
-      async () => {
+      { owner: accountOwner(account), rtId },
+      () => {
         const fromId = text(body, 'from_location_id', 100);
         const toId = text(body, 'to_location_id', 100);
         if (!fromId || !toId) throw new HttpError(400, 'Lokasi asal dan tujuan wajib diisi', 'validation_error');
@@ -364,7 +364,6 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
         funds.transfers.push(row);
         return { status: 201, body: transferJson(funds, row) };
       },
-      { required: false },
     );
   });
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
-import { seedFundLocations, type FundState, type StoredReply } from '../seed/fund_locations';
+import { accountOwner, once } from '../idempotency';
+import { seedFundLocations, type FundState } from '../seed/fund_locations';
 import {
   formatCents,
   jakartaDay,
@@ -51,40 +52,6 @@ export function rtOf(store: Store, account: Account, request: FastifyRequest): n
   }
   if (account.rt_id == null) throw new HttpError(403, 'Akun tidak terhubung dengan RT', 'forbidden');
   return account.rt_id;
-}
-
-/**
- * Runs a create once per Idempotency-Key: a repeated key with the same body gets the first reply again,
- * the same key with another body is refused.
- */
-export async function once(
-  book: Map<string, StoredReply>,
-  account: Account,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  run: () => Promise<{ status: number; body: unknown }>,
-  options: { required: boolean },
-) {
-  const header = request.headers['idempotency-key'];
-  const key = typeof header === 'string' ? header.trim() : '';
-  if (key === '') {
-    if (options.required) throw new HttpError(400, 'Header Idempotency-Key wajib diisi', 'idempotency_key_required');
-    const result = await run();
-    return reply.code(result.status).send(result.body);
-  }
-  if (key.length > 200) throw new HttpError(400, 'Idempotency-Key tidak valid', 'bad_request');
-  const bookKey = `${account.id}|${request.routeOptions.url}|${key}`;
-  const fingerprint = JSON.stringify(request.body ?? null);
-  const earlier = book.get(bookKey);
-  if (earlier) {
-    if (earlier.fingerprint !== fingerprint) {
-      throw new HttpError(409, 'Idempotency-Key sudah dipakai untuk permintaan lain', 'idempotency_conflict');
-    }
-    return reply.code(earlier.status).header('Idempotent-Replayed', 'true').send(earlier.body);
-  }
-  const result = await run();
-  book.set(bookKey, { fingerprint, status: result.status, body: result.body });
-  return reply.code(result.status).send(result.body);
 }
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -359,11 +326,11 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     requirePermission(account, 'finance.create');
     const body = bodyOf(request);
     return once(
-      state.idempotency,
-      account,
+      ctx.store,
       request,
       reply,
-      async () => {
+      { owner: accountOwner(account), rtId },
+      () => {
         const entry = readEntry(state, rtId, body, false);
         const locationId = optionalText(body, 'location_id', 100);
         if (locationId) {
@@ -404,7 +371,6 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
         state.transactions.push(row);
         return { status: 201, body: transactionJson(state, row) };
       },
-      { required: true },
     );
   });
 

@@ -16,6 +16,9 @@ async function call(email: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', 
   return { status: res.statusCode, body: res.body ? (JSON.parse(res.body) as Record<string, any>) : null, headers: res.headers };
 }
 
+/** A fresh Idempotency-Key, as every create carries. */
+const fresh = () => ({ 'idempotency-key': crypto.randomUUID() });
+
 function multipart(name: string, bytes: Buffer) {
   const boundary = '----wargaTestBoundary';
   const payload = Buffer.concat([
@@ -104,9 +107,9 @@ describe('households', () => {
   };
 
   it('refuses a resident without the right to write', async () => {
-    const res = await call('warga@demo.id', 'POST', '/households', newHousehold);
+    const res = await call('warga@demo.id', 'POST', '/households', newHousehold, fresh());
     expect(res.status).toBe(403);
-    const sekretaris = await call('sekretaris@demo.id', 'POST', '/households', newHousehold);
+    const sekretaris = await call('sekretaris@demo.id', 'POST', '/households', newHousehold, fresh());
     expect(sekretaris.status).toBe(403);
   });
 
@@ -120,8 +123,8 @@ describe('households', () => {
     expect(again.body).toEqual(first.body);
     const found = await call('ketua@demo.id', 'GET', '/residents?page=1&page_size=100&search=Rudi%20Hartono');
     expect(found.body?.data).toHaveLength(1);
-    // A second create without the key is a duplicate the server refuses.
-    const duplicate = await call('ketua@demo.id', 'POST', '/households', newHousehold);
+    // A second create under a new key is a duplicate the server refuses.
+    const duplicate = await call('ketua@demo.id', 'POST', '/households', newHousehold, fresh());
     expect(duplicate.status).toBe(409);
   });
 
@@ -134,7 +137,7 @@ describe('households', () => {
       email: 'z02@contoh.id',
       address: 'Jl. Z No. 2',
       end_date: '2030-01-01',
-    });
+    }, fresh());
     expect(created.status).toBe(201);
     const id = created.body?.id as string;
     const patched = await call('ketua@demo.id', 'PATCH', `/households/${id}`, {
@@ -159,7 +162,7 @@ describe('households', () => {
       phone: '',
       email: '',
       end_date: '2024-03-04',
-    });
+    }, fresh());
     expect(res.status).toBe(422);
   });
 });
@@ -174,7 +177,7 @@ describe('officer accounts', () => {
       email: 'slamet@contoh.id',
       is_active: true,
       password: 'jagamalam1',
-    });
+    }, fresh());
     expect(created.status).toBe(201);
     const id = created.body?.id as string;
     const edited = await call('ketua@demo.id', 'PATCH', `/residents/special/${id}`, {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueResetCode, requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { accountOwner, once } from '../idempotency';
 import { imageExtension, readImageUpload } from '../image_upload';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { communityImages } from './community_images';
@@ -198,6 +199,11 @@ function checkUnique(store: Store, fields: { email?: string | null; phone?: stri
   }
 }
 
+/** The RT a create is keyed under before its body is checked: a super administrator's comes from the body. */
+function scopeRt(account: Account, body: Body): string {
+  return isRegisterSuperAdmin(account) ? String(body.rt_id ?? '') : String(account.rt_id ?? '');
+}
+
 function targetRt(store: Store, account: Account, body: Body): number {
   const raw = body.rt_id;
   if (isRegisterSuperAdmin(account)) {
@@ -246,36 +252,6 @@ function syncAccount(ctx: RouteContext, resident: WargaResident, changes: Partia
   Object.assign(account, changes);
   // A deactivated account loses its sessions at once.
   if (changes.is_active === false) ctx.tokens.revokeAllOf(account.id);
-}
-
-// A create carrying an Idempotency-Key is answered once; a retry with the same key and body gets
-// the first reply instead of a second record.
-async function idempotent(
-  store: Store,
-  account: Account,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  make: () => { status: number; body: unknown },
-) {
-  const header = request.headers['idempotency-key'];
-  const key = typeof header === 'string' ? header.trim() : '';
-  if (key === '') {
-    const result = make();
-    return reply.code(result.status).send(result.body);
-  }
-  const st = state(store);
-  const scopedKey = `${account.id}:${request.routeOptions.url ?? request.url}:${key}`;
-  const fingerprint = JSON.stringify(request.body ?? null);
-  const seen = st.idempotent.get(scopedKey);
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) {
-      throw new HttpError(422, 'Idempotency-Key sudah dipakai untuk permintaan lain', 'idempotency_conflict');
-    }
-    return reply.code(seen.status).send(seen.body);
-  }
-  const result = make();
-  st.idempotent.set(scopedKey, { fingerprint, ...result });
-  return reply.code(result.status).send(result.body);
 }
 
 function matchesSearch(resident: WargaResident, household: WargaHousehold | undefined, query: string, withNik: boolean) {
@@ -361,7 +337,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = auth(request);
     requireWriter(account);
     const body = bodyOf(request);
-    return idempotent(store, account, request, reply, () => {
+    return once(store, request, reply, { owner: accountOwner(account), rtId: scopeRt(account, body) }, () => {
       const houseNumber = textField(body, 'house_number');
       const headName = textField(body, 'head_name');
       const nik = emptyToNull(textField(body, 'nik'));
@@ -486,7 +462,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = auth(request);
     requireWriter(account);
     const body = bodyOf(request);
-    return idempotent(store, account, request, reply, () => {
+    return once(store, request, reply, { owner: accountOwner(account), rtId: scopeRt(account, body) }, () => {
       const jabatan = textField(body, 'jabatan') ?? '';
       const fullName = textField(body, 'full_name');
       const nik = textField(body, 'nik');

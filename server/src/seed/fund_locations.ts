@@ -37,13 +37,10 @@ export type TransferRow = {
   created_at: string;
 };
 
-export type StoredReply = { fingerprint: string; status: number; body: unknown };
-
 export type FundState = {
   locations: FundLocationRow[];
   allocations: AllocationRow[];
   transfers: TransferRow[];
-  idempotency: Map<string, StoredReply>;
 };
 
 /** The seeded locations with their opening allocations (whole rupiah), read by the cash-book seed too. */
@@ -119,5 +116,5 @@ export function seedFundLocations(seedTime: string): FundState {
     notes: 'Alokasi saldo awal',
     created_at: seedTime,
   }));
-  return { locations, allocations, transfers: [], idempotency: new Map() };
+  return { locations, allocations, transfers: [] };
 }

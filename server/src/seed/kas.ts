@@ -1,5 +1,5 @@
 import type { Store } from '../store';
-import { seedLocationDefs, seedOpeningOf, type StoredReply, type TransferRow } from './fund_locations';
+import { seedLocationDefs, seedOpeningOf, type TransferRow } from './fund_locations';
 
 // The cash book of each RT: a year of entries for RT 01 (dues, donations, running costs), a few for RT 02.
 // Money is kept in integer cents (bigint) and days are Asia/Jakarta calendar days.
@@ -35,7 +35,6 @@ export type KasState = {
   transactions: TransactionRow[];
   /** Opening balance of a month set by hand, keyed "rtId|yyyy-MM". */
   openings: Map<string, OpeningOverride>;
-  idempotency: Map<string, StoredReply>;
   seededAt: string;
   seedTransfers: TransferRow[];
 };
@@ -393,5 +392,5 @@ export function seedKas(store: Store, now: Date = new Date()): KasState {
     }
   }
 
-  return { categories, transactions, openings, idempotency: new Map(), seededAt, seedTransfers: transfers };
+  return { categories, transactions, openings, seededAt, seedTransfers: transfers };
 }

@@ -34,7 +34,6 @@ export type WargaState = {
   households: WargaHousehold[];
   residents: WargaResident[];
   /** Idempotency-Key → the fingerprint of the request and the reply it got. */
-  idempotent: Map<string, { fingerprint: string; status: number; body: unknown }>;
 };
 
 const givenNames = [
@@ -143,5 +142,5 @@ export function seedWarga(store: Store): WargaState {
     }
   }
 
-  return { households, residents, idempotent: new Map() };
+  return { households, residents };
 }

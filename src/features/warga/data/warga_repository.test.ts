@@ -81,7 +81,9 @@ describe('WargaRepository against the demo server', () => {
     const again = await repo.createHouseholdWithResult(request, null, { idempotencyKey: key });
     expect(first.headResidentId).toBeTruthy();
     expect(again).toEqual(first);
-    const error = await repo.createHouseholdWithResult(request).catch((e: unknown) => repo.mapHttpError(e));
+    const error = await repo
+      .createHouseholdWithResult(request, null, { idempotencyKey: crypto.randomUUID() })
+      .catch((e: unknown) => repo.mapHttpError(e));
     expect(error).toMatchObject({ statusCode: 409, message: 'Permintaan gagal diproses (409).' });
   });
 

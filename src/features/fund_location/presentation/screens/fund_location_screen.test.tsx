@@ -272,7 +272,7 @@ describe('transfers tab', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/fund-transfers',
-      headers: { authorization: tokenOf('bendahara@demo.id') },
+      headers: { authorization: tokenOf('bendahara@demo.id'), 'idempotency-key': crypto.randomUUID() },
       payload: { from_location_id: from, to_location_id: to, amount },
     });
     expect(res.statusCode).toBe(201);
