@@ -1,4 +1,4 @@
-import { jakartaYearMonth } from './jakarta_time';
+import { jakartaYearMonth } from '../../../core/utils/jakarta_time_utils';
 
 export enum KasJenis {
   masuk = 'masuk',

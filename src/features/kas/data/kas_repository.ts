@@ -14,7 +14,7 @@ import {
   type BackendTransaction,
   type JsonMap,
 } from './kas_api_models';
-import { parseServerInstant } from './jakarta_time';
+import { parseServerInstant } from '../../../core/utils/jakarta_time_utils';
 import { KasCategory, KasJenis, KasTransaction } from './kas_models';
 
 function resolveKategoriFromBackend(name: string): KasCategory {

@@ -1,4 +1,4 @@
-import { parseServerInstant } from '../../../kas/data/jakarta_time';
+import { parseServerInstant } from '../../../../core/utils/jakarta_time_utils';
 import { readBool, readText, type JsonMap } from '../../../kas/data/kas_api_models';
 
 // Money stays the server's decimal text; the *Rupiah getters round it to whole rupiah, halves away from zero.

@@ -76,7 +76,7 @@ import {
 } from '../utils/fund_location_logic';
 import { snack } from '../widgets/fund_snackbar';
 import { LocationHistorySheet } from '../widgets/location_history_sheet';
-import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { TransfersTab } from '../widgets/transfers_tab';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 

@@ -12,22 +12,12 @@ import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { copyText } from '../../../../core/utils/clipboard';
 import { publicRekeningProvider } from '../../data/fund_location_repository';
 import type { PublicRekening } from '../../data/models/fund_location_models';
 import { ACCENT_PURPLE, CASH_BLUE } from '../utils/fund_location_logic';
 
 const publicRekeningLoadable = loadable(publicRekeningProvider);
-
-/** Puts a text on the clipboard; false when the browser has no clipboard or refused. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 type Row = { title: string; number: string; holder: string };
 
@@ -48,7 +38,7 @@ export function PublicRekeningList() {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
 
   const handleCopy = async (number: string) => {
-    const copied = await copyText(number);
+    const { copied } = await copyText(number);
     setMessage({
       text: copied ? `Nomor rekening ${number} disalin` : 'Gagal menyalin nomor rekening. Salin secara manual.',
       id: Date.now(),

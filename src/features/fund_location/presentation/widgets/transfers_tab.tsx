@@ -21,7 +21,7 @@ import {
   formatListDate,
   reversedTransferIds,
 } from '../utils/fund_location_logic';
-import { usePullToRefresh } from './pull_to_refresh';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { LoadMoreButton } from './load_more_button';
 

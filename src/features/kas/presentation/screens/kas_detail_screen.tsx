@@ -29,7 +29,8 @@ import { kasRepositoryProvider } from '../../data/kas_repository';
 import { KasEditTransactionDialog } from '../dialogs/kas_edit_transaction_dialog';
 import { cleanKasDescription } from '../utils/kas_description';
 import { hasKasDetailWriteAccess, isDuesLinked, metodeLabel } from '../utils/kas_detail_rules';
-import { SNACK_DANGER, SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const INCOME = '#73BF69';
@@ -148,13 +149,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
   };
 
   const copyReference = async (reference: string) => {
-    try {
-      await navigator.clipboard.writeText(reference);
-      showSnackBar('Referensi berhasil disalin.', { color: SNACK_SUCCESS, durationMs: 1500 });
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : 'clipboard tidak tersedia';
-      showSnackBar(`Gagal menyalin: ${reason}`, { color: SNACK_DANGER, durationMs: 1500 });
-    }
+    await copyWithSnackBar(reference, 'Referensi berhasil disalin.', { durationMs: 1500 });
   };
 
   let body: ReactNode;

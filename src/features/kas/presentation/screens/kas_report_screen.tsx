@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate, useSearchParams } from 'react-router';
 import { isAxiosError } from 'axios';
@@ -32,7 +32,8 @@ import {
   getKasReportXlsxFileName,
   KasExportError,
 } from '../../export/kas_export_utils';
-import { printPdf, releasePrintFrame, saveBytesAs } from '../../export/kas_file_output';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { printPdf, releasePrintFrame, saveBytesAs } from '../../../../core/utils/file_output';
 import {
   buildKasReportIdentity,
   kasFundLocationItemOf,
@@ -47,7 +48,6 @@ const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.s
 const PDF_RED = '#F2495C';
 const XLSX_GREEN = '#2E9E4F';
 const PRINT_PURPLE = '#A970FF';
-const PULL_TO_REFRESH_PX = 72;
 
 /** The user-facing text of a failure: our own messages as they are, anything else through the mapping. */
 function failureText(error: unknown, repository: KasRepository): string {
@@ -172,7 +172,6 @@ export function KasReportScreen(props: KasReportScreenProps) {
   const shown = useRef(true);
   const loadSeq = useRef(0);
   const busyRef = useRef(false);
-  const pull = useRef<{ startY: number; distance: number } | null>(null);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -289,19 +288,9 @@ export function KasReportScreen(props: KasReportScreenProps) {
   };
 
   // Pulling the page down from its top reloads the report, as on the phone.
-  const handleTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    pull.current = event.touches.length === 1 && event.currentTarget.scrollTop <= 0 && touch ? { startY: touch.clientY, distance: 0 } : null;
-  };
-  const handleTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    if (pull.current && touch) pull.current.distance = touch.clientY - pull.current.startY;
-  };
-  const handleTouchEnd = () => {
-    const pulled = pull.current;
-    pull.current = null;
-    if (pulled && pulled.distance > PULL_TO_REFRESH_PX && !loading) void load();
-  };
+  const pullHandlers = usePullToRefresh(() => {
+    if (!loading) void load();
+  });
 
   let body: ReactNode;
   if (!access.canView) {
@@ -402,9 +391,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
       </AppBar>
       <Box
         sx={{ flex: 1, overflowY: 'auto' }}
-        onTouchStart={handleTouchStart}
-        onTouchMove={handleTouchMove}
-        onTouchEnd={handleTouchEnd}
+        {...pullHandlers}
       >
         {body}
       </Box>

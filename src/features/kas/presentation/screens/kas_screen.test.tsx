@@ -4,8 +4,7 @@ import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
-import { jakartaYearMonth } from '../../data/jakarta_time';
-import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { KasScreen } from './kas_screen';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -38,7 +38,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
-import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
@@ -47,7 +48,6 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
-import { jakartaYearMonth } from '../../data/jakarta_time';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
 import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
 import {
@@ -67,7 +67,6 @@ import {
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const SEARCH_DEBOUNCE_MS = 300;
-const PULL_THRESHOLD_PX = 70;
 
 type SummaryKey = 'Saldo Awal' | 'Saldo Akhir' | 'Total Masuk' | 'Total Keluar' | 'Mutasi Bersih';
 
@@ -296,16 +295,9 @@ export function KasScreen() {
 
   // Pull-to-refresh: a downward drag from the very top of the list.
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const pullStart = useRef<number | null>(null);
-  const handleTouchStart = (event: TouchEvent) => {
-    pullStart.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const handleTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > PULL_THRESHOLD_PX && !refreshing) void refreshData();
-  };
+  const pullHandlers = usePullToRefresh(() => {
+    if (!refreshing) void refreshData();
+  });
 
   const headerRef = useRef<HTMLDivElement | null>(null);
   const [listOffset, setListOffset] = useState(0);
@@ -410,8 +402,7 @@ export function KasScreen() {
       <Box
         ref={scrollRef}
         data-testid="kas-scroll"
-        onTouchStart={handleTouchStart}
-        onTouchEnd={handleTouchEnd}
+        {...pullHandlers}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 12 }}
       >
         {refreshing ? (

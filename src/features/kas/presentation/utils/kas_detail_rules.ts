@@ -2,7 +2,7 @@
 import { AppRole, appRoleName } from '../../../../core/models/role';
 import type { UserMap } from '../../../../core/models/session_user';
 import type { BackendCategory } from '../../data/kas_api_models';
-import { jakartaYearMonth, toJakartaUtc } from '../../data/jakarta_time';
+import { jakartaYearMonth, toJakartaUtc } from '../../../../core/utils/jakarta_time_utils';
 import { KasCategory, type KasJenis, type KasTransaction } from '../../data/kas_models';
 import { formatDateText } from './kas_entry_form_rules';
 

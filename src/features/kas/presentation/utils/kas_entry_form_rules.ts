@@ -1,7 +1,7 @@
 // The rules of the income and expense forms, as plain functions so tables can test them.
 import { RupiahFormatter, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import type { BackendCategory } from '../../data/kas_api_models';
-import { jakartaYearMonth } from '../../data/jakarta_time';
+import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { KasJenis } from '../../data/kas_models';
 import { parseCents } from '../../export/kas_report_model';
 import {

@@ -29,7 +29,7 @@ import { SectionHeader } from '../../../../core/widgets/section_header';
 import { fundLocationRepositoryProvider } from '../../../fund_location/data/fund_location_repository';
 import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
 import type { BackendCategory } from '../../data/kas_api_models';
-import { toJakartaUtc } from '../../data/jakarta_time';
+import { toJakartaUtc } from '../../../../core/utils/jakarta_time_utils';
 import { KasJenis } from '../../data/kas_models';
 import { kasProofApiClientProvider } from '../../data/kas_proof_api_client';
 import { kasRepositoryProvider } from '../../data/kas_repository';

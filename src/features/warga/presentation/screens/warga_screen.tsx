@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -52,10 +52,11 @@ import { wargaSessionUserAtom } from '../../data/warga_session';
 import { DataChoiceDialog } from '../dialogs/data_choice_dialog';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { copyText } from '../../../../core/utils/clipboard';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 
 const ACCENT = '#A970FF';
 const SEARCH_DEBOUNCE_MS = 300;
-const PULL_TRIGGER_PX = 70;
 
 type ResetCodeState = { name: string; code: string; copyFailed: boolean };
 
@@ -189,7 +190,6 @@ export function WargaScreen() {
   const [confirmReset, setConfirmReset] = useState<MappedResident | null>(null);
   const [resetCode, setResetCode] = useState<ResetCodeState | null>(null);
   const [pulling, setPulling] = useState(false);
-  const pullStart = useRef<number | null>(null);
   const mounted = useMountedRef();
 
   useEffect(() => {
@@ -237,10 +237,8 @@ export function WargaScreen() {
 
   const handleCopyCode = async () => {
     if (!resetCode) return;
-    try {
-      if (!navigator.clipboard) throw new Error('no clipboard');
-      await navigator.clipboard.writeText(resetCode.code);
-    } catch {
+    const { copied } = await copyText(resetCode.code);
+    if (!copied) {
       // The code stays readable in the open dialog.
       if (mounted.current) setResetCode({ ...resetCode, copyFailed: true });
       return;
@@ -250,19 +248,13 @@ export function WargaScreen() {
     showSnackBar('Kode reset berhasil disalin');
   };
 
-  const handleTouchStart = (event: TouchEvent) => {
-    pullStart.current = scrollElement && scrollElement.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const handleTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start === null || end === undefined || end - start < PULL_TRIGGER_PX || pulling) return;
+  const pullHandlers = usePullToRefresh(() => {
+    if (pulling) return;
     setPulling(true);
     void refresh('refresh').finally(() => {
       if (mounted.current) setPulling(false);
     });
-  };
+  });
 
   let content: React.ReactNode;
   if (list.loading && list.value === null) {
@@ -356,8 +348,7 @@ export function WargaScreen() {
           ref={setScrollElement}
           // Keyboard users can scroll the register even when its rows hold no buttons.
           tabIndex={0}
-          onTouchStart={handleTouchStart}
-          onTouchEnd={handleTouchEnd}
+          {...pullHandlers}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' } }}
         >
           {content}

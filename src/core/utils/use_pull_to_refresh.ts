@@ -9,12 +9,16 @@ function scrolledToTop(element: HTMLElement): boolean {
   return (document.scrollingElement?.scrollTop ?? 0) <= 0;
 }
 
-/** Touch handlers for a downward pull from the top of a list; `onRefresh` runs once per pull. */
+/**
+ * Touch handlers for a one-finger downward pull from the top of a scrolled area; `onRefresh` runs once per
+ * pull. Screens keep a button too, for mouse users.
+ */
 export function usePullToRefresh(onRefresh: () => void) {
   const start = useRef<number | null>(null);
   return {
     onTouchStart: (event: TouchEvent<HTMLElement>) => {
-      start.current = scrolledToTop(event.currentTarget) ? (event.touches[0]?.clientY ?? null) : null;
+      start.current =
+        event.touches.length === 1 && scrolledToTop(event.currentTarget) ? (event.touches[0]?.clientY ?? null) : null;
     },
     onTouchEnd: (event: TouchEvent<HTMLElement>) => {
       const from = start.current;

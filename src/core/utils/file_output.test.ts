@@ -1,4 +1,4 @@
-import { saveBytesAs } from './kas_file_output';
+import { saveBytesAs } from './file_output';
 
 const request = { bytes: new Uint8Array([37, 80, 68, 70]), name: 'Laporan-KAS-2025-03', extension: 'pdf', mimeType: 'application/pdf' };
 

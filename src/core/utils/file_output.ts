@@ -1,5 +1,5 @@
-// Saving and printing report bytes in the browser. Saving uses the File System Access dialog where the
-// browser has one (so a cancel can be told apart from a save) and a plain download otherwise.
+// Saving and printing generated files (reports, exports) in the browser. Saving uses the File System Access
+// dialog where the browser has one (so a cancel can be told apart from a save) and a plain download otherwise.
 
 export type SaveBytesRequest = {
   bytes: Uint8Array;
