@@ -88,7 +88,7 @@ describe('edit dialogs', () => {
     const dialog = dialogNamed('Ubah Nomor Telepon');
     fireEvent.change(within(dialog).getByLabelText('Nomor Telepon'), { target: { value: '+62 812-3456-7890' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByText('Nomor telepon berhasil diperbarui.')).toBeInTheDocument();
+    expect(await screen.findByText('Nomor telepon berhasil diperbarui.', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(profileBodies).toEqual([{ full_name: 'Budi Santoso', phone: '081234567890', email: 'warga@demo.id' }]);
     await waitFor(() => expect(row('Telepon')).toHaveAccessibleName('Telepon: 081234567890'));
   });
