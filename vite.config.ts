@@ -2,6 +2,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress_plugin';
+
+// Libraries a screen loads only for one action (a report, a scan, a map, push set-up): kept out of
+// the service worker's install download and cached the first time they are used.
+const RUNTIME_CACHED_LIBRARIES = /\/node_modules\/(pdfmake|exceljs|firebase|@firebase|qrcode|leaflet|react-leaflet|recharts|@zxing)\//;
+
+function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
+  const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
+  const library = ids.length > 0 && ids.every((id) => RUNTIME_CACHED_LIBRARIES.test(id));
+  return library ? 'assets/lib/[name]-[hash].js' : 'assets/[name]-[hash].js';
+}
 
 export default defineConfig({
   plugins: [
@@ -13,8 +24,10 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,gif,ttf}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The shell and the screens' chunks; assets/lib is cached at run time.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,gif}'],
+        globIgnores: ['assets/lib/**', '**/*.{br,gz}'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
       manifest: {
         name: 'Lumbara',
@@ -35,8 +48,13 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

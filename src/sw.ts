@@ -15,6 +15,21 @@ cleanupOutdatedCaches();
 // Every in-app location is served by the shell; the API never is.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//] }));
 
+// Heavy libraries (PDF, spreadsheet, push) are not precached: kept the first time a screen loads one.
+// Their names carry a content hash, so a kept copy never goes stale.
+const LIBRARY_CACHE = 'lumbara-libraries-v1';
+registerRoute(
+  ({ url, request }) => url.origin === self.location.origin && request.method === 'GET' && url.pathname.startsWith('/assets/lib/'),
+  async ({ request }) => {
+    const cache = await caches.open(LIBRARY_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
+
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });

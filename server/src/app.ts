@@ -1,12 +1,11 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { TokenBook } from './auth';
 import { FaultBook, registerFaults } from './faults';
 import { HttpError, errorBody } from './http_error';
 import { Store } from './store';
+import { registerApiCompression } from './compression';
+import { registerStaticFiles } from './static_files';
 import type { RouteContext } from './route_context';
 import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
@@ -44,6 +43,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   };
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+  registerApiCompression(app);
   if (options.testMode) registerFaults(app, ctx.faults);
   if (options.testMode) notificationPushTestRoutes(app, ctx);
 
@@ -63,19 +63,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     { prefix: '/api/v1' },
   );
 
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      wildcard: false,
-      setHeaders: (reply: { header: (k: string, v: string) => void }, filePath: string) => {
-        // The worker and the shell must never be stale; hashed assets may be cached.
-        if (filePath.endsWith('sw.js') || filePath.endsWith('.html') || filePath.endsWith('.webmanifest')) {
-          reply.header('Cache-Control', 'no-cache');
-        }
-      },
-    });
-  }
+  const staticDir = await registerStaticFiles(app, options.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';

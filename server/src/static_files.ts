@@ -1,0 +1,35 @@
+// The built app on the same origin: precompressed files chosen by Accept-Encoding, hashed assets
+// cached for a year, the shell and the worker always revalidated.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATE_CACHE = 'no-cache';
+
+type HeaderReply = { header: (key: string, value: string) => unknown };
+
+/** The Cache-Control header for a file of the build, by its path below the build folder. */
+export function cacheControlFor(relativePath: string): string {
+  const file = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  // Vite names every file under assets/ by its content hash; anything else may change under its name.
+  if (/^\/?assets\//.test(file)) return IMMUTABLE_CACHE;
+  return REVALIDATE_CACHE;
+}
+
+/** Serves the build folder, when it exists; returns the resolved folder or null. */
+export async function registerStaticFiles(app: FastifyInstance, staticDir: string | null | undefined): Promise<string | null> {
+  const root = staticDir ? path.resolve(staticDir) : null;
+  if (!root || !existsSync(root)) return null;
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: HeaderReply, filePath: string) => {
+      reply.header('Cache-Control', cacheControlFor(path.relative(root, filePath)));
+    },
+  });
+  return root;
+}
