@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress_plugin';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 // Libraries a screen loads only for one action (a report, a scan, a map, push set-up): kept out of
 // the service worker's install download and cached the first time they are used.
@@ -12,6 +15,57 @@ function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
   const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
   const library = ids.length > 0 && ids.every((id) => RUNTIME_CACHED_LIBRARIES.test(id));
   return library ? 'assets/lib/[name]-[hash].js' : 'assets/[name]-[hash].js';
+}
+
+// A brotli and a gzip copy beside every text file of the build, so the server sends them as they are.
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf)$/;
+const MIN_BYTES = 1024;
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesBelow(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))),
+  );
+  return nested.flat();
+}
+
+async function precompressFolder(dir: string): Promise<void> {
+  const files = (await filesBelow(dir)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await stat(file)).size < MIN_BYTES) return;
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+        gzipAsync(bytes, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+    }),
+  );
+}
+
+/** Runs after the service worker is written, so it is compressed too. */
+function precompress(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lumbara:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        if (config.build.ssr || config.build.write === false) return;
+        await precompressFolder(resolve(config.root, config.build.outDir));
+      },
+    },
+  };
 }
 
 export default defineConfig({
