@@ -7,6 +7,7 @@ import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
 import { appHooks, registerPushService } from './app/app_hooks';
 import { pushNotificationServiceProvider, pushServiceHooksOf } from './core/notification/push_notification_service';
+import { liveRegion } from './core/widgets/live_region';
 
 async function warmUp(): Promise<void> {
   // A short-lived container: what lasts is the device id it writes on the first run.
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) return;
+  liveRegion();
   createRoot(root).render(
     <StrictMode>
       <App />

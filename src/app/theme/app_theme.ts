@@ -1,80 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, focusRingFor, onFillColor, textShadeFor } from '../../core/theme/app_colors';
+import { hexToLab, toneColor } from '../../core/theme/color_math';
 
 const SEED = '#A970FF';
 const GREEN = '#73BF69';
 const RED = '#F2495C';
 
 // --- Seed-derived tonal palettes (tone = CIELAB L*, hue and chroma taken in LCh) ---
-
-type Lab = { l: number; a: number; b: number };
-
-function srgbToLinear(c: number): number {
-  const v = c / 255;
-  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-}
-
-function linearToSrgb(v: number): number {
-  const c = v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055;
-  return c * 255;
-}
-
-const WHITE = [0.95047, 1.0, 1.08883] as const;
-
-function labF(t: number): number {
-  return t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116;
-}
-
-function labFInv(ft: number): number {
-  const t3 = ft * ft * ft;
-  return t3 > 216 / 24389 ? t3 : (116 * ft - 16) / (24389 / 27);
-}
-
-function hexToLab(hex: string): Lab {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const r = srgbToLinear((n >> 16) & 255);
-  const g = srgbToLinear((n >> 8) & 255);
-  const b = srgbToLinear(n & 255);
-  const x = (0.4124 * r + 0.3576 * g + 0.1805 * b) / WHITE[0];
-  const y = (0.2126 * r + 0.7152 * g + 0.0722 * b) / WHITE[1];
-  const z = (0.0193 * r + 0.1192 * g + 0.9505 * b) / WHITE[2];
-  const fx = labF(x);
-  const fy = labF(y);
-  const fz = labF(z);
-  return { l: 116 * fy - 16, a: 500 * (fx - fy), b: 200 * (fy - fz) };
-}
-
-/** The sRGB colour of a Lab value, or null when it lies outside the sRGB gamut. */
-function labToHex({ l, a, b }: Lab): string | null {
-  const fy = (l + 16) / 116;
-  const x = labFInv(fy + a / 500) * WHITE[0];
-  const y = labFInv(fy) * WHITE[1];
-  const z = labFInv(fy - b / 200) * WHITE[2];
-  const rgb = [
-    3.2406 * x - 1.5372 * y - 0.4986 * z,
-    -0.9689 * x + 1.8758 * y + 0.0415 * z,
-    0.0557 * x - 0.204 * y + 1.057 * z,
-  ].map(linearToSrgb);
-  if (rgb.some((c) => c < -0.5 || c > 255.5)) return null;
-  return `#${rgb.map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
-
-/** The colour of a tone, keeping the hue and giving up chroma until it fits the gamut. */
-function toneColor(hue: number, chroma: number, tone: number): string {
-  if (tone <= 0) return '#000000';
-  if (tone >= 100) return '#FFFFFF';
-  const at = (c: number) => labToHex({ l: tone, a: c * Math.cos(hue), b: c * Math.sin(hue) });
-  const full = at(chroma);
-  if (full) return full;
-  let lo = 0;
-  let hi = chroma;
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid)) lo = mid;
-    else hi = mid;
-  }
-  return at(lo) ?? '#808080';
-}
 
 type Palette = (tone: number) => string;
 
@@ -174,14 +106,16 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
   const c = mode === 'dark' ? darkNeutrals : lightNeutrals;
   const scheme = seedColorScheme(SEED, mode);
   const text = (size: number, weight: number, color: string) => ({ fontSize: size, fontWeight: weight, color });
+  const ring = focusRingFor(mode);
+  const accentText = textShadeFor(mode, SEED);
   return createTheme({
     palette: {
       mode,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
-      success: { main: GREEN, contrastText: '#FFFFFF' },
-      warning: { main: '#FF9830' },
+      success: { main: GREEN, contrastText: onFillColor(GREEN) },
+      warning: { main: '#FF9830', contrastText: onFillColor('#FF9830') },
       background: { default: c.page, paper: c.surface },
       text: { primary: c.text, secondary: c.muted },
       divider: c.border,
@@ -202,6 +136,19 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       caption: text(12, 400, c.muted),
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // One ring for everything focusable; the toolkit's own resets (outline: 0) would hide it.
+          '*:focus-visible, .Mui-focusVisible': { outline: `2px solid ${ring} !important`, outlineOffset: '2px' },
+          // Rows that fill a clipped card draw the ring inside, where the card cannot cut it off.
+          '.MuiCard-root .MuiButtonBase-root:focus-visible, .MuiCard-root .MuiButtonBase-root.Mui-focusVisible, .MuiCard-root > :focus-visible':
+            { outlineOffset: '-3px' },
+          // Text fields show focus with their own 2 px outline.
+          '.MuiInputBase-input:focus-visible': { outline: 'none !important' },
+          // A field scrolled into view keeps clear of the sticky form bar.
+          html: { scrollPaddingBottom: 'var(--form-bar-height, 0px)' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: c.surface, color: c.text, backgroundImage: 'none' } },
@@ -233,11 +180,11 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             props: { variant: 'outlined', color: 'primary' },
             style: { color: c.text, borderColor: c.border, borderWidth: 1, fontSize: 14, fontWeight: 500 },
           },
-          { props: { variant: 'text', color: 'primary' }, style: { color: SEED } },
+          { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
         ],
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: SEED } } } },
+      MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: accentText } } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -245,7 +192,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border, borderWidth: 1 },
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: SEED, borderWidth: 2 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ring, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: RED, borderWidth: 1 },
             '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: RED, borderWidth: 2 },
           },
@@ -256,7 +203,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
-          root: { color: c.muted, '&.Mui-selected': { color: SEED } },
+          root: { color: c.muted, '&.Mui-selected': { color: accentText } },
           label: { fontSize: 12, '&.Mui-selected': { fontSize: 12 } },
         },
       },

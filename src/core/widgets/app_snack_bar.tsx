@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import Snackbar, { type SnackbarOrigin } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { onFillColor } from '../theme/app_colors';
+import { liveRegion } from './live_region';
 
 export const SNACK_SUCCESS = '#73BF69';
 export const SNACK_DANGER = '#F2495C';
@@ -18,7 +21,7 @@ export type AppSnackBarProps = {
 
 export function AppSnackBar({ message, onClose, anchorOrigin }: AppSnackBarProps) {
   const color = message?.color;
-  return (
+  const bar = (
     <Snackbar
       key={message?.id}
       open={message !== null}
@@ -28,13 +31,16 @@ export function AppSnackBar({ message, onClose, anchorOrigin }: AppSnackBarProps
       }}
       anchorOrigin={anchorOrigin}
     >
+      {/* Drawn inside the app's live region, so the bar is not a second live region of its own. */}
       <SnackbarContent
-        role="status"
+        role="none"
         message={message?.text ?? ''}
-        sx={color ? { bgcolor: color, color: '#FFFFFF' } : undefined}
+        sx={color ? { bgcolor: color, color: onFillColor(color) } : undefined}
       />
     </Snackbar>
   );
+  const region = liveRegion();
+  return region ? createPortal(bar, region) : bar;
 }
 
 let serial = 0;

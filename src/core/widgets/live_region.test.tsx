@@ -1,0 +1,19 @@
+import { liveRegion } from './live_region';
+
+it('is one polite region, the same on every call', () => {
+  const region = liveRegion();
+  expect(region?.getAttribute('aria-live')).toBe('polite');
+  expect(region?.getAttribute('role')).toBe('status');
+  expect(liveRegion()).toBe(region);
+  expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+});
+
+it('holds the snack bars, so their text lands in a region that was there before', async () => {
+  const { render, screen } = await import('@testing-library/react');
+  const { AppSnackBar, snackBarMessage } = await import('./app_snack_bar');
+  const region = liveRegion();
+  render(<AppSnackBar message={snackBarMessage('Transaksi berhasil disimpan', { color: '#73BF69' })} onClose={() => undefined} />);
+  const text = await screen.findByText('Transaksi berhasil disimpan');
+  expect(region?.contains(text)).toBe(true);
+  expect(screen.getAllByText('Transaksi berhasil disimpan')).toHaveLength(1);
+});
