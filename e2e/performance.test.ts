@@ -1,7 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { setupE2E } from './fixtures';
+import type { Page } from 'playwright-core';
+import { setupE2E, signIn } from './fixtures';
 
+// A large cash book for this file's server: the year's list must stay right when searched and flung.
+const YEAR_ENTRIES = 2000;
+process.env.DEMO_KAS_YEAR_ENTRIES = String(YEAR_ENTRIES);
 const e2e = setupE2E();
+
+const year = new Date(Date.now() + 7 * 3600_000).getUTCFullYear();
+
+async function openKasYear(page: Page) {
+  await page.goto('/home/kas');
+  await page.getByText('Filter', { exact: true }).click({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Tahun' }).click();
+  await page.getByRole('listbox', { name: 'Pilih Tahun' }).getByRole('option', { name: String(year) }).click();
+  await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`Tahun ${year}`);
+}
+
+/** The list's length, as each drawn row tells it, and the rows the scroll area shows. */
+async function shownRows(page: Page) {
+  return page.getByTestId('kas-scroll').evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('[role="listitem"]')];
+    const visible = rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+    });
+    return {
+      size: Number(rows[0]?.getAttribute('aria-setsize') ?? 0),
+      positions: visible.map((row) => Number(row.getAttribute('aria-posinset'))),
+      texts: visible.map((row) => (row as HTMLElement).innerText),
+    };
+  });
+}
 
 describe('a light, cached first page', () => {
   it('serves hashed assets precompressed and immutable, the shell and the worker revalidated', async () => {
@@ -48,5 +79,36 @@ describe('a light, cached first page', () => {
     expect(precached).toContain('index.html');
     expect(precached.some((url) => url.includes('login_screen'))).toBe(true);
     expect(precached.filter((url) => /pdfmake|vfs_fonts|exceljs|assets\/lib\//.test(url))).toEqual([]);
+  });
+
+  it('searches and flings a large year of the cash book and shows the right rows', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await openKasYear(page);
+    await expect.poll(async () => (await shownRows(page)).size, { timeout: 30000 }).toBeGreaterThan(YEAR_ENTRIES);
+    const { size } = await shownRows(page);
+
+    // Fling to a few places: the rows drawn there are the ones that belong there, in order.
+    for (const fraction of [0.5, 0.1, 0.75, 1]) {
+      await page.getByTestId('kas-scroll').evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), fraction);
+      await expect
+        .poll(async () => {
+          const { positions } = await shownRows(page);
+          const near = Math.max(1, Math.round(size * fraction));
+          const contiguous = positions.every((p, i) => i === 0 || p === positions[i - 1]! + 1);
+          return positions.length > 0 && contiguous && Math.abs(positions[0]! - near) < 20;
+        })
+        .toBe(true);
+    }
+    expect((await shownRows(page)).positions.at(-1)).toBe(size);
+
+    await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('textbox', { name: 'Cari transaksi' }).fill('no. 1234');
+    await expect
+      .poll(async () => {
+        const { size: found, texts } = await shownRows(page);
+        return found === 1 && texts.length === 1 && texts[0]!.includes('no. 1234');
+      })
+      .toBe(true);
   });
 });

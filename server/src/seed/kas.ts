@@ -105,7 +105,13 @@ function uuidLike(next: () => number): string {
   return `${hexId(next, 8)}-${hexId(next, 4)}-4${hexId(next, 3)}-a${hexId(next, 3)}-${hexId(next, 12)}`;
 }
 
-export function seedKas(store: Store, now: Date = new Date()): KasState {
+/** Extra entries for a large book (`DEMO_KAS_YEAR_ENTRIES`), used to measure the client. */
+export function seedYearEntriesFromEnv(): number {
+  const count = Number(process.env.DEMO_KAS_YEAR_ENTRIES ?? 0);
+  return Number.isInteger(count) && count > 0 ? Math.min(count, 50_000) : 0;
+}
+
+export function seedKas(store: Store, now: Date = new Date(), yearEntries = seedYearEntriesFromEnv()): KasState {
   const seededAt = now.toISOString();
   const next = random(20250301);
   const categories: CategoryRow[] = [];
@@ -336,6 +342,41 @@ export function seedKas(store: Store, now: Date = new Date()): KasState {
       });
     }
   });
+
+  // A large book: small entries spread over this calendar year, outside any fund location.
+  const incomeKinds = [
+    ['donasi', 'Donasi', 'Donasi warga'],
+    ['sumbangan', 'Sumbangan Kegiatan', 'Sumbangan kegiatan warga'],
+  ] as const;
+  const expenseKinds = [
+    ['konsumsi', 'Konsumsi', 'Konsumsi rapat'],
+    ['perlengkapan', 'Perlengkapan', 'Pembelian perlengkapan'],
+    ['kebersihan', 'Kebersihan', 'Kantong sampah'],
+  ] as const;
+  for (let i = 0; i < yearEntries; i++) {
+    const month = 1 + Math.floor(next() * nowMon);
+    const maxDay = month === nowMon ? Math.max(1, today) : lastDay(nowYear, month);
+    const h = households[i % households.length]!;
+    const income = next() < 0.6;
+    const [key, name, text] = income ? incomeKinds[i % incomeKinds.length]! : expenseKinds[i % expenseKinds.length]!;
+    add({
+      rt_id: 1,
+      category_id: `kat-1-${key}`,
+      amount_cents: BigInt(1 + Math.floor(next() * 20)) * 500_000n,
+      type: income ? 'income' : 'expense',
+      payment_id: null,
+      payment_no: `${income ? 'MSK' : 'KLR'}-${String(i + 1).padStart(5, '0')}`,
+      description: `${text} ${h.house} no. ${i + 1}`,
+      occurred_at: at(nowYear, month, 1 + Math.floor(next() * maxDay), 8 + Math.floor(next() * 12), Math.floor(next() * 60)),
+      officer_name: officerName,
+      due_name: null,
+      citizen_name: income ? h.name : null,
+      house_number: income ? h.house : null,
+      payment_method: next() < 0.5 ? 'CASH' : 'TRANSFER',
+      expense_category: income ? null : name,
+      location_id: null,
+    });
+  }
 
   // RT 02 keeps a small book.
   for (const [i, { year, month }] of months.slice(-2).entries()) {

@@ -418,12 +418,14 @@ describe('balance history', () => {
     await user.click(within(row).getByRole('button', { name: 'Menu Rekening BCA RT 01' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Riwayat Mutasi' }));
     const sheet = await screen.findByRole('dialog', { name: 'Mutasi: Rekening BCA RT 01' });
-    await waitFor(() => expect(within(sheet).getAllByText(/^Saldo: /).length).toBe(51));
+    // Only a window of the rows is drawn; each tells the list's whole length.
+    const listed = () => Number(within(sheet).getAllByRole('listitem')[0]?.getAttribute('aria-setsize'));
+    await waitFor(() => expect(listed()).toBe(50));
     // The newest change carries the balance after it.
     const latest = Math.round(Number(data[0]!.balance_after));
     expect(within(sheet).getAllByText(`Saldo: ${rp(latest)}`).length).toBeGreaterThan(0);
     await user.click(within(sheet).getByRole('button', { name: 'Muat lebih banyak' }));
-    await waitFor(() => expect(within(sheet).getAllByText(/^Saldo: /).length).toBe(Math.min(101, pagination.total + 1)));
+    await waitFor(() => expect(listed()).toBe(Math.min(100, pagination.total)));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -10,6 +10,7 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundLocation, LocationBalanceChange } from '../../data/models/fund_location_models';
 import { CURRENCY_GREEN, DANGER_RED, formatListDate } from '../utils/fund_location_logic';
@@ -49,6 +50,8 @@ export function LocationHistorySheet({ repository, location, onClose }: Location
 
   // The sheet may close while a page loads; its answer is then dropped.
   const mounted = useMountedRef();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
 
   const handleLoadMore = async () => {
     if (state.kind !== 'data' || more.loading) return;
@@ -88,7 +91,7 @@ export function LocationHistorySheet({ repository, location, onClose }: Location
           </IconButton>
         </Box>
         <Divider />
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto' }}>
           {state.kind === 'loading' ? (
             <Centered>
               <CircularProgress aria-label="Memuat" />
@@ -102,16 +105,21 @@ export function LocationHistorySheet({ repository, location, onClose }: Location
               <Typography>Belum ada riwayat mutasi untuk lokasi ini.</Typography>
             </Centered>
           ) : (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {state.items.map((change, index) => (
-                <HistoryRow key={index} change={change} />
-              ))}
-              {state.page < state.totalPages ? (
-                <Box component="li" sx={{ p: 2, textAlign: 'center' }}>
-                  <LoadMoreButton loading={more.loading} error={more.error} what="mutasi" onLoadMore={() => void handleLoadMore()} />
-                </Box>
-              ) : null}
-            </Box>
+            <VirtualList
+              aria-label={`Riwayat mutasi ${location.name}`}
+              items={state.items}
+              itemKey={historyKey}
+              renderItem={renderHistoryRow}
+              getScrollElement={getScrollElement}
+              estimateSize={64}
+              footer={
+                state.page < state.totalPages ? (
+                  <Box sx={{ p: 2, textAlign: 'center' }}>
+                    <LoadMoreButton loading={more.loading} error={more.error} what="mutasi" onLoadMore={() => void handleLoadMore()} />
+                  </Box>
+                ) : null
+              }
+            />
           )}
         </Box>
       </Box>
@@ -123,13 +131,17 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
+// Rows have no id of their own; the list only grows at its end, so the position is a stable key.
+const historyKey = (_change: LocationBalanceChange, index: number) => index;
+const renderHistoryRow = (change: LocationBalanceChange) => <HistoryRow change={change} />;
+
 function HistoryRow({ change }: { change: LocationBalanceChange }) {
   const delta = change.deltaRupiah;
   const incoming = delta >= 0;
   const color = incoming ? CURRENCY_GREEN : DANGER_RED;
   const notes = change.notes ?? '';
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, borderBottom: 1, borderColor: 'divider' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, borderBottom: 1, borderColor: 'divider' }}>
       <Box
         aria-hidden
         sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(color, 0.15), color }}

@@ -95,11 +95,10 @@ it('shows the five figures of the current month as the server reports them', asy
   if (all.pagination.total > 30) expect(rows).toBeLessThan(all.pagination.total);
 });
 
-it('searches after the pause and clears at once', async () => {
+it('searches as the user types and clears at once', async () => {
   const { user } = await renderScreen();
   await user.click(screen.getByText('Filter'));
   await user.type(screen.getByRole('textbox', { name: 'Cari transaksi' }), 'zzz-tidak-ada');
-  expect(screen.queryByText('Transaksi Tidak Ditemukan')).not.toBeInTheDocument();
   expect(await screen.findByText('Transaksi Tidak Ditemukan')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Hapus Pencarian' }));
   expect(screen.queryByText('Transaksi Tidak Ditemukan')).not.toBeInTheDocument();

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -42,17 +41,18 @@ import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/j
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
 import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
 import {
-  applyKasFilters,
   canAccessKasReport,
+  filterKasEntries,
+  prepareKasSearch,
   formatMonthYear,
   formatNet,
   hasKasWriteAccess,
@@ -66,7 +66,6 @@ import {
 } from '../utils/kas_screen_logic';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
-const SEARCH_DEBOUNCE_MS = 300;
 
 type SummaryKey = 'Saldo Awal' | 'Saldo Akhir' | 'Total Masuk' | 'Total Keluar' | 'Mutasi Bersih';
 
@@ -100,6 +99,8 @@ function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): 
   }, [rootRef, face]);
   return height;
 }
+
+const kasEntryKey = (entry: KasTransaction) => entry.id;
 
 function currentJakartaMonth(): KasMonth {
   const { year, month } = jakartaYearMonth(new Date());
@@ -184,6 +185,7 @@ export function KasScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useMountedRef();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   // Only the newest load may write its results: switching periods quickly must not show an older one.
   const loadSeq = useRef(0);
 
@@ -229,12 +231,13 @@ export function KasScreen() {
     if (mounted.current) setRefreshing(false);
   }, [fetchPeriod, mounted]);
 
-  const debouncedSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
-  // Clearing the field applies at once; typing waits for the pause.
-  const appliedSearch = searchText === '' ? '' : debouncedSearch;
+  // The search asks nothing of the server: each entry's search text is built once per load, and the
+  // list follows the field in a transition, so typing never waits for it.
+  const searchIndex = useMemo(() => prepareKasSearch(entries), [entries]);
+  const appliedSearch = useDeferredValue(searchText);
   const filtered = useMemo(
-    () => applyKasFilters(entries, { search: appliedSearch, direction, method }),
-    [entries, appliedSearch, direction, method],
+    () => filterKasEntries(searchIndex, { search: appliedSearch, direction, method }),
+    [searchIndex, appliedSearch, direction, method],
   );
 
   const canWrite = hasKasWriteAccess(user);
@@ -278,15 +281,23 @@ export function KasScreen() {
     });
   };
 
-  const openDetail = (id: string) => {
-    let segment: string;
-    try {
-      segment = encodePathSegment(id);
-    } catch {
-      return; // an entry without a usable id has no detail page
-    }
-    void navigate(`/home/kas/detail/${segment}`);
-  };
+  const openDetail = useCallback(
+    (id: string) => {
+      let segment: string;
+      try {
+        segment = encodePathSegment(id);
+      } catch {
+        return; // an entry without a usable id has no detail page
+      }
+      void navigate(`/home/kas/detail/${segment}`);
+    },
+    [navigate],
+  );
+  const renderEntry = useCallback(
+    (entry: KasTransaction) => <KasTransactionCard transaction={entry} isDark={isDark} onTap={() => openDetail(entry.id)} />,
+    [isDark, openDetail],
+  );
+  const getScrollElement = useCallback(() => scrollRef.current, []);
 
   const openForm = async (path: string) => {
     setSheet(null);
@@ -294,7 +305,6 @@ export function KasScreen() {
   };
 
   // Pull-to-refresh: a downward drag from the very top of the list.
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const pullHandlers = usePullToRefresh(() => {
     if (!refreshing) void refreshData();
   });
@@ -315,15 +325,6 @@ export function KasScreen() {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const fillHeight = useFillHeight(rootRef, loading ? 'loading' : errorMessage !== null ? 'error' : 'content');
   const rootSx = { display: 'flex', flexDirection: 'column', height: fillHeight ?? '100%', maxHeight: '100dvh' } as const;
-
-  const virtualizer = useVirtualizer({
-    count: filtered.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 88,
-    overscan: 8,
-    scrollMargin: listOffset,
-    initialRect: { width: 400, height: 800 },
-  });
 
   const snackbar = (
     <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
@@ -378,7 +379,6 @@ export function KasScreen() {
     />
   );
 
-  const items = virtualizer.getVirtualItems();
   const monthCells = [
     { key: 'all', label: 'Semua Bulan', selected: yearMode, onPick: () => pickMonth(null) },
     ...indonesianMonthNames.map((name, i) => ({
@@ -521,34 +521,17 @@ export function KasScreen() {
             )}
           </Box>
         ) : (
-          <Box role="list" aria-label="Daftar transaksi" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {items.map((item) => {
-              const entry = filtered[item.index];
-              if (!entry) return null;
-              return (
-                <Box
-                  key={entry.id}
-                  role="listitem"
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    pb: 1,
-                    transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                  }}
-                >
-                  <KasTransactionCard
-                    transaction={entry}
-                    isDark={isDark}
-                    onTap={() => openDetail(entry.id)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
+          <VirtualList
+            aria-label="Daftar transaksi"
+            items={filtered}
+            itemKey={kasEntryKey}
+            renderItem={renderEntry}
+            getScrollElement={getScrollElement}
+            estimateSize={80}
+            gap={8}
+            overscan={8}
+            scrollMargin={listOffset}
+          />
         )}
       </Box>
 

@@ -1,9 +1,10 @@
 import { AppRole } from '../../../../core/models/role';
 import { BackendBalance } from '../../data/kas_api_models';
-import { KasCategory, KasJenis, KasTransaction, type KasTransactionInit } from '../../data/kas_models';
+import { KasCategory, KasJenis, KasTransaction, kasCategoryLabel, type KasTransactionInit } from '../../data/kas_models';
 import {
-  applyKasFilters,
   canAccessKasReport,
+  filterKasEntries,
+  prepareKasSearch,
   formatNet,
   hasKasWriteAccess,
   openingPrefill,
@@ -24,7 +25,7 @@ function entry(id: string, init: Partial<KasTransactionInit> = {}): KasTransacti
   });
 }
 
-describe('applyKasFilters', () => {
+describe('filterKasEntries', () => {
   const entries = [
     entry('a', { houseNumber: 'RT 05/12', paymentMethod: 'tunai ' }),
     entry('b', { jenis: KasJenis.keluar, keterangan: 'Beli sapu', paymentMethod: 'TRANSFER', amount: '505.00' }),
@@ -32,7 +33,7 @@ describe('applyKasFilters', () => {
     entry('d', { kategori: KasCategory.keamanan, citizenName: 'Budi', paymentMethod: 'QRIS' }),
   ];
   const ids = (search: string, direction: 'all' | 'masuk' | 'keluar' = 'all', method: 'all' | 'CASH' | 'TRANSFER' = 'all') =>
-    applyKasFilters(entries, { search, direction, method }).map((t) => t.id);
+    filterKasEntries(prepareKasSearch(entries), { search, direction, method }).map((t) => t.id);
 
   it.each([
     ['rt 05', ['a']],
@@ -45,6 +46,34 @@ describe('applyKasFilters', () => {
   ])('search %j keeps %j', (search, expected) => {
     expect(ids(search)).toEqual(expected);
   });
+
+  // The field-by-field test each keystroke used to run; the prepared text must agree with it.
+  const fieldByField = (list: KasTransaction[], search: string) => {
+    const query = search.trim().toLowerCase();
+    return list
+      .filter((t) =>
+        query === ''
+          ? true
+          : [t.keterangan, kasCategoryLabel(t.kategori), t.expenseCategory, t.referensi, t.citizenName, t.officerName, t.houseNumber, t.dueName].some(
+              (f) => (f ?? '').toLowerCase().includes(query),
+            ),
+      )
+      .map((t) => t.id);
+  };
+  const mixed = [
+    ...entries,
+    entry('e', { referensi: 'TRX-2024-ABC', officerName: 'Siti Aminah', expenseCategory: 'Kebersihan' }),
+    entry('f', { keterangan: 'İzin Ölçüm', houseNumber: 'A-7' }),
+    entry('g', { keterangan: 'akhir', citizenName: 'Budi' }),
+  ];
+  it.each(['trx-2024', 'siti', 'KEBERSIHAN', 'izin', 'i̇zin', 'ölç', 'a-7', 'lain', 'rbudi', 'khir budi', 'akhirbudi', 'a', ' ', 'zzz'])(
+    'finds for %j what the field-by-field filter found',
+    (search) => {
+      expect(filterKasEntries(prepareKasSearch(mixed), { search, direction: 'all', method: 'all' }).map((t) => t.id)).toEqual(
+        fieldByField(mixed, search),
+      );
+    },
+  );
 
   it('filters by direction and method', () => {
     expect(ids('', 'keluar')).toEqual(['b']);

@@ -37,30 +37,43 @@ export function methodKind(method: string | null | undefined): 'CASH' | 'TRANSFE
 }
 
 /** The entries that pass the search text, direction and method filters, in their order. */
-export function applyKasFilters(
-  entries: readonly KasTransaction[],
-  filters: { search: string; direction: DirectionFilter; method: MethodFilter },
-): KasTransaction[] {
+/** An entry with its searchable fields lower-cased once, so a keystroke only compares. */
+export type KasSearchEntry = { entry: KasTransaction; text: string };
+
+// Between fields, so a query never matches across two of them.
+const FIELD_SEPARATOR = '\u0000';
+
+export function prepareKasSearch(entries: readonly KasTransaction[]): KasSearchEntry[] {
+  return entries.map((t) => ({
+    entry: t,
+    text: [
+      t.keterangan,
+      kasCategoryLabel(t.kategori),
+      t.expenseCategory,
+      t.referensi,
+      t.citizenName,
+      t.officerName,
+      t.houseNumber,
+      t.dueName,
+    ]
+      .map((f) => (f ?? '').toLowerCase())
+      .join(FIELD_SEPARATOR),
+  }));
+}
+
+export type KasFilters = { search: string; direction: DirectionFilter; method: MethodFilter };
+
+export function filterKasEntries(prepared: readonly KasSearchEntry[], filters: KasFilters): KasTransaction[] {
   const query = filters.search.trim().toLowerCase();
-  return entries.filter((t) => {
-    if (query !== '') {
-      const fields = [
-        t.keterangan,
-        kasCategoryLabel(t.kategori),
-        t.expenseCategory,
-        t.referensi,
-        t.citizenName,
-        t.officerName,
-        t.houseNumber,
-        t.dueName,
-      ];
-      if (!fields.some((f) => (f ?? '').toLowerCase().includes(query))) return false;
-    }
-    if (filters.direction === 'masuk' && t.jenis !== KasJenis.masuk) return false;
-    if (filters.direction === 'keluar' && t.jenis !== KasJenis.keluar) return false;
-    if (filters.method !== 'all' && methodKind(t.paymentMethod) !== filters.method) return false;
-    return true;
-  });
+  const out: KasTransaction[] = [];
+  for (const { entry: t, text } of prepared) {
+    if (query !== '' && !text.includes(query)) continue;
+    if (filters.direction === 'masuk' && t.jenis !== KasJenis.masuk) continue;
+    if (filters.direction === 'keluar' && t.jenis !== KasJenis.keluar) continue;
+    if (filters.method !== 'all' && methodKind(t.paymentMethod) !== filters.method) continue;
+    out.push(t);
+  }
+  return out;
 }
 
 export type SummaryFigures = { opening: number; closing: number; income: number; expense: number; net: number };

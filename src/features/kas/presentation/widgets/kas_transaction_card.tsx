@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, lighten, useTheme } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -173,11 +172,10 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Tooltip title={c.methodLabel}>
-            <Box role="img" aria-label={c.methodLabel} sx={{ display: 'inline-flex' }}>
-              {tinted(methodColor, methodIcon)}
-            </Box>
-          </Tooltip>
+          {/* A plain title: a Tooltip per card costs a Popper in every row of a long list. */}
+          <Box role="img" aria-label={c.methodLabel} title={c.methodLabel} sx={{ display: 'inline-flex' }}>
+            {tinted(methodColor, methodIcon)}
+          </Box>
           {c.statusBadge ? <SmallBadge label={c.statusBadge} color={kasColors.expense} isDark={isDark} /> : null}
           {c.ipl ? <SmallBadge label="IPL" color={kasColors.cash} isDark={isDark} /> : null}
           {c.voluntaryBadge ? <SmallBadge label={c.voluntaryBadge} color={kasColors.cash} isDark={isDark} /> : null}

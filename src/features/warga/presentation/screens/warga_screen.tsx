@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,7 +16,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import Clear from '@mui/icons-material/Clear';
@@ -44,6 +42,7 @@ import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_s
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { argbToCss, type MappedResident } from '../../data/mapped_resident';
 import { contactVisibility, hasWargaWriteAccess } from '../../data/warga_access';
 import { filteredWargaListProvider, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from '../../data/warga_providers';
@@ -99,16 +98,18 @@ function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: R
         </Box>
         {canWrite ? (
           <Stack direction="row">
-            <Tooltip title="Reset Password">
-              <IconButton aria-label={`Reset Password ${resident.fullName}`} onClick={() => onResetPassword(resident)} sx={{ color: ACCENT }}>
-                <VpnKeyOutlined />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Ubah">
-              <IconButton aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: ACCENT }}>
-                <EditOutlined />
-              </IconButton>
-            </Tooltip>
+            {/* Plain titles: a Tooltip per card costs a Popper in every row of a long list. */}
+            <IconButton
+              title="Reset Password"
+              aria-label={`Reset Password ${resident.fullName}`}
+              onClick={() => onResetPassword(resident)}
+              sx={{ color: ACCENT }}
+            >
+              <VpnKeyOutlined />
+            </IconButton>
+            <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: ACCENT }}>
+              <EditOutlined />
+            </IconButton>
           </Stack>
         ) : null}
       </Stack>
@@ -143,34 +144,27 @@ type ResidentListProps = {
 };
 
 function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, scrollElement }: ResidentListProps) {
-  const virtualizer = useVirtualizer({
-    count: residents.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => 150,
-    overscan: 6,
-    getItemKey: (index) => residents[index]?.id ?? index,
-    initialRect: { width: 400, height: 800 },
-  });
+  const renderResident = useCallback(
+    (resident: MappedResident) => (
+      <ResidentCard resident={resident} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
+    ),
+    [canWrite, viewer, onEdit, onResetPassword],
+  );
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   return (
-    <Box role="list" aria-label="Daftar warga" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const resident = residents[item.index];
-        if (!resident) return null;
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, pb: 1.5 }}
-          >
-            <ResidentCard resident={resident} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualList
+      aria-label="Daftar warga"
+      items={residents}
+      itemKey={residentKey}
+      renderItem={renderResident}
+      getScrollElement={getScrollElement}
+      estimateSize={138}
+      gap={12}
+    />
   );
 }
+
+const residentKey = (resident: MappedResident) => resident.id;
 
 /** The RT's register: search, list, add and edit, and password-reset codes. */
 export function WargaScreen() {
@@ -207,12 +201,15 @@ export function WargaScreen() {
 
   const handleClearSearch = () => setSearchText('');
 
-  const handleEdit = (resident: MappedResident) => {
-    const target = resident.householdId
-      ? `/home/warga/edit/household/${encodePathSegment(resident.householdId)}`
-      : `/home/warga/edit/petugas/${encodePathSegment(resident.id)}`;
-    void navigate(target);
-  };
+  const handleEdit = useCallback(
+    (resident: MappedResident) => {
+      const target = resident.householdId
+        ? `/home/warga/edit/household/${encodePathSegment(resident.householdId)}`
+        : `/home/warga/edit/petugas/${encodePathSegment(resident.id)}`;
+      void navigate(target);
+    },
+    [navigate],
+  );
 
   const handleSelect = (choice: 'warga' | 'petugas') => {
     setChoiceOpen(false);
