@@ -48,7 +48,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (options.testMode) notificationPushTestRoutes(app, ctx);
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.message, error.code));
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(errorBody(error.message, error.code));
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.code(status).send(errorBody('Permintaan tidak valid', 'bad_request'));

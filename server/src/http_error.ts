@@ -2,11 +2,14 @@
 export class HttpError extends Error {
   readonly status: number;
   readonly code: string;
+  /** Headers the reply carries, such as "Retry-After". */
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, message: string, code = 'error') {
+  constructor(status: number, message: string, code = 'error', headers: Record<string, string> = {}) {
     super(message);
     this.status = status;
     this.code = code;
+    this.headers = headers;
   }
 }
 

@@ -1,5 +1,6 @@
 import { buildApp, type DemoApp } from '../app';
 import { issueResetCode } from '../auth';
+import { signInLog } from '../sign_in_throttle';
 import { DEMO_PASSWORD } from '../seed/base';
 
 let app: DemoApp;
@@ -71,18 +72,79 @@ describe('POST /auth/login', () => {
   });
 });
 
+describe('failed sign-ins', () => {
+  const wrong = (email: string, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password: 'salah-lagi' }, remoteAddress });
+
+  it('answers 429 with Retry-After after five failures of one account, even for the right password, from any client', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await wrong('warga@demo.id', `10.0.0.${i + 1}`)).statusCode).toBe(401);
+    const blocked = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'warga@demo.id', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.9' });
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(800);
+    expect(blocked.json().message).toMatch(/^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam 1[45] menit\.$/);
+    // By phone it is the same account; another account is not held up.
+    expect((await login({ phone: '081200000001', password: DEMO_PASSWORD })).statusCode).toBe(429);
+    expect((await login({ email: 'ketua@demo.id', password: DEMO_PASSWORD })).statusCode).toBe(200);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 15 * 60_000 + 1000);
+    expect((await login({ email: 'warga@demo.id', password: DEMO_PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('holds one client back that tries many accounts, and counts unknown ones too', async () => {
+    for (let i = 0; i < 20; i += 1) expect((await wrong(`orang${i}@demo.id`, '10.1.1.1')).statusCode).toBe(401);
+    const right = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'ketua@demo.id', password: DEMO_PASSWORD }, remoteAddress });
+    expect((await right('10.1.1.1')).statusCode).toBe(429);
+    expect((await right('10.1.1.2')).statusCode).toBe(200);
+  });
+
+  it('resets the account count on success and logs each attempt without the password', async () => {
+    for (let i = 0; i < 4; i += 1) await wrong('warga@demo.id');
+    await login({ email: 'warga@demo.id', password: DEMO_PASSWORD });
+    for (let i = 0; i < 4; i += 1) expect((await wrong('warga@demo.id')).statusCode).toBe(401);
+    const log = signInLog(app.ctx.store);
+    expect(log.map((a) => a.outcome)).toEqual([...Array(4).fill('failed'), 'ok', ...Array(4).fill('failed')]);
+    expect(log[0]).toMatchObject({ identifier: 'warga@demo.id', client: '127.0.0.1' });
+    expect(JSON.stringify(log)).not.toMatch(/salah-lagi|Warga12345/);
+  });
+});
+
 describe('POST /auth/refresh', () => {
-  it('rotates the refresh token: the used one stops working', async () => {
+  const refresh = (refresh_token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token } });
+  const me = async (token: string) => (await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(token) })).statusCode;
+
+  it('rotates the refresh token, and a reused one revokes the whole sign-in', async () => {
     const first = await signIn();
-    const reply = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: first.refresh_token } });
+    const other = await signIn();
+    const reply = await refresh(first.refresh_token);
     expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
     const next = reply.json();
     expect(next.refresh_token).not.toBe(first.refresh_token);
     expect(next.user.email).toBe('warga@demo.id');
-    const again = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: first.refresh_token } });
-    expect(again.statusCode).toBe(401);
-    const me = await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(next.access_token) });
-    expect(me.statusCode).toBe(200);
+    const third = (await refresh(next.refresh_token)).json();
+    expect(await me(third.access_token)).toBe(200);
+
+    expect((await refresh(first.refresh_token)).statusCode).toBe(401);
+    expect((await refresh(third.refresh_token)).statusCode).toBe(401);
+    expect([await me(first.access_token), await me(next.access_token), await me(third.access_token)]).toEqual([401, 401, 401]);
+    // Another sign-in of the same account goes on.
+    expect(await me(other.access_token)).toBe(200);
+    expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it.each(['', 'x.1.y', 'a.b.c.d'])('refuses the made-up refresh token %j', async (token) => {
+    expect((await refresh(token)).statusCode).toBe(token === '' ? 400 : 401);
+  });
+
+  it('keeps the book small however often a sign-in rotates, and forgets what expired', async () => {
+    let { refresh_token } = await signIn();
+    for (let i = 0; i < 300; i += 1) refresh_token = (await refresh(refresh_token)).json().refresh_token;
+    expect(app.ctx.tokens.size).toEqual({ access: 2, families: 1 });
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 31 * 24 * 3600_000);
+    app.ctx.tokens.issue(1);
+    expect(app.ctx.tokens.size).toEqual({ access: 1, families: 1 });
   });
 
   it('answers 400 without a refresh token', async () => {
@@ -115,6 +177,13 @@ describe('POST /auth/logout', () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(access_token) })).statusCode).toBe(401);
     const refresh = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token } });
     expect(refresh.statusCode).toBe(401);
+  });
+
+  it('ends the sign-in of the access token when no refresh token is sent', async () => {
+    const { access_token, refresh_token } = await signIn();
+    const reply = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(access_token), payload: {} });
+    expect(reply.statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token } })).statusCode).toBe(401);
   });
 
   it('does not revoke another account’s refresh token', async () => {
@@ -152,6 +221,24 @@ describe('account changes', () => {
     expect((await put({ current_password: DEMO_PASSWORD, new_password: 'pendek' })).statusCode).toBe(422);
     expect((await put({ current_password: DEMO_PASSWORD, new_password: 'BaruSekali1' })).statusCode).toBe(200);
     expect((await login({ email: 'warga@demo.id', password: 'BaruSekali1' })).statusCode).toBe(200);
+  });
+
+  it('ends every other session of the account on a password change, and keeps the one that changed it', async () => {
+    const mine = await signIn();
+    const phone = await signIn();
+    const change = await app.inject({
+      method: 'PUT',
+      url: '/api/v1/auth/password',
+      headers: bearer(mine.access_token),
+      payload: { current_password: DEMO_PASSWORD, new_password: 'BaruSekali1' },
+    });
+    expect(change.statusCode).toBe(200);
+    const status = async (token: string) => (await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(token) })).statusCode;
+    expect(await status(mine.access_token)).toBe(200);
+    expect(await status(phone.access_token)).toBe(401);
+    const refresh = (refresh_token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token } });
+    expect((await refresh(phone.refresh_token)).statusCode).toBe(401);
+    expect((await refresh(mine.refresh_token)).statusCode).toBe(200);
   });
 
   it('resets the password with a code once, and voids the code after wrong tries', async () => {

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, consumeResetCode, requireAuth } from '../auth';
+import { recordSignIn, signInBlockedFor } from '../sign_in_throttle';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -81,8 +82,21 @@ export function authUserJson(store: Store, account: Account) {
   };
 }
 
+/** Replies that carry tokens must never sit in a cache. */
+function tokenReply(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+}
+
 function loginReply(ctx: RouteContext, account: Account, deviceId: string) {
-  const issued = ctx.tokens.issue(account.id);
+  return tokensJson(ctx, account, ctx.tokens.issue(account.id), deviceId);
+}
+
+function tokensJson(
+  ctx: RouteContext,
+  account: Account,
+  issued: { accessToken: string; refreshToken: string; expiresIn: number },
+  deviceId: string,
+) {
   return {
     access_token: issued.accessToken,
     refresh_token: issued.refreshToken,
@@ -98,7 +112,7 @@ function checkNewPassword(newPassword: string) {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const body = bodyOf(request);
     const password = text(body, 'password');
     const email = text(body, 'email').trim();
@@ -108,24 +122,41 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
       throw new HttpError(422, 'Email atau nomor HP dan kata sandi wajib diisi.', 'validation_error');
     }
     const account = findByIdentifier(ctx.store, identifier);
+    // An unknown identifier is counted like an account, so the answers tell nothing about which exist.
+    const keys = {
+      account: account ? String(account.id) : `?${identifier.includes('@') ? identifier.toLowerCase() : normalizePhone(identifier)}`,
+      client: request.ip,
+    };
+    const attempt = { at: new Date().toISOString(), identifier: identifier.slice(0, 200), client: request.ip };
+    const blockedFor = signInBlockedFor(ctx.store, keys);
+    if (blockedFor !== null) {
+      recordSignIn(ctx.store, keys, { ...attempt, outcome: 'throttled' });
+      const minutes = Math.ceil(blockedFor / 60);
+      throw new HttpError(429, `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit.`, 'too_many_attempts', {
+        'Retry-After': String(blockedFor),
+      });
+    }
     if (!account || account.password !== password) {
+      recordSignIn(ctx.store, keys, { ...attempt, outcome: 'failed' });
       throw new HttpError(401, 'Email/nomor HP atau kata sandi salah.', 'invalid_credentials');
     }
+    recordSignIn(ctx.store, keys, { ...attempt, outcome: 'ok' });
     if (!account.is_active) throw new HttpError(403, 'Akun Anda tidak aktif. Hubungi pengurus RT.', 'account_inactive');
-    return loginReply(ctx, account, text(body, 'device_id'));
+    return tokenReply(reply).send(loginReply(ctx, account, text(body, 'device_id')));
   });
 
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', async (request, reply) => {
     const body = bodyOf(request);
     const refreshToken = text(body, 'refresh_token').trim();
     if (refreshToken === '') throw new HttpError(400, 'Refresh token wajib diisi.', 'validation_error');
-    // Rotation: the token used here stops working, the reply carries a new one.
-    const accountId = ctx.tokens.consumeRefresh(refreshToken);
-    const account = accountId === null ? undefined : ctx.store.accountById(accountId);
-    if (!account || !account.is_active) {
+    // Rotation within the sign-in: the token used here stops working, the reply carries the next one.
+    const rotated = ctx.tokens.rotate(refreshToken);
+    const account = rotated === null ? undefined : ctx.store.accountById(rotated.accountId);
+    if (!rotated || !account || !account.is_active) {
+      if (rotated) ctx.tokens.revokeRefresh(rotated.refreshToken);
       throw new HttpError(401, 'Sesi tidak valid atau kedaluwarsa. Silakan masuk kembali.', 'invalid_refresh_token');
     }
-    return loginReply(ctx, account, text(body, 'device_id'));
+    return tokenReply(reply).send(tokensJson(ctx, account, rotated, text(body, 'device_id')));
   });
 
   app.post('/auth/logout', async (request) => {
@@ -137,10 +168,14 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (accessAccount === null && refreshAccount === null) {
       throw new HttpError(401, 'Token tidak valid atau kedaluwarsa', 'unauthorized');
     }
-    if (access && accessAccount !== null) ctx.tokens.revokeAccess(access);
     // Only the signed-in account's own refresh token, or one presented without a live access token.
     if (refreshToken && refreshAccount !== null && (accessAccount === null || refreshAccount === accessAccount)) {
       ctx.tokens.revokeRefresh(refreshToken);
+    }
+    if (access && accessAccount !== null) {
+      // The whole sign-in ends, with or without its refresh token.
+      ctx.tokens.revokeSessionOf(access);
+      ctx.tokens.revokeAccess(access);
     }
     return { success: true, message: 'Berhasil keluar.' };
   });
@@ -189,6 +224,8 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (current !== account.password) throw new HttpError(400, 'Kata sandi saat ini salah.', 'invalid_password');
     checkNewPassword(next);
     account.password = next;
+    // Every other session ends; the one that changed it goes on.
+    ctx.tokens.revokeOthersOf(account.id, bearerOf(request));
     return { success: true, message: 'Kata sandi berhasil diubah.' };
   });
 
