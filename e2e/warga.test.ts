@@ -140,6 +140,26 @@ describe('resident register', () => {
     await poll(() => page.getByText('Data warga dan foto profil berhasil ditambahkan.').isVisible()).toBe(true);
   });
 
+  it('gives the treasurer no reset code for the RT head, while the RT head gets one for a resident', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await openRegister(page);
+    await search(page, 'Siti Rahayu');
+    await page.getByRole('button', { name: 'Reset Password Siti Rahayu' }).click();
+    await page.getByRole('button', { name: 'Buat Kode' }).click();
+    await poll(() => page.getByText('Gagal membuat kode: Anda tidak memiliki akses untuk melihat data warga.').isVisible()).toBe(true);
+    expect(await page.getByText('Kode Reset Kata Sandi', { exact: true }).count()).toBe(0);
+
+    const head = await e2e.newPage();
+    await signIn(head, 'ketua');
+    await openRegister(head);
+    await search(head, 'Budi Santoso');
+    await head.getByRole('button', { name: 'Reset Password Budi Santoso' }).click();
+    await head.getByRole('button', { name: 'Buat Kode' }).click();
+    await head.getByText('Kode Reset Kata Sandi', { exact: true }).waitFor();
+    expect((await head.getByLabel('Kode reset', { exact: true }).innerText()).trim()).toMatch(/^\d{4}$/);
+  });
+
   it('offers a plain resident no add, edit or reset actions', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'warga');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, consumeResetCode, requireAuth } from '../auth';
+import { normalizePhone, phoneError } from '../phone';
 import { recordSignIn, signInBlockedFor } from '../sign_in_throttle';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
@@ -17,14 +18,8 @@ function text(body: Body, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Digits only, with a leading 62 (or +62) read as the domestic 0. */
-export function normalizePhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return digits.startsWith('62') ? `0${digits.slice(2)}` : digits;
-}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^08\d{8,13}$/;
 
 function findByIdentifier(store: Store, identifier: string): Account | undefined {
   const id = identifier.trim();
@@ -34,7 +29,7 @@ function findByIdentifier(store: Store, identifier: string): Account | undefined
     return store.accounts.find((a) => a.email.toLowerCase() === email);
   }
   const phone = normalizePhone(id);
-  return phone === '' ? undefined : store.accounts.find((a) => normalizePhone(a.phone) === phone);
+  return phone === '' ? undefined : store.accounts.find((a) => a.phone !== '' && normalizePhone(a.phone) === phone);
 }
 
 function rwMemberships(store: Store, account: Account) {
@@ -200,8 +195,9 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
     let phone: string | null = null;
     if (body.phone !== undefined && body.phone !== null) {
+      const problem = phoneError(text(body, 'phone'));
+      if (problem) throw new HttpError(422, problem, 'validation_error');
       phone = normalizePhone(text(body, 'phone'));
-      if (!PHONE.test(phone)) throw new HttpError(422, 'Format nomor HP tidak valid.', 'validation_error');
       if (ctx.store.accounts.some((a) => a.id !== account.id && normalizePhone(a.phone) === phone)) {
         throw new HttpError(409, 'Nomor HP sudah digunakan oleh akun lain.', 'phone_taken');
       }

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { issueResetCode, requireAuth } from '../auth';
+import { bearerOf, issueResetCode, requireAuth } from '../auth';
+import { mayManageAccount } from '../account_rights';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
 import { imageExtension, readImageUpload } from '../image_upload';
+import { normalizePhone, phoneError } from '../phone';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { communityImages } from './community_images';
 import type { RouteContext } from '../route_context';
@@ -18,9 +20,11 @@ const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 type Body = Record<string, unknown>;
 
-function state(store: Store): WargaState {
+export function wargaState(store: Store): WargaState {
   return store.slot('warga', (s) => seedWarga(s));
 }
+
+const state = wargaState;
 
 
 // The same rule the register's screens use to offer the add, edit and reset actions.
@@ -133,6 +137,15 @@ function textField(body: Body, key: string): string | null | undefined {
   return value.trim();
 }
 
+/** A phone number as the phone fields accept it, kept in its "08" form; "" clears it. */
+function phoneField(body: Body, key: string): string | null | undefined {
+  const value = textField(body, key);
+  if (value === undefined || value === null || value === '') return value;
+  const problem = phoneError(value);
+  if (problem) invalid(problem);
+  return normalizePhone(value);
+}
+
 function boolField(body: Body, key: string): boolean | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -187,8 +200,8 @@ function checkUnique(store: Store, fields: { email?: string | null; phone?: stri
     }
   }
   if (fields.phone) {
-    const phone = fields.phone;
-    if (store.accounts.some((a) => a.phone === phone && String(a.id) !== exceptAccount)) {
+    const phone = normalizePhone(fields.phone);
+    if (store.accounts.some((a) => a.phone !== '' && normalizePhone(a.phone) === phone && String(a.id) !== exceptAccount)) {
       throw new HttpError(409, 'Nomor telepon sudah digunakan', 'conflict');
     }
   }
@@ -240,18 +253,55 @@ function makeAccount(
     house_number: fields.houseNumber,
     permissions: fields.jabatan === 'keamanan' ? ['patrol.create', 'paket.status_change'] : [],
     is_active: true,
+    first_password_open: fields.password === null,
   };
   store.accounts.push(account);
   return account;
 }
 
-function syncAccount(ctx: RouteContext, resident: WargaResident, changes: Partial<Pick<Account, 'name' | 'email' | 'phone' | 'password' | 'jabatan' | 'is_active' | 'house_number'>>) {
-  if (resident.user_id === null) return;
-  const account = ctx.store.accountById(Number(resident.user_id));
+function loginOf(store: Store, resident: WargaResident | undefined): Account | undefined {
+  return resident?.user_id == null ? undefined : store.accountById(Number(resident.user_id));
+}
+
+type SignInChange = { email?: string | null; phone?: string | null; password?: string | null; isActive?: boolean };
+
+/**
+ * Refuses a change to another account's sign-in (e-mail, phone, password, deactivation) that the caller may not
+ * make, and a password set directly for an account that can already sign in (other than the caller's own).
+ * True when the change touches the sign-in, so its sessions must end.
+ */
+function checkSignInChange(caller: Account, login: Account | undefined, change: SignInChange): boolean {
+  if (!login) return false;
+  const emailChanged = change.email !== undefined && (change.email ?? '').toLowerCase() !== login.email.toLowerCase();
+  const phoneChanged = change.phone !== undefined && normalizePhone(change.phone ?? '') !== normalizePhone(login.phone);
+  const deactivated = change.isActive === false && login.is_active;
+  const password = Boolean(change.password);
+  const touches = emailChanged || phoneChanged || deactivated || password;
+  if (touches && !mayManageAccount(caller, login)) {
+    throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+  }
+  if (password && login.id !== caller.id && !login.first_password_open) {
+    throw new HttpError(403, 'Kata sandi akun ini hanya dapat diganti oleh pemiliknya atau dengan kode reset', 'forbidden');
+  }
+  return touches;
+}
+
+function syncAccount(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  caller: Account,
+  resident: WargaResident,
+  changes: Partial<Pick<Account, 'name' | 'email' | 'phone' | 'password' | 'jabatan' | 'is_active' | 'house_number'>>,
+  endSessions: boolean,
+) {
+  const account = loginOf(ctx.store, resident);
   if (!account) return;
   Object.assign(account, changes);
-  // A deactivated account loses its sessions at once.
-  if (changes.is_active === false) ctx.tokens.revokeAllOf(account.id);
+  if (changes.password) account.first_password_open = false;
+  if (!endSessions && changes.is_active !== false) return;
+  // A changed sign-in ends the account's sessions; the caller's own change keeps the session that made it.
+  if (account.id === caller.id && changes.is_active !== false) ctx.tokens.revokeOthersOf(account.id, bearerOf(request));
+  else ctx.tokens.revokeAllOf(account.id);
 }
 
 function matchesSearch(resident: WargaResident, household: WargaHousehold | undefined, query: string, withNik: boolean) {
@@ -341,7 +391,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       const houseNumber = textField(body, 'house_number');
       const headName = textField(body, 'head_name');
       const nik = emptyToNull(textField(body, 'nik'));
-      const phone = emptyToNull(textField(body, 'phone'));
+      const phone = emptyToNull(phoneField(body, 'phone'));
       const email = emptyToNull(textField(body, 'email'));
       const occupancy = textField(body, 'occupancy_status');
       const startDate = textField(body, 'start_date');
@@ -412,7 +462,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const houseNumber = textField(body, 'house_number');
     const headName = textField(body, 'head_name');
     const nik = textField(body, 'nik');
-    const phone = textField(body, 'phone');
+    const phone = phoneField(body, 'phone');
     const email = textField(body, 'email');
     const occupancy = textField(body, 'occupancy_status');
     const startDate = textField(body, 'start_date');
@@ -433,6 +483,8 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (nextEnd && nextEnd < nextStart) invalid('Tanggal selesai tidak boleh sebelum tanggal mulai');
     checkPassword(password, false);
     if (head) checkUnique(store, { email: emptyToNull(email), phone: emptyToNull(phone), nik: emptyToNull(nik) }, head);
+    // Deactivating the household closes its head's login too.
+    const touchesSignIn = checkSignInChange(account, loginOf(store, head), { email, phone, password, isActive });
 
     if (houseNumber !== undefined) household.house_number = houseNumber;
     if (occupancy === 'OWNER' || occupancy === 'TENANT') household.occupancy_status = occupancy;
@@ -447,13 +499,22 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (email !== undefined) head.email = emptyToNull(email);
       if (startDate !== undefined) head.start_date = startDate;
       if (endDate !== undefined) head.end_date = emptyToNull(endDate);
-      syncAccount(ctx, head, {
-        ...(headName !== undefined ? { name: headName } : {}),
-        ...(email !== undefined ? { email: email ?? '' } : {}),
-        ...(phone !== undefined ? { phone: phone ?? '' } : {}),
-        ...(password ? { password } : {}),
-        ...(houseNumber !== undefined ? { house_number: houseNumber } : {}),
-      });
+      if (isActive !== undefined) head.is_active = isActive;
+      syncAccount(
+        ctx,
+        request,
+        account,
+        head,
+        {
+          ...(headName !== undefined ? { name: headName } : {}),
+          ...(email !== undefined ? { email: email ?? '' } : {}),
+          ...(phone !== undefined ? { phone: phone ?? '' } : {}),
+          ...(password ? { password } : {}),
+          ...(houseNumber !== undefined ? { house_number: houseNumber } : {}),
+          ...(isActive !== undefined ? { is_active: isActive } : {}),
+        },
+        touchesSignIn,
+      );
     }
     return { success: true, data: householdJson(st, household) };
   });
@@ -466,7 +527,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       const jabatan = textField(body, 'jabatan') ?? '';
       const fullName = textField(body, 'full_name');
       const nik = textField(body, 'nik');
-      const phone = textField(body, 'phone');
+      const phone = phoneField(body, 'phone');
       const email = textField(body, 'email');
       const password = textField(body, 'password');
       const isActive = boolField(body, 'is_active') ?? true;
@@ -511,7 +572,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const body = bodyOf(request);
     const fullName = textField(body, 'full_name');
     const nik = textField(body, 'nik');
-    const phone = textField(body, 'phone');
+    const phone = phoneField(body, 'phone');
     const email = textField(body, 'email');
     const jabatan = special ? textField(body, 'jabatan') : undefined;
     const isActive = boolField(body, 'is_active');
@@ -525,6 +586,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       invalid('Jenis petugas tidak valid');
     }
     checkUnique(store, { email: emptyToNull(email), phone: emptyToNull(phone), nik: emptyToNull(nik) }, resident);
+    const touchesSignIn = checkSignInChange(account, loginOf(store, resident), { email, phone, password, isActive });
 
     if (fullName !== undefined) resident.full_name = fullName;
     if (nik !== undefined) resident.nik = emptyToNull(nik);
@@ -532,14 +594,21 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (email !== undefined) resident.email = emptyToNull(email);
     if (jabatan !== undefined) resident.jabatan = emptyToNull(jabatan);
     if (isActive !== undefined) resident.is_active = isActive;
-    syncAccount(ctx, resident, {
-      ...(fullName !== undefined ? { name: fullName } : {}),
-      ...(email !== undefined ? { email: email ?? '' } : {}),
-      ...(phone !== undefined ? { phone: phone ?? '' } : {}),
-      ...(jabatan ? { jabatan } : {}),
-      ...(isActive !== undefined ? { is_active: isActive } : {}),
-      ...(password ? { password } : {}),
-    });
+    syncAccount(
+      ctx,
+      request,
+      account,
+      resident,
+      {
+        ...(fullName !== undefined ? { name: fullName } : {}),
+        ...(email !== undefined ? { email: email ?? '' } : {}),
+        ...(phone !== undefined ? { phone: phone ?? '' } : {}),
+        ...(jabatan ? { jabatan } : {}),
+        ...(isActive !== undefined ? { is_active: isActive } : {}),
+        ...(password ? { password } : {}),
+      },
+      touchesSignIn,
+    );
     return { success: true, data: residentJson(store, resident, account) };
   };
 
@@ -575,8 +644,10 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = auth(request);
     requireWriter(account);
     const resident = findResident(store, account, (request.params as { id: string }).id);
-    const login = resident.user_id === null ? undefined : store.accountById(Number(resident.user_id));
+    const login = loginOf(store, resident);
     if (!login) throw new HttpError(422, 'Warga ini belum memiliki akun', 'no_account');
+    // A code opens the account: only for one whose rights the officer holds already.
+    if (!mayManageAccount(account, login)) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
     const { code, expiresAt } = issueResetCode(store, login.id);
     // The code goes only to the officer who asked, and must not sit in any cache.
     return reply

@@ -16,6 +16,8 @@ export type SeedAccount = {
   house_number: string;
   permissions: string[];
   is_active: boolean;
+  /** Made without a password: the register may give it a first one. */
+  first_password_open?: boolean;
   avatar_path?: string | null;
   avatar_thumb_path?: string | null;
 };

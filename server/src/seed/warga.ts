@@ -33,7 +33,6 @@ export type WargaResident = {
 export type WargaState = {
   households: WargaHousehold[];
   residents: WargaResident[];
-  /** Idempotency-Key → the fingerprint of the request and the reply it got. */
 };
 
 const givenNames = [
