@@ -15,6 +15,7 @@ import { appShellRoutes } from './routes/app_shell';
 import { kasProofRoutes } from './routes/kas_proof';
 import { overdueSummaryRoutes } from './routes/overdue_summary';
 import { communityImageRoutes } from './routes/community_images';
+import { notificationRoutes } from './routes/notifications';
 import { notificationDeviceRoutes, notificationPushTestRoutes } from './routes/notification_devices';
 
 export type AppOptions = {
@@ -27,7 +28,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../core/api/client';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
+import { clearNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
 import { isPlainWargaUser } from '../features/iuran/data/iuran_access';
 import { refreshOverdueWarningSummaryAtom } from '../features/iuran/data/overdue_warning_summary';
 import { posSessionProvider, restorePosSessionAtom } from '../features/security/presentation/providers/security_providers';
@@ -165,6 +166,8 @@ export class AppController {
         nav.lastNotificationTarget = null;
         nav.isExplicitLogout = false;
         store.set(wargaSearchQueryProvider, '');
+        // The next account must not see this one's unread badge.
+        store.set(clearNotificationUnreadCountAtom);
         fireAndForget(async () => {
           await appHooks.push?.clearNativeNotificationAuth();
           await appHooks.push?.onUserLoggedOut();

@@ -5,7 +5,7 @@ import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { canAccessBackup } from '../core/utils/permissions';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
-import { isHumasUser, isKetuaRTUser } from '../features/notification/data/notification_access';
+import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_models';
 import { tryEncodePathSegment } from '../core/utils/path_segment';
 import {
   isAtOrBelow,

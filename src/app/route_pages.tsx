@@ -61,10 +61,18 @@ const pages: Record<RouteName, ScreenSpec> = {
   pengumuman_create: { screen: 'AnnouncementFormScreen', props: () => ({ id: null }) },
   pengumuman_detail: { screen: 'AnnouncementDetailScreen', props: id('id') },
   pengumuman_edit: { screen: 'AnnouncementFormScreen', props: id('id') },
-  notifikasi: { screen: 'NotificationManagementScreen' },
-  notifikasi_detail: { screen: 'NotificationDetailScreen', props: (m) => notificationDetailArgs(m.query, null) },
+  notifikasi: {
+    screen: 'NotificationManagementScreen',
+    file: 'notification/presentation/screens/notification_management_screen.tsx',
+  },
+  notifikasi_detail: {
+    screen: 'NotificationDetailScreen',
+    file: 'notification/presentation/screens/notification_detail_screen.tsx',
+    props: (m) => notificationDetailArgs(m.query, null),
+  },
   notifikasi_detail_by_id: {
     screen: 'NotificationDetailScreen',
+    file: 'notification/presentation/screens/notification_detail_screen.tsx',
     props: (m) => notificationDetailArgs(m.query, m.params['id'] ?? null),
   },
   notifikasi_waste_truck: { screen: 'SecurityWasteTruckScreen' },

@@ -3,27 +3,22 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 
-type Counters = { notificationsUnread: number; patrolUnread: number; paketUnread: number; correctionsUnread: number };
+type Counters = { patrolUnread: number; paketUnread: number; correctionsUnread: number };
 
 type ShellState = { counters: Map<number, Counters> };
 
 function countersOf(state: ShellState, accountId: number): Counters {
   let counters = state.counters.get(accountId);
   if (!counters) {
-    counters = { notificationsUnread: 0, patrolUnread: 0, paketUnread: 0, correctionsUnread: 0 };
+    counters = { patrolUnread: 0, paketUnread: 0, correctionsUnread: 0 };
     state.counters.set(accountId, counters);
   }
   return counters;
 }
 
-/** The counters behind the navigation shell's unread dots, and the security read receipts. */
+/** The security counters behind the navigation shell's dots, and the security read receipts. */
 export function appShellRoutes(app: FastifyInstance, ctx: RouteContext) {
   const state = () => ctx.store.slot<ShellState>('app_shell', () => ({ counters: new Map() }));
-
-  app.get('/notifications/unread-count', async (request) => {
-    const account = requireAuth(ctx.store, ctx.tokens, request);
-    return { success: true, unread_count: countersOf(state(), account.id).notificationsUnread };
-  });
 
   app.get('/security/alerts', async (request) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);

@@ -1,20 +1,86 @@
-// The signed-in user's count of unread notifications, kept for the app's whole life.
-import { atom } from 'jotai';
+// The notification client and repository for the app's lifetime, the three lists of the
+// administration screens, and the signed-in user's count of unread notifications.
+import { atom, type Getter, type Setter } from 'jotai';
 import { apiClientProvider } from '../../../core/api/client';
+import { NotificationApiClient } from './notification_api_client';
+import { NotificationRepository } from './notification_repository';
 
-export const notificationUnreadCountProvider = atom(0);
+export const notificationApiClientProvider = atom((get) => new NotificationApiClient(get(apiClientProvider).connection));
 
-/** Asks the server for the count; any failure keeps the previous count. */
-export const refreshNotificationUnreadCountAtom = atom(null, async (get, set) => {
-  try {
-    const response = await get(apiClientProvider).connection.get<unknown>('/api/v1/notifications/unread-count');
-    const body = response.data;
-    const count =
-      typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>)['unread_count'] === 'number'
-        ? Math.trunc((body as Record<string, number>)['unread_count'] ?? 0)
-        : 0;
-    set(notificationUnreadCountProvider, count);
-  } catch {
-    // The dot simply keeps its last state.
+export const notificationRepositoryProvider = atom((get) => new NotificationRepository(get(notificationApiClientProvider)));
+
+/**
+ * Keeps the unread count. A failed refresh keeps the last count; `clear` also voids the refreshes
+ * still running, so an older answer (or the previous account's) cannot bring the badge back.
+ */
+export class NotificationUnreadCountNotifier {
+  readonly #repository: NotificationRepository;
+  readonly #publish: (count: number) => void;
+  #generation = 0;
+
+  constructor(repository: NotificationRepository, publish: (count: number) => void) {
+    this.#repository = repository;
+    this.#publish = publish;
   }
+
+  async refresh(): Promise<void> {
+    const generation = this.#generation;
+    try {
+      const count = await this.#repository.fetchUnreadCount();
+      if (generation === this.#generation) this.#publish(count);
+    } catch {
+      // The badge keeps its last count.
+    }
+  }
+
+  clear(): void {
+    this.#generation += 1;
+    this.#publish(0);
+  }
+}
+
+const unreadCountStateAtom = atom(0);
+
+/** The number the shell's badge shows. */
+export const notificationUnreadCountProvider = atom((get) => get(unreadCountStateAtom));
+
+// Each store's notifier, made on first use over the current repository; a new repository (a new
+// HTTP client) gets a new notifier, starting again at 0.
+const notifierSlotAtom = atom(() => ({ repository: null as NotificationRepository | null, notifier: null as NotificationUnreadCountNotifier | null }));
+
+function notifierOf(get: Getter, set: Setter): NotificationUnreadCountNotifier {
+  const slot = get(notifierSlotAtom);
+  const repository = get(notificationRepositoryProvider);
+  if (slot.notifier === null || slot.repository !== repository) {
+    if (slot.notifier !== null) set(unreadCountStateAtom, 0);
+    slot.repository = repository;
+    slot.notifier = new NotificationUnreadCountNotifier(repository, (count) => set(unreadCountStateAtom, count));
+  }
+  return slot.notifier;
+}
+
+export const refreshNotificationUnreadCountAtom = atom(null, (get, set) => notifierOf(get, set).refresh());
+
+export const clearNotificationUnreadCountAtom = atom(null, (get, set) => {
+  notifierOf(get, set).clear();
+});
+
+// Bumped to load a list again.
+export const notificationSystemTypesRefreshAtom = atom(0);
+export const notificationTemplatesRefreshAtom = atom(0);
+export const notificationSchedulesRefreshAtom = atom(0);
+
+export const notificationSystemTypesProvider = atom((get) => {
+  get(notificationSystemTypesRefreshAtom);
+  return get(notificationRepositoryProvider).fetchSystemTypes();
+});
+
+export const notificationTemplatesProvider = atom((get) => {
+  get(notificationTemplatesRefreshAtom);
+  return get(notificationRepositoryProvider).fetchTemplates();
+});
+
+export const notificationSchedulesProvider = atom((get) => {
+  get(notificationSchedulesRefreshAtom);
+  return get(notificationRepositoryProvider).fetchSchedules();
 });

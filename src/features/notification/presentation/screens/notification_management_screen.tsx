@@ -1,0 +1,439 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useLocation, useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import HistoryIcon from '@mui/icons-material/History';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
+import { hasAppEntryBehind } from '../../../../core/navigators/router_history';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { EmptyState } from '../../../../core/widgets/empty_state';
+import { ErrorState } from '../../../../core/widgets/error_state';
+import { LoadingIndicator } from '../../../../core/widgets/loading_indicator';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { invalidateUserRwUnreadCounts } from '../../../rw/data/rw_unread_providers';
+import { canUserAccessNotificationAdmin, type NotificationLogEntry } from '../../data/models/notification_models';
+import {
+  clearNotificationUnreadCountAtom,
+  notificationRepositoryProvider,
+  notificationSystemTypesProvider,
+  refreshNotificationUnreadCountAtom,
+} from '../../data/notification_providers';
+import { NotificationLogCard } from '../widgets/notification_log_card';
+import {
+  anggotaRwBackTarget,
+  keepOwnLogs,
+  mayMarkLogRead,
+  notificationEventTypeLabels,
+  notificationLogTarget,
+  type LogMode,
+} from '../utils/notification_view_rules';
+
+type HistoryCategory = 'system' | 'mine';
+type ReadFilter = 'all' | 'unread' | 'read';
+
+type LogsState = { logs: NotificationLogEntry[]; loading: boolean; error: string | null };
+
+const systemTypesLoadable = loadable(notificationSystemTypesProvider);
+
+const emptyTexts: Record<LogMode, { title: string; message: string }> = {
+  personal: {
+    title: 'Belum Ada Riwayat Notifikasi',
+    message: 'Riwayat tercatat secara otomatis setiap kali notifikasi push dikirimkan ke warga.',
+  },
+  mine: { title: 'Belum Ada Riwayat Saya', message: 'Aktivitas notifikasi yang Anda lakukan akan tercatat di sini.' },
+  system: { title: 'Belum Ada Riwayat Sistem', message: 'Notifikasi terjadwal yang dikirim sistem akan tercatat di sini.' },
+};
+
+function userIdOf(user: Readonly<Record<string, unknown>> | null): string | null {
+  const id = user?.['id'];
+  return id === null || id === undefined ? null : String(id);
+}
+
+/**
+ * The one log list every log tab shows. A result is applied only when it is the latest load
+ * started, for the same user: a slower earlier load (another sub-tab's) never overwrites it.
+ */
+function useNotificationLogs() {
+  const store = useStore();
+  const [state, setState] = useState<LogsState>({ logs: [], loading: false, error: null });
+  const [eventTypeFilter, setEventTypeFilter] = useState('');
+  const [readFilter, setReadFilter] = useState<ReadFilter>('all');
+  const [category, setCategory] = useState<HistoryCategory | null>(null);
+  const ownerRef = useRef<string | null>(null);
+  const sequence = useRef(0);
+  const mounted = useRef(true);
+  const filters = useRef({ eventTypeFilter, readFilter, category });
+  filters.current = { eventTypeFilter, readFilter, category };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (forCategory: HistoryCategory | null, override: { eventType?: string; read?: ReadFilter } = {}) => {
+      const seq = ++sequence.current;
+      const owner = ownerRef.current;
+      const current = (): boolean => mounted.current && seq === sequence.current && ownerRef.current === owner;
+      setState((s) => ({ ...s, loading: true, error: null }));
+      const repository = store.get(notificationRepositoryProvider);
+      const eventType = override.eventType ?? filters.current.eventTypeFilter;
+      const read = override.read ?? filters.current.readFilter;
+      try {
+        const page =
+          forCategory === null
+            ? await repository.fetchLogs(eventType === '' ? null : eventType, read === 'all' ? null : read)
+            : await repository.fetchManagementHistory(forCategory);
+        if (!current()) return;
+        let entries = forCategory === null ? keepOwnLogs(page.items, owner) : page.items;
+        if (forCategory === 'mine' && read !== 'all') entries = entries.filter((e) => (read === 'unread' ? !e.isRead : e.isRead));
+        setState({ logs: entries, loading: false, error: null });
+        void store.set(refreshNotificationUnreadCountAtom);
+      } catch (error) {
+        if (!current()) return;
+        setState((s) => ({ ...s, loading: false, error: (error as Error).message }));
+      }
+    },
+    [store],
+  );
+
+  /** Binds the list to this user, clearing what another user's list held. */
+  const bindOwner = useCallback((owner: string | null) => {
+    if (ownerRef.current === owner) return false;
+    ownerRef.current = owner;
+    sequence.current += 1;
+    setState({ logs: [], loading: false, error: null });
+    setEventTypeFilter('');
+    setReadFilter('all');
+    setCategory(null);
+    return true;
+  }, []);
+
+  return {
+    state,
+    setState,
+    eventTypeFilter,
+    setEventTypeFilter,
+    readFilter,
+    setReadFilter,
+    category,
+    setCategory,
+    load,
+    bindOwner,
+    ownerRef,
+    mounted,
+  };
+}
+
+type LogsApi = ReturnType<typeof useNotificationLogs>;
+
+function LogsView({
+  api,
+  mode,
+  onOpen,
+  onMarkAll,
+}: {
+  api: LogsApi;
+  mode: LogMode;
+  onOpen: (entry: NotificationLogEntry) => void;
+  onMarkAll: () => void;
+}) {
+  const push = useAtomValue(pushNotificationServiceProvider);
+  const { state } = api;
+  const categoryOfMode = mode === 'personal' ? null : mode;
+  let content: ReactNode;
+  if (state.loading) content = <LoadingIndicator />;
+  else if (state.error !== null) content = <ErrorState message={state.error} onRetry={() => void api.load(categoryOfMode)} />;
+  else if (state.logs.length === 0) {
+    const texts = emptyTexts[mode];
+    content = (
+      <Box sx={{ py: 6 }}>
+        <EmptyState icon={<HistoryIcon />} title={texts.title} message={texts.message} />
+      </Box>
+    );
+  } else {
+    content = (
+      <Box component="ul" aria-label="Daftar notifikasi" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {state.logs.map((entry, index) => (
+          <li key={`${entry.id}-${index}`}>
+            <NotificationLogCard entry={entry} mode={mode} onOpen={onOpen} onLinkTap={(url) => void push.openExternalUrl(url)} />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {mode === 'personal' ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+          <TextField
+            select
+            size="small"
+            variant="standard"
+            label="Jenis notifikasi"
+            value={api.eventTypeFilter}
+            onChange={(e) => {
+              api.setEventTypeFilter(e.target.value);
+              void api.load(null, { eventType: e.target.value });
+            }}
+            sx={{ flex: 3, minWidth: 0 }}
+            slotProps={{ input: { disableUnderline: true } }}
+          >
+            <MenuItem value="">Semua Jenis</MenuItem>
+            {Object.entries(notificationEventTypeLabels).map(([type, label]) => (
+              <MenuItem key={type} value={type}>
+                {label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            size="small"
+            variant="standard"
+            label="Status baca"
+            value={api.readFilter}
+            onChange={(e) => {
+              const value = e.target.value as ReadFilter;
+              api.setReadFilter(value);
+              void api.load(null, { read: value });
+            }}
+            sx={{ flex: 2, minWidth: 0 }}
+            slotProps={{ input: { disableUnderline: true } }}
+          >
+            <MenuItem value="all">Semua</MenuItem>
+            <MenuItem value="unread">Belum Dibaca</MenuItem>
+            <MenuItem value="read">Sudah Dibaca</MenuItem>
+          </TextField>
+          <Tooltip title="Tandai Semua Dibaca">
+            <IconButton aria-label="Tandai Semua Dibaca" onClick={onMarkAll}>
+              <DoneAllIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ) : null}
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{content}</Box>
+    </Box>
+  );
+}
+
+export type NotificationManagementScreenProps = {
+  /** The TEMPLATE tab's content, given by the administration views. */
+  renderTemplateTab?: (systemTypesCount: number | null) => ReactNode;
+};
+
+export function NotificationManagementScreen({ renderTemplateTab }: NotificationManagementScreenProps = {}) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const user = useAtomValue(sessionUserAtom) as Readonly<Record<string, unknown>> | null;
+  const isAdmin = canUserAccessNotificationAdmin(user);
+  const userId = userIdOf(user);
+  const refreshUnread = useSetAtom(refreshNotificationUnreadCountAtom);
+  const clearUnread = useSetAtom(clearNotificationUnreadCountAtom);
+  const api = useNotificationLogs();
+  const { load, bindOwner, setCategory, setState, ownerRef, mounted } = api;
+  const [mainTab, setMainTab] = useState(0);
+  const [historyTab, setHistoryTab] = useState(0);
+  const opening = useRef(new Set<string>());
+  const loadedFace = useRef<{ owner: string | null; admin: boolean } | null>(null);
+
+  // The first loads for this user and face; a face change (a profile reload granting or
+  // withdrawing the right) loads the new face's list rather than showing the old one under it.
+  useEffect(() => {
+    const previous = loadedFace.current;
+    if (previous && previous.owner === userId && previous.admin === isAdmin) return;
+    loadedFace.current = { owner: userId, admin: isAdmin };
+    if (!bindOwner(userId) && previous) {
+      setState({ logs: [], loading: false, error: null });
+    }
+    if (isAdmin) {
+      const next: HistoryCategory = historyTab === 1 ? 'mine' : 'system';
+      setCategory(next);
+      void load(next);
+    } else {
+      setCategory(null);
+      void load(null);
+    }
+  }, [bindOwner, historyTab, isAdmin, load, setCategory, setState, userId]);
+
+  const handleHistoryTab = (index: number) => {
+    if (index === historyTab) return;
+    setHistoryTab(index);
+    const next: HistoryCategory = index === 1 ? 'mine' : 'system';
+    setCategory(next);
+    void load(next);
+  };
+
+  const mode: LogMode = isAdmin ? (historyTab === 1 ? 'mine' : 'system') : 'personal';
+
+  const handleOpen = useCallback(
+    (entry: NotificationLogEntry) => {
+      const id = entry.id.trim();
+      if (id !== '' && opening.current.has(id)) return;
+      const target = notificationLogTarget(entry);
+      if (target === null) return;
+      if (id !== '') opening.current.add(id);
+      const owner = ownerRef.current;
+      const listCategory = mode === 'personal' ? null : mode;
+      void navigate(target);
+      void (async () => {
+        try {
+          if (!mayMarkLogRead(mode) || entry.isRead) return;
+          await store.get(notificationRepositoryProvider).markAsRead(entry.id);
+          if (mounted.current && ownerRef.current === owner) {
+            const now = new Date();
+            setState((s) => ({ ...s, logs: s.logs.map((e) => (e.id === entry.id ? e.copyWith(now) : e)) }));
+            await load(listCategory);
+          }
+          // The badges are app-wide: they follow the mark even when the list has closed.
+          await refreshUnread();
+          invalidateUserRwUnreadCounts(store.get, store.set, store.get(sessionUserAtom));
+        } catch {
+          // A failed mark stays silent; the entry keeps its state.
+        } finally {
+          if (id !== '') opening.current.delete(id);
+        }
+      })();
+    },
+    [load, mode, mounted, navigate, ownerRef, refreshUnread, setState, store],
+  );
+
+  const handleMarkAll = useCallback(async () => {
+    try {
+      await store.get(notificationRepositoryProvider).markAllAsRead();
+      clearUnread();
+      invalidateUserRwUnreadCounts(store.get, store.set, store.get(sessionUserAtom));
+      if (!mounted.current) return;
+      const now = new Date();
+      setState((s) => ({ ...s, logs: s.logs.map((e) => (e.isRead ? e : e.copyWith(e.readAt ?? now))) }));
+      showSnackBar('Semua notifikasi ditandai sebagai sudah dibaca');
+    } catch (error) {
+      if (mounted.current) showSnackBar(`Gagal menandai notifikasi: ${(error as Error).message}`, { color: SNACK_DANGER });
+    }
+  }, [clearUnread, mounted, setState, store]);
+
+  const rwBack = !isAdmin && !hasAppEntryBehind(location.key) ? anggotaRwBackTarget(user) : null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          {rwBack !== null ? (
+            <Tooltip title="Kembali">
+              <IconButton aria-label="Kembali" edge="start" onClick={() => void navigate(rwBack)}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+            <MenuAppBarTitle title="Notifikasi" />
+          </Box>
+          <Tooltip title="Tandai Semua Dibaca">
+            <IconButton aria-label="Tandai Semua Dibaca" onClick={() => void handleMarkAll()}>
+              <DoneAllIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {isAdmin ? (
+        <AdminFace
+          mainTab={mainTab}
+          onMainTab={setMainTab}
+          historyTab={historyTab}
+          onHistoryTab={handleHistoryTab}
+          logs={<LogsView api={api} mode={mode} onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />}
+          renderTemplateTab={renderTemplateTab}
+        />
+      ) : (
+        <LogsView api={api} mode="personal" onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />
+      )}
+    </Box>
+  );
+}
+
+const tabSx = {
+  '& .MuiTab-root.Mui-selected': { color: AppColors.accent },
+  '& .MuiTabs-indicator': { backgroundColor: AppColors.accent, height: 3 },
+};
+
+function AdminFace({
+  mainTab,
+  onMainTab,
+  historyTab,
+  onHistoryTab,
+  logs,
+  renderTemplateTab,
+}: {
+  mainTab: number;
+  onMainTab: (index: number) => void;
+  historyTab: number;
+  onHistoryTab: (index: number) => void;
+  logs: ReactNode;
+  renderTemplateTab?: (systemTypesCount: number | null) => ReactNode;
+}) {
+  const types = useAtomValue(systemTypesLoadable);
+  const count = types.state === 'hasData' ? types.data.length : null;
+  const systemLabel = count === null ? 'SISTEM' : `SISTEM (${count})`;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Tabs value={mainTab} onChange={(_e, v: number) => onMainTab(v)} variant="fullWidth" sx={tabSx} aria-label="Bagian notifikasi">
+        <Tab icon={<NotificationsIcon />} iconPosition="start" label="NOTIFIKASI" id="notif-tab-0" aria-controls="notif-panel-0" />
+        <Tab icon={<BookmarkIcon />} iconPosition="start" label="TEMPLATE" id="notif-tab-1" aria-controls="notif-panel-1" />
+      </Tabs>
+      {mainTab === 0 ? (
+        <Box role="tabpanel" id="notif-panel-0" aria-labelledby="notif-tab-0" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+          <Tabs
+            data-testid="notifHistorySubTabBar"
+            value={historyTab}
+            onChange={(_e, v: number) => onHistoryTab(v)}
+            variant="fullWidth"
+            sx={tabSx}
+            aria-label="Riwayat notifikasi"
+          >
+            <Tab label={systemLabel} />
+            <Tab label="RIWAYAT SAYA" />
+          </Tabs>
+          {logs}
+        </Box>
+      ) : (
+        <Box role="tabpanel" id="notif-panel-1" aria-labelledby="notif-tab-1" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+          {renderTemplateTab ? renderTemplateTab(count) : <TemplatePlaceholder systemLabel={systemLabel} />}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function TemplatePlaceholder({ systemLabel }: { systemLabel: string }) {
+  const [tab, setTab] = useState(0);
+  return (
+    <>
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={tabSx} aria-label="Template notifikasi">
+        <Tab label={systemLabel} />
+        <Tab label="KUSTOM" />
+        <Tab label="PENJADWALAN" />
+      </Tabs>
+      <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>Halaman ini belum tersedia.</Typography>
+    </>
+  );
+}
