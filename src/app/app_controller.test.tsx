@@ -6,6 +6,11 @@ import { App } from './app';
 import { registerPushService } from './app_hooks';
 import { AppController } from './app_controller';
 import { users, type TestUser } from './test_users';
+import { apiClientProvider } from '../core/api/client';
+import { notificationUnreadCountProvider } from '../features/notification/data/notification_providers';
+import { setupScriptedServer } from '../test/scripted_server';
+
+const scripted = setupScriptedServer();
 
 /** A controller over a session holder whose state the test sets and emits. */
 function setUp(at: string, coldStart = true) {
@@ -103,6 +108,18 @@ describe('start-up and the refresh signal', () => {
     await emit(null);
     expect(controller.nav.pendingNotificationTarget).toBeNull();
     expect(controller.nav.isExplicitLogout).toBe(false);
+  });
+
+  it("clears the unread count when the session ends, so the next account never sees this one's badge", async () => {
+    const { store, emit } = setUp('/login', false);
+    const client = store.get(apiClientProvider);
+    client.setBaseUrl(scripted.baseURL);
+    client.connection.defaults.adapter = 'http';
+    for (let i = 0; i < 10; i += 1) scripted.replies.push({ body: { unread_count: 4 } });
+    await emit(users.warga);
+    await waitFor(() => expect(store.get(notificationUnreadCountProvider)).toBe(4));
+    await emit(null);
+    expect(store.get(notificationUnreadCountProvider)).toBe(0);
   });
 
   it('an unknown path shows the error page with that path', async () => {

@@ -196,7 +196,7 @@ function LogsView({
               void api.load(null, { eventType: e.target.value });
             }}
             sx={{ flex: 3, minWidth: 0 }}
-            slotProps={{ input: { disableUnderline: true } }}
+            slotProps={{ input: { disableUnderline: true }, select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
             <MenuItem value="">Semua Jenis</MenuItem>
             {Object.entries(notificationEventTypeLabels).map(([type, label]) => (
