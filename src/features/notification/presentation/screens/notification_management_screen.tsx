@@ -19,6 +19,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import HistoryIcon from '@mui/icons-material/History';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { hasAppEntryBehind } from '../../../../core/navigators/router_history';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -160,6 +161,7 @@ function LogsView({
   const push = useAtomValue(pushNotificationServiceProvider);
   const { state } = api;
   const categoryOfMode = mode === 'personal' ? null : mode;
+  const pull = usePullToRefresh(() => void api.load(categoryOfMode));
   let content: ReactNode;
   if (state.loading) content = <LoadingIndicator />;
   else if (state.error !== null) content = <ErrorState message={state.error} onRetry={() => void api.load(categoryOfMode)} />;
@@ -231,7 +233,9 @@ function LogsView({
         </Box>
       ) : null}
       <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{content}</Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }} {...pull}>
+        {content}
+      </Box>
     </Box>
   );
 }
