@@ -19,7 +19,7 @@ describe('start-up, gates and the navigation shell', () => {
   });
 
   it.each([
-    ['warga', ['Beranda', 'Iuran', 'Kas', 'Menu']],
+    ['warga', ['Beranda', 'Keuangan', 'Iuran', 'Kas', 'Menu']],
     ['bendahara', ['Beranda', 'Keuangan', 'Iuran', 'Kas', 'Menu']],
     ['keamanan', ['Patroli', 'Absensi', 'Sampah', 'Buku Tamu', 'Menu']],
     ['kebersihan', ['Beranda', 'Menu']],

@@ -73,13 +73,14 @@ export function setupE2E(): E2E {
 }
 
 /** The seeded demo accounts, `${role}@demo.id`. */
-export type DemoRole = 'warga' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin';
+export type DemoRole = 'warga' | 'warga2' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 
 /** Where each seeded role lands after signing in (security and cleaning officers and RW members have pages of their own). */
 export const LANDING_PATHS: Record<DemoRole, string> = {
   warga: '/home',
+  warga2: '/home',
   ketua: '/home',
   sekretaris: '/home',
   bendahara: '/home',
@@ -103,7 +104,7 @@ function trimSlashes(url: string): string {
  */
 export async function signIn(
   page: Page,
-  role: 'warga' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin',
+  role: DemoRole,
 ): Promise<void> {
   if (/^https?:/.test(page.url())) {
     // A restore with remember me off deletes the stored session, so the reload lands on /login.

@@ -13,7 +13,7 @@ import { kasRoutes } from './routes/kas';
 import { fundLocationRoutes } from './routes/fund_locations';
 import { appShellRoutes } from './routes/app_shell';
 import { kasProofRoutes } from './routes/kas_proof';
-import { overdueSummaryRoutes } from './routes/overdue_summary';
+import { iuranRoutes } from './routes/iuran';
 import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
 import { notificationDeviceRoutes, notificationPushTestRoutes } from './routes/notification_devices';
@@ -28,7 +28,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, overdueSummaryRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

@@ -41,7 +41,7 @@ describe('POST /auth/login', () => {
       rt_id: '1',
       rt_rt: '01',
       rw_id: '1',
-      effective_permissions: [],
+      effective_permissions: ['finance.read'],
     });
   });
 

@@ -227,7 +227,7 @@ describe('fund locations', () => {
     const publicList = await call('warga@demo.id', 'GET', '/fund-locations/rekening/public');
     expect(publicList.body.data.length).toBe(2);
     expect(publicList.body.data[0]).not.toHaveProperty('current_balance');
-    expect((await call('warga@demo.id', 'GET', '/fund-locations')).status).toBe(403);
+    expect((await call('warga2@demo.id', 'GET', '/fund-locations')).status).toBe(403);
   });
 });
 

@@ -60,7 +60,7 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
     };
   };
   const accounts: SeedAccount[] = [
-    account('warga', 'Budi Santoso', 'warga', 'anggota', []),
+    account('warga', 'Budi Santoso', 'warga', 'anggota', ['finance.read']),
     account('ketua', 'Siti Rahayu', 'pengurus', 'ketua', [
       ...financeAll,
       'notification.manage',

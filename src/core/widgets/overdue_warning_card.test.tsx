@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { buildApp, type DemoApp } from '../../../server/src/app';
 import { apiClientProvider } from '../api/client';
 import { authRepositoryInstanceAtom } from '../../features/auth/data/auth_repository';
-import { OverdueWarningSummary } from '../../features/iuran/data/overdue_warning_summary';
+import { OverdueWarningSummary } from '../../features/iuran/data/iuran_api_models';
 import { OverdueWarningCard } from './overdue_warning_card';
 import { listenLocally } from '../../test/demo_server';
 

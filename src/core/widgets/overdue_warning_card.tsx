@@ -13,12 +13,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
+import type { OverdueWarningSummary } from '../../features/iuran/data/iuran_api_models';
 import {
-  OverdueWarningSummary,
   overdueWarningSummaryLoadAtom,
   overdueWarningSummaryProvider,
   refreshOverdueWarningSummaryAtom,
-} from '../../features/iuran/data/overdue_warning_summary';
+} from '../../features/iuran/data/iuran_providers';
 import { RupiahFormatter } from '../utils/rupiah_formatter';
 import { useMountedRef } from '../utils/use_mounted_ref';
 

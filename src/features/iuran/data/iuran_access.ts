@@ -1,68 +1,82 @@
 // Who may open which dues page; the router guards every "/home/iuran/" location with it.
+import { isAppRole } from '../../../core/models/role';
 
-type MaybeUser = Readonly<Record<string, unknown>> | null | undefined;
+export type MaybeUser = Readonly<Record<string, unknown>> | null | undefined;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function roleName(user: Readonly<Record<string, unknown>>): string {
-  const roleText = text(user['role']).trim();
-  return roleText.slice(roleText.lastIndexOf('.') + 1).toLowerCase();
+/** The role's text: an app role by its name, any other text as it is; anything else is no role. */
+export function iuranRoleText(user: Readonly<Record<string, unknown>>): string {
+  const role = user['role'];
+  if (isAppRole(role)) return role.slice(role.lastIndexOf('.') + 1).replace('superAdmin', 'super_admin');
+  return typeof role === 'string' ? role : '';
 }
 
-function permissions(user: Readonly<Record<string, unknown>>): string[] | null {
-  const raw = user['effective_permissions'];
-  if (!Array.isArray(raw)) return null;
-  return raw.filter((p): p is string => typeof p === 'string');
+// Only a list of texts counts; one element of another type denies every permission. A super
+// administrator gets no exception here.
+function hasPermission(user: Readonly<Record<string, unknown>>, code: string): boolean {
+  const held = user['effective_permissions'];
+  return Array.isArray(held) && held.every((p) => typeof p === 'string') && held.includes(code);
 }
 
 function isSuperAdmin(user: Readonly<Record<string, unknown>>): boolean {
-  return text(user['system_role']) === 'super_admin';
+  return user['system_role'] === 'super_admin';
 }
 
-export function canManageIuran(user: MaybeUser): boolean {
-  if (!user) return false;
-  const jabatan = text(user['jabatan']);
-  const role = roleName(user);
-  const manager =
-    isSuperAdmin(user) || role === 'bendahara' || role === 'pengurus' || ['ketua', 'wakil_ketua', 'bendahara'].includes(jabatan);
-  const held = permissions(user);
-  return manager && held !== null && ['finance.create', 'finance.update', 'finance.approve'].every((p) => held.includes(p));
-}
-
-export function canReadIuran(user: MaybeUser): boolean {
+export function canReadIuran(user?: MaybeUser): boolean {
   if (!user) return false;
   const office = text(user['jabatan']).trim().toLowerCase();
-  if (['sosial', 'operasional', 'humas'].includes(office)) return true;
-  const role = roleName(user);
-  const reader =
+  if (office === 'sosial' || office === 'operasional' || office === 'humas') return true;
+  const role = iuranRoleText(user);
+  const roleAllows =
     isSuperAdmin(user) || role === 'warga' || role === 'bendahara' || role === 'pengurus' || text(user['jabatan']) !== '';
-  const held = permissions(user);
-  return reader && held !== null && held.includes('finance.read');
+  return roleAllows && hasPermission(user, 'finance.read');
 }
 
-export function canAccessIuranPath(path: string, user: MaybeUser): boolean {
-  if (!path.startsWith('/home/iuran/')) return true;
+export function canManageIuran(user?: MaybeUser): boolean {
   if (!user) return false;
-  if (path === '/home/iuran/kelola' || path === '/home/iuran/form') return canManageIuran(user);
-  return canReadIuran(user);
+  const role = iuranRoleText(user);
+  const jabatan = user['jabatan'];
+  const roleAllows =
+    isSuperAdmin(user) ||
+    role === 'bendahara' ||
+    role === 'pengurus' ||
+    jabatan === 'ketua' ||
+    jabatan === 'wakil_ketua' ||
+    jabatan === 'bendahara';
+  return (
+    roleAllows &&
+    hasPermission(user, 'finance.create') &&
+    hasPermission(user, 'finance.update') &&
+    hasPermission(user, 'finance.approve')
+  );
 }
 
-const leadershipOffices = new Set(['ketua', 'ketua_rt', 'ketua rt', 'wakil_ketua', 'wakil ketua', 'sekretaris', 'bendahara']);
-
-/** A resident without any leadership office; only these see the overdue warning. */
-export function isPlainWargaUser(user: MaybeUser): boolean {
+export function canVerifyPayment(user?: MaybeUser): boolean {
   if (!user) return false;
-  if (text(user['system_role']).trim().toLowerCase() === 'super_admin') return false;
-  if (roleName(user) !== 'warga') return false;
-  const held = (value: unknown) => leadershipOffices.has(text(value).trim().toLowerCase());
-  if (held(user['jabatan'])) return false;
-  const memberships = user['rw_memberships'];
-  if (Array.isArray(memberships)) {
-    for (const m of memberships) {
-      if (typeof m === 'object' && m !== null && held((m as Record<string, unknown>)['jabatan'])) return false;
-    }
+  if (isSuperAdmin(user)) return true;
+  const role = iuranRoleText(user);
+  const jabatan = user['jabatan'];
+  if (role === 'bendahara' || role === 'pengurus' || jabatan === 'ketua' || jabatan === 'bendahara') {
+    return hasPermission(user, 'finance.approve');
   }
-  return true;
+  return false;
+}
+
+/**
+ * The path as the route table matches it: query and fragment cut, empty segments dropped, so
+ * "/home/iuran//form" and "/home/iuran/form/" are the form and "/home/iuran/" the dues home.
+ */
+function normalisedPath(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0] ?? '';
+  return '/' + bare.split('/').filter((s) => s !== '').join('/');
+}
+
+export function canAccessIuranPath(path: string, user?: MaybeUser): boolean {
+  const normal = normalisedPath(path);
+  if (!normal.startsWith('/home/iuran/')) return true;
+  if (normal === '/home/iuran/kelola' || normal === '/home/iuran/form') return canManageIuran(user);
+  return canReadIuran(user);
 }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { canManageResidentProfilePhoto } from '../../../../core/utils/permissions';
-import { refreshOverdueWarningSummaryAtom } from '../../../iuran/data/overdue_warning_summary';
+import { refreshOverdueWarningSummaryAtom } from '../../../iuran/data/iuran_providers';
 import type { CreateHouseholdRequest, OccupancyStatus } from '../../data/api_warga_models';
 import { lastPathSegment, photoUploadReason, profilePhotoApiProvider } from '../../data/profile_photo_api';
 import { wargaListProvider } from '../../data/warga_providers';
