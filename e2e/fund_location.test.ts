@@ -119,7 +119,7 @@ describe('fund locations', () => {
     expect(transfersOf().at(-1)!.amount_cents).toBe(250_000n);
   });
 
-  it('shows a resident the RT bank accounts and copies a number', async (ctx) => {
+  it('shows a resident the RT bank accounts and copies a number', async () => {
     const context = await e2e.newContext();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseURL });
     const page = await context.newPage();
@@ -128,10 +128,7 @@ describe('fund locations', () => {
     await page.goto('/home/lokasi-dana');
     await page.waitForURL((url) => url.pathname === '/home', { timeout: 15000 });
     const copy = page.getByRole('button', { name: 'Salin nomor rekening 1234567890' });
-    const placeholder = page.getByText('Halaman ini belum tersedia.');
-    await copy.or(placeholder).first().waitFor({ timeout: 15000 });
-    // The account list sits on the home dashboard; until that page is in the app there is nothing to tap.
-    if (await placeholder.isVisible()) ctx.skip();
+    await copy.waitFor({ timeout: 15000 });
     await copy.click();
     await page.getByText('Nomor rekening 1234567890 disalin').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1234567890');

@@ -16,6 +16,7 @@ import { kasProofRoutes } from './routes/kas_proof';
 import { iuranRoutes } from './routes/iuran';
 import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
+import { dashboardRoutes } from './routes/dashboard';
 import { notificationDeviceRoutes, notificationPushTestRoutes } from './routes/notification_devices';
 
 export type AppOptions = {
@@ -28,7 +29,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

@@ -50,7 +50,7 @@ const pages: Record<RouteName, ScreenSpec> = {
   login: { screen: 'LoginScreen', file: 'auth/presentation/screens/login_screen.tsx' },
   pos_activate: { screen: 'PosActivationScreen', file: 'security/presentation/screens/pos_activation_screen.tsx' },
   pos_kiosk: { screen: 'PosKioskScreen', file: 'security/presentation/screens/pos_kiosk_screen.tsx' },
-  home: { screen: 'DashboardScreen' },
+  home: { screen: 'DashboardScreen', file: 'dashboard/presentation/screens/dashboard_screen.tsx' },
   keuangan: { screen: 'KeuanganScreen' },
   backup: { screen: 'BackupScreen' },
   kegiatan: { screen: 'KegiatanScreen', props: () => ({ embedded: false }) },

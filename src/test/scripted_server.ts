@@ -22,6 +22,16 @@ export function setupScriptedServer(): ScriptedServer {
 
   beforeAll(async () => {
     const app = Fastify({ forceCloseConnections: true });
+    // Any body is taken: JSON as read, anything else (an empty body, a multipart form) as its text.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      try {
+        done(null, text.trim() === '' ? undefined : JSON.parse(text));
+      } catch {
+        done(null, text);
+      }
+    });
     app.all('/*', async (request, reply) => {
       seen.push({ method: request.method, url: request.url, body: request.body, headers: request.headers });
       const next = replies.shift() ?? { body: {} };

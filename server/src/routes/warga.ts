@@ -345,9 +345,11 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
     const households = new Map(st.households.map((h) => [h.id, h]));
     const withNik = canWriteRegister(account);
+    const activeOnly = query.is_active === 'true' ? true : query.is_active === 'false' ? false : null;
     const items = st.residents.filter(
       (r) =>
         rtIds.has(r.rt_id) &&
+        (activeOnly === null || r.is_active === activeOnly) &&
         (search === '' || matchesSearch(r, r.household_id ? households.get(r.household_id) : undefined, search, withNik)),
     );
     const page = paged(items, query);

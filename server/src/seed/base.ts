@@ -25,6 +25,7 @@ export type SeedAccount = {
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 
 const financeAll = ['finance.read', 'finance.create', 'finance.update', 'finance.approve'];
+const communityAll = ['activities.create', 'activities.update', 'announcements.create', 'announcements.update'];
 
 export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[] } {
   const rw: SeedRw = { id: 1, name: 'RW 05 Sukamaju', number: '05' };
@@ -66,12 +67,14 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       'notification.manage',
       'security.device.manage',
       'resident.profile_photo.manage',
+      ...communityAll,
     ]),
     account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', [
       'finance.read',
       'finance.create',
       'finance.update',
       'notification.manage',
+      ...communityAll,
     ]),
     account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
     account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),

@@ -112,6 +112,12 @@ export function seedWarga(store: Store): WargaState {
     });
   }
 
+  // Officers of RT 1 without an account: an adviser, a guard without a phone and a former
+  // public-relations officer whose record is no longer active.
+  addResident({ rt_id: 1, full_name: 'H. Abdul Karim', jabatan: 'penasihat', phone: '081300000901' });
+  addResident({ rt_id: 1, full_name: 'Slamet Riyadi', jabatan: 'keamanan' });
+  addResident({ rt_id: 1, full_name: 'Wawan Kurniawan', jabatan: 'humas', phone: '081300000903', is_active: false });
+
   // Enough households in RT 1 to need several pages of 100; a handful in RT 2.
   const plan: Array<{ rtId: number; count: number; prefix: string }> = [
     { rtId: 1, count: 110, prefix: 'B' },

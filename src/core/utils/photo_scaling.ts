@@ -10,6 +10,8 @@ export type PhotoScaling = {
    * and WebP keep their format and a photo that already fits is kept unless re-encoding makes it smaller.
    */
   jpegFallbackName?: string;
+  /** Always write a new file, so that metadata such as a location never leaves the device. */
+  reencode?: boolean;
 };
 
 /** The scale that fits width × height into the limits without enlarging. */
@@ -41,7 +43,8 @@ export async function scalePhoto(file: File, scaling: PhotoScaling): Promise<Fil
     const alwaysJpeg = scaling.jpegFallbackName !== undefined;
     const scale = fitScale(bitmap.width, bitmap.height, scaling.maxWidth, scaling.maxHeight);
     const fits = scale >= 1;
-    if (!alwaysJpeg && fits && file.type !== 'image/jpeg') return file;
+    const reencode = scaling.reencode === true;
+    if (!alwaysJpeg && !reencode && fits && file.type !== 'image/jpeg') return file;
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = document.createElement('canvas');
@@ -56,7 +59,7 @@ export async function scalePhoto(file: File, scaling: PhotoScaling): Promise<Fil
     if (scaling.jpegFallbackName !== undefined) {
       return new File([blob], jpegName(file.name, scaling.jpegFallbackName), { type, lastModified: file.lastModified });
     }
-    if (fits && blob.size >= file.size) return file;
+    if (!reencode && fits && blob.size >= file.size) return file;
     return new File([blob], file.name, { type, lastModified: file.lastModified });
   } finally {
     bitmap.close();

@@ -7,6 +7,7 @@ import { useLeavePage } from '../widgets/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import type { UpdateHouseholdRequest } from '../../data/api_warga_models';
 import { wargaListProvider } from '../../data/warga_providers';
+import { homeDashboardFutureProvider } from '../../../dashboard/data/community_repository';
 import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_repository';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
 import { HouseholdFormFields } from '../widgets/household_form_fields';
@@ -67,6 +68,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
   const leavePage = useLeavePage();
   const repository = useAtomValue(wargaRepositoryProvider);
   const refreshList = useSetAtom(wargaListProvider);
+  const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const { control, setValue, getValues, reset, watch } = useForm<HouseholdFormValues>({ defaultValues: emptyValues });
   const headName = watch('headName');
   const routePath = `/home/warga/edit/household/${encodePathSegment(householdId)}`;
@@ -150,6 +152,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
     setErrorMessage(null);
     try {
       await repository.updateHousehold(householdId, householdUpdateOf(values, loaded.current));
+      refreshDashboard();
       await refreshList('refresh');
       // The home dashboard loads its data afresh whenever it is shown.
       if (mounted.current) {

@@ -7,6 +7,7 @@ import { useLeavePage } from '../widgets/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { MappedResident } from '../../data/mapped_resident';
 import { wargaListProvider } from '../../data/warga_providers';
+import { homeDashboardFutureProvider } from '../../../dashboard/data/community_repository';
 import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_repository';
 import { reloadProfileAtom } from '../../data/warga_session';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
@@ -28,6 +29,7 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
   const leavePage = useLeavePage();
   const repository = useAtomValue(wargaRepositoryProvider);
   const refreshList = useSetAtom(wargaListProvider);
+  const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const reloadProfile = useSetAtom(reloadProfileAtom);
   const { control, getValues, reset, watch } = useForm<SpecialResidentFormValues>({ defaultValues: emptyValues });
   const fullName = watch('fullName');
@@ -112,6 +114,7 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
       else await repository.updateResident(residentId, common);
       // The signed-in user may have edited their own record.
       await reloadProfile();
+      refreshDashboard();
       await refreshList('refresh');
       if (mounted.current) {
         showSnackBar('Data warga berhasil diperbarui.');
