@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessibleInBothThemes, followDeviceTheme } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -53,8 +54,11 @@ describe('home dashboard', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseURL });
     const page = await context.newPage();
     await signIn(page, 'warga');
+    await followDeviceTheme(page);
 
     await page.getByText('Petugas Keamanan Sedang Bertugas').waitFor();
+    await page.getByTestId('dashboard-upcoming-activities').waitFor();
+    await expectAccessibleInBothThemes(page, 'home dashboard');
     await page.getByRole('button', { name: 'Salin nomor telepon Joko Susilo' }).click();
     await page.getByText('Nomor telepon Joko Susilo disalin').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('081200000005');
@@ -63,6 +67,7 @@ describe('home dashboard', () => {
     await page.getByTestId('org-badge-ketua').click();
     const sheet = page.getByRole('dialog', { name: 'Ketua RT' });
     await sheet.getByText('Siti Rahayu').waitFor();
+    await expectAccessibleInBothThemes(page, 'office holders sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
 

@@ -15,6 +15,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { AppColors } from '../core/theme/app_colors';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -129,7 +130,7 @@ export type NavRailItemProps = {
 
 export function NavRailItem({ route, isSelected, hasBadge, badgeKey, onTap }: NavRailItemProps) {
   const theme = useTheme();
-  const color = isSelected ? ACCENT : theme.palette.text.secondary;
+  const color = isSelected ? AppColors.text(theme, ACCENT) : theme.palette.text.secondary;
   return (
     <ButtonBase
       data-testid={testIdOf('nav-item-', route.label)}
@@ -325,7 +326,7 @@ type CollapsedGridItemProps = NavRailItemProps;
 function CollapsedGridItem({ route, isSelected, hasBadge, badgeKey, onTap }: CollapsedGridItemProps) {
   const theme = useTheme();
   const scheme = useScheme();
-  const color = isSelected ? ACCENT : theme.palette.text.secondary;
+  const color = isSelected ? AppColors.text(theme, ACCENT) : theme.palette.text.secondary;
   return (
     <ButtonBase data-testid={testIdOf('grid-item-', route.label)} onClick={onTap} sx={{ borderRadius: '12px', aspectRatio: '0.68' }}>
       <Box

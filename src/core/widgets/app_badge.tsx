@@ -24,7 +24,7 @@ export function AppBadge({ label, backgroundColor = null, textColor = null, neon
         bgcolor: backgroundColor ?? alpha(AppColors.accent, 0.12),
         border: `0.5px solid ${backgroundColor ?? alpha(AppColors.accent, 0.25)}`,
         // On a dark surface the signal colours need lifting to read on their own tint.
-        color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : color,
+        color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : AppColors.text(theme, color),
         fontSize: 11,
         fontWeight: 600,
         lineHeight: 1.4,

@@ -21,18 +21,18 @@ import LocationOnIcon from '@mui/icons-material/LocationOnOutlined';
 import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import { appJabatanDisplayName } from '../../../../core/models/role';
 import { textOf, type UserMap } from '../../../../core/models/session_user';
+import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
-import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { publicRekeningProvider } from '../../../fund_location/data/fund_location_repository';
-import { PublicRekeningList, copyText } from '../../../fund_location/presentation/widgets/public_rekening_list';
-import { usePullToRefresh } from '../../../fund_location/presentation/widgets/pull_to_refresh';
+import { PublicRekeningList } from '../../../fund_location/presentation/widgets/public_rekening_list';
 import type { MappedResident } from '../../../warga/data/mapped_resident';
 import { wargaListProvider } from '../../../warga/data/warga_providers';
 import { communityRepositoryProvider, homeDashboardFutureProvider } from '../../data/community_repository';
@@ -282,13 +282,7 @@ function SecurityCard({ info }: { info: SecurityOnDutyInfo | null }) {
   const byUser = new Map<string, MappedResident>();
   for (const r of residentsState.value ?? []) byUser.set(r.userId ?? '', r);
   const officers = info && info.isAvailable ? info.officers : [];
-  const handleCopy = async (row: OfficerRow) => {
-    const copied = await copyText(row.phone);
-    showSnackBar(copied ? `Nomor telepon ${row.officer.name} disalin` : 'Gagal menyalin nomor telepon', {
-      durationMs: 2000,
-      color: copied ? undefined : '#F2495C',
-    });
-  };
+  const handleCopy = (row: OfficerRow) => copyWithSnackBar(row.phone, `Nomor telepon ${row.officer.name} disalin`, { durationMs: 2000 });
   return (
     <Box>
       <SectionHeader title="Petugas Keamanan Sedang Bertugas" />

@@ -7,9 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
 import HomeIcon from '@mui/icons-material/Home';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
@@ -345,6 +346,7 @@ export type OrgChartSectionProps = {
 
 /** "Struktur Organisasi RT": the chart, or a note when the server has no officers yet. */
 export function OrgChartSection({ organization, dark, onPointerCountChange }: OrgChartSectionProps) {
+  const theme = useTheme();
   const residentsState = useAtomValue(wargaListProvider);
   const residents = residentsState.value ?? EMPTY_RESIDENTS;
   const tiers = useMemo(() => organization.buildActiveDiagramTiers((m) => extraActiveFilter(m, residents)), [organization, residents]);
@@ -383,7 +385,7 @@ export function OrgChartSection({ organization, dark, onPointerCountChange }: Or
         }}
       >
         <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
-        <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: dark ? color : 'text.primary' }}>
+        <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: AppColors.text(theme, color) }}>
           {node.positionLabel.toUpperCase()}
         </Typography>
       </ButtonBase>

@@ -12,6 +12,7 @@ import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { copyText } from '../../../../core/utils/clipboard';
 import { publicRekeningProvider } from '../../data/fund_location_repository';
 import type { PublicRekening } from '../../data/models/fund_location_models';
@@ -102,20 +103,21 @@ export function PublicRekeningList() {
 }
 
 function AccountRow({ row, onCopy }: { row: Row; onCopy: (number: string) => void }) {
+  const theme = useTheme();
   const copyable = row.number !== '';
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'left', py: 0.5 }}>
       <Box
         aria-hidden
-        sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(ACCENT_PURPLE, 0.15), color: ACCENT_PURPLE, flexShrink: 0 }}
+        sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(ACCENT_PURPLE, 0.15), color: AppColors.text(theme, ACCENT_PURPLE), flexShrink: 0 }}
       >
         <AccountBalanceIcon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: CASH_BLUE }}>
+        <Typography noWrap sx={{ fontWeight: 700, color: AppColors.text(theme, CASH_BLUE) }}>
           {row.title}
         </Typography>
-        <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700, color: ACCENT_PURPLE, letterSpacing: '0.6px', minHeight: '1.2em' }}>
+        <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700, color: AppColors.text(theme, ACCENT_PURPLE), letterSpacing: '0.6px', minHeight: '1.2em' }}>
           {row.number}
         </Typography>
         {row.holder !== '' ? (
@@ -124,7 +126,7 @@ function AccountRow({ row, onCopy }: { row: Row; onCopy: (number: string) => voi
           </Typography>
         ) : null}
       </Box>
-      {copyable ? <ContentCopyIcon fontSize="small" sx={{ color: ACCENT_PURPLE }} aria-hidden /> : null}
+      {copyable ? <ContentCopyIcon fontSize="small" sx={{ color: AppColors.text(theme, ACCENT_PURPLE) }} aria-hidden /> : null}
     </Box>
   );
   if (!copyable) return content;
