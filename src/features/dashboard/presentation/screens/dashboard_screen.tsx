@@ -413,12 +413,6 @@ export function DashboardScreen() {
   const failed = result !== null && !result.ok;
   bannerCount.current = data?.banners.length ?? 0;
 
-  // The dashboard is loaded afresh whenever the page opens again.
-  const firstMount = useRef(shown === null);
-  useEffect(() => {
-    if (!firstMount.current) refreshDashboard();
-  }, [refreshDashboard]);
-
   useEffect(() => {
     const timer = window.setInterval(() => {
       if (bannerCount.current < 2) return;
