@@ -6,6 +6,7 @@ import type { FundLocationRow, FundState, TransferRow } from '../seed/fund_locat
 import { accountOwner, once } from '../idempotency';
 import { formatCents, parseCents, parseInstant } from '../seed/kas';
 import {
+  checkBookDate,
   fundState,
   kasBalanceNow,
   kasState,
@@ -347,6 +348,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
         const dateText = body.transfer_date;
         const dateMs = dateText === undefined || dateText === null ? Date.now() : parseInstant(dateText);
         if (dateMs === null) throw new HttpError(400, 'Format tanggal transfer tidak valid', 'validation_error');
+        checkBookDate(dateMs, 'Tanggal transfer');
         const now = new Date().toISOString();
         const row: TransferRow = {
           id: String(ctx.store.nextId()),
@@ -379,6 +381,14 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
     const reason = text(bodyOf(request), 'reason', 500);
     if (!reason) throw new HttpError(400, 'Alasan pembatalan wajib diisi', 'validation_error');
+    const returnsTo = funds.locations.find((l) => l.id === original.from_location_id);
+    if (!returnsTo?.is_active) {
+      throw new HttpError(
+        400,
+        `Lokasi asal transfer (${returnsTo?.name ?? 'tidak dikenal'}) sudah tidak aktif. Aktifkan kembali lokasi tersebut terlebih dahulu.`,
+        'location_inactive',
+      );
+    }
     if (locationBalanceCents(ctx.store, original.to_location_id) < original.amount_cents) {
       throw new HttpError(400, 'Saldo lokasi tujuan tidak mencukupi untuk membatalkan transfer', 'insufficient_balance');
     }

@@ -245,3 +245,80 @@ describe('dashboard summary', () => {
     expect((await call(bendahara, 'GET', '/dashboard/summary?period=2025-3')).status).toBe(400);
   });
 });
+
+describe('what a real server refuses', () => {
+  const key = () => ({ 'idempotency-key': crypto.randomUUID() });
+  const income = { amount: '10000.00', type: 'income', description: 'Tanggal uji', payment_method: 'CASH' };
+  const jakartaDayAfter = (days: number) => new Date(Date.now() + 7 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+
+  it.each([
+    ['9999-12-31T23:59:59Z', 400],
+    ['0001-01-01', 400],
+    ['1999-12-31T16:59:59Z', 400],
+    ['2000-01-01', 201],
+    [new Date().toISOString(), 201],
+    [jakartaDayAfter(1), 201],
+    [jakartaDayAfter(2), 400],
+  ])('books an entry dated %s only inside the window (%i)', async (occurred_at, status) => {
+    const before = (await call(bendahara, 'GET', '/reports/balance')).body;
+    const res = await call(bendahara, 'POST', '/transactions', { ...income, occurred_at }, key());
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.message).toBe('Tanggal transaksi harus antara 1 Januari 2000 dan besok');
+    // The month chain holds: this month's opening is what it was.
+    expect((await call(bendahara, 'GET', '/reports/balance')).body.opening_balance).toBe(before.opening_balance);
+  });
+
+  it('refuses a transfer dated outside the window', async () => {
+    const body = { from_location_id: 'lok-rt1-bri', to_location_id: 'lok-rt1-brankas', amount: '1000.00', transfer_date: '0001-01-01' };
+    expect((await call(bendahara, 'POST', '/fund-transfers', body, key())).status).toBe(400);
+  });
+
+  it('caps report ranges at five years, and a far period answers at once', async () => {
+    const far = await call('warga@demo.id', 'GET', '/reports/balance?start_date=0001-01-01&end_date=9999-12-31');
+    expect(far.status).toBe(400);
+    expect(far.body.message).toBe('Rentang tanggal paling lama 5 tahun');
+    expect((await call('warga@demo.id', 'GET', '/reports/balance?start_date=2020-01-01&end_date=2025-01-01')).status).toBe(400);
+    expect((await call('warga@demo.id', 'GET', '/reports/balance?start_date=2020-01-01&end_date=2024-12-31')).status).toBe(200);
+    const started = performance.now();
+    const future = await call('warga@demo.id', 'GET', '/reports/balance?start_date=9995-01-01&end_date=9999-12-31');
+    expect(future.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(100);
+    const now = (await call('warga@demo.id', 'GET', '/reports/balance')).body;
+    expect(future.body.opening_balance).toBe(now.closing_balance);
+  });
+
+  it('checks an expense without a location against the cash the RT holds', async () => {
+    const { closing_balance: cash } = (await call(bendahara, 'GET', '/reports/balance')).body;
+    const expense = { amount: '999999999999999.99', type: 'expense', description: 'Terlalu besar', payment_method: 'CASH' };
+    const huge = await call(bendahara, 'POST', '/transactions', expense, key());
+    expect(huge).toMatchObject({ status: 400, body: { message: 'Saldo kas tidak mencukupi' } });
+    expect((await call(bendahara, 'POST', '/transactions', { ...expense, amount: '1000000000000000.00' }, key())).status).toBe(400);
+    const over = await call(bendahara, 'POST', '/transactions', { ...expense, amount: `${cents(cash) / 100n + 1n}.00` }, key());
+    expect(over.status).toBe(400);
+    const exact = await call(bendahara, 'POST', '/transactions', { ...expense, amount: `${cents(cash) / 100n}.00` }, key());
+    expect(exact.status).toBe(201);
+    // Raising it afterwards is held too.
+    expect((await call(bendahara, 'PUT', `/transactions/${exact.body.id}`, { amount: `${cents(cash) / 100n + 1n}.00` })).status).toBe(400);
+  });
+
+  it('refuses to reverse a transfer into a location deactivated meanwhile', async () => {
+    const created = await call(bendahara, 'POST', '/fund-locations', { name: 'Kas Acara', category: 'coh' });
+    const id = created.body.id as string;
+    expect((await call(bendahara, 'PUT', `/fund-locations/${id}/opening-balance`, { amount: '5000.00' })).status).toBe(200);
+    const transfer = await call(bendahara, 'POST', '/fund-transfers', { from_location_id: id, to_location_id: 'lok-rt1-brankas', amount: '5000.00' }, key());
+    expect(transfer.status).toBe(201);
+    expect((await call(bendahara, 'DELETE', `/fund-locations/${id}`)).status).toBe(200);
+    const reverse = await call(bendahara, 'POST', `/fund-transfers/${transfer.body.id}/reverse`, { reason: 'Salah' });
+    expect(reverse.status).toBe(400);
+    expect(reverse.body.message).toBe('Lokasi asal transfer (Kas Acara) sudah tidak aktif. Aktifkan kembali lokasi tersebut terlebih dahulu.');
+  });
+
+  it.each(['keamanan@demo.id', 'kebersihan@demo.id'])('closes the cash book to %s', async (officer) => {
+    const id = kasState(app.ctx.store).transactions.find((t) => t.rt_id === 1)?.id;
+    const period = (await call(bendahara, 'GET', '/reports/balance')).body.period;
+    for (const url of ['/transactions', `/transactions/${id}`, '/categories', '/reports/balance', `/dashboard/summary?period=${period}`, `/transactions/${id}/proof`]) {
+      expect((await call(officer, 'GET', url)).status, url).toBe(403);
+    }
+    expect((await call('warga@demo.id', 'GET', '/transactions')).status).toBe(200);
+  });
+});

@@ -43,6 +43,14 @@ export function requirePermission(account: Account, permission: string) {
   }
 }
 
+/** The cash book is closed to the security and cleaning officers, as the app's own menu closes it. */
+export function requireCashBookReader(account: Account) {
+  const office = account.jabatan.trim().toLowerCase();
+  if (!isSuperAdmin(account) && (office === 'keamanan' || office === 'kebersihan')) {
+    throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+  }
+}
+
 /** The RT a request works on: the account's own; a super administrator names one with X-RT-ID (default 1). */
 export function rtOf(store: Store, account: Account, request: FastifyRequest): number {
   if (isSuperAdmin(account)) {
@@ -84,27 +92,27 @@ function signed(t: TransactionRow): bigint {
 function addMonths(period: string, delta: number): string {
   const [y, m] = period.split('-').map(Number) as [number, number];
   const index = y * 12 + (m - 1) + delta;
-  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  return `${String(Math.floor(index / 12)).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
 }
 
-/** Opening balance of a Jakarta month: a hand-set opening, else the previous month's closing. */
+/**
+ * Opening balance of a Jakarta month: the latest hand-set opening at or before it, plus every month's net from
+ * there on; with none, the net of every earlier month. Worked out from the entries, never month by month.
+ */
 export function openingOfMonth(state: KasState, rtId: number, period: string): bigint {
-  const rows = posted(state, rtId);
-  const netByMonth = new Map<string, bigint>();
-  for (const t of rows) {
-    const month = jakartaMonth(Date.parse(t.occurred_at));
-    netByMonth.set(month, (netByMonth.get(month) ?? 0n) + signed(t));
+  let from = '';
+  let opening = 0n;
+  for (const [key, value] of state.openings) {
+    if (!key.startsWith(`${rtId}|`)) continue;
+    const month = key.slice(key.indexOf('|') + 1);
+    if (month <= period && month > from) {
+      from = month;
+      opening = value.cents;
+    }
   }
-  const overrides = [...state.openings.keys()].filter((k) => k.startsWith(`${rtId}|`)).map((k) => k.slice(k.indexOf('|') + 1));
-  const starts = [...netByMonth.keys(), ...overrides].sort();
-  const start = starts[0];
-  if (start === undefined || period < start) return state.openings.get(`${rtId}|${period}`)?.cents ?? 0n;
-  let month = start;
-  let opening = state.openings.get(`${rtId}|${start}`)?.cents ?? 0n;
-  while (month < period) {
-    const closing = opening + (netByMonth.get(month) ?? 0n);
-    month = addMonths(month, 1);
-    opening = state.openings.get(`${rtId}|${month}`)?.cents ?? closing;
+  for (const t of posted(state, rtId)) {
+    const month = jakartaMonth(Date.parse(t.occurred_at));
+    if (month >= from && month < period) opening += signed(t);
   }
   return opening;
 }
@@ -160,6 +168,18 @@ function balanceReport(state: KasState, rtId: number, startDay: string, endDay: 
 }
 
 const periodPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+// Books start in 2000; nothing is dated later than tomorrow on the Jakarta calendar.
+export const EARLIEST_BOOK_DAY = '2000-01-01';
+const MAX_REPORT_YEARS = 5;
+
+/** Refuses an entry or transfer date outside the books' window. */
+export function checkBookDate(ms: number, label: string) {
+  const day = jakartaDay(ms);
+  if (day < EARLIEST_BOOK_DAY || day > jakartaDay(Date.now() + 86_400_000)) {
+    throw new HttpError(400, `${label} harus antara 1 Januari 2000 dan besok`, 'validation_error');
+  }
+}
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
 function validDay(text: string): boolean {
@@ -183,6 +203,10 @@ function rangeOf(query: Record<string, string | undefined>): { start: string; en
       throw new HttpError(400, 'Format tanggal harus YYYY-MM-DD', 'validation_error');
     }
     if (start > end) throw new HttpError(400, 'Tanggal mulai melewati tanggal akhir', 'validation_error');
+    const [y, m, d] = start.split('-').map(Number) as [number, number, number];
+    const limit = new Date(0);
+    limit.setUTCFullYear(y + MAX_REPORT_YEARS, m - 1, d);
+    if (Date.parse(`${end}T00:00:00Z`) >= limit.getTime()) throw new HttpError(400, `Rentang tanggal paling lama ${MAX_REPORT_YEARS} tahun`, 'validation_error');
     return { start, end };
   }
   return null;
@@ -256,6 +280,7 @@ function newestFirst(a: TransactionRow, b: TransactionRow): number {
 export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
   const auth = (request: FastifyRequest) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
+    requireCashBookReader(account);
     return { account, rtId: rtOf(ctx.store, account, request), state: kasState(ctx.store) };
   };
 
@@ -315,6 +340,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (body.occurred_at !== undefined && body.occurred_at !== null) {
       const ms = parseInstant(body.occurred_at);
       if (ms === null) throw new HttpError(400, 'Format tanggal transaksi tidak valid', 'validation_error');
+      checkBookDate(ms, 'Tanggal transaksi');
       occurredAt = new Date(ms).toISOString();
     }
     const description = optionalText(body, 'description', 1000);
@@ -344,6 +370,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
           if (entry.type === 'expense' && locationBalanceCents(ctx.store, locationId) < (entry.amount ?? 0n)) {
             throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
           }
+        } else if (entry.type === 'expense' && kasBalanceNow(state, rtId) < (entry.amount ?? 0n)) {
+          // Without a location the money still leaves the RT's cash.
+          throw new HttpError(400, 'Saldo kas tidak mencukupi', 'insufficient_balance');
         }
         const expenseCategory = optionalText(body, 'expense_category', 100);
         const now = new Date().toISOString();
@@ -400,6 +429,8 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
       const balance = locationBalanceCents(ctx.store, row.location_id);
       const after = balance - signed(row) + (row.type === 'income' ? amount : -amount);
       if (after < 0n) throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
+    } else if (row.type === 'expense' && amount > row.amount_cents && kasBalanceNow(state, rtId) < amount - row.amount_cents) {
+      throw new HttpError(400, 'Saldo kas tidak mencukupi', 'insufficient_balance');
     }
     row.amount_cents = amount;
     if (entry.categoryId) row.category_id = entry.categoryId;
@@ -431,6 +462,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     requirePermission(account, 'finance.update');
     const period = (request.params as { period: string }).period;
     if (!periodPattern.test(period)) throw new HttpError(400, 'Format periode harus YYYY-MM', 'validation_error');
+    if (period < EARLIEST_BOOK_DAY.slice(0, 7) || period > jakartaMonth(Date.now() + 86_400_000)) {
+      throw new HttpError(400, 'Periode harus antara Januari 2000 dan bulan ini', 'validation_error');
+    }
     const body = bodyOf(request);
     const text = body.opening_balance;
     if (typeof text !== 'string' || !/^-?\d{1,13}$/.test(text.trim())) {

@@ -4,7 +4,7 @@ import { HttpError } from '../http_error';
 import { readImageUpload } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Store } from '../store';
-import { kasState, requirePermission, rtOf } from './kas';
+import { kasState, requireCashBookReader, requirePermission, rtOf } from './kas';
 
 // Proof photos of manual cash-book entries, kept in memory next to the cash book.
 
@@ -17,6 +17,7 @@ export function kasProofs(store: Store): Map<string, KasProof> {
 export function kasProofRoutes(app: FastifyInstance, ctx: RouteContext) {
   const entryOf = (request: FastifyRequest) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
+    requireCashBookReader(account);
     const rtId = rtOf(ctx.store, account, request);
     const id = (request.params as { id: string }).id;
     const row = kasState(ctx.store).transactions.find((t) => t.id === id && t.rt_id === rtId);
