@@ -6,6 +6,7 @@ import { HttpError, errorBody } from './http_error';
 import { Store } from './store';
 import { registerApiCompression } from './compression';
 import { registerStaticFiles } from './static_files';
+import { registerSecurityHeaders } from './security_headers';
 import type { RouteContext } from './route_context';
 import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
@@ -46,6 +47,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } });
   registerApiCompression(app);
+  registerSecurityHeaders(app);
   if (options.testMode) registerFaults(app, ctx.faults);
   if (options.testMode) notificationPushTestRoutes(app, ctx);
 

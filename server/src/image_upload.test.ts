@@ -1,4 +1,5 @@
-import { sniffImage } from './image_upload';
+import { isWholeImage, sniffImage } from './image_upload';
+import { TINY_JPEG, TINY_PNG, TINY_WEBP, pngWithText } from './test_images';
 
 const bytes = (...values: number[]) => Buffer.from(values);
 
@@ -12,4 +13,22 @@ it.each<[string, Buffer, string | null]>([
   ['nothing', Buffer.alloc(0), null],
 ])('%s is told by its first bytes', (_name, input, mime) => {
   expect(sniffImage(input)).toBe(mime);
+});
+
+const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+it.each<[string, Buffer, boolean]>([
+  ['a whole PNG', TINY_PNG, true],
+  ['a PNG with a text chunk of its own', pngWithText('Comment\0foto'), true],
+  ['a PNG followed by HTML', Buffer.concat([TINY_PNG, html]), false],
+  ['a PNG header followed by HTML', Buffer.concat([TINY_PNG.subarray(0, 8), html]), false],
+  ['a PNG with a broken checksum', Buffer.concat([TINY_PNG.subarray(0, 29), bytes(0, 0, 0, 0), TINY_PNG.subarray(33)]), false],
+  ['a PNG cut before its end', TINY_PNG.subarray(0, TINY_PNG.length - 12), false],
+  ['a whole JPEG', TINY_JPEG, true],
+  ['a JPEG followed by HTML', Buffer.concat([TINY_JPEG, html]), false],
+  ['a JPEG header followed by HTML', Buffer.concat([TINY_JPEG.subarray(0, 4), html]), false],
+  ['a whole WebP', TINY_WEBP, true],
+  ['a WebP followed by HTML', Buffer.concat([TINY_WEBP, html]), false],
+])('%s is whole: %s', (_name, input, whole) => {
+  expect(isWholeImage(input, sniffImage(input) ?? '')).toBe(whole);
 });

@@ -21,6 +21,82 @@ export function sniffImage(bytes: Buffer): string | null {
   return null;
 }
 
+let crcTable: Uint32Array | null = null;
+
+function crc32(bytes: Buffer): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n += 1) {
+      let c = n;
+      for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+// PNG: chunks with good checksums from IHDR to IEND, and nothing after it.
+function isWholePng(bytes: Buffer): boolean {
+  let at = 8;
+  let first = true;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const end = at + 12 + length;
+    if (end > bytes.length) return false;
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (first && type !== 'IHDR') return false;
+    first = false;
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length)) return false;
+    if (type === 'IEND') return end === bytes.length;
+    at = end;
+  }
+  return false;
+}
+
+// JPEG: well-formed marker segments up to the first scan, and the file ends with its end-of-image marker.
+function isWholeJpeg(bytes: Buffer): boolean {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0xd9) return false;
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > bytes.length) return false;
+    if (marker === 0xda) return bytes.length >= at + 4 + length && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
+    at += 2 + length;
+  }
+  return false;
+}
+
+// WebP: the RIFF size covers the file exactly, and its chunks fill it.
+function isWholeWebp(bytes: Buffer): boolean {
+  if (bytes.readUInt32LE(4) + 8 !== bytes.length) return false;
+  let at = 12;
+  while (at + 8 <= bytes.length) {
+    const size = bytes.readUInt32LE(at + 4);
+    at += 8 + size + (size % 2);
+  }
+  return at === bytes.length && bytes.length > 12;
+}
+
+/** Whether the bytes are wholly one image of the type told by their first bytes: nothing else rides along. */
+export function isWholeImage(bytes: Buffer, mime: string): boolean {
+  if (mime === 'image/png') return isWholePng(bytes);
+  if (mime === 'image/jpeg') return isWholeJpeg(bytes);
+  if (mime === 'image/webp') return isWholeWebp(bytes);
+  return false;
+}
+
 export function imageExtension(mime: string): string {
   return EXTENSIONS.get(mime) ?? 'img';
 }
@@ -38,5 +114,7 @@ export async function readImageUpload(request: FastifyRequest, noun: string): Pr
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, `Ukuran ${noun} maksimal 5 MB`, 'payload_too_large');
   const mime = sniffImage(bytes);
   if (!mime) throw new HttpError(415, `Format ${noun} harus JPG, PNG, atau WebP`, 'unsupported_media_type');
+  // A picture with something else appended (a PNG header followed by a page) is no picture.
+  if (!isWholeImage(bytes, mime)) throw new HttpError(415, `Berkas ${noun} rusak atau bukan gambar ${imageExtension(mime).toUpperCase()} yang utuh`, 'unsupported_media_type');
   return { bytes, mime };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { setupTestApp } from '../test_app';
 import { kasState } from './kas';
+import { TINY_JPEG } from '../test_images';
 
 const demo = setupTestApp();
 const tokenOf = (email: string) => `Bearer ${demo.tokenOf(email)}`;
@@ -14,7 +15,7 @@ function multipart(bytes: Buffer, field = 'file') {
   };
 }
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const jpeg = TINY_JPEG;
 
 function manualEntry(rtId: number) {
   return kasState(demo.app.ctx.store).transactions.find((t) => t.rt_id === rtId && !t.payment_id && !t.reverses_transaction_id)!;

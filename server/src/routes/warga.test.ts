@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
 import { consumeResetCode } from '../auth';
+import { TINY_PNG } from '../test_images';
 
 const demo = setupTestApp();
 const { tokenOf } = demo;
@@ -200,7 +201,7 @@ describe('officer accounts', () => {
 });
 
 describe('photos and reset codes', () => {
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
+  const png = TINY_PNG;
 
   async function firstResidentId() {
     const page = await call('admin@demo.id', 'GET', '/residents?page=1&page_size=1');

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from '../../../../server/src/app';
+import { TINY_PNG } from '../../../../server/src/test_images';
 import { ApiClient } from '../../../core/api/client';
 import { ApiConfigException } from '../../../core/api/config';
 import { ServerException } from '../../../core/errors/app_errors';
@@ -100,7 +101,7 @@ describe('WargaRepository against the demo server', () => {
     const repo = new WargaRepository(client.connection);
     const page = await repo.fetchResidents(1);
     const id = page.items[0]?.id ?? '';
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const png = new Uint8Array(TINY_PNG);
     const photos = new ProfilePhotoApi(client.connection);
     const reference = await photos.upload(id, new Blob([png], { type: 'image/png' }), 'foto.png');
     expect(reference).toMatch(new RegExp(`^residents/${id}/avatar-`));

@@ -6,6 +6,7 @@ import { RouterProvider, createMemoryRouter } from 'react-router';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { kasState } from '../../../../../server/src/routes/kas';
 import { kasProofs } from '../../../../../server/src/routes/kas_proof';
+import { TINY_JPEG } from '../../../../../server/src/test_images';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { KasKeluarScreen } from '../screens/kas_keluar_screen';
 import { KasMasukScreen } from '../screens/kas_masuk_screen';
@@ -81,7 +82,7 @@ function booked(description: string) {
   return kasState(app.ctx.store).transactions.filter((t) => t.description === description);
 }
 
-const jpeg = () => new NodeFile([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1])], 'nota.jpg', { type: 'image/jpeg' });
+const jpeg = () => new NodeFile([new Uint8Array(TINY_JPEG)], 'nota.jpg', { type: 'image/jpeg' });
 
 async function locationsLoaded() {
   await waitFor(() => expect(screen.getByTestId('kas-location-field')).toHaveAttribute('aria-busy', 'false'));

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+// What the built app loads: its own scripts and styles (MUI writes style elements), pictures from the API and
+// from blob and data URLs (previews, generated files), PDF prints in a blob frame, and API calls to this
+// origin or to a server chosen on the sign-in screen (HTTPS, or plain HTTP on a development host).
+const DEVELOPMENT_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*', 'http://10.0.2.2:*', 'http://10.0.3.2:*'];
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  `connect-src 'self' https: ${DEVELOPMENT_ORIGINS.join(' ')}`,
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "frame-src 'self' blob:",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Headers every reply carries, and the page policy on the app shell. */
+export function registerSecurityHeaders(app: FastifyInstance) {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
+  });
+}
