@@ -90,3 +90,9 @@ describe('RupiahInputFormatter', () => {
     expect(RupiahInputFormatter.formatForInput(999)).toBe('999');
   });
 });
+
+it.each(['1'.repeat(60_000) + 'x', `${'1'.repeat(60_000)}.00`, ' '.repeat(60_000)])('reads a 60,000-character money text at once as 0', (text) => {
+  const started = performance.now();
+  expect(RupiahFormatter.parseMoneyString(text)).toBe(0);
+  expect(performance.now() - started).toBeLessThan(50);
+});

@@ -2,6 +2,19 @@ import type { EditingValue, TextInputFormatter } from './editing_value';
 
 // Amounts are whole rupiah held as bigint-safe integers; no floating point is used for money.
 
+/**
+ * Longer than any amount a server sends (40 characters is plenty); money readers treat a longer text as
+ * unreadable before any pattern looks at it, so a broken reply cannot keep the page busy.
+ */
+export const MAX_MONEY_TEXT_LENGTH = 40;
+
+/** The trimmed money text, or null when it is too long to be an amount. */
+export function boundedMoneyText(text: string): string | null {
+  if (text.length > MAX_MONEY_TEXT_LENGTH * 4) return null;
+  const trimmed = text.trim();
+  return trimmed.length > MAX_MONEY_TEXT_LENGTH ? null : trimmed;
+}
+
 const groupPattern = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
 function groupThousands(digits: string): string {
@@ -47,7 +60,8 @@ export class RupiahFormatter {
 
   /** Reads a server decimal string such as "150000.00": the fraction is cut off; 0 when unreadable. */
   static parseMoneyString(text: string): number {
-    const trimmed = text.trim();
+    const trimmed = boundedMoneyText(text);
+    if (trimmed === null) return 0;
     const dot = trimmed.indexOf('.');
     const whole = dot >= 0 ? trimmed.slice(0, dot) : trimmed;
     if (!/^[+-]?\d+$/.test(whole)) return 0;

@@ -7,6 +7,7 @@ import {
   kasBucketOf,
   kasPeriodLabel,
   KasRowKind,
+  KasAmountFormatError,
   parseCents,
   type KasFundLocationItem,
   type KasStatementRow,
@@ -302,4 +303,10 @@ describe('buildKasTransactionDetailRows', () => {
     expect(buildKasTransactionDetailRows([tx({ status: 'cancelled', amount: 'x' })])).toEqual([]);
     expect(() => buildKasTransactionDetailRows([tx({ amount: 'x' })])).toThrow('Nilai nominal tidak valid: "x"');
   });
+});
+
+it.each(['1'.repeat(60_000) + 'x', `${'1'.repeat(60_000)}.00`])('refuses a 60,000-character money text at once', (text) => {
+  const started = performance.now();
+  expect(() => parseCents(text)).toThrow(KasAmountFormatError);
+  expect(performance.now() - started).toBeLessThan(50);
 });

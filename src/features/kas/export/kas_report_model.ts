@@ -1,5 +1,6 @@
 import { indonesianMonthNames, toJakartaDateTime } from '../../../core/utils/jakarta_time_utils';
 import { FormatError, type BackendTransaction } from '../data/kas_api_models';
+import { MAX_MONEY_TEXT_LENGTH, boundedMoneyText } from '../../../core/utils/rupiah_formatter';
 
 // All money here is an integer number of cents. Texts from the server become cents once, in
 // parseCents, and cents become text only in formatRp and formatNum; no amount ever passes through
@@ -28,10 +29,11 @@ const decimalPattern = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** Integer cents of a server money text ("150000.00"); only the first two fraction digits count. */
 export function parseCents(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = boundedMoneyText(text);
   if (trimmed === '') return 0;
+  const malformed = () => new KasAmountFormatError(`Nilai nominal tidak valid: "${(trimmed ?? text.trim()).slice(0, MAX_MONEY_TEXT_LENGTH)}"`);
+  if (trimmed === null) throw malformed();
   const match = decimalPattern.exec(trimmed);
-  const malformed = () => new KasAmountFormatError(`Nilai nominal tidak valid: "${trimmed}"`);
   if (!match) throw malformed();
   const [, sign = '', whole = '0', fraction = ''] = match;
   const cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));

@@ -10,6 +10,7 @@ import {
   fundLocationCategoryFromString,
   moneyToRupiah,
 } from './fund_location_models';
+import { moneyTextToCents } from '../../presentation/utils/fund_location_logic';
 
 describe('moneyToRupiah', () => {
   it.each([
@@ -164,4 +165,21 @@ describe('FundLocationReconciliationReport', () => {
 
 it('names a public account without a name "-"', () => {
   expect(PublicRekening.fromJson({ bank_name: 'BCA' })).toMatchObject({ name: '-', bankName: 'BCA' });
+});
+
+describe('money texts a broken server could send', () => {
+  const long = ['1'.repeat(60_000) + 'x', '1'.repeat(60_000) + 'e', `${'9'.repeat(30_000)}.${'9'.repeat(30_000)}x`];
+
+  it.each(long.map((text) => [text.slice(-12), text]))('reads …%s at once as no amount', (_tail, text) => {
+    const started = performance.now();
+    expect(moneyToRupiah(text)).toBe(0);
+    expect(moneyTextToCents(text)).toBe(0n);
+    expect(FundLocation.fromJson({ id: '1', name: 'A', category: 'coh', current_balance: text }).balanceRupiah).toBe(0);
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
+  it('still reads an amount at the length limit', () => {
+    expect(moneyToRupiah(`${'0'.repeat(25)}150000.50`)).toBe(150001);
+    expect(moneyToRupiah('1.5e3')).toBe(1500);
+  });
 });

@@ -1,4 +1,5 @@
 import { parseServerInstant } from '../../../../core/utils/jakarta_time_utils';
+import { boundedMoneyText } from '../../../../core/utils/rupiah_formatter';
 import { readBool, readText, type JsonMap } from '../../../kas/data/kas_api_models';
 
 // Money stays the server's decimal text; the *Rupiah getters round it to whole rupiah, halves away from zero.
@@ -26,7 +27,8 @@ const plainDecimal = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /** Whole rupiah of a money text, rounded half away from zero; 0 when it is no finite number. */
 export function moneyToRupiah(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = boundedMoneyText(text);
+  if (trimmed === null) return 0;
   const match = plainDecimal.exec(trimmed);
   if (match && (match[2] !== '' || (match[3] ?? '') !== '')) {
     // Exact for plain decimals: no binary rounding of values such as 0.5 or 1250.50.
@@ -36,7 +38,7 @@ export function moneyToRupiah(text: string): number {
     const value = Number(sign === '-' ? -units : units);
     return Object.is(value, -0) ? 0 : value;
   }
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d+$/.test(trimmed)) return 0;
+  if (trimmed === '' || !/^[+-]?(\d+(\.\d*)?|\.\d+)[eE][+-]?\d+$/.test(trimmed)) return 0;
   const parsed = Number(trimmed);
   if (!Number.isFinite(parsed)) return 0;
   const rounded = Math.sign(parsed) * Math.round(Math.abs(parsed));

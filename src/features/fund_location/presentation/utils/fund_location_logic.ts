@@ -1,6 +1,6 @@
 import { AppRole } from '../../../../core/models/role';
 import type { UserMap } from '../../../../core/models/session_user';
-import { parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
+import { boundedMoneyText, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import {
   FundLocationCategory,
   type FundLocation,
@@ -58,7 +58,9 @@ const decimalPattern = /^([+-]?)(\d*)(?:\.(\d*))?$/;
  * it is no plain decimal. Rounding down keeps "does the balance cover this whole amount" exact.
  */
 export function moneyTextToCents(text: string): bigint {
-  const match = decimalPattern.exec(text.trim());
+  const trimmed = boundedMoneyText(text);
+  if (trimmed === null) return 0n;
+  const match = decimalPattern.exec(trimmed);
   if (!match || ((match[2] ?? '') === '' && (match[3] ?? '') === '')) return 0n;
   const [, sign, whole = '', fraction = ''] = match;
   const cents = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(fraction.slice(0, 2).padEnd(2, '0'));

@@ -52,7 +52,7 @@ async function balanceOf(query: string) {
 
 const rupiah = (text: string) => RupiahFormatter.format(RupiahFormatter.parseMoneyString(text));
 
-async function renderScreen(email = 'bendahara@demo.id') {
+async function renderScreen(email = 'bendahara@demo.id', readyText = 'Filter') {
   const store = await signedInStore(email);
   const router = createMemoryRouter(
     [
@@ -66,7 +66,7 @@ async function renderScreen(email = 'bendahara@demo.id') {
       <RouterProvider router={router} />
     </Provider>,
   );
-  await screen.findByText('Filter', {}, { timeout: 5000 });
+  await screen.findByText(readyText, {}, { timeout: 5000 });
   return { router, user: userEvent.setup() };
 }
 
@@ -173,8 +173,8 @@ it('shows a load failure with "Coba Lagi", which recovers', async () => {
   expect(await screen.findByText('Filter', {}, { timeout: 5000 })).toBeInTheDocument();
 });
 
-it('offers a security officer neither the report nor writing', async () => {
-  await renderScreen('keamanan@demo.id');
+it('offers a security officer neither the report nor writing, and the server refuses the cash book too', async () => {
+  await renderScreen('keamanan@demo.id', 'Coba Lagi');
   expect(screen.queryByTestId('kas-report-btn')).not.toBeInTheDocument();
   expect(screen.queryByTestId('kas-add-transaction-btn')).not.toBeInTheDocument();
 });
