@@ -95,9 +95,10 @@ describe('cash book', () => {
     await signIn(officer, 'keamanan');
     await officer.goto('/home/kas');
     await officer.waitForLoadState('networkidle');
-    // The route gate may send the officer to the patrol page; if the cash book opens, it has no report.
+    // The route gate may send the officer to the patrol page; if the cash book opens, the server refuses its
+    // entries and there is no report.
     if (new URL(officer.url()).pathname === '/home/kas') {
-      await officer.getByText('Filter', { exact: true }).waitFor({ timeout: 20000 });
+      await officer.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: 20000 });
       expect(await officer.getByTestId('kas-report-btn').count()).toBe(0);
     } else {
       expect(new URL(officer.url()).pathname).toBe('/home/patroli');

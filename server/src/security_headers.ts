@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 // What the built app loads: its own scripts and styles (MUI writes style elements), pictures from the API and
 // from blob and data URLs (previews, generated files), PDF prints in a blob frame, and API calls to this
 // origin or to a server chosen on the sign-in screen (HTTPS, or plain HTTP on a development host).
-const DEVELOPMENT_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*', 'http://10.0.2.2:*', 'http://10.0.3.2:*'];
+const DEVELOPMENT_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'http://10.0.2.2:*', 'http://10.0.3.2:*'];
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
