@@ -18,7 +18,7 @@ import { iuranRoutes } from './routes/iuran';
 import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
 import { dashboardRoutes } from './routes/dashboard';
-import { notificationDeviceRoutes, notificationPushTestRoutes } from './routes/notification_devices';
+import { notificationDeviceRoutes, notificationPushStreamRoute, notificationPushTestRoutes } from './routes/notification_devices';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -49,6 +49,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   registerApiCompression(app);
   registerSecurityHeaders(app);
   if (options.testMode) registerFaults(app, ctx.faults);
+  notificationPushStreamRoute(app, ctx);
   if (options.testMode) notificationPushTestRoutes(app, ctx);
 
   app.setErrorHandler((error, _request, reply) => {

@@ -3,6 +3,7 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { FundLocationRow, FundState, TransferRow } from '../seed/fund_locations';
+import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { formatCents, parseCents, parseInstant } from '../seed/kas';
 import {
@@ -26,12 +27,13 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function text(body: Record<string, unknown>, key: string, max = 200): string | null | undefined {
+/** A text field; `label` names it as the form does. */
+function text(body: Record<string, unknown>, key: string, label: string, max: number): string | null | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, `Kolom ${key} tidak valid`, 'validation_error');
-  if (value.trim().length > max) throw new HttpError(400, `Kolom ${key} terlalu panjang`, 'validation_error');
+  if (typeof value !== 'string') throw new HttpError(400, `${label} tidak valid.`, 'validation_error');
+  if (value.trim().length > max) throw new HttpError(400, tooLongMessage(label, max), 'validation_error');
   return value.trim();
 }
 
@@ -195,7 +197,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     requirePermission(account, 'finance.read');
     const active = (request.query as { is_active?: string }).is_active;
     if (active !== undefined && active !== 'true' && active !== 'false') {
-      throw new HttpError(400, 'Parameter is_active harus true atau false', 'validation_error');
+      throw new HttpError(400, 'Filter status aktif tidak valid.', 'validation_error');
     }
     const rows = funds.locations
       .filter((l) => l.rt_id === rtId)
@@ -216,14 +218,14 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rtId, funds } = auth(request);
     requirePermission(account, 'finance.create');
     const body = bodyOf(request);
-    const name = text(body, 'name', 100);
+    const name = text(body, 'name', 'Nama Lokasi', FIELD_LIMITS.fundLocationName);
     if (!name) throw new HttpError(400, 'Nama lokasi dana wajib diisi', 'validation_error');
-    const category = text(body, 'category', 20);
+    const category = text(body, 'category', 'Kategori Lokasi', 20);
     if (!category || !categories.has(category)) {
-      throw new HttpError(400, 'Kategori harus rekening, brankas atau coh', 'validation_error');
+      throw new HttpError(400, 'Kategori Lokasi harus Rekening Bank, Brankas Fisik, atau Kas Di Tangan.', 'validation_error');
     }
-    const bankName = text(body, 'bank_name') || null;
-    const accountNumber = text(body, 'account_number', 50) || null;
+    const bankName = text(body, 'bank_name', 'Nama Bank', FIELD_LIMITS.bankName) || null;
+    const accountNumber = text(body, 'account_number', 'Nomor Rekening', FIELD_LIMITS.accountNumber) || null;
     if (category === 'rekening' && (!bankName || !accountNumber)) {
       throw new HttpError(400, 'Nama bank dan nomor rekening wajib diisi untuk rekening bank', 'validation_error');
     }
@@ -238,7 +240,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
       category: category as FundLocationRow['category'],
       bank_name: bankName,
       account_number: accountNumber,
-      account_holder: text(body, 'account_holder') || null,
+      account_holder: text(body, 'account_holder', 'Atas Nama Rekening', FIELD_LIMITS.accountHolder) || null,
       is_active: true,
       created_at: now,
       updated_at: now,
@@ -252,13 +254,18 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     requirePermission(account, 'finance.update');
     const location = findLocation(funds, rtId, (request.params as { id: string }).id);
     const body = bodyOf(request);
-    const name = text(body, 'name', 100);
+    const name = text(body, 'name', 'Nama Lokasi', FIELD_LIMITS.fundLocationName);
     if (name !== undefined) {
       if (!name) throw new HttpError(400, 'Nama lokasi dana wajib diisi', 'validation_error');
       location.name = name;
     }
-    for (const key of ['bank_name', 'account_number', 'account_holder'] as const) {
-      const value = text(body, key, key === 'account_number' ? 50 : 200);
+    const accountFields = [
+      ['bank_name', 'Nama Bank', FIELD_LIMITS.bankName],
+      ['account_number', 'Nomor Rekening', FIELD_LIMITS.accountNumber],
+      ['account_holder', 'Atas Nama Rekening', FIELD_LIMITS.accountHolder],
+    ] as const;
+    for (const [key, label, max] of accountFields) {
+      const value = text(body, key, label, max);
       if (value !== undefined) location[key] = value || null;
     }
     if (location.category === 'rekening' && (!location.bank_name || !location.account_number)) {
@@ -306,7 +313,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
       id: String(ctx.store.nextId()),
       location_id: location.id,
       amount_cents: current + amount,
-      notes: text(body, 'notes', 500) || null,
+      notes: text(body, 'notes', 'Catatan', FIELD_LIMITS.transferNotes) || null,
       created_at: new Date().toISOString(),
     });
     return { success: true, message: 'Saldo awal lokasi dana disimpan' };
@@ -333,8 +340,8 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
       reply,
       { owner: accountOwner(account), rtId },
       () => {
-        const fromId = text(body, 'from_location_id', 100);
-        const toId = text(body, 'to_location_id', 100);
+        const fromId = text(body, 'from_location_id', 'Dari Lokasi', 100);
+        const toId = text(body, 'to_location_id', 'Lokasi Tujuan', 100);
         if (!fromId || !toId) throw new HttpError(400, 'Lokasi asal dan tujuan wajib diisi', 'validation_error');
         if (fromId === toId) throw new HttpError(400, 'Lokasi asal dan tujuan harus berbeda', 'validation_error');
         const from = funds.locations.find((l) => l.id === fromId && l.rt_id === rtId && l.is_active);
@@ -357,7 +364,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
           to_location_id: to.id,
           amount_cents: amount,
           transfer_date: new Date(dateMs).toISOString(),
-          notes: text(body, 'notes', 500) || null,
+          notes: text(body, 'notes', 'Catatan', FIELD_LIMITS.transferNotes) || null,
           reverses_transfer_id: null,
           created_by: String(account.id),
           created_by_name: account.name,
@@ -379,7 +386,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (funds.transfers.some((t) => t.reverses_transfer_id === original.id)) {
       throw new HttpError(400, 'Transfer ini sudah dibatalkan', 'already_reversed');
     }
-    const reason = text(bodyOf(request), 'reason', 500);
+    const reason = text(bodyOf(request), 'reason', 'Alasan Pembatalan', FIELD_LIMITS.reversalReason);
     if (!reason) throw new HttpError(400, 'Alasan pembatalan wajib diisi', 'validation_error');
     const returnsTo = funds.locations.find((l) => l.id === original.from_location_id);
     if (!returnsTo?.is_active) {

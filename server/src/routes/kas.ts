@@ -3,6 +3,7 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
+import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { seedFundLocations, type FundState } from '../seed/fund_locations';
 import {
@@ -70,12 +71,13 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function optionalText(body: Record<string, unknown>, key: string, max = 500): string | null {
+/** An optional text field; `label` names it as the form does. */
+function optionalText(body: Record<string, unknown>, key: string, label: string, max: number): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, `Kolom ${key} tidak valid`, 'validation_error');
+  if (typeof value !== 'string') throw new HttpError(400, `${label} tidak valid.`, 'validation_error');
   const trimmed = value.trim();
-  if (trimmed.length > max) throw new HttpError(400, `Kolom ${key} terlalu panjang`, 'validation_error');
+  if (trimmed.length > max) throw new HttpError(400, tooLongMessage(label, max), 'validation_error');
   return trimmed === '' ? null : trimmed;
 }
 
@@ -322,9 +324,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
     const type = body.type;
     if (!(type === undefined && partial) && type !== 'income' && type !== 'expense') {
-      throw new HttpError(400, 'Jenis transaksi harus income atau expense', 'validation_error');
+      throw new HttpError(400, 'Jenis transaksi harus pemasukan atau pengeluaran.', 'validation_error');
     }
-    const categoryId = optionalText(body, 'category_id', 100);
+    const categoryId = optionalText(body, 'category_id', 'Kategori', 100);
     if (categoryId) {
       const category = state.categories.find((c) => c.id === categoryId && c.rt_id === rtId);
       if (!category || !category.is_active) throw new HttpError(400, 'Kategori tidak ditemukan', 'validation_error');
@@ -332,9 +334,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
         throw new HttpError(400, 'Kategori tidak sesuai dengan jenis transaksi', 'validation_error');
       }
     }
-    const method = optionalText(body, 'payment_method', 20);
+    const method = optionalText(body, 'payment_method', 'Metode', 20);
     if (method && method !== 'CASH' && method !== 'TRANSFER') {
-      throw new HttpError(400, 'Metode pembayaran harus CASH atau TRANSFER', 'validation_error');
+      throw new HttpError(400, 'Metode pembayaran harus Tunai atau Transfer.', 'validation_error');
     }
     let occurredAt: string | null = null;
     if (body.occurred_at !== undefined && body.occurred_at !== null) {
@@ -343,7 +345,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
       checkBookDate(ms, 'Tanggal transaksi');
       occurredAt = new Date(ms).toISOString();
     }
-    const description = optionalText(body, 'description', 1000);
+    const description = optionalText(body, 'description', 'Keterangan', FIELD_LIMITS.kasDescription);
     return { amount, type: type as 'income' | 'expense' | undefined, categoryId, method, occurredAt, description };
   };
 
@@ -358,7 +360,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
       { owner: accountOwner(account), rtId },
       () => {
         const entry = readEntry(state, rtId, body, false);
-        const locationId = optionalText(body, 'location_id', 100);
+        const locationId = optionalText(body, 'location_id', 'Lokasi Dana', 100);
         if (locationId) {
           const location = fundState(ctx.store).locations.find((l) => l.id === locationId && l.rt_id === rtId);
           if (!location || !location.is_active) {
@@ -374,7 +376,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
           // Without a location the money still leaves the RT's cash.
           throw new HttpError(400, 'Saldo kas tidak mencukupi', 'insufficient_balance');
         }
-        const expenseCategory = optionalText(body, 'expense_category', 100);
+        const expenseCategory = optionalText(body, 'expense_category', 'Kategori pengeluaran', 100);
         const now = new Date().toISOString();
         const row: TransactionRow = {
           id: String(ctx.store.nextId()),
@@ -470,7 +472,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (typeof text !== 'string' || !/^-?\d{1,13}$/.test(text.trim())) {
       throw new HttpError(400, 'Saldo awal harus berupa bilangan bulat', 'validation_error');
     }
-    const reason = optionalText(body, 'reason', 500) ?? 'Koreksi saldo awal';
+    const reason = optionalText(body, 'reason', 'Alasan Penyesuaian', FIELD_LIMITS.openingReason) ?? 'Koreksi saldo awal';
     const cents = BigInt(text.trim()) * 100n;
     const previous = openingOfMonth(state, rtId, period);
     state.openings.set(`${rtId}|${period}`, {

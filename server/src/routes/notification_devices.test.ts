@@ -93,3 +93,25 @@ describe('push devices', () => {
     await plain.close();
   });
 });
+
+describe('outside test mode (npm start)', () => {
+  it('still serves the demo push stream, but no way to send', async () => {
+    const plain = await buildApp({});
+    await plain.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = plain.server.address();
+      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      const controller = new AbortController();
+      const stream = await fetch(`${base}/__test/push/stream?token=tok-npm-start`, { signal: controller.signal });
+      expect(stream.status).toBe(200);
+      expect(stream.headers.get('content-type')).toBe('text/event-stream');
+      const first = await stream.body?.getReader().read();
+      expect(new TextDecoder().decode(first?.value)).toContain(': open');
+      controller.abort();
+      const send = await fetch(`${base}/__test/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"token":"tok-npm-start"}' });
+      expect(send.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -26,8 +26,8 @@ function bodyOf(body: unknown): Record<string, unknown> {
 
 function tokenOf(body: Record<string, unknown>): string {
   const token = body['fcm_token'];
-  if (typeof token !== 'string' || token.trim() === '') throw new HttpError(422, 'fcm_token wajib diisi', 'validation_error');
-  if (token.length > MAX_TOKEN_LENGTH) throw new HttpError(422, 'fcm_token terlalu panjang', 'validation_error');
+  if (typeof token !== 'string' || token.trim() === '') throw new HttpError(422, 'Token perangkat wajib diisi.', 'validation_error');
+  if (token.length > MAX_TOKEN_LENGTH) throw new HttpError(422, 'Token perangkat terlalu panjang.', 'validation_error');
   return token.trim();
 }
 
@@ -39,11 +39,11 @@ export function notificationDeviceRoutes(app: FastifyInstance, ctx: RouteContext
     const token = tokenOf(body);
     const platform = body['platform'];
     if (typeof platform !== 'string' || !PLATFORMS.has(platform)) {
-      throw new HttpError(422, 'platform tidak valid', 'validation_error');
+      throw new HttpError(422, 'Platform perangkat tidak valid.', 'validation_error');
     }
     const rawDeviceId = body['device_id'];
     if (rawDeviceId !== undefined && rawDeviceId !== null && typeof rawDeviceId !== 'string') {
-      throw new HttpError(422, 'device_id tidak valid', 'validation_error');
+      throw new HttpError(422, 'ID perangkat tidak valid.', 'validation_error');
     }
     const device: Device = {
       token,
@@ -71,14 +71,14 @@ function writeEvent(stream: ServerResponse, message: unknown): void {
 }
 
 /**
- * Test mode only: a device's stream of push messages (what Firebase would deliver to its token)
- * and a way for a test to send one, to an account's registered devices or to one token.
+ * A device's stream of push messages, what Firebase would deliver to its token: how the demo delivers
+ * pushes, so `npm start` serves it too.
  */
-export function notificationPushTestRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function notificationPushStreamRoute(app: FastifyInstance, ctx: RouteContext) {
   app.get('/__test/push/stream', (request, reply) => {
     const token = (request.query as Record<string, unknown>)['token'];
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
-      return reply.code(400).send({ success: false, message: 'token wajib diisi' });
+      return reply.code(400).send({ success: false, message: 'Token perangkat wajib diisi.' });
     }
     const streams = pushState(ctx).streams;
     const raw = reply.raw;
@@ -97,7 +97,10 @@ export function notificationPushTestRoutes(app: FastifyInstance, ctx: RouteConte
       if (set && set.size === 0) streams.delete(token);
     });
   });
+}
 
+/** Test mode only: a way for a test to send a push, to an account's registered devices or to one token. */
+export function notificationPushTestRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post('/__test/push/send', async (request) => {
     const body = bodyOf(request.body);
     const state = pushState(ctx);

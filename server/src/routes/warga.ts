@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerOf, issueResetCode, requireAuth } from '../auth';
 import { mayManageAccount } from '../account_rights';
 import { HttpError } from '../http_error';
+import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { imageExtension, readImageUpload } from '../image_upload';
 import { normalizePhone, phoneError } from '../phone';
@@ -129,12 +130,37 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
+// Each field named as the register's forms name it, with the longest text the server keeps.
+const FIELDS: Record<string, { label: string; max: number }> = {
+  house_number: { label: 'Nomor Rumah', max: FIELD_LIMITS.houseNumber },
+  head_name: { label: 'Nama Lengkap Warga', max: FIELD_LIMITS.personName },
+  full_name: { label: 'Nama', max: FIELD_LIMITS.personName },
+  nik: { label: 'NIK', max: 16 },
+  phone: { label: 'Telepon', max: 20 },
+  email: { label: 'Email', max: FIELD_LIMITS.email },
+  address: { label: 'Alamat', max: FIELD_LIMITS.address },
+  password: { label: 'Password', max: FIELD_LIMITS.password },
+  occupancy_status: { label: 'Status hunian', max: 20 },
+  start_date: { label: 'Tanggal Mulai Menempati Rumah', max: 10 },
+  end_date: { label: 'Tanggal Selesai Hunian', max: 10 },
+  jabatan: { label: 'Jenis Petugas', max: 50 },
+  is_active: { label: 'Status aktif', max: 5 },
+};
+
+function fieldOf(key: string) {
+  return FIELDS[key] ?? { label: key, max: 200 };
+}
+
 function textField(body: Body, key: string): string | null | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, `Kolom ${key} tidak valid`, 'validation_error');
-  return value.trim();
+  const { label, max } = fieldOf(key);
+  if (typeof value !== 'string') throw new HttpError(400, `${label} tidak valid.`, 'validation_error');
+  const trimmed = value.trim();
+  // A NIK or a phone number is judged by its own rule; other texts by their length.
+  if (key !== 'nik' && key !== 'phone' && trimmed.length > max) invalid(tooLongMessage(label, max));
+  return trimmed;
 }
 
 /** A phone number as the phone fields accept it, kept in its "08" form; "" clears it. */
@@ -149,7 +175,7 @@ function phoneField(body: Body, key: string): string | null | undefined {
 function boolField(body: Body, key: string): boolean | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `Kolom ${key} tidak valid`, 'validation_error');
+  if (typeof value !== 'boolean') throw new HttpError(400, `${fieldOf(key).label} tidak valid.`, 'validation_error');
   return value;
 }
 
