@@ -23,7 +23,8 @@ export function sniffImage(bytes: Buffer): string | null {
 
 let crcTable: Uint32Array | null = null;
 
-function crc32(bytes: Buffer): number {
+/** The CRC-32 that PNG chunks carry. */
+export function crc32(bytes: Buffer): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n += 1) {

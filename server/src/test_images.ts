@@ -1,12 +1,5 @@
 // Tiny pictures that are wholly what they claim, for the tests that upload one.
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
+import { crc32 } from './image_upload';
 
 /** A 1 × 1 PNG. */
 export const TINY_PNG = Buffer.from(
