@@ -19,6 +19,9 @@ import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { notificationDeviceRoutes, notificationPushStreamRoute, notificationPushTestRoutes } from './routes/notification_devices';
+import { securityRoutes } from './routes/security';
+import { securityDeviceRoutes } from './routes/security_device';
+import { monitoringRoutes } from './routes/monitoring';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -30,7 +33,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

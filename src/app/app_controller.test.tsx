@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
+import { PosDeviceSession } from '../features/security/data/security_api_client';
+import { SecurityDevice } from '../features/security/data/security_models';
 import { App } from './app';
 import { registerPushService } from './app_hooks';
 import { AppController } from './app_controller';
@@ -83,7 +85,7 @@ describe('start-up and the refresh signal', () => {
       store.set(posSessionProvider, {
         initialized: true,
         loading: false,
-        session: { serverUrl: 'http://s', deviceToken: 't', device: {} },
+        session: new PosDeviceSession('http://s', 't', SecurityDevice.fromJson({})),
         errorMessage: null,
       });
     });

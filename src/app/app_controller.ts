@@ -8,7 +8,7 @@ import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
 import { clearNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
 import { isPlainWargaUser, refreshOverdueWarningSummaryAtom } from '../features/iuran/data/iuran_providers';
-import { posSessionProvider, restorePosSessionAtom } from '../features/security/presentation/providers/security_providers';
+import { posSessionNotifierOf, posSessionProvider } from '../features/security/presentation/providers/security_providers';
 import { wargaSearchQueryProvider } from '../features/warga/data/warga_providers';
 import { appHooks, fireAndForget } from './app_hooks';
 import { createAppRouter, type AppRouter } from './app_router';
@@ -109,7 +109,7 @@ export class AppController {
     if (!this.#postFrameStarted) {
       this.#postFrameStarted = true;
       fireAndForget(() => repo.restoreSession());
-      fireAndForget(() => store.set(restorePosSessionAtom));
+      fireAndForget(() => posSessionNotifierOf(store).restoreSession());
       this.#startPush();
     }
     return () => {

@@ -76,7 +76,7 @@ const pages: Record<RouteName, ScreenSpec> = {
     props: (m) => notificationDetailArgs(m.query, m.params['id'] ?? null),
   },
   notifikasi_waste_truck: { screen: 'SecurityWasteTruckScreen' },
-  monitoring: { screen: 'MonitoringScreen', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
+  monitoring: { screen: 'MonitoringScreen', file: 'monitoring/presentation/screens/monitoring_screen.tsx', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
   security_absen: { screen: 'SecurityAbsenScreen' },
   security_management: { screen: 'SecurityManagementScreen', props: (m) => securityManagementArgs(m.query) },
   security_patroli: { screen: 'SecurityManagementScreen', props: (m, u) => patrolArgs(m.query, u) },

@@ -38,12 +38,13 @@ export function appShellRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     const body = request.body as { domain?: unknown } | null;
     const domain = body?.domain;
-    if (domain !== 'patrol' && domain !== 'paket') {
+    if (domain !== 'patrol' && domain !== 'paket' && domain !== 'correction') {
       throw new HttpError(422, 'Domain tanda baca tidak valid', 'validation_error');
     }
     const c = countersOf(state(), account.id);
     if (domain === 'patrol') c.patrolUnread = 0;
-    else c.paketUnread = 0;
+    else if (domain === 'paket') c.paketUnread = 0;
+    else c.correctionsUnread = 0;
     return { success: true, message: 'Tanda baca tersimpan' };
   });
 }

@@ -68,6 +68,14 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       'security.device.manage',
       'resident.profile_photo.manage',
       ...communityAll,
+      'security.schedule.read',
+      'security.schedule.write',
+      'security.correction',
+      'security.guest_book',
+      'patrol.read',
+      'paket.read',
+      'paket.create',
+      'paket.status_change',
     ]),
     account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', [
       'finance.read',
@@ -84,6 +92,7 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
     }),
     account('admin', 'Admin Sistem', 'superAdmin', 'anggota', ['backup.archive.restore'], { rt_id: null, rw_id: null }),
     account('warga2', 'Tono Prasetyo', 'warga', 'anggota', [], { rt_id: 2 }),
+    account('keamanan2', 'Bambang Hartono', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
   ];
   return { rw, rts, accounts };
 }

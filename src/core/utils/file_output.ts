@@ -78,6 +78,11 @@ export async function saveBytesAs(request: SaveBytesRequest): Promise<boolean> {
   return true;
 }
 
+/** Hands the bytes to the browser's download, which saves them into the Downloads folder. */
+export function downloadBytes(request: SaveBytesRequest): void {
+  download(blobOf(request.bytes, request.mimeType), `${request.name}.${request.extension}`);
+}
+
 let activePrint: (() => void) | null = null;
 
 /**

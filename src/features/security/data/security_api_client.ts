@@ -1,43 +1,847 @@
-// The part of the security client that the app shell uses: read receipts and alert counters.
+// The one client of every security endpoint: officer and manager calls over the shared HTTP client,
+// kiosk calls over a connection of their own authenticated by the device token. Every transport
+// failure becomes a SecurityApiException with an Indonesian message.
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import type { AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../../core/api/client';
+import { ApiClient, apiClientProvider, httpFailureKind } from '../../../core/api/client';
+import { tryEncodePathSegment } from '../../../core/utils/path_segment';
+import { UrlUtils } from '../../../core/utils/url_utils';
+import { asObject, isJsonObject, readList, readOptText, textForm, type JsonObject } from './security_json';
+import {
+  AttendanceCorrection,
+  AttendanceMethodConfig,
+  AttendanceRecord,
+  AttendanceScanResult,
+  DeviceProvisionResult,
+  DynamicQrPayload,
+  GpsAttendanceResult,
+  GuestBookAccessStatus,
+  GuestBookEntry,
+  GuestBookPage,
+  MaskedWargaSearchResult,
+  OfficerAttendanceOverview,
+  PaketItem,
+  PaketReport,
+  PatrolBundle,
+  PatrolTemplate,
+  PosHouseholdPage,
+  PosHouseholdSummary,
+  PosWasteMonitoringResponse,
+  SecurityAlertsData,
+  SecurityDevice,
+  SecurityGpsLocation,
+  SecurityOfficer,
+  SecuritySchedule,
+  ShiftConfig,
+  ShiftSwap,
+} from './security_models';
 
-export type SecurityAlertsData = Readonly<{
-  pendingCorrectionsUnread: number;
-  patrolUnread: number;
-  paketUnread: number;
-  hasAlert: boolean;
-}>;
+export const NETWORK_ERROR_MESSAGE = 'Koneksi ke server bermasalah. Periksa jaringan Anda.';
+const KIOSK_TIMEOUT_MS = 15_000;
 
-export const emptySecurityAlertsData: SecurityAlertsData = Object.freeze({
-  pendingCorrectionsUnread: 0,
-  patrolUnread: 0,
-  paketUnread: 0,
-  hasAlert: false,
-});
+export class SecurityApiException extends Error {
+  readonly code: string | null;
+  readonly statusCode: number | null;
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  constructor(message: string, options: { code?: string | null; statusCode?: number | null } = {}) {
+    super(message);
+    this.name = 'SecurityApiException';
+    this.code = options.code ?? null;
+    this.statusCode = options.statusCode ?? null;
+  }
+
+  get isGuestBookAccessDenied(): boolean {
+    return (
+      this.statusCode === 403 ||
+      ['guest_book_duty_required', 'guest_book_qr_mode_only', 'guest_book_officer_required', 'forbidden'].includes(this.code ?? '')
+    );
+  }
+
+  get isDeviceRevokedOrUnauthorized(): boolean {
+    return this.statusCode === 401 || this.statusCode === 403 || this.code === 'device_revoked' || this.code === 'unauthorized';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
-export function securityAlertsDataFromJson(json: Record<string, unknown>): SecurityAlertsData {
-  return {
-    pendingCorrectionsUnread: count(json['pending_corrections_unread']),
-    patrolUnread: count(json['patrol_unread']),
-    paketUnread: count(json['paket_unread']),
-    hasAlert: json['has_alert'] === true,
-  };
+/** One pairing of this phone as the post kiosk. */
+export class PosDeviceSession {
+  readonly serverUrl: string;
+  readonly deviceToken: string;
+  readonly device: SecurityDevice;
+
+  constructor(serverUrl: string, deviceToken: string, device: SecurityDevice) {
+    this.serverUrl = serverUrl;
+    this.deviceToken = deviceToken;
+    this.device = device;
+  }
+}
+
+const FRIENDLY_TEXTS: ReadonlyArray<[readonly string[], string]> = [
+  [['invalid_qr', 'qr_invalid'], 'QR absensi tidak valid. Minta QR terbaru dari perangkat pos.'],
+  [['qr_expired'], 'QR absensi sudah kedaluwarsa. Silakan scan ulang QR terbaru dari pos.'],
+  [['qr_already_used', 'qr_used'], 'QR absensi ini sudah digunakan. Silakan scan QR baru dari pos.'],
+  [['qr_invalidated'], 'QR absensi sudah tidak berlaku. Silakan scan QR baru dari pos.'],
+  [['device_revoked', 'device_inactive'], 'Perangkat pos sudah dicabut atau nonaktif. Hubungi pengurus RT.'],
+  [['cross_rt_denied'], 'QR ini berasal dari RT lain dan tidak dapat digunakan untuk akun Anda.'],
+  [['no_matching_schedule'], 'Tidak ada jadwal jaga aktif yang cocok untuk Anda saat ini.'],
+  [['shift_inactive'], 'Konfigurasi shift sedang nonaktif. Hubungi pengurus RT.'],
+  [['already_checked_in'], 'Anda sudah melakukan check-in pada jadwal ini.'],
+  [['already_checked_out'], 'Anda sudah melakukan check-out pada jadwal ini.'],
+  [['active_open_session_exists'], 'Anda masih memiliki sesi shift aktif yang belum check-out. Silakan check-out terlebih dahulu.'],
+  [['internal_error'], 'Terjadi kendala saat memproses absensi di server. Silakan coba lagi beberapa saat.'],
+];
+
+function friendlyMessageForCode(code: string | null, message: string | null): string | null {
+  if (code === 'check_in_window_closed') {
+    const lower = (message ?? '').toLowerCase();
+    if (lower.includes('belum dibuka')) return 'Waktu check-in untuk shift ini belum dibuka.';
+    if (lower.includes('sudah berakhir')) return 'Waktu check-in untuk shift ini sudah berakhir.';
+    return 'Waktu check-in untuk jadwal ini sudah berakhir atau belum dibuka.';
+  }
+  for (const [codes, text] of FRIENDLY_TEXTS) if (code !== null && codes.includes(code)) return text;
+  if ((message ?? '').toLowerCase().includes('internal security module error')) {
+    return 'Terjadi kendala saat memproses permintaan keamanan. Silakan coba lagi atau hubungi pengurus RT.';
+  }
+  return null;
+}
+
+function trimmedText(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value).trim();
+}
+
+/** Any failure of a security call as the exception screens show; never reads a request or its headers. */
+export function extractSecurityHttpError(failure: unknown, fallbackMessage: string): SecurityApiException {
+  if (failure instanceof SecurityApiException) return failure;
+  if (!axios.isAxiosError(failure)) return new SecurityApiException(fallbackMessage);
+  const statusCode = failure.response?.status ?? null;
+  const body: unknown = failure.response?.data;
+  if (isJsonObject(body)) {
+    const error = body['error'];
+    if (isJsonObject(error)) {
+      const message = trimmedText(error['message']);
+      const code = trimmedText(error['code']);
+      const friendly = friendlyMessageForCode(code, message);
+      if (friendly !== null) return new SecurityApiException(friendly, { code, statusCode });
+      if (message) return new SecurityApiException(message, { code, statusCode });
+    }
+    const message = trimmedText(body['message']);
+    const friendly = friendlyMessageForCode(null, message);
+    if (friendly !== null) return new SecurityApiException(friendly, { statusCode });
+    if (message) return new SecurityApiException(message, { statusCode });
+  }
+  const kind = httpFailureKind(failure);
+  if (kind === 'timeout' || kind === 'connectionError') {
+    return new SecurityApiException(NETWORK_ERROR_MESSAGE, { code: 'network_error' });
+  }
+  return new SecurityApiException(fallbackMessage, { statusCode });
+}
+
+/** The reply body as a JSON object; an empty reply counts as {}. */
+function bodyOf(response: AxiosResponse<unknown>): JsonObject {
+  const data = response.data;
+  if (data === undefined || data === null || data === '') return {};
+  return asObject(data, 'the reply');
+}
+
+/** "data" when it is an object, else the body itself. */
+function dataOrBody(response: AxiosResponse<unknown>): JsonObject {
+  const data = response.data;
+  if (isJsonObject(data)) {
+    const inner = data['data'];
+    return isJsonObject(inner) ? inner : data;
+  }
+  return {};
+}
+
+/** An id as one path segment; an id that cannot be one fails like the call would, without a request. */
+function segment(id: string, fallbackMessage: string): string {
+  const encoded = tryEncodePathSegment(id);
+  if (encoded === null) throw new SecurityApiException(fallbackMessage);
+  return encoded;
+}
+
+/** An image key that may hold "/": each part encoded; null when any part is empty, "." or "..". */
+export function encodeImageKey(key: string): string | null {
+  const parts = key.split('/').map((part) => tryEncodePathSegment(part));
+  return parts.some((part) => part === null) ? null : parts.join('/');
+}
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
+  if (ArrayBuffer.isView(data)) return data.byteLength > 0 ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : null;
+  return null;
+}
+
+function imageKeyOf(data: unknown): string {
+  if (!isJsonObject(data)) return '';
+  return readOptText(data, 'image_key') ?? '';
+}
+
+function idempotencyHeaders(key: string | null | undefined): Record<string, string> {
+  return key ? { 'Idempotency-Key': key } : {};
+}
+
+function trimmedOrNull(value: string | null | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export type GuestArrival = {
+  guestName: string;
+  phone: string;
+  purpose: string;
+  destinationLabel: string;
+  vehiclePlate: string;
+  notes?: string | null;
+  photoKey?: string | null;
+  idempotencyKey?: string | null;
+};
+
+function guestArrivalBody(arrival: GuestArrival): JsonObject {
+  const body: JsonObject = { guest_name: arrival.guestName.trim() };
+  const phone = trimmedOrNull(arrival.phone);
+  if (phone !== null) body['phone'] = phone;
+  body['purpose'] = arrival.purpose.trim();
+  body['destination_label'] = arrival.destinationLabel.trim();
+  const plate = trimmedOrNull(arrival.vehiclePlate);
+  if (plate !== null) body['vehicle_plate'] = plate;
+  const notes = trimmedOrNull(arrival.notes);
+  if (notes !== null) body['notes'] = notes;
+  const photoKey = trimmedOrNull(arrival.photoKey);
+  if (photoKey !== null) body['photo_key'] = photoKey;
+  return body;
+}
+
+/** A capture time as UTC ISO-8601 with milliseconds. */
+function isoUtc(date: Date): string {
+  return date.toISOString();
 }
 
 export class SecurityApiClient {
-  readonly #http: AxiosInstance;
+  readonly #api: ApiClient;
+  // The kiosk's own connection: no hooks, no base URL, no bearer token.
+  readonly #kiosk: AxiosInstance;
 
-  constructor(http: AxiosInstance) {
-    this.#http = http;
+  constructor(api: ApiClient) {
+    this.#api = api;
+    this.#kiosk = axios.create({ timeout: KIOSK_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
   }
 
-  /** Tells the server the user has seen a domain ("patrol" or "paket"); never fails. */
+  get #http(): AxiosInstance {
+    return this.#api.connection;
+  }
+
+  /** For tests that run against a local server from Node. */
+  get kioskConnection(): AxiosInstance {
+    return this.#kiosk;
+  }
+
+  async #call<T>(fallback: string, send: () => Promise<AxiosResponse<unknown>>, read: (response: AxiosResponse<unknown>) => T): Promise<T> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await send();
+    } catch (error) {
+      throw extractSecurityHttpError(error, fallback);
+    }
+    return read(response);
+  }
+
+  #list<T>(fallback: string, send: () => Promise<AxiosResponse<unknown>>, build: (json: JsonObject) => T): Promise<T[]> {
+    return this.#call(fallback, send, (response) => readList(bodyOf(response), 'data', build));
+  }
+
+  #deviceOptions(session: PosDeviceSession) {
+    return { headers: { 'X-Device-Token': session.deviceToken } };
+  }
+
+  #kioskUrl(session: PosDeviceSession, path: string): string {
+    return `${session.serverUrl}${path}`;
+  }
+
+  async #downloadReportBytes(path: string, fallback: string, params: Record<string, string>): Promise<Uint8Array> {
+    const bytes = await this.#call(
+      fallback,
+      () => this.#http.get<ArrayBuffer>(path, { params, responseType: 'arraybuffer' }),
+      (response) => bytesOf(response.data),
+    );
+    if (bytes === null) throw new SecurityApiException(fallback);
+    return bytes;
+  }
+
+  async #fetchBytes(send: () => Promise<AxiosResponse<unknown>>): Promise<Uint8Array | null> {
+    try {
+      return bytesOf((await send()).data);
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- kiosk ------------------------------------------------------------------------------------
+
+  async activatePosDevice(pairingToken: string, serverUrl: string): Promise<PosDeviceSession> {
+    const url = UrlUtils.normalizeUrl(serverUrl);
+    const fallback = 'Gagal mengaktifkan perangkat pos';
+    return this.#call(
+      fallback,
+      () => this.#kiosk.post(`${url}/api/v1/security/devices/activate`, { pairing_token: pairingToken.trim() }),
+      (response) => {
+        const body = bodyOf(response);
+        const token = readOptText(body, 'device_token') ?? '';
+        if (token === '') throw new SecurityApiException('Token perangkat tidak valid');
+        const device = body['device'];
+        return new PosDeviceSession(url, token, SecurityDevice.fromJson(isJsonObject(device) ? device : {}));
+      },
+    );
+  }
+
+  fetchPosDeviceMe(session: PosDeviceSession): Promise<SecurityDevice> {
+    return this.#call(
+      'Gagal memeriksa status perangkat pos',
+      () => this.#kiosk.get(this.#kioskUrl(session, '/api/v1/security-device/me'), this.#deviceOptions(session)),
+      (response) => SecurityDevice.fromJson(bodyOf(response)),
+    );
+  }
+
+  issuePosQrToken(session: PosDeviceSession): Promise<DynamicQrPayload> {
+    return this.#call(
+      'Gagal menghasilkan QR absensi',
+      () => this.#kiosk.post(this.#kioskUrl(session, '/api/v1/security-device/qr'), undefined, this.#deviceOptions(session)),
+      (response) => DynamicQrPayload.fromJson(bodyOf(response)),
+    );
+  }
+
+  fetchPosTodayAttendance(session: PosDeviceSession): Promise<AttendanceRecord[]> {
+    return this.#list(
+      'Gagal memuat absensi pos hari ini',
+      () => this.#kiosk.get(this.#kioskUrl(session, '/api/v1/security-device/attendance/today'), this.#deviceOptions(session)),
+      AttendanceRecord.fromJson,
+    );
+  }
+
+  fetchPosGuestBooks(session: PosDeviceSession, options: { search: string; status: string; page?: number }): Promise<GuestBookPage> {
+    const params: Record<string, string | number> = {};
+    if (options.status !== '') params['status'] = options.status;
+    if (options.search !== '') params['search'] = options.search;
+    params['page'] = options.page ?? 1;
+    params['page_size'] = 50;
+    return this.#call(
+      'Gagal memuat buku tamu',
+      () => this.#kiosk.get(this.#kioskUrl(session, '/api/v1/security-device/guest-books'), { ...this.#deviceOptions(session), params }),
+      (response) => GuestBookPage.fromJson(bodyOf(response)),
+    );
+  }
+
+  createPosGuestBook(session: PosDeviceSession, arrival: GuestArrival): Promise<GuestBookEntry> {
+    const options = this.#deviceOptions(session);
+    return this.#call(
+      'Gagal mencatat tamu masuk',
+      () =>
+        this.#kiosk.post(this.#kioskUrl(session, '/api/v1/security-device/guest-books'), guestArrivalBody(arrival), {
+          headers: { ...options.headers, ...idempotencyHeaders(arrival.idempotencyKey) },
+        }),
+      (response) => GuestBookEntry.fromJson(bodyOf(response)),
+    );
+  }
+
+  checkoutPosGuestBook(session: PosDeviceSession, entryId: string): Promise<GuestBookEntry> {
+    const fallback = 'Gagal mencatat tamu keluar';
+    return this.#call(
+      fallback,
+      () =>
+        this.#kiosk.post(
+          this.#kioskUrl(session, `/api/v1/security-device/guest-books/${segment(entryId, fallback)}/checkout`),
+          undefined,
+          this.#deviceOptions(session),
+        ),
+      (response) => GuestBookEntry.fromJson(bodyOf(response)),
+    );
+  }
+
+  fetchPosHouseholdsPage(session: PosDeviceSession, options: { page: number; search: string }): Promise<PosHouseholdPage> {
+    const params: Record<string, string | number> = {};
+    const search = options.search.trim();
+    if (search !== '') params['search'] = search;
+    params['page'] = options.page;
+    params['page_size'] = 20;
+    return this.#call(
+      'Gagal memuat data warga RT',
+      () => this.#kiosk.get(this.#kioskUrl(session, '/api/v1/security-device/warga/households'), { ...this.#deviceOptions(session), params }),
+      (response) => PosHouseholdPage.fromJson(bodyOf(response)),
+    );
+  }
+
+  fetchPosHouseholdDetail(session: PosDeviceSession, householdOccupancyId: string): Promise<PosHouseholdSummary> {
+    const fallback = 'Gagal memuat detail rumah warga';
+    return this.#call(
+      fallback,
+      () =>
+        this.#kiosk.get(
+          this.#kioskUrl(session, `/api/v1/security-device/warga/households/${segment(householdOccupancyId, fallback)}`),
+          this.#deviceOptions(session),
+        ),
+      (response) => PosHouseholdSummary.fromJson(bodyOf(response)),
+    );
+  }
+
+  fetchPosMonitoringSampah(session: PosDeviceSession): Promise<PosWasteMonitoringResponse> {
+    return this.#call(
+      'Gagal memuat daftar sampah belum diangkut',
+      () => this.#kiosk.get(this.#kioskUrl(session, '/api/v1/security-device/monitoring/sampah'), this.#deviceOptions(session)),
+      (response) => PosWasteMonitoringResponse.fromJson(bodyOf(response)),
+    );
+  }
+
+  async updateSampahNote(session: PosDeviceSession, householdOccupancyId: string, note: string): Promise<void> {
+    const fallback = 'Gagal menyimpan catatan';
+    await this.#call(
+      fallback,
+      () =>
+        this.#kiosk.patch(
+          this.#kioskUrl(session, `/api/v1/security-device/monitoring/sampah/${segment(householdOccupancyId, fallback)}/note`),
+          { note },
+          this.#deviceOptions(session),
+        ),
+      () => undefined,
+    );
+  }
+
+  /** A resident image by key; null for an empty reply, any failure or a key that is no path. */
+  async fetchDeviceImage(session: PosDeviceSession, imageKey: string): Promise<Uint8Array | null> {
+    const encoded = encodeImageKey(imageKey);
+    if (encoded === null) return null;
+    return this.#fetchBytes(() =>
+      this.#kiosk.get(this.#kioskUrl(session, `/api/v1/security-device/images/${encoded}`), {
+        headers: { 'X-Device-Token': session.deviceToken },
+        responseType: 'arraybuffer',
+      }),
+    );
+  }
+
+  // ---- officer attendance and settings -------------------------------------------------------------
+
+  fetchMyAttendanceOverview(): Promise<OfficerAttendanceOverview> {
+    return this.#call(
+      'Gagal memuat ringkasan absensi',
+      () => this.#http.get('/api/v1/security/attendance/me'),
+      (response) => OfficerAttendanceOverview.fromJson(bodyOf(response)),
+    );
+  }
+
+  scanQrAttendance(options: {
+    action: string;
+    idempotencyKey?: string | null;
+    qrToken: string;
+    shiftConfigId: string;
+  }): Promise<AttendanceScanResult> {
+    const key = options.idempotencyKey || crypto.randomUUID();
+    const body: JsonObject = { qr_token: options.qrToken.trim(), action: options.action };
+    if (options.shiftConfigId !== '') body['shift_config_id'] = options.shiftConfigId;
+    return this.#call(
+      'Gagal memproses scan QR absensi',
+      () => this.#http.post('/api/v1/security/attendance/scan', body, { headers: { 'Idempotency-Key': key } }),
+      (response) => AttendanceScanResult.fromJson(bodyOf(response)),
+    );
+  }
+
+  submitGpsAttendance(options: {
+    action: string;
+    capturedAt: Date;
+    idempotencyKey: string;
+    isMocked: boolean;
+    shiftConfigId: string;
+    accuracy: number;
+    latitude: number;
+    longitude: number;
+  }): Promise<GpsAttendanceResult> {
+    const body: JsonObject = {
+      action: options.action,
+      latitude: options.latitude,
+      longitude: options.longitude,
+      accuracy_meters: options.accuracy,
+      captured_at: isoUtc(options.capturedAt),
+    };
+    if (options.shiftConfigId !== '') body['shift_config_id'] = options.shiftConfigId;
+    if (options.isMocked) body['is_mock_location'] = true;
+    return this.#call(
+      'Absensi GPS gagal diproses',
+      () => this.#http.post('/api/v1/security/attendance/gps', body, { headers: idempotencyHeaders(options.idempotencyKey) }),
+      (response) => GpsAttendanceResult.fromJson(bodyOf(response)),
+    );
+  }
+
+  createCorrection(options: {
+    attendanceRecordId?: string | null;
+    reason: string;
+    requestedStatus: string;
+    scheduleId?: string | null;
+    shiftDate?: string | null;
+    idempotencyKey?: string | null;
+  }): Promise<AttendanceCorrection> {
+    const body: JsonObject = { request_type: 'status_change', requested_status: options.requestedStatus, reason: options.reason.trim() };
+    if (options.attendanceRecordId) body['attendance_record_id'] = options.attendanceRecordId;
+    if (options.scheduleId) body['schedule_id'] = options.scheduleId;
+    if (options.shiftDate) body['shift_date'] = options.shiftDate;
+    return this.#call(
+      'Gagal mengajukan koreksi absensi',
+      () => this.#http.post('/api/v1/security/corrections', body, { headers: idempotencyHeaders(options.idempotencyKey) }),
+      (response) => AttendanceCorrection.fromJson(bodyOf(response)),
+    );
+  }
+
+  listCorrections(): Promise<AttendanceCorrection[]> {
+    return this.#list('Gagal memuat pengajuan koreksi', () => this.#http.get('/api/v1/security/corrections'), AttendanceCorrection.fromJson);
+  }
+
+  listSwaps(): Promise<ShiftSwap[]> {
+    return this.#list('Gagal memuat daftar tukar shift', () => this.#http.get('/api/v1/security/swaps'), ShiftSwap.fromJson);
+  }
+
+  createSwap(options: { reason: string; requesterScheduleId: string; targetScheduleId: string; idempotencyKey?: string | null }): Promise<ShiftSwap> {
+    const body = {
+      requester_schedule_id: options.requesterScheduleId,
+      target_schedule_id: options.targetScheduleId,
+      reason: options.reason.trim(),
+    };
+    return this.#call(
+      'Gagal mengajukan tukar shift',
+      () => this.#http.post('/api/v1/security/swaps', body, { headers: idempotencyHeaders(options.idempotencyKey) }),
+      (response) => ShiftSwap.fromJson(bodyOf(response)),
+    );
+  }
+
+  respondToSwapTarget(options: { accept: boolean; swapId: string }): Promise<ShiftSwap> {
+    const fallback = 'Gagal merespons pengajuan tukar shift';
+    return this.#call(
+      fallback,
+      () => this.#http.post(`/api/v1/security/swaps/${segment(options.swapId, fallback)}/target-respond`, { accept: options.accept }),
+      (response) => ShiftSwap.fromJson(bodyOf(response)),
+    );
+  }
+
+  listSchedules(dateFrom: string): Promise<SecuritySchedule[]> {
+    const params: Record<string, string | number> = {};
+    if (dateFrom !== '') params['date_from'] = dateFrom;
+    params['page'] = 1;
+    params['page_size'] = 25;
+    return this.#list('Gagal memuat jadwal petugas', () => this.#http.get('/api/v1/security/schedules', { params }), SecuritySchedule.fromJson);
+  }
+
+  fetchAttendanceSettings(): Promise<AttendanceMethodConfig> {
+    return this.#call(
+      'Gagal memuat konfigurasi metode absensi',
+      () => this.#http.get('/api/v1/security/settings'),
+      (response) => AttendanceMethodConfig.fromJson(bodyOf(response)),
+    );
+  }
+
+  switchAttendanceMethod(method: string): Promise<AttendanceMethodConfig> {
+    return this.#call(
+      'Gagal mengubah metode absensi',
+      () => this.#http.patch('/api/v1/security/settings/method', { active_method: method }),
+      (response) => AttendanceMethodConfig.fromJson(bodyOf(response)),
+    );
+  }
+
+  updateGpsAccuracy(meters: number): Promise<AttendanceMethodConfig> {
+    return this.#call(
+      'Gagal mengubah batas akurasi GPS',
+      () => this.#http.patch('/api/v1/security/settings/gps-accuracy', { max_gps_accuracy_meters: Math.trunc(meters) }),
+      (response) => AttendanceMethodConfig.fromJson(bodyOf(response)),
+    );
+  }
+
+  listGpsLocations(options: { activeOnly?: boolean } = {}): Promise<SecurityGpsLocation[]> {
+    const params = options.activeOnly ? { active_only: 'true' } : undefined;
+    return this.#list('Gagal memuat daftar lokasi GPS', () => this.#http.get('/api/v1/security/gps-locations', { params }), SecurityGpsLocation.fromJson);
+  }
+
+  createGpsLocation(location: { isActive: boolean; name: string; radius: number; latitude: number; longitude: number }): Promise<SecurityGpsLocation> {
+    return this.#call(
+      'Gagal menambahkan lokasi GPS',
+      () => this.#http.post('/api/v1/security/gps-locations', gpsLocationBody(location)),
+      (response) => SecurityGpsLocation.fromJson(bodyOf(response)),
+    );
+  }
+
+  updateGpsLocation(location: {
+    locationId: string;
+    isActive: boolean;
+    name: string;
+    radius: number;
+    latitude: number;
+    longitude: number;
+  }): Promise<SecurityGpsLocation> {
+    const fallback = 'Gagal memperbarui lokasi GPS';
+    return this.#call(
+      fallback,
+      () => this.#http.patch(`/api/v1/security/gps-locations/${segment(location.locationId, fallback)}`, gpsLocationBody(location)),
+      (response) => SecurityGpsLocation.fromJson(bodyOf(response)),
+    );
+  }
+
+  deleteGpsLocation(locationId: string): Promise<SecurityGpsLocation> {
+    const fallback = 'Gagal menonaktifkan lokasi GPS';
+    return this.#call(
+      fallback,
+      () => this.#http.delete(`/api/v1/security/gps-locations/${segment(locationId, fallback)}`),
+      (response) => SecurityGpsLocation.fromJson(bodyOf(response)),
+    );
+  }
+
+  // ---- guest book ---------------------------------------------------------------------------------
+
+  fetchGuestBookAccess(): Promise<GuestBookAccessStatus> {
+    return this.#call(
+      'Gagal memeriksa status akses Buku Tamu',
+      () => this.#http.get('/api/v1/security/guest-books/access'),
+      (response) => GuestBookAccessStatus.fromJson(bodyOf(response)),
+    );
+  }
+
+  listManagerGuestBooks(search: string, options: { status?: string | null; page?: number } = {}): Promise<GuestBookPage> {
+    const params: Record<string, string | number> = {};
+    if (search.trim() !== '') params['search'] = search.trim();
+    if (options.status) params['status'] = options.status;
+    params['page'] = options.page ?? 1;
+    params['page_size'] = 25;
+    return this.#call(
+      'Gagal memuat buku tamu',
+      () => this.#http.get('/api/v1/security/guest-books', { params }),
+      (response) => GuestBookPage.fromJson(bodyOf(response)),
+    );
+  }
+
+  createOfficerGuestBook(arrival: GuestArrival): Promise<GuestBookEntry> {
+    return this.#call(
+      'Gagal mencatat tamu masuk',
+      () => this.#http.post('/api/v1/security/guest-books', guestArrivalBody(arrival), { headers: idempotencyHeaders(arrival.idempotencyKey) }),
+      (response) => GuestBookEntry.fromJson(bodyOf(response)),
+    );
+  }
+
+  uploadGuestBookPhoto(bytes: Uint8Array, fileName: string): Promise<string> {
+    return this.#upload('/api/v1/security/guest-books/photos', 'Gagal mengunggah foto tamu', bytes, fileName);
+  }
+
+  async fetchGuestBookPhoto(photoKey: string): Promise<Uint8Array | null> {
+    const encoded = encodeImageKey(photoKey);
+    if (encoded === null) return null;
+    return this.#fetchBytes(() => this.#http.get(`/api/v1/security/guest-books/photos/${encoded}`, { responseType: 'arraybuffer' }));
+  }
+
+  checkoutOfficerGuestBook(entryId: string): Promise<GuestBookEntry> {
+    const fallback = 'Gagal mencatat tamu keluar';
+    return this.#call(
+      fallback,
+      () => this.#http.post(`/api/v1/security/guest-books/${segment(entryId, fallback)}/checkout`),
+      (response) => GuestBookEntry.fromJson(bodyOf(response)),
+    );
+  }
+
+  exportGuestBooksXlsx(search: string, status: string): Promise<Uint8Array> {
+    return this.#downloadReportBytes('/api/v1/security/guest-books/export/xlsx', 'Gagal mengekspor Buku Tamu (XLSX)', exportQuery(search, status));
+  }
+
+  exportGuestBooksPdf(search: string, status: string): Promise<Uint8Array> {
+    return this.#downloadReportBytes('/api/v1/security/guest-books/export/pdf', 'Gagal mengekspor Buku Tamu (PDF)', exportQuery(search, status));
+  }
+
+  // ---- parcels ------------------------------------------------------------------------------------
+
+  getPaketReport(reportId: string): Promise<PaketReport> {
+    const fallback = 'Gagal memuat detail paket';
+    return this.#call(
+      fallback,
+      () => this.#http.get(`/api/v1/security/paket/reports/${segment(reportId, fallback)}`),
+      (response) => PaketReport.fromJson(dataOrBody(response)),
+    );
+  }
+
+  listPaketReports(): Promise<PaketReport[]> {
+    return this.#list('Gagal memuat daftar paket', () => this.#http.get('/api/v1/security/paket/reports', { params: {} }), PaketReport.fromJson);
+  }
+
+  createPaketReport(options: { items: JsonObject[]; receiverWargaId: string; idempotencyKey?: string | null }): Promise<PaketReport> {
+    return this.#call(
+      'Gagal membuat laporan paket',
+      () =>
+        this.#http.post(
+          '/api/v1/security/paket/reports',
+          { receiver_warga_id: options.receiverWargaId, items: options.items },
+          { headers: idempotencyHeaders(options.idempotencyKey) },
+        ),
+      (response) => PaketReport.fromJson(dataOrBody(response)),
+    );
+  }
+
+  uploadPaketPhoto(bytes: Uint8Array, fileName: string): Promise<string> {
+    return this.#upload('/api/v1/security/paket/photos', 'Gagal mengunggah foto paket', bytes, fileName);
+  }
+
+  updatePaketItemStatus(options: { reportId: string; itemId: string; proofImageKey: string }): Promise<PaketItem> {
+    const fallback = 'Gagal memperbarui status paket';
+    const body: JsonObject = { status: 'sudah_diambil' };
+    if (options.proofImageKey !== '') body['proof_image_key'] = options.proofImageKey;
+    return this.#call(
+      fallback,
+      () =>
+        this.#http.patch(
+          `/api/v1/security/paket/reports/${segment(options.reportId, fallback)}/items/${segment(options.itemId, fallback)}/status`,
+          body,
+        ),
+      (response) => PaketItem.fromJson(dataOrBody(response)),
+    );
+  }
+
+  exportPaketReportsXlsx(status: string): Promise<Uint8Array> {
+    return this.#downloadReportBytes('/api/v1/security/paket/reports/export/xlsx', 'Gagal mengekspor Laporan Paket (XLSX)', statusQuery(status));
+  }
+
+  exportPaketReportsPdf(status: string): Promise<Uint8Array> {
+    return this.#downloadReportBytes('/api/v1/security/paket/reports/export/pdf', 'Gagal mengekspor Laporan Paket (PDF)', statusQuery(status));
+  }
+
+  // ---- management ---------------------------------------------------------------------------------
+
+  listManagerOfficers(): Promise<SecurityOfficer[]> {
+    return this.#list('Gagal memuat petugas', () => this.#http.get('/api/v1/security/officers'), SecurityOfficer.fromJson);
+  }
+
+  listManagerShifts(): Promise<ShiftConfig[]> {
+    return this.#list('Gagal memuat shift', () => this.#http.get('/api/v1/security/shifts'), ShiftConfig.fromJson);
+  }
+
+  createManagerShift(shift: JsonObject): Promise<ShiftConfig> {
+    return this.#call('Gagal membuat shift', () => this.#http.post('/api/v1/security/shifts', shift), (r) => ShiftConfig.fromJson(bodyOf(r)));
+  }
+
+  async updateManagerShift(id: string, shift: JsonObject): Promise<void> {
+    const fallback = 'Gagal mengubah shift';
+    await this.#call(fallback, () => this.#http.put(`/api/v1/security/shifts/${segment(id, fallback)}`, shift), () => undefined);
+  }
+
+  listManagerSchedules(options: { dateFrom?: string | null; dateTo?: string | null; userId?: string | null } = {}): Promise<SecuritySchedule[]> {
+    const params: Record<string, string | number> = {};
+    if (options.dateFrom) params['date_from'] = options.dateFrom;
+    if (options.dateTo) params['date_to'] = options.dateTo;
+    if (options.userId) params['user_id'] = options.userId;
+    params['page'] = 1;
+    params['page_size'] = 100;
+    return this.#list('Gagal memuat jadwal', () => this.#http.get('/api/v1/security/schedules', { params }), SecuritySchedule.fromJson);
+  }
+
+  createManagerSchedule(schedule: JsonObject): Promise<SecuritySchedule> {
+    return this.#call('Gagal membuat jadwal', () => this.#http.post('/api/v1/security/schedules', schedule), (r) => SecuritySchedule.fromJson(bodyOf(r)));
+  }
+
+  async updateManagerSchedule(id: string, schedule: JsonObject): Promise<void> {
+    const fallback = 'Gagal mengubah jadwal';
+    await this.#call(fallback, () => this.#http.put(`/api/v1/security/schedules/${segment(id, fallback)}`, schedule), () => undefined);
+  }
+
+  listManagerAttendance(
+    options: { dateFrom?: string | null; dateTo?: string | null; status?: string | null; userId?: string | null } = {},
+  ): Promise<AttendanceRecord[]> {
+    const params: Record<string, string | number> = {};
+    if (options.dateFrom) params['date_from'] = options.dateFrom;
+    if (options.dateTo) params['date_to'] = options.dateTo;
+    if (options.userId) params['user_id'] = options.userId;
+    if (options.status) params['status'] = options.status;
+    params['page'] = 1;
+    params['page_size'] = 100;
+    return this.#list('Gagal memuat absensi', () => this.#http.get('/api/v1/security/attendance', { params }), AttendanceRecord.fromJson);
+  }
+
+  listManagerCorrections(): Promise<AttendanceCorrection[]> {
+    return this.#list('Gagal memuat koreksi absensi', () => this.#http.get('/api/v1/security/corrections'), AttendanceCorrection.fromJson);
+  }
+
+  async decideCorrection(id: string, approve: boolean, note: string): Promise<void> {
+    const fallback = 'Gagal memproses koreksi';
+    const body: JsonObject = { approve };
+    if (note !== '') body['note'] = note;
+    await this.#call(fallback, () => this.#http.post(`/api/v1/security/corrections/${segment(id, fallback)}/decide`, body), () => undefined);
+  }
+
+  listManagerDevices(): Promise<SecurityDevice[]> {
+    return this.#list('Gagal memuat perangkat', () => this.#http.get('/api/v1/security/devices'), SecurityDevice.fromJson);
+  }
+
+  createManagerDevice(deviceName: string, locationLabel: string): Promise<DeviceProvisionResult> {
+    return this.#call(
+      'Gagal menambahkan perangkat pos',
+      () => this.#http.post('/api/v1/security/devices', { device_name: deviceName, location_label: locationLabel }),
+      (response) => parseProvisionResult(response.data),
+    );
+  }
+
+  async revokeDevice(id: string): Promise<void> {
+    const fallback = 'Gagal menonaktifkan perangkat';
+    await this.#call(fallback, () => this.#http.post(`/api/v1/security/devices/${segment(id, fallback)}/revoke`), () => undefined);
+  }
+
+  rotateDevicePairing(id: string): Promise<DeviceProvisionResult> {
+    const fallback = 'Gagal membuat token pairing baru';
+    return this.#call(
+      fallback,
+      () => this.#http.post(`/api/v1/security/devices/${segment(id, fallback)}/rotate-pairing`),
+      (response) => parseProvisionResult(response.data),
+    );
+  }
+
+  listPatrolTemplates(): Promise<PatrolTemplate[]> {
+    return this.#list('Gagal memuat template patroli', () => this.#http.get('/api/v1/security/patrol/templates'), PatrolTemplate.fromJson);
+  }
+
+  createPatrolTemplate(name: string, locationLabel: string): Promise<PatrolTemplate> {
+    return this.#call(
+      'Gagal menambah template patroli',
+      () => this.#http.post('/api/v1/security/patrol/templates', { name: name.trim(), location_label: locationLabel.trim() }),
+      (response) => PatrolTemplate.fromJson(dataOrBody(response)),
+    );
+  }
+
+  updatePatrolTemplate(id: string, name: string, locationLabel: string): Promise<PatrolTemplate> {
+    const fallback = 'Gagal memperbarui template patroli';
+    return this.#call(
+      fallback,
+      () => this.#http.put(`/api/v1/security/patrol/templates/${segment(id, fallback)}`, { name: name.trim(), location_label: locationLabel.trim() }),
+      (response) => PatrolTemplate.fromJson(dataOrBody(response)),
+    );
+  }
+
+  async deletePatrolTemplate(id: string): Promise<void> {
+    const fallback = 'Gagal menghapus template patroli';
+    await this.#call(fallback, () => this.#http.delete(`/api/v1/security/patrol/templates/${segment(id, fallback)}`), () => undefined);
+  }
+
+  listPatrolBundles(): Promise<PatrolBundle[]> {
+    return this.#list('Gagal memuat riwayat patroli', () => this.#http.get('/api/v1/security/patrol/bundles'), PatrolBundle.fromJson);
+  }
+
+  createPatrolBundle(options: { notes?: string | null; photos: JsonObject[] }): Promise<PatrolBundle> {
+    const body: JsonObject = {};
+    if (options.notes) body['notes'] = options.notes;
+    body['photos'] = options.photos;
+    return this.#call(
+      'Gagal membuat laporan patroli',
+      () => this.#http.post('/api/v1/security/patrol/bundles', body),
+      (response) => PatrolBundle.fromJson(dataOrBody(response)),
+    );
+  }
+
+  uploadPatrolPhoto(bytes: Uint8Array, fileName: string): Promise<string> {
+    return this.#upload('/api/v1/security/patrol/photos', 'Gagal mengunggah foto patroli', bytes, fileName);
+  }
+
+  searchWargaMasked(query: string): Promise<MaskedWargaSearchResult[]> {
+    return this.#list('Gagal mencari warga', () => this.#http.get('/api/v1/security/warga/search', { params: { q: query } }), MaskedWargaSearchResult.fromJson);
+  }
+
+  /** Tells the server the user has seen a domain ("patrol", "paket", "correction"); never fails. */
   async markReadReceipt(domain: string): Promise<void> {
     try {
       await this.#http.post('/api/v1/security/read-receipts', { domain });
@@ -46,19 +850,57 @@ export class SecurityApiClient {
     }
   }
 
-  /** The unread counters; any failure gives the all-zero record. */
+  /** The unread counters; a reply without a "data" object or any failure gives the all-zero record. */
   async fetchAlerts(): Promise<SecurityAlertsData> {
     try {
       const response = await this.#http.get<unknown>('/api/v1/security/alerts');
       const body = response.data;
-      if (typeof body !== 'object' || body === null) return emptySecurityAlertsData;
-      const data = (body as Record<string, unknown>)['data'];
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return emptySecurityAlertsData;
-      return securityAlertsDataFromJson(data as Record<string, unknown>);
+      const data = isJsonObject(body) ? body['data'] : null;
+      return isJsonObject(data) ? SecurityAlertsData.fromJson(data) : SecurityAlertsData.empty;
     } catch {
-      return emptySecurityAlertsData;
+      return SecurityAlertsData.empty;
     }
+  }
+
+  async #upload(path: string, fallback: string, bytes: Uint8Array, fileName: string): Promise<string> {
+    const form = new FormData();
+    form.append('photo', new Blob([bytes.slice().buffer]), fileName);
+    return this.#call(
+      fallback,
+      // The connection's JSON content type would turn the form into JSON; the browser sets the boundary.
+      () => this.#http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+      (response) => imageKeyOf(response.data),
+    );
   }
 }
 
-export const securityApiClientProvider = atom((get) => new SecurityApiClient(get(apiClientProvider).connection));
+function gpsLocationBody(location: { isActive: boolean; name: string; radius: number; latitude: number; longitude: number }): JsonObject {
+  return {
+    name: location.name,
+    latitude: location.latitude,
+    longitude: location.longitude,
+    radius_meters: Math.trunc(location.radius),
+    is_active: location.isActive,
+  };
+}
+
+function exportQuery(search: string, status: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  if (search.trim() !== '') params['search'] = search.trim();
+  if (status !== '') params['status'] = status;
+  return params;
+}
+
+function statusQuery(status: string): Record<string, string> {
+  return status === '' ? {} : { status };
+}
+
+function parseProvisionResult(data: unknown): DeviceProvisionResult {
+  if (!isJsonObject(data) || !isJsonObject(data['device'])) throw new SecurityApiException('Respon perangkat tidak valid');
+  return new DeviceProvisionResult({
+    device: SecurityDevice.fromJson(data['device']),
+    pairingToken: readOptText(data, 'pairing_token') ?? '',
+  });
+}
+
+export const securityApiClientProvider = atom((get) => new SecurityApiClient(get(apiClientProvider)));

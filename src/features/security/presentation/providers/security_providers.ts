@@ -1,68 +1,127 @@
-// The kiosk pairing of this device, as far as the app shell needs it: a stored pairing pins the
-// app to the kiosk page.
-import { atom } from 'jotai';
+// The kiosk pairing of this device, and the security alert counters.
+import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { secureStoreProvider } from '../../../../core/storage/secure_store';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
-import { emptySecurityAlertsData, securityApiClientProvider, type SecurityAlertsData } from '../../data/security_api_client';
-
-export const POS_SERVER_URL_KEY = 'lb_pos_server_url';
-export const POS_DEVICE_TOKEN_KEY = 'lb_pos_device_token';
-export const POS_DEVICE_JSON_KEY = 'lb_pos_device_json';
-
-export type PosDeviceSession = Readonly<{ serverUrl: string; deviceToken: string; device: Readonly<Record<string, unknown>> }>;
+import { PosDeviceSession, SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
+import { posDeviceStorageProvider } from '../../data/pos_device_storage';
+import { SecurityAlertsData } from '../../data/security_models';
 
 export type PosSessionState = Readonly<{
+  /** The start-up restore has decided, or a pairing or unpairing happened. */
   initialized: boolean;
+  /** An activation is running. */
   loading: boolean;
   session: PosDeviceSession | null;
   errorMessage: string | null;
 }>;
 
-export const posSessionProvider = atom<PosSessionState>({
-  initialized: false,
-  loading: false,
-  session: null,
-  errorMessage: null,
-});
+export const initialPosSessionState: PosSessionState = { initialized: false, loading: false, session: null, errorMessage: null };
 
-/** Loads the stored pairing once; anything missing or unreadable counts as not paired. */
-export const restorePosSessionAtom = atom(null, async (get, set) => {
-  if (get(posSessionProvider).initialized) return;
-  let session: PosDeviceSession | null = null;
-  try {
-    const store = get(secureStoreProvider);
-    const [url, token, deviceJson] = await Promise.all([
-      store.read(POS_SERVER_URL_KEY),
-      store.read(POS_DEVICE_TOKEN_KEY),
-      store.read(POS_DEVICE_JSON_KEY),
-    ]);
-    if (url?.trim() && token?.trim() && deviceJson?.trim()) {
-      const device: unknown = JSON.parse(deviceJson);
-      if (typeof device === 'object' && device !== null && !Array.isArray(device)) {
-        session = { serverUrl: url.trim(), deviceToken: token.trim(), device: device as Record<string, unknown> };
-      }
-    }
-  } catch {
-    session = null;
+export const posSessionProvider = atom<PosSessionState>(initialPosSessionState);
+
+export const POS_REVOKED_MESSAGE = 'Akses perangkat pos telah dicabut oleh pengurus RT.';
+export const POS_TOKEN_INVALID_MESSAGE = 'Token perangkat pos sudah tidak berlaku atau dicabut.';
+
+type Store = ReturnType<typeof createStore>;
+
+/** Pairs, restores and unpairs this phone as the post kiosk; its state is `posSessionProvider`. */
+export class PosSessionNotifier {
+  readonly #store: Store;
+
+  constructor(store: Store) {
+    this.#store = store;
   }
-  if (get(posSessionProvider).initialized) return;
-  set(posSessionProvider, { ...get(posSessionProvider), initialized: true, session });
-});
+
+  get state(): PosSessionState {
+    return this.#store.get(posSessionProvider);
+  }
+
+  #update(patch: Partial<PosSessionState>): void {
+    this.#store.set(posSessionProvider, { ...this.state, ...patch });
+  }
+
+  /** Start-up: publishes a stored pairing at once, then checks it once with the server. */
+  async restoreSession(): Promise<void> {
+    if (this.state.initialized) return;
+    const storage = this.#store.get(posDeviceStorageProvider);
+    const stored = await storage.loadSession();
+    if (this.state.initialized) return;
+    if (stored === null) {
+      this.#update({ initialized: true, session: null });
+      return;
+    }
+    this.#update({ initialized: true, session: stored, errorMessage: null });
+
+    // The pairing may be dropped or replaced while the check runs; its answer then no longer applies.
+    const stillCurrent = () => this.state.session?.deviceToken === stored.deviceToken;
+    try {
+      const device = await this.#store.get(securityApiClientProvider).fetchPosDeviceMe(stored);
+      if (!stillCurrent()) return;
+      if (!device.isActive) {
+        await this.unpair({ reason: POS_REVOKED_MESSAGE });
+        return;
+      }
+      const fresh = new PosDeviceSession(stored.serverUrl, stored.deviceToken, device);
+      await storage.saveSession(fresh);
+      if (stillCurrent()) {
+        this.#update({ session: fresh });
+      } else {
+        // Unpaired or re-paired during the save: the store must hold what the state holds.
+        const current = this.state.session;
+        await (current ? storage.saveSession(current) : storage.clearSession());
+      }
+    } catch (error) {
+      if (error instanceof SecurityApiException && error.isDeviceRevokedOrUnauthorized && stillCurrent()) {
+        await this.unpair({ reason: POS_TOKEN_INVALID_MESSAGE }).catch(() => undefined);
+      }
+      // Network and server failures keep the pairing silently.
+    }
+  }
+
+  async activate(pairingToken: string, serverUrl: string): Promise<PosDeviceSession> {
+    this.#update({ loading: true, errorMessage: null });
+    try {
+      const session = await this.#store.get(securityApiClientProvider).activatePosDevice(pairingToken, serverUrl);
+      await this.#store.get(posDeviceStorageProvider).saveSession(session);
+      this.#update({ initialized: true, loading: false, session, errorMessage: null });
+      return session;
+    } catch (error) {
+      const message = error instanceof Error && error.message !== '' ? error.message : 'Gagal mengaktifkan perangkat pos';
+      this.#update({ loading: false, errorMessage: message });
+      throw error;
+    }
+  }
+
+  async unpair(options: { reason?: string | null } = {}): Promise<void> {
+    await this.#store.get(posDeviceStorageProvider).clearSession();
+    this.#update({ initialized: true, loading: false, session: null, errorMessage: options.reason ?? null });
+  }
+}
+
+const notifiers = new WeakMap<Store, PosSessionNotifier>();
+
+/** The one notifier of a store. */
+export function posSessionNotifierOf(store: Store): PosSessionNotifier {
+  let notifier = notifiers.get(store);
+  if (!notifier) {
+    notifier = new PosSessionNotifier(store);
+    notifiers.set(store, notifier);
+  }
+  return notifier;
+}
 
 /** Bumped to fetch the security counters again. */
 export const securityAlertsVersionAtom = atom(0);
 
 export const securityAlertsDataProvider = atom(async (get): Promise<SecurityAlertsData> => {
   get(securityAlertsVersionAtom);
-  if (!get(sessionUserAtom)) return emptySecurityAlertsData;
+  if (!get(sessionUserAtom)) return SecurityAlertsData.empty;
   return get(securityApiClientProvider).fetchAlerts();
 });
 
 export const securityAlertsProvider = atom(async (get) => (await get(securityAlertsDataProvider)).hasAlert);
 
 /** The counters as they stand; the all-zero record until the first answer. */
-export const securityAlertsDataNowAtom = unwrap(securityAlertsDataProvider, (previous) => previous ?? emptySecurityAlertsData);
+export const securityAlertsDataNowAtom = unwrap(securityAlertsDataProvider, (previous) => previous ?? SecurityAlertsData.empty);
 
 export const invalidateSecurityAlertsAtom = atom(null, (_get, set) => set(securityAlertsVersionAtom, (v) => v + 1));
-

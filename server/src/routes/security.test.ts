@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { setupTestApp } from '../test_app';
+import { DEMO_POS_PAIRING_TOKEN, securityState, sha256 } from '../seed/security';
+
+const demo = setupTestApp({}, { perTest: true });
+
+type Call = { token?: string | null; device?: string; key?: string; body?: unknown };
+
+async function call(method: 'GET' | 'POST' | 'PATCH', url: string, options: Call = {}) {
+  const headers: Record<string, string> = {};
+  if (options.token !== null && options.device === undefined) headers['authorization'] = `Bearer ${options.token ?? demo.tokenOf('keamanan@demo.id')}`;
+  if (options.device !== undefined) headers['x-device-token'] = options.device;
+  if (options.key) headers['idempotency-key'] = options.key;
+  const res = await demo.app.inject({ method, url: `/api/v1${url}`, headers, ...(options.body !== undefined ? { payload: options.body as object } : {}) });
+  return { status: res.statusCode, body: (res.body ? JSON.parse(res.body) : null) as Record<string, unknown> & { error?: { code: string; message: string } } };
+}
+
+async function pairKiosk(): Promise<string> {
+  const paired = await call('POST', '/security/devices/activate', { token: null, body: { pairing_token: DEMO_POS_PAIRING_TOKEN } });
+  expect(paired.status).toBe(200);
+  return String(paired.body['device_token']);
+}
+
+async function issueQr(device: string): Promise<string> {
+  const qr = await call('POST', '/security-device/qr', { device });
+  expect(qr.body['expires_in_seconds']).toBe(45);
+  return String(qr.body['qr_token']);
+}
+
+describe('kiosk pairing', () => {
+  it('pairs once, keeps only the token hash, and a revoked device is 401 except for "me"', async () => {
+    const device = await pairKiosk();
+    expect((await call('POST', '/security/devices/activate', { token: null, body: { pairing_token: DEMO_POS_PAIRING_TOKEN } })).status).toBe(401);
+    const stored = securityState(demo.app.ctx.store).devices[0]!;
+    expect(stored.token_hash).toBe(sha256(device));
+    expect(JSON.stringify(stored)).not.toContain(device);
+    expect((await call('GET', '/security-device/me', { device })).body['device_name']).toBe('Pos Gerbang Utama');
+
+    const ketua = demo.tokenOf('ketua@demo.id');
+    expect((await call('POST', `/security/devices/${stored.id}/revoke`, { token: ketua })).status).toBe(200);
+    expect((await call('GET', '/security-device/me', { device })).body['is_active']).toBe(false);
+    const refused = await call('POST', '/security-device/qr', { device });
+    expect([refused.status, refused.body.error?.code]).toEqual([401, 'device_revoked']);
+    const unknown = await call('GET', '/security-device/me', { device: 'nope' });
+    expect([unknown.status, unknown.body.error?.code]).toEqual([401, 'unauthorized']);
+  });
+
+  it('refuses a device call that carries a bearer token and device management without the right', async () => {
+    expect((await call('GET', '/security-device/me')).status).toBe(401);
+    expect((await call('GET', '/security/devices')).status).toBe(403);
+  });
+});
+
+describe('QR attendance', () => {
+  it('checks in with "auto", refuses the same code again, replays a retry and checks out with a new code', async () => {
+    const device = await pairKiosk();
+    const token = await issueQr(device);
+    const first = await call('POST', '/security/attendance/scan', { key: 'k1', body: { qr_token: token, action: 'auto' } });
+    expect(first.status).toBe(200);
+    expect(first.body['action']).toBe('check_in');
+    const replay = await call('POST', '/security/attendance/scan', { key: 'k1', body: { qr_token: 'changed', action: 'auto' } });
+    expect(replay.body).toEqual(first.body);
+    const other = await call('POST', '/security/attendance/scan', { key: 'k1', body: { qr_token: token, action: 'check_out' } });
+    expect(other.status).toBe(409);
+    const again = await call('POST', '/security/attendance/scan', { key: 'k2', body: { qr_token: token, action: 'auto' } });
+    expect(again.body.error?.code).toBe('qr_already_used');
+    const out = await call('POST', '/security/attendance/scan', { key: 'k3', body: { qr_token: await issueQr(device), action: 'auto' } });
+    expect([out.status, out.body['action']]).toEqual([200, 'check_out']);
+    const overview = await call('GET', '/security/attendance/me');
+    expect((overview.body['current_record'] as Record<string, unknown>)['status']).toBe('sudah_absen_pulang');
+  });
+
+  it.each<[string, (state: ReturnType<typeof securityState>, token: string) => void, string]>([
+    ['an expired code', (state, token) => (state.qrTokens.get(token)!.expires_at = Date.now() - 1), 'qr_expired'],
+    ['a code of another RT', (state, token) => (state.qrTokens.get(token)!.rt_id = 2), 'cross_rt_denied'],
+    ['the GPS method', (state) => (state.settings.get(1)!.active_method = 'gps'), 'wrong_attendance_method'],
+  ])('refuses %s', async (_label, change, code) => {
+    const device = await pairKiosk();
+    const token = await issueQr(device);
+    change(securityState(demo.app.ctx.store), token);
+    expect((await call('POST', '/security/attendance/scan', { key: 'x', body: { qr_token: token, action: 'auto' } })).body.error?.code).toBe(code);
+  });
+
+  it('needs a key and an officer', async () => {
+    expect((await call('POST', '/security/attendance/scan', { body: { qr_token: 'x', action: 'auto' } })).status).toBe(400);
+    expect((await call('POST', '/security/attendance/scan', { token: demo.tokenOf('warga@demo.id'), key: 'k', body: { qr_token: 'x', action: 'auto' } })).status).toBe(403);
+  });
+});
+
+describe('GPS attendance and settings', () => {
+  const gate = { latitude: -6.917464, longitude: 107.619123 };
+  const submit = (fields: Record<string, unknown>, key = 'g1') =>
+    call('POST', '/security/attendance/gps', { key, body: { action: 'check_in', accuracy_meters: 8, captured_at: new Date().toISOString(), ...gate, ...fields } });
+
+  it('switches to GPS only with an active location, then checks in inside the radius', async () => {
+    const ketua = demo.tokenOf('ketua@demo.id');
+    const state = securityState(demo.app.ctx.store);
+    const active = state.gpsLocations.filter((l) => l.is_active);
+    for (const l of active) l.is_active = false;
+    const refused = await call('PATCH', '/security/settings/method', { token: ketua, body: { active_method: 'gps' } });
+    expect([refused.status, refused.body.error?.message]).toEqual([409, 'Tambahkan minimal satu lokasi GPS aktif sebelum beralih ke metode GPS.']);
+    for (const l of active) l.is_active = true;
+    expect((await call('PATCH', '/security/settings/method', { token: demo.tokenOf('keamanan@demo.id'), body: { active_method: 'gps' } })).status).toBe(403);
+    expect((await call('PATCH', '/security/settings/method', { token: ketua, body: { active_method: 'gps' } })).body['active_method']).toBe('gps');
+
+    expect((await submit({ latitude: -6.9, longitude: 107.6 }, 'far')).body.error?.code).toBe('outside_gps_radius');
+    expect((await submit({ captured_at: new Date(Date.now() - 120_000).toISOString() }, 'old')).body.error?.code).toBe('gps_fix_stale');
+    const ok = await submit({});
+    expect([ok.status, ok.body['action'], ok.body['location_name']]).toEqual([200, 'check_in', 'Pos Gerbang Utama']);
+    expect((await submit({ accuracy_meters: 3 })).body).toEqual(ok.body);
+    const access = await call('GET', '/security/guest-books/access');
+    expect(access.body).toMatchObject({ can_access: true, can_write: true, access_mode: 'gps_officer', is_on_duty: true });
+  });
+
+  it('an officer under GPS without duty is refused the guest book with a message; under QR he reads only', async () => {
+    const state = securityState(demo.app.ctx.store);
+    expect((await call('GET', '/security/guest-books/access')).body).toMatchObject({ can_access: true, can_write: false });
+    const arrival = { guest_name: 'Ani', purpose: 'Bertamu', destination_label: 'A1' };
+    expect((await call('POST', '/security/guest-books', { body: arrival })).body.error?.code).toBe('guest_book_qr_mode_only');
+    state.settings.get(1)!.active_method = 'gps';
+    const refused = await call('GET', '/security/guest-books');
+    expect([refused.status, refused.body.error?.code]).toEqual([403, 'guest_book_duty_required']);
+    expect((await call('GET', '/security/guest-books/access')).body['message']).toContain('aktif jaga');
+  });
+});
+
+describe('guest book and parcels', () => {
+  it('pages visitors and books one arrival per key', async () => {
+    const ketua = demo.tokenOf('ketua@demo.id');
+    const page = await call('GET', '/security/guest-books?page=2&page_size=25', { token: ketua });
+    expect((page.body['pagination'] as Record<string, number>)['total']).toBeGreaterThan(25);
+    const device = await pairKiosk();
+    const arrival = { guest_name: 'Ani', purpose: 'Bertamu', destination_label: 'A1' };
+    const first = await call('POST', '/security-device/guest-books', { device, key: 'a1', body: arrival });
+    const again = await call('POST', '/security-device/guest-books', { device, key: 'a1', body: arrival });
+    expect(again.body['id']).toBe(first.body['id']);
+    const state = securityState(demo.app.ctx.store);
+    expect(state.guests.filter((g) => g.guest_name === 'Ani')).toHaveLength(1);
+  });
+
+  it('serves a seeded parcel with its photos same-origin and refuses a resident another\'s report', async () => {
+    const ketua = demo.tokenOf('ketua@demo.id');
+    const list = await call('GET', '/security/paket/reports', { token: ketua });
+    const report = (list.body['data'] as Array<Record<string, unknown>>)[0]!;
+    const items = report['items'] as Array<{ status: string; photos: Array<{ image_url: string }> }>;
+    expect(items.map((i) => i.status)).toEqual(['dititipkan', 'sudah_diambil']);
+    expect(items[0]!.photos).toHaveLength(2);
+    const photo = await demo.app.inject({ method: 'GET', url: items[0]!.photos[0]!.image_url, headers: { authorization: `Bearer ${ketua}` } });
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png']);
+    expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('sekretaris@demo.id') })).status).toBe(403);
+    expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('warga2@demo.id') })).status).toBe(404);
+    expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('warga@demo.id') })).status).toBe(200);
+  });
+});
+
+describe('monitoring', () => {
+  it('keeps another RT\'s list from the cleaning officer', async () => {
+    const officer = demo.tokenOf('kebersihan@demo.id');
+    expect((await call('GET', '/rw/1/monitoring', { token: officer })).status).toBe(200);
+    expect((await call('GET', '/rw/2/monitoring', { token: officer })).status).toBe(403);
+    expect((await call('GET', '/rw/1/monitoring', { token: demo.tokenOf('warga@demo.id') })).status).toBe(403);
+  });
+});
