@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -15,6 +16,7 @@ describe('arrears monitoring', () => {
     await expect.poll(() => page.getByText('SAMPAH', { exact: true }).isVisible(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => page.getByText(/^Total: \d+ rumah \(per \d{4}-\d{2}-\d{2}\)$/).isVisible(), { timeout: 15000 }).toBe(true);
 
+    await expectAccessible(page, 'monitoring list');
     await page.getByRole('button', { name: 'Edit Catatan' }).first().click();
     const dialog = page.getByRole('dialog', { name: /^Catatan Lapangan - / });
     await dialog.getByRole('textbox', { name: 'Catatan lapangan' }).fill('Sampah sudah diangkut sebagian');
