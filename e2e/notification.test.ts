@@ -5,6 +5,30 @@ import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
 
+// A 1 x 1 PNG: the app decodes it and uploads it re-encoded as JPEG.
+const PHOTO = {
+  name: 'foto.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+};
+
+async function pickFile(page: Page, button: () => Promise<void>) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button()]);
+  await chooser.setFiles(PHOTO);
+}
+
+async function dismissBanner(page: Page, title: string) {
+  const banner = page.getByRole('alert').filter({ hasText: title });
+  await banner.waitFor({ timeout: 15000 });
+  await banner.getByRole('button', { name: 'Tutup' }).click();
+  await banner.waitFor({ state: 'detached' });
+}
+
+async function devicesOf(email: string): Promise<string[]> {
+  const reply = await fetch(`${e2e.baseURL}/__test/push/devices?email=${encodeURIComponent(email)}`);
+  return ((await reply.json()) as { data: Array<{ fcm_token: string }> }).data.map((d) => d.fcm_token);
+}
+
 function unreadOf(email: string): number {
   const store = e2e.server.app.ctx.store;
   const account = store.accounts.find((a) => a.email === email);
@@ -93,5 +117,136 @@ describe('notifications', () => {
     await page.getByRole('tab', { name: 'RIWAYAT SAYA' }).click();
     await page.getByText('Dikirim oleh Saya').first().waitFor({ timeout: 15000 });
     expect(await page.getByText('Terkirim: 12 / 15 penerima - Gagal: 3').count()).toBe(0);
+  });
+});
+
+describe('notification administration', () => {
+  it('creates a template with a picture and broadcasts it once, also when a reply is lost', async () => {
+    const resident = await e2e.newPage();
+    await signIn(resident, 'warga');
+    await expect.poll(async () => (await devicesOf('warga@demo.id')).length, { timeout: 15000 }).toBeGreaterThan(0);
+
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await openCentre(page);
+    await page.getByRole('tab', { name: 'TEMPLATE' }).click();
+    await page.getByRole('tab', { name: 'KUSTOM' }).click();
+    await page.getByRole('button', { name: 'Tambah Template' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Buat Template Baru' });
+    await sheet.waitFor();
+    await sheet.getByRole('combobox', { name: 'Jenis Notifikasi Sistem' }).click();
+    await page.getByRole('option', { name: /Pengumuman Pengurus/ }).click();
+    await sheet.getByLabel('Nama Template').fill('Siaran Kerja Bakti');
+    await sheet.getByLabel('Judul Pesan').fill('Kerja bakti akbar');
+    await sheet.getByLabel('Isi Pesan').fill('Minggu pagi pukul 07.00 di balai warga.');
+    await pickFile(page, () => sheet.getByTestId('notifMgmtProofGalleryBtn').click());
+    await sheet.getByRole('button', { name: 'Ganti Gambar' }).waitFor({ timeout: 15000 });
+    await sheet.getByRole('button', { name: 'Buat', exact: true }).click();
+    await page.getByText('Template berhasil dibuat').waitFor();
+    const card = page.locator('[data-testid^="notification_template_"]').filter({ hasText: 'Siaran Kerja Bakti' });
+    await card.getByText('Gambar Terlampir').waitFor();
+
+    const store = e2e.server.app.ctx.store;
+    const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
+    const sends = () => stateOf(store).sends.filter((s) => s.title === 'Kerja bakti akbar').length;
+
+    await card.getByRole('button', { name: 'Kirim Notifikasi Siaran' }).click();
+    await page.getByRole('dialog', { name: 'Konfirmasi Kirim Notifikasi Siaran' }).getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
+    await page.getByText('Notifikasi berhasil disiarkan ke seluruh warga RT!').waitFor();
+    expect(sends()).toBe(1);
+    await resident.getByRole('alert').filter({ hasText: 'Kerja bakti akbar' }).waitFor({ timeout: 15000 });
+    expect(stateOf(store).logs.some((l) => l.title === 'Kerja bakti akbar' && l.user_id === store.accounts.find((a) => a.email === 'warga@demo.id')?.id)).toBe(true);
+
+    // The reply is lost, the send happened: the retry carries the same key and sends nothing more.
+    await page.getByText('Notifikasi berhasil disiarkan ke seluruh warga RT!').waitFor({ state: 'detached', timeout: 10000 });
+    // The RT head is a resident too: her own in-app banner stays until she closes it.
+    await dismissBanner(page, 'Kerja bakti akbar');
+    await card.getByRole('button', { name: 'Ubah Template' }).click();
+    const edit = page.getByRole('dialog', { name: 'Ubah Template' });
+    await edit.getByLabel('Judul Pesan').fill('Kerja bakti diundur');
+    await edit.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.getByText('Template berhasil diperbarui').waitFor();
+    await page.getByText('Template berhasil diperbarui').waitFor({ state: 'detached', timeout: 10000 });
+    const moved = () => stateOf(store).sends.filter((s) => s.title === 'Kerja bakti diundur').length;
+    // Several: the browser itself resends a request whose connection closed unanswered.
+    e2e.fault({ path: '/api/v1/notifications/manual', method: 'POST', dropReply: true, times: 6 });
+    await card.getByRole('button', { name: 'Kirim Notifikasi Siaran' }).click();
+    await page.getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
+    await page.getByText('Status pengiriman tidak diketahui. Periksa RIWAYAT SAYA sebelum mengirim ulang.').waitFor({ timeout: 20000 });
+    expect(moved()).toBe(1);
+    e2e.server.app.ctx.faults.clear();
+    await page.getByText('Status pengiriman tidak diketahui', { exact: false }).waitFor({ state: 'detached', timeout: 10000 });
+    await dismissBanner(page, 'Kerja bakti diundur');
+    await card.getByRole('button', { name: 'Kirim Notifikasi Siaran' }).click();
+    await page.getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
+    await page.getByText('Notifikasi berhasil disiarkan ke seluruh warga RT!').waitFor();
+    expect(moved()).toBe(1);
+  });
+
+  it('creates a schedule with its days in order and shows its last run', async () => {
+    const page = await e2e.newPage();
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/notifications/schedules')) bodies.push(r.postDataJSON());
+    });
+    await signIn(page, 'ketua');
+    await openCentre(page);
+    await page.getByRole('tab', { name: 'TEMPLATE' }).click();
+    await page.getByRole('tab', { name: 'PENJADWALAN' }).click();
+    await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Buat Jadwal Baru' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Buat Jadwal' }).click();
+    await page.getByText('Nama jadwal wajib diisi').waitFor();
+    await dialog.getByLabel('Nama Jadwal *').fill('Pengingat Tengah Bulan');
+    for (const day of ['15', '1', '28']) await dialog.getByRole('button', { name: day, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Buat Jadwal' }).click();
+    await page.getByText('Jadwal dibuat').waitFor();
+    expect(bodies).toHaveLength(1);
+    expect((bodies[0] as { send_days: number[] }).send_days).toEqual([1, 15, 28]);
+    const card = page.locator('[data-testid^="notification_schedule_"]').filter({ hasText: 'Pengingat Tengah Bulan' });
+    await card.getByText('Tanggal: 1, 15, 28 | Jam: 08:00 WIB').waitFor();
+
+    const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
+    const created = stateOf(e2e.server.app.ctx.store).schedules.find((s) => s.name === 'Pengingat Tengah Bulan');
+    await fetch(`${e2e.baseURL}/__test/notifications/schedules/${created?.id}/run`, { method: 'POST' });
+    await page.reload();
+    await page.getByRole('tab', { name: 'TEMPLATE' }).click();
+    await page.getByRole('tab', { name: 'PENJADWALAN' }).click();
+    await card.getByText(/^Terakhir: /).waitFor({ timeout: 15000 });
+    await card.getByText(/^(BERHASIL|SEBAGIAN|IN-APP|NIHIL|GAGAL)$/).waitFor();
+  });
+
+  it('lets the security officer send the waste-truck message once in ten minutes', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/notifikasi');
+    await page.waitForURL((url) => url.pathname === '/home/notifikasi/waste-truck');
+    await page.getByRole('button', { name: 'Kirim Notifikasi' }).click();
+    await page.getByText('Ambil foto truk sampah terlebih dahulu.').waitFor();
+
+    await pickFile(page, () => page.getByRole('button', { name: 'Ambil Foto Truk Sampah' }).click());
+    await page.getByText('Foto siap diunggah bersama notifikasi').waitFor();
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const ask = page.getByRole('dialog', { name: 'Apakah Anda yakin ingin membatalkan?' });
+    await ask.waitFor();
+    await ask.getByRole('button', { name: 'Tetap di Halaman' }).click();
+
+    await page.getByLabel('Pesan Tambahan (Opsional)').fill('Truk di gerbang utara');
+    await page.getByRole('button', { name: 'Kirim Notifikasi' }).click();
+    await page.getByText('Permintaan diterima. Periksa status pengiriman pada tab Riwayat.').waitFor({ timeout: 15000 });
+
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const entry = page.getByRole('list', { name: 'Riwayat pengiriman' }).getByRole('button').first();
+    await entry.waitFor();
+    await entry.click();
+    await page.getByRole('heading', { name: 'Detail Pengiriman' }).waitFor();
+    await page.getByText(/Truk di gerbang utara/).first().waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+
+    await page.getByRole('tab', { name: 'Template' }).click();
+    await pickFile(page, () => page.getByRole('button', { name: 'Ambil Foto Truk Sampah' }).click());
+    await page.getByRole('button', { name: 'Kirim Notifikasi' }).click();
+    await page.getByText('Notifikasi truk sampah baru saja dikirim. Coba lagi beberapa menit lagi.').waitFor({ timeout: 15000 });
   });
 });

@@ -18,6 +18,7 @@ import { iuranRoutes } from './routes/iuran';
 import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
 import { dashboardRoutes } from './routes/dashboard';
+import { notificationAdminRoutes, notificationAdminTestRoutes } from './routes/notification_admin';
 import { notificationDeviceRoutes, notificationPushStreamRoute, notificationPushTestRoutes } from './routes/notification_devices';
 import { securityRoutes } from './routes/security';
 import { securityDeviceRoutes } from './routes/security_device';
@@ -33,7 +34,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes, notificationAdminRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (options.testMode) registerFaults(app, ctx.faults);
   notificationPushStreamRoute(app, ctx);
   if (options.testMode) notificationPushTestRoutes(app, ctx);
+  if (options.testMode) notificationAdminTestRoutes(app, ctx);
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(errorBody(error.message, error.code));

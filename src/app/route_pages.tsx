@@ -75,7 +75,10 @@ const pages: Record<RouteName, ScreenSpec> = {
     file: 'notification/presentation/screens/notification_detail_screen.tsx',
     props: (m) => notificationDetailArgs(m.query, m.params['id'] ?? null),
   },
-  notifikasi_waste_truck: { screen: 'SecurityWasteTruckScreen' },
+  notifikasi_waste_truck: {
+    screen: 'SecurityWasteTruckScreen',
+    file: 'notification/presentation/screens/security_waste_truck_screen.tsx',
+  },
   monitoring: { screen: 'MonitoringScreen', file: 'monitoring/presentation/screens/monitoring_screen.tsx', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
   security_absen: { screen: 'SecurityAbsenScreen' },
   security_management: { screen: 'SecurityManagementScreen', props: (m) => securityManagementArgs(m.query) },

@@ -70,6 +70,24 @@ function writeEvent(stream: ServerResponse, message: unknown): void {
   stream.write(`data: ${JSON.stringify(message)}\n\n`);
 }
 
+export type PushMessage = { data: Record<string, unknown>; notification: { title: string; body: string } | null };
+
+/**
+ * The one delivery of the demo: a push to every device the account registered, through each
+ * device's open stream (what the push provider would deliver). Gives the number of devices
+ * addressed; a browser without push permission registers none.
+ */
+export function deliverPush(ctx: RouteContext, accountId: number, message: PushMessage): number {
+  const state = pushState(ctx);
+  const tokens = [...state.devices.values()].filter((d) => d.accountId === accountId).map((d) => d.token);
+  for (const token of tokens) {
+    for (const stream of state.streams.get(token) ?? []) {
+      writeEvent(stream, { message_id: `m-${ctx.store.nextId()}`, data: message.data, notification: message.notification, background: false });
+    }
+  }
+  return tokens.length;
+}
+
 /**
  * A device's stream of push messages, what Firebase would deliver to its token: how the demo delivers
  * pushes, so `npm start` serves it too.

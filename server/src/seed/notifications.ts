@@ -69,6 +69,48 @@ export type Template = {
   updated_at: string;
 };
 
+export type ScheduleSummary = {
+  total_recipients: number;
+  sent_count: number;
+  failed_count: number;
+  no_device_count: number;
+  failure_reason?: string;
+};
+
+export type Schedule = {
+  id: string;
+  rt_id: number;
+  event_type: string;
+  template_id: string;
+  name: string;
+  is_active: boolean;
+  send_days: number[];
+  send_hour: number;
+  send_minute: number;
+  timezone: string;
+  activity_id: string | null;
+  execution_at: string | null;
+  last_executed_at: string | null;
+  last_executed_status: string | null;
+  last_executed_error: string | null;
+  last_executed_summary: ScheduleSummary | null;
+  created_at: string;
+  updated_at: string;
+};
+
+/** One waste-truck arrival message, PENDING until its pushes have gone out. */
+export type WasteTruckDispatch = {
+  id: string;
+  rt_id: number;
+  actor_id: number;
+  title: string;
+  body: string;
+  image_url: string | null;
+  status: 'PENDING' | 'SENT' | 'PARTIAL' | 'FAILED' | 'NO_DEVICE';
+  failure_reason: string | null;
+  created_at: string;
+};
+
 export type StoredImage = { bytes: Buffer; mime: string; rt_id: number; archived: boolean };
 
 export type NotificationsState = {
@@ -76,6 +118,8 @@ export type NotificationsState = {
   sends: SendRecord[];
   systemTypes: SystemType[];
   templates: Template[];
+  schedules: Schedule[];
+  dispatches: WasteTruckDispatch[];
   images: Map<string, StoredImage>;
 };
 
@@ -336,5 +380,39 @@ export function seedNotifications(store: Store): NotificationsState {
     ['notifications/2024/arsip.jpg', { bytes: SEED_JPEG, mime: 'image/jpeg', rt_id: 1, archived: true }],
   ]);
 
-  return { logs, sends, systemTypes: systemTypes.map((t) => ({ ...t, allowed_variables: [...t.allowed_variables] })), templates, images };
+  const reminderTemplate = templates[1];
+  const schedules: Schedule[] = reminderTemplate
+    ? [
+        {
+          id: id('nsch'),
+          rt_id: 1,
+          event_type: 'iuran_payment_reminder',
+          template_id: reminderTemplate.id,
+          name: 'Pengingat Iuran Awal Bulan',
+          is_active: true,
+          send_days: [1, 5],
+          send_hour: 9,
+          send_minute: 0,
+          timezone: 'Asia/Jakarta',
+          activity_id: null,
+          execution_at: null,
+          last_executed_at: hoursAgo(3),
+          last_executed_status: 'partial',
+          last_executed_error: null,
+          last_executed_summary: { total_recipients: 15, sent_count: 12, failed_count: 3, no_device_count: 0 },
+          created_at: now,
+          updated_at: now,
+        },
+      ]
+    : [];
+
+  return {
+    logs,
+    sends,
+    systemTypes: systemTypes.map((t) => ({ ...t, allowed_variables: [...t.allowed_variables] })),
+    templates,
+    schedules,
+    dispatches: [],
+    images,
+  };
 }

@@ -12,6 +12,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The message of a failure that got no reply at all (a time-out or a dropped connection). */
+export const NO_RESPONSE_MESSAGE = 'Gagal memproses permintaan notifikasi (koneksi).';
+
 /** Any failure of a notification call as the exception a screen shows. */
 export function mapNotificationError(error: unknown): ServerException {
   if (error instanceof ServerException) return error;
@@ -20,7 +23,8 @@ export function mapNotificationError(error: unknown): ServerException {
     const body: unknown = error.response?.data;
     const inner = isObject(body) && isObject(body['error']) ? body['error']['message'] : null;
     if (typeof inner === 'string' && inner !== '') return new ServerException(status ?? 400, inner);
-    return new ServerException(status ?? 500, `Gagal memproses permintaan notifikasi (${status ?? 'koneksi'}).`);
+    if (status === null) return new ServerException(500, NO_RESPONSE_MESSAGE);
+    return new ServerException(status, `Gagal memproses permintaan notifikasi (${status}).`);
   }
   return new ServerException(null, 'Terjadi kesalahan tidak terduga.');
 }

@@ -12,7 +12,6 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -29,14 +28,28 @@ import { LoadingIndicator } from '../../../../core/widgets/loading_indicator';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { invalidateUserRwUnreadCounts } from '../../../rw/data/rw_unread_providers';
-import { canUserAccessNotificationAdmin, type NotificationLogEntry } from '../../data/models/notification_models';
+import {
+  canUserAccessNotificationAdmin,
+  isSuperAdminUser,
+  type NotificationLogEntry,
+  type NotificationSchedule,
+  type NotificationTemplate,
+} from '../../data/models/notification_models';
 import {
   clearNotificationUnreadCountAtom,
   notificationRepositoryProvider,
+  notificationSchedulesRefreshAtom,
   notificationSystemTypesProvider,
+  notificationTemplatesProvider,
   refreshNotificationUnreadCountAtom,
 } from '../../data/notification_providers';
+// TEMP-COMMUNITY
 import { NotificationLogCard } from '../widgets/notification_log_card';
+import { useNotificationAdminActions } from '../widgets/notification_admin_actions';
+import { SchedulesTab, useSchedules } from '../widgets/notification_schedules_tab';
+import { ScheduleEditorDialog, type ReminderActivity } from '../widgets/schedule_editor_dialog';
+import { TemplateEditorSheet } from '../widgets/template_editor_sheet';
+import { TemplateTab, useAsyncList } from '../widgets/notification_template_tab';
 import {
   anggotaRwBackTarget,
   keepOwnLogs,
@@ -240,12 +253,9 @@ function LogsView({
   );
 }
 
-export type NotificationManagementScreenProps = {
-  /** The TEMPLATE tab's content, given by the administration views. */
-  renderTemplateTab?: (systemTypesCount: number | null) => ReactNode;
-};
+type TemplateEditorRequest = { template?: NotificationTemplate; defaultEventType?: string };
 
-export function NotificationManagementScreen({ renderTemplateTab }: NotificationManagementScreenProps = {}) {
+export function NotificationManagementScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const location = useLocation();
@@ -259,6 +269,15 @@ export function NotificationManagementScreen({ renderTemplateTab }: Notification
   const [mainTab, setMainTab] = useState(0);
   const [historyTab, setHistoryTab] = useState(0);
   const opening = useRef(new Set<string>());
+  const schedules = useSchedules(ownerRef, mounted);
+  const invalidateSchedules = useSetAtom(notificationSchedulesRefreshAtom);
+  const actions = useNotificationAdminActions(mounted);
+  const [templateEditor, setTemplateEditor] = useState<TemplateEditorRequest | null>(null);
+  const [scheduleEditor, setScheduleEditor] = useState<{ schedule: NotificationSchedule | null } | null>(null);
+  const loadActivities = useCallback(async (): Promise<ReminderActivity[]> => {
+    void store;
+    return []; // TEMP-COMMUNITY
+  }, [store]);
   const loadedFace = useRef<{ owner: string | null; admin: boolean } | null>(null);
 
   // The first loads for this user and face; a face change (a profile reload granting or
@@ -270,14 +289,18 @@ export function NotificationManagementScreen({ renderTemplateTab }: Notification
     if (!bindOwner(userId) && previous) {
       setState({ logs: [], loading: false, error: null });
     }
+    schedules.clear();
     if (isAdmin) {
       const next: HistoryCategory = historyTab === 1 ? 'mine' : 'system';
       setCategory(next);
       void load(next);
+      void schedules.load();
     } else {
       setCategory(null);
       void load(null);
     }
+    // Only the user and the face decide; the schedules helpers are stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bindOwner, historyTab, isAdmin, load, setCategory, setState, userId]);
 
   const handleHistoryTab = (index: number) => {
@@ -366,11 +389,52 @@ export function NotificationManagementScreen({ renderTemplateTab }: Notification
           historyTab={historyTab}
           onHistoryTab={handleHistoryTab}
           logs={<LogsView api={api} mode={mode} onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />}
-          renderTemplateTab={renderTemplateTab}
+          templateTab={(count, templates) => (
+            <TemplateTab
+              systemTypesCount={count}
+              superAdmin={isSuperAdminUser(user)}
+              actions={actions}
+              onEditTemplate={setTemplateEditor}
+              screenMounted={mounted}
+              schedules={
+                <SchedulesTab
+                  api={schedules}
+                  templates={templates}
+                  actions={actions}
+                  onEdit={(schedule) => setScheduleEditor({ schedule })}
+                  screenMounted={mounted}
+                />
+              }
+            />
+          )}
         />
       ) : (
         <LogsView api={api} mode="personal" onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />
       )}
+      {isAdmin ? actions.element : null}
+      {isAdmin && templateEditor ? (
+        <TemplateEditorSheet
+          systemTypes={systemTypesNow(store)}
+          template={templateEditor.template ?? null}
+          defaultEventType={templateEditor.defaultEventType ?? null}
+          screenMounted={mounted}
+          onClose={() => setTemplateEditor(null)}
+        />
+      ) : null}
+      {isAdmin && scheduleEditor ? (
+        <ScheduleEditorDialog
+          schedule={scheduleEditor.schedule}
+          loadActivities={loadActivities}
+          screenMounted={mounted}
+          onClose={(saved) => {
+            setScheduleEditor(null);
+            if (saved && mounted.current) {
+              invalidateSchedules((v) => v + 1);
+              void schedules.load();
+            }
+          }}
+        />
+      ) : null}
     </Box>
   );
 }
@@ -386,17 +450,19 @@ function AdminFace({
   historyTab,
   onHistoryTab,
   logs,
-  renderTemplateTab,
+  templateTab,
 }: {
   mainTab: number;
   onMainTab: (index: number) => void;
   historyTab: number;
   onHistoryTab: (index: number) => void;
   logs: ReactNode;
-  renderTemplateTab?: (systemTypesCount: number | null) => ReactNode;
+  templateTab: (systemTypesCount: number | null, templates: readonly NotificationTemplate[] | null) => ReactNode;
 }) {
   const types = useAtomValue(systemTypesLoadable);
   const count = types.state === 'hasData' ? types.data.length : null;
+  // Watched here so the templates load with the administrator face, as the system types do.
+  const templates = useAsyncList(notificationTemplatesProvider).data;
   const systemLabel = count === null ? 'SISTEM' : `SISTEM (${count})`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -421,23 +487,15 @@ function AdminFace({
         </Box>
       ) : (
         <Box role="tabpanel" id="notif-panel-1" aria-labelledby="notif-tab-1" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-          {renderTemplateTab ? renderTemplateTab(count) : <TemplatePlaceholder systemLabel={systemLabel} />}
+          {templateTab(count, templates)}
         </Box>
       )}
     </Box>
   );
 }
 
-function TemplatePlaceholder({ systemLabel }: { systemLabel: string }) {
-  const [tab, setTab] = useState(0);
-  return (
-    <>
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" sx={tabSx} aria-label="Template notifikasi">
-        <Tab label={systemLabel} />
-        <Tab label="KUSTOM" />
-        <Tab label="PENJADWALAN" />
-      </Tabs>
-      <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>Halaman ini belum tersedia.</Typography>
-    </>
-  );
+/** The system types loaded so far, or none; the editor works with an empty list. */
+function systemTypesNow(store: ReturnType<typeof useStore>) {
+  const value = store.get(systemTypesLoadable);
+  return value.state === 'hasData' ? value.data : [];
 }
