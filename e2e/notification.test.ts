@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { notificationsState } from '../server/src/routes/notifications';
+import { expectAccessible } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -69,10 +70,12 @@ describe('notifications', () => {
     const before = unreadOf('warga@demo.id');
     const unreadCard = page.locator('[data-testid^="notification_log_item_"][data-unread="true"]').filter({ hasText: 'Kerja bakti' });
     await unreadCard.waitFor();
+    await expectAccessible(page, 'the resident log');
     await expect.poll(() => unreadCard.getByText('BARU').count()).toBe(1);
     await unreadCard.getByRole('button', { name: /Kerja bakti/ }).click();
     await page.getByRole('heading', { level: 1 }).filter({ hasText: 'DETAIL NOTIFIKASI' }).waitFor();
     await page.getByText('Mari ikut kerja bakti', { exact: false }).waitFor();
+    await expectAccessible(page, 'the notification detail');
     await expect.poll(() => unreadOf('warga@demo.id')).toBe(before - 1);
 
     await page.getByTestId('notification_detail_close_button').click();
@@ -113,6 +116,7 @@ describe('notifications', () => {
     await page.getByRole('tab', { name: 'SISTEM (7)' }).waitFor({ timeout: 15000 });
     await page.getByRole('tab', { name: 'RIWAYAT SAYA' }).waitFor();
     await page.getByText('Terkirim: 12 / 15 penerima - Gagal: 3').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'the delivery history');
 
     await page.getByRole('tab', { name: 'RIWAYAT SAYA' }).click();
     await page.getByText('Dikirim oleh Saya').first().waitFor({ timeout: 15000 });
@@ -145,6 +149,7 @@ describe('notification administration', () => {
     await page.getByText('Template berhasil dibuat').waitFor();
     const card = page.locator('[data-testid^="notification_template_"]').filter({ hasText: 'Siaran Kerja Bakti' });
     await card.getByText('Gambar Terlampir').waitFor();
+    await expectAccessible(page, 'the custom templates');
 
     const store = e2e.server.app.ctx.store;
     const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
@@ -206,6 +211,7 @@ describe('notification administration', () => {
     expect((bodies[0] as { send_days: number[] }).send_days).toEqual([1, 15, 28]);
     const card = page.locator('[data-testid^="notification_schedule_"]').filter({ hasText: 'Pengingat Tengah Bulan' });
     await card.getByText('Tanggal: 1, 15, 28 | Jam: 08:00 WIB').waitFor();
+    await expectAccessible(page, 'the schedules');
 
     const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
     const created = stateOf(e2e.server.app.ctx.store).schedules.find((s) => s.name === 'Pengingat Tengah Bulan');
@@ -227,6 +233,7 @@ describe('notification administration', () => {
 
     await pickFile(page, () => page.getByRole('button', { name: 'Ambil Foto Truk Sampah' }).click());
     await page.getByText('Foto siap diunggah bersama notifikasi').waitFor();
+    await expectAccessible(page, 'the waste-truck form');
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     const ask = page.getByRole('dialog', { name: 'Apakah Anda yakin ingin membatalkan?' });
     await ask.waitFor();

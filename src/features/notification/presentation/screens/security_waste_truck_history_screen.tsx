@@ -19,6 +19,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SimCardAlertIcon from '@mui/icons-material/SimCardAlert';
 import WarningIcon from '@mui/icons-material/Warning';
 import { apiClientProvider } from '../../../../core/api/client';
+import { GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
 import { ApiConfig } from '../../../../core/api/config';
 import { ServerException } from '../../../../core/errors/app_errors';
 import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
@@ -179,7 +180,11 @@ function DispatchDetail({ entry, onBack }: { entry: WasteTruckDispatchEntry; onB
         )}
         <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>Jumlah penerima dan rincian tiap perangkat tidak tersedia pada data dispatch.</Typography>
       </Box>
-      {full && image ? <FullImage url={image} onClose={() => setFull(false)} /> : null}
+      {full && image ? (
+        <GuardedFormModalScope isDirty={() => false} isSaving={() => false} onClose={() => setFull(false)}>
+          <FullImage url={image} onClose={() => setFull(false)} />
+        </GuardedFormModalScope>
+      ) : null}
     </Box>
   );
 }
@@ -243,7 +248,14 @@ export function SecurityWasteTruckHistoryScreen() {
 
   const pull = usePullToRefresh(() => void load());
 
-  if (open) return <DispatchDetail entry={open} onBack={() => setOpen(null)} />;
+  // An in-page view without a path of its own: the browser's back closes it, as a dialog's.
+  if (open) {
+    return (
+      <GuardedFormModalScope isDirty={() => false} isSaving={() => false} onClose={() => setOpen(null)}>
+        <DispatchDetail entry={open} onBack={() => setOpen(null)} />
+      </GuardedFormModalScope>
+    );
+  }
   if (state.loading && state.items.length === 0) return <LoadingIndicator />;
   if (state.error !== null && state.items.length === 0) {
     return (

@@ -16,11 +16,11 @@ import {
   type LogMode,
 } from '../utils/notification_view_rules';
 
-function Badge({ text, background, color = '#FFFFFF' }: { text: string; background: string; color?: string }) {
+function Badge({ text, background, color }: { text: string; background: string; color?: string }) {
   return (
     <Box
       component="span"
-      sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: background, color, fontSize: 10, fontWeight: 700, lineHeight: 1.4 }}
+      sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: background, color: color ?? AppColors.onFill(background), fontSize: 10, fontWeight: 700, lineHeight: 1.4 }}
     >
       {text}
     </Box>
@@ -42,6 +42,7 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
   const status = logStatusBadge(entry.status, management);
   const relation = activityRelationLabel(entry.activityRelation);
   const statusColor = cssColor(status.color);
+  const muted = AppColors.textMutedOnTintColor(theme);
   return (
     <Box
       data-testid={`notification_log_item_${entry.id}`}
@@ -59,11 +60,11 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
       }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{formatJakartaDateTime(entry.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 11, color: muted }}>{formatJakartaDateTime(entry.createdAt)}</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
           <Badge text={entry.isRW ? 'RW' : 'RT'} background={entry.isRW ? '#7C3AED' : AppColors.accent} />
           {unread ? <Badge text="BARU" background={AppColors.accent} /> : null}
-          <Badge text={status.text} background={alpha(statusColor, 0.18)} color={dark ? statusColor : theme.palette.text.primary} />
+          <Badge text={status.text} background={alpha(statusColor, 0.18)} color={AppColors.text(theme, statusColor)} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -95,21 +96,21 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
         </ButtonBase>
       </Box>
       {relation !== null ? (
-        <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 600, color: dark ? AppColors.accent : '#7C3AED' }}>{relation}</Typography>
+        <Typography sx={{ mt: '4px', fontSize: 11, fontWeight: 600, color: AppColors.accentText(theme) }}>{relation}</Typography>
       ) : null}
       <Box sx={{ mt: '4px', position: 'relative', zIndex: 1, pointerEvents: 'none', '& a': { pointerEvents: 'auto' } }}>
         <NotificationBodyText
           body={entry.body}
           eventType={entry.eventType}
           dedupKey={entry.dedupKey}
-          style={{ fontSize: 12, color: theme.palette.text.secondary, whiteSpace: 'pre-wrap' }}
+          style={{ fontSize: 12, color: muted, whiteSpace: 'pre-wrap' }}
           onLinkTap={onLinkTap}
         />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{eventTypeLabel(entry.eventType)}</Typography>
+        <Typography sx={{ fontSize: 11, color: muted }}>{eventTypeLabel(entry.eventType)}</Typography>
         {management ? (
-          <Typography sx={{ fontSize: 11, color: 'text.secondary', textAlign: 'right' }}>{deliverySummaryText(entry)}</Typography>
+          <Typography sx={{ fontSize: 11, color: muted, textAlign: 'right' }}>{deliverySummaryText(entry)}</Typography>
         ) : null}
       </Box>
     </Box>
