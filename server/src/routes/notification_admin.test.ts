@@ -53,6 +53,19 @@ describe('notification administration', () => {
     if (status === 201) expect((res.body['data'] as Record<string, unknown>)['timezone']).toBe('Asia/Jakarta');
   });
 
+  it('takes a reminder only for a published upcoming activity of the RT, at a future moment', async () => {
+    const { communityState } = await import('./dashboard');
+    const { activityStatus } = await import('../seed/community');
+    const activity = communityState(demo.app.ctx.store).activities.find(
+      (a) => a.rt_id === 1 && a.publication_status === 'published' && activityStatus(a) === 'upcoming',
+    );
+    if (!activity) throw new Error('no upcoming activity');
+    const reminder = (activityId: string) =>
+      scheduleBody({ event_type: 'activity_reminder', send_days: [], activity_id: activityId, execution_at: new Date(Date.now() + 3600_000).toISOString() });
+    expect((await call('POST', api('/schedules'), 'ketua@demo.id', reminder(activity.id), 'r1')).status).toBe(201);
+    expect((await call('POST', api('/schedules'), 'ketua@demo.id', reminder('act-none'), 'r2')).status).toBe(422);
+  });
+
   it('stores days ascending, replays a repeated key and runs a schedule on request', async () => {
     const first = await call('POST', api('/schedules'), 'ketua@demo.id', scheduleBody(), 'same');
     const again = await call('POST', api('/schedules'), 'ketua@demo.id', scheduleBody(), 'same');

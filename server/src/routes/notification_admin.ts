@@ -8,6 +8,8 @@ import type { RouteContext } from '../route_context';
 import { isRegisterSuperAdmin } from '../rt_scope';
 import type { NotificationLog, NotificationsState, Schedule, SendRecord, Template, WasteTruckDispatch } from '../seed/notifications';
 import type { Account, Store } from '../store';
+import { activityStatus } from '../seed/community';
+import { communityState } from './dashboard';
 import { deliverPush, type PushMessage } from './notification_devices';
 import { managedRtIds, notificationsState, requireNotificationManager } from './notifications';
 
@@ -136,7 +138,7 @@ export function isValidTimeZone(zone: string): boolean {
 
 type Timing = Pick<Schedule, 'send_days' | 'send_hour' | 'send_minute' | 'timezone' | 'activity_id' | 'execution_at'>;
 
-function readTiming(body: Json, eventType: string): Timing {
+function readTiming(store: Store, rtId: number, body: Json, eventType: string): Timing {
   const zoneRaw = body['timezone'];
   if (zoneRaw !== undefined && zoneRaw !== null && typeof zoneRaw !== 'string') throw new HttpError(400, 'Timezone tidak valid.', 'validation_error');
   const zone = typeof zoneRaw === 'string' && zoneRaw.trim() !== '' ? zoneRaw.trim() : 'Asia/Jakarta';
@@ -153,6 +155,10 @@ function readTiming(body: Json, eventType: string): Timing {
   if (eventType === 'activity_reminder') {
     const activityId = body['activity_id'];
     if (typeof activityId !== 'string' || activityId.trim() === '') {
+      throw new HttpError(422, 'Pilih kegiatan yang valid untuk pengingat ini', 'validation_error');
+    }
+    const activity = communityState(store).activities.find((a) => a.id === activityId.trim() && a.rt_id === rtId);
+    if (!activity || activity.publication_status !== 'published' || activityStatus(activity) !== 'upcoming') {
       throw new HttpError(422, 'Pilih kegiatan yang valid untuk pengingat ini', 'validation_error');
     }
     const at = typeof body['execution_at'] === 'string' ? new Date(body['execution_at']) : null;
@@ -372,7 +378,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
       if (!state().templates.some((t) => t.id === templateId && t.rt_id === rtId && t.is_active)) {
         throw new HttpError(422, 'Template tidak aktif atau tidak ditemukan', 'validation_error');
       }
-      const timing = readTiming(body, eventType);
+      const timing = readTiming(ctx.store, rtId, body, eventType);
       const now = new Date().toISOString();
       const schedule: Schedule = {
         id: `nsch-${ctx.store.nextId()}`,
@@ -397,11 +403,12 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
   app.put('/notifications/schedules/:id', async (request) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     requireNotificationManager(account);
-    const schedule = scheduleOf(state(), actingRt(ctx, account, request), (request.params as { id: string }).id);
+    const rtId = actingRt(ctx, account, request);
+    const schedule = scheduleOf(state(), rtId, (request.params as { id: string }).id);
     const body = bodyOf(request);
     const name = requiredText(body, 'name', 'Nama jadwal', 128);
     if (typeof body['is_active'] !== 'boolean') throw new HttpError(422, 'Status aktif tidak valid', 'validation_error');
-    const timing = readTiming(body, schedule.event_type);
+    const timing = readTiming(ctx.store, rtId, body, schedule.event_type);
     Object.assign(schedule, { name, is_active: body['is_active'], ...timing, updated_at: new Date().toISOString() });
     return { success: true, data: scheduleJson(schedule) };
   });

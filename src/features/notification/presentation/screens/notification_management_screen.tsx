@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -43,7 +44,7 @@ import {
   notificationTemplatesProvider,
   refreshNotificationUnreadCountAtom,
 } from '../../data/notification_providers';
-// TEMP-COMMUNITY
+import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import { NotificationLogCard } from '../widgets/notification_log_card';
 import { useNotificationAdminActions } from '../widgets/notification_admin_actions';
 import { SchedulesTab, useSchedules } from '../widgets/notification_schedules_tab';
@@ -92,16 +93,10 @@ function useNotificationLogs() {
   const [category, setCategory] = useState<HistoryCategory | null>(null);
   const ownerRef = useRef<string | null>(null);
   const sequence = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const filters = useRef({ eventTypeFilter, readFilter, category });
   filters.current = { eventTypeFilter, readFilter, category };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(
     async (forCategory: HistoryCategory | null, override: { eventType?: string; read?: ReadFilter } = {}) => {
@@ -127,7 +122,7 @@ function useNotificationLogs() {
         setState((s) => ({ ...s, loading: false, error: (error as Error).message }));
       }
     },
-    [store],
+    [mounted, store],
   );
 
   /** Binds the list to this user, clearing what another user's list held. */
@@ -275,8 +270,8 @@ export function NotificationManagementScreen() {
   const [templateEditor, setTemplateEditor] = useState<TemplateEditorRequest | null>(null);
   const [scheduleEditor, setScheduleEditor] = useState<{ schedule: NotificationSchedule | null } | null>(null);
   const loadActivities = useCallback(async (): Promise<ReminderActivity[]> => {
-    void store;
-    return []; // TEMP-COMMUNITY
+    const page = await store.get(communityRepositoryProvider).listActivities(100, 'upcoming', { page: 1, publicationStatus: 'published' });
+    return page.items.filter((a) => a.publicationStatus === 'published').map((a) => ({ id: a.id, title: a.title, startsAt: a.startsAt }));
   }, [store]);
   const loadedFace = useRef<{ owner: string | null; admin: boolean } | null>(null);
 

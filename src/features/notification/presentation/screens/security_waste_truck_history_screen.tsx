@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
@@ -200,13 +201,7 @@ export function SecurityWasteTruckHistoryScreen() {
   const ownerRef = useRef(userId);
   // A first-page load supersedes the ones before it; a page for another account is dropped.
   const sequence = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(
     async (loadMore = false) => {
@@ -236,7 +231,7 @@ export function SecurityWasteTruckHistoryScreen() {
         }));
       }
     },
-    [store],
+    [mounted, store],
   );
 
   useEffect(() => {

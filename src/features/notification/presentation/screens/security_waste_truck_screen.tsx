@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
@@ -61,18 +62,12 @@ export function SecurityWasteTruckScreen() {
   const [snapshot] = useState(() => new FormSnapshot({ photoPath: null, customMessage: '' }));
   const isDirty = () => snapshot.isDirty(currentValues());
   const guard = useFormNavigationGuard({ path: PATH, isDirty, isSaving: () => sendingRef.current, fallbackRoute: '/home' });
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One key per logical send, and the photo's upload kept, so a retry after a lost reply repeats
   // the same request and the server sends to the residents once.
   const keeper = useRef(new IdempotencyKeeper());
   const uploaded = useRef<{ file: File; url: string } | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => () => {
     if (photo) URL.revokeObjectURL(photo.previewUrl);
   }, [photo]);

@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
@@ -30,7 +31,7 @@ import {
   type ScheduleEditorChoices,
   type ScheduleEditorValues,
 } from '../utils/notification_admin_rules';
-import { TriggerCategoryBadge } from './trigger_category_badge';
+import { eventTypeOptions } from './trigger_category_badge';
 
 /** An activity a reminder may name: a published, upcoming one. */
 export type ReminderActivity = { id: string; title: string; startsAt: Date };
@@ -114,15 +115,9 @@ function EditorForm(props: ScheduleEditorDialogProps & { loaded: Loaded }) {
   const savingRef = useRef(false);
   savingRef.current = saving;
   const [snapshot] = useState(() => new FormSnapshot(snapshotValues(loaded.values)));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One key per opening: a create retried after a lost reply is made once.
   const keeper = useRef(new IdempotencyKeeper());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const handleSave = async () => {
     const current = valuesRef.current;
@@ -195,14 +190,7 @@ function FormBody({ values, setValues, loaded, editing, saving, onSave }: FormBo
             disabled={editing}
             onChange={(e) => set({ eventType: e.target.value, templateId: choices.activeTemplates[0]?.id ?? null })}
           >
-            {choices.eventTypes.map((t) => (
-              <MenuItem key={t.eventType} value={t.eventType}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
-                  <span style={{ flex: 1 }}>{t.name}</span>
-                  <TriggerCategoryBadge eventType={t.eventType} apiTriggerCategory={t.triggerCategory} />
-                </Box>
-              </MenuItem>
-            ))}
+            {eventTypeOptions(choices.eventTypes)}
           </TextField>
         ) : null}
         {loaded.types.length === 0 ? <Typography sx={{ color: 'error.main', fontSize: 13 }}>Tidak ada jenis notifikasi tersedia.</Typography> : null}

@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { useSetAtom, useStore } from 'jotai';
 import Box from '@mui/material/Box';
@@ -6,7 +7,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -30,7 +30,7 @@ import {
   validateTemplateEditor,
 } from '../utils/notification_admin_rules';
 import { isBySystemTriggerEvent } from '../utils/notification_severity';
-import { TriggerCategoryBadge } from './trigger_category_badge';
+import { eventTypeOptions } from './trigger_category_badge';
 
 export type TemplateEditorSheetProps = {
   systemTypes: readonly SystemNotificationType[];
@@ -63,16 +63,10 @@ export function TemplateEditorSheet(props: TemplateEditorSheetProps) {
   const busyRef = useRef(false);
   busyRef.current = saving || uploading;
   const [snapshot] = useState(() => new FormSnapshot(values));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // One key per opening of the sheet: a create retried after a lost reply is made once.
   const keeper = useRef(new IdempotencyKeeper());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => () => {
     if (picked) URL.revokeObjectURL(picked.previewUrl);
   }, [picked]);
@@ -219,14 +213,7 @@ function SheetBody(p: SheetBodyProps) {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '85dvh' }}>
         {!p.editing && choices.length > 0 ? (
           <TextField select label="Jenis Notifikasi Sistem" value={choices.some((c) => c.eventType === p.eventType) ? p.eventType : ''} onChange={(e) => applyType(e.target.value)}>
-            {choices.map((t) => (
-              <MenuItem key={t.eventType} value={t.eventType}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
-                  <span style={{ flex: 1 }}>{t.name}</span>
-                  <TriggerCategoryBadge eventType={t.eventType} apiTriggerCategory={t.triggerCategory} />
-                </Box>
-              </MenuItem>
-            ))}
+            {eventTypeOptions(choices)}
           </TextField>
         ) : null}
         <TextField label="Nama Template" placeholder="Misal: Notifikasi Resmi Bulanan" value={p.name} onChange={(e) => p.setName(e.target.value)} />

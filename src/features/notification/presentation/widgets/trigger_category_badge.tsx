@@ -1,4 +1,7 @@
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
+import type { SystemNotificationType } from '../../data/models/notification_models';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import {
   cssColor,
@@ -21,4 +24,16 @@ export function TriggerCategoryBadge({ eventType, apiTriggerCategory = null }: T
       backgroundColor={cssColor(getNotificationTriggerCategoryBgColor(category, dark))}
     />
   );
+}
+
+/** The choices of an event-type select: each type's name with its trigger-category badge. */
+export function eventTypeOptions(types: readonly SystemNotificationType[]) {
+  return types.map((t) => (
+    <MenuItem key={t.eventType} value={t.eventType}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+        <span style={{ flex: 1 }}>{t.name}</span>
+        <TriggerCategoryBadge eventType={t.eventType} apiTriggerCategory={t.triggerCategory} />
+      </Box>
+    </MenuItem>
+  ));
 }
