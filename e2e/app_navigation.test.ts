@@ -78,3 +78,94 @@ describe('start-up, gates and the navigation shell', () => {
     await page.waitForURL((url) => url.pathname === '/home/warga');
   });
 });
+
+describe('pages that stack over their parents', () => {
+  const jakartaNow = new Date(Date.now() + 7 * 3600_000);
+  // The seeded cash book goes eleven months back: the oldest of those months' years always has entries.
+  const oldest = new Date(Date.UTC(jakartaNow.getUTCFullYear(), jakartaNow.getUTCMonth() - 11, 1));
+  const pickedYear = String(oldest.getUTCFullYear());
+
+  async function detailShows(page: Page) {
+    await page.getByRole('heading', { name: 'Detail Transaksi' }).waitFor({ timeout: 15000 });
+  }
+
+  it('keeps the cash book\u2019s year, filter and scroll position under an entry\u2019s page', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.getByTestId('nav-item-kas').click();
+    await page.getByText('Filter', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText('Filter', { exact: true }).click();
+    await page.getByRole('button', { name: 'Tahun' }).click();
+    await page.getByRole('listbox', { name: 'Pilih Tahun' }).getByRole('option', { name: pickedYear }).click();
+    await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`Tahun ${pickedYear}`);
+    await page.getByRole('combobox', { name: 'Arus Kas' }).click();
+    await page.getByRole('option', { name: 'Pengeluaran (Keluar)' }).click();
+    await expect.poll(() => page.getByRole('combobox', { name: 'Arus Kas' }).innerText()).toBe('Pengeluaran (Keluar)');
+
+    const list = page.getByTestId('kas-scroll');
+    await list.evaluate((el) => el.scrollTo(0, 900));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+
+    // The browser's back, then the app bar's arrow: both come back to the list as it was.
+    for (const leave of ['browser', 'arrow'] as const) {
+      const cards = page.getByTestId('kas-transaction-card');
+      const visible = await cards.evaluateAll((els) => {
+        const scroller = document.querySelector('[data-testid="kas-scroll"]')!.getBoundingClientRect();
+        return els.findIndex((el) => el.getBoundingClientRect().top > scroller.top + 40);
+      });
+      await cards.nth(visible).click();
+      await detailShows(page);
+      // Where the list stood when it was left (opening the card may have scrolled it a little).
+      const scrolled = await list.evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(100);
+      expect(new URL(page.url()).pathname).toMatch(/^\/home\/kas\/(detail\/)?[^/]+$/);
+      if (leave === 'browser') await page.goBack();
+      else await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.waitForURL((url) => url.pathname === '/home/kas');
+      await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`Tahun ${pickedYear}`);
+      expect(await page.getByRole('combobox', { name: 'Arus Kas' }).innerText()).toBe('Pengeluaran (Keluar)');
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    }
+  });
+
+  it('gives an entry opened directly the cash book beneath it, then asks before leaving', async () => {
+    const finder = await e2e.newPage();
+    await signIn(finder, 'bendahara');
+    await finder.goto('/home/kas');
+    await finder.getByTestId('kas-transaction-card').first().click();
+    await detailShows(finder);
+    const entryPath = new URL(finder.url()).pathname;
+
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto(entryPath);
+    await detailShows(page);
+    // The page beneath is mounted but neither seen nor reachable.
+    expect(await page.getByRole('heading', { name: 'KAS', exact: true }).count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/home/kas');
+    await page.getByText('Filter', { exact: true }).waitFor({ timeout: 20000 });
+    await page.goBack();
+    await expect
+      .poll(() => page.getByText('Tekan sekali lagi untuk keluar dari aplikasi').isVisible(), { timeout: 10000 })
+      .toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/home/kas');
+  });
+
+  it('replaces the page on a tab change, so back after two tabs asks before leaving', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.getByTestId('nav-item-kas').click();
+    await page.waitForURL((url) => url.pathname === '/home/kas');
+    await page.getByTestId('nav-item-iuran').click();
+    await page.waitForURL((url) => url.pathname === '/home/iuran');
+    await page.locator('[data-testid="nav-item-iuran"][aria-current="page"]').waitFor();
+    // A person looks at the page before pressing back.
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect
+      .poll(() => page.getByText('Tekan sekali lagi untuk keluar dari aplikasi').isVisible(), { timeout: 10000 })
+      .toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/home/iuran');
+  });
+});

@@ -135,7 +135,8 @@ describe('push messages', () => {
     // The device left with the session.
     await eventually(() => devicesOf('warga@demo.id'), (d) => !d.includes(token), 'the device removed');
     // So did the push subscription: nothing more reaches this browser for the ended session.
-    expect(await send(token, { data: { title: 'Sesudah keluar' } })).toBe(0);
+    // (the subscription goes right after the device, so it may take a moment longer)
+    await eventually(() => send(token, { data: { title: 'Sesudah keluar' } }), (n) => n === 0, 'the subscription removed');
 
     await tapTrayNotification(worker, 'Truk Sampah Datang');
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 10000 });

@@ -11,7 +11,7 @@ import { isPlainWargaUser, refreshOverdueWarningSummaryAtom } from '../features/
 import { posSessionNotifierOf, posSessionProvider } from '../features/security/presentation/providers/security_providers';
 import { wargaSearchQueryProvider } from '../features/warga/data/warga_providers';
 import { appHooks, fireAndForget } from './app_hooks';
-import { createAppRouter, type AppRouter } from './app_router';
+import { createAppRouter, goTo, type AppRouter } from './app_router';
 import {
   coldStartTarget,
   createAppNavigationState,
@@ -115,6 +115,11 @@ export class AppController {
     return () => {
       for (const cleanup of cleanups.reverse()) cleanup();
     };
+  }
+
+  /** The router's go: the location replaces the current page stack. */
+  go(location: string): Promise<void> {
+    return goTo(this.router, location);
   }
 
   /** The tapped-notification target check, for deep-link dispatch. */

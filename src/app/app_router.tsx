@@ -1,12 +1,12 @@
 // The app's one router. A single catch-all route runs the redirect layer as its loader on every
-// navigation and every refresh signal, then renders the page the route table matched.
+// navigation and every refresh signal, then renders the page the route table matched over the pages
+// of its parents.
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
   createMemoryRouter,
   replace,
   useLoaderData,
-  useNavigate,
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
@@ -21,7 +21,9 @@ import type { AppNavigationState } from './app_state';
 import { MainNavigationShell } from './navigation_shell';
 import { appRedirectDecision } from './redirect';
 import { buildPage } from './route_pages';
-import { resolveLocation, type Resolution } from './route_table';
+import { PageHistory } from './page_history';
+import { PageHistoryProvider, PageLayer, useGo, useStackedPages } from './page_stack';
+import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
 
 type Store = {
   get: <Value>(atom: import('jotai').Atom<Value>) => Value;
@@ -43,7 +45,7 @@ export function resolveForNavigation(location: string, store: Store, nav: AppNav
 }
 
 export function NotFoundPage({ path }: { path: string }) {
-  const navigate = useNavigate();
+  const go = useGo();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
@@ -59,7 +61,7 @@ export function NotFoundPage({ path }: { path: string }) {
         <Typography align="center" sx={{ color: 'grey.500' }}>
           {`Rute "${path}" tidak tersedia.`}
         </Typography>
-        <Button variant="contained" onClick={() => void navigate('/home')}>
+        <Button variant="contained" onClick={() => void go('/home')}>
           Kembali ke Beranda
         </Button>
       </Box>
@@ -67,26 +69,58 @@ export function NotFoundPage({ path }: { path: string }) {
   );
 }
 
-function RouteHost() {
+function ShellPages({ location, match }: { location: string; match: RouteMatch & { name: RouteName } }) {
+  const user = useAtomValue(sessionUserAtom);
+  const pages = useStackedPages(location, match);
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      {pages.map((page, index) => (
+        <PageLayer key={page.key} top={index === pages.length - 1}>
+          {buildPage(page.match, user)}
+        </PageLayer>
+      ))}
+    </Box>
+  );
+}
+
+function RouteHost({ history }: { history: PageHistory }) {
   useFormGuardRouterBridge();
   const resolution = useLoaderData() as Resolution;
   const user = useAtomValue(sessionUserAtom);
   const match = resolution.kind === 'page' ? resolution.match : null;
-  const pageKey = match ? `${match.name}:${JSON.stringify(match.params)}` : 'error';
   if (resolution.kind === 'error' || !match) return <NotFoundPage path={resolution.kind === 'error' ? resolution.path : ''} />;
-  const keyed = (
-    <Box key={pageKey} sx={{ height: '100%' }}>
-      {buildPage(match, user)}
-    </Box>
+  if (!match.inShell) {
+    return (
+      <Box key={`${match.name}:${JSON.stringify(match.params)}`} sx={{ height: '100%' }}>
+        {buildPage(match, user)}
+      </Box>
+    );
+  }
+  return (
+    <PageHistoryProvider history={history}>
+      <MainNavigationShell>
+        <ShellPages location={resolution.location} match={match} />
+      </MainNavigationShell>
+    </PageHistoryProvider>
   );
-  return match.inShell ? <MainNavigationShell>{keyed}</MainNavigationShell> : keyed;
 }
 
 function RouteError() {
   return <NotFoundPage path={typeof window === 'undefined' ? '' : window.location.pathname} />;
 }
 
-export function appRoutes(store: Store, nav: AppNavigationState): RouteObject[] {
+/** Whether a location opens as itself for the current user, without consuming a pending target. */
+export function opensAsItself(location: string, store: Store): boolean {
+  const resolution = resolveLocation(location, (current) =>
+    appRedirectDecision(current, store.get(sessionUserAtom), {
+      hasPosSession: store.get(posSessionProvider).session !== null,
+      pendingTarget: null,
+    }).location,
+  );
+  return resolution.kind === 'page' && resolution.location === location;
+}
+
+export function appRoutes(store: Store, nav: AppNavigationState, history: PageHistory): RouteObject[] {
   return [
     {
       id: 'app',
@@ -100,7 +134,7 @@ export function appRoutes(store: Store, nav: AppNavigationState): RouteObject[] 
       },
       // The redirect runs for every navigation and every refresh signal, not only when params change.
       shouldRevalidate: () => true,
-      element: <RouteHost />,
+      element: <RouteHost history={history} />,
       errorElement: <RouteError />,
       hydrateFallbackElement: <></>,
     },
@@ -110,6 +144,20 @@ export function appRoutes(store: Store, nav: AppNavigationState): RouteObject[] 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 export function createAppRouter(store: Store, nav: AppNavigationState, options: { initialEntries?: string[] } = {}): AppRouter {
-  const routes = appRoutes(store, nav);
-  return options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes);
+  const history = new PageHistory({ passes: (location) => opensAsItself(location, store) });
+  const routes = appRoutes(store, nav, history);
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  history.attach(router, options.initialEntries ? 'memory' : 'browser');
+  pageHistories.set(router, history);
+  return router;
+}
+
+const pageHistories = new WeakMap<AppRouter, PageHistory>();
+
+/** The router's go (see `PageHistory.go`); a plain replace for a router made elsewhere. */
+export function goTo(router: AppRouter, location: string): Promise<void> {
+  const history = pageHistories.get(router);
+  return history ? history.go(location) : router.navigate(location, { replace: true });
 }

@@ -51,6 +51,7 @@ import {
   type DotInputs,
 } from './navigation_shell_model';
 import { NavRailItem, AppDrawer, CollapsedMenuSheet } from './navigation_shell_parts';
+import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 
@@ -99,6 +100,8 @@ export type MainNavigationShellProps = { children: ReactNode };
 export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const store = useStore();
   const navigate = useNavigate();
+  // Tabs replace the page stack, so back on a tab's page asks before leaving instead of walking old tabs.
+  const go = useGo();
   const routerLocation = useLocation();
   const location = `${routerLocation.pathname}${routerLocation.search}`;
   const user = useAtomValue(sessionUserAtom);
@@ -195,7 +198,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
       FormNavigationGuard.normalizePath(current) !== FormNavigationGuard.normalizePath(target);
     if (leavingForm) FormNavigationGuard.allowExitFor(current);
     try {
-      await navigate(target);
+      await go(target);
     } catch (error) {
       if (leavingForm) FormNavigationGuard.revokeExitFor(current);
       throw error;
@@ -248,7 +251,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
       triggerTabSideEffects(tab.path);
       if (!mounted.current) return;
       closeDrawer();
-      if (current !== tab.path) void navigate(tab.path);
+      if (current !== tab.path) void go(tab.path);
       return;
     }
     await confirmAndGo(current, target);
@@ -281,7 +284,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   };
 
   return (
-    <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit}>
+    <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit} entryKey={routerLocation.key}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
         <AppDrawer
           open={drawerOpen}
@@ -297,7 +300,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
           <ProfileStatusStrip status={user?.['profile_status']} onRefresh={onRefreshProfile} />
           <OverdueWarningCard />
-          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</Box>
         </Box>
         <Box
           component="nav"

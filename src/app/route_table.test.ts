@@ -100,3 +100,19 @@ describe('redirect chains', () => {
     expect(resolveLocation('/home/kas/0', hops(6))).toMatchObject({ kind: 'error' });
   });
 });
+
+describe('parent pages', () => {
+  it.each<[string, string[]]>([
+    ['/home/kas', []],
+    ['/home/kas/42', ['/home/kas']],
+    ['/home/kas/laporan?x=1', ['/home/kas']],
+    ['/home/kegiatan/9/edit', ['/home/kegiatan', '/home/kegiatan/9']],
+    ['/home/warga/baru/petugas', ['/home/warga']],
+    ['/home/paket/detail/P%2F1', ['/home/paket']],
+    // Declared on its own, so it does not stack over the notifications page.
+    ['/home/notifikasi/waste-truck', []],
+    ['/rw/7/keuangan', []],
+  ])('%s stacks over %j', (location, parents) => {
+    expect(matchRoute(location)?.parentPaths).toEqual(parents);
+  });
+});

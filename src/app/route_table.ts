@@ -204,25 +204,37 @@ type FlatRoute = {
   redirect: RouteRedirect | null;
   guarded: boolean;
   inShell: boolean;
+  /** The route this one is declared under, or none. */
+  parent: FlatRoute | null;
 };
 
 function splitSegments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
-function flatten(defs: RouteDef[], parent: string[], inShell: boolean, out: FlatRoute[]): FlatRoute[] {
+function flatten(defs: RouteDef[], parent: FlatRoute | null, inShell: boolean, out: FlatRoute[]): FlatRoute[] {
   for (const def of defs) {
-    const segments = [...parent, ...splitSegments(def.pattern)];
-    out.push({ segments, name: def.name ?? null, redirect: def.redirect ?? null, guarded: !!def.guarded, inShell });
-    if (def.children) flatten(def.children, segments, inShell, out);
+    const segments = [...(parent?.segments ?? []), ...splitSegments(def.pattern)];
+    const route: FlatRoute = {
+      segments,
+      name: def.name ?? null,
+      redirect: def.redirect ?? null,
+      guarded: !!def.guarded,
+      inShell,
+      parent,
+    };
+    out.push(route);
+    if (def.children) flatten(def.children, route, inShell, out);
   }
   return out;
 }
 
-const flatRoutes: readonly FlatRoute[] = [...flatten(topLevelRoutes, [], false, []), ...flatten(shellRoutes, [], true, [])];
+const flatRoutes: readonly FlatRoute[] = [...flatten(topLevelRoutes, null, false, []), ...flatten(shellRoutes, null, true, [])];
 
 export type RouteMatch = {
   name: RouteName | null;
+  /** The paths of the parent pages this page stacks over, outermost first ("/home/kas" under "/home/kas/42"). */
+  parentPaths: string[];
   params: Params;
   query: URLSearchParams;
   guarded: boolean;
@@ -236,6 +248,14 @@ function decode(segmentText: string): string | null {
   } catch {
     return null;
   }
+}
+
+function parentPathsOf(route: FlatRoute, parts: string[]): string[] {
+  const paths: string[] = [];
+  for (let parent = route.parent; parent; parent = parent.parent) {
+    if (parent.name !== null) paths.unshift(`/${parts.slice(0, parent.segments.length).join('/')}`);
+  }
+  return paths;
 }
 
 /** The first route whose full pattern matches the whole path; the query plays no part. */
@@ -259,6 +279,7 @@ export function matchRoute(location: string): RouteMatch | null {
     if (ok) {
       return {
         name: route.name,
+        parentPaths: parentPathsOf(route, parts),
         params,
         query: queryOf(location),
         guarded: route.guarded,

@@ -18,6 +18,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMountedRef } from '../utils/use_mounted_ref';
+import { reportPageResult } from './page_visibility';
 import { hasAppEntryBehind } from './router_history';
 
 export { FormSnapshot } from './form_snapshot';
@@ -232,6 +233,8 @@ export class FormNavigationGuard {
     if (unmountedContext(context)) return;
     const path = FormNavigationGuard.normalizePath(formPath);
     if (FormNavigationGuard.isFormPath(path)) FormNavigationGuard.allowExitFor(path);
+    // The list beneath reloads when it shows again.
+    reportPageResult(options.result ?? true);
     performExit(context, path, fallbackRoute, options.result, null);
   }
 

@@ -20,7 +20,8 @@ const AMBER = '#FBBF24';
 /** What the layer needs of the root component. */
 export type NotificationHost = {
   nav: DispatchNavigationState;
-  router: { navigate: (to: string) => Promise<unknown> | unknown };
+  /** Opens a location in place of the current page stack. */
+  go: (to: string) => Promise<unknown> | unknown;
   resolveAuthorizedTarget: (target: string) => string;
 };
 
@@ -90,7 +91,7 @@ export function PushNotificationLayer({ host, normalizeTarget }: PushNotificatio
     () =>
       new NotificationDispatcher({
         nav: host.nav,
-        navigate: (location) => host.router.navigate(location),
+        navigate: (location) => host.go(location),
         currentUser: () => store.get(sessionUserAtom),
         resolveAuthorizedTarget: (target) => host.resolveAuthorizedTarget(target),
         normalizeTarget,

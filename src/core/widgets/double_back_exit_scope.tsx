@@ -108,10 +108,32 @@ function ExitHintSnackBar() {
 const ScopeContext = createContext(false);
 const SENTINEL = '__doubleBackExit';
 
-type HistoryState = { idx?: number; [SENTINEL]?: boolean } | null;
+type HistoryState = { idx?: number; key?: string; [SENTINEL]?: boolean } | null;
 
 const atAppRoot = () => ((window.history.state as HistoryState)?.idx ?? 0) === 0;
+/** Whether a history state is the copy of a top page this scope keeps above it. */
+export function isExitScopeEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
+}
+
 const onSentinel = () => (window.history.state as HistoryState)?.[SENTINEL] === true;
+
+let silentMoves = 0;
+const entryChecks = new Set<() => void>();
+
+/**
+ * Runs history moves of the app's own (leaving a page stack, then replacing the page) that are no back
+ * press of the user; the extra entry above a top page is put back once they are done.
+ */
+export async function moveHistorySilently<T>(run: () => Promise<T>): Promise<T> {
+  silentMoves += 1;
+  try {
+    return await run();
+  } finally {
+    silentMoves -= 1;
+    if (silentMoves === 0) for (const check of entryChecks) check();
+  }
+}
 
 function pushSentinel() {
   const state = (window.history.state as HistoryState) ?? {};
@@ -125,13 +147,21 @@ export type DoubleBackExitScopeProps = {
   /** Asked on every back press at the root; only true lets the exit step run. */
   onBeforeExit?: (() => Promise<boolean>) | null;
   exitWindowMs?: number;
+  /** The current history entry's key: a new entry (a replaced page) gets the extra entry above it again. */
+  entryKey?: string;
 };
 
 /**
  * On the first page of the app's history, the browser's back first shows a hint; a second back within
  * the window leaves the app. A history entry is kept above the first page so the first press can be caught.
  */
-export function DoubleBackExitScope({ children, canPop = false, onBeforeExit = null, exitWindowMs = 2000 }: DoubleBackExitScopeProps) {
+export function DoubleBackExitScope({
+  children,
+  canPop = false,
+  onBeforeExit = null,
+  exitWindowMs = 2000,
+  entryKey,
+}: DoubleBackExitScopeProps) {
   const enclosing = useContext(ScopeContext);
   const latest = useRef({ onBeforeExit });
   useEffect(() => {
@@ -145,11 +175,18 @@ export function DoubleBackExitScope({ children, canPop = false, onBeforeExit = n
     controller.current ??= new DoubleBackExitController(exitWindowMs);
     const ctl = controller.current;
     let mounted = true;
-    if (atAppRoot() && !onSentinel()) pushSentinel();
+    // The page this scope guards; a pop onto another page's entry is an ordinary back, not one at the root.
+    const guardedKey = (window.history.state as HistoryState)?.key;
+    const ensureEntry = () => {
+      if (silentMoves === 0 && atAppRoot() && !onSentinel()) pushSentinel();
+    };
+    entryChecks.add(ensureEntry);
+    ensureEntry();
 
     const onPopState = () => {
       // Only a pop onto the app's first entry (our entry above it is gone) is a back press at the root.
-      if (!atAppRoot() || onSentinel()) return;
+      if (silentMoves > 0 || !atAppRoot() || onSentinel()) return;
+      if ((window.history.state as HistoryState)?.key !== guardedKey) return;
       if (FormNavigationGuard.handleBackForOpenModal()) {
         pushSentinel();
         return;
@@ -169,9 +206,10 @@ export function DoubleBackExitScope({ children, canPop = false, onBeforeExit = n
     window.addEventListener('popstate', onPopState);
     return () => {
       mounted = false;
+      entryChecks.delete(ensureEntry);
       window.removeEventListener('popstate', onPopState);
     };
-  }, [active, exitWindowMs]);
+  }, [active, exitWindowMs, entryKey]);
 
   if (enclosing) return <>{children}</>;
   return (

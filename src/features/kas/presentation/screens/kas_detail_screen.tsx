@@ -31,6 +31,7 @@ import { cleanKasDescription } from '../utils/kas_description';
 import { hasKasDetailWriteAccess, isDuesLinked, metodeLabel } from '../utils/kas_detail_rules';
 import { SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
+import { reportPageResult } from '../../../../core/navigators/page_visibility';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const INCOME = '#73BF69';
@@ -291,6 +292,8 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
           onClose={() => setEditing(null)}
           onSaved={() => {
             setEditing(null);
+            // The cash book beneath shows the corrected entry when it shows again.
+            reportPageResult();
             if (!mounted.current) return;
             showSnackBar('Transaksi berhasil diperbarui.', { color: SNACK_SUCCESS, durationMs: 4000 });
             setVersion((v) => v + 1);

@@ -39,6 +39,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -231,6 +232,14 @@ export function KasScreen() {
     if (mounted.current) setRefreshing(false);
   }, [fetchPeriod, mounted]);
 
+  // Back from a form (whatever it did) or from an entry that was corrected: reload in place, keeping the
+  // period, the filters and the scroll position.
+  const formOpened = useRef(false);
+  usePageShownAgain((result) => {
+    if (result !== null || formOpened.current) void refreshData();
+    formOpened.current = false;
+  });
+
   // The search asks nothing of the server: each entry's search text is built once per load, and the
   // list follows the field in a transition, so typing never waits for it.
   const searchIndex = useMemo(() => prepareKasSearch(entries), [entries]);
@@ -301,6 +310,7 @@ export function KasScreen() {
 
   const openForm = async (path: string) => {
     setSheet(null);
+    formOpened.current = true;
     await navigate(path);
   };
 

@@ -53,6 +53,7 @@ import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_b
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { copyText } from '../../../../core/utils/clipboard';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 
 const ACCENT = '#A970FF';
 const SEARCH_DEBOUNCE_MS = 300;
@@ -187,10 +188,14 @@ export function WargaScreen() {
   const mounted = useMountedRef();
 
   useEffect(() => {
-    // Back from a form or another page: the register may have changed meanwhile.
+    // Opened again: the register may have changed meanwhile.
     const state = store.get(wargaListProvider);
     if (state.value !== null || state.error !== null) void refresh('refresh');
   }, [store, refresh]);
+  // Back from a form that saved: the register changed.
+  usePageShownAgain((result) => {
+    if (result !== null) void refresh('refresh');
+  });
 
   // A list fetched with a server search holds only that search's residents: a search it cannot
   // answer loads again instead of passing the subset off as the whole register.
