@@ -74,10 +74,11 @@ describe('cash report', () => {
   it('shows a failed load with the mapped message and recovers on "Coba Lagi"', async () => {
     const page = await pageWithoutSaveDialog();
     await signIn(page, 'ketua');
-    e2e.fault({ path: '/api/v1/reports/balance', method: 'GET', status: 500, times: 1 });
+    e2e.fault({ path: '/api/v1/reports/balance', method: 'GET', status: 500, times: 2 });
     await page.goto('/home/kas/laporan?period=2025-03');
     await page.getByText('Gagal memuat laporan').waitFor({ timeout: 15000 });
-    expect(await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').count()).toBe(1);
+    // The cash book mounted beneath the report failed too; only the report's message is seen.
+    expect(await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').filter({ visible: true }).count()).toBe(1);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByTestId('kas-report-document').waitFor({ timeout: 15000 });
     await expect.poll(() => page.getByText('Periode Maret 2025').first().isVisible()).toBe(true);

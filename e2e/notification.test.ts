@@ -72,6 +72,7 @@ describe('notifications', () => {
     await unreadCard.waitFor();
     await expectAccessible(page, 'the resident log');
     await expect.poll(() => unreadCard.getByText('BARU').count()).toBe(1);
+    const openedId = await unreadCard.first().getAttribute('data-testid');
     await unreadCard.getByRole('button', { name: /Kerja bakti/ }).click();
     await page.getByRole('heading', { level: 1 }).filter({ hasText: 'DETAIL NOTIFIKASI' }).waitFor();
     await page.getByText('Mari ikut kerja bakti', { exact: false }).waitFor();
@@ -80,8 +81,9 @@ describe('notifications', () => {
 
     await page.getByTestId('notification_detail_close_button').click();
     await page.waitForURL((url) => url.pathname === '/home/notifikasi');
-    const card = page.locator('[data-testid^="notification_log_item_"]').filter({ hasText: 'Kerja bakti' });
-    await expect.poll(async () => (await card.count()) > 0 && (await card.first().getAttribute('data-unread')) === 'false').toBe(true);
+    // The list under the detail kept its filter, and the entry just read has left the unread list.
+    await expect.poll(() => page.getByRole('combobox', { name: 'Status baca' }).innerText()).toBe('Belum Dibaca');
+    await expect.poll(() => page.getByTestId(openedId!).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Tandai Semua Dibaca' }).first().click();
     await page.getByText('Semua notifikasi ditandai sebagai sudah dibaca').waitFor();

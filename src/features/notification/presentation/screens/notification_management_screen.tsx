@@ -20,6 +20,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { hasAppEntryBehind } from '../../../../core/navigators/router_history';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -99,11 +100,11 @@ function useNotificationLogs() {
 
 
   const load = useCallback(
-    async (forCategory: HistoryCategory | null, override: { eventType?: string; read?: ReadFilter } = {}) => {
+    async (forCategory: HistoryCategory | null, override: { eventType?: string; read?: ReadFilter; quiet?: boolean } = {}) => {
       const seq = ++sequence.current;
       const owner = ownerRef.current;
       const current = (): boolean => mounted.current && seq === sequence.current && ownerRef.current === owner;
-      setState((s) => ({ ...s, loading: true, error: null }));
+      if (!override.quiet) setState((s) => ({ ...s, loading: true, error: null }));
       const repository = store.get(notificationRepositoryProvider);
       const eventType = override.eventType ?? filters.current.eventTypeFilter;
       const read = override.read ?? filters.current.readFilter;
@@ -170,6 +171,8 @@ function LogsView({
   const { state } = api;
   const categoryOfMode = mode === 'personal' ? null : mode;
   const pull = usePullToRefresh(() => void api.load(categoryOfMode));
+  // Back from an entry: the detail may have marked it read. The list reloads in place, keeping its scroll.
+  usePageShownAgain(() => void api.load(categoryOfMode, { quiet: true }));
   let content: ReactNode;
   if (state.loading) content = <LoadingIndicator />;
   else if (state.error !== null) content = <ErrorState message={state.error} onRetry={() => void api.load(categoryOfMode)} />;
