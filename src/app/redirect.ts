@@ -3,6 +3,7 @@
 import { AppRole } from '../core/models/role';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { canAccessBackup } from '../core/utils/permissions';
+import { canAccessKeuangan } from './navigation_destinations';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
 import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_models';
@@ -237,6 +238,7 @@ export function appRedirectDecision(location: string, user: MaybeUser, context: 
   if (path === '/pos/activate') return result('/home');
   if (path === '/home/absen' && office !== 'keamanan') return result('/home');
   if (path === '/home/backup' && !canAccessBackup(user)) return result('/home');
+  if (path === '/home/keuangan' && !canAccessKeuangan(user)) return result('/home');
   if (path === '/home/security-management') {
     const refused =
       office === 'sekretaris' || (office !== 'keamanan' && !securityReadPermissions.some((p) => permissions.has(p)));

@@ -51,7 +51,7 @@ const pages: Record<RouteName, ScreenSpec> = {
   pos_activate: { screen: 'PosActivationScreen', file: 'security/presentation/screens/pos_activation_screen.tsx' },
   pos_kiosk: { screen: 'PosKioskScreen', file: 'security/presentation/screens/pos_kiosk_screen.tsx' },
   home: { screen: 'DashboardScreen', file: 'dashboard/presentation/screens/dashboard_screen.tsx' },
-  keuangan: { screen: 'KeuanganScreen' },
+  keuangan: { screen: 'KeuanganScreen', file: 'keuangan/presentation/screens/keuangan_screen.tsx' },
   backup: { screen: 'BackupScreen' },
   kegiatan: { screen: 'KegiatanScreen', props: () => ({ embedded: false }) },
   kegiatan_create: { screen: 'KegiatanFormScreen', props: () => ({ id: null }) },

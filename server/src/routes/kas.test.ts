@@ -234,7 +234,7 @@ describe('fund locations', () => {
 describe('dashboard summary', () => {
   it('sums the period by the same ledger as the balance report', async () => {
     const month = (await call(bendahara, 'GET', '/reports/balance')).body;
-    const summary = (await call('warga@demo.id', 'GET', `/dashboard/summary?period=${month.period}`)).body;
+    const summary = (await call(bendahara, 'GET', `/dashboard/summary?period=${month.period}`)).body;
     expect(summary.monthly_income).toBe(month.total_income);
     expect(summary.monthly_expense).toBe(month.total_expense);
     expect(summary.chart).toHaveLength(6);
@@ -243,6 +243,32 @@ describe('dashboard summary', () => {
     const year = (await call(bendahara, 'GET', `/dashboard/summary?period=${String(month.period).slice(0, 4)}`)).body;
     expect(year.chart).toHaveLength(12);
     expect((await call(bendahara, 'GET', '/dashboard/summary?period=2025-3')).status).toBe(400);
+  });
+
+  it('answers only those who may read the finances', async () => {
+    const refused = await call('warga2@demo.id', 'GET', '/dashboard/summary?period=2025');
+    expect(refused.status).toBe(403);
+    expect(refused.body?.error?.message).toBeTruthy();
+    expect((await call('admin@demo.id', 'GET', '/dashboard/summary?period=2025')).status).toBe(200);
+  });
+
+  it('shows every kind of reference and both payment methods over the seeded year', async () => {
+    const year = new Date().getFullYear();
+    const rows: Array<Record<string, unknown>> = [];
+    let cash = 0;
+    let transfer = 0;
+    for (let m = 1; m <= 12; m += 1) {
+      const s = (await call(bendahara, 'GET', `/dashboard/summary?period=${year}-${String(m).padStart(2, '0')}`)).body;
+      rows.push(...(s.recent_transactions as Array<Record<string, unknown>>));
+      cash += s.payment_method_breakdown.cash_count;
+      transfer += s.payment_method_breakdown.transfer_count;
+    }
+    expect(rows.some((r) => r.payment_no)).toBe(true);
+    expect(rows.some((r) => !r.payment_no && typeof r.payment_id === 'string' && r.payment_id.length >= 8)).toBe(true);
+    expect(rows.some((r) => r.reverses_transaction_id)).toBe(true);
+    expect(rows.some((r) => !r.payment_no && !r.payment_id && !r.reverses_transaction_id)).toBe(true);
+    expect(cash).toBeGreaterThan(0);
+    expect(transfer).toBeGreaterThan(0);
   });
 });
 

@@ -492,7 +492,8 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.get('/dashboard/summary', async (request) => {
-    const { rtId, state } = auth(request);
+    const { account, rtId, state } = auth(request);
+    requirePermission(account, 'finance.read');
     const period = (request.query as { period?: string }).period ?? '';
     let start: string;
     let end: string;

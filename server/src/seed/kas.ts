@@ -343,6 +343,53 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     }
   });
 
+  // The latest entries of the month show every kind of reference: none at all, and a reversal.
+  const recent = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
+  add({
+    rt_id: 1,
+    category_id: 'kat-1-operasional',
+    amount_cents: 15_000n * 100n,
+    type: 'expense',
+    payment_id: null,
+    payment_no: null,
+    description: 'Air galon pos ronda',
+    occurred_at: recent(40),
+    officer_name: officerName,
+    due_name: null,
+    citizen_name: null,
+    house_number: null,
+    payment_method: 'CASH',
+    expense_category: 'Operasional RT',
+    location_id: 'lok-rt1-tunai',
+  });
+  const mistaken = add({
+    rt_id: 1,
+    category_id: 'kat-1-perlengkapan',
+    amount_cents: 40_000n * 100n,
+    type: 'expense',
+    payment_id: null,
+    payment_no: `EXP-${hexId(next, 6).toUpperCase()}`,
+    description: 'Pembelian sapu lidi (salah input)',
+    occurred_at: recent(30),
+    officer_name: officerName,
+    due_name: null,
+    citizen_name: null,
+    house_number: null,
+    payment_method: 'CASH',
+    expense_category: 'Perlengkapan',
+    location_id: 'lok-rt1-tunai',
+  });
+  if (mistaken) {
+    add({
+      ...mistaken,
+      type: 'income',
+      reverses_transaction_id: mistaken.id,
+      payment_no: null,
+      description: 'Pembatalan transaksi salah input',
+      occurred_at: recent(20),
+    });
+  }
+
   // A large book: small entries spread over this calendar year, outside any fund location.
   const incomeKinds = [
     ['donasi', 'Donasi', 'Donasi warga'],
