@@ -104,6 +104,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // The report worker loads pdfmake and exceljs on demand, which needs module workers.
+  worker: { format: 'es', rolldownOptions: { output: { chunkFileNames: chunkFileName } } },
   build: {
     target: 'es2022',
     sourcemap: false,

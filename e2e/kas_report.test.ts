@@ -26,6 +26,9 @@ async function openReportFromCashBook(page: Page): Promise<string> {
 describe('cash report', () => {
   it('lets the treasurer preview the month and download it as PDF and XLSX', async () => {
     const page = await pageWithoutSaveDialog();
+    // The files are written off the page's thread.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await signIn(page, 'bendahara');
     const period = await openReportFromCashBook(page);
     expect(period).toMatch(/^\d{4}-\d{2}$/);
@@ -50,6 +53,7 @@ describe('cash report', () => {
     const xlsxBytes = await readFile((await xlsx.path())!);
     await workbook.xlsx.load(xlsxBytes.buffer.slice(xlsxBytes.byteOffset, xlsxBytes.byteOffset + xlsxBytes.byteLength));
     expect(workbook.worksheets.map((s) => s.name)).toEqual(['Laporan Keuangan', 'Rekap Kategori', 'Detail Transaksi']);
+    expect(workers.some((url) => url.includes('kas_report.worker'))).toBe(true);
   });
 
   it('gives a resident the preview and the PDF only', async () => {

@@ -28,7 +28,7 @@ export function benchTransactions(count: number): BackendTransaction[] {
   });
 }
 
-function buildModel(transactions: BackendTransaction[]): KasReportModel {
+export function buildBenchModel(transactions: BackendTransaction[]): KasReportModel {
   return buildKasReport({
     closingBalance: '0',
     fundLocations: [
@@ -53,7 +53,7 @@ export type KasReportBenchRow = { entries: number; modelMs: number; pdfMs: numbe
 export async function benchKasReport(entries: number): Promise<KasReportBenchRow> {
   const transactions = benchTransactions(entries);
   const [modelMs, model] = await time(() => {
-    const built = buildModel(transactions);
+    const built = buildBenchModel(transactions);
     // The renderers read both on every draw; count them as part of the model's cost.
     const drawn = built.statementRows.length + buildKasTransactionDetailRows(transactions).length;
     if (drawn === 0) throw new Error('empty report');

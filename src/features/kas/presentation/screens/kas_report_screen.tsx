@@ -26,12 +26,11 @@ import type { FundLocation } from '../../../fund_location/data/models/fund_locat
 import type { BackendRTIdentity, BackendTransaction } from '../../data/kas_api_models';
 import { kasRepositoryProvider, type KasRepository } from '../../data/kas_repository';
 import {
-  generateKasReportPdf,
-  generateKasReportXlsx,
   getKasReportPdfFileName,
   getKasReportXlsxFileName,
   KasExportError,
 } from '../../export/kas_export_utils';
+import { writeKasReport } from '../../export/kas_report_writer';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { printPdf, releasePrintFrame, saveBytesAs } from '../../../../core/utils/file_output';
 import {
@@ -245,11 +244,8 @@ export function KasReportScreen(props: KasReportScreenProps) {
     const repository = store.get(kasRepositoryProvider);
     const label = kind === 'pdf' ? 'PDF' : 'XLSX';
     try {
-      // The writers import pdfmake and exceljs themselves, on this first use.
-      const bytes =
-        kind === 'pdf'
-          ? await generateKasReportPdf(await logoBytes(), model, transactions)
-          : await generateKasReportXlsx(model, transactions);
+      // Written in a worker that loads pdfmake or exceljs on first use; the screen stays responsive.
+      const bytes = await writeKasReport(kind, kind === 'pdf' ? await logoBytes() : null, model, transactions);
       const fileName = kind === 'pdf' ? getKasReportPdfFileName(model) : getKasReportXlsxFileName(model);
       const saved = await saveBytesAs({
         bytes,
@@ -274,7 +270,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
     const repository = store.get(kasRepositoryProvider);
     try {
       const logo = await logoBytes();
-      await printPdf(() => generateKasReportPdf(logo, model, transactions));
+      await printPdf(() => writeKasReport('pdf', logo, model, transactions));
     } catch (caught) {
       logFailure('Print laporan kas gagal: ', caught, repository);
       showToast(`Gagal mencetak laporan: ${failureText(caught, repository)}`, 'error');

@@ -1,0 +1,42 @@
+// What goes to and comes back from the report worker. Structured cloning keeps the data but not the
+// classes, so the worker rebuilds the model and the entries before it writes the file.
+import { BackendTransaction } from '../data/kas_api_models';
+import { BucketAmounts, KasAmountFormatError, KasReportModel } from './kas_report_model';
+import { KasExportError } from './kas_export_utils';
+
+export type KasReportKind = 'pdf' | 'xlsx';
+
+export type KasReportJob = {
+  id: number;
+  kind: KasReportKind;
+  logo: Uint8Array | null;
+  model: KasReportModel;
+  transactions: readonly BackendTransaction[];
+};
+
+export type KasReportReply =
+  | { id: number; ok: true; bytes: Uint8Array }
+  | { id: number; ok: false; errorName: string; message: string };
+
+function revivedBuckets(clone: BucketAmounts): BucketAmounts {
+  return Object.assign(new BucketAmounts(), { cash: clone.cash, transfer: clone.transfer, other: clone.other });
+}
+
+/** The job's model and entries as the classes the writers expect. */
+export function reviveKasReportJob(job: KasReportJob): KasReportJob {
+  const model = new KasReportModel({
+    ...job.model,
+    income: revivedBuckets(job.model.income),
+    expense: revivedBuckets(job.model.expense),
+  });
+  return { ...job, model, transactions: job.transactions.map((t) => new BackendTransaction(t)) };
+}
+
+/** The failure the writers threw, as the page would have seen it. */
+export function errorOfReply(reply: { errorName: string; message: string }): Error {
+  if (reply.errorName === 'KasAmountFormatError') return new KasAmountFormatError(reply.message);
+  if (reply.errorName === 'KasExportError') return new KasExportError(reply.message);
+  const error = new Error(reply.message);
+  error.name = reply.errorName;
+  return error;
+}

@@ -1,0 +1,62 @@
+// Writes the cash report in a module worker, so a large report never freezes the screen. Where no
+// worker can run (an old browser, the unit tests' DOM), the same writers run on the page.
+import type { BackendTransaction } from '../data/kas_api_models';
+import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
+import type { KasReportModel } from './kas_report_model';
+import { errorOfReply, type KasReportJob, type KasReportKind, type KasReportReply } from './kas_report_worker_protocol';
+
+let worker: Worker | null = null;
+let nextJobId = 1;
+const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+
+function failAll(error: Error): void {
+  for (const job of pending.values()) job.reject(error);
+  pending.clear();
+}
+
+function reportWorker(): Worker {
+  if (worker) return worker;
+  const made = new Worker(new URL('./kas_report.worker.ts', import.meta.url), { type: 'module', name: 'laporan-kas' });
+  made.onmessage = (event: MessageEvent<KasReportReply>) => {
+    const reply = event.data;
+    const job = pending.get(reply.id);
+    if (!job) return;
+    pending.delete(reply.id);
+    if (reply.ok) job.resolve(reply.bytes);
+    else job.reject(errorOfReply(reply));
+  };
+  made.onerror = (event) => {
+    event.preventDefault();
+    // A worker that failed to load or crashed is made again for the next report.
+    made.terminate();
+    if (worker === made) worker = null;
+    failAll(new Error('Gagal menyusun berkas laporan'));
+  };
+  worker = made;
+  return made;
+}
+
+function writeOnPage(kind: KasReportKind, logo: Uint8Array | null, model: KasReportModel, transactions: readonly BackendTransaction[]) {
+  return kind === 'pdf' ? generateKasReportPdf(logo, model, transactions) : generateKasReportXlsx(model, transactions);
+}
+
+/** The report file's bytes, written off the page's thread where the browser allows it. */
+export function writeKasReport(
+  kind: KasReportKind,
+  logo: Uint8Array | null,
+  model: KasReportModel,
+  transactions: readonly BackendTransaction[],
+): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') return writeOnPage(kind, logo, model, transactions);
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const id = nextJobId++;
+    pending.set(id, { resolve, reject });
+    const job: KasReportJob = { id, kind, logo, model, transactions };
+    try {
+      reportWorker().postMessage(job);
+    } catch (error) {
+      pending.delete(id);
+      reject(error instanceof Error ? error : new Error('Gagal menyusun berkas laporan'));
+    }
+  });
+}
