@@ -1,19 +1,23 @@
 // The root component: the theme, the one router and the guard's dialog. Importing this file starts
 // nothing; start-up lives in main.
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
-import { PushNotificationLayer } from '../core/notification/push_notification_layer';
 import { themeProvider } from '../core/providers/theme_provider';
 import { AppController } from './app_controller';
 import { normalizeNotificationTarget } from './notification_target';
 import { AppTheme } from './theme/app_theme';
 
 export { normalizeNotificationTarget } from './notification_target';
+
+// Deep-link dispatch and the foreground banner load just after the first frame, not with it.
+const PushNotificationLayer = lazy(() =>
+  import('../core/notification/push_notification_layer').then((m) => ({ default: m.PushNotificationLayer })),
+);
 
 let appController: AppController | null = null;
 
@@ -47,7 +51,9 @@ export function App({ controller }: AppProps) {
       <CssBaseline enableColorScheme />
       <RouterProvider router={app.router} />
       <FormGuardDialogHost />
-      <PushNotificationLayer host={app} normalizeTarget={normalizeNotificationTarget} />
+      <Suspense fallback={null}>
+        <PushNotificationLayer host={app} normalizeTarget={normalizeNotificationTarget} />
+      </Suspense>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -11,12 +13,6 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UNSAFE_DataRouterContext, useLocation, useNavigate, type BlockerFunction, type DataRouter } from 'react-router';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { useMountedRef } from '../utils/use_mounted_ref';
 import { reportPageResult } from './page_visibility';
 import { hasAppEntryBehind } from './router_history';
@@ -446,6 +442,10 @@ function useRouterBridge() {
 
 // --- The confirmation dialog ---
 
+// Its dialog loads the first time a guard asks, not with the first page.
+const loadFormGuardDialog = () => import('./form_guard_dialog');
+const FormGuardDialog = lazy(() => loadFormGuardDialog().then((m) => ({ default: m.FormGuardDialog })));
+
 function subscribeConfirm(listener: () => void) {
   confirmListeners.add(listener);
   return () => {
@@ -486,32 +486,10 @@ export function FormGuardDialogHost() {
     };
   }, [id]);
   if (!isActive || !pending) return null;
-  const { texts, resolve } = pending;
   return (
-    <Dialog open onClose={() => {}} maxWidth="xs" fullWidth aria-labelledby={`${id}-title`}>
-      <DialogTitle id={`${id}-title`}>{texts.title ?? 'Apakah Anda yakin ingin membatalkan?'}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2">{texts.content ?? 'Perubahan yang belum disimpan akan hilang.'}</Typography>
-        <Stack spacing={1} sx={{ mt: 2 }}>
-          <Button
-            data-testid="kas-cancel-stay"
-            variant="contained"
-            onClick={() => resolve(false)}
-            sx={{ height: 48, borderRadius: '12px', color: '#FFFFFF', bgcolor: '#8B5CF6', '&:hover': { bgcolor: '#8B5CF6' } }}
-          >
-            {texts.stayLabel ?? 'Tetap di Halaman'}
-          </Button>
-          <Button
-            data-testid="kas-cancel-confirm"
-            variant="contained"
-            onClick={() => resolve(true)}
-            sx={{ height: 48, borderRadius: '12px', color: '#FFFFFF', bgcolor: '#F2495C', '&:hover': { bgcolor: '#F2495C' } }}
-          >
-            {texts.confirmLabel ?? 'Ya, Batalkan'}
-          </Button>
-        </Stack>
-      </DialogContent>
-    </Dialog>
+    <Suspense fallback={null}>
+      <FormGuardDialog id={id} texts={pending.texts} onAnswer={pending.resolve} />
+    </Suspense>
   );
 }
 
@@ -549,6 +527,10 @@ export function useFormNavigationGuard(options: UseFormNavigationGuardOptions): 
   const navigate = useNavigate();
   const location = useLocation();
   const locationKey = useRef(location.key);
+  // A guarded form may soon ask: have its dialog ready, also offline.
+  useEffect(() => {
+    void loadFormGuardDialog().catch(() => undefined);
+  }, []);
   useEffect(() => {
     locationKey.current = location.key;
   }, [location.key]);

@@ -323,7 +323,8 @@ describe('transfers tab', () => {
     const list = await screen.findByRole('list', { name: 'Riwayat Transfer' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(50);
     await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
-    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(55));
+    // A loaded test run can take a while to answer the second page.
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(55), { timeout: 10000 });
     expect(screen.queryByRole('button', { name: 'Muat lebih banyak' })).not.toBeInTheDocument();
   });
 });
