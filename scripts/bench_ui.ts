@@ -22,6 +22,7 @@ const rows: Row[] = [];
 const record = (measure: string, value: string, goal: string, ok: boolean | null) => rows.push({ measure, value, goal, ok });
 
 const children: ChildProcess[] = [];
+const step = (text: string) => console.log(`… ${text}`);
 
 /** `npm start`'s server on a free port, in its own process (the seed is read from its environment). */
 function startServer(env: Record<string, string>): Promise<string> {
@@ -110,24 +111,31 @@ async function openYear(page: Page): Promise<number> {
 
 /** One keystroke into the search field until the list below it has changed and been painted. */
 async function timedKeystroke(page: Page, key: string): Promise<number> {
-  const armed = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const input = document.querySelector<HTMLInputElement>('input[aria-label="Cari transaksi"]')!;
-        const region = document.querySelector('[data-testid="kas-scroll"]')!;
-        let start = 0;
-        input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
-        const observer = new MutationObserver((records) => {
-          // The field's own clear button is not the list.
-          if (start === 0 || records.every((r) => input.closest('.MuiTextField-root')?.contains(r.target))) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        });
-        observer.observe(region, { childList: true, subtree: true, attributes: true, characterData: true });
-      }),
-  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __keystroke: Promise<number> };
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Cari transaksi"]')!;
+    const region = document.querySelector('[data-testid="kas-scroll"]')!;
+    const field = input.closest('.MuiTextField-root');
+    w.__keystroke = new Promise<number>((resolve) => {
+      let start = 0;
+      input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
+      const observer = new MutationObserver((records) => {
+        // The field's own clear button is not the list.
+        if (start === 0 || records.every((r) => field?.contains(r.target))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      });
+      observer.observe(region, { childList: true, subtree: true, attributes: true, characterData: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(Number.NaN);
+      }, 15000);
+    });
+  });
   await page.keyboard.press(key);
-  return armed;
+  const ms = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
+  if (Number.isNaN(ms)) throw new Error(`the list did not follow the keystroke "${key}"`);
+  return ms;
 }
 
 async function benchSearch(page: Page): Promise<void> {
@@ -273,12 +281,16 @@ async function benchList(baseURL: string): Promise<void> {
     const cdp = await throttleCpu(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    step(`loading the year of ${YEAR_ENTRIES}+ entries on Slow 4G`);
     const loadMs = await openYear(page);
     record(`load the year of ${YEAR_ENTRIES}+ entries, Slow 4G, 4× CPU (pages one after another)`, `${(loadMs / 1000).toFixed(1)} s`, '(for information)', null);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
+    step('search');
     await benchSearch(page);
+    step('fast scroll');
     await benchScroll(page);
+    step('cash report');
     await benchReport(page);
   } finally {
     await context?.close();

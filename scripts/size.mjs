@@ -1,15 +1,11 @@
-// Prints the gzip size of the JavaScript the first page loads (the entry and its static imports).
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// Prints the gzip size of the JavaScript the first page loads; with --check, fails above the cap.
+import { FIRST_PAGE_MAX_KIB, firstPageSize } from './first_page_size.mjs';
 
-const html = readFileSync('dist/index.html', 'utf8');
-const entries = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1]);
-let total = 0;
-for (const src of new Set(entries)) {
-  const bytes = readFileSync(join('dist', src));
-  const gz = gzipSync(bytes).length;
-  total += gz;
-  console.log(`${src}\t${(gz / 1024).toFixed(1)} KiB gzip`);
+const { files, totalBytes } = firstPageSize('dist');
+for (const f of files) console.log(`${f.src}\t${(f.gzipBytes / 1024).toFixed(1)} KiB gzip`);
+const kib = totalBytes / 1024;
+console.log(`first page JavaScript: ${kib.toFixed(1)} KiB gzip`);
+if (process.argv.includes('--check') && kib > FIRST_PAGE_MAX_KIB) {
+  console.error(`The first page's JavaScript is ${kib.toFixed(1)} KiB gzip, over the ${FIRST_PAGE_MAX_KIB} KiB it may take.`);
+  process.exitCode = 1;
 }
-console.log(`first page JavaScript: ${(total / 1024).toFixed(1)} KiB gzip`);

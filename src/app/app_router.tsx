@@ -1,6 +1,7 @@
 // The app's one router. A single catch-all route runs the redirect layer as its loader on every
 // navigation and every refresh signal, then renders the page the route table matched over the pages
 // of its parents.
+import { lazy, Suspense } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
@@ -18,12 +19,14 @@ import { useFormGuardRouterBridge } from '../core/navigators/form_navigation_gua
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
 import type { AppNavigationState } from './app_state';
-import { MainNavigationShell } from './navigation_shell';
 import { appRedirectDecision } from './redirect';
 import { buildPage } from './route_pages';
 import { PageHistory } from './page_history';
 import { PageHistoryProvider, PageLayer, useGo, useStackedPages } from './page_stack';
 import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
+
+// The signed-in shell (drawer, app bar, avatar) is its own chunk: the sign-in page never loads it.
+const MainNavigationShell = lazy(() => import('./navigation_shell').then((m) => ({ default: m.MainNavigationShell })));
 
 type Store = {
   get: <Value>(atom: import('jotai').Atom<Value>) => Value;
@@ -98,9 +101,11 @@ function RouteHost({ history }: { history: PageHistory }) {
   }
   return (
     <PageHistoryProvider history={history}>
-      <MainNavigationShell>
-        <ShellPages location={resolution.location} match={match} />
-      </MainNavigationShell>
+      <Suspense fallback={null}>
+        <MainNavigationShell>
+          <ShellPages location={resolution.location} match={match} />
+        </MainNavigationShell>
+      </Suspense>
     </PageHistoryProvider>
   );
 }

@@ -1,0 +1,30 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { firstPageScripts, firstPageSize } from './first_page_size.mjs';
+
+describe('the first page size check', () => {
+  it('counts the entry and the preloaded chunks once each, not the lazy ones', () => {
+    const html = `<script type="module" crossorigin src="/assets/index-a.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
+      <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
+      <link rel="stylesheet" href="/assets/index-c.css">`;
+    expect(firstPageScripts(html)).toEqual(['/assets/index-a.js', '/assets/vendor-b.js']);
+  });
+
+  it('adds up their gzip sizes', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    const a = 'console.log(1);'.repeat(200);
+    const b = 'export const x = Math.random();';
+    writeFileSync(join(dist, 'assets', 'index-a.js'), a);
+    writeFileSync(join(dist, 'assets', 'vendor-b.js'), b);
+    writeFileSync(join(dist, 'assets', 'lazy-c.js'), 'x'.repeat(100000));
+    writeFileSync(join(dist, 'index.html'), '<script type="module" src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/vendor-b.js">');
+    const { files, totalBytes } = firstPageSize(dist);
+    expect(files.map((f) => f.src)).toEqual(['/assets/index-a.js', '/assets/vendor-b.js']);
+    expect(totalBytes).toBe(gzipSync(a).length + gzipSync(b).length);
+  });
+});
