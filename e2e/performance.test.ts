@@ -73,6 +73,19 @@ describe('a light, cached first page', () => {
     }
   });
 
+  it('opens a remembered session at its page without loading the sign-in screen', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/home/kas');
+    await page.getByTestId('kas-period-label').waitFor({ timeout: 20000 });
+    expect(scripts.some((path) => path.includes('kas_screen'))).toBe(true);
+    expect(scripts.filter((path) => path.includes('login_screen'))).toEqual([]);
+  });
+
   it("keeps the heavy libraries out of the service worker's install download", async () => {
     const sw = await (await fetch(`${e2e.baseURL}/sw.js`)).text();
     const precached = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);

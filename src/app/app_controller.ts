@@ -16,6 +16,7 @@ import {
   coldStartTarget,
   createAppNavigationState,
   routerRefreshAtom,
+  sessionRestorePendingAtom,
   updateLoggedInAtom,
   updatePosAtom,
   type AppNavigationState,
@@ -64,6 +65,8 @@ export class AppController {
 
     const start = options.coldStartLocation;
     if (start && !isLoggedIn) this.nav.pendingNotificationTarget = coldStartTarget(start.pathname, start.search);
+    // A cold start restores the session before the sign-in page is drawn (see start()).
+    if (start && !isLoggedIn) store.set(sessionRestorePendingAtom, true);
 
     repo.onBeforeLogout = async () => {
       this.nav.isExplicitLogout = true;
@@ -108,7 +111,13 @@ export class AppController {
 
     if (!this.#postFrameStarted) {
       this.#postFrameStarted = true;
-      fireAndForget(() => repo.restoreSession());
+      fireAndForget(async () => {
+        try {
+          await repo.restoreSession();
+        } finally {
+          store.set(sessionRestorePendingAtom, false);
+        }
+      });
       fireAndForget(() => posSessionNotifierOf(store).restoreSession());
       this.#startPush();
     }

@@ -13,6 +13,12 @@ export const updateLoggedInAtom = atom(null, (get, set, isLoggedIn: boolean) => 
   set(routerRefreshAtom, { ...current, isLoggedIn, tick: current.tick + 1 });
 });
 
+/**
+ * True while the cold start's session restore runs: the sign-in page waits for it, so a start with a
+ * remembered session never loads the sign-in screen only to leave it.
+ */
+export const sessionRestorePendingAtom = atom(false);
+
 export const updatePosAtom = atom(null, (get, set, hasPosSession: boolean) => {
   const current = get(routerRefreshAtom);
   set(routerRefreshAtom, { ...current, hasPosSession, tick: current.tick + 1 });

@@ -1,6 +1,7 @@
 // Which page each route builds, with its arguments. Screens are loaded on first use; a screen
 // whose file is not in this build yet shows its placeholder page.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PlaceholderScreen, type ScreenName } from './placeholder_screens';
@@ -12,6 +13,8 @@ import {
   rwHubTabIndex,
   securityManagementArgs,
 } from './route_arguments';
+import { sessionUserAtom } from '../features/auth/data/auth_repository';
+import { sessionRestorePendingAtom } from './app_state';
 import type { RouteMatch, RouteName } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
@@ -142,14 +145,25 @@ function PageLoading() {
   );
 }
 
+/**
+ * The sign-in page once the cold start's restore is over and nobody is signed in; a restored session
+ * is on its way to its own page, which the redirect opens without drawing the sign-in screen.
+ */
+function AfterSessionRestore({ children }: { children: ReactNode }) {
+  const pending = useAtomValue(sessionRestorePendingAtom);
+  const user = useAtomValue(sessionUserAtom);
+  return pending || user !== null ? <PageLoading /> : children;
+}
+
 export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {
   const pageEntry = pages[match.name];
   const Screen = pageEntry.file ? lazyScreen(pageEntry.file, pageEntry.screen) : null;
   if (!Screen) return <PlaceholderScreen screen={pageEntry.screen} guarded={match.guarded} />;
   const props = pageEntry.props?.(match, user) ?? {};
-  return (
+  const page = (
     <Suspense fallback={<PageLoading />}>
       <Screen {...props} />
     </Suspense>
   );
+  return match.name === 'login' ? <AfterSessionRestore>{page}</AfterSessionRestore> : page;
 }
