@@ -55,6 +55,12 @@ function setUp(at: string, coldStart = true) {
   return { store, controller, emit, where, calls };
 }
 
+// The signed-in shell is a lazy chunk; loaded up front, the first shell page here does not wait on
+// the test runner compiling it.
+beforeAll(async () => {
+  await import('./navigation_shell');
+});
+
 describe('start-up and the refresh signal', () => {
   it('a cold start shows the sign-in page and opens the deep link once the restore signs in', async () => {
     const { emit, where, calls } = setUp('/home/kas/42?from=link');
