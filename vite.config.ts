@@ -68,6 +68,45 @@ function precompress(): Plugin {
   };
 }
 
+// The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen,
+// or the signed-in shell when the device keeps a remembered session (REMEMBER_ME_KEY).
+const FIRST_PAGE_CHUNKS = {
+  signIn: /\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
+  shell: /\/app\/navigation_shell\.tsx$/,
+};
+
+function firstPagePreload(): Plugin {
+  return {
+    name: 'lumbara:first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const closure = (pattern: RegExp): string[] => {
+          const start = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+          const files: string[] = [];
+          const visit = (name: string) => {
+            if (loaded.has(name) || files.includes(name)) return;
+            files.push(name);
+            for (const next of byName.get(name)?.imports ?? []) visit(next);
+          };
+          if (start) visit(start.fileName);
+          return files.map((f) => `/${f}`);
+        };
+        const lists = JSON.stringify({ signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell: closure(FIRST_PAGE_CHUNKS.shell) });
+        const script = `<script>(function(){var l=${lists};var k;try{k=localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login'?'shell':'signIn'}catch(e){k='signIn'}l[k].forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e)})})()</script>`;
+        return html.replace('</head>', `    ${script}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -102,6 +141,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    firstPagePreload(),
     precompress(),
   ],
   // The report worker loads pdfmake and exceljs on demand, which needs module workers.

@@ -161,23 +161,22 @@ async function benchScroll(page: Page): Promise<void> {
   await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(500);
   await watchLongTasks(page);
-  const frames = await page.getByTestId('kas-scroll').evaluate(
-    (el) =>
-      new Promise<{ frames: number; ms: number }>((resolve) => {
-        // A fling to the end of the year and back, in 3 s.
-        const span = el.scrollHeight - el.clientHeight;
-        const start = performance.now();
-        let frames = 0;
-        const step = (now: number) => {
-          frames += 1;
-          const t = (now - start) / 3000;
-          el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
-          if (t < 1) requestAnimationFrame(step);
-          else resolve({ frames, ms: now - start });
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  // A fling to the end of the year and back, in 3 s. Passed as text: the script runner would wrap a
+  // named function in a helper the page does not have.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="kas-scroll"]');
+    const span = el.scrollHeight - el.clientHeight;
+    const start = performance.now();
+    let frames = 0;
+    function step(now) {
+      frames += 1;
+      const t = (now - start) / 3000;
+      el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
+      if (t < 1) requestAnimationFrame(step);
+      else resolve({ frames, ms: now - start });
+    }
+    requestAnimationFrame(step);
+  })`)) as { frames: number; ms: number };
   const fps = (frames.frames * 1000) / frames.ms;
   const tasks = await longTasks(page);
   record('fast scroll through the year, 4× CPU: frames per second', fps.toFixed(1), '≥ 50', fps >= 50);
@@ -312,8 +311,11 @@ let failed = false;
 try {
   const large = await startServer({ DEMO_KAS_YEAR_ENTRIES: String(YEAR_ENTRIES) });
   const plain = await startServer({});
-  console.log('Lighthouse (mobile, Slow 4G, 4× CPU):');
-  await benchLighthouse(plain);
+  // --no-lighthouse: the list figures alone, for a quicker round while working on them.
+  if (!process.argv.includes('--no-lighthouse')) {
+    console.log('Lighthouse (mobile, Slow 4G, 4× CPU):');
+    await benchLighthouse(plain);
+  }
   await benchList(large);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

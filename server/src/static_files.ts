@@ -13,8 +13,9 @@ type HeaderReply = { header: (key: string, value: string) => unknown };
 /** The Cache-Control header for a file of the build, by its path below the build folder. */
 export function cacheControlFor(relativePath: string): string {
   const file = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
-  // Vite names every file under assets/ by its content hash; anything else may change under its name.
-  if (/^\/?assets\//.test(file)) return IMMUTABLE_CACHE;
+  // The build names its chunks by content hash ("kas_screen-AbC12_x-.js"); files copied as they are
+  // (images under assets/images, the icons) may change under their name.
+  if (/^\/?assets\/(?:lib\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)) return IMMUTABLE_CACHE;
   return REVALIDATE_CACHE;
 }
 

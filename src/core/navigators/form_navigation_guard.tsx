@@ -598,6 +598,10 @@ export function GuardedFormModalScope(props: GuardedFormModalScopeProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // A guarded dialog may soon ask: have the guard's own dialog ready, also offline.
+  useEffect(() => {
+    void loadFormGuardDialog().catch(() => undefined);
+  }, []);
   const mounted = useMountedRef();
   useRouterBridge();
 

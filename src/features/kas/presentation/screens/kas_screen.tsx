@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
@@ -49,7 +49,7 @@ import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
-import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
+import { KasTransactionCard, SummaryChip, kasCardContent, kasColors } from '../widgets/kas_transaction_card';
 import {
   canAccessKasReport,
   filterKasEntries,
@@ -102,6 +102,38 @@ function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): 
 }
 
 const kasEntryKey = (entry: KasTransaction) => entry.id;
+
+type KasListRowProps = { entry: KasTransaction; isDark: boolean; onOpen: (id: string) => void };
+
+// A row that moves (a search or a scroll) but shows the same entry is not drawn again.
+// What a fling shows for an entry until the scroll slows: plain elements, no theme styles to work out.
+function KasRowPlaceholder({ entry }: { entry: KasTransaction }) {
+  const c = kasCardContent(entry);
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        border: '1px solid rgba(128, 128, 128, 0.3)',
+        borderRadius: 12,
+        padding: '10px 12px',
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 8,
+        fontSize: 12,
+        overflow: 'hidden',
+      }}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${c.reference} · ${c.date}`}</span>
+      <span style={{ fontWeight: 700, color: c.income ? kasColors.income : kasColors.expense, flexShrink: 0 }}>{c.amountText}</span>
+    </div>
+  );
+}
+const renderKasPlaceholder = (entry: KasTransaction) => <KasRowPlaceholder entry={entry} />;
+
+const KasListRow = memo(function KasListRow({ entry, isDark, onOpen }: KasListRowProps) {
+  return <KasTransactionCard transaction={entry} isDark={isDark} onTap={() => onOpen(entry.id)} />;
+});
 
 function currentJakartaMonth(): KasMonth {
   const { year, month } = jakartaYearMonth(new Date());
@@ -303,7 +335,7 @@ export function KasScreen() {
     [navigate],
   );
   const renderEntry = useCallback(
-    (entry: KasTransaction) => <KasTransactionCard transaction={entry} isDark={isDark} onTap={() => openDetail(entry.id)} />,
+    (entry: KasTransaction) => <KasListRow entry={entry} isDark={isDark} onOpen={openDetail} />,
     [isDark, openDetail],
   );
   const getScrollElement = useCallback(() => scrollRef.current, []);
@@ -539,7 +571,9 @@ export function KasScreen() {
             getScrollElement={getScrollElement}
             estimateSize={80}
             gap={8}
-            overscan={8}
+            overscan={4}
+            uniformRows
+            renderPlaceholder={renderKasPlaceholder}
             scrollMargin={listOffset}
           />
         )}

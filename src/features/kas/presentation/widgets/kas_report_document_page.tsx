@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useEffect, useRef, useState, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -38,7 +38,8 @@ export type KasReportDocumentPageProps = {
 };
 
 /** The zoom bar and the scrollable, pinchable page around the report document. */
-export function KasReportDocumentPage({ model, transactions, zoom, onZoomChange }: KasReportDocumentPageProps) {
+// Memoised: a year of rows is not drawn again when only the screen's busy state or a toast changes.
+export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model, transactions, zoom, onZoomChange }: KasReportDocumentPageProps) {
   const [containerRef, availableWidth] = useAvailableWidth();
   const pinch = useRef<{ baseZoom: number; startDistance: number } | null>(null);
 
@@ -103,4 +104,4 @@ export function KasReportDocumentPage({ model, transactions, zoom, onZoomChange 
       </Box>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
@@ -68,7 +68,8 @@ type ResidentCardProps = {
   onResetPassword: (resident: MappedResident) => void;
 };
 
-function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: ResidentCardProps) {
+// Memoised: a row that only moves in the list is not drawn again.
+const ResidentCard = memo(function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: ResidentCardProps) {
   const theme = useTheme();
   const visible = contactVisibility(viewer, resident.jabatan);
   const phone = visible.phone ? (resident.phone ?? '') : '';
@@ -122,7 +123,7 @@ function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: R
       </Stack>
     </AppCard>
   );
-}
+});
 
 function DetailRow({ icon, text }: { icon: React.ReactNode; text: string }) {
   return (
