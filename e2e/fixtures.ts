@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildApp, type DemoApp } from '../server/src/app';
 import type { Fault } from '../server/src/faults';
 
@@ -32,7 +32,8 @@ export type E2E = {
   server: DemoServer;
   browser: Browser;
   baseURL: string;
-  newContext: () => Promise<BrowserContext>;
+  /** A fresh context; `options` add to the defaults (geolocation, permissions, ...). */
+  newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>;
   newPage: () => Promise<Page>;
   fault: (fault: Fault) => void;
 };
@@ -56,8 +57,14 @@ export function setupE2E(): E2E {
         '--disable-sync',
       ],
     });
-    ctx.newContext = async () => {
-      const context = await ctx.browser.newContext({ baseURL: ctx.baseURL, locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 412, height: 860 } });
+    ctx.newContext = async (options = {}) => {
+      const context = await ctx.browser.newContext({
+        baseURL: ctx.baseURL,
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+        viewport: { width: 412, height: 860 },
+        ...options,
+      });
       contexts.push(context);
       return context;
     };

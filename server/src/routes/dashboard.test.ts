@@ -48,10 +48,11 @@ describe('home dashboard', () => {
     expect(positions).toEqual(expect.arrayContaining(['ketua', 'wakil_ketua', 'keamanan', 'penasihat']));
   });
 
-  it('gives another RT its own, empty community', async () => {
+  it('gives another RT only its own community', async () => {
     const res = await demo.app.inject({ method: 'GET', url: '/api/v1/home/dashboard', headers: { authorization: `Bearer ${tokenOf('warga2@demo.id')}` } });
     const body = JSON.parse(res.body);
-    expect([body.banners.length, body.upcoming_activities.length, body.security_on_duty.is_available]).toEqual([0, 0, false]);
+    expect([body.banners.length, body.security_on_duty.is_available]).toEqual([0, false]);
+    expect(body.upcoming_activities.map((a: { title: string }) => a.title)).toEqual(['Kegiatan RT 02']);
   });
 
   it('refuses an anonymous caller', async () => {

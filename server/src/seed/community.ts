@@ -208,6 +208,26 @@ export function seedCommunity(nextId: () => number, now = Date.now()): Community
     activity({ title: 'Lomba Tujuh Belasan', starts_at: wibMorning(now, 20, 8), location: 'Jalan Utama RT 01' }),
   ];
 
+  // Earlier and other activities, so every state shows: ongoing, completed, cancelled, drafts and archived.
+  const others = [
+    activity({ title: 'Ronda Malam Bersama', starts_at: iso(now - 3600 * 1000), ends_at: iso(now + 3 * 3600 * 1000), location: 'Pos Ronda' }),
+    activity({ title: 'Bazar Ramadan', starts_at: wibMorning(now, 15), cancelled: true, location: 'Halaman Masjid' }),
+    activity({ title: 'Rapat Persiapan Lomba', starts_at: wibMorning(now, 10, 19), publication_status: 'draft', location: 'Rumah Ketua RT' }),
+    activity({ title: 'Pelatihan P3K', starts_at: wibMorning(now, 25), publication_status: 'draft', cancelled: true, location: 'Balai Warga RT 01' }),
+    activity({ title: 'Donor Darah', starts_at: wibMorning(now, -40), archived_at: iso(now - 30 * DAY), location: 'Balai Warga RT 01' }),
+  ];
+  for (let i = 1; i <= 16; i += 1) {
+    others.push(
+      activity({
+        title: `${['Kerja Bakti', 'Posyandu', 'Senam Pagi', 'Pengajian'][i % 4]} Bulan Lalu #${i}`,
+        starts_at: wibMorning(now, -3 * i),
+        ends_at: wibMorning(now, -3 * i, 11),
+        budget_planned: i % 5 === 0 ? '250000' : null,
+      }),
+    );
+  }
+  others.push(activity({ title: 'Kegiatan RT 02', rt_id: 2, starts_at: wibMorning(now, 4), location: 'Balai Warga RT 02' }));
+
   const announcement = (fields: Partial<StoredAnnouncement> & { title: string }): StoredAnnouncement => ({
     id: id(),
     rt_id: 1,
@@ -302,7 +322,7 @@ export function seedCommunity(nextId: () => number, now = Date.now()): Community
     { rt_id: 1, user_id: '', full_name: 'Bayu Aji', phone_number: '081355550101', shift_name: 'Pagi', shift_start: '07:00', shift_end: '15:00' },
   ];
 
-  return { activities: upcoming, announcements: [waterNotice], banners, templates, onDuty, uploads: new Set() };
+  return { activities: [...upcoming, ...others], announcements: [waterNotice], banners, templates, onDuty, uploads: new Set() };
 }
 
 /** An activity's status by the clock, unless it was cancelled. */

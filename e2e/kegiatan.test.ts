@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { communityState } from '../server/src/routes/dashboard';
+import { expectAccessible } from './a11y';
+import { setupE2E, signIn } from './fixtures';
+
+const e2e = setupE2E();
+
+function activitiesTitled(title: string) {
+  return communityState(e2e.server.app.ctx.store).activities.filter((a) => a.title === title);
+}
+
+describe('activities', () => {
+  it('lets the RT head add a draft with a GPS point, publish it, and shows residents only its detail', async () => {
+    const context = await e2e.newContext({ geolocation: { latitude: -6.20881234, longitude: 106.84561234 }, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/kegiatan');
+    await page.getByRole('button', { name: 'Tambah Kegiatan' }).click();
+    await page.waitForURL((url) => url.pathname === '/home/kegiatan/create');
+    await page.getByRole('heading', { name: 'Tambah Kegiatan' }).waitFor();
+
+    await page.getByLabel('Judul Kegiatan *').fill('Lomba Kebersihan Gang');
+    await page.getByLabel('Lokasi Kegiatan *').fill('Gang Melati');
+
+    await page.getByRole('button', { name: 'Ambil Lokasi Saat Ini' }).click();
+    await page.getByText('Lokasi GPS berhasil diperoleh.').waitFor();
+    await page.getByRole('button', { name: 'Buka di Google Maps (-6.208812, 106.845612)' }).waitFor();
+
+    await page.getByLabel('Paste Link Google Maps').fill('https://maps.app.goo.gl/x');
+    await page.getByRole('button', { name: 'Ambil', exact: true }).click();
+    await page.getByText(/Link pendek Google Maps belum dapat dibaca langsung/).waitFor();
+
+    await page.getByRole('button', { name: 'Tambah Link' }).click();
+    await page.getByLabel('Judul Link').fill('Formulir');
+    await page.getByLabel('URL', { exact: true }).fill('ftp://x');
+    await page.getByTestId('kegiatan-save-btn').click();
+    await page.getByText('URL Link #1 harus berupa tautan http:// atau https:// yang valid.').waitFor();
+    await page.getByLabel('URL', { exact: true }).fill('https://contoh.id/formulir');
+    await expectAccessible(page, 'activity form');
+
+    await page.getByTestId('kegiatan-save-btn').click();
+    await page.getByText('Draf kegiatan berhasil disimpan').waitFor();
+    await page.waitForURL((url) => url.pathname === '/home/kegiatan');
+    const [saved] = activitiesTitled('Lomba Kebersihan Gang');
+    expect(saved).toMatchObject({ publication_status: 'draft', location_latitude: -6.208812, location_longitude: 106.845612 });
+    expect(saved!.additional_links).toEqual([{ title: 'Formulir', url: 'https://contoh.id/formulir' }]);
+
+    const card = page.getByRole('article', { name: 'Lomba Kebersihan Gang' });
+    await card.getByText('Draft', { exact: true }).waitFor();
+    await card.getByText('Belum Terbit').waitFor();
+    await page.getByTestId(`kegiatan-publish-action-${saved!.id}`).click();
+    await page.getByRole('dialog', { name: 'Publikasikan Kegiatan?' }).getByRole('button', { name: 'Ya, Publikasikan' }).click();
+    await page.getByText('Kegiatan berhasil diterbitkan').waitFor();
+    await expect.poll(() => activitiesTitled('Lomba Kebersihan Gang')[0]?.publication_status).toBe('published');
+    await expectAccessible(page, 'activities list');
+
+    const resident = await e2e.newPage();
+    await signIn(resident, 'warga');
+    await resident.goto('/home/kegiatan');
+    const residentCard = resident.getByRole('article', { name: 'Lomba Kebersihan Gang' });
+    await residentCard.waitFor();
+    expect(await residentCard.getByRole('button').count()).toBe(2);
+    await residentCard.getByRole('button', { name: 'Detail' }).waitFor();
+    expect(await resident.getByRole('button', { name: 'Tambah Kegiatan' }).count()).toBe(0);
+    await residentCard.getByRole('button', { name: 'Detail' }).click();
+    await resident.getByRole('heading', { name: 'Lomba Kebersihan Gang' }).waitFor();
+    await resident.getByTestId('community-detail-links-section').getByText('Formulir').waitFor();
+  });
+
+  it('stores one activity when the create reply is lost and the form saves again', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/kegiatan/create');
+    await page.getByLabel('Judul Kegiatan *').fill('Arisan Ibu-Ibu');
+    await page.getByLabel('Lokasi Kegiatan *').fill('Rumah Bu Siti');
+    // Several: the browser itself resends a request whose connection closed unanswered.
+    e2e.fault({ path: '/api/v1/activities', method: 'POST', dropReply: true, times: 6 });
+    await page.getByTestId('kegiatan-save-btn').click();
+    await page.getByText('Tidak dapat terhubung ke server.').waitFor({ timeout: 20000 });
+    e2e.server.app.ctx.faults.clear();
+    await page.getByTestId('kegiatan-save-btn').click();
+    await page.getByText('Draf kegiatan berhasil disimpan').waitFor();
+    expect(activitiesTitled('Arisan Ibu-Ibu')).toHaveLength(1);
+  });
+});

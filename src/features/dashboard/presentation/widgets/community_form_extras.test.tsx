@@ -1,0 +1,134 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { CommunityAdditionalLink, CommunityOrganizerContact } from '../../data/models/community_models';
+import {
+  CommunityAdditionalLinksEditor,
+  buildMailtoUri,
+  buildTelUri,
+  evaluateManualCoordinates,
+  formatCommunityExecutionScheduleRange,
+  isSafeCommunityHttpUrl,
+  isValidOrganizerEmail,
+  isValidOrganizerPhone,
+  roundCoordinate6,
+  validateCommunityAdditionalLinks,
+  validateCommunityOrganizerContacts,
+  visibleCommunityContacts,
+  visibleCommunityLinks,
+} from './community_form_extras';
+
+const link = (title: string, url: string) => new CommunityAdditionalLink({ title, url });
+const contact = (name: string, type: 'phone' | 'email', value: string) => new CommunityOrganizerContact({ name, type, value });
+
+describe('validators', () => {
+  it.each([
+    ['https://contoh.id', true],
+    [' http://a.b/c ', true],
+    ['ftp://x', false],
+    ['http:/x.id', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('isSafeCommunityHttpUrl(%j) is %s', (url, ok) => {
+    expect(isSafeCommunityHttpUrl(url)).toBe(ok);
+  });
+
+  it.each([
+    ['081234567890', true],
+    ['+62 812-3456-7890', true],
+    ['(021) 555 1234', false],
+    ['12345', false],
+    ['0812abc45678', false],
+  ])('isValidOrganizerPhone(%j) is %s', (v, ok) => {
+    expect(isValidOrganizerPhone(v)).toBe(ok);
+  });
+
+  it.each([
+    ['a@b.id', true],
+    ['a@b', false],
+    ['a b@c.id', false],
+    ['<a@b.id>', false],
+  ])('isValidOrganizerEmail(%j) is %s', (v, ok) => {
+    expect(isValidOrganizerEmail(v)).toBe(ok);
+  });
+
+  it.each([
+    [[link('', '')], null],
+    [[link('', ''), link('', 'https://a.id')], 'Judul Link #2 wajib diisi apabila URL diisi.'],
+    [[link('A', '')], 'URL Link #1 wajib diisi apabila judul diisi.'],
+    [[link('A', 'ftp://x')], 'URL Link #1 harus berupa tautan http:// atau https:// yang valid.'],
+  ])('links %#', (rows, error) => {
+    expect(validateCommunityAdditionalLinks(rows).error).toBe(error);
+  });
+
+  it('cleans the links it keeps', () => {
+    expect(validateCommunityAdditionalLinks([link(' A ', ' https://a.id ')]).links.map((l) => l.toJson())).toEqual([{ title: 'A', url: 'https://a.id' }]);
+  });
+
+  it.each([
+    [[contact('', 'phone', '')], null],
+    [[contact('', 'phone', '0812')], 'Nama Kontak #1 wajib diisi.'],
+    [[contact('A', 'phone', ' ')], 'Nilai Kontak #1 wajib diisi.'],
+    [[contact('A', 'fax' as 'phone', '1')], 'Jenis Kontak #1 harus Nomor Telepon atau Email.'],
+    [[contact('A', 'phone', '12')], 'Nomor telepon pada Kontak #1 tidak valid (gunakan 6–20 digit, boleh diawali + atau 0).'],
+    [[contact('A', 'email', 'x')], 'Alamat email pada Kontak #1 tidak valid.'],
+  ])('contacts %#', (rows, error) => {
+    expect(validateCommunityOrganizerContacts(rows).error).toBe(error);
+  });
+});
+
+describe('display rules', () => {
+  it('shows only complete, safe rows', () => {
+    expect(visibleCommunityLinks([link('A', 'ftp://x'), link(' ', 'https://a.id'), link('B', 'https://b.id')]).map((l) => l.title)).toEqual(['B']);
+    expect(visibleCommunityContacts([contact('A', 'phone', 'a@b.id'), contact('B', 'email', 'b@c.id')]).map((c) => c.name)).toEqual(['B']);
+  });
+
+  it('builds tel and mailto links without extra recipients', () => {
+    expect(buildTelUri(' +62 (812) 345-678 ')).toBe('tel:+62812345678');
+    expect(buildMailtoUri('a@b.c?cc=x@y.z&body=hi')).toBe('mailto:a@b.c%3Fcc%3Dx@y.z%26body%3Dhi');
+  });
+
+  it.each([
+    [null, null, ''],
+    ['2025-08-17T02:05:00Z', null, '17 Agustus 2025, 09.05 WIB'],
+    ['2025-08-17T02:05:00Z', '2025-08-17T05:00:00Z', '17 Agustus 2025, 09.05 – 17 Agustus 2025, 12.00 WIB'],
+    ['2025-12-31T23:30:00Z', null, '1 Januari 2026, 06.30 WIB'],
+  ])('schedule %s to %s', (start, end, expected) => {
+    expect(formatCommunityExecutionScheduleRange(start ? new Date(start) : null, end ? new Date(end) : null)).toBe(expected);
+  });
+
+  it.each([
+    ['', '', false, 'Isi Latitude dan Longitude terlebih dahulu.'],
+    ['-6.2', '', false, 'Format koordinat tidak valid. Gunakan angka desimal, contoh -6.208800 dan 106.845600.'],
+    ['91', '10', false, 'Koordinat di luar rentang valid (Latitude -90..90, Longitude -180..180).'],
+    ['-6.2', '106.8', true, null],
+  ])('manual %j, %j', (lat, lng, ok, message) => {
+    const r = evaluateManualCoordinates(lat, lng);
+    expect(r.ok).toBe(ok);
+    if (!r.ok) expect(r.message).toBe(message);
+  });
+
+  it('rounds a fix to six decimals', () => {
+    expect([roundCoordinate6(-6.20881234), roundCoordinate6(106.84561234)]).toEqual([-6.208812, 106.845612]);
+  });
+});
+
+function LinksHarness() {
+  const [links, setLinks] = useState<CommunityAdditionalLink[]>([]);
+  return <CommunityAdditionalLinksEditor links={links} onChanged={setLinks} />;
+}
+
+it('keeps the third link text when the middle of three is removed', async () => {
+  const user = userEvent.setup();
+  render(<LinksHarness />);
+  for (let i = 0; i < 3; i += 1) await user.click(screen.getByRole('button', { name: 'Tambah Link' }));
+  const titles = screen.getAllByLabelText('Judul Link');
+  await user.type(titles[0]!, 'Satu');
+  await user.type(titles[1]!, 'Dua');
+  await user.type(titles[2]!, 'Tiga');
+  await user.click(screen.getByRole('button', { name: 'Hapus Link 2' }));
+  const left = screen.getAllByLabelText('Judul Link');
+  expect(left.map((f) => (f as HTMLInputElement).value)).toEqual(['Satu', 'Tiga']);
+  expect(screen.getByText('Link #2')).toBeInTheDocument();
+});

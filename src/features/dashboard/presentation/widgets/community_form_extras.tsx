@@ -1,0 +1,721 @@
+// The shared pieces of the activity and announcement forms and detail pages: the location picker,
+// the links and contacts editors, the description field and text, and the read-only displays.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhoneOutlined';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import EmailIcon from '@mui/icons-material/EmailOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import LocationOnIcon from '@mui/icons-material/LocationOnOutlined';
+import MapIcon from '@mui/icons-material/MapOutlined';
+import OpenInFullIcon from '@mui/icons-material/OpenInFull';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlayCircleIcon from '@mui/icons-material/PlayCircleOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import StopCircleIcon from '@mui/icons-material/StopCircleOutlined';
+import CloseFullscreenIcon from '@mui/icons-material/CloseFullscreen';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { copyWithSnackBar } from '../../../../core/utils/clipboard';
+import { DescriptionBlockKind, DescriptionListFormatter, detectActiveLineTextDirection, parseDescriptionLines } from '../../../../core/utils/description_editor_utils';
+import { applyInputFormatter, editingValueOf, type EditingValue } from '../../../../core/utils/editing_value';
+import { parseUriReference } from '../../../../core/utils/uri_reference';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { DeviceGpsLocationService, GpsFailureKind, GpsLocationException } from '../../../security/data/gps_location_service';
+import { buildGoogleMapsCoordinateUri } from '../../../security/presentation/widgets/gps_location_map_preview';
+import { CommunityAdditionalLink, CommunityOrganizerContact } from '../../data/models/community_models';
+import {
+  isSafeCommunityHttpUrl,
+  isValidCommunityCoordinate,
+  isValidOrganizerEmail,
+  isValidOrganizerPhone,
+} from './community_validators';
+import { isValidLatLngRange, parseCoordinateNumber, parseGoogleMapsUrl } from './google_maps_parser';
+
+export {
+  isSafeCommunityHttpUrl,
+  isValidCommunityCoordinate,
+  isValidOrganizerEmail,
+  isValidOrganizerPhone,
+  validateCommunityAdditionalLinks,
+  validateCommunityOrganizerContacts,
+} from './community_validators';
+
+const PURPLE = '#A970FF';
+const BLUE = '#5794F2';
+const box = { border: 1, borderColor: 'divider', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+
+// ---- pure rules -----------------------------------------------------------------------------------------
+
+export function roundCoordinate6(n: number): number {
+  return Number(n.toFixed(6));
+}
+
+export function visibleCommunityLinks(rows: readonly CommunityAdditionalLink[]): CommunityAdditionalLink[] {
+  return rows.filter((l) => l.title.trim() !== '' && isSafeCommunityHttpUrl(l.url));
+}
+
+export function visibleCommunityContacts(rows: readonly CommunityOrganizerContact[]): CommunityOrganizerContact[] {
+  return rows.filter(
+    (c) =>
+      c.name.trim() !== '' &&
+      ((c.type === 'phone' && isValidOrganizerPhone(c.value)) || (c.type === 'email' && isValidOrganizerEmail(c.value))),
+  );
+}
+
+export function evaluateManualCoordinates(
+  lat: string,
+  lng: string,
+): { ok: true; latitude: number; longitude: number } | { ok: false; message: string } {
+  if (lat.trim() === '' && lng.trim() === '') return { ok: false, message: 'Isi Latitude dan Longitude terlebih dahulu.' };
+  const latitude = parseCoordinateNumber(lat);
+  const longitude = parseCoordinateNumber(lng);
+  if (latitude === null || longitude === null) {
+    return { ok: false, message: 'Format koordinat tidak valid. Gunakan angka desimal, contoh -6.208800 dan 106.845600.' };
+  }
+  if (!isValidLatLngRange(latitude, longitude)) {
+    return { ok: false, message: 'Koordinat di luar rentang valid (Latitude -90..90, Longitude -180..180).' };
+  }
+  return { ok: true, latitude, longitude };
+}
+
+export function buildTelUri(v: string): string {
+  return `tel:${v.trim().replace(/[^+0-9]/g, '')}`;
+}
+
+/** The address percent-encoded (keeping "@"), so a stored "a@b.c?cc=…" adds no recipient or body. */
+export function buildMailtoUri(v: string): string {
+  return `mailto:${encodeURIComponent(v.trim()).replace(/%40/g, '@')}`;
+}
+
+const LONG_MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+export function formatSingleWibDateTime(d: Date): string {
+  const w = new Date(d.getTime() + 7 * 3600 * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${w.getUTCDate()} ${LONG_MONTHS[w.getUTCMonth()]} ${w.getUTCFullYear()}, ${two(w.getUTCHours())}.${two(w.getUTCMinutes())}`;
+}
+
+export function formatCommunityExecutionScheduleRange(start?: Date | null, end?: Date | null): string {
+  if (!start) return '';
+  if (!end) return `${formatSingleWibDateTime(start)} WIB`;
+  return `${formatSingleWibDateTime(start)} – ${formatSingleWibDateTime(end)} WIB`;
+}
+
+/** Opens an http(s) link in a new context without an opener; tel and mailto go through an anchor. */
+export function openCommunityUri(uri: string): boolean {
+  const parsed = parseUriReference(uri);
+  const scheme = parsed?.scheme?.toLowerCase() ?? '';
+  if (scheme === 'http' || scheme === 'https') {
+    window.open(uri, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+  if (scheme === 'tel' || scheme === 'mailto') {
+    const a = document.createElement('a');
+    a.href = uri;
+    a.rel = 'noopener';
+    a.click();
+    return true;
+  }
+  return false;
+}
+
+function shortestText(n: number | null | undefined): string {
+  return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+}
+
+// ---- location picker ------------------------------------------------------------------------------------
+
+export type CommunityGpsLocationPickerProps = {
+  latitude: number | null;
+  longitude: number | null;
+  addressLabel: string | null;
+  onChanged: (latitude: number | null, longitude: number | null, label: string | null) => void;
+};
+
+const SETTINGS_TEXT = 'Izinkan akses lokasi untuk situs ini di pengaturan browser, lalu coba lagi.';
+
+export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, onChanged }: CommunityGpsLocationPickerProps) {
+  const theme = useTheme();
+  const mounted = useMountedRef();
+  const service = useRef(new DeviceGpsLocationService());
+  const [address, setAddress] = useState(addressLabel ?? '');
+  const [link, setLink] = useState('');
+  const [lat, setLat] = useState(shortestText(latitude));
+  const [lng, setLng] = useState(shortestText(longitude));
+  const [capturing, setCapturing] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const [gpsError, setGpsError] = useState<{ message: string; kind: GpsFailureKind | null } | null>(null);
+  const [linkError, setLinkError] = useState<string | null>(null);
+  const [manualError, setManualError] = useState<string | null>(null);
+  const has = isValidCommunityCoordinate(latitude, longitude);
+
+  const report = (la: number, ln: number, message: string) => {
+    setLat(shortestText(la));
+    setLng(shortestText(ln));
+    setStatus(message);
+    setGpsError(null);
+    onChanged(la, ln, address.trim() === '' ? null : address);
+  };
+
+  const capture = async () => {
+    if (capturing) return;
+    setCapturing(true);
+    setGpsError(null);
+    try {
+      const fix = await service.current.getCurrentPosition();
+      if (!mounted.current) return;
+      report(roundCoordinate6(fix.latitude), roundCoordinate6(fix.longitude), 'Lokasi GPS berhasil diperoleh.');
+    } catch (error) {
+      if (!mounted.current) return;
+      const kind = error instanceof GpsLocationException ? error.kind : null;
+      setGpsError({ message: error instanceof GpsLocationException ? error.message : 'Gagal mengambil lokasi GPS.', kind });
+    } finally {
+      if (mounted.current) setCapturing(false);
+    }
+  };
+
+  const applyLink = () => {
+    const result = parseGoogleMapsUrl(link);
+    if (!result.success || result.latitude === null || result.longitude === null) {
+      setLinkError(result.message);
+      return;
+    }
+    setLinkError(null);
+    report(result.latitude, result.longitude, 'Koordinat berhasil diambil dari link Google Maps.');
+  };
+
+  const applyManual = () => {
+    const result = evaluateManualCoordinates(lat, lng);
+    if (!result.ok) {
+      setManualError(result.message);
+      return;
+    }
+    setManualError(null);
+    report(result.latitude, result.longitude, 'Koordinat manual berhasil diterapkan.');
+  };
+
+  const clear = () => {
+    setAddress('');
+    setLink('');
+    setLat('');
+    setLng('');
+    setStatus(null);
+    setGpsError(null);
+    setLinkError(null);
+    setManualError(null);
+    onChanged(null, null, null);
+  };
+
+  const mapsUri = has ? buildGoogleMapsCoordinateUri(latitude!, longitude!) : null;
+  return (
+    <Box sx={box}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LocationOnIcon sx={{ color: AppColors.text(theme, PURPLE) }} />
+        <Typography sx={{ fontWeight: 600 }}>Titik Lokasi GPS (Opsional)</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="outlined" disabled={capturing} onClick={() => void capture()} startIcon={capturing ? <CircularProgress size={16} aria-label="Mengambil lokasi" /> : <LocationOnIcon />} sx={{ textTransform: 'none' }}>
+          {capturing ? 'Mengambil Lokasi...' : has ? 'Ambil Ulang Lokasi' : 'Ambil Lokasi Saat Ini'}
+        </Button>
+        {has ? (
+          <Button color="error" variant="outlined" disabled={capturing} onClick={clear} sx={{ textTransform: 'none' }}>
+            Hapus Lokasi
+          </Button>
+        ) : null}
+      </Box>
+      {status && has ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: AppColors.successText(theme) }}>
+          <CheckCircleIcon fontSize="small" />
+          <Typography variant="body2" sx={{ color: 'inherit' }}>
+            {status}
+          </Typography>
+        </Box>
+      ) : null}
+      {gpsError ? (
+        <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
+          <Typography variant="body2">{gpsError.message}</Typography>
+          {gpsError.kind === GpsFailureKind.serviceDisabled || gpsError.kind === GpsFailureKind.permissionDeniedForever ? (
+            <Button size="small" onClick={() => showSnackBar(SETTINGS_TEXT, { color: SNACK_DANGER })} sx={{ textTransform: 'none', mt: 0.5 }}>
+              {gpsError.kind === GpsFailureKind.serviceDisabled ? 'Buka Pengaturan GPS' : 'Buka Pengaturan Aplikasi'}
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
+      <TextField
+        size="small"
+        label="Paste Link Google Maps"
+        placeholder="https://www.google.com/maps?q=-6.200000,106.816666"
+        value={link}
+        error={linkError !== null}
+        helperText={linkError ?? undefined}
+        onChange={(e) => {
+          setLink(e.target.value);
+          if (linkError) setLinkError(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            applyLink();
+          }
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'url' },
+          input: {
+            endAdornment: (
+              <Button size="small" onClick={applyLink} sx={{ textTransform: 'none' }}>
+                Ambil
+              </Button>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {(
+          [
+            ['Latitude', '-6.208800', lat, setLat],
+            ['Longitude', '106.845600', lng, setLng],
+          ] as const
+        ).map(([label, hint, value, set]) => (
+          <TextField
+            key={label}
+            size="small"
+            label={label}
+            placeholder={hint}
+            value={value}
+            onChange={(e) => {
+              set(e.target.value);
+              if (manualError) setManualError(null);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                applyManual();
+              }
+            }}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ flex: 1 }}
+          />
+        ))}
+      </Box>
+      <Button variant="outlined" onClick={applyManual} sx={{ textTransform: 'none' }}>
+        Terapkan Koordinat
+      </Button>
+      {manualError ? (
+        <Typography variant="body2" role="alert" sx={{ color: AppColors.dangerText(theme) }}>
+          {manualError}
+        </Typography>
+      ) : null}
+      {has && mapsUri ? (
+        <>
+          <TextField
+            size="small"
+            label="Label / Alamat Singkat (Opsional)"
+            value={address}
+            onChange={(e) => {
+              setAddress(e.target.value);
+              onChanged(latitude, longitude, e.target.value.trim() === '' ? null : e.target.value);
+            }}
+          />
+          <Button startIcon={<MapIcon />} onClick={() => openCommunityUri(mapsUri)} sx={{ textTransform: 'none', alignSelf: 'flex-start' }}>
+            {`Buka di Google Maps (${latitude!.toFixed(6)}, ${longitude!.toFixed(6)})`}
+          </Button>
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+// ---- links and contacts editors -------------------------------------------------------------------------
+
+function useRowIds(count: number): [number[], () => void, (index: number) => void] {
+  const next = useRef(0);
+  const [ids, setIds] = useState<number[]>(() => Array.from({ length: count }, () => next.current++));
+  let current = ids;
+  if (current.length < count) current = [...current, ...Array.from({ length: count - current.length }, () => next.current++)];
+  else if (current.length > count) current = current.slice(0, count);
+  if (current !== ids) setIds(current);
+  return [
+    current,
+    () => setIds([...current, next.current++]),
+    (index) => setIds(current.filter((_, i) => i !== index)),
+  ];
+}
+
+export type CommunityAdditionalLinksEditorProps = {
+  links: readonly CommunityAdditionalLink[];
+  onChanged: (links: CommunityAdditionalLink[]) => void;
+};
+
+export function CommunityAdditionalLinksEditor({ links, onChanged }: CommunityAdditionalLinksEditorProps) {
+  const theme = useTheme();
+  const [ids, addId, removeId] = useRowIds(links.length);
+  const update = (index: number, patch: Partial<{ title: string; url: string }>) =>
+    onChanged(links.map((l, i) => (i === index ? new CommunityAdditionalLink({ title: patch.title ?? l.title, url: patch.url ?? l.url }) : l)));
+  return (
+    <Box sx={box}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LinkIcon sx={{ color: AppColors.text(theme, BLUE) }} />
+        <Typography sx={{ fontWeight: 600, flex: 1 }}>Link Tambahan (Opsional)</Typography>
+        <Button
+          startIcon={<AddIcon />}
+          onClick={() => {
+            addId();
+            onChanged([...links, new CommunityAdditionalLink()]);
+          }}
+          sx={{ textTransform: 'none' }}
+        >
+          Tambah Link
+        </Button>
+      </Box>
+      {links.length === 0 ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          Belum ada link tambahan. Tambahkan tautan pendaftaran, panduan, atau informasi lain jika diperlukan.
+        </Typography>
+      ) : (
+        links.map((link, index) => (
+          <Box key={`community-link-row-${ids[index]}`} data-testid={`community-link-row-${ids[index]}`} sx={{ ...box, p: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>{`Link #${index + 1}`}</Typography>
+              <Tooltip title={`Hapus Link ${index + 1}`}>
+                <IconButton
+                  aria-label={`Hapus Link ${index + 1}`}
+                  onClick={() => {
+                    removeId(index);
+                    onChanged(links.filter((_, i) => i !== index));
+                  }}
+                  sx={{ color: AppColors.dangerText(theme) }}
+                >
+                  <DeleteIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            <TextField size="small" label="Judul Link" placeholder="Contoh: Pendaftaran Peserta" defaultValue={link.title} onChange={(e) => update(index, { title: e.target.value })} />
+            <TextField
+              size="small"
+              label="URL"
+              placeholder="https://contoh.id/pendaftaran"
+              defaultValue={link.url}
+              onChange={(e) => update(index, { url: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'url' } }}
+            />
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+}
+
+export type CommunityOrganizerContactsEditorProps = {
+  contacts: readonly CommunityOrganizerContact[];
+  onChanged: (contacts: CommunityOrganizerContact[]) => void;
+};
+
+export function CommunityOrganizerContactsEditor({ contacts, onChanged }: CommunityOrganizerContactsEditorProps) {
+  const theme = useTheme();
+  const [ids, addId, removeId] = useRowIds(contacts.length);
+  const update = (index: number, patch: Partial<{ name: string; type: 'phone' | 'email'; value: string }>) =>
+    onChanged(
+      contacts.map((c, i) =>
+        i === index ? new CommunityOrganizerContact({ name: patch.name ?? c.name, type: patch.type ?? c.type, value: patch.value ?? c.value }) : c,
+      ),
+    );
+  return (
+    <Box sx={box}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ContactPhoneIcon sx={{ color: AppColors.text(theme, PURPLE) }} />
+        <Typography sx={{ fontWeight: 600, flex: 1 }}>Kontak Penyelenggara (Opsional)</Typography>
+        <Button
+          data-testid="community-add-contact-btn"
+          startIcon={<AddIcon />}
+          onClick={() => {
+            addId();
+            onChanged([...contacts, new CommunityOrganizerContact()]);
+          }}
+          sx={{ textTransform: 'none' }}
+        >
+          Tambah Kontak
+        </Button>
+      </Box>
+      {contacts.length === 0 ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          Belum ada kontak penyelenggara. Tambahkan nomor telepon atau email panitia yang dapat dihubungi warga.
+        </Typography>
+      ) : (
+        contacts.map((contact, index) => {
+          const email = contact.type === 'email';
+          return (
+            <Box key={`community-contact-row-${ids[index]}`} sx={{ ...box, p: 1.5 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>{`Kontak #${index + 1}`}</Typography>
+                <Tooltip title={`Hapus Kontak ${index + 1}`}>
+                  <IconButton
+                    aria-label={`Hapus Kontak ${index + 1}`}
+                    onClick={() => {
+                      removeId(index);
+                      onChanged(contacts.filter((_, i) => i !== index));
+                    }}
+                    sx={{ color: AppColors.dangerText(theme) }}
+                  >
+                    <DeleteIcon fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+              <TextField key={`community-contact-name-${index}`} size="small" label="Nama Kontak" placeholder="Contoh: Ketua Panitia" defaultValue={contact.name} onChange={(e) => update(index, { name: e.target.value })} />
+              <TextField
+                key={`community-contact-type-${index}`}
+                select
+                size="small"
+                label="Jenis Kontak"
+                value={email ? 'email' : 'phone'}
+                onChange={(e) => update(index, { type: e.target.value === 'email' ? 'email' : 'phone' })}
+              >
+                <MenuItem value="phone">Nomor Telepon</MenuItem>
+                <MenuItem value="email">Email</MenuItem>
+              </TextField>
+              <TextField
+                key={`community-contact-value-${index}`}
+                size="small"
+                label={email ? 'Alamat Email' : 'Nomor Telepon'}
+                placeholder={email ? 'panitia@contoh.id' : 'Contoh: 081234567890 atau +62812...'}
+                defaultValue={contact.value}
+                onChange={(e) => update(index, { value: e.target.value })}
+                slotProps={{ htmlInput: { inputMode: email ? 'email' : 'tel' } }}
+              />
+            </Box>
+          );
+        })
+      )}
+    </Box>
+  );
+}
+
+// ---- description ----------------------------------------------------------------------------------------
+
+export type ExpandableDescriptionFieldProps = { value: string; onChange: (text: string) => void; label: string; hint: string };
+
+const listFormatter = new DescriptionListFormatter();
+
+export function ExpandableDescriptionField({ value, onChange, label, hint }: ExpandableDescriptionFieldProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [direction, setDirection] = useState(() => detectActiveLineTextDirection(value, value.length));
+  const previous = useRef<EditingValue>({ text: value, selection: { start: value.length, end: value.length } });
+  useEffect(() => {
+    previous.current = { ...previous.current, text: value };
+  }, [value]);
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ fontWeight: 600, flex: 1 }}>{label}</Typography>
+        <Button size="small" startIcon={expanded ? <CloseFullscreenIcon /> : <OpenInFullIcon />} onClick={() => setExpanded((e) => !e)} sx={{ textTransform: 'none' }}>
+          {expanded ? 'Ukuran Normal' : 'Perbesar Editor'}
+        </Button>
+      </Box>
+      <TextField
+        fullWidth
+        multiline
+        minRows={expanded ? 24 : 10}
+        maxRows={expanded ? 36 : 16}
+        value={value}
+        placeholder={hint}
+        helperText="Mendukung Bahasa Arab (RTL otomatis), bullet (- ), dan nomor (1. )."
+        slotProps={{ htmlInput: { dir: direction, 'aria-label': label } }}
+        onSelect={(e) => {
+          const input = e.target as HTMLTextAreaElement;
+          previous.current = editingValueOf(input);
+          setDirection(detectActiveLineTextDirection(input.value, input.selectionStart ?? input.value.length));
+        }}
+        onChange={(e) => {
+          const input = e.target as HTMLTextAreaElement;
+          const next = applyInputFormatter(input, previous.current, listFormatter);
+          previous.current = next;
+          setDirection(detectActiveLineTextDirection(next.text, next.selection?.start ?? next.text.length));
+          onChange(next.text);
+        }}
+      />
+    </Box>
+  );
+}
+
+export function CommunityDescriptionText({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {parseDescriptionLines(text).map((line, i) => {
+        if (line.kind === DescriptionBlockKind.empty) return <Box key={i} sx={{ height: 8 }} />;
+        if (line.kind === DescriptionBlockKind.bullet || line.kind === DescriptionBlockKind.numbered) {
+          return (
+            <Box key={i} dir={line.direction} sx={{ display: 'flex', gap: 1, ps: 1, mb: 0.5 }}>
+              <Typography sx={{ fontWeight: 600, lineHeight: 1.6 }}>{line.kind === DescriptionBlockKind.bullet ? '•' : line.marker}</Typography>
+              <Typography sx={{ lineHeight: 1.6 }}>{line.text}</Typography>
+            </Box>
+          );
+        }
+        return (
+          <Typography key={i} dir={line.direction} sx={{ mb: 0.5, lineHeight: 1.6, textAlign: 'start' }}>
+            {line.text}
+          </Typography>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---- displays -------------------------------------------------------------------------------------------
+
+export function CommunityCopyScheduleButton({ start, end }: { start: Date | null; end: Date | null }) {
+  const text = formatCommunityExecutionScheduleRange(start, end);
+  return (
+    <Button
+      data-testid="community-copy-schedule-btn"
+      size="small"
+      variant="outlined"
+      startIcon={<ContentCopyIcon />}
+      sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
+      onClick={() => {
+        if (text === '') showSnackBar('Jadwal kegiatan belum diisi', { color: SNACK_DANGER, durationMs: 2000 });
+        else void copyWithSnackBar(text, 'Jadwal berhasil disalin', { durationMs: 2000 });
+      }}
+    >
+      Copy Jadwal Kegiatan
+    </Button>
+  );
+}
+
+export function CommunityTimeHierarchySection({ startText, endText }: { startText: string | null; endText: string | null }) {
+  const theme = useTheme();
+  const start = startText?.trim() ?? '';
+  const end = endText?.trim() ?? '';
+  if (start === '' && end === '') return null;
+  const row = (icon: ReactNode, label: string, value: string, testId: string) => (
+    <Box data-testid={testId} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      {icon}
+      <Box>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography>{value}</Typography>
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="community-time-hierarchy-section" sx={{ mb: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
+        <ScheduleIcon data-testid="community-time-header-icon" sx={{ color: AppColors.warningText(theme) }} fontSize="small" />
+        <Typography variant="caption" sx={{ fontWeight: 600, color: 'text.secondary' }}>
+          Waktu
+        </Typography>
+      </Box>
+      <Box sx={{ pl: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {start !== '' ? row(<PlayCircleIcon sx={{ color: AppColors.successText(theme) }} />, 'Mulai', start, 'community-time-start-row') : null}
+        {end !== '' ? row(<StopCircleIcon sx={{ color: AppColors.dangerText(theme) }} />, 'Selesai', end, 'community-time-end-row') : null}
+      </Box>
+    </Box>
+  );
+}
+
+export type CommunityLocationAndLinksDisplayProps = {
+  latitude: number | null;
+  longitude: number | null;
+  address: string | null;
+  links: readonly CommunityAdditionalLink[];
+  contacts: readonly CommunityOrganizerContact[];
+};
+
+export function CommunityLocationAndLinksDisplay({ latitude, longitude, address, links, contacts }: CommunityLocationAndLinksDisplayProps) {
+  const theme = useTheme();
+  const point = isValidCommunityCoordinate(latitude, longitude);
+  const shownLinks = visibleCommunityLinks(links);
+  const shownContacts = visibleCommunityContacts(contacts);
+  if (!point && shownLinks.length === 0 && shownContacts.length === 0) return null;
+  const mapsUri = point ? buildGoogleMapsCoordinateUri(latitude!, longitude!) : '';
+  const copy = (text: string) => void copyWithSnackBar(text, 'Berhasil disalin', { durationMs: 2000 });
+  const label = address?.trim() ?? '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {shownContacts.length > 0 ? (
+        <Box data-testid="community-detail-contacts-section">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <ContactPhoneIcon sx={{ color: AppColors.text(theme, PURPLE) }} />
+            <Typography sx={{ fontWeight: 600 }}>Kontak Penyelenggara</Typography>
+          </Box>
+          {shownContacts.map((c, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'center', pl: 4, mt: 1 }}>
+              <Box
+                component="button"
+                type="button"
+                data-testid={`community-contact-open-${i}`}
+                onClick={() => openCommunityUri(c.type === 'email' ? buildMailtoUri(c.value) : buildTelUri(c.value))}
+                sx={{ flex: 1, textAlign: 'left', background: 'none', border: 0, p: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}
+              >
+                <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                  {c.name}
+                </Typography>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.accentText(theme) }}>
+                  {c.type === 'email' ? <EmailIcon fontSize="small" /> : <PhoneIcon fontSize="small" />}
+                  <Typography variant="body2" sx={{ fontWeight: 600, color: 'inherit' }}>
+                    {c.value}
+                  </Typography>
+                </Box>
+              </Box>
+              <Tooltip title={`Salin ${c.type === 'email' ? 'email' : 'nomor'} ${c.name}`}>
+                <IconButton data-testid={`community-contact-copy-${i}`} aria-label={`Salin ${c.type === 'email' ? 'email' : 'nomor'} ${c.name}`} onClick={() => copy(c.value)}>
+                  <ContentCopyIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      {shownLinks.length > 0 ? (
+        <Box data-testid="community-detail-links-section">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <LinkIcon sx={{ color: AppColors.text(theme, BLUE) }} />
+            <Typography sx={{ fontWeight: 600 }}>Link</Typography>
+          </Box>
+          {shownLinks.map((l, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'center', pl: 4 }}>
+              <Button data-testid={`community-link-open-${i}`} startIcon={<OpenInNewIcon />} onClick={() => openCommunityUri(l.url.trim())} sx={{ flex: 1, justifyContent: 'flex-start', textTransform: 'none' }}>
+                {l.title}
+              </Button>
+              <Tooltip title={`Salin URL ${l.title}`}>
+                <IconButton data-testid={`community-link-copy-${i}`} aria-label={`Salin URL ${l.title}`} onClick={() => copy(l.url)}>
+                  <ContentCopyIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      {point ? (
+        <Box data-testid="community-detail-location-section" sx={box}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <LocationOnIcon sx={{ color: 'text.secondary' }} />
+            <Typography sx={{ fontWeight: 600 }}>Lokasi & Peta</Typography>
+          </Box>
+          {label !== '' ? <Typography>{label}</Typography> : null}
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>{`${latitude!.toFixed(6)}, ${longitude!.toFixed(6)}`}</Typography>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            <Button data-testid="community-maps-open-btn" variant="outlined" startIcon={<MapIcon />} onClick={() => openCommunityUri(mapsUri)} sx={{ textTransform: 'none' }}>
+              Buka di Google Maps
+            </Button>
+            <Button data-testid="community-maps-copy-btn" startIcon={<ContentCopyIcon />} onClick={() => copy(mapsUri)} sx={{ textTransform: 'none' }}>
+              Salin Link Maps
+            </Button>
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,171 @@
+// One activity, read-only: poster, status, title, description, times, place, organiser and its links.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import GroupsIcon from '@mui/icons-material/GroupsOutlined';
+import PlaceIcon from '@mui/icons-material/Place';
+import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppBadge } from '../../../../core/widgets/app_badge';
+import { CommunityImage } from '../../../../core/widgets/community_image';
+import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
+import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
+import {
+  CommunityDescriptionText,
+  CommunityLocationAndLinksDisplay,
+  CommunityTimeHierarchySection,
+  isValidCommunityCoordinate,
+} from '../../../dashboard/presentation/widgets/community_form_extras';
+import { activityDetailBadge, formatActivityDateTime, type BadgeRole } from '../utils/kegiatan_rules';
+
+const ROLE_COLORS: Record<BadgeRole, string> = {
+  red: '#F2495C',
+  grey: '#888888',
+  blue: '#5794F2',
+  green: '#73BF69',
+  amber: '#FF9830',
+  purple: '#A970FF',
+};
+
+function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 1.25 }}>
+      {icon}
+      <Box>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export type KegiatanDetailScreenProps = { id: string };
+
+export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const repository = useAtomValue(communityRepositoryProvider);
+  const mounted = useMountedRef();
+  const [activity, setActivity] = useState<CommunityActivity | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      // An id that cannot be one path segment is refused before anything is sent.
+      if (tryEncodePathSegment(id) === null) throw new Error('Kegiatan tidak ditemukan.');
+      const a = await repository.getActivity(id);
+      if (mounted.current) setActivity(a);
+    } catch (e) {
+      if (mounted.current) setError(tryEncodePathSegment(id) === null ? 'Kegiatan tidak ditemukan.' : httpFailureText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [id, mounted, repository]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const back = () => {
+    if (window.history.length > 1) void navigate(-1);
+    else void navigate('/home/kegiatan');
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat kegiatan" />
+      </Box>
+    );
+  } else if (error !== null || !activity) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
+        <Typography sx={{ fontWeight: 700 }}>Kegiatan tidak dapat dibuka</Typography>
+        <Typography>{error}</Typography>
+        <Button variant="outlined" onClick={() => void load()}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  } else {
+    const a = activity;
+    const badge = activityDetailBadge(a.status);
+    const showBlock = isValidCommunityCoordinate(a.locationLatitude, a.locationLongitude) || a.additionalLinks.length > 0 || a.organizerContacts.length > 0;
+    body = (
+      <Box>
+        {(a.posterUrl ?? '') !== '' ? (
+          <Box sx={{ height: 220, borderRadius: '12px', overflow: 'hidden', bgcolor: theme.palette.mode === 'dark' ? '#2A2A2A' : '#EEEEEE', mb: 2 }}>
+            <CommunityImage imageKey={a.posterUrl!} width="100%" height={220} fit="contain" semanticLabel={`Poster kegiatan ${a.title}`} />
+          </Box>
+        ) : null}
+        <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+          <AppBadge label={badge.label} textColor={ROLE_COLORS[badge.role]} />
+          {a.archivedAt ? <AppBadge label="Diarsipkan" textColor={ROLE_COLORS.grey} /> : null}
+        </Box>
+        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: 2 }}>
+          {a.title}
+        </Typography>
+        {a.description !== '' ? (
+          <Box sx={{ mb: 2 }}>
+            <CommunityDescriptionText text={a.description} />
+          </Box>
+        ) : null}
+        <CommunityTimeHierarchySection startText={formatActivityDateTime(a.startsAt)} endText={a.endsAt ? formatActivityDateTime(a.endsAt) : null} />
+        {a.location !== '' ? <InfoRow icon={<PlaceIcon sx={{ fontSize: 18, color: '#90A4AE' }} />} label="Lokasi" value={a.location} /> : null}
+        {(a.organizer ?? '') !== '' ? (
+          <InfoRow icon={<GroupsIcon sx={{ fontSize: 18, color: AppColors.accentText(theme) }} />} label="Penyelenggara" value={a.organizer!} />
+        ) : null}
+        {a.archivedAt ? (
+          <InfoRow icon={<ArchiveIcon sx={{ fontSize: 18, color: 'text.secondary' }} />} label="Diarsipkan pada" value={formatActivityDateTime(a.archivedAt)} />
+        ) : null}
+        {showBlock ? (
+          <Box sx={{ mt: 2 }}>
+            <CommunityLocationAndLinksDisplay
+              latitude={a.locationLatitude}
+              longitude={a.locationLongitude}
+              address={a.locationAddress}
+              links={a.additionalLinks}
+              contacts={a.organizerContacts}
+            />
+          </Box>
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Kembali" edge="start" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+            Detail Kegiatan
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+    </Box>
+  );
+}
