@@ -147,6 +147,7 @@ describe('notification administration', () => {
     await sheet.getByLabel('Isi Pesan').fill('Minggu pagi pukul 07.00 di balai warga.');
     await pickFile(page, () => sheet.getByTestId('notifMgmtProofGalleryBtn').click());
     await sheet.getByRole('button', { name: 'Ganti Gambar' }).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'the template editor');
     await sheet.getByRole('button', { name: 'Buat', exact: true }).click();
     await page.getByText('Template berhasil dibuat').waitFor();
     const card = page.locator('[data-testid^="notification_template_"]').filter({ hasText: 'Siaran Kerja Bakti' });
@@ -203,6 +204,7 @@ describe('notification administration', () => {
     await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
     const dialog = page.getByRole('dialog', { name: 'Buat Jadwal Baru' });
     await dialog.waitFor();
+    await expectAccessible(page, 'the schedule editor');
     await dialog.getByRole('button', { name: 'Buat Jadwal' }).click();
     await page.getByText('Nama jadwal wajib diisi').waitFor();
     await dialog.getByLabel('Nama Jadwal *').fill('Pengingat Tengah Bulan');
@@ -250,6 +252,7 @@ describe('notification administration', () => {
     await entry.waitFor();
     await entry.click();
     await page.getByRole('heading', { name: 'Detail Pengiriman' }).waitFor();
+    await expectAccessible(page, 'the dispatch detail');
     await page.getByText(/Truk di gerbang utara/).first().waitFor();
     await page.getByRole('button', { name: 'Kembali' }).first().click();
 
