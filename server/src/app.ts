@@ -24,6 +24,7 @@ import { notificationDeviceRoutes, notificationPushStreamRoute, notificationPush
 import { securityRoutes } from './routes/security';
 import { securityDeviceRoutes } from './routes/security_device';
 import { monitoringRoutes } from './routes/monitoring';
+import { backupRoutes } from './routes/backup';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -35,7 +36,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, kegiatanRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes, notificationAdminRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, kegiatanRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes, notificationAdminRoutes, backupRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

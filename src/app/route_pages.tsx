@@ -55,7 +55,7 @@ const pages: Record<RouteName, ScreenSpec> = {
   pos_kiosk: { screen: 'PosKioskScreen', file: 'security/presentation/screens/pos_kiosk_screen.tsx' },
   home: { screen: 'DashboardScreen', file: 'dashboard/presentation/screens/dashboard_screen.tsx' },
   keuangan: { screen: 'KeuanganScreen', file: 'keuangan/presentation/screens/keuangan_screen.tsx' },
-  backup: { screen: 'BackupScreen' },
+  backup: { screen: 'BackupScreen', file: 'backup/presentation/screens/backup_screen.tsx' },
   kegiatan: { screen: 'KegiatanScreen', file: 'kegiatan/presentation/screens/kegiatan_screen.tsx', props: () => ({ embedded: false }) },
   kegiatan_create: { screen: 'KegiatanFormScreen', file: 'kegiatan/presentation/screens/kegiatan_form_screen.tsx', props: () => ({ id: null }) },
   kegiatan_detail: { screen: 'KegiatanDetailScreen', file: 'kegiatan/presentation/screens/kegiatan_detail_screen.tsx', props: id('id') },

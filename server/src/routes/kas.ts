@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
-import type { Account, Store } from '../store';
+import { replaceRtRows, type Account, type Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { seedFundLocations, type FundState } from '../seed/fund_locations';
@@ -13,7 +13,9 @@ import {
   parseCents,
   parseInstant,
   seedKas,
+  type CategoryRow,
   type KasState,
+  type OpeningOverride,
   type TransactionRow,
 } from '../seed/kas';
 
@@ -279,7 +281,31 @@ function newestFirst(a: TransactionRow, b: TransactionRow): number {
 
 // ---- routes -----------------------------------------------------------------------------------------------
 
+type KasCopy = { categories: CategoryRow[]; transactions: TransactionRow[]; openings: Array<[string, OpeningOverride]> };
+
+function offerKasBackup(store: Store) {
+  store.offerRtData('kas', {
+    snapshot: (rtId): KasCopy => {
+      const kas = kasState(store);
+      return structuredClone({
+        categories: kas.categories.filter((c) => c.rt_id === rtId),
+        transactions: kas.transactions.filter((t) => t.rt_id === rtId),
+        openings: [...kas.openings.entries()].filter(([key]) => key.startsWith(`${rtId}|`)),
+      });
+    },
+    restore: (rtId, copy) => {
+      const kas = kasState(store);
+      const { categories, transactions, openings } = copy as KasCopy;
+      replaceRtRows(kas.categories, rtId, categories);
+      replaceRtRows(kas.transactions, rtId, transactions);
+      for (const key of [...kas.openings.keys()]) if (key.startsWith(`${rtId}|`)) kas.openings.delete(key);
+      for (const [key, value] of structuredClone(openings)) kas.openings.set(key, value);
+    },
+  });
+}
+
 export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
+  offerKasBackup(ctx.store);
   const auth = (request: FastifyRequest) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     requireCashBookReader(account);

@@ -10,7 +10,7 @@ import { normalizePhone, phoneError } from '../phone';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { communityImages } from './community_images';
 import type { RouteContext } from '../route_context';
-import type { Account, Store } from '../store';
+import { replaceRtRows, type Account, type Store } from '../store';
 import { seedWarga, type WargaHousehold, type WargaResident, type WargaState } from '../seed/warga';
 
 const MAX_PAGE_SIZE = 100;
@@ -336,7 +336,26 @@ function matchesSearch(resident: WargaResident, household: WargaHousehold | unde
   return withNik && (resident.nik ?? '').toLowerCase().includes(query);
 }
 
+function offerWargaBackup(store: Store) {
+  store.offerRtData('warga', {
+    snapshot: (rtId) => {
+      const warga = wargaState(store);
+      return structuredClone({
+        households: warga.households.filter((h) => h.rt_id === rtId),
+        residents: warga.residents.filter((r) => r.rt_id === rtId),
+      });
+    },
+    restore: (rtId, copy) => {
+      const warga = wargaState(store);
+      const { households, residents } = copy as Pick<WargaState, 'households' | 'residents'>;
+      replaceRtRows(warga.households, rtId, households);
+      replaceRtRows(warga.residents, rtId, residents);
+    },
+  });
+}
+
 export function wargaRoutes(parent: FastifyInstance, ctx: RouteContext) {
+  offerWargaBackup(ctx.store);
   // Own scope, so the body parser below touches no other feature's routes.
   return parent.register(async (app) => {
     // A body-less POST (the reset code) may arrive with a form content type and no bytes.

@@ -76,6 +76,8 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       'paket.read',
       'paket.create',
       'paket.status_change',
+      'backup.overview.read',
+      'backup.archive.read',
     ]),
     account('sekretaris', 'Agus Wijaya', 'pengurus', 'sekretaris', [
       'finance.read',

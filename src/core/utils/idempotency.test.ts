@@ -23,3 +23,13 @@ describe('IdempotencyKeeper', () => {
     expect(keeper.keyFor('a')).not.toBe(first);
   });
 });
+
+describe('IdempotencyKeeper with a key factory', () => {
+  it('makes keys with the factory and keeps one per operation', () => {
+    let n = 0;
+    const keeper = new IdempotencyKeeper(() => `k-${++n}`);
+    expect([keeper.keyFor('a'), keeper.keyFor('a'), keeper.keyFor('b')]).toEqual(['k-1', 'k-1', 'k-2']);
+    keeper.done();
+    expect(keeper.keyFor('b')).toBe('k-3');
+  });
+});

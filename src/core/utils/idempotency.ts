@@ -6,11 +6,17 @@
 export class IdempotencyKeeper {
   #fingerprint: string | null = null;
   #key: string | null = null;
+  readonly #newKey: () => string;
+
+  /** `newKey` makes a fresh key; a random UUID unless a feature's keys carry a prefix of their own. */
+  constructor(newKey: () => string = () => crypto.randomUUID()) {
+    this.#newKey = newKey;
+  }
 
   keyFor(fingerprint: string): string {
     if (this.#key === null || this.#fingerprint !== fingerprint) {
       this.#fingerprint = fingerprint;
-      this.#key = crypto.randomUUID();
+      this.#key = this.#newKey();
     }
     return this.#key;
   }

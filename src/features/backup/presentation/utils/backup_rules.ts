@@ -1,0 +1,117 @@
+// The backup console's pure rules: tabs per role, the capacity dialog, display lines and the restore tests.
+import { rasterBlobOf } from '../../../../core/widgets/protected_image_bytes';
+import type { UserMap } from '../../../../core/models/session_user';
+import { isSuperAdminPermissionUser, userHasPermission } from '../../../../core/utils/permissions';
+import { formatBackupBytes } from '../../data/backup_api_client';
+
+export type BackupRecord = Record<string, unknown>;
+
+export function backupTabLabels(isSuperAdmin: boolean): string[] {
+  return [
+    'Overview',
+    isSuperAdmin ? 'Tenant Backup' : 'Backup RT',
+    'Retention',
+    'Archive Storage',
+    'File Archive',
+    ...(isSuperAdmin ? ['System Backup'] : []),
+    'Activity Log',
+  ];
+}
+
+/** "warning" shows once in the screen's life; "full" on every load; only ever for the super administrator. */
+export function shouldOpenCapacityDialog(isSuperAdmin: boolean, status: string, alreadyShown: boolean): boolean {
+  if (!isSuperAdmin) return false;
+  if (status === 'full') return true;
+  return status === 'warning' && !alreadyShown;
+}
+
+function printed(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '-';
+}
+
+/**
+ * A key printed as it comes: text as is, a number in its JSON form. A missing key gives the fallback, or "-"
+ * where there is none (never "undefined").
+ */
+export function backupValue(record: BackupRecord | null | undefined, key: string, fallback?: string): string {
+  const value = record?.[key];
+  if (value === undefined || value === null) return fallback ?? '-';
+  return printed(value);
+}
+
+export function isBackupRecord(value: unknown): value is BackupRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The rows of a page reply that are objects; a missing "data" is empty. */
+export function backupRows(page: BackupRecord | null | undefined): BackupRecord[] {
+  const data = page?.['data'];
+  return Array.isArray(data) ? data.filter(isBackupRecord) : [];
+}
+
+export function capacityLines(capacity: BackupRecord): { heading: string; sets: string; storage: string; diskFree: string; message: string } {
+  const reasons = Array.isArray(capacity['reasons']) ? capacity['reasons'].filter((r): r is string => typeof r === 'string') : [];
+  const joined = reasons.join('\n');
+  return {
+    heading: `Kapasitas System Backup (${backupValue(capacity, 'status')})`,
+    sets: `Sets: ${backupValue(capacity, 'sets_counted_toward_cap')} / ${backupValue(capacity, 'max_backup_sets', 'Unlimited')} (${backupValue(capacity, 'sets_percent')}%)`,
+    storage: `Storage: ${formatBackupBytes(capacity['backup_storage_used_bytes'])} (${backupValue(capacity, 'storage_percent')}%)`,
+    diskFree: `Disk VPS Bebas: ${formatBackupBytes(capacity['host_disk_free_bytes'])}`,
+    message: joined === '' ? 'Kapasitas System Backup mendekati batas.' : joined,
+  };
+}
+
+export function retentionLines(config: BackupRecord): { days: string; interval: string; batch: string } {
+  return {
+    days: `${backupValue(config, 'retention_days')} hari`,
+    interval: `${backupValue(config, 'scheduler_interval_hours')} jam (${backupValue(config, 'schedule_time_wib')} WIB)`,
+    batch: `${backupValue(config, 'batch_size')} file`,
+  };
+}
+
+export function isTenantBackupRestorable(backup: BackupRecord): boolean {
+  const status = backup['status'];
+  return (status === 'completed' || status === 'restored') && backup['integrity_status'] === 'verified';
+}
+
+const RETRYABLE: ReadonlySet<unknown> = new Set(['needs_recovery', 'failed', 'rolled_back']);
+
+export function canRetryTenantRestore(journal: BackupRecord): boolean {
+  return RETRYABLE.has(journal['status']);
+}
+
+export function tenantRestoreRtLabel(backup: BackupRecord): string {
+  for (const key of ['rt_name', 'rt_id']) {
+    const value = backup[key];
+    if (value !== undefined && value !== null) return printed(value);
+  }
+  return '-';
+}
+
+/** Restoring replaces an RT's data: only the super administrator or a holder of the restore right. */
+export function canRestoreTenantBackup(user: UserMap | null | undefined): boolean {
+  return isSuperAdminPermissionUser(user) || userHasPermission(user, 'backup.archive.restore');
+}
+
+export function tenantBackupSubtitle(backup: BackupRecord): string {
+  return `RT ${backupValue(backup, 'rt_name', '-')} · ${formatBackupBytes(backup['total_size_bytes'])} · Status: ${backupValue(backup, 'status', '-')} · Integritas: ${backupValue(backup, 'integrity_status', '-')}`;
+}
+
+export const MAX_PREVIEW_BYTES = 10 * 1024 * 1024;
+
+/** Only a raster image the bytes truly are, and not too large to decode on a phone. */
+export function archivePreviewBlob(bytes: Uint8Array, contentType: string): Blob | null {
+  if (bytes.length > MAX_PREVIEW_BYTES) return null;
+  return rasterBlobOf(bytes, contentType);
+}
+
+/** The name of a read-only restore item: its archive file's name, else the id it was asked by. */
+export function restoreItemTitle(item: BackupRecord): string {
+  const archive = item['archive'];
+  if (isBackupRecord(archive) && archive['original_filename'] !== undefined && archive['original_filename'] !== null) {
+    return printed(archive['original_filename']);
+  }
+  return backupValue(item, 'requested_ref_id');
+}
