@@ -1,12 +1,25 @@
 /// <reference lib="webworker" />
 // Writes the cash report's PDF or spreadsheet off the page's thread; pdfmake and exceljs load here.
 import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
-import { reviveKasReportJob, type KasReportJob, type KasReportReply } from './kas_report_worker_protocol';
+import type { BackendTransaction } from '../data/kas_api_models';
+import { reviveKasReportJob, type KasReportMessage, type KasReportReply } from './kas_report_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = async (event: MessageEvent<KasReportJob>) => {
-  const { id, kind, logo, model, transactions } = reviveKasReportJob(event.data);
+const entriesOf = new Map<number, BackendTransaction[]>();
+
+self.onmessage = async (event: MessageEvent<KasReportMessage>) => {
+  const message = event.data;
+  if (message.type === 'entries') {
+    const list = entriesOf.get(message.id) ?? [];
+    list.push(...message.entries);
+    entriesOf.set(message.id, list);
+    return;
+  }
+  const { type: _type, ...job } = message;
+  const entries = entriesOf.get(job.id) ?? [];
+  entriesOf.delete(job.id);
+  const { id, kind, logo, model, transactions } = reviveKasReportJob({ ...job, transactions: entries });
   let reply: KasReportReply;
   try {
     const bytes = kind === 'pdf' ? await generateKasReportPdf(logo, model, transactions) : await generateKasReportXlsx(model, transactions);

@@ -14,6 +14,16 @@ export type KasReportJob = {
   transactions: readonly BackendTransaction[];
 };
 
+/**
+ * The page sends a job's entries in batches, then the job itself: cloning a year of entries in one
+ * message would hold the page for that long.
+ */
+export type KasReportMessage =
+  | { type: 'entries'; id: number; entries: readonly BackendTransaction[] }
+  | ({ type: 'job' } & Omit<KasReportJob, 'transactions'>);
+
+export const KAS_REPORT_BATCH = 250;
+
 export type KasReportReply =
   | { id: number; ok: true; bytes: Uint8Array }
   | { id: number; ok: false; errorName: string; message: string };

@@ -3,7 +3,7 @@
 import type { BackendTransaction } from '../data/kas_api_models';
 import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
 import type { KasReportModel } from './kas_report_model';
-import { errorOfReply, type KasReportJob, type KasReportKind, type KasReportReply } from './kas_report_worker_protocol';
+import { KAS_REPORT_BATCH, errorOfReply, type KasReportKind, type KasReportMessage, type KasReportReply } from './kas_report_worker_protocol';
 
 let worker: Worker | null = null;
 let nextJobId = 1;
@@ -48,15 +48,24 @@ export function writeKasReport(
   transactions: readonly BackendTransaction[],
 ): Promise<Uint8Array> {
   if (typeof Worker === 'undefined') return writeOnPage(kind, logo, model, transactions);
-  return new Promise<Uint8Array>((resolve, reject) => {
-    const id = nextJobId++;
-    pending.set(id, { resolve, reject });
-    const job: KasReportJob = { id, kind, logo, model, transactions };
+  const id = nextJobId++;
+  const done = new Promise<Uint8Array>((resolve, reject) => pending.set(id, { resolve, reject }));
+  void (async () => {
     try {
-      reportWorker().postMessage(job);
+      const target = reportWorker();
+      for (let from = 0; from < transactions.length; from += KAS_REPORT_BATCH) {
+        const message: KasReportMessage = { type: 'entries', id, entries: transactions.slice(from, from + KAS_REPORT_BATCH) };
+        target.postMessage(message);
+        // Let the page draw between batches.
+        await new Promise((resume) => setTimeout(resume, 0));
+      }
+      const job: KasReportMessage = { type: 'job', id, kind, logo, model };
+      target.postMessage(job);
     } catch (error) {
+      const job = pending.get(id);
       pending.delete(id);
-      reject(error instanceof Error ? error : new Error('Gagal menyusun berkas laporan'));
+      job?.reject(error instanceof Error ? error : new Error('Gagal menyusun berkas laporan'));
     }
-  });
+  })();
+  return done;
 }

@@ -192,7 +192,12 @@ function detailSection(scale: DocumentScale, transactions: readonly BackendTrans
     <>
       <div style={{ height: 28 * z }} />
       {divider(z, 24, z, LINE)}
-      <div data-testid="kas-report-detail-section">
+      {/* A year of rows: skipped by layout and paint while off screen, so a toast or a spinner elsewhere
+          never waits on laying out thousands of rows. */}
+      <div
+        data-testid="kas-report-detail-section"
+        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round((rows.length + 2) * 14 * z)}px` }}
+      >
         <div style={{ fontSize: 12 * z, fontWeight: 700 }}>Lampiran: Rincian Transaksi</div>
         <div style={{ height: 8 * z }} />
         {table(
@@ -243,7 +248,7 @@ export function KasReportDocument({ model, transactions, zoom, availableWidth }:
   const layoutWidth = PAGE_WIDTH * zoom;
   const [first = '', ...rest] = kasTitleLines(model);
   return (
-    <div data-testid="kas-report-document" style={{ width: boxWidth, margin: '0 auto', overflow: 'hidden' }}>
+    <div data-testid="kas-report-document" style={{ width: boxWidth, margin: '0 auto', overflow: 'hidden', contain: 'content' }}>
       <div
         style={{
           width: layoutWidth,
