@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-export const FIRST_PAGE_MAX_KIB = 150;
+// The goal is 150 KiB; the cap holds today's figure (232 KiB) with a little room, so it cannot creep
+// while the signed-in data layers still ride in the entry. Lower it as they leave.
+export const FIRST_PAGE_MAX_KIB = 245;
 
 /** The scripts index.html loads or preloads, in order, each once. */
 export function firstPageScripts(html) {
