@@ -192,7 +192,9 @@ async function benchReport(page: Page): Promise<void> {
   // A month's worth of the large book is about 1,000 entries at most; the whole year is more.
   await page.goto(`/home/kas/laporan?start_date=${year}-01-01&end_date=${year}-12-31`);
   await page.getByTestId('kas-report-document').waitFor({ timeout: 120000 });
-  await page.waitForTimeout(500);
+  // The cash book beneath the report loads its own month too: the build is measured once all is quiet.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
   await watchLongTasks(page);
   const started = Date.now();
   await Promise.all([page.waitForEvent('download', { timeout: 180000 }), page.getByTestId('kas-report-export-pdf').click()]);
