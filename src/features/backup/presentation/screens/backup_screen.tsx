@@ -282,6 +282,11 @@ export function BackupScreen() {
   const handleRestoreConfirmed = async (backup: BackupRecord) => {
     setRestoreTarget(null);
     const label = tenantRestoreRtLabel(backup);
+    // The server restores by the backup's own RT; a record without one cannot name its target.
+    if (backup['rt_id'] === undefined || backup['rt_id'] === null || backup['rt_id'] === '') {
+      toast('Gagal memulai restore RT: Backup ini tidak menyebut RT-nya.', SNACK_DANGER);
+      return;
+    }
     setBusy(true);
     try {
       await client().requestTenantRestore(backupValue(backup, 'id'), backupValue(backup, 'rt_id'));
