@@ -129,7 +129,7 @@ const pages: Record<RouteName, ScreenSpec> = {
   },
   reports: { screen: 'ReportsScreen' },
   profile: { screen: 'ProfileScreen', file: 'profile/presentation/screens/profile_screen.tsx' },
-  rw: { screen: 'RwListScreen' },
+  rw: { screen: 'RwListScreen', file: 'rw/presentation/screens/rw_list_screen.tsx' },
   rw_dashboard: { screen: 'RwKeuanganScreen' },
   rw_keuangan: {
     screen: 'RwKeuanganScreen',
