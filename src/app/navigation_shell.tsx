@@ -25,6 +25,7 @@ import {
   invalidateUserRwUnreadCounts,
   isRwUnreadBadgeEligible,
   rwTabHasAnyUnread,
+  rwTabUnreadStateOf,
   rwTabUnreadStateProvider,
   type RwTabUnreadState,
 } from '../features/rw/data/rw_unread_providers';
@@ -55,7 +56,7 @@ import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 
-const noRwUnread = atom<RwTabUnreadState>({ counts: [0, 0, 0, 0] });
+const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
 
 const ORANGE = '#FF9830';
 

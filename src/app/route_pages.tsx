@@ -130,10 +130,11 @@ const pages: Record<RouteName, ScreenSpec> = {
   reports: { screen: 'ReportsScreen' },
   profile: { screen: 'ProfileScreen', file: 'profile/presentation/screens/profile_screen.tsx' },
   rw: { screen: 'RwListScreen', file: 'rw/presentation/screens/rw_list_screen.tsx' },
-  rw_dashboard: { screen: 'RwKeuanganScreen' },
+  rw_dashboard: { screen: 'RwKeuanganScreen', file: 'rw/presentation/screens/rw_keuangan_screen.tsx' },
   rw_keuangan: {
     screen: 'RwKeuanganScreen',
-    props: (m) => ({ rwId: m.params['rwId'] ?? '', initialTabIndex: rwHubTabIndex(m.query) }),
+    file: 'rw/presentation/screens/rw_keuangan_screen.tsx',
+    props: (m) => ({ rwId: m.params['rwId'] ?? '', initialTabIndex: rwHubTabIndex(m.query), initialTabName: m.query.get('tab') }),
   },
 };
 

@@ -45,17 +45,27 @@ export function invalidateRwUnreadCount(set: Setter, rwId: string): void {
   set(rwUnreadVersionFamily(rwId), (v) => v + 1);
 }
 
-export type RwTabUnreadState = Readonly<{ counts: readonly [number, number, number, number] }>;
+/** The per-tab badge counters of the RW hub; only NOTIFIKASI ever carries a count. */
+export type RwTabUnreadState = Readonly<{
+  berandaUnread: number;
+  kasUnread: number;
+  lokasiDanaUnread: number;
+  notifikasiUnread: number;
+  hasAnyUnread: boolean;
+}>;
+
+export function rwTabUnreadStateOf(count: number): RwTabUnreadState {
+  const notifikasiUnread = Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0;
+  return { berandaUnread: 0, kasUnread: 0, lokasiDanaUnread: 0, notifikasiUnread, hasAnyUnread: notifikasiUnread > 0 };
+}
 
 export function rwTabHasAnyUnread(state: RwTabUnreadState): boolean {
-  return state.counts[3] > 0;
+  return state.hasAnyUnread;
 }
 
 const unwrappedCount = atomFamily((rwId: string) => unwrap(rwUnreadCountProvider(rwId), () => 0));
 
-export const rwTabUnreadStateProvider = atomFamily((rwId: string) =>
-  atom<RwTabUnreadState>((get) => ({ counts: [0, 0, 0, get(unwrappedCount(rwId))] })),
-);
+export const rwTabUnreadStateProvider = atomFamily((rwId: string) => atom<RwTabUnreadState>((get) => rwTabUnreadStateOf(get(unwrappedCount(rwId)))));
 
 /** Fetches every RW count of the user again: the own RW and every membership's. */
 export function invalidateUserRwUnreadCounts(_get: Getter, set: Setter, user: MaybeUser): void {
@@ -73,12 +83,17 @@ export function invalidateUserRwUnreadCounts(_get: Getter, set: Setter, user: Ma
   for (const id of ids) invalidateRwUnreadCount(set, id);
 }
 
-export function isRwUnreadBadgeEligible(user: MaybeUser, memberships: readonly RWMembership[], rwId?: string | null): boolean {
+export function isRwUnreadBadgeEligible(
+  user: MaybeUser,
+  memberships: readonly RWMembership[],
+  options: { rwId?: string | null } = {},
+): boolean {
+  const rwId = options.rwId ?? null;
   if (!user) return false;
   const jabatan = user['jabatan'];
   if (typeof jabatan === 'string' && jabatan.trim().toLowerCase() === 'keamanan') return false;
-  const role = user['role'] === null || user['role'] === undefined ? '' : String(user['role']);
-  if (role === 'AppRole.superAdmin' || role === 'super_admin' || user['system_role'] === 'super_admin') return true;
+  const folded = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim().toLowerCase());
+  if (user['role'] === 'AppRole.superAdmin' || folded(user['role']) === 'super_admin' || folded(user['system_role']) === 'super_admin') return true;
   const scoped = rwId ? memberships.filter((m) => m.rwId === rwId) : memberships;
   const leads = scoped.some((m) => m.source !== 'rt_inferred' && ['ketua', 'bendahara'].includes((m.jabatan ?? '').trim().toLowerCase()));
   return leads || userHasPermission(user, 'rw.notification.write');

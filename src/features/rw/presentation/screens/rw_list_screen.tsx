@@ -29,7 +29,7 @@ function RwCard({ rw, isDark }: { rw: RwModel; isDark: boolean }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden
-          sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: alpha(PURPLE, tint), color: PURPLE, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+          sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: alpha(PURPLE, tint), color: theme.palette.text.primary, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
         >
           {String(rw.rwNumber).padStart(2, '0')}
         </Box>

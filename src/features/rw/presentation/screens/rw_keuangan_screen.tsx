@@ -1,0 +1,176 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useLocation, useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import type { UserMap } from '../../../../core/models/session_user';
+import { resolveRwNumber } from '../../../../core/utils/rw_utils';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import {
+  invalidateRwUnreadCount,
+  isRwUnreadBadgeEligible,
+  rwTabUnreadStateOf,
+  rwTabUnreadStateProvider,
+  type RwTabUnreadState,
+} from '../../data/rw_unread_providers';
+import { isUsableRwId, resolveRwHubTabIndex, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
+
+const PURPLE = '#A970FF';
+const PURPLE_ON_LIGHT = '#6B2FC4';
+const DOT = '#F2495C';
+
+const TAB_VIEW: Record<RwHubTab, { label: string; icon: ReactNode; dotKey: string }> = {
+  beranda: { label: 'BERANDA', icon: <DashboardOutlined sx={{ fontSize: 20 }} />, dotKey: 'rw-tab-beranda-unread-dot' },
+  kas: { label: 'KAS', icon: <AccountBalanceWalletOutlined sx={{ fontSize: 20 }} />, dotKey: 'rw-tab-kas-unread-dot' },
+  lokasi: { label: 'LOKASI DANA', icon: <AccountBalanceOutlined sx={{ fontSize: 20 }} />, dotKey: 'rw-tab-lokasi-dana-unread-dot' },
+  notifikasi: { label: 'NOTIFIKASI', icon: <NotificationsOutlined sx={{ fontSize: 20 }} />, dotKey: 'rw-tab-notifikasi-unread-dot' },
+};
+
+const NO_UNREAD = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
+
+export type RwKeuanganScreenProps = { rwId: string; initialTabIndex?: number; initialTabName?: string | null };
+
+function TabIcon({ icon, dotKey, dot }: { icon: ReactNode; dotKey: string; dot: boolean }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      {icon}
+      {dot ? (
+        <Box
+          data-testid={dotKey}
+          aria-label="Belum dibaca"
+          sx={{ position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: '50%', bgcolor: DOT, boxShadow: `0 0 0 1.5px ${theme.palette.background.default}` }}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+// Tab bodies not in this build yet.
+function RwTabPending({ label }: { label: string }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography variant="h6" component="h2">
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        Halaman ini belum tersedia.
+      </Typography>
+    </Box>
+  );
+}
+
+export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = null }: RwKeuanganScreenProps) {
+  const user = useAtomValue(sessionUserAtom) as UserMap | null;
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const usable = isUsableRwId(rwId);
+  const tabs = rwHubTabs(user, rwId);
+  const memberships = rwHubMemberships(user);
+  const current = memberships.find((m) => m.rwId === rwId) ?? null;
+  const rwLabel = current?.rwNumber !== null && current?.rwNumber !== undefined ? String(current.rwNumber).padStart(3, '0') : resolveRwNumber(rwId, memberships.map((m) => m.toJson()));
+
+  const eligible = usable && isRwUnreadBadgeEligible(user, memberships, { rwId });
+  const unread = useAtomValue(eligible ? rwTabUnreadStateProvider(rwId) : NO_UNREAD);
+  const store = useStore();
+
+  // The count is fetched afresh on every visit.
+  useEffect(() => {
+    if (usable) invalidateRwUnreadCount(store.set, rwId);
+  }, [rwId, store, usable]);
+
+  const wanted = resolveRwHubTabIndex(tabs, initialTabIndex, initialTabName);
+  const [selected, setSelected] = useState<RwHubTab>(tabs[wanted] ?? 'beranda');
+  const [mounted, setMounted] = useState<ReadonlySet<RwHubTab>>(() => new Set([tabs[wanted] ?? 'beranda']));
+
+  // A new link into the open hub switches to its tab.
+  useEffect(() => {
+    const next = tabs[resolveRwHubTabIndex(tabs, initialTabIndex, initialTabName)] ?? 'beranda';
+    setSelected(next);
+    setMounted((m) => (m.has(next) ? m : new Set([...m, next])));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initialTabIndex, initialTabName, rwId]);
+
+  const shown: RwHubTab = tabs.includes(selected) ? selected : 'beranda';
+
+  const back = () => {
+    if (location.key !== 'default') void navigate(-1);
+    else void navigate('/home/rw-data');
+  };
+
+  const appBar = (
+    <AppBar position="sticky" color="default" elevation={0}>
+      <Toolbar>
+        <IconButton aria-label="Kembali" edge="start" onClick={back}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+          <MenuAppBarTitle title="Data RW" rwNumber={rwLabel} />
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+
+  if (!usable) {
+    return (
+      <Box>
+        {appBar}
+        <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
+          RW tidak ditemukan.
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      <Tabs
+        value={shown}
+        onChange={(_e, value: RwHubTab) => {
+          setSelected(value);
+          setMounted((m) => (m.has(value) ? m : new Set([...m, value])));
+        }}
+        variant="scrollable"
+        aria-label="Menu Data RW"
+        sx={{
+          '& .MuiTabs-indicator': { backgroundColor: PURPLE, height: 3 },
+          // The lighter purple lacks contrast on a light background.
+          '& .Mui-selected': { color: `${theme.palette.mode === 'dark' ? PURPLE : PURPLE_ON_LIGHT} !important` },
+        }}
+      >
+        {tabs.map((tab) => (
+          <Tab
+            key={tab}
+            value={tab}
+            id={`rw-tab-${tab}`}
+            aria-controls={`rw-tabpanel-${tab}`}
+            label={TAB_VIEW[tab].label}
+            iconPosition="start"
+            icon={<TabIcon icon={TAB_VIEW[tab].icon} dotKey={TAB_VIEW[tab].dotKey} dot={tab === 'notifikasi' && eligible && unread.notifikasiUnread > 0} />}
+          />
+        ))}
+      </Tabs>
+      {tabs.map((tab) =>
+        mounted.has(tab) ? (
+          <Box key={tab} role="tabpanel" id={`rw-tabpanel-${tab}`} aria-labelledby={`rw-tab-${tab}`} hidden={tab !== shown} sx={{ flex: 1 }}>
+            <RwTabPending label={TAB_VIEW[tab].label} />
+          </Box>
+        ) : null,
+      )}
+    </Box>
+  );
+}
