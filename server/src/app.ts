@@ -8,6 +8,7 @@ import { registerApiCompression } from './compression';
 import { registerStaticFiles } from './static_files';
 import { registerSecurityHeaders } from './security_headers';
 import type { RouteContext } from './route_context';
+import { rwRoutes } from './routes/rw';
 import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
 import { kasRoutes } from './routes/kas';
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   await app.register(
     async (api) => {
       for (const routes of featureRoutes) await routes(api, ctx);
+      rwRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
