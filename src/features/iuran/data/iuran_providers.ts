@@ -509,6 +509,14 @@ export const invalidateBillAtom = atom(null, async (get, set, billId: string) =>
   await Promise.all([get(detail.load), get(payments.load)]);
 });
 
+/** Loads a bill's payments again (the history's own retry). */
+export const invalidateBillPaymentsAtom = atom(null, async (get, set, billId: string) => {
+  const payments = billPaymentsFamily(billId);
+  set(payments.version, (v) => v + 1);
+  get(payments.loaded.last);
+  await get(payments.load);
+});
+
 // ---- payments to verify -----------------------------------------------------------------------------------
 
 /** May the signed-in user verify payments. */

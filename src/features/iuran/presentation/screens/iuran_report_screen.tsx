@@ -1,0 +1,225 @@
+import { useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { AppBadge } from '../../../../core/widgets/app_badge';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { SectionHeader } from '../../../../core/widgets/section_header';
+import { SummaryCard } from '../../../../core/widgets/summary_card';
+import { ServerException } from '../../../../core/errors/app_errors';
+import { IuranStatus, iuranDebug, iuranRepositoryProvider, iuranStatusLabel, mapIuranHttpError, type IuranBill } from '../../data/iuran_repository';
+import {
+  convertPaymentStatusToBackend,
+  convertPeriodToBackend,
+  convertStatusToBackend,
+  iuranSearchQueryProvider,
+  iuranSelectedPaymentStatusProvider,
+  iuranSelectedPeriodeProvider,
+  iuranSelectedStatusProvider,
+} from '../../data/iuran_providers';
+import { computeIuranReport } from '../utils/iuran_report_model';
+
+const GREEN = '#73BF69';
+const ORANGE = '#FF9830';
+const BLUE = '#5794F2';
+const REPORT_PAGE_SIZE = 100;
+
+const reportColors: Record<IuranStatus, string> = {
+  [IuranStatus.belumBayar]: ORANGE,
+  [IuranStatus.sebagian]: ORANGE,
+  [IuranStatus.lunas]: GREEN,
+  [IuranStatus.sukarela]: BLUE,
+};
+
+type Load = { status: 'loading' } | { status: 'data'; bills: IuranBill[] } | { status: 'error'; error: ServerException };
+
+/** Every residents' bill of the current filters, all pages; the list tab's own pages are left alone. */
+function useAllResidentBills(): [Load, () => Promise<void>] {
+  const store = useStore();
+  const search = useAtomValue(iuranSearchQueryProvider).trim();
+  const period = useAtomValue(iuranSelectedPeriodeProvider);
+  const status = useAtomValue(iuranSelectedStatusProvider);
+  const payment = useAtomValue(iuranSelectedPaymentStatusProvider);
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [version, setVersion] = useState(0);
+  const [waiters] = useState(() => new Set<() => void>());
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const repository = store.get(iuranRepositoryProvider);
+    const query = {
+      myBills: false,
+      pageSize: REPORT_PAGE_SIZE,
+      search: search === '' ? null : search,
+      period: convertPeriodToBackend(period),
+      status: convertStatusToBackend(status),
+      paymentStatus: convertPaymentStatusToBackend(payment),
+      order: 'unpaid_first',
+    };
+    void (async () => {
+      try {
+        const bills: IuranBill[] = [];
+        for (let page = 1; ; page += 1) {
+          const answer = await repository.fetchBills({ ...query, page }, { signal: controller.signal });
+          bills.push(...answer.bills);
+          if (page >= answer.totalPages) break;
+        }
+        iuranDebug(`report bills: ${bills.length}`);
+        if (!controller.signal.aborted) setLoad({ status: 'data', bills });
+      } catch (error) {
+        if (!controller.signal.aborted) setLoad({ status: 'error', error: mapIuranHttpError(error) });
+      } finally {
+        if (!controller.signal.aborted) {
+          for (const done of waiters) done();
+          waiters.clear();
+        }
+      }
+    })();
+    return () => controller.abort();
+  }, [store, search, period, status, payment, version, waiters]);
+
+  const reload = () =>
+    new Promise<void>((resolve) => {
+      waiters.add(resolve);
+      setVersion((v) => v + 1);
+    });
+  return [load, reload];
+}
+
+/** The dues report of the residents' bills under the residents' list's filters. */
+export function IuranReportScreen() {
+  const theme = useTheme();
+  const [load, reload] = useAllResidentBills();
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = usePullToRefresh(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void reload().finally(() => setRefreshing(false));
+  });
+
+  let body;
+  if (load.status === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Memuat laporan" />
+      </Box>
+    );
+  } else if (load.status === 'error') {
+    body = (
+      <Box role="alert" sx={{ p: '20px', textAlign: 'center' }}>
+        <ErrorOutlineIcon sx={{ fontSize: 64, color: AppColors.dangerText(theme) }} />
+        <Typography sx={{ mt: 1 }}>Gagal memuat data laporan. Silakan coba lagi.</Typography>
+        <Button sx={{ mt: 2 }} variant="contained" startIcon={<RefreshIcon />} onClick={() => void reload()}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  } else if (load.bills.length === 0) {
+    body = (
+      <Box sx={{ py: 8, textAlign: 'center', color: AppColors.textMutedColor(theme) }}>
+        <ReceiptLongIcon sx={{ fontSize: 64 }} />
+        <Typography>Belum ada tagihan iuran.</Typography>
+      </Box>
+    );
+  } else {
+    const report = computeIuranReport(load.bills);
+    body = (
+      <Box sx={{ p: 2 }}>
+        {refreshing ? <CircularProgress size={20} aria-label="Memuat ulang" /> : null}
+        <SectionHeader title="Ringkasan" />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+          <SummaryCard title="Total Tagihan" value={RupiahFormatter.formatIdr(report.totalBilled)} icon={<ReceiptLongIcon />} color={AppColors.accent} />
+          <SummaryCard title="Total Dibayar" value={RupiahFormatter.formatIdr(report.totalPaid)} icon={<CheckCircleIcon />} color={GREEN} />
+          <SummaryCard title="Total Tunggakan" value={RupiahFormatter.formatIdr(report.totalArrears)} icon={<WarningAmberIcon />} color={ORANGE} />
+        </Box>
+        <SectionHeader title="Persentase Penagihan" />
+        <Box sx={{ borderRadius: '16px', p: '20px', mb: 2, bgcolor: theme.palette.mode === 'dark' ? '#1A1A1A' : '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography>Tingkat Koleksi</Typography>
+            <Typography sx={{ fontWeight: 700, color: AppColors.accentText(theme) }}>{report.rateText}</Typography>
+          </Box>
+          <LinearProgress variant="determinate" value={report.rate} aria-label="Tingkat Koleksi" sx={{ my: 1.5, height: 12, borderRadius: 6, '& .MuiLinearProgress-bar': { bgcolor: AppColors.accent } }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+            <Typography sx={{ fontSize: 13 }}>
+              Dibayar: <span style={{ color: AppColors.successText(theme) }}>{RupiahFormatter.formatIdr(report.totalPaid)}</span>
+            </Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              Belum: <span style={{ color: AppColors.warningText(theme) }}>{RupiahFormatter.formatIdr(report.totalArrears)}</span>
+            </Typography>
+          </Box>
+        </Box>
+        <SectionHeader title="Rincian per Jenis Iuran" />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+          {report.groups.map((g) => (
+            <Box key={g.dueName} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <ReceiptLongIcon aria-hidden sx={{ color: AppColors.accentText(theme) }} />
+                <Typography sx={{ flex: 1, fontWeight: 600 }}>{g.dueName}</Typography>
+                <Typography sx={{ fontWeight: 700 }}>{g.shareText}</Typography>
+              </Box>
+              <Typography sx={{ fontSize: 13, color: AppColors.textMutedColor(theme) }}>Tagihan: {RupiahFormatter.formatIdr(g.billed)}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.successText(theme) }}>Dibayar: {RupiahFormatter.formatIdr(g.paid)}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <SectionHeader title="Transaksi Terakhir" />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 4 }}>
+          {report.latest.map((bill) => {
+            const color = reportColors[bill.status];
+            const Icon = bill.status === IuranStatus.lunas ? CheckCircleIcon : bill.status === IuranStatus.sebagian ? StarBorderIcon : RadioButtonUncheckedIcon;
+            return (
+              <Box key={bill.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
+                <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12) }}>
+                  <Icon sx={{ color: AppColors.text(theme, color), fontSize: 20 }} />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 600 }}>{bill.headName}</Typography>
+                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>
+                    {bill.dueName} — {bill.period}
+                  </Typography>
+                </Box>
+                <Box sx={{ textAlign: 'right' }}>
+                  <Typography sx={{ fontWeight: 600, color: AppColors.text(theme, bill.status === IuranStatus.lunas ? GREEN : ORANGE) }}>
+                    {RupiahFormatter.formatIdr(bill.paidAmount >= 1 ? bill.paidAmount : bill.amount)}
+                  </Typography>
+                  <AppBadge label={iuranStatusLabel(bill.status)} textColor={AppColors.text(theme, color)} backgroundColor={alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12)} />
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
+            <MenuAppBarTitle title="Laporan Iuran" />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box {...pull} tabIndex={0} role="region" aria-label="Isi laporan iuran" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

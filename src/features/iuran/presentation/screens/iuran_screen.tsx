@@ -1,0 +1,470 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { encodePathSegment } from '../../../../core/utils/path_segment';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
+import { EmptyState } from '../../../../core/widgets/empty_state';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { PickerSheet } from '../../../../core/widgets/picker_sheet';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
+import { canManageIuran } from '../../data/iuran_access';
+import { iuranMonthNames } from '../../data/iuran_api_models';
+import { iuranDebug, IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
+import {
+  billsProvider,
+  filteredBillsProvider,
+  filteredMyBillsProvider,
+  iuranFilterExpandedProvider,
+  iuranSayaSelectedPeriodeProvider,
+  iuranSearchQueryProvider,
+  iuranSelectedPaymentStatusProvider,
+  iuranSelectedPeriodeProvider,
+  iuranSelectedStatusProvider,
+  loadMoreBillsAtom,
+  myBillsProvider,
+  paginatedBillsProvider,
+  refreshBillsAtom,
+  refreshOverdueWarningSummaryAtom,
+} from '../../data/iuran_providers';
+import { IuranCard } from '../widgets/iuran_card';
+import { KelolaIuranTabBody } from '../widgets/kelola_iuran_tab';
+import {
+  activeBillFilterCount,
+  billCountLine,
+  isIuranPlainLayout,
+  monthNameFromPeriode,
+  parseIuranYearMonth,
+  periodAfterMonthPick,
+  periodAfterYearPick,
+  pickableYears,
+  shouldShowHouseholdName,
+  yearFromPeriode,
+} from '../utils/iuran_list_rules';
+
+// The search field's text as typed, shared by both lists; the query provider holds it trimmed.
+const searchTextAtom = atom('');
+// The open tab survives a visit to a bill or the due form.
+const selectedTabAtom = atom(0);
+
+const statusOptions: Array<{ value: string; label: string }> = [
+  { value: '', label: 'Semua' },
+  ...[IuranStatus.belumBayar, IuranStatus.sebagian, IuranStatus.lunas, IuranStatus.sukarela].map((s) => ({ value: s, label: iuranStatusLabel(s) })),
+];
+
+function paymentOptions(residentsMode: boolean) {
+  const options = [
+    { value: '', label: 'Semua' },
+    { value: 'pending', label: 'Tertunda' },
+    { value: 'approved', label: 'Disetujui' },
+  ];
+  // Own bills carry nothing that tells a rejected payment, so that filter is only offered where the server applies it.
+  return residentsMode ? [...options, { value: 'rejected', label: 'Ditolak' }] : options;
+}
+
+type BillListTabProps = { residentsMode: boolean };
+
+function BillListTab({ residentsMode }: BillListTabProps) {
+  const theme = useTheme();
+  const store = useStore();
+  const navigate = useNavigate();
+  const user = useAtomValue(sessionUserAtom);
+  const state = useAtomValue(residentsMode ? billsProvider : myBillsProvider);
+  const filtered = useAtomValue(residentsMode ? filteredBillsProvider : filteredMyBillsProvider);
+  const paging = useAtomValue(paginatedBillsProvider);
+  const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
+  const [period, setPeriod] = useAtom(periodAtom);
+  const [status, setStatus] = useAtom(iuranSelectedStatusProvider);
+  const [payment, setPayment] = useAtom(iuranSelectedPaymentStatusProvider);
+  const [searchText, setSearchText] = useAtom(searchTextAtom);
+  const setQuery = useSetAtom(iuranSearchQueryProvider);
+  const [expanded, setExpanded] = useAtom(iuranFilterExpandedProvider(residentsMode ? 1 : 0));
+  const [sheet, setSheet] = useState<'month' | 'year' | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const loadMore = useSetAtom(loadMoreBillsAtom);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const sentinelRef = useRef<HTMLDivElement | null>(null);
+
+  const now = new Date();
+  const filterCount = activeBillFilterCount(period, status, payment);
+  const countLine = billCountLine({ residentsMode, serverTotal: paging.total, filteredCount: filtered.length });
+  const showNames = shouldShowHouseholdName(user, residentsMode);
+  const idPrefix = residentsMode ? 'warga' : 'saya';
+
+  iuranDebug(
+    `Tab ${residentsMode ? 'warga' : 'my'} filtered=${filtered.length} billsState=${
+      state.status === 'loading' ? '-' : state.status === 'error' ? 'err' : state.value.length
+    }`,
+  );
+
+  // Loading the own bills refreshes the overdue summary once per load.
+  const loadedBills = state.status === 'data' ? state.value : null;
+  useEffect(() => {
+    if (!residentsMode && loadedBills !== null) void store.set(refreshOverdueWarningSummaryAtom);
+  }, [residentsMode, loadedBills, store]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await store.set(refreshBillsAtom, residentsMode ? 'residents' : 'mine');
+    } catch {
+      // The list shows the failure itself.
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const pull = usePullToRefresh(() => {
+    if (!refreshing) void refresh();
+  });
+
+  const resetFilters = () => {
+    setSearchText('');
+    setQuery('');
+    setPeriod('');
+    setStatus('');
+    setPayment('');
+  };
+
+  const openBill = useCallback(
+    (bill: IuranBill) => {
+      let segment: string;
+      try {
+        segment = encodePathSegment(bill.id);
+      } catch {
+        return;
+      }
+      void navigate(`/home/iuran/detail/${segment}`);
+    },
+    [navigate],
+  );
+  const renderBill = useCallback(
+    (bill: IuranBill) => <IuranCard bill={bill} showHouseholdName={showNames} residentsMode={residentsMode} onOpen={openBill} />,
+    [showNames, residentsMode, openBill],
+  );
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+
+  // The next page loads when the end of the list comes within 200 px.
+  const canLoadMore = residentsMode && paging.hasMore && !paging.isLoadingMore && paging.error === null;
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (!canLoadMore || !sentinel || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void loadMore();
+      },
+      { root: scrollRef.current, rootMargin: '0px 0px 200px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [canLoadMore, loadMore, filtered.length]);
+
+  const { year: parsedYear, month: parsedMonth } = parseIuranYearMonth(period, now);
+  const monthCells = [
+    { key: 'all', label: 'Semua Bulan', selected: parsedMonth === null, onPick: () => pickPeriod(periodAfterMonthPick(period, null, now)) },
+    ...iuranMonthNames.map((name, i) => ({
+      key: name,
+      label: name,
+      selected: period !== '' && parsedMonth === i + 1,
+      onPick: () => pickPeriod(periodAfterMonthPick(period, i + 1, now)),
+    })),
+  ];
+  const yearCells = pickableYears(now).map((y) => ({
+    key: String(y),
+    label: String(y),
+    selected: y === parsedYear,
+    onPick: () => pickPeriod(periodAfterYearPick(period, y, now)),
+  }));
+  function pickPeriod(next: string) {
+    setPeriod(next);
+    setSheet(null);
+  }
+
+  const accentText = AppColors.accentText(theme);
+  let body: ReactNode;
+  if (state.status === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat tagihan" />
+      </Box>
+    );
+  } else if (state.status === 'error') {
+    body = (
+      <Box role="alert" sx={{ p: '20px' }}>
+        <EmptyState icon={<ErrorOutlineIcon />} title="Gagal Memuat Data" message={state.error.message} actionLabel="Coba Lagi" onAction={() => void refresh()} />
+      </Box>
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <Box sx={{ p: '20px' }}>
+        <EmptyState
+          icon={<ReceiptLongIcon />}
+          title="Belum Ada Tagihan"
+          message="Tagihan iuran RT belum tersedia."
+          actionLabel={state.value.length > 0 ? 'Reset Filter' : null}
+          onAction={state.value.length > 0 ? resetFilters : null}
+        />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ px: 2, pt: '4px', pb: 3 }}>
+        <VirtualList
+          items={filtered}
+          itemKey={(bill) => bill.id}
+          renderItem={renderBill}
+          getScrollElement={getScrollElement}
+          estimateSize={150}
+          gap={8}
+          aria-label={residentsMode ? 'Tagihan warga' : 'Tagihan saya'}
+        />
+        {residentsMode ? <div ref={sentinelRef} aria-hidden style={{ height: 1 }} /> : null}
+        {residentsMode && paging.isLoadingMore ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={24} aria-label="Memuat tagihan berikutnya" />
+          </Box>
+        ) : residentsMode && paging.error !== null ? (
+          <Box role="alert" sx={{ textAlign: 'center', py: 1 }}>
+            <Typography sx={{ color: AppColors.dangerText(theme), fontSize: 13 }}>Gagal memuat data lanjutan</Typography>
+            <Button size="small" onClick={() => void loadMore()}>
+              Coba Lagi
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <Box sx={{ border: `1px solid ${alpha(AppColors.accent, 0.5)}`, borderRadius: '12px', bgcolor: theme.palette.mode === 'dark' ? '#121212' : '#FFFFFF' }}>
+          <ButtonBase
+            onClick={() => setExpanded((e) => !e)}
+            aria-expanded={expanded}
+            aria-controls={`iuran-filter-${idPrefix}`}
+            sx={{ width: '100%', display: 'flex', gap: 1, p: '10px 12px', justifyContent: 'flex-start', borderRadius: '12px' }}
+          >
+            {expanded ? <ExpandLessIcon sx={{ color: accentText }} /> : <ExpandMoreIcon sx={{ color: accentText }} />}
+            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600, color: accentText }}>Filter</Typography>
+            {filterCount > 0 ? (
+              <Box component="span" aria-label={`${filterCount} filter aktif`} sx={{ px: 1, borderRadius: '10px', bgcolor: AppColors.accent, color: AppColors.onSignalFill, fontWeight: 700, fontSize: 12 }}>
+                {filterCount}
+              </Box>
+            ) : null}
+          </ButtonBase>
+          <Collapse in={expanded} timeout={200} id={`iuran-filter-${idPrefix}`}>
+            <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Button variant="outlined" fullWidth aria-label={`Bulan: ${monthNameFromPeriode(period, now)}`} onClick={() => setSheet('month')} sx={{ textTransform: 'none', height: 38 }}>
+                  <Typography noWrap sx={{ fontSize: 14 }}>{monthNameFromPeriode(period, now)}</Typography>
+                </Button>
+                <Button variant="outlined" fullWidth aria-label={`Tahun: ${yearFromPeriode(period, now)}`} onClick={() => setSheet('year')} sx={{ textTransform: 'none', height: 38 }}>
+                  {yearFromPeriode(period, now)}
+                </Button>
+              </Box>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <TextField select size="small" fullWidth label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
+                  {statusOptions.map((o) => (
+                    <MenuItem key={o.value || 'all'} value={o.value}>
+                      {o.label}
+                    </MenuItem>
+                  ))}
+                </TextField>
+                <TextField select size="small" fullWidth label="Pembayaran" value={payment} onChange={(e) => setPayment(e.target.value)}>
+                  {paymentOptions(residentsMode).map((o) => (
+                    <MenuItem key={o.value || 'all'} value={o.value}>
+                      {o.label}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              </Box>
+              <TextField
+                size="small"
+                fullWidth
+                placeholder="Cari nama, jenis iuran, atau RT..."
+                value={searchText}
+                onChange={(e) => {
+                  setSearchText(e.target.value);
+                  setQuery(e.target.value.trim());
+                }}
+                slotProps={{
+                  htmlInput: { 'aria-label': 'Cari tagihan' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon fontSize="small" />
+                      </InputAdornment>
+                    ),
+                    endAdornment:
+                      searchText !== '' ? (
+                        <InputAdornment position="end">
+                          <IconButton
+                            size="small"
+                            aria-label="Hapus pencarian"
+                            onClick={() => {
+                              setSearchText('');
+                              setQuery('');
+                            }}
+                          >
+                            <ClearIcon fontSize="small" />
+                          </IconButton>
+                        </InputAdornment>
+                      ) : null,
+                  },
+                }}
+              />
+            </Box>
+          </Collapse>
+        </Box>
+        {countLine ? (
+          <Typography sx={{ mt: 1, color: accentText, fontWeight: 600 }} aria-live="polite">
+            {countLine}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box ref={scrollRef} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '4px' }}>
+        {refreshing && state.status !== 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={20} aria-label="Memuat ulang" />
+          </Box>
+        ) : null}
+        {body}
+      </Box>
+      <PickerSheet open={sheet === 'month'} title="Pilih Bulan" cells={monthCells} onClose={() => setSheet(null)} />
+      <PickerSheet open={sheet === 'year'} title="Pilih Tahun" cells={yearCells} onClose={() => setSheet(null)} />
+    </Box>
+  );
+}
+
+function CreateDueButton() {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  return (
+    <Tooltip title="Buat Iuran">
+      <Button
+        data-testid="kelola-iuran-create-btn"
+        aria-label="Buat Iuran"
+        onClick={() => void navigate('/home/iuran/form')}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          height: 48,
+          px: 2,
+          borderRadius: '12px',
+          border: `1px solid ${AppColors.accent}`,
+          bgcolor: AppColors.accentSoftColor(theme),
+          color: AppColors.accentText(theme),
+          gap: 0.5,
+        }}
+      >
+        <AddIcon />
+        <ReceiptIcon />
+      </Button>
+    </Tooltip>
+  );
+}
+
+/** The dues home: the own bills, and for officers the residents' bills and the dues management. */
+export function IuranScreen() {
+  const store = useStore();
+  const user = useAtomValue(sessionUserAtom);
+  const [plain] = useState(() => isIuranPlainLayout(store.get(sessionUserAtom)));
+  const [tab, setTab] = useAtom(selectedTabAtom);
+  const [visited, setVisited] = useState<Set<number>>(() => new Set([0, tab]));
+
+  useEffect(() => {
+    const year = String(jakartaYearMonth(new Date()).year);
+    if (store.get(iuranSelectedPeriodeProvider) === '') store.set(iuranSelectedPeriodeProvider, year);
+    if (store.get(iuranSayaSelectedPeriodeProvider) === '') store.set(iuranSayaSelectedPeriodeProvider, year);
+  }, [store]);
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  };
+
+  const title = (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
+          <MenuAppBarTitle title="Iuran" />
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+
+  if (plain) {
+    return (
+      <DoubleBackExitScope canPop={false}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          {title}
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <BillListTab residentsMode={false} />
+          </Box>
+        </Box>
+      </DoubleBackExitScope>
+    );
+  }
+
+  const panels = [
+    <BillListTab key="mine" residentsMode={false} />,
+    <BillListTab key="warga" residentsMode />,
+    <KelolaIuranTabBody key="kelola" />,
+  ];
+  return (
+    <DoubleBackExitScope canPop={false}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+        {title}
+        <Tabs value={tab} onChange={(_e, value: number) => selectTab(value)} variant="fullWidth" aria-label="Bagian iuran">
+          <Tab id="iuran-tab-0" aria-controls="iuran-panel-0" icon={<PendingActionsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Saya" sx={{ fontSize: 13, minHeight: 48 }} />
+          <Tab id="iuran-tab-1" aria-controls="iuran-panel-1" icon={<ReceiptIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Warga" sx={{ fontSize: 13, minHeight: 48 }} />
+          <Tab id="iuran-tab-2" aria-controls="iuran-panel-2" icon={<SettingsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Kelola Iuran" sx={{ fontSize: 13, minHeight: 48 }} />
+        </Tabs>
+        {panels.map((panel, index) => (
+          <Box
+            key={index}
+            role="tabpanel"
+            id={`iuran-panel-${index}`}
+            aria-labelledby={`iuran-tab-${index}`}
+            hidden={tab !== index}
+            sx={{ flex: 1, minHeight: 0, display: tab === index ? 'block' : 'none' }}
+          >
+            {/* A list keeps its pages and scroll while another tab shows; the management tab starts afresh. */}
+            {index === 2 ? (tab === 2 ? panel : null) : visited.has(index) ? panel : null}
+          </Box>
+        ))}
+        {tab === 2 && canManageIuran(user) ? <CreateDueButton /> : null}
+      </Box>
+    </DoubleBackExitScope>
+  );
+}

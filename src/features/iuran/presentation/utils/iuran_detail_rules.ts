@@ -1,0 +1,104 @@
+// Rules of the bill detail page: dates, the obligation summary, badges, the pay action and the deep-link open.
+import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { PaymentStatus, iuranMonthNames, moneyToDisplayRupiah, type BackendPayment } from '../../data/iuran_api_models';
+import { IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
+import { iuranStatusColors } from './iuran_list_rules';
+
+export const MUTED_BADGE = 'muted';
+
+/** A month's name, the number clamped to 1–12. */
+export function iuranMonthName(n: number): string {
+  const month = Math.min(12, Math.max(1, Math.trunc(n) || 1));
+  return iuranMonthNames[month - 1] ?? 'Januari';
+}
+
+/** "5 Maret 2024" on the Jakarta calendar; "" for no time. */
+export function formatIuranDate(date: Date | null): string {
+  if (date === null || Number.isNaN(date.getTime())) return '';
+  const { year, month, day } = jakartaYearMonth(date);
+  return `${day} ${iuranMonthName(month)} ${year}`;
+}
+
+/** "50000.00" → "50.000"; an unreadable amount reads 0. */
+export function formatIuranAmount(text: string): string {
+  return RupiahFormatter.formatIdr(moneyToDisplayRupiah(text)).replace('Rp ', '');
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The move-in day: a date-only text as written; a time on the Jakarta calendar; null when unreadable. */
+function moveInDay(text: string): { year: number; month: number; day: number } | null {
+  const plain = DATE_ONLY.exec(text.trim());
+  if (plain) {
+    const [year, month, day] = [Number(plain[1]), Number(plain[2]), Number(plain[3])];
+    return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? { year, month, day } : null;
+  }
+  const ms = Date.parse(text.trim());
+  return Number.isNaN(ms) ? null : jakartaYearMonth(new Date(ms));
+}
+
+/** Which months of the bill's year the household had to pay, from its move-in date. */
+export function getObligatorySummary(moveInDate: string | null, period: string, now: Date): { moveIn: string; months: string; count: string } {
+  const yearMatch = /\d{4}/.exec(period);
+  const year = yearMatch ? Number(yearMatch[0]) : jakartaYearMonth(now).year;
+  const whole = { months: `Januari–Desember ${year}`, count: '12 Bulan' };
+  if (moveInDate === null || moveInDate.trim() === '') return { moveIn: '—', ...whole };
+  const day = moveInDay(moveInDate);
+  if (day === null) return { moveIn: moveInDate, ...whole };
+  const moveIn = `${day.day} ${iuranMonthName(day.month)} ${day.year}`;
+  if (day.year < year) return { moveIn, ...whole };
+  if (day.year > year) return { moveIn, months: `0 Bulan (${year})`, count: '0 Bulan' };
+  const count = 13 - day.month;
+  const months = count > 1 ? `${iuranMonthName(day.month)}–Desember ${year}` : `Desember ${year}`;
+  return { moveIn, months, count: `${count} Bulan` };
+}
+
+export function billDetailBadge(bill: IuranBill): { text: string; color: string } {
+  if (!bill.isObligatory) return { text: 'Tidak Wajib', color: MUTED_BADGE };
+  return { text: iuranStatusLabel(bill.status), color: iuranStatusColors[bill.status] };
+}
+
+export type StatusRow = { label: string; value: string; color: string; kind: 'voluntary' | 'settled' | 'open' };
+
+export function billStatusRow(bill: IuranBill): StatusRow {
+  if (bill.isVoluntary) return { label: 'Status', value: 'Sukarela', color: '#5794F2', kind: 'voluntary' };
+  if (!bill.isObligatory || bill.status === IuranStatus.lunas || bill.status === IuranStatus.sukarela) {
+    return { label: 'Status', value: 'Sudah Lunas', color: '#73BF69', kind: 'settled' };
+  }
+  return {
+    label: 'Sisa Tagihan',
+    value: RupiahFormatter.formatIdr(Math.max(0, bill.amount - bill.paidAmount)),
+    color: '#FF9830',
+    kind: 'open',
+  };
+}
+
+export function payActionKind(bill: IuranBill): 'hidden' | 'pay' | 'notObligatory' {
+  if (bill.isObligatory && bill.status === IuranStatus.lunas && !bill.isVoluntary) return 'hidden';
+  return bill.isObligatory ? 'pay' : 'notObligatory';
+}
+
+/** The progress block of a partly paid bill; a bill of amount 0 reads 0 %. */
+export function billProgress(bill: IuranBill): { percentText: string; ratio: number; pair: string } {
+  const ratio = bill.amount > 0 ? bill.paidAmount / bill.amount : 0;
+  return { percentText: `${Math.round(ratio * 100)}%`, ratio: Math.min(1, Math.max(0, ratio)), pair: `${bill.paidAmount} / ${bill.amount}` };
+}
+
+/**
+ * The payment a deep link opens: approve at once only for the exact named payment when it waits and the user
+ * may verify; otherwise that payment's (or, with no match, the first payment's) dialog.
+ */
+export function pickAutoOpenPayment(
+  payments: readonly BackendPayment[],
+  paymentId: string | null,
+  action: string | null,
+  canVerify: boolean,
+): { payment: BackendPayment; mode: 'approve' | 'dialog' } | null {
+  if (paymentId === null || payments.length === 0) return null;
+  const exact = payments.find((p) => p.id === paymentId);
+  const payment = exact ?? payments[0];
+  if (!payment) return null;
+  const approve = exact !== undefined && action === 'verify' && canVerify && payment.status === PaymentStatus.pending;
+  return { payment, mode: approve ? 'approve' : 'dialog' };
+}

@@ -1,0 +1,41 @@
+import { BackendBill } from '../../data/iuran_api_models';
+import { toIuranBill } from '../../data/iuran_repository';
+import { computeIuranReport, parsePeriodForSort } from './iuran_report_model';
+
+const bill = (id: string, json: Record<string, unknown>) => toIuranBill(BackendBill.fromJson({ id, due_name: 'IPL', ...json }));
+
+describe('dues report', () => {
+  it('sums, groups and lists the latest bills', () => {
+    const report = computeIuranReport([
+      bill('a', { head_name: 'andi', period: '2025-03', amount: '50000.00', status: 'unpaid' }),
+      bill('b', { head_name: 'Budi', period: '2025-03', amount: '50000.00', paid_amount: '50000.00', status: 'paid' }),
+      bill('c', { head_name: 'Citra', period: '2025-02', amount: '50000.00', paid_amount: '20000.00', status: 'partial' }),
+      bill('d', { head_name: 'Dewi', period: '2025-04', amount: '20000.00', is_voluntary: true, due_name: 'Masjid' }),
+      bill('e', { head_name: 'Eko', period: '2025-04', amount: '50000.00', is_obligatory: false }),
+      bill('f', { head_name: 'Fitri', period: 'lama', amount: '10000.00', paid_amount: '2000.00', status: 'paid' }),
+    ]);
+    expect(report.totalBilled).toBe(230000);
+    expect(report.totalPaid).toBe(72000);
+    // Voluntary, not obligatory and settled bills are no arrears.
+    expect(report.totalArrears).toBe(80000);
+    expect(report.rateText).toBe('31.3%');
+    expect(report.groups).toEqual([
+      { dueName: 'IPL', billed: 210000, paid: 72000, shareText: '34%' },
+      { dueName: 'Masjid', billed: 20000, paid: 0, shareText: '0%' },
+    ]);
+    expect(report.latest.map((b) => b.id)).toEqual(['d', 'e', 'b', 'a', 'c', 'f']);
+  });
+
+  it('clamps the rate and keeps group shares unclamped', () => {
+    const over = computeIuranReport([bill('a', { amount: '100.00', paid_amount: '150.00', status: 'paid' })]);
+    expect(over.rateText).toBe('100.0%');
+    expect(over.groups[0]?.shareText).toBe('150%');
+    expect(computeIuranReport([bill('z', { amount: '0.00' })]).rateText).toBe('0.0%');
+  });
+
+  it.each([
+    ['Maret 2025', { year: 2025, month: 3 }],
+    ['2025', { year: 0, month: 0 }],
+    ['Foo bar', { year: 0, month: 0 }],
+  ])('reads %j for sorting', (period, key) => expect(parsePeriodForSort(period)).toEqual(key));
+});

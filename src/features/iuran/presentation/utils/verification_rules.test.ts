@@ -1,0 +1,34 @@
+import { FundLocation } from '../../../fund_location/data/models/fund_location_models';
+import { PaymentMethod } from '../../data/iuran_api_models';
+import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, sniffProofImageType, validateApproveInput, validateRejectReason } from './verification_rules';
+
+const location = (json: Record<string, unknown>) => FundLocation.fromJson({ id: 'l1', name: 'BCA RT', category: 'rekening', ...json });
+
+describe('verification rules', () => {
+  it('labels periods and locations', () => {
+    expect(formatFullPeriod('2024-03')).toBe('Maret 2024');
+    expect(formatFullPeriod('2024')).toBe('2024');
+    expect(fundLocationOptionLabel(location({ bank_name: 'BCA', account_number: '123' }))).toBe('BCA RT (BCA - 123)');
+    expect(fundLocationOptionLabel(location({ account_number: '123' }))).toBe('BCA RT (Bank - 123)');
+    expect(fundLocationOptionLabel(location({}))).toBe('BCA RT');
+  });
+
+  it('checks an approval in order', () => {
+    const compatible = [location({})];
+    const args = { compatible, selectedId: 'l1', dateText: '2026-01-02', method: PaymentMethod.transfer };
+    expect(validateApproveInput({ ...args, compatible: [] })).toBe(noLocationMessage(PaymentMethod.transfer));
+    expect(validateApproveInput({ ...args, selectedId: 'l9' })).toBe('Lokasi Dana yang dipilih tidak sesuai dengan metode pembayaran');
+    expect(validateApproveInput({ ...args, dateText: ' ' })).toBe('Tanggal uang diterima wajib diisi');
+    expect(validateApproveInput(args)).toBeNull();
+    expect(validateRejectReason('   ')).toBe('Alasan penolakan harus diisi');
+    expect(validateRejectReason('Buram')).toBeNull();
+  });
+
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+    [[...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))), 'image/webp'],
+    [[...'<svg'].map((c) => c.charCodeAt(0)), null],
+    [[], null],
+  ])('types %j as %s', (bytes, type) => expect(sniffProofImageType(new Uint8Array(bytes))).toBe(type));
+});

@@ -1,0 +1,64 @@
+// Rules of payment verification: labels, the approve and reject checks and the proof's image type.
+import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
+import { PaymentMethod } from '../../data/iuran_api_models';
+import { iuranMonthName } from './iuran_detail_rules';
+
+/** "2024-03" → "Maret 2024"; any other text as given. */
+export function formatFullPeriod(period: string): string {
+  const parts = period.split('-');
+  if (parts.length < 2) return period;
+  const month = /^\d+$/.test(parts[1] ?? '') ? Number(parts[1]) : 0;
+  return month >= 1 && month <= 12 ? `${iuranMonthName(month)} ${parts[0]}` : period;
+}
+
+export function fundLocationOptionLabel(location: FundLocation): string {
+  if (location.category === 'rekening' && location.accountNumber && location.accountNumber !== '') {
+    return `${location.name} (${location.bankName && location.bankName !== '' ? location.bankName : 'Bank'} - ${location.accountNumber})`;
+  }
+  return location.name;
+}
+
+export function noLocationMessage(method: PaymentMethod | string): string {
+  if (method === PaymentMethod.transfer) {
+    return 'Tidak ada rekening bank aktif yang terdaftar sebagai Lokasi Dana. Harap tambahkan atau aktifkan rekening bank di menu Lokasi Dana terlebih dahulu.';
+  }
+  if (method === PaymentMethod.cash) {
+    return 'Tidak ada Brankas Fisik atau Kas Di Tangan (COH) aktif yang terdaftar sebagai Lokasi Dana. Harap tambahkan atau aktifkan lokasi dana tunai terlebih dahulu.';
+  }
+  return 'Metode pembayaran tidak dikenali atau tidak memiliki lokasi dana yang sesuai.';
+}
+
+/** The first failing check of "Setuju", in order; null when the approval may go. */
+export function validateApproveInput({
+  compatible,
+  selectedId,
+  dateText,
+  method,
+}: {
+  compatible: readonly FundLocation[];
+  selectedId: string | null;
+  dateText: string;
+  method: PaymentMethod;
+}): string | null {
+  if (compatible.length === 0) return noLocationMessage(method);
+  if (selectedId === null || selectedId === '' || !compatible.some((l) => l.id === selectedId)) {
+    return 'Lokasi Dana yang dipilih tidak sesuai dengan metode pembayaran';
+  }
+  if (dateText.trim() === '') return 'Tanggal uang diterima wajib diisi';
+  return null;
+}
+
+export function validateRejectReason(reason: string): string | null {
+  return reason.trim() === '' ? 'Alasan penolakan harus diisi' : null;
+}
+
+/** The image type told by the first bytes; anything but JPEG, PNG and WebP is no image to show. */
+export function sniffProofImageType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | 'image/webp' | null {
+  const at = (i: number) => bytes[i] ?? -1;
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (png.every((b, i) => at(i) === b)) return 'image/png';
+  const ascii = (from: number, to: number) => String.fromCharCode(...Array.from(bytes.subarray(from, to)));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
