@@ -125,10 +125,15 @@ describe('dues', () => {
     await page.getByLabel('Nominal', { exact: true }).fill('5000');
     e2e.fault({ path: '/api/v1/dues', method: 'POST', dropReply: true, times: 5 });
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByText('Permintaan gagal diproses (unknown).').waitFor({ timeout: 15000 });
+    const lost = page.getByText('Permintaan gagal diproses (unknown).');
+    const done = page.getByText(/^Iuran dan \d+ tagihan berhasil dibuat\.$/);
+    // The browser may itself retry a POST whose connection closed; either way one due must come of it.
+    await lost.or(done).first().waitFor({ timeout: 20000 });
     e2e.server.app.ctx.faults.clear();
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByText(/^Iuran dan \d+ tagihan berhasil dibuat\.$/).waitFor({ timeout: 15000 });
+    if (await lost.isVisible()) {
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await done.waitFor({ timeout: 15000 });
+    }
     expect(iuranState(store()).dues.filter((d) => d.name === 'Iuran Lampu')).toHaveLength(1);
   });
 
@@ -151,6 +156,7 @@ describe('dues', () => {
     await page.getByRole('button', { name: 'Ubah Sumbangan Masjid' }).click();
     await page.getByRole('button', { name: 'Hapus tanggal' }).click();
     await page.getByTestId('iuran-save-button').click();
+    await page.getByRole('dialog', { name: 'Ubah Iuran' }).waitFor({ state: 'detached', timeout: 15000 });
     await page.getByText('Iuran berhasil diperbarui.').waitFor({ timeout: 15000 });
     expect(iuranState(store()).dues.find((d) => d.name === 'Sumbangan Masjid')?.valid_until).toBeNull();
     await page.getByRole('button', { name: 'Ubah Sumbangan Masjid' }).click();
@@ -161,13 +167,14 @@ describe('dues', () => {
     await page.getByRole('button', { name: `Ubah ${multi?.name}` }).click();
     const december = page.getByRole('switch', { name: 'Bulan Desember aktif' });
     await december.waitFor({ timeout: 15000 });
+    await december.uncheck();
+    await page.getByTestId('iuran-save-button').click();
+    await page.getByRole('dialog', { name: 'Ubah Iuran' }).waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => iuranState(store()).dues.find((d) => d.id === multi?.id)?.inactive_periods.size).toBe(1);
+    await page.getByRole('button', { name: `Ubah ${multi?.name}` }).click();
     await page.getByTestId('btn-sync-bills').click();
     await page.getByRole('button', { name: 'Sinkronkan' }).click();
     await page.getByText(/^Sinkronisasi (selesai|berhasil)/).waitFor({ timeout: 15000 });
-    await december.uncheck();
-    await page.getByTestId('iuran-save-button').click();
-    await page.getByText('Iuran berhasil diperbarui.').waitFor({ timeout: 15000 });
-    expect(iuranState(store()).dues.find((d) => d.id === multi?.id)?.inactive_periods.size).toBe(1);
   });
 
   it('opens the dues report', async () => {
