@@ -1,23 +1,6 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import { EmptyState } from '../../../../core/widgets/empty_state';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { ComingLaterScreen } from '../../../../core/widgets/coming_later_screen';
 
 export function CashScreen() {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
-            <MenuAppBarTitle title="Kas" />
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <EmptyState icon={<AccountBalanceWalletIcon />} title="Kas" message="Pengelolaan kas akan tersedia pada tahap berikutnya." />
-      </Box>
-    </Box>
-  );
+  return <ComingLaterScreen title="Kas" icon={<AccountBalanceWalletIcon />} message="Pengelolaan kas akan tersedia pada tahap berikutnya." />;
 }

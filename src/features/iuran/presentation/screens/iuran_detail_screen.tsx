@@ -1,20 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -38,7 +33,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { showSnackBar, SNACK_WARNING } from '../../../../core/widgets/app_snack_bar';
 import { EmptyState } from '../../../../core/widgets/empty_state';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { PaymentMethod, PaymentStatus, paymentStatusWire, type BackendPayment } from '../../data/iuran_api_models';
 import { IuranStatus, type IuranBill } from '../../data/iuran_repository';
 import {
@@ -274,20 +269,7 @@ function LoadedDetail({ billId, paymentId = null, action = null, state: shownSta
   };
   const pull = usePullToRefresh(() => void refresh());
 
-  const appBar = (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <Tooltip title="Kembali">
-          <IconButton edge="start" aria-label="Kembali" onClick={goBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
-          <MenuAppBarTitle title="Detail Tagihan" />
-        </Box>
-      </Toolbar>
-    </AppBar>
-  );
+  const appBar = <ScreenTitleBar title="Detail Tagihan" onBack={goBack} />;
 
   let content: ReactNode;
   if (bill) {

@@ -14,11 +14,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
-import { AppColors } from '../../../../core/theme/app_colors';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
@@ -26,6 +25,7 @@ import { RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
+import { ErrorBox } from '../widgets/error_box';
 import { DuePeriodType, DueType, PaymentRule, iuranMonthNames, type BackendDue } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError } from '../../data/iuran_repository';
 import { refreshBillsAtom, refreshDuesAtom } from '../../data/iuran_providers';
@@ -42,7 +42,6 @@ import {
 } from '../utils/iuran_form_rules';
 
 const FORM_PATH = '/home/iuran/form';
-const RED = '#F2495C';
 const amountFormatter = new RupiahInputFormatter({ showPrefix: false });
 
 function formatAmountInput(previous: string, next: string): string {
@@ -99,7 +98,6 @@ function PeriodSheet({ open, periodType, period, onPick, onClose }: PeriodSheetP
 
 /** "Tambah Iuran": defines a due and has its bills issued; a retry after a failure never makes a second due. */
 export function IuranFormScreen() {
-  const theme = useTheme();
   const store = useStore();
   const mounted = useMountedRef();
   const [values, setValues] = useState<DueFormValues>(() => initialDueFormValues(new Date()));
@@ -216,19 +214,17 @@ export function IuranFormScreen() {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         {saveError ? (
-          <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', color: AppColors.dangerText(theme), bgcolor: alpha(RED, 0.12), border: `1px solid ${alpha(RED, 0.3)}` }}>
-            {saveError}
-          </Box>
+          <ErrorBox>{saveError}</ErrorBox>
         ) : null}
         {validationErrors.length > 0 ? (
-          <Box role="alert" id="iuran-form-errors" sx={{ p: 1.5, borderRadius: '8px', color: AppColors.dangerText(theme), bgcolor: alpha(RED, 0.12), border: `1px solid ${alpha(RED, 0.3)}` }}>
+          <ErrorBox id="iuran-form-errors">
             <Typography sx={{ fontWeight: 700 }}>Data belum lengkap:</Typography>
             {validationErrors.map((e) => (
               <Typography key={e} sx={{ fontSize: 14 }}>
                 • {e}
               </Typography>
             ))}
-          </Box>
+          </ErrorBox>
         ) : null}
         <Box>
           <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>

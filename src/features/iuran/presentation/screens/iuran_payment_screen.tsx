@@ -37,6 +37,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { showSnackBar, SNACK_DANGER, SNACK_SUCCESS, SNACK_WARNING } from '../../../../core/widgets/app_snack_bar';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { ErrorBox } from '../widgets/error_box';
 import { publicRekeningProvider } from '../../../fund_location/data/fund_location_repository';
 import { PaymentMethod, PaymentStatus, formatPeriod, type BackendBill } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError, type IuranBill } from '../../data/iuran_repository';
@@ -52,7 +53,6 @@ import {
   selectUnpaidMonths,
 } from '../utils/multi_month_rules';
 
-const RED = '#F2495C';
 const BLUE = '#5794F2';
 const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
@@ -409,9 +409,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
       >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {error ? (
-            <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', color: AppColors.dangerText(theme), bgcolor: alpha(RED, 0.12) }}>
-              {error}
-            </Box>
+            <ErrorBox>{error}</ErrorBox>
           ) : null}
           {bill && !bill.isObligatory ? (
             <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: alpha('#FF9830', 0.12) }}>

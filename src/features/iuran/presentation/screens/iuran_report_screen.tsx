@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -19,7 +17,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { SummaryCard } from '../../../../core/widgets/summary_card';
 import { ServerException } from '../../../../core/errors/app_errors';
@@ -210,13 +208,7 @@ export function IuranReportScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
-            <MenuAppBarTitle title="Laporan Iuran" />
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Laporan Iuran" />
       <Box {...pull} tabIndex={0} role="region" aria-label="Isi laporan iuran" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>

@@ -1,31 +1,25 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import ClearIcon from '@mui/icons-material/Clear';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -34,7 +28,8 @@ import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { EmptyState } from '../../../../core/widgets/empty_state';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
+import { SearchField } from '../../../../core/widgets/search_field';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { canManageIuran } from '../../data/iuran_access';
@@ -307,39 +302,13 @@ function BillListTab({ residentsMode }: BillListTabProps) {
                   ))}
                 </TextField>
               </Box>
-              <TextField
-                size="small"
-                fullWidth
-                placeholder="Cari nama, jenis iuran, atau RT..."
+              <SearchField
                 value={searchText}
-                onChange={(e) => {
-                  setSearchText(e.target.value);
-                  setQuery(e.target.value.trim());
-                }}
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Cari tagihan' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon fontSize="small" />
-                      </InputAdornment>
-                    ),
-                    endAdornment:
-                      searchText !== '' ? (
-                        <InputAdornment position="end">
-                          <IconButton
-                            size="small"
-                            aria-label="Hapus pencarian"
-                            onClick={() => {
-                              setSearchText('');
-                              setQuery('');
-                            }}
-                          >
-                            <ClearIcon fontSize="small" />
-                          </IconButton>
-                        </InputAdornment>
-                      ) : null,
-                  },
+                placeholder="Cari nama, jenis iuran, atau RT..."
+                ariaLabel="Cari tagihan"
+                onChange={(text) => {
+                  setSearchText(text);
+                  setQuery(text.trim());
                 }}
               />
             </Box>
@@ -413,15 +382,7 @@ export function IuranScreen() {
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
   };
 
-  const title = (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
-          <MenuAppBarTitle title="Iuran" />
-        </Box>
-      </Toolbar>
-    </AppBar>
-  );
+  const title = <ScreenTitleBar title="Iuran" />;
 
   if (plain) {
     return (

@@ -25,6 +25,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { AppBadge } from '../../../../core/widgets/app_badge';
+import { ErrorBox } from './error_box';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { DuePeriodType, DueType, PaymentRule, type BackendDue, type DueMonthSummary } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError } from '../../data/iuran_repository';
@@ -241,8 +242,8 @@ function EditDueBody({ due, values, setValues, staged, setStaged, busy, snapshot
       <DialogTitle id="edit-due-title">Ubah Iuran</DialogTitle>
       <DialogContent sx={{ maxHeight: '72vh' }}>
         {error ? (
-          <Box role="alert" sx={{ p: 1.5, mb: 2, borderRadius: '8px', color: AppColors.dangerText(theme), bgcolor: alpha(RED, 0.12), border: `1px solid ${alpha(RED, 0.3)}` }}>
-            {error}
+          <Box sx={{ mb: 2 }}>
+            <ErrorBox>{error}</ErrorBox>
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

@@ -7,17 +7,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
 import EditIcon from '@mui/icons-material/Edit';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -29,6 +26,7 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
+import { SearchField } from '../../../../core/widgets/search_field';
 import { canManageIuran } from '../../data/iuran_access';
 import { iuranMonthNames, type BackendDue } from '../../data/iuran_api_models';
 import { duesProvider, refreshBillsAtom, refreshDuesAtom } from '../../data/iuran_providers';
@@ -275,31 +273,7 @@ function KelolaBody() {
                 <MenuItem value="one_time">Sekali</MenuItem>
               </TextField>
             </Box>
-            <TextField
-              size="small"
-              fullWidth
-              placeholder="Cari jenis iuran..."
-              value={p.search}
-              onChange={(e) => p.setSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Cari jenis iuran' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon fontSize="small" />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    p.search !== '' ? (
-                      <InputAdornment position="end">
-                        <IconButton size="small" aria-label="Hapus pencarian" onClick={() => p.setSearch('')}>
-                          <ClearIcon fontSize="small" />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : null,
-                },
-              }}
-            />
+            <SearchField value={p.search} placeholder="Cari jenis iuran..." ariaLabel="Cari jenis iuran" onChange={p.setSearch} />
           </Box>
         </Collapse>
       </Box>

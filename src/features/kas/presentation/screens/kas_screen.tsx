@@ -44,6 +44,7 @@ import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
@@ -158,38 +159,6 @@ function KasAppBar({ showReport, onReport }: KasAppBarProps) {
         ) : null}
       </Toolbar>
     </AppBar>
-  );
-}
-
-type PickerSheetProps = {
-  open: boolean;
-  title: string;
-  cells: Array<{ key: string; label: string; selected: boolean; onPick: () => void }>;
-  onClose: () => void;
-};
-
-function PickerSheet({ open, title, cells, onClose }: PickerSheetProps) {
-  return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0', p: 2 } } }}>
-      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 2 }}>
-        {title}
-      </Typography>
-      <Box role="listbox" aria-label={title} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-        {cells.map((cell) => (
-          <Button
-            key={cell.key}
-            role="option"
-            aria-selected={cell.selected}
-            variant={cell.selected ? 'contained' : 'outlined'}
-            size="small"
-            onClick={cell.onPick}
-            sx={{ textTransform: 'none', px: 0.5, minWidth: 0 }}
-          >
-            {cell.label}
-          </Button>
-        ))}
-      </Box>
-    </Drawer>
   );
 }
 
