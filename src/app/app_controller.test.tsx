@@ -143,7 +143,7 @@ describe('start-up and the refresh signal', () => {
     const { controller, emit, where } = setUp('/login', false);
     await emit(users.bendahara);
     await waitFor(() => expect(where()).toBe('/home'));
-    await act(() => controller.router.navigate('/home/kegiatan/create'));
+    await act(() => controller.router.navigate('/home/pengumuman/create'));
     expect(await screen.findByText('Halaman ini belum tersedia.')).toBeInTheDocument();
     await act(() => controller.router.navigate('/home'));
     await waitFor(() => expect(where()).toBe('/home'));
