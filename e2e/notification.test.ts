@@ -177,10 +177,10 @@ describe('notification administration', () => {
     await page.getByText('Template berhasil diperbarui').waitFor({ state: 'detached', timeout: 10000 });
     const moved = () => stateOf(store).sends.filter((s) => s.title === 'Kerja bakti diundur').length;
     // Several: the browser itself resends a request whose connection closed unanswered.
-    e2e.fault({ path: '/api/v1/notifications/manual', method: 'POST', dropReply: true, times: 6 });
+    e2e.fault({ path: '/api/v1/notifications/manual', method: 'POST', dropReply: true, times: 20 });
     await card.getByRole('button', { name: 'Kirim Notifikasi Siaran' }).click();
     await page.getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
-    await page.getByText('Status pengiriman tidak diketahui. Periksa RIWAYAT SAYA sebelum mengirim ulang.').waitFor({ timeout: 20000 });
+    await page.getByText('Status pengiriman tidak diketahui. Periksa RIWAYAT SAYA sebelum mengirim ulang.').waitFor({ timeout: 40000 });
     expect(moved()).toBe(1);
     e2e.server.app.ctx.faults.clear();
     await page.getByText('Status pengiriman tidak diketahui', { exact: false }).waitFor({ state: 'detached', timeout: 10000 });
