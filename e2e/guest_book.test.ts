@@ -87,10 +87,11 @@ describe('guest book', () => {
 });
 
 describe('parcel detail', () => {
-  it('opens a seeded parcel directly, shows the overdue item and its photos, and goes back to the notifications', async () => {
+  it('opens a seeded parcel directly for its receiver, shows the overdue item and its photos, and goes back to the notifications', async () => {
     const report = securityState(e2e.server.app.ctx.store).paketReports[0]!;
     const page = await e2e.newPage();
-    await signIn(page, 'ketua');
+    // The parcel desk is no page of a resident, so nothing lies beneath a direct open.
+    await signIn(page, 'warga');
     await page.goto(`/home/paket/detail/${report.id}`);
     await expect.poll(() => page.getByTestId('paket_detail_summary_card').isVisible(), { timeout: 20000 }).toBe(true);
     await expect.poll(() => page.getByText(/^> 24 Jam \(\d+ jam\)$/).isVisible()).toBe(true);
