@@ -83,7 +83,7 @@ const pages: Record<RouteName, ScreenSpec> = {
     file: 'notification/presentation/screens/security_waste_truck_screen.tsx',
   },
   monitoring: { screen: 'MonitoringScreen', file: 'monitoring/presentation/screens/monitoring_screen.tsx', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
-  security_absen: { screen: 'SecurityAbsenScreen' },
+  security_absen: { screen: 'SecurityAbsenScreen', file: 'security/presentation/screens/security_absen_screen.tsx' },
   security_management: { screen: 'SecurityManagementScreen', props: (m) => securityManagementArgs(m.query) },
   security_patroli: { screen: 'SecurityManagementScreen', props: (m, u) => patrolArgs(m.query, u) },
   security_paket: { screen: 'SecurityManagementScreen', props: (m, u) => parcelArgs(m.query, u) },
