@@ -70,6 +70,8 @@ describe('officer attendance', () => {
   });
 
   it('checks in by scanning the kiosk code with the camera, and a used code is refused', async () => {
+    // The code must outlive the sign-in and the camera start on a busy machine.
+    securityState(e2e.server.app.ctx.store).qrLifetimeSeconds = 600;
     const paired = await api('POST', '/security/devices/activate', { body: { pairing_token: DEMO_POS_PAIRING_TOKEN } });
     const device = String(paired['device_token']);
     const token = String((await api('POST', '/security-device/qr', { device }))['qr_token']);
