@@ -38,6 +38,23 @@ export type E2E = {
   fault: (fault: Fault) => void;
 };
 
+/** Headless Chromium with the suite's flags and any extra ones (a fake camera, for one). */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
 /** One demo server and one browser per test file, each test in a fresh context. */
 export function setupE2E(): E2E {
   const ctx = {} as E2E;
@@ -45,18 +62,7 @@ export function setupE2E(): E2E {
   beforeAll(async () => {
     ctx.server = await startDemoServer();
     ctx.baseURL = ctx.server.baseURL;
-    ctx.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    ctx.browser = await launchChromium();
     ctx.newContext = async (options = {}) => {
       const context = await ctx.browser.newContext({
         baseURL: ctx.baseURL,

@@ -27,6 +27,7 @@ import { securityRoutes } from './routes/security';
 import { securityDeviceRoutes } from './routes/security_device';
 import { monitoringRoutes } from './routes/monitoring';
 import { backupRoutes } from './routes/backup';
+import { mapTileRoutes } from './routes/map_tiles';
 
 export type AppOptions = {
   /** Enables the fault switches; never set by `npm start`. */
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     },
     { prefix: '/api/v1' },
   );
+  mapTileRoutes(app);
 
   const staticDir = await registerStaticFiles(app, options.staticDir);
 

@@ -54,6 +54,7 @@ export const GPS_FAILURES: Readonly<Record<GpsFailureKind, GpsLocationException>
 export const GPS_FIX_TIMEOUT_MS = 15_000;
 export const GPS_STALE_AFTER_MS = 30_000;
 export const GPS_WATCH_DISTANCE_FILTER_METERS = 3;
+const GPS_ONE_SHOT_MAX_AGE_MS = 10_000;
 export const DEFAULT_MAX_ACCURACY_METERS = 10;
 
 export class GpsPositionSnapshot {
@@ -183,7 +184,9 @@ export class DeviceGpsLocationService implements GpsLocationService {
             clearTimeout(timer);
             reject(error);
           },
-          { enableHighAccuracy: true, timeout: GPS_FIX_TIMEOUT_MS, maximumAge: 0 },
+          // A position the device reported moments ago answers at once; older ones are fetched anew. (With a
+          // watch running, some browsers hand a fresh one-shot request nothing until the device moves.)
+          { enableHighAccuracy: true, timeout: GPS_FIX_TIMEOUT_MS, maximumAge: GPS_ONE_SHOT_MAX_AGE_MS },
         );
       });
       return snapshotOf(position);

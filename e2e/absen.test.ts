@@ -1,0 +1,138 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { accessTokenOf } from '../server/src/test_app';
+import { DEMO_POS_PAIRING_TOKEN, securityState } from '../server/src/seed/security';
+import { launchChromium, setupE2E, signIn } from './fixtures';
+
+const e2e = setupE2E();
+const GATE = { latitude: -6.917464, longitude: 107.619123 };
+
+async function api(method: 'GET' | 'POST' | 'PATCH', url: string, options: { token?: string; device?: string; body?: object } = {}) {
+  const headers: Record<string, string> = {};
+  if (options.token) headers['authorization'] = `Bearer ${options.token}`;
+  if (options.device) headers['x-device-token'] = options.device;
+  const reply = await e2e.server.app.inject({ method, url: `/api/v1${url}`, headers, ...(options.body ? { payload: options.body } : {}) });
+  return JSON.parse(reply.body) as Record<string, unknown>;
+}
+
+/** One frame of a 4:2:0 y4m video showing the QR code of the text, for Chromium's fake camera. */
+async function qrVideo(text: string): Promise<string> {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const width = 640;
+  const height = 480;
+  const scale = Math.floor(400 / (modules.size + 8));
+  const offsetX = Math.floor((width - modules.size * scale) / 2);
+  const offsetY = Math.floor((height - modules.size * scale) / 2);
+  const y = Buffer.alloc(width * height, 255);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let col = 0; col < modules.size; col += 1) {
+      if (!modules.get(row, col)) continue;
+      for (let dy = 0; dy < scale; dy += 1) y.fill(0, (offsetY + row * scale + dy) * width + offsetX + col * scale, (offsetY + row * scale + dy) * width + offsetX + (col + 1) * scale);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const file = path.join(await mkdtemp(path.join(tmpdir(), 'qr-')), 'qr.y4m');
+  await writeFile(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma, chroma]));
+  return file;
+}
+
+let camera: Browser | null = null;
+afterAll(async () => {
+  await camera?.close();
+});
+
+async function contextOn(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: e2e.baseURL, locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 412, height: 860 }, ...options });
+}
+
+describe('officer attendance', () => {
+  it('files a correction with its reason checked in the dialog and accepts the seeded swap', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/absen');
+    await expect.poll(() => page.getByText('ABSENSI', { exact: true }).isVisible(), { timeout: 15000 }).toBe(true);
+    await page.getByRole('button', { name: 'Setujui Tukar' }).click();
+    await expect.poll(() => page.getByText('Permintaan diterima. Menunggu persetujuan Ketua RT.').isVisible(), { timeout: 15000 }).toBe(true);
+
+    await page.getByRole('tab', { name: 'Riwayat & Koreksi' }).click();
+    const card = page.locator('.MuiPaper-root').filter({ hasText: 'Shift Malam' }).filter({ has: page.getByRole('button', { name: 'Koreksi', exact: true }) }).first();
+    await card.getByRole('button', { name: 'Koreksi', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Ajukan Koreksi Absensi' });
+    await dialog.getByRole('button', { name: 'Kirim Koreksi' }).click();
+    await expect.poll(() => dialog.getByText('Alasan koreksi wajib diisi.').isVisible()).toBe(true);
+    await dialog.getByLabel('Alasan Koreksi').fill('Lupa scan pulang karena darurat');
+    await dialog.getByRole('button', { name: 'Kirim Koreksi' }).click();
+    await expect.poll(() => page.getByText('Pengajuan koreksi dikirim untuk persetujuan Ketua RT.').isVisible(), { timeout: 15000 }).toBe(true);
+  });
+
+  it('checks in by scanning the kiosk code with the camera, and a used code is refused', async () => {
+    // The code must outlive the sign-in and the camera start on a busy machine.
+    securityState(e2e.server.app.ctx.store).qrLifetimeSeconds = 600;
+    const paired = await api('POST', '/security/devices/activate', { body: { pairing_token: DEMO_POS_PAIRING_TOKEN } });
+    const device = String(paired['device_token']);
+    const token = String((await api('POST', '/security-device/qr', { device }))['qr_token']);
+    camera = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${await qrVideo(token)}`]);
+    const context = await contextOn(camera, { permissions: ['camera'] });
+    const page = await context.newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/absen');
+    await page.getByRole('button', { name: 'Scan QR untuk Check-In' }).first().click();
+    const result = page.getByRole('dialog', { name: 'Check-In Tercatat' });
+    await expect.poll(() => result.isVisible(), { timeout: 30000 }).toBe(true);
+    expect(await result.innerText()).toMatch(/Waktu Server: \d{2} \w{3} \d{4} \d{2}:\d{2} WIB/);
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByTestId('qr_attendance_action_button').filter({ hasText: 'Scan QR untuk Check-Out' }).click();
+    await page.waitForTimeout(2200);
+    await page.getByRole('button', { name: 'Input Manual' }).click();
+    const manual = page.getByRole('dialog', { name: 'Input Kode QR Pos' });
+    await manual.getByLabel('Token QR dari Perangkat Pos').fill(token);
+    await manual.getByRole('button', { name: 'Kirim Absensi' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'QR absensi ini sudah digunakan. Silakan scan QR baru dari pos.' }).isVisible(), { timeout: 15000 }).toBe(true);
+    await context.close();
+  });
+
+  it('checks in by GPS inside the radius, refuses outside, and shows the map without the internet', async () => {
+    const state = securityState(e2e.server.app.ctx.store);
+    // A fresh duty: the QR test's session is taken back.
+    state.attendance = state.attendance.filter((a) => !a.id.startsWith('s'));
+    await api('PATCH', '/security/settings/method', { token: accessTokenOf(e2e.server.app, 'ketua@demo.id'), body: { active_method: 'gps' } });
+    const context = await e2e.newContext();
+    await context.grantPermissions(['geolocation'], { origin: e2e.baseURL });
+    await context.setGeolocation({ latitude: -6.9, longitude: 107.6, accuracy: 5 });
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+    const page = await context.newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/absen');
+    await expect.poll(() => page.getByText(/^Di luar semua radius lokasi aktif/).first().isVisible(), { timeout: 20000 }).toBe(true);
+    await page.getByTestId('gps_attendance_action_button').click();
+    await expect.poll(() => page.getByText(/^Anda berada di luar radius lokasi absensi/).first().isVisible(), { timeout: 15000 }).toBe(true);
+
+    await context.setGeolocation({ ...GATE, accuracy: 5 });
+    await page.getByRole('button', { name: 'Perbarui GPS' }).click();
+    await expect.poll(() => page.getByText(/^Dalam radius Pos Gerbang Utama/).first().isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.locator('.leaflet-container path').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    // The maps page opens in a new tab; its request is aborted like every outside one.
+    const [maps] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().startsWith('https://www.google.com/maps/')),
+      page.getByRole('button', { name: 'Buka di Google Maps' }).click(),
+    ]);
+    expect(maps.url()).toBe('https://www.google.com/maps/search/?api=1&query=-6.917464,107.619123');
+    await page.getByTestId('gps_attendance_action_button').click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Check-In GPS Berhasil' }).isVisible(), { timeout: 15000 }).toBe(true);
+  });
+
+  it('tells an officer without the location permission why GPS does not work', async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/absen');
+    // Chromium answers "denied" for a site that never got the permission: the browser setting must change.
+    await expect.poll(() => page.getByText(/^Izin lokasi ditolak permanen\./).first().isVisible(), { timeout: 20000 }).toBe(true);
+    await page.getByRole('button', { name: 'Buka Pengaturan Aplikasi' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Izinkan Lokasi untuk Situs Ini' }).isVisible()).toBe(true);
+  });
+});

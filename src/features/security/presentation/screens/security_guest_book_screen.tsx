@@ -1,0 +1,599 @@
+// "/home/security-guestbook": the RT's visitors with search and a status filter, a visit's detail with its
+// photo, departures, new arrivals and the export. The server decides at every load what the user may do.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import TableViewIcon from '@mui/icons-material/TableView';
+import { saveBytesAs } from '../../../../core/utils/file_output';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
+import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
+import type { GuestBookAccessStatus, GuestBookEntry } from '../../data/security_models';
+import { GuestRegistrationDialog, type GuestRegistrationValues } from '../dialogs/guest_registration_dialog';
+import { posSessionProvider } from '../providers/security_providers';
+import { compareGuestBookChronological } from '../utils/attendance_order';
+import { revokedGuestBookAccess } from '../utils/guest_book_logic';
+import { guestVisitDurationLabel } from '../utils/guest_visit_status';
+import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
+import { ZoomableArea } from '../widgets/zoomable_image';
+
+const SEARCH_DEBOUNCE_MS = 350;
+const TICK_MS = 30_000;
+const PURPLE = '#A970FF';
+const EXPORT_NAME = 'Laporan-Buku-Tamu-semua-periode';
+const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const shortTime = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const longTime = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRefused(error: unknown): error is SecurityApiException {
+  return error instanceof SecurityApiException && error.isGuestBookAccessDenied;
+}
+
+/** Merges pages, one entry per id, in arrival order. */
+function mergeEntries(current: readonly GuestBookEntry[], more: readonly GuestBookEntry[]): GuestBookEntry[] {
+  const byId = new Map<string, GuestBookEntry>();
+  for (const entry of [...current, ...more]) byId.set(entry.id, entry);
+  return [...byId.values()].sort(compareGuestBookChronological);
+}
+
+type PhotoState = { status: 'loading' } | { status: 'image'; url: string } | { status: 'none' };
+
+/** The visit photo, fetched once per opening and shown from an object URL that goes with the dialog. */
+function useGuestPhoto(photoKey: string | null): PhotoState {
+  const store = useStore();
+  const [state, setState] = useState<PhotoState>({ status: photoKey ? 'loading' : 'none' });
+  useEffect(() => {
+    if (!photoKey) return;
+    let url: string | null = null;
+    let live = true;
+    void store
+      .get(securityApiClientProvider)
+      .fetchGuestBookPhoto(photoKey)
+      .then((bytes) => {
+        if (!live) return;
+        if (!bytes) {
+          setState({ status: 'none' });
+          return;
+        }
+        url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        setState({ status: 'image', url });
+      });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [photoKey, store]);
+  return state;
+}
+
+type DetailProps = {
+  entry: GuestBookEntry;
+  canCheckOut: boolean;
+  onClose: () => void;
+  onCheckedOut: () => void;
+  onFailure: (error: unknown) => void;
+};
+
+function GuestDetailDialog({ entry, canCheckOut, onClose, onCheckedOut, onFailure }: DetailProps) {
+  const store = useStore();
+  const [busy, setBusy] = useState(false);
+  const [preview, setPreview] = useState(false);
+  const [broken, setBroken] = useState(false);
+  const photo = useGuestPhoto(entry.photoKey && entry.photoKey !== '' ? entry.photoKey : null);
+  const inside = entry.checkedOutAt === null;
+
+  const handleCheckout = async () => {
+    setBusy(true);
+    try {
+      await store.get(securityApiClientProvider).checkoutOfficerGuestBook(entry.id);
+      onCheckedOut();
+    } catch (error) {
+      onFailure(error);
+    }
+  };
+
+  const line = (label: string, value: string) => (
+    <Typography variant="body2" sx={{ mb: 0.5 }}>
+      <Box component="span" sx={{ color: 'text.secondary' }}>
+        {label}:
+      </Box>{' '}
+      {value}
+    </Typography>
+  );
+
+  return (
+    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="xs" aria-labelledby="guest-detail-title">
+      <DialogTitle id="guest-detail-title">{entry.guestName}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ mb: 1 }}>
+          <GuestVisitStatusBadge checkedOutAt={entry.checkedOutAt} />
+        </Box>
+        {entry.photoKey ? (
+          <Box sx={{ width: '100%', height: 160, bgcolor: '#EEEEEE', borderRadius: '8px', overflow: 'hidden', mb: 1.5, display: 'grid', placeItems: 'center' }}>
+            {photo.status === 'loading' ? <CircularProgress size={24} /> : null}
+            {photo.status === 'image' && !broken ? (
+              <ButtonBase aria-label="Perbesar foto tamu" onClick={() => setPreview(true)} sx={{ width: '100%', height: '100%' }}>
+                <img src={photo.url} alt={`Foto ${entry.guestName}`} onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              </ButtonBase>
+            ) : null}
+            {photo.status === 'none' || broken ? <BrokenImageOutlinedIcon aria-label="Foto tidak tersedia" sx={{ fontSize: 40, color: 'grey.500' }} /> : null}
+          </Box>
+        ) : null}
+        {line('Tujuan', entry.destinationLabel)}
+        {line('Keperluan', entry.purpose)}
+        {line('Masuk', longTime(entry.checkedInAt))}
+        {line('Keluar', entry.checkedOutAt ? longTime(entry.checkedOutAt) : 'Belum keluar')}
+        {line(inside ? 'Status' : 'Durasi', guestVisitDurationLabel(entry.checkedInAt, entry.checkedOutAt))}
+        {line('Telepon', entry.phoneMasked ?? '-')}
+        {line('Perangkat', entry.deviceName)}
+        {entry.notes ? line('Catatan', entry.notes) : null}
+      </DialogContent>
+      <DialogActions>
+        <AppButton label="Tutup" variant={AppButtonVariant.danger} size={AppButtonSize.medium} onPressed={busy ? null : onClose} />
+        {canCheckOut ? (
+          <Button variant="contained" disabled={busy} onClick={() => void handleCheckout()} sx={{ bgcolor: SNACK_SUCCESS, color: '#111111' }}>
+            {busy ? 'Memproses...' : 'Catat Keluar'}
+          </Button>
+        ) : null}
+      </DialogActions>
+      {preview && photo.status === 'image' ? (
+        <Dialog open fullScreen onClose={() => setPreview(false)} aria-label="Foto tamu" slotProps={{ paper: { sx: { bgcolor: '#000000', p: '12px' } } }}>
+          <ZoomableArea>
+            <img src={photo.url} alt={`Foto ${entry.guestName}`} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          </ZoomableArea>
+          <IconButton aria-label="Tutup" onClick={() => setPreview(false)} sx={{ position: 'absolute', top: 12, right: 12, color: '#FFFFFF' }}>
+            <CloseIcon sx={{ fontSize: 28 }} />
+          </IconButton>
+        </Dialog>
+      ) : null}
+    </Dialog>
+  );
+}
+
+type EntryCardProps = { entry: GuestBookEntry; onOpen: () => void };
+
+function EntryCard({ entry, onOpen }: EntryCardProps) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${entry.guestName} → ${entry.destinationLabel}`}</Typography>
+        <Box sx={{ my: 0.5 }}>
+          <GuestVisitStatusBadge checkedOutAt={entry.checkedOutAt} />
+        </Box>
+        <Typography variant="body2">{entry.purpose}</Typography>
+        <Typography variant="caption" component="div" sx={{ color: 'text.secondary' }}>
+          Masuk: {shortTime(entry.checkedInAt)}
+        </Typography>
+        <Typography variant="caption" component="div" sx={{ color: 'text.secondary' }}>
+          {entry.checkedOutAt ? `Keluar: ${shortTime(entry.checkedOutAt)}` : 'Belum keluar'}
+        </Typography>
+        <Typography variant="caption" component="div">
+          {guestVisitDurationLabel(entry.checkedInAt, entry.checkedOutAt)}
+        </Typography>
+      </Box>
+      <ChevronRightIcon aria-hidden />
+    </ButtonBase>
+  );
+}
+
+/** One registration dialog opening: its key is reused on every retry, and an uploaded photo is kept. */
+type Opening = { idempotencyKey: string; uploaded: { photo: File; key: string } | null };
+
+export function SecurityGuestBookScreen() {
+  const store = useStore();
+  const mounted = useMountedRef();
+  const [search, setSearch] = useState('');
+  const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
+  const [status, setStatus] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [access, setAccess] = useState<GuestBookAccessStatus | null>(null);
+  const [entries, setEntries] = useState<GuestBookEntry[]>([]);
+  const [paging, setPaging] = useState({ page: 1, total: 0 });
+  const [detail, setDetail] = useState<GuestBookEntry | null>(null);
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
+  const [visible, setVisible] = useState(() => document.visibilityState === 'visible');
+  const [, setTick] = useState(0);
+  const loadSerial = useRef(0);
+  const refreshing = useRef(false);
+  const query = useRef({ search: '', status: '' });
+  const accessRef = useRef<GuestBookAccessStatus | null>(null);
+  accessRef.current = access;
+
+  const notice = useCallback((text: string, color: string = SNACK_DANGER) => setSnack(snackBarMessage(text, { color, durationMs: 4000 })), []);
+
+  const revokeAccessLocally = useCallback(
+    (message: string, showNotice = true) => {
+      const revoked = revokedGuestBookAccess(accessRef.current, message);
+      loadSerial.current += 1;
+      setEntries([]);
+      setError(null);
+      setLoading(false);
+      setAccess(revoked);
+      if (showNotice) notice(revoked.message);
+    },
+    [notice],
+  );
+
+  const load = useCallback(
+    async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
+      // Only the latest load is applied, whichever ends last.
+      const serial = ++loadSerial.current;
+      const current = () => mounted.current && serial === loadSerial.current;
+      if (!isRefresh) {
+        setLoading(true);
+        setError(null);
+      }
+      const client = store.get(securityApiClientProvider);
+      try {
+        const status = await client.fetchGuestBookAccess();
+        if (!current()) return;
+        if (!status.canAccess) {
+          setAccess(status);
+          setEntries([]);
+          setError(null);
+          setLoading(false);
+          return;
+        }
+        const { search, status: filter } = query.current;
+        const page = await client.listManagerGuestBooks(search, { status: filter, page: 1 });
+        if (!current()) return;
+        setAccess(status);
+        setEntries([...page.entries].sort(compareGuestBookChronological));
+        setPaging({ page: 1, total: page.total });
+        setError(null);
+        setLoading(false);
+      } catch (caught) {
+        if (!current()) return;
+        if (isRefused(caught)) {
+          revokeAccessLocally(caught.message, isRefresh);
+        } else if (isRefresh) {
+          notice(`Gagal memuat ulang: ${errorText(caught)}`);
+        } else {
+          setError(errorText(caught));
+          setLoading(false);
+        }
+      }
+    },
+    [mounted, notice, revokeAccessLocally, store],
+  );
+
+  const guardedRefresh = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      await load({ isRefresh: true });
+    } finally {
+      refreshing.current = false;
+    }
+  }, [load]);
+
+  // The search and the filter: the first load, every debounced change and every choice.
+  useEffect(() => {
+    query.current = { search: debouncedSearch, status };
+    void load();
+  }, [debouncedSearch, status, load]);
+
+  const handleClear = () => {
+    setSearch('');
+    query.current = { search: '', status };
+    void load();
+  };
+
+  const handleMore = async () => {
+    const serial = loadSerial.current;
+    setLoadingMore(true);
+    try {
+      const next = await store.get(securityApiClientProvider).listManagerGuestBooks(query.current.search, { status: query.current.status, page: paging.page + 1 });
+      if (!mounted.current || serial !== loadSerial.current) return;
+      setEntries((shown) => mergeEntries(shown, next.entries));
+      setPaging({ page: paging.page + 1, total: next.total });
+    } catch (caught) {
+      if (!mounted.current) return;
+      if (isRefused(caught)) revokeAccessLocally(caught.message);
+      else notice(`Gagal memuat ulang: ${errorText(caught)}`);
+    } finally {
+      if (mounted.current) setLoadingMore(false);
+    }
+  };
+
+  useEffect(() => {
+    const onVisibility = () => {
+      const shown = document.visibilityState === 'visible';
+      setVisible(shown);
+      if (shown) void guardedRefresh();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [guardedRefresh]);
+
+  // Redraws every 30 s while a visitor is inside, so the durations advance; never in the background.
+  const hasVisitorInside = access?.canAccess === true && entries.some((e) => e.checkedOutAt === null);
+  useEffect(() => {
+    if (!hasVisitorInside || !visible) return;
+    const timer = window.setInterval(() => setTick((n) => n + 1), TICK_MS);
+    return () => window.clearInterval(timer);
+  }, [hasVisitorInside, visible]);
+
+  const handleExport = async (kind: 'pdf' | 'xlsx') => {
+    if (exporting !== null) return;
+    setExporting(kind);
+    const label = kind.toUpperCase();
+    try {
+      const client = store.get(securityApiClientProvider);
+      const { search, status: filter } = query.current;
+      const bytes = kind === 'pdf' ? await client.exportGuestBooksPdf(search, filter) : await client.exportGuestBooksXlsx(search, filter);
+      const saved = await saveBytesAs({ bytes, name: EXPORT_NAME, extension: kind, mimeType: MIME[kind] });
+      if (!mounted.current) return;
+      notice(saved ? `${label} berhasil disimpan: ${EXPORT_NAME}.${kind}` : `Penyimpanan ${label} dibatalkan.`, saved ? SNACK_SUCCESS : SNACK_DANGER);
+    } catch (caught) {
+      if (!mounted.current) return;
+      if (isRefused(caught)) revokeAccessLocally(caught.message);
+      else if (caught instanceof SecurityApiException) notice(caught.message);
+      else notice(`Gagal mengekspor laporan: ${errorText(caught)}`);
+    } finally {
+      if (mounted.current) setExporting(null);
+    }
+  };
+
+  const officerMode = access !== null && access.isGpsOfficer && access.canWrite && access.isOnDuty;
+
+  const handleOpenCreate = () => {
+    if (!officerMode && store.get(posSessionProvider).session === null) {
+      notice('Akses pencatatan Buku Tamu hanya tersedia saat aktif jaga (GPS) atau pada perangkat POS.');
+      return;
+    }
+    setOpening({ idempotencyKey: crypto.randomUUID(), uploaded: null });
+  };
+
+  /** Records the arrival; a message keeps the dialog open with what was typed. */
+  const handleSubmit = async (values: GuestRegistrationValues): Promise<string | null> => {
+    const current = opening;
+    if (!current) return null;
+    const client = store.get(securityApiClientProvider);
+    let photoKey = '';
+    try {
+      if (values.photo) {
+        if (current.uploaded?.photo === values.photo) {
+          photoKey = current.uploaded.key;
+        } else {
+          const bytes = new Uint8Array(await values.photo.arrayBuffer());
+          photoKey = await client.uploadGuestBookPhoto(bytes, values.photo.name);
+          current.uploaded = { photo: values.photo, key: photoKey };
+        }
+      }
+    } catch (caught) {
+      if (!mounted.current) return null;
+      if (isRefused(caught)) {
+        setOpening(null);
+        revokeAccessLocally(caught.message);
+        return null;
+      }
+      return `Gagal mengunggah foto: ${errorText(caught)}`;
+    }
+    const arrival = {
+      guestName: values.name,
+      phone: values.phone,
+      purpose: values.purpose,
+      destinationLabel: values.destination,
+      vehiclePlate: values.plate,
+      notes: values.notes.trim() === '' ? null : values.notes.trim(),
+      photoKey,
+      idempotencyKey: current.idempotencyKey,
+    };
+    try {
+      const session = store.get(posSessionProvider).session;
+      if (officerMode || session === null) await client.createOfficerGuestBook(arrival);
+      else await client.createPosGuestBook(session, arrival);
+    } catch (caught) {
+      if (!mounted.current) return null;
+      if (isRefused(caught)) {
+        setOpening(null);
+        revokeAccessLocally(caught.message);
+        return null;
+      }
+      return errorText(caught);
+    }
+    if (!mounted.current) return null;
+    setOpening(null);
+    notice('Data tamu berhasil dicatat.', SNACK_SUCCESS);
+    void load();
+    return null;
+  };
+
+  const blocked = !loading && access !== null && !access.canAccess;
+  const recordingAllowed = !loading && access !== null && access.canAccess && access.canWrite && access.isOnDuty;
+  const pull = usePullToRefresh(() => {
+    if (!loading) void guardedRefresh();
+  });
+
+  let list: React.ReactNode;
+  if (loading) {
+    list = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  } else if (error !== null) {
+    list = (
+      <Box sx={{ textAlign: 'center', py: 4 }}>
+        <Typography role="alert" sx={{ mb: 2 }}>
+          {error}
+        </Typography>
+        <Button variant="contained" onClick={() => void load()}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  } else if (entries.length === 0) {
+    list = <Typography sx={{ textAlign: 'center', py: 4, color: 'text.secondary' }}>Tidak ada catatan Buku Tamu.</Typography>;
+  } else {
+    list = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {entries.map((entry) => (
+          <EntryCard key={entry.id} entry={entry} onOpen={() => setDetail(entry)} />
+        ))}
+        {paging.total > entries.length ? (
+          <Button variant="outlined" disabled={loadingMore} onClick={() => void handleMore()}>
+            {loadingMore ? 'Memuat...' : 'Muat lebih banyak'}
+          </Button>
+        ) : null}
+      </Box>
+    );
+  }
+
+  const canCheckOut = (entry: GuestBookEntry) => access !== null && access.canWrite && access.isOnDuty && entry.checkedOutAt === null;
+
+  return (
+    <Box sx={{ minHeight: '100%', pb: 10 }}>
+      <Typography component="h1" sx={visuallyHidden}>
+        Buku Tamu
+      </Typography>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <MenuAppBarTitle title="Buku Tamu" />
+          </Box>
+          <Tooltip title="Muat ulang">
+            <IconButton aria-label="Muat ulang" onClick={() => void load()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {blocked ? (
+        <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
+          <LockOutlinedIcon sx={{ fontSize: 56, color: '#FF9830' }} aria-hidden />
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, my: 1 }}>
+            Akses Buku Tamu Tidak Tersedia
+          </Typography>
+          <Typography variant="body2" sx={{ mb: 2 }}>
+            {access?.message || 'Anda belum aktif jaga. Silakan Check-In GPS terlebih dahulu.'}
+          </Typography>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load()}>
+            Periksa Ulang Status
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Cari nama atau tujuan kunjungan..."
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Cari tamu' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: search ? (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Hapus pencarian" onClick={handleClear} size="small">
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+              },
+            }}
+          />
+          <TextField select fullWidth size="small" label="Status kunjungan" value={status} onChange={(event) => setStatus(event.target.value)} sx={{ mt: 1.5 }}>
+            <MenuItem value="">Semua</MenuItem>
+            <MenuItem value="active">Masih di RT</MenuItem>
+            <MenuItem value="checked_out">Sudah Keluar</MenuItem>
+          </TextField>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+            {(['pdf', 'xlsx'] as const).map((kind) => (
+              <Button
+                key={kind}
+                fullWidth
+                variant="contained"
+                disabled={exporting !== null}
+                onClick={() => void handleExport(kind)}
+                startIcon={exporting !== null ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : kind === 'pdf' ? <DescriptionOutlinedIcon /> : <TableViewIcon />}
+                sx={{ bgcolor: kind === 'pdf' ? SNACK_DANGER : SNACK_SUCCESS, color: '#111111' }}
+              >
+                {exporting !== null ? (kind === 'pdf' ? 'Membuat PDF…' : 'Membuat XLSX…') : kind.toUpperCase()}
+              </Button>
+            ))}
+          </Box>
+          <Box sx={{ mt: 2 }} {...(loading ? {} : pull)}>
+            {list}
+          </Box>
+        </Box>
+      )}
+      {recordingAllowed ? (
+        <Fab variant="extended" onClick={handleOpenCreate} sx={{ position: 'fixed', right: 16, bottom: 88, bgcolor: PURPLE, color: '#111111' }}>
+          <PersonAddAlt1Icon sx={{ mr: 1 }} />
+          Catat Tamu
+        </Fab>
+      ) : null}
+      {detail !== null ? (
+        <GuestDetailDialog
+          entry={detail}
+          canCheckOut={canCheckOut(detail)}
+          onClose={() => setDetail(null)}
+          onCheckedOut={() => {
+            setDetail(null);
+            if (!mounted.current) return;
+            notice('Tamu berhasil dicatat keluar.', SNACK_SUCCESS);
+            void load();
+          }}
+          onFailure={(caught) => {
+            setDetail(null);
+            if (!mounted.current) return;
+            if (isRefused(caught)) revokeAccessLocally(caught.message);
+            else notice(errorText(caught));
+          }}
+        />
+      ) : null}
+      {opening !== null ? <GuestRegistrationDialog onCancel={() => setOpening(null)} onSubmit={handleSubmit} onNotice={(text) => notice(text)} /> : null}
+      <AppSnackBar message={snack} onClose={() => setSnack(null)} />
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+// Pure rules of the officer attendance screen.
+import type { AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Checked in: a check-in without a check-out, status "hadir" or "terlambat". */
+export function isAttendanceCheckedIn(record: AttendanceRecord | null): boolean {
+  return record !== null && record.checkedInAt !== null && record.checkedOutAt === null && (record.status === 'hadir' || record.status === 'terlambat');
+}
+
+export function isAttendanceShiftDone(record: AttendanceRecord | null): boolean {
+  return record !== null && record.status === 'sudah_absen_pulang';
+}
+
+function hourMinute(time: string): string {
+  return time.length >= 5 ? time.slice(0, 5) : time;
+}
+
+export function formatDutyHours(start: string, end: string): string {
+  return `${hourMinute(start)} - ${hourMinute(end)} WIB`;
+}
+
+const DATE_LABELS: Readonly<Record<string, string>> = { kemarin: 'Kemarin', hari_ini: 'Hari Ini', besok: 'Besok', lusa: 'Lusa' };
+
+export function dateLabelText(dateLabel: string, dateLabelId: string, shiftDate: string): string {
+  if (dateLabelId !== '') return `${dateLabelId} (${shiftDate})`;
+  const caption = DATE_LABELS[dateLabel];
+  return caption ? `${caption} (${shiftDate})` : shiftDate;
+}
+
+/** Another officer's planned duty, not checked in, not the one swapped; in the server's order. */
+export function swapCandidates(schedules: readonly SecuritySchedule[], swappedId: string, userId: string): SecuritySchedule[] {
+  return schedules.filter((s) => s.id !== swappedId && s.userId !== userId && s.status === 'scheduled' && s.checkedInAt === null);
+}
+
+export function initialOccurrenceCorrectionStatus(status: string): string {
+  return status === 'hadir' || status === 'terlambat' ? 'sudah_absen_pulang' : 'hadir';
+}
+
+/** "HH:mm" of a local time, "-" for none. */
+export function formatAttendanceTime(date: Date | null): string {
+  return date === null ? '-' : `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** "dd MMM yyyy HH:mm" of an instant on the Jakarta clock. */
+export function formatJakartaServerTime(date: Date): string {
+  const jakarta = new Date(date.getTime() + 7 * 3_600_000);
+  return `${pad(jakarta.getUTCDate())} ${MONTHS[jakarta.getUTCMonth()]} ${jakarta.getUTCFullYear()} ${pad(jakarta.getUTCHours())}:${pad(jakarta.getUTCMinutes())}`;
+}
+
+export function scanResultDialogText(result: AttendanceScanResult): { title: string; text: string } {
+  return {
+    title: result.action === 'check_out' ? 'Check-Out Tercatat' : 'Check-In Tercatat',
+    text: `${result.message}\n\nPos: ${result.deviceName}\nStatus: ${result.record.statusLabel}\nWaktu Server: ${formatJakartaServerTime(result.serverTime)} WIB`,
+  };
+}
+
+export const CORRECTION_STATUSES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'hadir', label: 'Hadir' },
+  { value: 'terlambat', label: 'Terlambat' },
+  { value: 'sudah_absen_pulang', label: 'Sudah Absen Pulang' },
+];
