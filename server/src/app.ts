@@ -20,6 +20,7 @@ import { communityImageRoutes } from './routes/community_images';
 import { notificationRoutes } from './routes/notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { kegiatanRoutes } from './routes/kegiatan';
+import { pengumumanRoutes } from './routes/pengumuman';
 import { notificationAdminRoutes, notificationAdminTestRoutes } from './routes/notification_admin';
 import { notificationDeviceRoutes, notificationPushStreamRoute, notificationPushTestRoutes } from './routes/notification_devices';
 import { securityRoutes } from './routes/security';
@@ -37,7 +38,7 @@ export type AppOptions = {
 };
 
 // Each feature's endpoints, one routes file per feature.
-const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, kegiatanRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes, notificationAdminRoutes, backupRoutes];
+const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | Promise<void>> = [wargaRoutes, authRoutes, kasRoutes, fundLocationRoutes, appShellRoutes, iuranRoutes, communityImageRoutes, kasProofRoutes, notificationDeviceRoutes, notificationRoutes, dashboardRoutes, kegiatanRoutes, pengumumanRoutes, securityRoutes, securityDeviceRoutes, monitoringRoutes, notificationAdminRoutes, backupRoutes];
 
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 

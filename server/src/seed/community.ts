@@ -263,6 +263,22 @@ export function seedCommunity(nextId: () => number, now = Date.now()): Community
     style_config: neonStyle('#FF2A85', '#2D0817'),
   });
 
+  // Announcements in every state: active, scheduled, expired, drafts and archived.
+  const moreAnnouncements = [
+    announcement({ title: 'Jadwal Pengambilan Sampah', body: 'Sampah diambil setiap Senin dan Kamis pagi.', priority: 5, deep_link: '/kegiatan' }),
+    announcement({ title: 'Iuran Bulan Ini', body: 'Iuran dapat dibayarkan melalui aplikasi.', priority: 10, deep_link: '/iuran' }),
+    announcement({ title: 'Pemeliharaan Lampu Jalan', body: 'Lampu jalan akan diperbaiki pekan depan.', publish_starts_at: iso(now + 3 * DAY), publish_ends_at: iso(now + 10 * DAY), published_at: null }),
+    announcement({ title: 'Lomba Agustusan Selesai', body: 'Terima kasih atas partisipasi warga.', publish_starts_at: iso(now - 40 * DAY), publish_ends_at: iso(now - 20 * DAY) }),
+    announcement({ title: 'Vaksinasi Massal', body: 'Vaksinasi sudah selesai dilaksanakan.', publish_starts_at: iso(now - 60 * DAY), publish_ends_at: iso(now - 45 * DAY) }),
+    announcement({ title: 'Draf Rapat Tahunan', body: 'Rapat tahunan akan diadakan bulan depan.', state: 'draft', published_at: null }),
+    announcement({ title: 'Draf Penggalangan Dana', body: 'Penggalangan dana untuk perbaikan musala.', state: 'draft', published_at: null }),
+    announcement({ title: 'Penutupan Jalan Sementara', body: 'Jalan utama ditutup untuk perbaikan.', state: 'archived', scheduled_start: iso(now - 9 * DAY), scheduled_end: iso(now - 8 * DAY) }),
+    announcement({ title: 'Kerja Bakti Bersama', body: 'Mari ikut kerja bakti Minggu pagi.', scheduled_start: wibMorning(now, 4, 7), scheduled_end: wibMorning(now, 4, 10), priority: 12 }),
+    announcement({ title: 'Posko Keamanan Baru', body: 'Posko keamanan baru telah dibuka.', deep_link: '/notifikasi' }),
+    announcement({ title: 'Pendataan Warga Baru', body: 'Warga baru mohon melapor ke sekretaris.', deep_link: '/warga' }),
+    announcement({ title: 'Pengumuman RT 02', rt_id: 2, body: 'Untuk warga RT 02.' }),
+  ];
+
   const banner = (fields: Partial<StoredBanner> & { title: string; source_type: string }): StoredBanner => ({
     id: id(),
     rt_id: 1,
@@ -322,7 +338,7 @@ export function seedCommunity(nextId: () => number, now = Date.now()): Community
     { rt_id: 1, user_id: '', full_name: 'Bayu Aji', phone_number: '081355550101', shift_name: 'Pagi', shift_start: '07:00', shift_end: '15:00' },
   ];
 
-  return { activities: [...upcoming, ...others], announcements: [waterNotice], banners, templates, onDuty, uploads: new Set() };
+  return { activities: [...upcoming, ...others], announcements: [waterNotice, ...moreAnnouncements], banners, templates, onDuty, uploads: new Set() };
 }
 
 /** An activity's status by the clock, unless it was cancelled. */

@@ -1,0 +1,259 @@
+// One announcement in full; those who manage announcements also edit, publish, archive and delete it here.
+import { useCallback, useEffect, useId, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EditIcon from '@mui/icons-material/EditOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import StarIcon from '@mui/icons-material/Star';
+import { httpFailureText } from '../../../../core/api/http_failure_text';
+import type { UserMap } from '../../../../core/models/session_user';
+import { reportPageResult, usePageShownAgain } from '../../../../core/navigators/page_visibility';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { canManageAnnouncements } from '../../../../core/utils/permissions';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppCard } from '../../../../core/widgets/app_card';
+import { CommunityImage } from '../../../../core/widgets/community_image';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
+import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
+import {
+  CommunityDescriptionText,
+  CommunityLocationAndLinksDisplay,
+  CommunityTimeHierarchySection,
+  isValidCommunityCoordinate,
+} from '../../../dashboard/presentation/widgets/community_form_extras';
+import {
+  ANNOUNCEMENT_DIALOGS,
+  AnnouncementStatusBadge,
+  announcementActions,
+  announcementInternalRoute,
+  formatAnnouncementDateTime,
+  formatDeepLinkDestination,
+  type AnnouncementAction,
+} from './announcement_ui';
+
+export type AnnouncementDetailScreenProps = { id: string };
+
+export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const repository = useAtomValue(communityRepositoryProvider);
+  const user = useAtomValue(sessionUserAtom) as UserMap | null;
+  const manager = canManageAnnouncements(user);
+  const mounted = useMountedRef();
+  const [announcement, setAnnouncement] = useState<CommunityAnnouncement | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [running, setRunning] = useState(false);
+  const [confirm, setConfirm] = useState<AnnouncementAction | null>(null);
+  const titleId = useId();
+  const segment = tryEncodePathSegment(id);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      // An id that cannot be one path segment is refused before anything is sent.
+      if (segment === null) throw new TypeError('invalid id');
+      const a = await repository.getAnnouncement(id);
+      if (mounted.current) setAnnouncement(a);
+    } catch (e) {
+      if (mounted.current) setError(segment === null ? 'Pengumuman tidak ditemukan.' : httpFailureText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [id, mounted, repository, segment]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  usePageShownAgain((result) => {
+    if (result !== null) void load();
+  });
+
+  const back = () => {
+    if (window.history.length > 1) void navigate(-1);
+    else void navigate('/home/pengumuman');
+  };
+
+  const run = async (action: AnnouncementAction) => {
+    setConfirm(null);
+    if (!announcement || running) return;
+    setActionError(null);
+    setRunning(true);
+    try {
+      if (action === 'delete') {
+        await repository.deleteAnnouncement(announcement.id);
+        if (!mounted.current) return;
+        reportPageResult(true);
+        back();
+        return;
+      }
+      if (action === 'archive') await repository.archiveAnnouncement(announcement.id);
+      else await repository.publishAnnouncement(announcement.id);
+      if (mounted.current) await load();
+    } catch {
+      if (mounted.current) setActionError(ANNOUNCEMENT_DIALOGS[action].failure);
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat pengumuman" />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
+        <Typography sx={{ fontWeight: 700 }}>Pengumuman tidak dapat dibuka</Typography>
+        <Typography>{error}</Typography>
+        {segment !== null ? (
+          <Button variant="outlined" onClick={() => void load()}>
+            Coba Lagi
+          </Button>
+        ) : null}
+      </Box>
+    );
+  } else if (announcement) {
+    const a = announcement;
+    const destination = (a.deepLink ?? '').trim() !== '' ? formatDeepLinkDestination(a.deepLink) : '';
+    const actions = manager ? announcementActions(a.status) : [];
+    const showBlock = isValidCommunityCoordinate(a.locationLatitude, a.locationLongitude) || a.additionalLinks.length > 0 || a.organizerContacts.length > 0;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {(a.imageUrl ?? '') !== '' ? (
+          <Box sx={{ height: 200, borderRadius: '12px', overflow: 'hidden', bgcolor: theme.palette.mode === 'dark' ? '#2A2A2A' : '#EEEEEE', mb: 1 }}>
+            <CommunityImage imageKey={a.imageUrl!} width="100%" height={200} fit="contain" semanticLabel={`Gambar pengumuman ${a.title}`} />
+          </Box>
+        ) : null}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <AnnouncementStatusBadge status={a.status} />
+          {a.priority >= 10 ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: AppColors.warningText(theme) }}>
+              <StarIcon fontSize="small" />
+              <Typography variant="caption" sx={{ color: 'inherit' }}>
+                Penting
+              </Typography>
+            </Box>
+          ) : null}
+        </Box>
+        <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
+          {a.title}
+        </Typography>
+        {a.scheduledStart || a.scheduledEnd ? (
+          <CommunityTimeHierarchySection
+            startText={a.scheduledStart ? formatAnnouncementDateTime(a.scheduledStart) : null}
+            endText={a.scheduledEnd ? formatAnnouncementDateTime(a.scheduledEnd) : null}
+          />
+        ) : null}
+        {a.publishedAt ? (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {`Diterbitkan ${a.publishedAt.getDate()}/${a.publishedAt.getMonth() + 1}/${a.publishedAt.getFullYear()}`}
+          </Typography>
+        ) : null}
+        <Box sx={{ mt: 1 }}>
+          <CommunityDescriptionText text={a.body} />
+        </Box>
+        {actionError ? (
+          <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.1)' }}>
+            <Typography variant="body2" sx={{ color: AppColors.dangerText(theme) }}>
+              {actionError}
+            </Typography>
+          </Box>
+        ) : null}
+        {actions.length > 0 ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {actions.map((action) => (
+              <Button key={action} variant="outlined" color={action === 'delete' ? 'error' : 'primary'} disabled={running} onClick={() => setConfirm(action)}>
+                {ANNOUNCEMENT_DIALOGS[action].label}
+              </Button>
+            ))}
+          </Box>
+        ) : null}
+        {destination !== '' ? (
+          <AppCard>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <LinkIcon />
+              <Box sx={{ flex: 1 }}>
+                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                  Tautan Terkait
+                </Typography>
+                <Typography sx={{ fontWeight: 700, color: AppColors.accentText(theme) }}>{destination}</Typography>
+              </Box>
+              <Button variant="contained" color="secondary" endIcon={<ArrowForwardIcon />} onClick={() => void navigate(announcementInternalRoute(a.deepLink!))}>
+                {`Buka ${destination}`}
+              </Button>
+            </Box>
+          </AppCard>
+        ) : null}
+        {showBlock ? (
+          <CommunityLocationAndLinksDisplay latitude={a.locationLatitude} longitude={a.locationLongitude} address={a.locationAddress} links={a.additionalLinks} contacts={a.organizerContacts} />
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Kembali" edge="start" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+            Detail Pengumuman
+          </Typography>
+          {announcement && manager ? (
+            <Tooltip title="Ubah pengumuman">
+              <IconButton aria-label="Ubah pengumuman" onClick={() => segment && void navigate(`/home/pengumuman/${segment}/edit`)}>
+                <EditIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
+        {confirm ? (
+          <>
+            <DialogTitle id={titleId}>{ANNOUNCEMENT_DIALOGS[confirm].title}</DialogTitle>
+            <DialogContent>
+              <Typography>{ANNOUNCEMENT_DIALOGS[confirm].message}</Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button variant="contained" color="error" onClick={() => setConfirm(null)}>
+                Batal
+              </Button>
+              <Button variant="contained" onClick={() => void run(confirm)}>
+                Ya
+              </Button>
+            </DialogActions>
+          </>
+        ) : null}
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { BannerStyleConfig, ImageConfig } from '../../../dashboard/data/models/banner_style_config';
+import { BannerTemplate } from '../../../dashboard/data/models/community_models';
+import { applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from './announcement_rules';
+
+const base: AnnouncementFormValues = {
+  title: 'Judul',
+  body: 'Isi',
+  deepLink: '',
+  priority: '10',
+  displayOrder: '0',
+  templateId: null,
+  imageUrl: 'banners/t.png',
+  styleConfig: new BannerStyleConfig(),
+  scheduledStart: null,
+  scheduledEnd: null,
+  publishStartsAt: null,
+  publishEndsAt: null,
+  latitude: null,
+  longitude: null,
+  address: null,
+  links: [],
+  contacts: [],
+  publishNow: true,
+};
+
+const template = BannerTemplate.fromJson({ id: 't1', title_template: 'T: ', body_template: 'B', default_priority: 3, image_url: 'x.png' });
+
+describe('announcement body', () => {
+  it('sends priority numbers, no image for a colour banner and the keys in order', () => {
+    const built = buildAnnouncementBody({ ...base, priority: 'abc' });
+    expect('body' in built && Object.keys(built.body)).toEqual([
+      'title',
+      'body',
+      'image_url',
+      'deep_link',
+      'location_latitude',
+      'location_longitude',
+      'location_address',
+      'additional_links',
+      'organizer_contacts',
+      'template_id',
+      'scheduled_start',
+      'scheduled_end',
+      'publish_starts_at',
+      'publish_ends_at',
+      'priority',
+      'display_order',
+      'style_config',
+    ]);
+    expect('body' in built && built.body).toMatchObject({ image_url: null, priority: 1, display_order: 0 });
+    const image = buildAnnouncementBody({ ...base, styleConfig: new BannerStyleConfig({ backgroundType: 'image', image: new ImageConfig({ url: 'c.png' }) }) });
+    expect('body' in image && image.body['image_url']).toBe('c.png');
+  });
+
+  it.each([
+    [{ body: ' ' }, 'Judul dan isi pengumuman wajib diisi'],
+    [{ scheduledStart: new Date(5), scheduledEnd: new Date(5) }, 'Jadwal berakhir harus setelah jadwal mulai'],
+    [{ publishStartsAt: new Date(5), publishEndsAt: new Date(1) }, 'Selesai Publikasi harus setelah Mulai Publikasi'],
+    [{ deepLink: '/home/kegiatan' }, 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)'],
+  ])('refuses %j', (patch, error) => {
+    expect(buildAnnouncementBody({ ...base, ...patch })).toEqual({ error });
+  });
+
+  it('fills only what is empty from a template', () => {
+    expect(applyBannerTemplate({ ...base, title: '', body: '', imageUrl: null }, template)).toMatchObject({ title: 'T: ', body: 'B', priority: '3', imageUrl: 'x.png', templateId: 't1' });
+    expect(applyBannerTemplate({ ...base, priority: '7' }, template)).toMatchObject({ title: 'Judul', body: 'Isi', priority: '7', imageUrl: 'banners/t.png' });
+  });
+});

@@ -1,0 +1,91 @@
+// The announcement form's checks and the body it sends.
+import type { BannerStyleConfig } from '../../../dashboard/data/models/banner_style_config';
+import type { BannerTemplate, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
+import {
+  isValidCommunityCoordinate,
+  validateCommunityAdditionalLinks,
+  validateCommunityOrganizerContacts,
+} from '../../../dashboard/presentation/widgets/community_validators';
+import { isAllowedInternalLink } from '../screens/announcement_ui';
+
+export type AnnouncementFormValues = {
+  title: string;
+  body: string;
+  deepLink: string;
+  priority: string;
+  displayOrder: string;
+  templateId: string | null;
+  imageUrl: string | null;
+  styleConfig: BannerStyleConfig | null;
+  scheduledStart: Date | null;
+  scheduledEnd: Date | null;
+  publishStartsAt: Date | null;
+  publishEndsAt: Date | null;
+  latitude: number | null;
+  longitude: number | null;
+  address: string | null;
+  links: readonly CommunityAdditionalLink[];
+  contacts: readonly CommunityOrganizerContact[];
+  publishNow: boolean;
+};
+
+function wholeNumber(text: string, fallback: number): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+}
+
+export function buildAnnouncementBody(v: AnnouncementFormValues): { error: string } | { body: Record<string, unknown> } {
+  const title = v.title.trim();
+  const content = v.body.trim();
+  const link = v.deepLink.trim();
+  if (title === '' || content === '') return { error: 'Judul dan isi pengumuman wajib diisi' };
+  if (v.scheduledStart && v.scheduledEnd && v.scheduledEnd.getTime() <= v.scheduledStart.getTime()) {
+    return { error: 'Jadwal berakhir harus setelah jadwal mulai' };
+  }
+  if (v.publishStartsAt && v.publishEndsAt && v.publishEndsAt.getTime() <= v.publishStartsAt.getTime()) {
+    return { error: 'Selesai Publikasi harus setelah Mulai Publikasi' };
+  }
+  if (link !== '' && !isAllowedInternalLink(link)) return { error: 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)' };
+  const links = validateCommunityAdditionalLinks(v.links);
+  if (links.error) return { error: links.error };
+  const contacts = validateCommunityOrganizerContacts(v.contacts);
+  if (contacts.error) return { error: contacts.error };
+  const style = v.styleConfig;
+  const imageUrl = style?.backgroundType === 'image' ? (style.image?.url ?? v.imageUrl) : null;
+  const point = isValidCommunityCoordinate(v.latitude, v.longitude);
+  const address = v.address?.trim() ?? '';
+  return {
+    body: {
+      title,
+      body: content,
+      image_url: imageUrl ?? null,
+      deep_link: link === '' ? null : link,
+      location_latitude: point ? v.latitude : null,
+      location_longitude: point ? v.longitude : null,
+      location_address: point && address !== '' ? address : null,
+      additional_links: links.links.map((l) => l.toJson()),
+      organizer_contacts: contacts.contacts.map((c) => c.toJson()),
+      template_id: v.templateId,
+      scheduled_start: v.scheduledStart?.toISOString() ?? null,
+      scheduled_end: v.scheduledEnd?.toISOString() ?? null,
+      publish_starts_at: v.publishStartsAt?.toISOString() ?? null,
+      publish_ends_at: v.publishEndsAt?.toISOString() ?? null,
+      priority: wholeNumber(v.priority, 1),
+      display_order: wholeNumber(v.displayOrder, 0),
+      style_config: style ? style.toJson() : null,
+    },
+  };
+}
+
+/** A template fills only what the user left empty (and the untouched default priority). */
+export function applyBannerTemplate(v: AnnouncementFormValues, t: BannerTemplate): AnnouncementFormValues {
+  const priority = v.priority.trim();
+  return {
+    ...v,
+    templateId: t.id,
+    title: v.title.trim() === '' ? t.titleTemplate : v.title,
+    body: v.body.trim() === '' ? t.bodyTemplate : v.body,
+    imageUrl: (t.imageUrl ?? '') !== '' && (v.imageUrl ?? '') === '' ? t.imageUrl : v.imageUrl,
+    priority: priority === '' || priority === '10' ? String(t.defaultPriority) : v.priority,
+  };
+}
