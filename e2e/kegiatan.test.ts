@@ -74,9 +74,10 @@ describe('activities', () => {
     await page.getByLabel('Judul Kegiatan *').fill('Arisan Ibu-Ibu');
     await page.getByLabel('Lokasi Kegiatan *').fill('Rumah Bu Siti');
     // Several: the browser itself resends a request whose connection closed unanswered.
-    e2e.fault({ path: '/api/v1/activities', method: 'POST', dropReply: true, times: 6 });
+    e2e.fault({ path: '/api/v1/activities', method: 'POST', dropReply: true, times: 20 });
     await page.getByTestId('kegiatan-save-btn').click();
-    await page.getByText('Tidak dapat terhubung ke server.').waitFor({ timeout: 20000 });
+    // No connection, or the time-out when the browser's own resends take long.
+    await page.getByRole('alert').filter({ hasText: /server/ }).waitFor({ timeout: 40000 });
     e2e.server.app.ctx.faults.clear();
     await page.getByTestId('kegiatan-save-btn').click();
     await page.getByText('Draf kegiatan berhasil disimpan').waitFor();

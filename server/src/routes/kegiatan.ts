@@ -26,11 +26,11 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-function invalid(label: string): never {
+export function invalid(label: string): never {
   throw new HttpError(400, `${label} tidak valid.`, 'validation_error');
 }
 
-function text(body: Body, key: string, label: string, max: number): string | null {
+export function text(body: Body, key: string, label: string, max: number): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') invalid(label);
@@ -39,7 +39,7 @@ function text(body: Body, key: string, label: string, max: number): string | nul
   return trimmed === '' ? null : trimmed;
 }
 
-function instant(body: Body, key: string, label: string): string | null {
+export function instant(body: Body, key: string, label: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) invalid(label);
@@ -180,19 +180,24 @@ function paged<T>(rows: T[], query: Record<string, unknown>) {
   };
 }
 
+/** A body-less request that still names JSON reads as no body; malformed JSON is a 400. */
+export function acceptEmptyJson(app: FastifyInstance) {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, 'Data yang dikirim tidak valid', 'bad_request'), undefined);
+    }
+  });
+}
+
 export function kegiatanRoutes(parent: FastifyInstance, ctx: RouteContext) {
   // Own scope: publish, archive and cancel are body-less POSTs that may still name JSON.
   return parent.register(async (app) => {
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const textBody = typeof body === 'string' ? body : body.toString('utf8');
-      if (textBody.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(textBody));
-      } catch {
-        done(new HttpError(400, 'Data yang dikirim tidak valid', 'bad_request'), undefined);
-      }
-    });
+    acceptEmptyJson(app);
     registerKegiatanRoutes(app, ctx);
   });
 }

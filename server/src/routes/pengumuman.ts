@@ -7,7 +7,7 @@ import type { StoredAnnouncement } from '../seed/community';
 import type { Account, Store } from '../store';
 import { communityState } from './dashboard';
 import { hasPermission, rtOf } from './kas';
-import { readContacts, readLinks, readStyle } from './kegiatan';
+import { acceptEmptyJson, instant, invalid, readContacts, readLinks, readStyle, text } from './kegiatan';
 
 type Body = Record<string, unknown>;
 
@@ -52,26 +52,6 @@ export function announcementJson(a: StoredAnnouncement, now = Date.now()) {
     created_at: a.created_at,
     updated_at: a.updated_at,
   };
-}
-
-function invalid(label: string): never {
-  throw new HttpError(400, `${label} tidak valid.`, 'validation_error');
-}
-
-function text(body: Body, key: string, label: string, max: number): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') invalid(label);
-  const trimmed = value.trim();
-  if (trimmed.length > max) throw new HttpError(400, `${label} maksimal ${max} karakter.`, 'validation_error');
-  return trimmed === '' ? null : trimmed;
-}
-
-function instant(body: Body, key: string, label: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) invalid(label);
-  return new Date(Date.parse(value)).toISOString();
 }
 
 function int(body: Body, key: string, label: string, fallback: number): number {
@@ -152,16 +132,7 @@ function syncAnnouncementBanner(store: Store, a: StoredAnnouncement) {
 export function pengumumanRoutes(parent: FastifyInstance, ctx: RouteContext) {
   // Own scope: publish and archive are body-less POSTs that may still name JSON.
   return parent.register(async (app) => {
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const t = typeof body === 'string' ? body : body.toString('utf8');
-      if (t.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(t));
-      } catch {
-        done(new HttpError(400, 'Data yang dikirim tidak valid', 'bad_request'), undefined);
-      }
-    });
+    acceptEmptyJson(app);
     registerPengumumanRoutes(app, ctx);
   });
 }

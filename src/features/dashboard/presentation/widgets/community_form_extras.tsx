@@ -26,6 +26,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircleOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StopCircleIcon from '@mui/icons-material/StopCircleOutlined';
 import CloseFullscreenIcon from '@mui/icons-material/CloseFullscreen';
+import CloseIcon from '@mui/icons-material/Close';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { DescriptionBlockKind, DescriptionListFormatter, detectActiveLineTextDirection, parseDescriptionLines } from '../../../../core/utils/description_editor_utils';
@@ -134,6 +135,19 @@ export function openCommunityUri(uri: string): boolean {
 
 function shortestText(n: number | null | undefined): string {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+}
+
+/** "YYYY-MM-DDTHH:mm" of a device-time date, for a datetime-local field. */
+export function toLocalInput(d: Date | null): string {
+  if (!d) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export function fromLocalInput(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
 }
 
 // ---- location picker ------------------------------------------------------------------------------------
@@ -715,6 +729,35 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
             </Button>
           </Box>
         </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+export type CommunityScheduleTileProps = { label: string; value: Date | null; onChange: (d: Date | null) => void; clearable: boolean };
+
+/** A schedule field in device time; a clear button while it holds a value, when the field may be empty. */
+export function CommunityScheduleTile({ label, value, onChange, clearable }: CommunityScheduleTileProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        type="datetime-local"
+        label={label}
+        value={toLocalInput(value)}
+        onChange={(e) => {
+          const d = fromLocalInput(e.target.value);
+          if (d || clearable) onChange(d);
+        }}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      {clearable && value ? (
+        <Tooltip title="Hapus jadwal">
+          <IconButton aria-label={`Hapus jadwal ${label}`} onClick={() => onChange(null)}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
       ) : null}
     </Box>
   );

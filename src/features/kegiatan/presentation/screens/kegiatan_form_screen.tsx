@@ -10,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
@@ -32,9 +31,10 @@ import {
   CommunityCopyScheduleButton,
   CommunityGpsLocationPicker,
   CommunityOrganizerContactsEditor,
+  CommunityScheduleTile,
   ExpandableDescriptionField,
 } from '../../../dashboard/presentation/widgets/community_form_extras';
-import { buildActivityBody, fromLocalInput, toLocalInput, type ActivityFormValues } from '../utils/kegiatan_rules';
+import { buildActivityBody, type ActivityFormValues } from '../utils/kegiatan_rules';
 
 function defaultBannerStyle(): BannerStyleConfig {
   return new BannerStyleConfig({ backgroundColor: '#A970FF', gradient: computeNeonGradientConfig('#A970FF'), overlayOpacity: 0.35, showDetail: true });
@@ -105,34 +105,6 @@ function snapshotOf(v: Values): Record<string, unknown> {
     contacts: v.contacts.map((c) => c.toJson()),
     styleConfig: v.styleConfig?.toJson() ?? null,
   };
-}
-
-type TileProps = { label: string; value: Date | null; onChange: (d: Date | null) => void; clearable: boolean };
-
-function ScheduleTile({ label, value, onChange, clearable }: TileProps) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        type="datetime-local"
-        label={label}
-        value={toLocalInput(value)}
-        onChange={(e) => {
-          const d = fromLocalInput(e.target.value);
-          if (d || clearable) onChange(d);
-        }}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
-      {clearable && value ? (
-        <Tooltip title="Hapus jadwal">
-          <IconButton aria-label={`Hapus jadwal ${label}`} onClick={() => onChange(null)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      ) : null}
-    </Box>
-  );
 }
 
 export type KegiatanFormScreenProps = { id: string | null };
@@ -279,8 +251,8 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Waktu Pelaksanaan
         </Typography>
-        <ScheduleTile label="Waktu Mulai *" value={values.startsAt} clearable={false} onChange={(d) => d && set({ startsAt: d })} />
-        <ScheduleTile label="Waktu Selesai (Opsional)" value={values.endsAt} clearable onChange={(d) => set({ endsAt: d })} />
+        <CommunityScheduleTile label="Waktu Mulai *" value={values.startsAt} clearable={false} onChange={(d) => d && set({ startsAt: d })} />
+        <CommunityScheduleTile label="Waktu Selesai (Opsional)" value={values.endsAt} clearable onChange={(d) => set({ endsAt: d })} />
         <CommunityCopyScheduleButton start={values.startsAt} end={values.endsAt} />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Jadwal Publikasi (Banner Beranda)
@@ -288,8 +260,8 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
         <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1.5 }}>
           Atur kapan banner mulai dan berhenti tampil di Beranda secara terpisah dari jadwal kegiatan.
         </Typography>
-        <ScheduleTile label="Mulai Publikasi (Opsional)" value={values.publishStartsAt} clearable onChange={(d) => set({ publishStartsAt: d })} />
-        <ScheduleTile label="Selesai Publikasi (Opsional)" value={values.publishEndsAt} clearable onChange={(d) => set({ publishEndsAt: d })} />
+        <CommunityScheduleTile label="Mulai Publikasi (Opsional)" value={values.publishStartsAt} clearable onChange={(d) => set({ publishStartsAt: d })} />
+        <CommunityScheduleTile label="Selesai Publikasi (Opsional)" value={values.publishEndsAt} clearable onChange={(d) => set({ publishEndsAt: d })} />
         {(values.posterUrl ?? '') !== '' ? (
           <Box>
             <Typography variant="body2" sx={{ mb: 0.5 }}>

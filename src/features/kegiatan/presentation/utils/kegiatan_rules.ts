@@ -150,16 +150,3 @@ export function buildActivityBody(v: ActivityFormValues): { error: string } | { 
     },
   };
 }
-
-/** "YYYY-MM-DDTHH:mm" of a device-time date, for a datetime-local field. */
-export function toLocalInput(d: Date | null): string {
-  if (!d) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-export function fromLocalInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
-}

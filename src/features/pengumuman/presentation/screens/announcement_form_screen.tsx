@@ -11,10 +11,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
@@ -30,9 +28,9 @@ import {
   CommunityCopyScheduleButton,
   CommunityGpsLocationPicker,
   CommunityOrganizerContactsEditor,
+  CommunityScheduleTile,
   ExpandableDescriptionField,
 } from '../../../dashboard/presentation/widgets/community_form_extras';
-import { fromLocalInput, toLocalInput } from '../../../kegiatan/presentation/utils/kegiatan_rules';
 import { applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from '../utils/announcement_rules';
 
 function defaultBannerStyle(): BannerStyleConfig {
@@ -99,29 +97,6 @@ function snapshotOf(v: AnnouncementFormValues): Record<string, unknown> {
     contacts: v.contacts.map((c) => c.toJson()),
     styleConfig: v.styleConfig?.toJson() ?? null,
   };
-}
-
-function ScheduleTile({ label, value, onChange }: { label: string; value: Date | null; onChange: (d: Date | null) => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        type="datetime-local"
-        label={label}
-        value={toLocalInput(value)}
-        onChange={(e) => onChange(fromLocalInput(e.target.value))}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
-      {value ? (
-        <Tooltip title="Hapus jadwal">
-          <IconButton aria-label={`Hapus jadwal ${label}`} onClick={() => onChange(null)}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      ) : null}
-    </Box>
-  );
 }
 
 export type AnnouncementFormScreenProps = { id: string | null };
@@ -292,13 +267,13 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
         <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1.5 }}>
           Atur kapan pengumuman mulai dan berhenti tampil di Banner Beranda.
         </Typography>
-        <ScheduleTile label="Mulai Publikasi (Opsional)" value={values.publishStartsAt} onChange={(d) => set({ publishStartsAt: d })} />
-        <ScheduleTile label="Selesai Publikasi (Opsional)" value={values.publishEndsAt} onChange={(d) => set({ publishEndsAt: d })} />
+        <CommunityScheduleTile clearable label="Mulai Publikasi (Opsional)" value={values.publishStartsAt} onChange={(d) => set({ publishStartsAt: d })} />
+        <CommunityScheduleTile clearable label="Selesai Publikasi (Opsional)" value={values.publishEndsAt} onChange={(d) => set({ publishEndsAt: d })} />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Waktu Tayang (opsional)
         </Typography>
-        <ScheduleTile label="Waktu Mulai (Opsional)" value={values.scheduledStart} onChange={(d) => set({ scheduledStart: d })} />
-        <ScheduleTile label="Waktu Selesai (Opsional)" value={values.scheduledEnd} onChange={(d) => set({ scheduledEnd: d })} />
+        <CommunityScheduleTile clearable label="Waktu Mulai (Opsional)" value={values.scheduledStart} onChange={(d) => set({ scheduledStart: d })} />
+        <CommunityScheduleTile clearable label="Waktu Selesai (Opsional)" value={values.scheduledEnd} onChange={(d) => set({ scheduledEnd: d })} />
         <CommunityCopyScheduleButton start={values.scheduledStart} end={values.scheduledEnd} />
         <Box>
           <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
