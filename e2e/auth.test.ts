@@ -132,6 +132,15 @@ describe('remembered choices and sign-out', () => {
 });
 
 describe('server address', () => {
+  it('takes the server that serves the app as the official one on a fresh profile', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    expect(await page.getByTestId('login-api-url-field').inputValue()).toBe(e2e.baseURL);
+    expect(await page.getByText('Mode Server Kustom (Non-Resmi)').count()).toBe(0);
+    expect(await page.getByTestId('login-custom-server-indicator').count()).toBe(0);
+    expect(await page.getByText('Reset ke Server Resmi').count()).toBe(0);
+  });
+
   it('switches to a custom server and back to the official one', async () => {
     const other = await startDemoServer();
     try {
@@ -150,7 +159,8 @@ describe('server address', () => {
 
       await page.getByTestId('login-api-url-quick-reset-btn').click();
       await page.getByTestId('login-custom-server-indicator').waitFor({ state: 'detached' });
-      expect(await field.inputValue()).toMatch(/^https:\/\//);
+      // Back to the server the app came from, which answers.
+      expect(await field.inputValue()).toBe(e2e.baseURL);
 
       // A plain-HTTP public address is refused.
       await page.getByTestId('login-api-url-lock-btn').click();
