@@ -80,6 +80,20 @@ describe('signing in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
+  it('slows down repeated wrong passwords with the wait the server asks for', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    await page.getByTestId('login-email-field').fill('kebersihan@demo.id');
+    await page.getByTestId('login-password-field').fill('bukan-sandinya');
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await expect.poll(() => errorBox(page).innerText()).toContain('Email/nomor HP atau kata sandi salah.');
+    }
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await expect.poll(() => errorBox(page).innerText()).toMatch(/Terlalu banyak percobaan masuk\. Silakan coba lagi dalam \d+ menit\./);
+    expect(await page.getByTestId('login-password-field').inputValue()).toBe('bukan-sandinya');
+  });
+
   it('shows the fixed network message when the server is down and keeps the form', async () => {
     const page = await e2e.newPage();
     await openLogin(page);

@@ -151,6 +151,22 @@ function copyOf(user: SessionUser, changes: Partial<SessionUser>): SessionUser {
   return Object.freeze({ ...user, ...changes });
 }
 
+/**
+ * The message for a 429 (too many attempts): the wait that "Retry-After" asks for (seconds or an HTTP date),
+ * in whole minutes rounded up, when it can be read.
+ */
+export function tooManyAttemptsMessage(retryAfter: unknown, now: Date = new Date()): string {
+  const text = typeof retryAfter === 'string' || typeof retryAfter === 'number' ? String(retryAfter).trim() : '';
+  let seconds: number | null = null;
+  if (/^\d+$/.test(text)) seconds = Number(text);
+  else if (text !== '') {
+    const at = Date.parse(text);
+    if (!Number.isNaN(at)) seconds = Math.max(0, Math.round((at - now.getTime()) / 1000));
+  }
+  if (seconds === null || seconds <= 0) return 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.';
+  return `Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${Math.max(1, Math.ceil(seconds / 60))} menit.`;
+}
+
 /** Turns any failure of a sign-in or account operation into its Indonesian message. */
 function mapError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
@@ -163,6 +179,8 @@ function mapError(error: unknown): AuthError {
       case 'badCertificate':
         return new AuthError('Sertifikat keamanan server tidak valid.');
       case 'badResponse': {
+        // Said in the app's own words with the wait, whatever the server wrote.
+        if (error.response?.status === 429) return new AuthError(tooManyAttemptsMessage(error.response.headers['retry-after']));
         const text = serverErrorText(error.response?.data);
         if (text !== null && text !== '') return new AuthError(text);
         const status = error.response?.status;
