@@ -126,6 +126,32 @@ describe('signing in', () => {
 });
 
 describe('remembered choices and sign-out', () => {
+  it('keeps a session without "Ingat saya" through a reload of its tab, and in that tab only', async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    await openLogin(page);
+    const remember = page.getByRole('checkbox', { name: 'Ingat saya' });
+    if (await remember.isChecked()) await remember.click();
+    await page.getByRole('radio', { name: 'Email', exact: true }).click();
+    await page.getByTestId('login-email-field').fill('warga@demo.id');
+    await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20000 });
+
+    await page.reload();
+    await page.getByTestId('static-main-menu-bar').waitFor({ timeout: 20000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // The tab's storage holds the session sealed, never a token in clear.
+    const kept = await page.evaluate(() => Object.entries(sessionStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    expect(kept).toContain('lb_tab_');
+    expect(kept).not.toMatch(/access_token|refresh_token|eyJ/);
+
+    // Another tab starts signed out.
+    const other = await context.newPage();
+    await other.goto('/home');
+    await other.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
+  });
+
   it('signs out to the sign-in screen, which keeps the last phone but no password', async () => {
     const page = await e2e.newPage();
     await openLogin(page);
