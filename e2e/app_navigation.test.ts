@@ -43,6 +43,18 @@ describe('start-up, gates and the navigation shell', () => {
     expect(await barLabels(page)).toContain('Kas');
   });
 
+  it.each([
+    ['warga', '/home/kas/masuk'],
+    ['warga', '/home/warga/baru'],
+    ['sekretaris', '/home/warga/baru'],
+  ] as const)('%s typing the form %s lands where refused locations go', async (role, path) => {
+    const page = await e2e.newPage();
+    await signIn(page, role);
+    await page.goto(path);
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 15000 });
+    expect(await page.getByRole('button', { name: 'Simpan', exact: true }).count()).toBe(0);
+  });
+
   it('an unknown path shows the error page with that path', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'ketua');
@@ -141,7 +153,8 @@ describe('pages that stack over their parents', () => {
     await page.goto(entryPath);
     await detailShows(page);
     // The page beneath is mounted but neither seen nor reachable.
-    expect(await page.getByRole('heading', { name: 'KAS', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Tambah Transaksi' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/home/kas');
     await page.getByText('Filter', { exact: true }).waitFor({ timeout: 20000 });

@@ -80,6 +80,20 @@ describe('signing in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
+  it('slows down repeated wrong passwords with the wait the server asks for', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    await page.getByTestId('login-email-field').fill('kebersihan@demo.id');
+    await page.getByTestId('login-password-field').fill('bukan-sandinya');
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await expect.poll(() => errorBox(page).innerText()).toContain('Email/nomor HP atau kata sandi salah.');
+    }
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await expect.poll(() => errorBox(page).innerText()).toMatch(/Terlalu banyak percobaan masuk\. Silakan coba lagi dalam \d+ menit\./);
+    expect(await page.getByTestId('login-password-field').inputValue()).toBe('bukan-sandinya');
+  });
+
   it('shows the fixed network message when the server is down and keeps the form', async () => {
     const page = await e2e.newPage();
     await openLogin(page);
@@ -112,6 +126,32 @@ describe('signing in', () => {
 });
 
 describe('remembered choices and sign-out', () => {
+  it('keeps a session without "Ingat saya" through a reload of its tab, and in that tab only', async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    await openLogin(page);
+    const remember = page.getByRole('checkbox', { name: 'Ingat saya' });
+    if (await remember.isChecked()) await remember.click();
+    await page.getByRole('radio', { name: 'Email', exact: true }).click();
+    await page.getByTestId('login-email-field').fill('warga@demo.id');
+    await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20000 });
+
+    await page.reload();
+    await page.getByTestId('static-main-menu-bar').waitFor({ timeout: 20000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // The tab's storage holds the session sealed, never a token in clear.
+    const kept = await page.evaluate(() => Object.entries(sessionStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    expect(kept).toContain('lb_tab_');
+    expect(kept).not.toMatch(/access_token|refresh_token|eyJ/);
+
+    // Another tab starts signed out.
+    const other = await context.newPage();
+    await other.goto('/home');
+    await other.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
+  });
+
   it('signs out to the sign-in screen, which keeps the last phone but no password', async () => {
     const page = await e2e.newPage();
     await openLogin(page);
@@ -132,6 +172,15 @@ describe('remembered choices and sign-out', () => {
 });
 
 describe('server address', () => {
+  it('takes the server that serves the app as the official one on a fresh profile', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    expect(await page.getByTestId('login-api-url-field').inputValue()).toBe(e2e.baseURL);
+    expect(await page.getByText('Mode Server Kustom (Non-Resmi)').count()).toBe(0);
+    expect(await page.getByTestId('login-custom-server-indicator').count()).toBe(0);
+    expect(await page.getByText('Reset ke Server Resmi').count()).toBe(0);
+  });
+
   it('switches to a custom server and back to the official one', async () => {
     const other = await startDemoServer();
     try {
@@ -150,7 +199,8 @@ describe('server address', () => {
 
       await page.getByTestId('login-api-url-quick-reset-btn').click();
       await page.getByTestId('login-custom-server-indicator').waitFor({ state: 'detached' });
-      expect(await field.inputValue()).toMatch(/^https:\/\//);
+      // Back to the server the app came from, which answers.
+      expect(await field.inputValue()).toBe(e2e.baseURL);
 
       // A plain-HTTP public address is refused.
       await page.getByTestId('login-api-url-lock-btn').click();

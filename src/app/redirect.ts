@@ -6,6 +6,8 @@ import { canAccessBackup } from '../core/utils/permissions';
 import { canAccessKeuangan } from './navigation_destinations';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
+import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_screen_logic';
+import { hasWargaWriteAccess } from '../features/warga/data/warga_access';
 import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_models';
 import { tryEncodePathSegment } from '../core/utils/path_segment';
 import {
@@ -183,6 +185,16 @@ function officeAndScopeRules(path: string, query: URLSearchParams, user: MaybeUs
   return null;
 }
 
+const KAS_FORMS = new Set(['/home/kas/masuk', '/home/kas/keluar']);
+const WARGA_FORMS = [/^\/home\/warga\/baru(\/petugas)?$/, /^\/home\/warga\/edit\/(household|petugas)\/[^/]+$/];
+
+/** A form page whose button the user is not shown: the same rights as the button that opens it. */
+export function isRefusedFormPath(path: string, user: MaybeUser): boolean {
+  if (KAS_FORMS.has(path)) return !hasKasWriteAccess(user);
+  if (WARGA_FORMS.some((pattern) => pattern.test(path))) return !hasWargaWriteAccess(user);
+  return false;
+}
+
 function generalRules(path: string, query: URLSearchParams, user: MaybeUser): string | null {
   const office = officeOf(user);
   if (path === '/login') return '/home';
@@ -190,6 +202,8 @@ function generalRules(path: string, query: URLSearchParams, user: MaybeUser): st
   if (isRtDataPath(path) && !isAllowedRT(user) && !(path === '/home/warga' && office === 'keamanan')) return '/home';
   const scoped = officeAndScopeRules(path, query, user);
   if (scoped !== null) return scoped;
+  // Typed or linked, a form the user may not fill goes where refused locations go.
+  if (isRefusedFormPath(path, user)) return '/home';
   if (path === '/home/monitoring' && !['kebersihan', 'keamanan', 'ketua'].includes(office)) return '/home';
   if (path.startsWith('/home/notifikasi/waste-truck') && untrimmedOfficeOf(user) !== 'keamanan') return '/home';
   if (path.startsWith('/rw/') && !canAccessRWPath(path, user)) return '/home';
@@ -210,6 +224,7 @@ function memberTable(path: string, column: MemberColumn): 'pass' | 'landing' {
 
 function memberRedirect(path: string, user: MaybeUser, column: MemberColumn, landing: string): string | null {
   if (path === '/login' || path === '/home' || path === '/') return landing;
+  if (isRefusedFormPath(path, user)) return landing;
   if (memberTable(path, column) === 'landing') return landing;
   // Members may only open their own RW's hub, and the waste-truck page stays with the security officers.
   if (path.startsWith('/rw/') && !canAccessRWPath(path, user)) return landing;

@@ -2,6 +2,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors, focusRingFor, onFillColor, textShadeFor } from '../../core/theme/app_colors';
 import { hexToLab, toneColor } from '../../core/theme/color_math';
 
+
+/** How long a change between the light and the dark theme takes. */
+export const THEME_CHANGE_MS = 200;
 const SEED = '#A970FF';
 const GREEN = '#73BF69';
 const RED = '#F2495C';
@@ -147,6 +150,13 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           '.MuiInputBase-input:focus-visible': { outline: 'none !important' },
           // A field scrolled into view keeps clear of the sticky form bar.
           html: { scrollPaddingBottom: 'var(--form-bar-height, 0px)' },
+          // A theme change fades over 200 ms on the themed surfaces instead of jumping.
+          'body, .MuiPaper-root, .MuiAppBar-root, .MuiCard-root, .MuiOutlinedInput-root': {
+            transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease`,
+          },
+          '@media (prefers-reduced-motion: reduce)': {
+            'body, .MuiPaper-root, .MuiAppBar-root, .MuiCard-root, .MuiOutlinedInput-root': { transition: 'none' },
+          },
         },
       },
       MuiAppBar: {

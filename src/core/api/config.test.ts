@@ -1,4 +1,4 @@
-import { ApiConfig, ApiConfigException, OFFICIAL_SERVER_URL } from './config';
+import { ApiConfig, ApiConfigException, officialServerUrl } from './config';
 
 afterEach(() => {
   ApiConfig.setRuntimeBaseUrl('');
@@ -66,7 +66,11 @@ describe('ApiConfig base URLs', () => {
   it('throws ApiConfigException without a build-time base URL and falls back to the official server', () => {
     vi.spyOn(ApiConfig, 'apiBaseUrl', 'get').mockReturnValue('  ');
     expect(() => ApiConfig.normalizedBaseUrl).toThrow(ApiConfigException);
-    expect(ApiConfig.defaultServerUrl).toBe(OFFICIAL_SERVER_URL);
+    expect(ApiConfig.defaultServerUrl).toBe(officialServerUrl());
+  });
+
+  it('takes the origin the app is served from as the official server when the build names none', () => {
+    expect(officialServerUrl()).toBe(window.location.origin);
   });
 
   it('gives the fixed message as the exception text', () => {

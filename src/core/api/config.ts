@@ -25,16 +25,22 @@ function dropOneTrailingSlash(text: string): string {
 /** The build setting `VITE_API_BASE_URL`, trimmed; empty unless the build passes one. */
 export const API_BASE_URL: string = envText(import.meta.env.VITE_API_BASE_URL);
 
-/** The operator's production server: an HTTPS origin, a build setting. */
-export const OFFICIAL_SERVER_URL: string = dropOneTrailingSlash(
-  envText(import.meta.env.VITE_OFFICIAL_SERVER_URL) || 'https://api.lingkungan.example',
-);
+/** The build setting `VITE_OFFICIAL_SERVER_URL` without one trailing "/"; empty unless the build passes one. */
+export const CONFIGURED_OFFICIAL_SERVER_URL: string = dropOneTrailingSlash(envText(import.meta.env.VITE_OFFICIAL_SERVER_URL));
 
 // The app is served by the server it talks to unless the build names another one.
 function pageOrigin(): string {
   if (typeof location === 'undefined') return '';
   const { protocol, origin } = location;
   return protocol === 'http:' || protocol === 'https:' ? origin : '';
+}
+
+/**
+ * The operator's official server: the configured one, else the origin the app is served from (the server
+ * that serves the app is the one it belongs to); empty when neither is known.
+ */
+export function officialServerUrl(): string {
+  return CONFIGURED_OFFICIAL_SERVER_URL || pageOrigin();
 }
 
 const API_PREFIX = '/api/v1';
@@ -68,7 +74,7 @@ export class ApiConfig {
 
   /** The server the client starts on: the build-time base URL, else the official server. */
   static get defaultServerUrl(): string {
-    return ApiConfig.apiBaseUrl.trim() !== '' ? ApiConfig.normalizedBaseUrl : OFFICIAL_SERVER_URL;
+    return ApiConfig.apiBaseUrl.trim() !== '' ? ApiConfig.normalizedBaseUrl : officialServerUrl();
   }
 
   static setRuntimeBaseUrl(url: string): void {

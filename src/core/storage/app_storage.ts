@@ -291,8 +291,45 @@ export class SecureStoreAuthStorage implements SecureAuthStorage {
   }
 }
 
+type Sealer = { seal(key: string, value: string): Promise<string>; unseal(key: string, sealed: string): Promise<string | null> };
+
+const TAB_PREFIX = 'lb_tab_';
+
+/**
+ * Values kept for this browser tab only (sessionStorage: a reload keeps them, closing the tab drops them),
+ * sealed under the secure store's key so the tab's storage never holds them in clear.
+ */
+export class TabSessionStore implements KeyValueStore {
+  readonly #sealer: Sealer;
+
+  constructor(sealer: Sealer) {
+    this.#sealer = sealer;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = sessionStorage.getItem(TAB_PREFIX + key);
+    if (sealed === null) return null;
+    const value = await this.#sealer.unseal(key, sealed);
+    if (value === null) sessionStorage.removeItem(TAB_PREFIX + key);
+    return value;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    sessionStorage.setItem(TAB_PREFIX + key, await this.#sealer.seal(key, value));
+  }
+
+  async delete(key: string): Promise<void> {
+    sessionStorage.removeItem(TAB_PREFIX + key);
+  }
+}
+
 export const preferencesStorageProvider = atom<PreferencesStorage>(() => new SharedPrefsStorage());
 
 export const secureAuthStorageProvider = atom<SecureAuthStorage>(
   (get) => new SecureStoreAuthStorage(get(secureStoreProvider)),
+);
+
+/** Where a session without "Ingat saya" is kept: this tab only. */
+export const tabAuthStorageProvider = atom<SecureAuthStorage>(
+  (get) => new SecureStoreAuthStorage(new TabSessionStore(get(secureStoreProvider))),
 );

@@ -87,6 +87,36 @@ export class SecureStore {
     await done(tx);
   }
 
+  /** `value` sealed under this store's key for `key`, as text to keep elsewhere (the tab's own storage). */
+  async seal(key: string, value: string): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await this.#cryptoKey(),
+      encoder.encode(value),
+    );
+    const joined = new Uint8Array(12 + data.byteLength);
+    joined.set(iv);
+    joined.set(new Uint8Array(data), 12);
+    return btoa(String.fromCharCode(...joined));
+  }
+
+  /** The value `seal` gave for `key`, or null when the text does not open under this store's key. */
+  async unseal(key: string, sealed: string): Promise<string | null> {
+    try {
+      const bytes = Uint8Array.from(atob(sealed), (ch) => ch.charCodeAt(0));
+      if (bytes.length <= 12) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: encoder.encode(key) },
+        await this.#cryptoKey(),
+        bytes.slice(12),
+      );
+      return decoder.decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
   async delete(key: string): Promise<void> {
     const db = await this.#open();
     const tx = db.transaction(VALUES, 'readwrite');

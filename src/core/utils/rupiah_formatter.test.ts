@@ -1,4 +1,4 @@
-import { RupiahFormatter, RupiahInputFormatter, parseRupiahInput, toMoneyWire } from './rupiah_formatter';
+import { RupiahFormatter, RupiahInputFormatter, exceedsMoneyDigits, parseRupiahInput, toMoneyWire } from './rupiah_formatter';
 import type { EditingValue } from './editing_value';
 
 const at = (text: string, cursor: number | null = text.length): EditingValue => ({
@@ -95,4 +95,28 @@ it.each(['1'.repeat(60_000) + 'x', `${'1'.repeat(60_000)}.00`, ' '.repeat(60_000
   const started = performance.now();
   expect(RupiahFormatter.parseMoneyString(text)).toBe(0);
   expect(performance.now() - started).toBeLessThan(50);
+});
+
+describe('money inputs take at most 15 digits', () => {
+  const formatter = new RupiahInputFormatter();
+  const edit = (from: string, to: string) =>
+    formatter.formatEditUpdate({ text: from, selection: { start: from.length, end: from.length } }, { text: to, selection: { start: to.length, end: to.length } }).text;
+
+  it.each([
+    ['999.999.999.999.999', '999.999.999.999.9999', '999.999.999.999.999'],
+    ['1.234', '12.345', '12.345'],
+    // Leading zeros are dropped before the digits are counted.
+    ['', '000123456789012345', '123.456.789.012.345'],
+  ])('%j typed into %j gives %j', (from, to, shown) => {
+    expect(edit(from, to)).toBe(shown);
+  });
+
+  it.each([
+    ['123456789012345', false],
+    ['1234567890123456', true],
+    ['000123456789012345', false],
+    ['Rp 1.000.000.000.000.000', true],
+  ])('%j exceeds: %s', (text, exceeds) => {
+    expect(exceedsMoneyDigits(text)).toBe(exceeds);
+  });
 });

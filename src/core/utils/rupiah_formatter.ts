@@ -15,6 +15,14 @@ export function boundedMoneyText(text: string): string | null {
   return trimmed.length > MAX_MONEY_TEXT_LENGTH ? null : trimmed;
 }
 
+/** Money inputs take at most this many digits (up to 999 trillion), so no amount reads as unreadable. */
+export const MAX_MONEY_DIGITS = 15;
+
+/** Whether a typed amount holds more digits than a money input takes (leading zeros not counted). */
+export function exceedsMoneyDigits(text: string): boolean {
+  return text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '').length > MAX_MONEY_DIGITS;
+}
+
 const groupPattern = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
 function groupThousands(digits: string): string {
@@ -104,7 +112,9 @@ export class RupiahInputFormatter implements TextInputFormatter {
     return groupThousands(absDigits(amount));
   }
 
-  formatEditUpdate(_oldValue: EditingValue, newValue: EditingValue): EditingValue {
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    // A digit past the limit is not taken; the amount stays as it was.
+    if (exceedsMoneyDigits(newValue.text) && !exceedsMoneyDigits(oldValue.text)) return oldValue;
     const text = newValue.text;
     let digits = text.replace(/[^0-9]/g, '');
     if (digits === '') return { text: '', selection: { start: 0, end: 0 } };

@@ -1,4 +1,3 @@
-import { OFFICIAL_SERVER_URL } from '../api/config';
 import { UrlUtils } from './url_utils';
 
 const SCHEME = 'URL harus menyertakan protokol (misal: https://).';
@@ -75,9 +74,10 @@ describe('UrlUtils.isOfficialServer', () => {
   it.each([
     ['', true],
     ['   ', true],
-    [OFFICIAL_SERVER_URL, true],
-    [`${OFFICIAL_SERVER_URL}/api/v1/`, true],
-    [OFFICIAL_SERVER_URL.toUpperCase(), true],
+    // No official server configured: the origin the app is served from.
+    [window.location.origin, true],
+    [`${window.location.origin}/api/v1/`, true],
+    [window.location.origin.toUpperCase(), true],
     ['https://other.example', false],
   ])('%j → %s', (input, expected) => {
     expect(UrlUtils.isOfficialServer(input)).toBe(expected);

@@ -1,4 +1,4 @@
-import { OFFICIAL_SERVER_URL } from '../api/config';
+import { officialServerUrl } from '../api/config';
 import { parseUriReference } from './uri_reference';
 
 const DEVELOPMENT_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '10.0.2.2', '10.0.3.2']);
@@ -52,6 +52,7 @@ export class UrlUtils {
   /** A blank url asks for the default, so it counts as the official server. */
   static isOfficialServer(url: string): boolean {
     if (url.trim() === '') return true;
-    return UrlUtils.normalizeUrl(url).toLowerCase() === OFFICIAL_SERVER_URL.toLowerCase();
+    const official = officialServerUrl();
+    return official !== '' && UrlUtils.normalizeUrl(url).toLowerCase() === UrlUtils.normalizeUrl(official).toLowerCase();
   }
 }

@@ -1,5 +1,6 @@
 import type { ChangeEvent, ReactNode, Ref } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
+import Box from '@mui/material/Box';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 
 export type AppTextFieldProps = {
@@ -30,6 +31,8 @@ export type AppTextFieldProps = {
   isDense?: boolean | null;
   autoComplete?: string;
   testId?: string;
+  /** The server's limit for this text: typing stops there and a counter shows how much is used. */
+  maxLength?: number;
 };
 
 /** A form text field; it shows an error only when the form has validated (`errorText`). */
@@ -59,7 +62,9 @@ export function AppTextField({
   isDense = null,
   autoComplete,
   testId,
+  maxLength,
 }: AppTextFieldProps) {
+  const counter = maxLength === undefined ? null : `${(value ?? '').length}/${maxLength}`;
   return (
     <TextField
       value={value}
@@ -69,7 +74,20 @@ export function AppTextField({
       label={label ?? undefined}
       placeholder={hint ?? undefined}
       error={errorText != null && errorText !== ''}
-      helperText={errorText || undefined}
+      helperText={
+        counter === null ? (
+          errorText || undefined
+        ) : (
+          <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+            <Box component="span" sx={{ flex: 1 }}>
+              {errorText || ''}
+            </Box>
+            <Box component="span" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+              {counter}
+            </Box>
+          </Box>
+        )
+      }
       type={obscureText ? 'password' : type}
       onChange={onChange}
       onBlur={onBlur}
@@ -80,7 +98,14 @@ export function AppTextField({
       fullWidth
       size={isDense ? 'small' : 'medium'}
       slotProps={{
-        htmlInput: { readOnly, inputMode, autoComplete, 'data-testid': testId, style: contentInsets ? { padding: contentInsets } : undefined },
+        htmlInput: {
+          readOnly,
+          inputMode,
+          autoComplete,
+          maxLength,
+          'data-testid': testId,
+          style: contentInsets ? { padding: contentInsets } : undefined,
+        },
         input: {
           startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
           endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,

@@ -26,7 +26,7 @@ export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
         <Box component="span" sx={{ display: 'inline-flex', color, '& svg': { fontSize: 20 } }}>
           {icon}
         </Box>
-        <Typography variant="caption" noWrap>
+        <Typography variant="caption" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       </Box>

@@ -24,6 +24,7 @@ import {
   isAllowedRT,
   mapAuthError,
   sessionUserOf,
+  tooManyAttemptsMessage,
   type AuthState,
 } from './auth_repository';
 import { listenLocally } from '../../../test/demo_server';
@@ -182,6 +183,11 @@ describe('sign-in and account error messages', () => {
     if (status === undefined) error.response = { status: undefined, data, headers: {}, config } as unknown as AxiosResponse;
     return error;
   };
+  const tooMany = (retryAfter: string | undefined) => {
+    const error = replyError(429, { message: 'Too many requests' });
+    error.response!.headers = retryAfter === undefined ? {} : { 'retry-after': retryAfter };
+    return error;
+  };
   const withCode = (code: string, cause?: unknown) => {
     const error = new AxiosError('failed', code, { headers: new AxiosHeaders() });
     if (cause) error.cause = cause as Error;
@@ -206,8 +212,26 @@ describe('sign-in and account error messages', () => {
     ['another HTTP failure', withCode('ERR_SOMETHING'), 'Terjadi kesalahan saat menghubungi server.'],
     ['a format error', new FormatError('Missing or empty access_token in login response'), 'Format respons dari server tidak sesuai.'],
     ['a type error', new TypeError('x'), 'Terjadi kesalahan yang tidak diketahui.'],
+    ['a 429 with its wait', tooMany('600'), 'Terlalu banyak percobaan masuk. Silakan coba lagi dalam 10 menit.'],
+    ['a 429 without a readable wait', tooMany(undefined), 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.'],
   ])('%s', (_name, error, message) => {
     expect(mapAuthError(error).message).toBe(message);
+  });
+});
+
+describe('tooManyAttemptsMessage', () => {
+  const now = new Date('2026-01-01T00:00:00Z');
+  it.each([
+    ['900', 'dalam 15 menit'],
+    ['61', 'dalam 2 menit'],
+    ['5', 'dalam 1 menit'],
+    [120, 'dalam 2 menit'],
+    ['Thu, 01 Jan 2026 00:05:00 GMT', 'dalam 5 menit'],
+    ['0', 'nanti'],
+    ['besok', 'nanti'],
+    [undefined, 'nanti'],
+  ])('Retry-After %j asks to wait %s', (retryAfter, wait) => {
+    expect(tooManyAttemptsMessage(retryAfter, now)).toBe(`Terlalu banyak percobaan masuk. Silakan coba lagi ${wait}.`);
   });
 });
 

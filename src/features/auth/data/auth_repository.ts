@@ -17,6 +17,7 @@ import type { ProfileStatus, SessionRwMembership, SessionUser, UserMap } from '.
 import {
   preferencesStorageProvider,
   secureAuthStorageProvider,
+  tabAuthStorageProvider,
   type JsonObject,
   type PreferencesStorage,
   type SecureAuthStorage,
@@ -151,6 +152,22 @@ function copyOf(user: SessionUser, changes: Partial<SessionUser>): SessionUser {
   return Object.freeze({ ...user, ...changes });
 }
 
+/**
+ * The message for a 429 (too many attempts): the wait that "Retry-After" asks for (seconds or an HTTP date),
+ * in whole minutes rounded up, when it can be read.
+ */
+export function tooManyAttemptsMessage(retryAfter: unknown, now: Date = new Date()): string {
+  const text = typeof retryAfter === 'string' || typeof retryAfter === 'number' ? String(retryAfter).trim() : '';
+  let seconds: number | null = null;
+  if (/^\d+$/.test(text)) seconds = Number(text);
+  else if (text !== '') {
+    const at = Date.parse(text);
+    if (!Number.isNaN(at)) seconds = Math.max(0, Math.round((at - now.getTime()) / 1000));
+  }
+  if (seconds === null || seconds <= 0) return 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.';
+  return `Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${Math.max(1, Math.ceil(seconds / 60))} menit.`;
+}
+
 /** Turns any failure of a sign-in or account operation into its Indonesian message. */
 function mapError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
@@ -163,6 +180,8 @@ function mapError(error: unknown): AuthError {
       case 'badCertificate':
         return new AuthError('Sertifikat keamanan server tidak valid.');
       case 'badResponse': {
+        // Said in the app's own words with the wait, whatever the server wrote.
+        if (error.response?.status === 429) return new AuthError(tooManyAttemptsMessage(error.response.headers['retry-after']));
         const text = serverErrorText(error.response?.data);
         if (text !== null && text !== '') return new AuthError(text);
         const status = error.response?.status;
@@ -197,6 +216,9 @@ export class AuthRepository {
   readonly #client: ApiClient;
   readonly #preferences: PreferencesStorage;
   readonly #secureStorage: SecureAuthStorage;
+  // A session without "Ingat saya" lives in the tab: a reload keeps it, closing the tab ends it.
+  readonly #tabStorage: SecureAuthStorage | null;
+  #inTab = false;
 
   #state: AuthState = SIGNED_OUT;
   #currentUser: SessionUser | null = null;
@@ -223,11 +245,13 @@ export class AuthRepository {
     client: ApiClient,
     preferences: PreferencesStorage,
     secureStorage: SecureAuthStorage,
+    tabStorage: SecureAuthStorage | null = null,
   ) {
     this.#authService = authService;
     this.#client = client;
     this.#preferences = preferences;
     this.#secureStorage = secureStorage;
+    this.#tabStorage = tabStorage;
     client.setUnauthorizedCallback(() => this.#handleUnauthorized());
     client.setRefreshFunction((refreshToken, options) => this.#refreshTokens(refreshToken, options));
   }
@@ -303,13 +327,23 @@ export class AuthRepository {
     this.#client.resetServer(this.#client.baseUrl);
   }
 
-  #storage<T>(operation: (storage: SecureAuthStorage) => Promise<T>): Promise<T> {
+  #storage<T>(operation: (storage: SecureAuthStorage) => Promise<T>, storage: SecureAuthStorage = this.#secureStorage): Promise<T> {
     const run = this.#storageQueue.then(
-      () => operation(this.#secureStorage),
-      () => operation(this.#secureStorage),
+      () => operation(storage),
+      () => operation(storage),
     );
     this.#storageQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Where the current session's bundle is kept: the tab for a session without remember me. */
+  #sessionStorage(): SecureAuthStorage {
+    return this.#inTab && this.#tabStorage ? this.#tabStorage : this.#secureStorage;
+  }
+
+  /** Whether the session is kept at all: always in the tab, else only with remember me. */
+  async #sessionKept(): Promise<boolean> {
+    return (this.#inTab && this.#tabStorage !== null) || (await this.#preferences.getRememberMe());
   }
 
   /** Saves the session unless the generation it belongs to has ended by the time it runs. */
@@ -324,22 +358,29 @@ export class AuthRepository {
       if (generation !== this.#generation) return false;
       await storage.saveSession(accessToken, refreshToken, serverUrl, userData);
       return true;
-    });
+    }, this.#sessionStorage());
   }
 
-  #clearStoredSession(): Promise<void> {
-    return this.#storage((storage) => storage.clearSession());
+  /** Clears the session wherever it was kept. */
+  async #clearStoredSession(): Promise<void> {
+    if (this.#tabStorage) await this.#storage((storage) => storage.clearSession(), this.#tabStorage);
+    await this.#storage((storage) => storage.clearSession());
   }
 
   /** Clears the stored session unless the generation has ended (a new sign-in may own it now). */
-  #clearStoredSessionFor(generation: number): Promise<void> {
-    return this.#storage(async (storage) => {
+  async #clearStoredSessionFor(generation: number): Promise<void> {
+    if (this.#tabStorage) {
+      await this.#storage(async (storage) => {
+        if (generation === this.#generation) await storage.clearSession();
+      }, this.#tabStorage);
+    }
+    await this.#storage(async (storage) => {
       if (generation === this.#generation) await storage.clearSession();
     });
   }
 
   #readStoredSession(): Promise<StoredSession | null> {
-    return this.#storage((storage) => storage.getSession());
+    return this.#storage((storage) => storage.getSession(), this.#sessionStorage());
   }
 
   // ---- sign-in ------------------------------------------------------------------------------
@@ -425,7 +466,9 @@ export class AuthRepository {
       await this.#savePreferences(rememberMe, sendEmail, sendPhone);
 
       await this.#storage((storage) => storage.clearLoginCredentials());
-      if (rememberMe) {
+      await this.#clearStoredSession();
+      this.#inTab = !rememberMe;
+      if (rememberMe || this.#tabStorage) {
         const saved = await this.#saveSessionFor(
           generation,
           login.accessToken,
@@ -434,8 +477,6 @@ export class AuthRepository {
           user.toJson(),
         );
         if (!saved) throw new SupersededError();
-      } else {
-        await this.#clearStoredSession();
       }
       if (superseded()) throw new SupersededError();
 
@@ -597,10 +638,20 @@ export class AuthRepository {
 
       if (!(await this.#preferences.getRememberMe())) {
         if (superseded()) return this.#currentUser !== null;
-        await this.#clearStoredSessionFor(generation);
+        // Nothing is kept on the device; a session of this tab (a reload) goes on.
+        await this.#storage(async (storage) => {
+          if (generation === this.#generation) await storage.clearSession();
+        });
         await this.#storage((storage) => storage.clearLoginCredentials());
-        if (!this.#currentUser) await this.#clearNativeAuthSafely();
-        return false;
+        const inTab = this.#tabStorage ? await this.#storage((storage) => storage.getSession(), this.#tabStorage) : null;
+        if (superseded()) return this.#currentUser !== null;
+        if (!inTab || (inTab.accessToken === '' && inTab.refreshToken === '')) {
+          if (!this.#currentUser) await this.#clearNativeAuthSafely();
+          return false;
+        }
+        this.#inTab = true;
+      } else {
+        this.#inTab = false;
       }
 
       const stored = await this.#readStoredSession();
@@ -734,7 +785,7 @@ export class AuthRepository {
         const read = await this.#readStoredSession();
         if (superseded()) return login;
         const stored = read && this.#isSameAccount(read) ? read : null;
-        if (stored && (await this.#preferences.getRememberMe())) {
+        if (stored && (await this.#sessionKept())) {
           await this.#saveSessionFor(
             generation,
             login.accessToken,
@@ -780,8 +831,8 @@ export class AuthRepository {
     this.#client.setToken(login.accessToken);
     this.#client.refreshToken = keep;
 
-    // Only a session that is stored (remember me was on) is stored again.
-    if (stored && (await this.#preferences.getRememberMe())) {
+    // Only a session that is kept (remember me, or this tab's) is stored again.
+    if (stored && (await this.#sessionKept())) {
       await this.#saveSessionFor(
         generation,
         login.accessToken,
@@ -922,6 +973,7 @@ export const authRepositoryInstanceAtom = atom(
       get(apiClientProvider),
       get(preferencesStorageProvider),
       get(secureAuthStorageProvider),
+      get(tabAuthStorageProvider),
     ),
 );
 

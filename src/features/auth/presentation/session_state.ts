@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { AuthError } from '../../../core/errors/app_errors';
 import type { SessionUser } from '../../../core/models/session_user';
-import { authRepositoryInstanceAtom, authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
+import { authRepositoryInstanceAtom, authRepositoryProvider, mapAuthError, type AuthRepository } from '../data/auth_repository';
 
 export type SessionRepository = AuthRepository;
 
@@ -21,6 +21,6 @@ export function useAuthRepository(): AuthRepository {
 
 /** An `AuthError` shows its message; anything else its text form. */
 export function sessionErrorMessage(error: unknown): string {
-  if (error instanceof AuthError) return error.message;
-  return String(error);
+  // Any other failure reads through the sign-in table: an HTTP failure's own text carries its request.
+  return error instanceof AuthError ? error.message : mapAuthError(error).message;
 }

@@ -1,3 +1,4 @@
+import { authRepositoryInstanceAtom } from '../../auth/data/auth_repository';
 import { createStore } from 'jotai';
 import { ServerException } from '../../../core/errors/app_errors';
 import { setupDemoServer, storeSignedInAt } from '../../../test/demo_server';
@@ -216,6 +217,17 @@ describe('bill lists', () => {
     fake.pageCalls[3]?.answer.resolve(page([bill('d')], 3, 3));
     await retry;
     expect(store.get(paginatedBillsProvider)).toMatchObject({ hasMore: false, error: null, page: 3 });
+  });
+
+  it('fetches the overdue summary again only for another user or RT, not for a profile reload', async () => {
+    const { store, fake } = await signedIn('warga2@demo.id');
+    store.sub(overdueWarningSummaryProvider, () => {});
+    await vi.waitFor(() => expect(store.get(overdueWarningSummaryProvider)?.warns).toBe(true));
+    expect(fake.overdueCalls).toBe(1);
+    await store.get(authRepositoryInstanceAtom).reloadProfile();
+    await store.get(authRepositoryInstanceAtom).reloadProfile();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fake.overdueCalls).toBe(1);
   });
 
   it('throttles the overdue refresh to one fetch per 2 s', async () => {

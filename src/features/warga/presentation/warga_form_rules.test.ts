@@ -33,6 +33,8 @@ describe('validateHouseholdForm', () => {
     ['an e-mail without a dot after "@"', { email: 'budi@contoh' }, ['Format email tidak valid.']],
     ['an e-mail with a blank inside', { email: 'bu di@contoh.id' }, ['Format email tidak valid.']],
     ['a plain e-mail', { email: 'budi@contoh.id' }, []],
+    ['a phone with letters', { phone: '08abc12' }, ['Nomor HP hanya boleh berisi angka.']],
+    ['a mobile number', { phone: '081234567890' }, []],
     ['a password of 7 characters', { password: 'abcdefg' }, ['Password minimal 8 karakter.']],
     ['a password of 8 characters', { password: 'abcdefgh' }, []],
     ['6 letters padded with blanks, checked as sent', { password: '  abcdef  ' }, ['Password minimal 8 karakter.']],
@@ -67,7 +69,7 @@ const officer: SpecialResidentFormValues = {
   jabatan: 'keamanan',
   fullName: 'Joko',
   nik: '1234567890123456',
-  phone: '0812',
+  phone: '081234567890',
   email: 'joko@contoh.id',
   password: 'rahasia12',
   isActive: true,
@@ -95,6 +97,9 @@ describe('validateSpecialResidentForm', () => {
     ['a NIK of 15 digits', 'edit', { nik: '123456789012345' }, ['NIK harus berupa 16 digit angka.']],
     ['an e-mail without a dot after "@"', 'edit', { email: 'joko@contoh' }, ['Format email tidak valid.']],
     ['a blank phone', 'edit', { phone: '  ' }, ['Telepon harus diisi.']],
+    ['a phone with letters', 'create', { phone: '08abc12' }, ['Nomor HP hanya boleh berisi angka.']],
+    ['a phone too short', 'edit', { phone: '0812' }, ['Nomor HP minimal 10 digit (contoh: 087755501234).']],
+    ['a phone written with spaces and dashes', 'create', { phone: '+62 812-3456-7890' }, []],
   ])('%s on the %s form', (_label, form, change, expected) => {
     expect(validateSpecialResidentForm({ ...officer, ...change }, { form })).toEqual(expected);
   });

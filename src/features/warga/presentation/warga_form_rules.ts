@@ -1,3 +1,4 @@
+import { PhoneUtils } from '../../../core/utils/phone_utils';
 // The checks both household forms and both officer forms run when "Simpan" is pressed.
 
 const NIK_RE = /^[0-9]{16}$/;
@@ -82,6 +83,9 @@ export function validateHouseholdForm(
   if (values.headName.trim() === '') messages.push('Nama lengkap warga harus diisi.');
   const nik = values.nik.trim();
   if (nik !== '' && !NIK_RE.test(nik)) messages.push('NIK harus berupa 16 digit angka.');
+  const phone = values.phone.trim();
+  const phoneProblem = phone === '' ? null : PhoneUtils.validatePhone(phone);
+  if (phoneProblem !== null) messages.push(phoneProblem);
   const email = values.email.trim();
   if (email !== '' && !EMAIL_RE.test(email)) messages.push('Format email tidak valid.');
   let startDate = values.startDate;
@@ -121,6 +125,10 @@ export function validateSpecialResidentForm(values: SpecialResidentFormValues, o
   if (nik === '') messages.push('NIK harus diisi.');
   else if (!NIK_RE.test(nik)) messages.push('NIK harus berupa 16 digit angka.');
   if (values.phone.trim() === '') messages.push('Telepon harus diisi.');
+  else {
+    const phoneProblem = PhoneUtils.validatePhone(values.phone.trim());
+    if (phoneProblem !== null) messages.push(phoneProblem);
+  }
   const email = values.email.trim();
   if (email === '') messages.push('Email harus diisi.');
   else if (!EMAIL_RE.test(email)) messages.push('Format email tidak valid.');

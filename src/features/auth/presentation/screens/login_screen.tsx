@@ -29,7 +29,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { apiClientProvider } from '../../../../core/api/client';
 import { authServiceProvider } from '../../../../core/api/auth_service';
-import { ApiConfig, OFFICIAL_SERVER_URL } from '../../../../core/api/config';
+import { ApiConfig, officialServerUrl } from '../../../../core/api/config';
 import { preferencesStorageProvider, secureAuthStorageProvider } from '../../../../core/storage/app_storage';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { PhoneUtils } from '../../../../core/utils/phone_utils';
@@ -319,7 +319,7 @@ function LoginForm() {
     setServerError(null);
     setMessage('');
     try {
-      await authRepository.changeServer(OFFICIAL_SERVER_URL);
+      await authRepository.changeServer(officialServerUrl());
     } catch {
       serverSavingRef.current = false;
       if (mounted.current) {
@@ -330,9 +330,9 @@ function LoginForm() {
     }
     serverInput.current?.blur();
     serverSavingRef.current = false;
-    updateSavedServer(OFFICIAL_SERVER_URL);
+    updateSavedServer(officialServerUrl());
     if (mounted.current) {
-      setServerText(OFFICIAL_SERVER_URL);
+      setServerText(officialServerUrl());
       setServerEditing(false);
       setServerSaving(false);
       setServerError(null);
@@ -778,7 +778,7 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <TextField
         label="URL API / Server"
-        placeholder={OFFICIAL_SERVER_URL}
+        placeholder={officialServerUrl()}
         type="url"
         value={text}
         disabled={disabled}

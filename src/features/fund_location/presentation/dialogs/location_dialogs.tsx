@@ -27,6 +27,8 @@ import {
 } from '../utils/fund_location_logic';
 import { FormDialogShell } from './form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { textLimit } from '../../../../core/widgets/text_limit';
 
 const categoryOrder = [FundLocationCategory.rekening, FundLocationCategory.brankas, FundLocationCategory.coh];
 
@@ -93,18 +95,26 @@ type BankFieldsProps = {
 function BankFields({ values, bankLabel, holderLabel, disabled, onChange }: BankFieldsProps) {
   return (
     <>
-      <TextField label={bankLabel} value={values.bankName} disabled={disabled} onChange={(e) => onChange({ bankName: e.target.value })} />
+      <TextField
+        label={bankLabel}
+        value={values.bankName}
+        disabled={disabled}
+        {...textLimit(values.bankName, FIELD_LIMITS.bankName)}
+        onChange={(e) => onChange({ bankName: e.target.value })}
+      />
       <TextField
         label="Nomor Rekening"
         value={values.accountNumber}
         disabled={disabled}
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        helperText={textLimit(values.accountNumber, FIELD_LIMITS.accountNumber).helperText}
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: FIELD_LIMITS.accountNumber } }}
         onChange={(e) => onChange({ accountNumber: e.target.value })}
       />
       <TextField
         label={holderLabel}
         value={values.accountHolder}
         disabled={disabled}
+        {...textLimit(values.accountHolder, FIELD_LIMITS.accountHolder)}
         onChange={(e) => onChange({ accountHolder: e.target.value })}
       />
     </>
@@ -171,6 +181,7 @@ export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationD
           label="Nama Lokasi (Wajib)"
           value={values.name}
           disabled={saving}
+          {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
           onChange={(e) => set({ name: e.target.value })}
         />
         {values.category === FundLocationCategory.rekening ? (
@@ -232,7 +243,13 @@ export function EditLocationDialog({ repository, location, onClose, onSaved }: E
         confirmKey="fund-edit-save-btn"
         onConfirm={() => void handleSave()}
       >
-        <TextField label="Nama Lokasi" value={values.name} disabled={saving} onChange={(e) => set({ name: e.target.value })} />
+        <TextField
+          label="Nama Lokasi"
+          value={values.name}
+          disabled={saving}
+          {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
+          onChange={(e) => set({ name: e.target.value })}
+        />
         {bank ? <BankFields values={values} bankLabel="Nama Bank" holderLabel="Atas Nama" disabled={saving} onChange={set} /> : null}
       </FormDialogShell>
     </GuardedFormModalScope>

@@ -10,6 +10,8 @@ import type { FundLocation } from '../../data/models/fund_location_models';
 import { OPENING_NOTES, validateOpeningAmount } from '../utils/fund_location_logic';
 import { FormDialogShell } from './form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { textLimit } from '../../../../core/widgets/text_limit';
 
 export type OpeningBalanceAllocationDialogProps = {
   repository: FundLocationRepository;
@@ -117,7 +119,13 @@ export function OpeningBalanceAllocationDialog({
           slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'fund-opening-amount' } }}
           onChange={(e) => setAmountText(e.target.value)}
         />
-        <TextField label="Catatan" value={notes} disabled={saving} onChange={(e) => setNotes(e.target.value)} />
+        <TextField
+          label="Catatan"
+          value={notes}
+          disabled={saving}
+          {...textLimit(notes, FIELD_LIMITS.transferNotes)}
+          onChange={(e) => setNotes(e.target.value)}
+        />
       </FormDialogShell>
     </GuardedFormModalScope>
   );

@@ -20,6 +20,8 @@ import {
 } from '../utils/fund_location_logic';
 import { FormDialogShell } from './form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { textLimit } from '../../../../core/widgets/text_limit';
 
 const amountFormatter = new RupiahInputFormatter({ showPrefix: true, prefix: 'Rp ' });
 
@@ -167,7 +169,8 @@ export function TransferDialog({ repository, candidates, keeper, onClose, onSave
 }
 
 function optionLabel(location: FundLocation | undefined): string {
-  return location ? `${location.name} (${RupiahFormatter.format(location.balanceRupiah)})` : '';
+  // The same whole-rupiah rule as "Maks:", so a balance of 100000.50 reads Rp 100.000 in both.
+  return location ? `${location.name} (${RupiahFormatter.format(coveredRupiah(location.currentBalance))})` : '';
 }
 
 export type ReverseTransferDialogProps = {
@@ -238,6 +241,7 @@ export function ReverseTransferDialog({ repository, transfer, onClose, onSaved }
           disabled={saving}
           multiline
           minRows={2}
+          {...textLimit(reason, FIELD_LIMITS.reversalReason)}
           onChange={(e) => setReason(e.target.value)}
         />
       </FormDialogShell>

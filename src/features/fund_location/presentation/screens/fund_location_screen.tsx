@@ -80,6 +80,9 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { TransfersTab } from '../widgets/transfers_tab';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
+
+// A long name shows on at most two lines; the card keeps its height.
+const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 const locationsLoadable = loadable(fundLocationsProvider);
 const transfersLoadable = loadable(fundTransfersProvider);
 const reconciliationLoadable = loadable(fundReconciliationProvider);
@@ -544,7 +547,7 @@ function SummaryCard({ category, total, dark, onTap }: SummaryCardProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, minWidth: 0 }}>
         {categoryIcons[category](14)}
-        <Typography noWrap sx={{ fontSize: 11, color: AppColors.textMutedOnTintColor(theme) }}>
+        <Typography sx={{ fontSize: 11, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedOnTintColor(theme) }}>
           {fundLocationCategoryLabels[category]}
         </Typography>
       </Box>
@@ -609,7 +612,7 @@ function LocationRow({ location, canManage, onHistory, onEdit, onDeactivate }: L
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, textDecoration: location.isActive ? 'none' : 'line-through' }} noWrap>
+          <Typography sx={{ fontWeight: 700, textDecoration: location.isActive ? 'none' : 'line-through', ...TWO_LINES }}>
             {location.name}
           </Typography>
           {!location.isActive ? (

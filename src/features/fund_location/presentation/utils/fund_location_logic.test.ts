@@ -1,3 +1,4 @@
+import { parseServerInstant } from '../../../../core/utils/jakarta_time_utils';
 import { AppRole } from '../../../../core/models/role';
 import {
   FundLocation,
@@ -280,10 +281,15 @@ describe('opening-balance amount', () => {
 
 describe('list dates', () => {
   it.each([
-    ['2024-05-01T20:00:00Z', '2024-05-01'],
-    ['2024-12-31T23:59:59+00:00', '2024-12-31'],
+    // A plain date or a time without a zone is a Jakarta day as written.
+    ['2024-05-01', '2024-05-01'],
+    ['2024-05-01T00:30:00', '2024-05-01'],
+    // A zoned time falls on its Jakarta day.
+    ['2024-05-01T16:59:00Z', '2024-05-01'],
+    ['2024-05-01T20:00:00Z', '2024-05-02'],
+    ['2024-12-31T23:59:59+00:00', '2025-01-01'],
   ])('%s shows %s', (text, shown) => {
-    expect(formatListDate(new Date(text))).toBe(shown);
+    expect(formatListDate(parseServerInstant(text))).toBe(shown);
   });
 
   it('shows "-" for a date the server did not give', () => {

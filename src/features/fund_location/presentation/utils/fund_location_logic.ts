@@ -1,3 +1,4 @@
+import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { AppRole } from '../../../../core/models/role';
 import type { UserMap } from '../../../../core/models/session_user';
 import { boundedMoneyText, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
@@ -260,11 +261,9 @@ export function validateOpeningAmount(amountText: string, max: number, formatMax
 
 // ---- dates --------------------------------------------------------------------------------------------
 
-/** "yyyy-MM-dd" of a server time's calendar date as sent (UTC for zoned values); "-" when it was unreadable. */
+/** "yyyy-MM-dd" of a server time on the Jakarta calendar, as the cash book shows it; "-" when it was unreadable. */
 export function formatListDate(date: Date | null): string {
   if (!date) return '-';
-  const y = String(date.getUTCFullYear()).padStart(4, '0');
-  const m = String(date.getUTCMonth() + 1).padStart(2, '0');
-  const d = String(date.getUTCDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+  const { year, month, day } = jakartaYearMonth(date);
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }

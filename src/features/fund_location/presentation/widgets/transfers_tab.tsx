@@ -132,11 +132,11 @@ function TransferCard({ transfer, dark, reversible, onReverse }: TransferCardPro
       sx={{ border: `1px solid ${dark ? '#2A2A2A' : '#E0E0E0'}`, borderRadius: '12px', p: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
           {transfer.fromLocationName ?? 'Asal'}
         </Typography>
         <ArrowForwardIcon sx={{ fontSize: 16 }} aria-label="ke" />
-        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
           {transfer.toLocationName ?? 'Tujuan'}
         </Typography>
         <Box sx={{ flex: 1 }} />

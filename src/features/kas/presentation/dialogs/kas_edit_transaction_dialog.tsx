@@ -24,6 +24,8 @@ import { EARLIEST_PICKABLE_DATE } from '../utils/kas_entry_form_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
 
 const DANGER = '#F2495C';
 const LATEST_EDIT_DATE = '2035-01-01';
@@ -169,13 +171,16 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
             inputMode="numeric"
             value={values.nominal}
             enabled={!saving}
-            onChange={(event) => update({ nominal: event.target.value })}
+            onChange={(event) => {
+              if (!exceedsMoneyDigits(event.target.value)) update({ nominal: event.target.value });
+            }}
           />
           <AppTextField
             label="Keterangan"
             value={values.keterangan}
             enabled={!saving}
             multiline
+            maxLength={FIELD_LIMITS.kasDescription}
             onChange={(event) => update({ keterangan: event.target.value })}
           />
           <Box>

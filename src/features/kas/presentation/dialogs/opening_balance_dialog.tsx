@@ -9,6 +9,8 @@ import type { KasRepository } from '../../data/kas_repository';
 import { parseOpeningInput } from '../utils/kas_screen_logic';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
 
 export const OPENING_INPUT_ERROR = 'Saldo awal harus berupa bilangan bulat tanpa titik atau koma, misalnya 1500000 atau -250000.';
 
@@ -78,6 +80,7 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
             errorText={inputError}
             enabled={!saving}
             onChange={(event) => {
+              if (exceedsMoneyDigits(event.target.value)) return;
               setAmount(event.target.value);
               setInputError(null);
               update({ nominal: event.target.value, reason });
@@ -88,6 +91,7 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
             hint="Misal: Penyesuaian kas fisik"
             value={reason}
             enabled={!saving}
+            maxLength={FIELD_LIMITS.openingReason}
             onChange={(event) => {
               setReason(event.target.value);
               update({ nominal: amount, reason: event.target.value });

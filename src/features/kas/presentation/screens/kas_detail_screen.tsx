@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,6 +31,7 @@ import { hasKasDetailWriteAccess, isDuesLinked, metodeLabel } from '../utils/kas
 import { SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { reportPageResult } from '../../../../core/navigators/page_visibility';
+import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 
 const INCOME = '#73BF69';
@@ -111,8 +111,6 @@ export type KasDetailScreenProps = { id: string };
 export function KasDetailScreen({ id }: KasDetailScreenProps) {
   const store = useStore();
   const theme = useTheme();
-  const navigate = useNavigate();
-  const location = useLocation();
   const [loading, setLoading] = useState(true);
   const [entry, setEntry] = useState<KasTransaction | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -143,11 +141,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
     void loadTransaction();
   }, [loadTransaction]);
 
-  const goBack = () => {
-    // A detail opened directly has no page of ours behind it.
-    if (location.key !== 'default') void navigate(-1);
-    else void navigate('/home/kas');
-  };
+  const goBack = useLeavePage('/home/kas');
 
   const copyReference = async (reference: string) => {
     await copyWithSnackBar(reference, 'Referensi berhasil disalin.', { durationMs: 1500 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import { isAxiosError } from 'axios';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
@@ -32,6 +32,7 @@ import {
 } from '../../export/kas_export_utils';
 import { writeKasReport } from '../../export/kas_report_writer';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { printPdf, releasePrintFrame, saveBytesAs } from '../../../../core/utils/file_output';
 import {
   buildKasReportIdentity,
@@ -156,7 +157,6 @@ export function KasReportScreen(props: KasReportScreenProps) {
   const startDate = props.startDate !== undefined ? props.startDate : fromQuery('start_date');
   const endDate = props.endDate !== undefined ? props.endDate : fromQuery('end_date');
   const store = useStore();
-  const navigate = useNavigate();
   const user = useAtomValue(sessionUserAtom);
   const access = KasReportAccess.ofUser(user);
 
@@ -277,11 +277,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
     }
   };
 
-  const handleBack = () => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
-    else void navigate('/home/kas');
-  };
+  const handleBack = useLeavePage('/home/kas');
 
   // Pulling the page down from its top reloads the report, as on the phone.
   const pullHandlers = usePullToRefresh(() => {

@@ -39,6 +39,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -147,9 +148,9 @@ function KasAppBar({ showReport, onReport }: KasAppBarProps) {
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
-          KAS
-        </Typography>
+        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, font: 'inherit' }}>
+          <MenuAppBarTitle title="KAS" />
+        </Box>
         {showReport ? (
           <Tooltip title="Laporan KAS">
             <IconButton data-testid="kas-report-btn" aria-label="Laporan KAS" onClick={onReport}>

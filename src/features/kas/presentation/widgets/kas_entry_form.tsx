@@ -52,6 +52,7 @@ import {
   type KasEntryValues,
 } from '../utils/kas_entry_form_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 
 const FALLBACK_ROUTE = '/home/kas';
 const DANGER = '#F2495C';
@@ -524,6 +525,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
             enabled={!locked}
             multiline
             minRows={2}
+            maxLength={FIELD_LIMITS.kasDescription}
             onChange={(event) => setValue('keterangan', event.target.value)}
           />
 

@@ -269,7 +269,7 @@ export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon
           >
             {icon}
           </Box>
-          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textMutedColor(theme) }}>
+          <Typography variant="caption" sx={{ flex: 1, minWidth: 0, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedColor(theme) }}>
             {label}
           </Typography>
           {editable ? <Box aria-hidden sx={{ width: 18, height: 18, flexShrink: 0 }} /> : null}

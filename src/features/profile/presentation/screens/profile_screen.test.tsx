@@ -93,7 +93,7 @@ describe('edit dialogs', () => {
     await waitFor(() => expect(row('Telepon')).toHaveAccessibleName('Telepon: 081234567890'));
   });
 
-  it('an account without a name keeps it empty instead of taking the e-mail', async () => {
+  it('an account without a name sends nothing rather than an empty or made-up name', async () => {
     const account = app.ctx.store.accounts.find((a) => a.email === 'bendahara@demo.id')!;
     const before = account.name;
     account.name = '';
@@ -103,11 +103,22 @@ describe('edit dialogs', () => {
       const dialog = dialogNamed('Ubah Email');
       fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: '  bendahara.baru@demo.id ' } });
       fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
-      await waitFor(() => expect(profileBodies).toHaveLength(1));
-      expect(profileBodies[0]).toMatchObject({ full_name: '', email: 'bendahara.baru@demo.id' });
+      expect(await within(dialog).findByText('Nama akun tidak tersedia, perubahan tidak dapat disimpan.')).toBeInTheDocument();
+      expect(profileBodies).toHaveLength(0);
     } finally {
       account.name = before;
     }
+  });
+
+  it('sends nothing and shows why when the account cannot be read first', async () => {
+    await renderProfileAs('warga@demo.id');
+    fireEvent.click(await screen.findByRole('button', { name: /^Telepon:/ }));
+    app.ctx.faults.add({ path: '/api/v1/auth/me', method: 'GET', status: 503, body: {}, times: 5 });
+    const dialog = dialogNamed('Ubah Nomor Telepon');
+    fireEvent.change(within(dialog).getByLabelText('Nomor Telepon'), { target: { value: '081234567890' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    expect(await within(dialog).findByText('Terjadi kesalahan pada server (503). Silakan coba lagi nanti.')).toBeInTheDocument();
+    expect(profileBodies).toHaveLength(0);
   });
 
   it.each<[string, string, string]>([

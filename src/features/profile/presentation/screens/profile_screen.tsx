@@ -1,6 +1,9 @@
+import { AuthError } from '../../../../core/errors/app_errors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
-import { useInRouterContext, useNavigate } from 'react-router';
+import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { hasAppEntryBehind } from '../../../../core/navigators/router_history';
+import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useForm } from 'react-hook-form';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -87,13 +90,19 @@ export function ProfileScreen() {
 
 function RoutedProfileScreen() {
   const navigate = useNavigate();
+  const { key } = useLocation();
   const go = useCallback((to: string, replace: boolean) => void navigate(to, { replace }), [navigate]);
-  return <ProfileContent navigate={go} />;
+  const back = useCallback(() => void navigate(-1), [navigate]);
+  return <ProfileContent navigate={go} back={hasAppEntryBehind(key) ? back : null} />;
 }
 
-type ProfileContentProps = { navigate: ((to: string, replace: boolean) => void) | null };
+type ProfileContentProps = {
+  navigate: ((to: string, replace: boolean) => void) | null;
+  /** Back to the page behind, when there is one. */
+  back?: (() => void) | null;
+};
 
-function ProfileContent({ navigate }: ProfileContentProps) {
+function ProfileContent({ navigate, back = null }: ProfileContentProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const session = useSessionState();
@@ -168,14 +177,17 @@ function ProfileContent({ navigate }: ProfileContentProps) {
   );
 
   const rwHub = view.rwHubLocation;
+  // The page behind, when there is one; else, for an RW member only, the way back to the RW hub.
+  const leave = back ?? (rwHub !== null && navigate !== null ? () => navigate(rwHub, true) : null);
+  const pull = usePullToRefresh(() => void handleReload());
 
   return (
     <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
-      <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <Box {...pull} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
         <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
           <Toolbar sx={{ gap: 1 }}>
-            {rwHub !== null && navigate !== null && (
-              <IconButton edge="start" aria-label="Kembali" onClick={() => navigate(rwHub, true)}>
+            {leave !== null && (
+              <IconButton edge="start" aria-label="Kembali" onClick={leave}>
                 <ArrowBackIcon />
               </IconButton>
             )}
@@ -454,14 +466,13 @@ type DialogCommonProps = {
 };
 
 // The account's own name, as the server holds it; the session map's "name" may be a display fallback.
+// When it cannot be read the change is not sent (the save shows why): "full_name" is never guessed or empty.
 function useAccountName(fallbackName: string) {
   const authService = useAtomValue(authServiceProvider);
   return useCallback(async () => {
-    try {
-      return (await authService.getMe()).name;
-    } catch {
-      return fallbackName;
-    }
+    const name = (await authService.getMe()).name.trim() || fallbackName.trim();
+    if (name === '') throw new AuthError('Nama akun tidak tersedia, perubahan tidak dapat disimpan.');
+    return name;
   }, [authService, fallbackName]);
 }
 

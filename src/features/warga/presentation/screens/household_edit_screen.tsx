@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { useLeavePage } from '../widgets/use_leave_page';
+import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import type { UpdateHouseholdRequest } from '../../data/api_warga_models';
 import { wargaListProvider } from '../../data/warga_providers';
@@ -65,7 +65,7 @@ export type HouseholdEditScreenProps = { householdId: string };
 
 /** Changes a household and its head resident. */
 export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
-  const leavePage = useLeavePage();
+  const leavePage = useLeavePage('/home/warga');
   const repository = useAtomValue(wargaRepositoryProvider);
   const refreshList = useSetAtom(wargaListProvider);
   const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
@@ -104,10 +104,9 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
         setLoad({ kind: 'notFound' });
         return;
       }
-      const household = await repository
-        .fetchHouseholds()
-        .then((map) => map.get(householdId) ?? null)
-        .catch(() => null);
+      // A failure here is shown like the first fetch's: saving without the household's data would drop
+      // its occupancy.
+      const household = (await repository.fetchHouseholds()).get(householdId) ?? null;
       if (!mounted.current) return;
       const status = household?.occupancyStatus ?? null;
       const values: HouseholdFormValues = {

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { useAtomValue, useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { useLeavePage } from '../widgets/use_leave_page';
+import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { MappedResident } from '../../data/mapped_resident';
 import { wargaListProvider } from '../../data/warga_providers';
@@ -26,7 +26,7 @@ export type SpecialResidentEditScreenProps = { residentId: string };
 
 /** Edits a resident that belongs to no household. */
 export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScreenProps) {
-  const leavePage = useLeavePage();
+  const leavePage = useLeavePage('/home/warga');
   const repository = useAtomValue(wargaRepositoryProvider);
   const refreshList = useSetAtom(wargaListProvider);
   const refreshDashboard = useSetAtom(homeDashboardFutureProvider);

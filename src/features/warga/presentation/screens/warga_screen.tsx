@@ -82,7 +82,10 @@ const ResidentCard = memo(function ResidentCard({ resident, canWrite, viewer, on
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <ResidentAvatar name={resident.fullName} avatarPath={resident.avatarPath} avatarThumbPath={resident.avatarThumbPath} size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <Typography
+            variant="subtitle1"
+            sx={{ fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {resident.fullName}
           </Typography>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>

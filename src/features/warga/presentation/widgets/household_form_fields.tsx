@@ -10,6 +10,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { WargaTextField } from './warga_text_field';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import type { HouseholdFormValues } from '../warga_form_rules';
 import { DateTile, FIRST_PICKABLE_DAY, FieldTitle, SegmentedPicker, daysFromToday, statusOptions, type SegmentOption } from './warga_form_parts';
 
@@ -59,6 +60,7 @@ export function HouseholdFormFields({ control, setValue, form, disabled }: House
           obscureText={obscured}
           autoComplete="new-password"
           enabled={!disabled}
+          maxLength={FIELD_LIMITS.password}
           suffix={
             <IconButton
               aria-label={obscured ? 'Tampilkan password' : 'Sembunyikan password'}

@@ -1,6 +1,17 @@
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { limitNik } from '../warga_form_rules';
+
+// The server's limit for each text of the residents forms.
+const LIMITS: Record<string, number> = {
+  houseNumber: FIELD_LIMITS.houseNumber,
+  headName: FIELD_LIMITS.personName,
+  fullName: FIELD_LIMITS.personName,
+  address: FIELD_LIMITS.address,
+  email: FIELD_LIMITS.email,
+  password: FIELD_LIMITS.password,
+};
 
 export type WargaTextFieldProps<T extends FieldValues> = {
   control: Control<T>;
@@ -43,6 +54,7 @@ export function WargaTextField<T extends FieldValues>({
           obscureText={newPassword}
           autoComplete={newPassword ? 'new-password' : undefined}
           enabled={!disabled}
+          maxLength={LIMITS[name]}
         />
       )}
     />
