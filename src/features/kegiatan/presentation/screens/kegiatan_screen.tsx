@@ -187,7 +187,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
 
   const actionButton = (a: CommunityActivity, action: ActivityAction) => {
     const isBusy = busy.has(a.id);
-    const spec: Record<ActivityAction, { tip: string; icon: ReactElement; key: string }> = {
+    const actionStyles: Record<ActivityAction, { tip: string; icon: ReactElement; key: string }> = {
       detail: { tip: 'Detail', icon: <VisibilityIcon fontSize="small" />, key: 'kegiatan-preview-action-' },
       edit: { tip: 'Ubah', icon: <EditIcon fontSize="small" />, key: 'kegiatan-edit-action-' },
       publish: { tip: a.publicationStatus === 'draft' ? 'Publikasikan' : 'Terbitkan Ulang', icon: <PublishIcon fontSize="small" />, key: 'kegiatan-publish-action-' },
@@ -196,7 +196,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
       archive: { tip: 'Arsipkan', icon: <ArchiveIcon fontSize="small" />, key: 'kegiatan-archive-action-' },
       unarchive: { tip: 'Buka dari Arsip', icon: <UnarchiveIcon fontSize="small" />, key: 'kegiatan-unarchive-action-' },
     };
-    const s = spec[action];
+    const s = actionStyles[action];
     return (
       <Tooltip key={action} title={s.tip}>
         <span>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   announcementActions,
   announcementInternalRoute,
-  announcementStatusBadgeSpec,
+  announcementStatusBadgeStyle,
   formatAnnouncementDateTime,
   formatDeepLinkDestination,
   isAllowedInternalLink,
@@ -28,7 +28,7 @@ describe('announcement display rules', () => {
     ['expired', 'Kedaluwarsa', 'red'],
     ['scheduled', 'Terjadwal', 'blue'],
   ])('badge of %s', (status, label, role) => {
-    expect(announcementStatusBadgeSpec(status)).toEqual({ label, role });
+    expect(announcementStatusBadgeStyle(status)).toEqual({ label, role });
   });
 
   it('labels the showing window and the date-time in device time', () => {

@@ -45,7 +45,7 @@ export function scheduleWindowLabel(start?: Date | null, end?: Date | null): str
   return `Tayang ${formatAnnouncementDateTime(start!)} — ${formatAnnouncementDateTime(end!)}`;
 }
 
-export function announcementStatusBadgeSpec(status: string): { label: string; role: 'green' | 'blue' | 'grey' | 'red' } {
+export function announcementStatusBadgeStyle(status: string): { label: string; role: 'green' | 'blue' | 'grey' | 'red' } {
   switch (status) {
     case 'active':
       return { label: 'Aktif', role: 'green' };
@@ -65,8 +65,8 @@ export function announcementStatusBadgeSpec(status: string): { label: string; ro
 const ROLE_COLORS = { green: '#73BF69', blue: '#5794F2', grey: '#888888', red: '#F2495C' } as const;
 
 export function AnnouncementStatusBadge({ status }: { status: string }) {
-  const spec = announcementStatusBadgeSpec(status);
-  return <AppBadge label={spec.label} textColor={ROLE_COLORS[spec.role]} />;
+  const badge = announcementStatusBadgeStyle(status);
+  return <AppBadge label={badge.label} textColor={ROLE_COLORS[badge.role]} />;
 }
 
 /** The form's check of an internal link: one of the eight roots, case as written. */
