@@ -141,9 +141,9 @@ describe('start-up and the refresh signal', () => {
 
   it('leaving a placeholder on a form route never asks', async () => {
     const { controller, emit, where } = setUp('/login', false);
-    await emit(users.bendahara);
+    await emit(users.ketua);
     await waitFor(() => expect(where()).toBe('/home'));
-    await act(() => controller.router.navigate('/home/pengumuman/create'));
+    await act(() => controller.router.navigate('/home/security-management'));
     expect(await screen.findByText('Halaman ini belum tersedia.')).toBeInTheDocument();
     await act(() => controller.router.navigate('/home'));
     await waitFor(() => expect(where()).toBe('/home'));
