@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { kasState } from '../server/src/routes/kas';
+import { a11yViolations, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn, type DemoRole } from './fixtures';
 
-// Sign-in and profile are checked with the sign-in tests; these are the screens after them.
+// The screens after sign-in, each state checked in both themes at phone size; one sign-in per role.
 const e2e = setupE2E();
 
 const jakartaNow = new Date(Date.now() + 7 * 3600_000);
 const currentPeriod = `${jakartaNow.getUTCFullYear()}-${String(jakartaNow.getUTCMonth() + 1).padStart(2, '0')}`;
 
-type Screen = {
-  role: DemoRole;
+type State = {
+  name: string;
   path: string | (() => string);
   /** Waits until the screen has its content, so the check reads the loaded page rather than a spinner. */
   ready: (page: Page) => Promise<unknown>;
@@ -38,69 +38,84 @@ async function openDialog(page: Page, button: string, dialog: string) {
   await page.getByRole('dialog', { name: dialog }).waitFor();
 }
 
-const screens: [string, Screen][] = [
-  ['the Menu sheet', { role: 'bendahara', path: '/home', ready: (p) => seen(p, 'nav-item-menu'), open: async (p) => {
-    await p.getByTestId('nav-item-menu').click();
-    await seen(p, 'collapsed-menu-grid');
-  } }],
-  ['the cash book', { role: 'bendahara', path: '/home/kas', ready: kasReady }],
-  ['the cash book for a resident', { role: 'warga', path: '/home/kas', ready: kasReady }],
-  ['the add-entry sheet', { role: 'bendahara', path: '/home/kas', ready: kasReady, open: async (p) => {
-    await p.getByTestId('kas-add-transaction-btn').click();
-    await p.getByText('Catat Kas Masuk').waitFor();
-  } }],
-  ['the opening-balance dialog', { role: 'bendahara', path: '/home/kas', ready: kasReady, open: async (p) => {
-    await p.getByRole('button', { name: 'Ubah Saldo Awal' }).click();
-    await p.getByRole('dialog').getByRole('textbox', { name: 'Saldo Awal (Rp)' }).waitFor();
-  } }],
-  ['the income form', { role: 'bendahara', path: '/home/kas/masuk', ready: formReady }],
-  ['the expense form', { role: 'bendahara', path: '/home/kas/keluar', ready: formReady }],
-  ['an entry detail', { role: 'bendahara', path: '/home/kas', ready: kasReady, open: async (p) => {
-    await p.getByTestId('kas-transaction-card').first().click();
-    await p.waitForURL((url) => url.pathname.startsWith('/home/kas/detail/'));
-    await seen(p, 'kas-detail-amount');
-  } }],
-  ['the entry edit dialog', { role: 'bendahara', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount'), open: (p) => openDialog(p, 'Ubah Transaksi', 'Ubah Transaksi Manual') }],
-  ['the cash report', { role: 'bendahara', path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') }],
-  ['the fund locations', { role: 'bendahara', path: '/home/lokasi-dana', ready: fundReady }],
-  ['the transfers tab', { role: 'bendahara', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
-    await p.getByRole('tab', { name: 'Riwayat Transfer' }).click();
-    await p.locator('[data-testid^="fund-transfer-"]').or(p.getByText('Belum ada riwayat transfer')).first().waitFor({ timeout: 20000 });
-  } }],
-  ['the transfer dialog', { role: 'bendahara', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') }],
-  ['the add-location dialog', { role: 'bendahara', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Tambah Lokasi', 'Tambah Lokasi Dana') }],
-  ['the resident register', { role: 'ketua', path: '/home/warga', ready: registerReady }],
-  ['the resident register for a resident', { role: 'warga', path: '/home/warga', ready: registerReady }],
-  ['the new-data choice', { role: 'ketua', path: '/home/warga', ready: registerReady, open: async (p) => {
-    await p.getByRole('button', { name: 'Tambah Warga' }).click();
-    await p.getByText('Tambah Data Baru').waitFor();
-  } }],
-  ['the new-household form', { role: 'ketua', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }) }],
-  ['the reset-code dialog', { role: 'ketua', path: '/home/warga', ready: registerReady, open: async (p) => {
-    await p.getByRole('button', { name: /^Reset Password / }).first().click();
-    await p.getByRole('button', { name: 'Buat Kode' }).click();
-    await p.getByLabel('Kode reset', { exact: true }).waitFor({ timeout: 15000 });
-  } }],
+const flows: [DemoRole, State[]][] = [
+  ['bendahara', [
+    { name: 'the Menu sheet', path: '/home', ready: (p) => seen(p, 'nav-item-menu'), open: async (p) => {
+      await p.getByTestId('nav-item-menu').click();
+      await seen(p, 'collapsed-menu-grid');
+    } },
+    { name: 'the cash book', path: '/home/kas', ready: kasReady },
+    { name: 'the add-entry sheet', path: '/home/kas', ready: kasReady, open: async (p) => {
+      await p.getByTestId('kas-add-transaction-btn').click();
+      await p.getByText('Catat Kas Masuk').waitFor();
+    } },
+    { name: 'the opening-balance dialog', path: '/home/kas', ready: kasReady, open: async (p) => {
+      await p.getByRole('button', { name: 'Ubah Saldo Awal' }).click();
+      await p.getByRole('dialog').getByRole('textbox', { name: 'Saldo Awal (Rp)' }).waitFor();
+    } },
+    { name: 'the income form', path: '/home/kas/masuk', ready: formReady },
+    { name: 'the expense form', path: '/home/kas/keluar', ready: formReady },
+    { name: 'an entry detail', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount') },
+    { name: 'the entry edit dialog', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount'), open: (p) => openDialog(p, 'Ubah Transaksi', 'Ubah Transaksi Manual') },
+    { name: 'the cash report', path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') },
+    { name: 'the fund locations', path: '/home/lokasi-dana', ready: fundReady },
+    { name: 'the transfers tab', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
+      await p.getByRole('tab', { name: 'Riwayat Transfer' }).click();
+      await p.locator('[data-testid^="fund-transfer-"]').or(p.getByText('Belum ada riwayat transfer')).first().waitFor({ timeout: 20000 });
+    } },
+    { name: 'the transfer dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') },
+    { name: 'the add-location dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Tambah Lokasi', 'Tambah Lokasi Dana') },
+  ]],
+  ['warga', [
+    { name: 'the cash book for a resident', path: '/home/kas', ready: kasReady },
+    { name: 'the resident register for a resident', path: '/home/warga', ready: registerReady },
+  ]],
+  ['ketua', [
+    { name: 'the resident register', path: '/home/warga', ready: registerReady },
+    { name: 'the new-data choice', path: '/home/warga', ready: registerReady, open: async (p) => {
+      await p.getByRole('button', { name: 'Tambah Warga' }).click();
+      await p.getByText('Tambah Data Baru').waitFor();
+    } },
+    { name: 'the new-household form', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }) },
+    { name: 'the reset-code dialog', path: '/home/warga', ready: registerReady, open: async (p) => {
+      await p.getByRole('button', { name: /^Reset Password / }).first().click();
+      await p.getByRole('button', { name: 'Buat Kode' }).click();
+      await p.getByLabel('Kode reset', { exact: true }).waitFor({ timeout: 15000 });
+    } },
+  ]],
 ];
 
-/** Serious and critical WCAG 2 A/AA failures, one line each with the elements at fault. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // MUI's enter transitions fade content in; a check mid-fade reads washed-out colours.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join(' | ')}`);
+async function checkBothThemes(page: Page, what: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const scheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction((s) => getComputedStyle(document.documentElement).colorScheme === s, scheme, { timeout: 5000 });
+    for (const v of await a11yViolations(page)) found.push(`${what} (${scheme}): ${v}`);
+  }
+  await page.emulateMedia({ colorScheme: 'dark' });
+  return found;
 }
 
 describe('accessibility of the main screens', () => {
-  it.each(screens)('%s has no serious or critical violations', async (_name, screen) => {
+  it.each(flows)('every state %s reaches has no WCAG 2.1 A/AA violation in either theme', { timeout: 240000 }, async (role, states) => {
     const page = await e2e.newPage();
-    await signIn(page, screen.role);
-    await page.goto(typeof screen.path === 'string' ? screen.path : screen.path());
-    await screen.ready(page);
-    await screen.open?.(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    await signIn(page, role);
+    await followDeviceTheme(page);
+    const found: string[] = [];
+    for (const state of states) {
+      // Through the bar's home first, so a dialog left open by the state before is gone.
+      await gotoInApp(page, '/home');
+      await gotoInApp(page, typeof state.path === 'string' ? state.path : state.path());
+      try {
+        await state.ready(page);
+        await state.open?.(page);
+      } catch (error) {
+        const shown = await page.locator('body').innerText().catch(() => '');
+        throw new Error(`${state.name} did not open at ${page.url()}\n${shown.slice(0, 600)}`, { cause: error });
+      }
+      found.push(...(await checkBothThemes(page, state.name)));
+      await page.keyboard.press('Escape');
+    }
+    expect(found).toEqual([]);
   });
 });

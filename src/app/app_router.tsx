@@ -24,6 +24,7 @@ import { buildPage } from './route_pages';
 import { PageHistory } from './page_history';
 import { PageHistoryProvider, PageLayer, useGo, useStackedPages } from './page_stack';
 import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
+import { AppColors } from '../core/theme/app_colors';
 
 // The signed-in shell (drawer, app bar, avatar) is its own chunk: the sign-in page never loads it.
 const MainNavigationShell = lazy(() => import('./navigation_shell').then((m) => ({ default: m.MainNavigationShell })));
@@ -57,7 +58,7 @@ export function NotFoundPage({ path }: { path: string }) {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: 2 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: '#FF9830' }} />
+        <ErrorIcon sx={{ fontSize: 64, color: AppColors.textSx('#FF9830') }} />
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
           Halaman Tidak Ditemukan
         </Typography>

@@ -55,6 +55,7 @@ import { NavRailItem, AppDrawer, CollapsedMenuSheet } from './navigation_shell_p
 import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
+import { AppColors } from '../core/theme/app_colors';
 
 const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
 
@@ -66,7 +67,7 @@ function ProfileStatusStrip({ status, onRefresh }: { status: unknown; onRefresh:
     status === 'stale' ? 'Menampilkan profil tersimpan (koneksi belum stabil).' : 'Sinkronisasi profil tertunda. Periksa koneksi Anda.';
   return (
     <Box role="status" sx={{ bgcolor: alpha(ORANGE, 0.14), px: '12px', py: '6px', display: 'flex', alignItems: 'center' }}>
-      <CloudOff sx={{ fontSize: 16, color: ORANGE }} />
+      <CloudOff sx={{ fontSize: 16, color: AppColors.textSx(ORANGE) }} />
       <Typography sx={{ ml: 1, flex: 1, fontSize: 11.5, fontWeight: 500 }}>{text}</Typography>
       <Button size="small" onClick={onRefresh} sx={{ fontSize: 11.5, fontWeight: 700, px: 1, minHeight: 28, minWidth: 0 }}>
         Segarkan

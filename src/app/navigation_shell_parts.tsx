@@ -218,7 +218,7 @@ export function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, has
       slotProps={{ paper: { sx: { width: 'clamp(240px, 75vw, 320px)' }, 'aria-label': 'Navigasi' } as object }}
     >
       <Box sx={{ p: 2, bgcolor: alpha(scheme.primaryContainer, 0.3), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', minHeight: 150 }}>
-        <Avatar sx={{ width: 48, height: 48, bgcolor: ACCENT, color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+        <Avatar sx={{ width: 48, height: 48, bgcolor: ACCENT, color: AppColors.onFill(ACCENT), fontSize: 20, fontWeight: 700 }}>
           {name === '' ? 'U' : name.charAt(0).toUpperCase()}
         </Avatar>
         <Typography variant="subtitle1" noWrap sx={{ mt: '10px', fontWeight: 700 }}>
@@ -229,7 +229,7 @@ export function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, has
             <Typography
               component="span"
               noWrap
-              sx={{ fontSize: 10, fontWeight: 700, color: ACCENT, px: '6px', py: '2px', bgcolor: alpha(ACCENT, 0.12), borderRadius: '4px', flexShrink: 1, minWidth: 0 }}
+              sx={{ fontSize: 10, fontWeight: 700, color: AppColors.textSx(ACCENT), px: '6px', py: '2px', bgcolor: alpha(ACCENT, 0.12), borderRadius: '4px', flexShrink: 1, minWidth: 0 }}
             >
               {chip}
             </Typography>
@@ -255,13 +255,13 @@ export function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, has
             >
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-                  <NavIcon route={tab} selected={selected} size={24} color={selected ? ACCENT : theme.palette.text.secondary} />
+                  <NavIcon route={tab} selected={selected} size={24} color={selected ? AppColors.accentText(theme) : theme.palette.text.secondary} />
                   {dot && <Dot testId={dotKey(tab.path)} size={8} border={theme.palette.background.paper} offset={1} />}
                 </Box>
               </ListItemIcon>
               <ListItemText
                 primary={tab.label}
-                slotProps={{ primary: { sx: { color: selected ? ACCENT : undefined, fontWeight: selected ? 700 : 500 } } }}
+                slotProps={{ primary: { sx: { color: selected ? AppColors.accentText(theme) : undefined, fontWeight: selected ? 700 : 500 } } }}
               />
             </ListItemButton>
           );
@@ -369,7 +369,7 @@ function CollapsedGridItem({ route, isSelected, hasBadge, badgeKey, onTap }: Col
             fontSize: 10.5,
             lineHeight: 1.15,
             fontWeight: isSelected ? 700 : 500,
-            color: isSelected ? ACCENT : theme.palette.text.primary,
+            color: isSelected ? AppColors.accentText(theme) : theme.palette.text.primary,
             textAlign: 'center',
             display: '-webkit-box',
             WebkitLineClamp: 2,

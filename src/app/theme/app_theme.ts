@@ -148,8 +148,6 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             { outlineOffset: '-3px' },
           // Text fields show focus with their own 2 px outline.
           '.MuiInputBase-input:focus-visible': { outline: 'none !important' },
-          // A field scrolled into view keeps clear of the sticky form bar.
-          html: { scrollPaddingBottom: 'var(--form-bar-height, 0px)' },
           // A theme change fades over 200 ms on the themed surfaces instead of jumping.
           'body, .MuiPaper-root, .MuiAppBar-root, .MuiCard-root, .MuiOutlinedInput-root': {
             transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease`,

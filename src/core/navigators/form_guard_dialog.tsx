@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '../theme/app_colors';
 import type { ConfirmTexts } from './form_navigation_guard';
 
 export type FormGuardDialogProps = { id: string; texts: ConfirmTexts; onAnswer: (leave: boolean) => void };
@@ -20,7 +21,7 @@ export function FormGuardDialog({ id, texts, onAnswer }: FormGuardDialogProps) {
             data-testid="kas-cancel-stay"
             variant="contained"
             onClick={() => onAnswer(false)}
-            sx={{ height: 48, borderRadius: '12px', color: '#FFFFFF', bgcolor: '#8B5CF6', '&:hover': { bgcolor: '#8B5CF6' } }}
+            sx={{ height: 48, borderRadius: '12px', color: AppColors.onFill('#8B5CF6'), bgcolor: '#8B5CF6', '&:hover': { bgcolor: '#8B5CF6' } }}
           >
             {texts.stayLabel ?? 'Tetap di Halaman'}
           </Button>
@@ -28,7 +29,7 @@ export function FormGuardDialog({ id, texts, onAnswer }: FormGuardDialogProps) {
             data-testid="kas-cancel-confirm"
             variant="contained"
             onClick={() => onAnswer(true)}
-            sx={{ height: 48, borderRadius: '12px', color: '#FFFFFF', bgcolor: '#F2495C', '&:hover': { bgcolor: '#F2495C' } }}
+            sx={{ height: 48, borderRadius: '12px', color: AppColors.onFill('#F2495C'), bgcolor: '#F2495C', '&:hover': { bgcolor: '#F2495C' } }}
           >
             {texts.confirmLabel ?? 'Ya, Batalkan'}
           </Button>

@@ -63,10 +63,15 @@ export const AppColors = {
   accentSoftColor: (theme: WithMode): string => (isDark(theme) ? '#241F32' : '#EDE8F9'),
   textMutedColor: (theme: WithMode): string => (isDark(theme) ? '#888888' : '#6B6B6B'),
   /** Muted text on a card tinted with a signal colour, where the plain muted grey is too faint when dark. */
-  textMutedOnTintColor: (theme: WithMode): string => (isDark(theme) ? '#A0A0A0' : '#6B6B6B'),
+  textMutedOnTintColor: (theme: WithMode): string => (isDark(theme) ? '#A0A0A0' : '#5C5C5C'),
   /** Any colour used for text or an icon, made safe for the theme's surfaces. */
   text: (theme: WithMode, color: string, options?: { large?: boolean }): string =>
     textShadeFor(isDark(theme) ? 'dark' : 'light', color, options),
+  /** The same, as an `sx` colour value: `color: AppColors.textSx(RED)`. */
+  textSx:
+    (color: string, options?: { large?: boolean }) =>
+    (theme: WithMode): string =>
+      textShadeFor(isDark(theme) ? 'dark' : 'light', color, options),
   successText: (theme: WithMode): string => textShadeFor(isDark(theme) ? 'dark' : 'light', SignalColors.success),
   dangerText: (theme: WithMode): string => textShadeFor(isDark(theme) ? 'dark' : 'light', SignalColors.danger),
   warningText: (theme: WithMode): string => textShadeFor(isDark(theme) ? 'dark' : 'light', SignalColors.warning),

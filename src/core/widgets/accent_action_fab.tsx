@@ -26,7 +26,7 @@ export function AccentActionFab({ tooltip, icon, onPressed = null }: AccentActio
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', color: AppColors.accent }}>
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', color: AppColors.accentText(theme) }}>
           <AddIcon sx={{ fontSize: 20 }} />
           <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: 18 } }}>
             {icon}

@@ -71,7 +71,7 @@ export function AppButton({
   let inset = m.inset;
 
   if (filled) {
-    text = AppColors.onSignalFill;
+    text = AppColors.onFill(fill);
     disabledText = alpha('#FFFFFF', 0.6);
     background = fill;
     disabledBackground = alpha(fill, dark ? 0.3 : 0.4);
@@ -85,8 +85,8 @@ export function AppButton({
     disabledBackground = alpha(softFill, 0.5);
     border = `1.25px solid ${alpha(AppColors.accent, enabled ? (dark ? 0.55 : 0.45) : 0.2)}`;
     weight = 600;
-    iconColor = enabled ? AppColors.accent : alpha(AppColors.accent, 0.4);
-    spinnerColor = AppColors.accent;
+    iconColor = enabled ? AppColors.accentText(theme) : alpha(AppColors.accent, 0.4);
+    spinnerColor = AppColors.accentText(theme);
     inset = size === AppButtonSize.small ? 8 : 12;
   } else {
     text = neutralText;

@@ -35,7 +35,7 @@ export function AppSnackBar({ message, onClose, anchorOrigin }: AppSnackBarProps
       <SnackbarContent
         role="none"
         message={message?.text ?? ''}
-        sx={color ? { bgcolor: color, color: onFillColor(color) } : undefined}
+        sx={{ whiteSpace: 'pre-line', ...(color ? { bgcolor: color, color: onFillColor(color) } : {}) }}
       />
     </Snackbar>
   );

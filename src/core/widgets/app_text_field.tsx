@@ -1,4 +1,4 @@
-import type { ChangeEvent, ReactNode, Ref } from 'react';
+import { useId, type ChangeEvent, type ReactNode, type Ref } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import Box from '@mui/material/Box';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
@@ -33,6 +33,10 @@ export type AppTextFieldProps = {
   testId?: string;
   /** The server's limit for this text: typing stops there and a counter shows how much is used. */
   maxLength?: number;
+  /** Marks the field invalid when its message is shown elsewhere (a summary box). */
+  invalid?: boolean;
+  /** Ids of the messages about this field shown elsewhere. */
+  describedBy?: string;
 };
 
 /** A form text field; it shows an error only when the form has validated (`errorText`). */
@@ -63,10 +67,17 @@ export function AppTextField({
   autoComplete,
   testId,
   maxLength,
+  invalid = false,
+  describedBy,
 }: AppTextFieldProps) {
+  const id = useId();
   const counter = maxLength === undefined ? null : `${(value ?? '').length}/${maxLength}`;
+  const hasHelper = counter !== null || (errorText != null && errorText !== '');
+  // Our own ids would replace the one TextField points at its helper text, so both are named.
+  const describedByIds = describedBy ? [describedBy, hasHelper ? `${id}-helper-text` : null].filter(Boolean).join(' ') : null;
   return (
     <TextField
+      id={id}
       value={value}
       defaultValue={defaultValue}
       name={name}
@@ -105,6 +116,8 @@ export function AppTextField({
           maxLength,
           'data-testid': testId,
           style: contentInsets ? { padding: contentInsets } : undefined,
+          ...(invalid ? { 'aria-invalid': true } : {}),
+          ...(describedByIds ? { 'aria-describedby': describedByIds } : {}),
         },
         input: {
           startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,

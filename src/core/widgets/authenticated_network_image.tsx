@@ -251,7 +251,7 @@ function ArchivedNotice({ width, height }: { width: number | string | null; heig
       ) : (
         <>
           <ArchiveOutlinedIcon aria-hidden />
-          <Typography sx={{ mt: '6px', fontSize: 12, color: '#9E9E9E' }}>{ARCHIVED_FILE_TEXT}</Typography>
+          <Typography sx={{ mt: '6px', fontSize: 12, color: 'text.secondary' }}>{ARCHIVED_FILE_TEXT}</Typography>
         </>
       )}
     </Box>

@@ -7,6 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { assetUrl } from './one_shot_animated_gif';
+import { AppColors } from '../theme/app_colors';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
 
@@ -40,7 +41,7 @@ export function LogoPreviewDialog({ open, onClose }: LogoPreviewDialogProps) {
         }}
       >
         {missing ? (
-          <AccountBalanceWalletIcon sx={{ fontSize: 120, color: '#A970FF' }} />
+          <AccountBalanceWalletIcon sx={{ fontSize: 120, color: AppColors.textSx('#A970FF') }} />
         ) : (
           <img
             src={assetUrl(LOGO_ASSET)}

@@ -7,10 +7,12 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
 import { wargaListProvider } from '../../features/warga/data/warga_providers';
+import { AppColors } from '../theme/app_colors';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';
 import { looksLikeUuid, resolveRwNumber } from '../utils/rw_utils';
 import { LOGO_ASSET, LogoPreviewDialog } from './logo_preview_dialog';
 import { assetUrl } from './one_shot_animated_gif';
+import { screenHeadingProps, useScreenTitle } from './screen_title';
 
 export type TitleResident = {
   rtNumber: string | null;
@@ -76,6 +78,7 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
   const [previewOpen, setPreviewOpen] = useState(false);
   const [logoMissing, setLogoMissing] = useState(false);
   const main = dark ? '#E6E6E6' : '#1A1A1A';
+  useScreenTitle(title);
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -85,7 +88,7 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
         sx={{ borderRadius: '6px', overflow: 'hidden', flexShrink: 0, width: 26, height: 26 }}
       >
         {logoMissing ? (
-          <AccountBalanceWalletIcon sx={{ fontSize: 22, color: '#A970FF' }} />
+          <AccountBalanceWalletIcon sx={{ fontSize: 22, color: AppColors.accentText(theme) }} />
         ) : (
           <img
             data-testid="app-header-logo"
@@ -99,11 +102,12 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
         )}
       </ButtonBase>
       <Typography
-        component="span"
+        component="h1"
+        {...screenHeadingProps}
         noWrap
-        sx={{ ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', flexShrink: 1, minWidth: 0 }}
+        sx={{ m: 0, ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', textTransform: 'uppercase', flexShrink: 1, minWidth: 0 }}
       >
-        {title.toUpperCase()}
+        {title}
       </Typography>
       <Box
         aria-hidden

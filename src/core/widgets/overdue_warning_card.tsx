@@ -21,6 +21,7 @@ import {
 } from '../../features/iuran/data/iuran_providers';
 import { RupiahFormatter } from '../utils/rupiah_formatter';
 import { useMountedRef } from '../utils/use_mounted_ref';
+import { AppColors } from '../theme/app_colors';
 
 const TITLE = 'Peringatan Tunggakan Iuran';
 const CHIP = 'Tunggakan 3 Bulan+';
@@ -107,7 +108,7 @@ function DetailsDialog({ summary, onClose, onOpenBills }: DetailsDialogProps) {
           data-testid="overdue-warning-action-btn"
           endIcon={<ArrowForwardIcon />}
           onClick={onOpenBills}
-          sx={{ bgcolor: '#F2495C', color: '#FFFFFF', '&:hover': { bgcolor: '#F2495C' } }}
+          sx={{ bgcolor: '#F2495C', color: AppColors.onFill('#F2495C'), '&:hover': { bgcolor: '#F2495C' } }}
         >
           Lihat Tagihan Saya
         </Button>

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { apiClientProvider } from '../api/client';
 import { resolveAuthorizedImageUrl } from './community_image_resolution';
+import { AppColors } from '../theme/app_colors';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 4;
@@ -68,7 +69,7 @@ function ZoomableImage({ url, title }: { url: string; title: string }) {
       onPointerCancel={handleUp}
       onWheel={handleWheel}
     >
-      {!loaded ? <CircularProgress sx={{ position: 'absolute', color: '#A970FF' }} aria-label="Memuat foto" /> : null}
+      {!loaded ? <CircularProgress sx={{ position: 'absolute', color: AppColors.textSx('#A970FF') }} aria-label="Memuat foto" /> : null}
       <img
         src={url}
         alt={title}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { AppColors } from '../theme/app_colors';
 
 export type SummaryCardProps = { title: string; value: string; icon: ReactNode; color: string };
 
@@ -23,14 +24,14 @@ export function SummaryCard({ title, value, icon, color }: SummaryCardProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%', minWidth: 0 }}>
-        <Box component="span" sx={{ display: 'inline-flex', color, '& svg': { fontSize: 20 } }}>
+        <Box component="span" sx={{ display: 'inline-flex', color: AppColors.text(theme, color), '& svg': { fontSize: 20 } }}>
           {icon}
         </Box>
         <Typography variant="caption" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.text(theme, color), overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }

@@ -48,6 +48,8 @@ import {
 } from '../login_form_rules';
 import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
 
 // The sign-in screen keeps its own dark palette whatever the app theme is.
 const palette = {
@@ -533,6 +535,9 @@ function LoginForm() {
           <Box
             role="radiogroup"
             aria-label="Metode masuk"
+            onKeyDown={(event) => {
+              if (!busy) handleRadioGroupKeyDown(event, { select: true });
+            }}
             sx={{
               display: 'grid',
               gridTemplateColumns: '1fr 1fr',
@@ -548,12 +553,13 @@ function LoginForm() {
                 ['email', 'Email'],
                 ['phone', 'Nomor HP'],
               ] as const
-            ).map(([value, label]) => (
+            ).map(([value, label], index) => (
               <Button
                 key={value}
                 type="button"
                 role="radio"
                 aria-checked={method === value}
+                tabIndex={radioTabIndex(method === value, index, true)}
                 aria-disabled={busy}
                 onClick={() => handleMethodChange(value)}
                 sx={{
@@ -669,7 +675,7 @@ function LoginForm() {
               type="button"
               onClick={showResetPasswordDialog}
               aria-disabled={busy}
-              sx={{ color: palette.accent, fontSize: 14, fontWeight: 600, textDecoration: 'none', ml: 'auto' }}
+              sx={{ color: palette.accent, fontSize: 14, fontWeight: 600, textDecoration: 'none', ml: 'auto', minHeight: 44, px: 1, mr: -1 }}
             >
               Lupa Kata Sandi?
             </Link>
@@ -708,7 +714,7 @@ function LoginForm() {
       )}
 
       <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
-        <SnackbarContent message={snack} sx={{ bgcolor: palette.success, color: '#FFFFFF' }} />
+        <SnackbarContent message={snack} sx={{ bgcolor: palette.success, color: AppColors.onFill(palette.success) }} />
       </Snackbar>
     </DuskveilLoginBackground>
   );
@@ -784,7 +790,8 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
         disabled={disabled}
         onChange={(event) => props.onChange(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
+          // Only Enter in the field itself: Enter on the lock button must press the button.
+          if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
             event.preventDefault();
             props.onDone();
           }
@@ -845,7 +852,7 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
               variant="contained"
               disabled={locked}
               onClick={act(props.onSave)}
-              sx={{ ...smallButton, bgcolor: palette.accent, color: '#FFFFFF' }}
+              sx={{ ...smallButton, bgcolor: palette.accent, color: AppColors.onFill(palette.accent) }}
             >
               {saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
             </Button>
@@ -855,7 +862,7 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
               variant="contained"
               disabled={locked}
               onClick={act(props.onCancel)}
-              sx={{ ...smallButton, bgcolor: palette.error, color: '#FFFFFF' }}
+              sx={{ ...smallButton, bgcolor: palette.error, color: AppColors.onFill(palette.error) }}
             >
               Batal
             </Button>
@@ -896,7 +903,7 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
               data-testid="login-api-url-quick-reset-btn"
               onClick={act(props.onReset)}
               aria-disabled={locked}
-              sx={{ color: palette.accent, fontSize: 13, ml: 'auto' }}
+              sx={{ color: palette.accent, fontSize: 13, ml: 'auto', minHeight: 44, px: 1, mr: -1 }}
             >
               Reset ke Server Resmi
             </Link>
@@ -1108,7 +1115,7 @@ function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPas
                 variant="contained"
                 onClick={() => void requestClose()}
                 aria-disabled={submitting}
-                sx={{ height: 44, bgcolor: palette.error, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+                sx={{ height: 44, bgcolor: palette.error, color: AppColors.onFill(palette.error), textTransform: 'none', fontWeight: 700 }}
               >
                 Batal
               </Button>
@@ -1116,7 +1123,7 @@ function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPas
                 type="submit"
                 variant="contained"
                 aria-disabled={submitting}
-                sx={{ height: 44, bgcolor: palette.accent, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+                sx={{ height: 44, bgcolor: palette.accent, color: AppColors.onFill(palette.accent), textTransform: 'none', fontWeight: 700 }}
               >
                 {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
               </Button>

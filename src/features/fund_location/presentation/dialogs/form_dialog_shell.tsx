@@ -50,7 +50,7 @@ export function FormDialogShell({
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         {error ? (
-          <Typography role="alert" variant="body2" sx={{ color: DANGER_RED, mb: 2, fontWeight: 500 }}>
+          <Typography role="alert" variant="body2" sx={{ color: AppColors.textSx(DANGER_RED), mb: 2, fontWeight: 500 }}>
             {error}
           </Typography>
         ) : null}

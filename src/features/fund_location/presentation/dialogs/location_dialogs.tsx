@@ -29,6 +29,7 @@ import { FormDialogShell } from './form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const categoryOrder = [FundLocationCategory.rekening, FundLocationCategory.brankas, FundLocationCategory.coh];
 
@@ -280,7 +281,7 @@ export function DeactivateLocationDialog({ location, onClose, onConfirm }: Deact
             onClose();
             onConfirm();
           }}
-          sx={{ textTransform: 'none', color: '#FFFFFF', bgcolor: DANGER_RED, '&:hover': { bgcolor: DANGER_RED } }}
+          sx={{ textTransform: 'none', color: AppColors.onFill(DANGER_RED), bgcolor: DANGER_RED, '&:hover': { bgcolor: DANGER_RED } }}
         >
           Nonaktifkan
         </Button>

@@ -43,6 +43,7 @@ import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import {
   fundLocationRepositoryProvider,
@@ -111,6 +112,7 @@ const filterChips: Array<{ value: CategoryFilter; label: string }> = [
 
 /** The "Lokasi Dana" screen: locations with totals and reconciliation, and the transfer history. */
 export function FundLocationScreen() {
+  useScreenTitle('Lokasi Dana');
   const user = useAtomValue(sessionUserAtom);
   const access = fundLocationAccess(user);
   if (access.isWarga) {
@@ -118,7 +120,7 @@ export function FundLocationScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
-            <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+            <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
               Lokasi Dana
             </Typography>
           </Toolbar>
@@ -283,7 +285,7 @@ function FundLocationContent({ canManage, isBendahara }: ContentProps) {
               right: 16,
               bottom: 88,
               bgcolor: AppColors.accentSoftColor(theme),
-              color: categoryColors.rekening,
+              color: AppColors.textSx(categoryColors.rekening),
               border: `1px solid ${alpha(categoryColors.rekening, 0.6)}`,
               borderRadius: 999,
               boxShadow: 'none',
@@ -435,7 +437,7 @@ function LocationsTab(props: LocationsTabProps) {
   }
   if (locations.state === 'hasError') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, px: 2, textAlign: 'center' }}>
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, px: 2, textAlign: 'center' }}>
         <Typography>{`Gagal memuat data: ${locations.message}`}</Typography>
         <Button variant="contained" onClick={props.onRetry} sx={{ textTransform: 'none' }}>
           Coba Lagi
@@ -463,7 +465,7 @@ function LocationsTab(props: LocationsTabProps) {
           variant="contained"
           startIcon={<SwapHorizIcon />}
           onClick={props.onTransfer}
-          sx={{ textTransform: 'none', color: AppColors.onSignalFill, bgcolor: categoryColors.rekening, '&:hover': { bgcolor: categoryColors.rekening }, borderRadius: '12px', height: 44 }}
+          sx={{ textTransform: 'none', color: AppColors.onFill(categoryColors.rekening), bgcolor: categoryColors.rekening, '&:hover': { bgcolor: categoryColors.rekening }, borderRadius: '12px', minHeight: 44, height: 'auto', whiteSpace: 'normal' }}
         >
           Transfer Antar Lokasi
         </Button>
@@ -545,13 +547,13 @@ function SummaryCard({ category, total, dark, onTap }: SummaryCardProps) {
       aria-label={`${fundLocationCategoryLabels[category]}: ${RupiahFormatter.format(total)}`}
       sx={{ display: 'block', textAlign: 'left', borderRadius: '12px', p: 1.25, bgcolor: alpha(color, dark ? 0.18 : 0.1), minWidth: 0 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.text(theme, color), minWidth: 0 }}>
         {categoryIcons[category](14)}
         <Typography sx={{ fontSize: 11, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedOnTintColor(theme) }}>
           {fundLocationCategoryLabels[category]}
         </Typography>
       </Box>
-      <Typography noWrap sx={{ mt: 0.5, fontWeight: 700, color, fontSize: 'clamp(10px, 3.4vw, 15px)' }}>
+      <Typography sx={{ mt: 0.5, fontWeight: 700, color: AppColors.text(theme, color), fontSize: 'clamp(10px, 3.4vw, 15px)', overflowWrap: 'anywhere' }}>
         {RupiahFormatter.format(total)}
       </Typography>
     </ButtonBase>
@@ -565,13 +567,13 @@ function SummaryDetailSheet({ category, total, onClose }: { category: FundLocati
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
       <Box role="dialog" aria-label={fundLocationCategoryLabels[category]} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: alpha(color, 0.15), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: alpha(color, 0.15), color: AppColors.text(theme, color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {categoryIcons[category](24)}
         </Box>
         <Typography variant="body2" sx={{ color: AppColors.textMutedColor(theme) }}>
           {fundLocationCategoryLabels[category]}
         </Typography>
-        <Typography sx={{ fontSize: 28, fontWeight: 800, color, userSelect: 'text' }}>{RupiahFormatter.format(total)}</Typography>
+        <Typography sx={{ fontSize: 28, fontWeight: 800, color: AppColors.text(theme, color), userSelect: 'text', overflowWrap: 'anywhere' }}>{RupiahFormatter.format(total)}</Typography>
         <Typography variant="body2" sx={{ color: AppColors.textMutedColor(theme) }}>
           {summaryDescriptions[category]}
         </Typography>
@@ -616,15 +618,15 @@ function LocationRow({ location, canManage, onHistory, onEdit, onDeactivate }: L
             {location.name}
           </Typography>
           {!location.isActive ? (
-            <Box component="span" sx={{ px: 0.75, py: 0.125, borderRadius: '6px', bgcolor: alpha('#9E9E9E', 0.2), color: '#757575', fontSize: 10, fontWeight: 600 }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.125, borderRadius: '6px', bgcolor: alpha('#9E9E9E', 0.2), color: 'text.primary', fontSize: 10, fontWeight: 600 }}>
               Nonaktif
             </Box>
           ) : null}
         </Box>
         {bankLine ? (
           <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            <Box component="span" sx={{ color: CASH_BLUE }}>{`${location.bankName}  •  `}</Box>
-            <Box component="span" sx={{ color: categoryColors.rekening }}>{location.accountNumber || '-'}</Box>
+            <Box component="span" sx={{ color: AppColors.textSx(CASH_BLUE) }}>{`${location.bankName}  •  `}</Box>
+            <Box component="span" sx={{ color: AppColors.textSx(categoryColors.rekening) }}>{location.accountNumber || '-'}</Box>
             {`  (${location.accountHolder || '-'})`}
           </Typography>
         ) : (
@@ -632,7 +634,7 @@ function LocationRow({ location, canManage, onHistory, onEdit, onDeactivate }: L
             {fundLocationCategoryLabels[location.category]}
           </Typography>
         )}
-        <Typography variant="body2" sx={{ fontWeight: 600, color: balance >= 1 ? CURRENCY_GREEN : 'text.primary' }}>
+        <Typography variant="body2" sx={{ fontWeight: 600, color: balance >= 1 ? AppColors.textSx(CURRENCY_GREEN) : 'text.primary' }}>
           {`Saldo: ${RupiahFormatter.format(balance)}`}
         </Typography>
       </Box>
@@ -643,7 +645,7 @@ function LocationRow({ location, canManage, onHistory, onEdit, onDeactivate }: L
         <MenuItem onClick={() => choose(onHistory)}>Riwayat Mutasi</MenuItem>
         {canManage ? <MenuItem onClick={() => choose(onEdit)}>Ubah Lokasi</MenuItem> : null}
         {canManage && canOfferDeactivate(location) ? (
-          <MenuItem onClick={() => choose(onDeactivate)} sx={{ color: DANGER_RED }}>
+          <MenuItem onClick={() => choose(onDeactivate)} sx={{ color: AppColors.textSx(DANGER_RED) }}>
             Nonaktifkan
           </MenuItem>
         ) : null}
@@ -668,25 +670,25 @@ function ReconciliationCard({ report, dark, onAllocate }: ReconciliationCardProp
         aria-expanded={expanded}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left' }}
       >
-        <Box sx={{ color: look.color, display: 'flex' }} aria-hidden>
+        <Box sx={{ color: AppColors.textSx(look.color), display: 'flex' }} aria-hidden>
           {look.matched ? <CheckCircleOutlineIcon /> : <ErrorOutlineIcon />}
         </Box>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Status Rekonsiliasi Kas</Typography>
         <Box
           component="span"
           data-testid="fund-reconciliation-status"
-          sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: alpha(look.color, 0.15), color: look.color, fontWeight: 700, fontSize: 12 }}
+          sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: alpha(look.color, 0.15), color: AppColors.textSx(look.color), fontWeight: 700, fontSize: 12 }}
         >
           {look.label}
         </Box>
-        <Box sx={{ color: look.color, display: 'flex' }} aria-hidden>
+        <Box sx={{ color: AppColors.textSx(look.color), display: 'flex' }} aria-hidden>
           {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
         </Box>
       </ButtonBase>
       <Collapse in={expanded} timeout={300} easing="ease-in-out" unmountOnExit>
         <Box sx={{ px: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {description ? (
-            <Typography variant="caption" sx={{ color: look.color }}>
+            <Typography variant="caption" sx={{ color: AppColors.textSx(look.color) }}>
               {description}
             </Typography>
           ) : null}
@@ -701,9 +703,9 @@ function ReconciliationCard({ report, dark, onAllocate }: ReconciliationCardProp
             <Metric label="Selisih (D)" value={report.discrepancyRupiah} color={look.color} />
           </Box>
           {report.anomaliesDetected ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: '8px', bgcolor: alpha(DANGER_RED, 0.12), color: DANGER_RED }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: '8px', bgcolor: alpha(DANGER_RED, 0.12), color: AppColors.textSx(DANGER_RED) }}>
               <WarningAmberIcon fontSize="small" />
-              <Typography variant="caption" sx={{ color: DANGER_RED }}>
+              <Typography variant="caption" sx={{ color: AppColors.textSx(DANGER_RED) }}>
                 Peringatan: Terdapat mutasi tanpa referensi transaksi kas valid.
               </Typography>
             </Box>
@@ -731,7 +733,7 @@ function Metric({ label, value, color }: { label: string; value: number; color?:
       <Typography color="text.secondary" sx={{ fontSize: 10 }}>
         {label}
       </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 12, color: color ?? 'text.primary', wordBreak: 'break-all' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 12, color: color ? AppColors.textSx(color) : 'text.primary', overflowWrap: 'anywhere' }}>
         {RupiahFormatter.format(value)}
       </Typography>
     </Box>

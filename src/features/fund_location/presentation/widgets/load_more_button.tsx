@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { DANGER_RED } from '../utils/fund_location_logic';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 export type LoadMoreButtonProps = {
   loading: boolean;
@@ -17,7 +18,7 @@ export function LoadMoreButton({ loading, error, what, onLoadMore }: LoadMoreBut
   return (
     <>
       {error ? (
-        <Typography variant="body2" sx={{ color: DANGER_RED, mb: 1 }}>
+        <Typography variant="body2" sx={{ color: AppColors.textSx(DANGER_RED), mb: 1 }}>
           {`Gagal memuat ${what}: ${error}`}
         </Typography>
       ) : null}

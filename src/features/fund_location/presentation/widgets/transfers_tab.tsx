@@ -24,6 +24,7 @@ import {
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { LoadMoreButton } from './load_more_button';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 export type TransfersValue =
   | { state: 'loading' }
@@ -140,7 +141,7 @@ function TransferCard({ transfer, dark, reversible, onReverse }: TransferCardPro
           {transfer.toLocationName ?? 'Tujuan'}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontWeight: 700, color: ACCENT_PURPLE, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.textSx(ACCENT_PURPLE), whiteSpace: 'nowrap' }}>
           {RupiahFormatter.format(transfer.amountRupiah)}
         </Typography>
       </Box>
@@ -149,7 +150,7 @@ function TransferCard({ transfer, dark, reversible, onReverse }: TransferCardPro
           {formatListDate(transfer.transferDate)}
         </Typography>
         {transfer.isReversal ? (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '6px', bgcolor: alpha(DANGER_RED, 0.15), color: DANGER_RED, fontSize: 11, fontWeight: 600 }}>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '6px', bgcolor: alpha(DANGER_RED, 0.15), color: AppColors.textSx(DANGER_RED), fontSize: 11, fontWeight: 600 }}>
             Reversal
           </Box>
         ) : null}
@@ -163,7 +164,7 @@ function TransferCard({ transfer, dark, reversible, onReverse }: TransferCardPro
         <>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button size="small" startIcon={<UndoIcon />} onClick={onReverse} sx={{ color: DANGER_RED, textTransform: 'none' }}>
+            <Button size="small" startIcon={<UndoIcon />} onClick={onReverse} sx={{ color: AppColors.textSx(DANGER_RED), textTransform: 'none' }}>
               Batalkan Transfer (Reversal)
             </Button>
           </Box>

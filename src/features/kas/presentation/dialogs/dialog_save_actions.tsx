@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 export type DialogSaveActionsProps = {
   saving: boolean;
@@ -14,7 +15,7 @@ export type DialogSaveActionsProps = {
 export function DialogSaveActions({ saving, cancelColor, onCancel, onSave }: DialogSaveActionsProps) {
   return (
     <DialogActions>
-      <Button disabled={saving} sx={cancelColor ? { color: cancelColor } : undefined} onClick={onCancel}>
+      <Button disabled={saving} sx={cancelColor ? { color: AppColors.textSx(cancelColor) } : undefined} onClick={onCancel}>
         Batal
       </Button>
       <Button

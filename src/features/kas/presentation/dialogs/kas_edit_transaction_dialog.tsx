@@ -26,6 +26,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const DANGER = '#F2495C';
 const LATEST_EDIT_DATE = '2035-01-01';
@@ -105,7 +106,7 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           {error ? (
-            <Typography role="alert" variant="body2" sx={{ color: DANGER }}>
+            <Typography role="alert" variant="body2" sx={{ color: AppColors.textSx(DANGER) }}>
               {error}
             </Typography>
           ) : null}

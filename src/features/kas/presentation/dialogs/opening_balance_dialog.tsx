@@ -11,6 +11,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 export const OPENING_INPUT_ERROR = 'Saldo awal harus berupa bilangan bulat tanpa titik atau koma, misalnya 1500000 atau -250000.';
 
@@ -68,7 +69,7 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
           Mengubah saldo awal memengaruhi saldo akhir dan riwayat neraca periode ini.
         </Typography>
         {error ? (
-          <Typography role="alert" variant="body2" sx={{ color: '#F2495C', mb: 2 }}>
+          <Typography role="alert" variant="body2" sx={{ color: AppColors.textSx('#F2495C'), mb: 2 }}>
             {error}
           </Typography>
         ) : null}

@@ -18,6 +18,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -41,11 +42,12 @@ type DetailRowProps = { label: string; value: string; theme: Theme; badge?: bool
 
 function DetailRow({ label, value, theme, badge = false, badgeColor = null }: DetailRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25, gap: 1 }}>
-      <Typography variant="body2" sx={{ width: 104, flexShrink: 0, color: AppColors.textMutedColor(theme) }}>
+    // Wraps under large text: the value moves below its label instead of running over it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: 1.25, columnGap: 1, rowGap: 0.5 }}>
+      <Typography variant="body2" sx={{ width: 104, flexShrink: 0, overflowWrap: 'anywhere', color: AppColors.textMutedColor(theme) }}>
         {label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         {badge && badgeColor ? (
           <AppBadge label={value} backgroundColor={alpha(badgeColor, 0.16)} textColor={badgeColor} />
         ) : (
@@ -109,6 +111,7 @@ export type KasDetailScreenProps = { id: string };
 
 /** One cash-book entry with all its particulars; officers correct manual entries here. */
 export function KasDetailScreen({ id }: KasDetailScreenProps) {
+  useScreenTitle('Detail Transaksi');
   const store = useStore();
   const theme = useTheme();
   const [loading, setLoading] = useState(true);
@@ -157,8 +160,8 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
   } else if (errorMessage !== null || entry === null) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 8, px: 3 }}>
-        <ErrorOutlineIcon sx={{ color: EXPENSE, fontSize: 56 }} />
-        <Typography variant="h6">{entry === null ? 'Transaksi tidak ditemukan' : 'Gagal memuat data'}</Typography>
+        <ErrorOutlineIcon sx={{ color: AppColors.dangerText(theme), fontSize: 56 }} />
+        <Typography variant="h6" component="p">{entry === null ? 'Transaksi tidak ditemukan' : 'Gagal memuat data'}</Typography>
         {errorMessage ? (
           <Typography variant="body2" sx={{ color: AppColors.textMutedColor(theme) }}>
             {errorMessage}
@@ -171,7 +174,8 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
     );
   } else {
     const income = entry.jenis === KasJenis.masuk;
-    const color = income ? INCOME : EXPENSE;
+    const fill = income ? INCOME : EXPENSE;
+    const color = AppColors.text(theme, fill);
     const duesLinked = isDuesLinked(entry);
     const method = entry.paymentMethod ?? '';
     const reference = entry.referensi ?? '';
@@ -186,18 +190,18 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
             gap: 2,
             p: 2,
             borderRadius: '16px',
-            bgcolor: alpha(color, 0.12),
-            border: `1px solid ${alpha(color, 0.4)}`,
+            bgcolor: alpha(fill, 0.12),
+            border: `1px solid ${alpha(fill, 0.4)}`,
           }}
         >
-          <Box sx={{ display: 'flex', p: 1.25, borderRadius: '12px', bgcolor: alpha(color, 0.2), color }}>
+          <Box sx={{ display: 'flex', p: 1.25, borderRadius: '12px', bgcolor: alpha(fill, 0.2), color }}>
             {income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
           </Box>
-          <Box>
+          <Box sx={{ minWidth: 0 }}>
             <Typography variant="body2" sx={{ color }}>
               {income ? 'Pemasukan' : 'Pengeluaran'}
             </Typography>
-            <Typography variant="h5" sx={{ fontWeight: 700, color }} data-testid="kas-detail-amount">
+            <Typography variant="h5" sx={{ fontWeight: 700, color, overflowWrap: 'anywhere' }} data-testid="kas-detail-amount">
               {`${income ? '+' : '-'}${RupiahFormatter.formatMoneyString(entry.amount)}`}
             </Typography>
           </Box>
@@ -206,7 +210,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
         <AppCard>
           <DetailRow label="Tanggal" value={formatTanggal(entry.tanggal)} theme={theme} />
           <Divider />
-          <DetailRow label="Jenis" value={income ? 'Masuk' : 'Keluar'} theme={theme} badge badgeColor={color} />
+          <DetailRow label="Jenis" value={income ? 'Masuk' : 'Keluar'} theme={theme} badge badgeColor={fill} />
           <Divider />
           <DetailRow
             label="Kategori"
@@ -272,7 +276,7 @@ export function KasDetailScreen({ id }: KasDetailScreenProps) {
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, ml: 1 }}>
+          <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700, ml: 1 }}>
             Detail Transaksi
           </Typography>
         </Toolbar>

@@ -2,15 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAtomValue, useStore } from 'jotai';
 import { useSearchParams } from 'react-router';
 import { isAxiosError } from 'axios';
-import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockIcon from '@mui/icons-material/Lock';
@@ -43,6 +42,8 @@ import {
 import { buildKasReport, formatRp, KasAmountFormatError, type KasReportModel } from '../../export/kas_report_model';
 import { KAS_REPORT_LOGO_URL } from '../widgets/kas_report_document';
 import { KasReportDocumentPage } from '../widgets/kas_report_document_page';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const PDF_RED = '#F2495C';
@@ -79,7 +80,7 @@ async function logoBytes(): Promise<Uint8Array | null> {
   }
 }
 
-type Toast = { message: string; severity: 'success' | 'error' };
+type ToastSeverity = 'success' | 'error';
 
 /**
  * The period the page was opened with. Props win when the page is built with them; otherwise the cash
@@ -129,12 +130,12 @@ function ExportButton({ label, color, icon, busy, spinning, testId, onClick }: E
       onClick={() => {
         if (!busy) onClick();
       }}
-      startIcon={spinning ? <CircularProgress size={16} sx={{ color }} /> : icon}
+      startIcon={spinning ? <CircularProgress size={16} sx={{ color: AppColors.textSx(color) }} /> : icon}
       sx={{
         flex: 1,
-        height: 40,
+        minHeight: 44,
         borderRadius: 999,
-        color,
+        color: AppColors.textSx(color),
         bgcolor: `${color}1F`,
         border: `1px solid ${color}66`,
         textTransform: 'none',
@@ -166,7 +167,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
   const [transactions, setTransactions] = useState<readonly BackendTransaction[]>([]);
   const [busy, setBusy] = useState(false);
   const [zoom, setZoom] = useState(1);
-  const [toast, setToast] = useState<Toast | null>(null);
+  const [toast, setToast] = useState<SnackBarMessage | null>(null);
 
   const shown = useRef(true);
   const loadSeq = useRef(0);
@@ -233,8 +234,8 @@ export function KasReportScreen(props: KasReportScreenProps) {
     };
   }, [load]);
 
-  const showToast = (message: string, severity: Toast['severity']) => {
-    if (shown.current) setToast({ message, severity });
+  const showToast = (message: string, severity: ToastSeverity) => {
+    if (shown.current) setToast(snackBarMessage(message, { color: severity === 'success' ? SNACK_SUCCESS : SNACK_DANGER }));
   };
 
   const runExport = async (kind: 'pdf' | 'xlsx') => {
@@ -288,7 +289,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
   if (!access.canView) {
     body = (
       <CenteredMessage
-        icon={<LockIcon sx={{ color: PDF_RED, fontSize: 56 }} />}
+        icon={<LockIcon sx={{ color: AppColors.textSx(PDF_RED), fontSize: 56 }} />}
         title="Akses Ditolak"
         text="Anda tidak memiliki izin untuk mengakses Laporan KAS."
         action={
@@ -307,7 +308,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
   } else if (error !== null || !model) {
     body = (
       <CenteredMessage
-        icon={<ErrorOutlineIcon sx={{ color: PDF_RED, fontSize: 56 }} />}
+        icon={<ErrorOutlineIcon sx={{ color: AppColors.textSx(PDF_RED), fontSize: 56 }} />}
         title="Gagal memuat laporan"
         text={error ?? ''}
         action={
@@ -358,8 +359,8 @@ export function KasReportScreen(props: KasReportScreenProps) {
           </Box>
         )}
         {model.serverClosingCents !== model.computedClosingCents && (
-          <Box data-testid="kas-report-mismatch" sx={{ bgcolor: '#FDECEE', borderRadius: 1, p: 1.5 }}>
-            <Typography sx={{ fontSize: 12, color: PDF_RED }}>
+          <Box data-testid="kas-report-mismatch" sx={{ bgcolor: alpha(PDF_RED, 0.1), borderRadius: 1, p: 1.5 }}>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSx(PDF_RED) }}>
               {`Saldo akhir hasil hitung (${formatRp(model.computedClosingCents)}) berbeda dari saldo akhir server (${formatRp(model.serverClosingCents)}).`}
             </Typography>
           </Box>
@@ -376,7 +377,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
           <IconButton edge="start" aria-label="Kembali" onClick={handleBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+          <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
             <MenuAppBarTitle title="Laporan Kas" />
           </Box>
         </Toolbar>
@@ -387,22 +388,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
       >
         {body}
       </Box>
-      <Snackbar
-        open={toast !== null}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setToast(null);
-        }}
-      >
-        <Alert
-          variant="filled"
-          severity={toast?.severity ?? 'success'}
-          onClose={() => setToast(null)}
-          sx={{ whiteSpace: 'pre-line', width: '100%' }}
-        >
-          {toast?.message}
-        </Alert>
-      </Snackbar>
+      <AppSnackBar message={toast} onClose={() => setToast(null)} />
     </Box>
   );
 }

@@ -68,6 +68,7 @@ import {
   type MethodFilter,
 } from '../utils/kas_screen_logic';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useScreenTitle } from '../../../../core/widgets/screen_title';
 
 
 type SummaryKey = 'Saldo Awal' | 'Saldo Akhir' | 'Total Masuk' | 'Total Keluar' | 'Mutasi Bersih';
@@ -148,7 +149,7 @@ function KasAppBar({ showReport, onReport }: KasAppBarProps) {
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
-        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, font: 'inherit' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <MenuAppBarTitle title="KAS" />
         </Box>
         {showReport ? (
@@ -164,6 +165,7 @@ function KasAppBar({ showReport, onReport }: KasAppBarProps) {
 }
 
 export function KasScreen() {
+  useScreenTitle('Kas');
   const store = useStore();
   const user = useAtomValue(sessionUserAtom);
   const navigate = useNavigate();
@@ -518,9 +520,10 @@ export function KasScreen() {
           </Box>
         </Box>
 
-        {filtered.length === 0 ? (
-          <Box sx={{ py: 4 }}>
-            {appliedSearch.trim() !== '' ? (
+        {/* Always in the page, so a search that finds nothing is announced. */}
+        <Box role="status">
+          {filtered.length === 0 && appliedSearch.trim() !== '' ? (
+            <Box sx={{ py: 4 }}>
               <EmptyState
                 icon={<SearchOffIcon />}
                 title="Transaksi Tidak Ditemukan"
@@ -528,10 +531,15 @@ export function KasScreen() {
                 actionLabel="Hapus Pencarian"
                 onAction={() => setSearchText('')}
               />
-            ) : (
+            </Box>
+          ) : null}
+        </Box>
+        {filtered.length === 0 ? (
+          appliedSearch.trim() !== '' ? null : (
+            <Box sx={{ py: 4 }}>
               <EmptyState icon={<ReceiptLongIcon />} title="Belum Ada Transaksi" message="Transaksi KAS akan muncul di sini." />
-            )}
-          </Box>
+            </Box>
+          )
         ) : (
           <VirtualList
             aria-label="Daftar transaksi"
@@ -556,7 +564,7 @@ export function KasScreen() {
             data-testid="kas-add-transaction-btn"
             aria-label="Tambah Transaksi"
             onClick={() => setSheet('add')}
-            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: kasColors.accent, color: '#fff' }}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: kasColors.accent, color: AppColors.onFill(kasColors.accent), '&:hover': { bgcolor: kasColors.accent } }}
           >
             <AddIcon sx={{ mr: 0.5 }} />
             <AccountBalanceWalletIcon />
@@ -572,13 +580,13 @@ export function KasScreen() {
         <List component="div" sx={{ '& .MuiListItemText-secondary': { color: AppColors.textMutedOnTintColor(theme) } }}>
           <ListItemButton onClick={() => void openForm('/home/kas/masuk')}>
             <ListItemIcon>
-              <ArrowDownwardIcon sx={{ color: kasColors.income }} />
+              <ArrowDownwardIcon sx={{ color: AppColors.text(theme, kasColors.income) }} />
             </ListItemIcon>
             <ListItemText primary="Catat Kas Masuk" secondary="Catat pemasukan kas baru di luar iuran warga" />
           </ListItemButton>
           <ListItemButton onClick={() => void openForm('/home/kas/keluar')}>
             <ListItemIcon>
-              <ArrowUpwardIcon sx={{ color: kasColors.expense }} />
+              <ArrowUpwardIcon sx={{ color: AppColors.text(theme, kasColors.expense) }} />
             </ListItemIcon>
             <ListItemText primary="Catat Kas Keluar" secondary="Catat pengeluaran kas atau biaya operasional" />
           </ListItemButton>
@@ -589,9 +597,9 @@ export function KasScreen() {
         {detail ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
             <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1 }} />
-            <Box sx={{ color: detail.color, '& svg': { fontSize: 32 } }}>{detail.icon}</Box>
+            <Box sx={{ color: AppColors.text(theme, detail.color), '& svg': { fontSize: 32 } }}>{detail.icon}</Box>
             <Typography variant="subtitle2">{detail.label}</Typography>
-            <Typography variant="h5" sx={{ fontWeight: 700, color: detail.color, userSelect: 'text' }}>
+            <Typography variant="h5" sx={{ fontWeight: 700, color: AppColors.text(theme, detail.color), userSelect: 'text', overflowWrap: 'anywhere' }}>
               {detail.value}
             </Typography>
             <Typography variant="body2">{summaryExplanations[detail.label]}</Typography>

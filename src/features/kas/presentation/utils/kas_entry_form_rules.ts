@@ -174,6 +174,16 @@ export function validateKasEntry(
   return messages;
 }
 
+export type KasEntryField = 'tanggal' | 'kategori' | 'nominal' | 'keterangan';
+
+/** The field a validation message is about, so the field can point at it. */
+export function kasEntryMessageField(message: string): KasEntryField {
+  if (message.startsWith('Tanggal')) return 'tanggal';
+  if (message.startsWith('Nominal')) return 'nominal';
+  if (message.startsWith('Kategori')) return 'kategori';
+  return 'keterangan';
+}
+
 /** The server categories of the form's type, in the server's order, and the one to preselect. */
 export function pickEntryCategories(
   categories: readonly BackendCategory[],

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
@@ -47,12 +47,17 @@ import {
   latestPickableDate,
   paymentMethodForLocation,
   pickEntryCategories,
+  kasEntryMessageField,
   validateKasEntry,
+  type KasEntryField,
   type KasEntryKind,
   type KasEntryValues,
 } from '../utils/kas_entry_form_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { formBarClearanceSx } from '../../../../core/widgets/form_bar_clearance';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 const FALLBACK_ROUTE = '/home/kas';
 const DANGER = '#F2495C';
@@ -93,11 +98,12 @@ function snapshotValues(kind: KasEntryKind, values: KasEntryValues, photo: File 
 type LoadState<T> = { status: 'loading' } | { status: 'ready'; items: T[] } | { status: 'failed'; message: string };
 
 function MessageBox({ children, testId }: { children: ReactNode; testId: string }) {
+  const theme = useTheme();
   return (
     <Box
       role="alert"
       data-testid={testId}
-      sx={{ color: DANGER, bgcolor: alpha(DANGER, 0.1), border: `1px solid ${alpha(DANGER, 0.4)}`, borderRadius: '12px', p: 1.5 }}
+      sx={{ color: AppColors.dangerText(theme), bgcolor: alpha(DANGER, 0.1), border: `1px solid ${alpha(DANGER, 0.4)}`, borderRadius: '12px', p: 1.5 }}
     >
       {children}
     </Box>
@@ -107,9 +113,10 @@ function MessageBox({ children, testId }: { children: ReactNode; testId: string 
 type LoadErrorLineProps = { text: string; onRetry: () => void; testId: string };
 
 function LoadErrorLine({ text, onRetry, testId }: LoadErrorLineProps) {
+  const theme = useTheme();
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography role="alert" variant="body2" sx={{ color: DANGER, flex: 1 }}>
+      <Typography role="alert" variant="body2" sx={{ color: AppColors.dangerText(theme), flex: 1 }}>
         {text}
       </Typography>
       <Button size="small" onClick={onRetry}>
@@ -138,6 +145,15 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [messages, setMessages] = useState<string[]>([]);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const formRef = useRef<HTMLFormElement | null>(null);
+  const theme = useTheme();
+  useScreenTitle(kind.title);
+  // "Simpan" with errors takes focus to the first field at fault, in the order of the form.
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [focusRequest]);
   // The entry is booked but its proof is not on the server yet: "Simpan" then only sends the proof.
   const [createdId, setCreatedId] = useState<string | null>(null);
 
@@ -267,7 +283,10 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     const current = getValues();
     const found = validateKasEntry(kind.jenis, current, locationsRef.current);
     setMessages(found);
-    if (found.length > 0) return;
+    if (found.length > 0) {
+      setFocusRequest((n) => n + 1);
+      return;
+    }
 
     setBusy(true);
     setErrorMessage(null);
@@ -315,6 +334,15 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   const selectedLocation = findLocation(locationsRef.current, values.selectedLocationId);
   const locationLabel = isExpense ? expenseLocationLabel : incomeLocationLabel;
 
+  const messageIds = (field: KasEntryField): string | undefined => {
+    const ids = messages.flatMap((m, i) => (kasEntryMessageField(m) === field ? [`${kind.saveKey}-message-${i}`] : []));
+    return ids.length > 0 ? ids.join(' ') : undefined;
+  };
+  const invalidProps = (field: KasEntryField) => {
+    const describedBy = messageIds(field);
+    return describedBy ? { 'aria-invalid': true, 'aria-describedby': describedBy } : {};
+  };
+
   let categorySection: ReactNode;
   const categoryLoadError =
     categories.status === 'failed' ? (
@@ -337,6 +365,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
             inputLabel: { shrink: true },
             select: {
               displayEmpty: true,
+              SelectDisplayProps: invalidProps('kategori'),
               renderValue: (v) => (v === '' ? <Typography color="text.secondary">Pilih kategori pengeluaran</Typography> : String(v)),
             },
           }}
@@ -396,13 +425,19 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }} data-testid={`${kind.saveKey}-page`}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
             {kind.title}
           </Typography>
         </Toolbar>
       </AppBar>
 
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box
+        component="form"
+        ref={formRef}
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, ...formBarClearanceSx }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {errorMessage ? (
             <MessageBox testId="kas-form-error">
@@ -414,8 +449,8 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
               <Typography variant="body2" sx={{ fontWeight: 700 }}>
                 Data belum lengkap:
               </Typography>
-              {messages.map((m) => (
-                <Typography key={m} variant="body2">{`• ${m}`}</Typography>
+              {messages.map((m, i) => (
+                <Typography key={m} id={`${kind.saveKey}-message-${i}`} variant="body2">{`• ${m}`}</Typography>
               ))}
             </MessageBox>
           ) : null}
@@ -438,6 +473,8 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                 px: 1.5,
                 py: 1.5,
                 opacity: locked ? 0.6 : 1,
+                // The date input itself is invisible over the box: the box shows its focus.
+                '&:has(input:focus-visible)': { outline: `2px solid ${AppColors.focusRing(theme)}`, outlineOffset: '2px' },
               }}
             >
               <CalendarMonthIcon fontSize="small" />
@@ -448,6 +485,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
               <input
                 id={`${kind.saveKey}-date`}
                 ref={dateInput}
+                {...invalidProps('tanggal')}
                 type="date"
                 aria-label="Tanggal"
                 value={values.tanggal}
@@ -511,6 +549,8 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
             value={values.nominal}
             enabled={!locked}
             testId={`${kind.saveKey}-amount`}
+            invalid={messageIds('nominal') !== undefined}
+            describedBy={messageIds('nominal')}
             onChange={(event) => {
               const previous = { text: getValues().nominal, selection: editingValueOf(event.target).selection };
               const next = applyInputFormatter(event.target, previous, amountFormatter);
@@ -526,6 +566,8 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
             multiline
             minRows={2}
             maxLength={FIELD_LIMITS.kasDescription}
+            invalid={messageIds('keterangan') !== undefined}
+            describedBy={messageIds('keterangan')}
             onChange={(event) => setValue('keterangan', event.target.value)}
           />
 
@@ -535,7 +577,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                 Bukti Bayar
               </Typography>
               {photo ? (
-                <Button size="small" sx={{ color: DANGER }} disabled={!pickable} onClick={() => setPhoto(null)}>
+                <Button size="small" sx={{ color: AppColors.dangerText(theme) }} disabled={!pickable} onClick={() => setPhoto(null)}>
                   Hapus
                 </Button>
               ) : null}
@@ -604,7 +646,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
           disabled={saving}
           startIcon={<CloseIcon />}
           onClick={() => void guard.requestCancel()}
-          sx={{ bgcolor: DANGER, '&:hover': { bgcolor: DANGER }, textTransform: 'none', borderRadius: '12px', height: 48 }}
+          sx={{ bgcolor: DANGER, color: AppColors.onFill(DANGER), '&:hover': { bgcolor: DANGER }, textTransform: 'none', borderRadius: '12px', minHeight: 48 }}
         >
           Batal
         </Button>
@@ -616,9 +658,9 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
           aria-label="Simpan"
           startIcon={saving ? undefined : <SaveIcon />}
           onClick={() => void handleSave()}
-          sx={{ bgcolor: SUCCESS, '&:hover': { bgcolor: SUCCESS }, textTransform: 'none', borderRadius: '12px', height: 48 }}
+          sx={{ bgcolor: SUCCESS, color: AppColors.onFill(SUCCESS), '&:hover': { bgcolor: SUCCESS }, textTransform: 'none', borderRadius: '12px', minHeight: 48 }}
         >
-          {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
+          {saving ? <CircularProgress size={20} sx={{ color: AppColors.onFill(SUCCESS) }} aria-label="Menyimpan" /> : 'Simpan'}
         </Button>
       </Box>
     </Box>

@@ -45,28 +45,47 @@ function tc({ z }: DocumentScale, text: string, size: number, options: CellOptio
 
 function tableRow(scale: DocumentScale, cells: ReactNode[], options: { heading?: boolean; background?: string } = {}, key?: string | number) {
   const background = options.heading ? '#EFEFEF' : (options.background ?? '#FFFFFF');
+  const style = { border: `${0.5 * scale.z}px solid ${LINE}`, padding: 0, verticalAlign: 'top', fontWeight: 'inherit', textAlign: 'inherit' } as const;
   return (
     <tr key={key} style={{ background }}>
-      {cells.map((cell, i) => (
-        <td key={i} style={{ border: `${0.5 * scale.z}px solid ${LINE}`, padding: 0, verticalAlign: 'top' }}>
-          {cell}
-        </td>
-      ))}
+      {cells.map((cell, i) =>
+        options.heading ? (
+          <th key={i} scope="col" style={style}>
+            {cell}
+          </th>
+        ) : (
+          <td key={i} style={style}>
+            {cell}
+          </td>
+        ),
+      )}
     </tr>
   );
 }
 
-function table(scale: DocumentScale, widths: Array<number | null>, rows: ReactNode[], testId: string) {
+// Read out by screen readers only: the page already shows each table's title in the document's own layout.
+const captionStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function table(scale: DocumentScale, widths: Array<number | null>, head: ReactNode, rows: ReactNode[], testId: string, caption: string) {
   return (
     <table
       data-testid={testId}
       style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', border: `${0.5 * scale.z}px solid ${LINE}` }}
     >
+      <caption style={captionStyle}>{caption}</caption>
       <colgroup>
         {widths.map((w, i) => (
           <col key={i} style={w === null ? undefined : { width: w * scale.z }} />
         ))}
       </colgroup>
+      <thead>{head}</thead>
       <tbody>{rows}</tbody>
     </table>
   );
@@ -127,11 +146,10 @@ function statementTable(scale: DocumentScale, model: KasReportModel) {
   return table(
     scale,
     [28, null, 96, 96, 104],
-    [
-      tableRow(scale, [head('No'), head('Uraian', false), head('Debet'), head('Kredit'), head('Saldo')], { heading: true }, 'head'),
-      ...model.statementRows.map((line, i) => statementRow(scale, line, i)),
-    ],
+    tableRow(scale, [head('No'), head('Uraian', false), head('Debet'), head('Kredit'), head('Saldo')], { heading: true }, 'head'),
+    model.statementRows.map((line, i) => statementRow(scale, line, i)),
     'kas-report-statement',
+    'Laporan arus kas',
   );
 }
 
@@ -150,8 +168,8 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
       {table(
         scale,
         [null, 110, 110, ...(withOther ? [110] : [])],
+        tableRow(scale, [head('Kategori', false), head('Tunai'), head('Transfer'), ...(withOther ? [head('Lainnya')] : [])], { heading: true }, 'head'),
         [
-          tableRow(scale, [head('Kategori', false), head('Tunai'), head('Transfer'), ...(withOther ? [head('Lainnya')] : [])], { heading: true }, 'head'),
           ...model.expenseCategories.map((c, i) =>
             tableRow(
               scale,
@@ -176,6 +194,7 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
           ),
         ],
         'kas-report-recap-table',
+        'Rekap pengeluaran per kategori',
       )}
     </div>
   );
@@ -203,13 +222,13 @@ function detailSection(scale: DocumentScale, transactions: readonly BackendTrans
         {table(
           scale,
           [66, 46, 86, 58, null, 88, 88],
+          tableRow(
+            scale,
+            [head('Tanggal'), head('Jenis'), head('Kategori'), head('Metode'), head('Keterangan'), head('Debet', true), head('Kredit', true)],
+            { heading: true },
+            'head',
+          ),
           [
-            tableRow(
-              scale,
-              [head('Tanggal'), head('Jenis'), head('Kategori'), head('Metode'), head('Keterangan'), head('Debet', true), head('Kredit', true)],
-              { heading: true },
-              'head',
-            ),
             ...rows.map((r, i) =>
               tableRow(
                 scale,
@@ -228,6 +247,7 @@ function detailSection(scale: DocumentScale, transactions: readonly BackendTrans
             ),
           ],
           'kas-report-detail-table',
+          'Rincian transaksi',
         )}
       </div>
     </>

@@ -88,7 +88,7 @@ export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model
         >
           +
         </Button>
-        <Typography sx={{ ml: 2, fontSize: 11, color: '#888888' }}>Cubit untuk zoom</Typography>
+        <Typography sx={{ ml: 2, fontSize: 11, color: 'text.secondary' }}>Cubit untuk zoom</Typography>
       </Box>
       <Box
         ref={containerRef}

@@ -88,6 +88,7 @@ export function kasCardContent(t: KasTransaction): KasCardContent {
 }
 
 function SmallBadge({ label, color, isDark }: { label: string; color: string; isDark: boolean }) {
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -98,7 +99,7 @@ function SmallBadge({ label, color, isDark }: { label: string; color: string; is
         fontSize: 10,
         fontWeight: 600,
         // Lifted on dark surfaces: the plain colour does not read on its own tint.
-        color: isDark ? lighten(color, 0.25) : color,
+        color: isDark ? lighten(color, 0.25) : AppColors.text(theme, color),
         bgcolor: alpha(color, isDark ? 0.24 : 0.12),
         whiteSpace: 'nowrap',
         flexShrink: 0,
@@ -119,9 +120,11 @@ export type KasTransactionCardProps = {
 export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference }: KasTransactionCardProps) {
   const theme = useTheme();
   const c = kasCardContent(transaction);
-  const directionColor = c.income ? kasColors.income : kasColors.expense;
-  const methodColor =
-    c.methodKind === 'CASH' ? kasColors.cash : c.methodKind === 'TRANSFER' ? kasColors.accent : AppColors.textMutedColor(theme);
+  const directionColor = AppColors.text(theme, c.income ? kasColors.income : kasColors.expense);
+  const methodColor = AppColors.text(
+    theme,
+    c.methodKind === 'CASH' ? kasColors.cash : c.methodKind === 'TRANSFER' ? kasColors.accent : AppColors.textMutedColor(theme),
+  );
   const muted = AppColors.textMutedColor(theme);
   const methodIcon =
     c.methodKind === 'CASH' ? <PaymentsIcon /> : c.methodKind === 'TRANSFER' ? <AccountBalanceIcon /> : <HelpOutlineIcon />;
@@ -146,7 +149,11 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
   );
 
   return (
-    <AppCard contentInsets="10px 12px" onClick={onTap}>
+    <AppCard
+      contentInsets="10px 12px"
+      onClick={onTap}
+      actionLabel={`${c.reference}, ${c.amountText} ${c.income ? 'masuk' : 'keluar'}, ${c.subtitle}, ${c.date}`}
+    >
       <Box data-testid="kas-transaction-card" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
           {tinted(directionColor, c.income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />)}
@@ -161,7 +168,7 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
                 event.stopPropagation();
                 onCopyReference();
               }}
-              sx={{ color: kasColors.accent, p: '2px' }}
+              sx={{ color: AppColors.accentText(theme), p: '5px', m: '-3px' }}
             >
               <ContentCopyIcon sx={{ fontSize: 14 }} />
             </IconButton>
@@ -233,9 +240,10 @@ export type SummaryChipProps = {
   icon: ReactNode;
 };
 
-export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon }: SummaryChipProps) {
+export function SummaryChip({ label, value, color: fill, editable, onEdit, onTap, icon }: SummaryChipProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  const color = AppColors.text(theme, fill);
   // The edit button sits over the chip rather than inside it: a button within a button is unreachable for assistive tech.
   return (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
@@ -248,8 +256,8 @@ export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon
           display: 'block',
           textAlign: 'left',
           borderRadius: '12px',
-          border: `1px solid ${alpha(color, dark ? 0.4 : 0.3)}`,
-          bgcolor: alpha(color, dark ? 0.12 : 0.06),
+          border: `1px solid ${alpha(fill, dark ? 0.4 : 0.3)}`,
+          bgcolor: alpha(fill, dark ? 0.12 : 0.06),
           p: '10px 12px',
         }}
       >
@@ -263,7 +271,7 @@ export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon
               alignItems: 'center',
               justifyContent: 'center',
               color,
-              bgcolor: alpha(color, 0.16),
+              bgcolor: alpha(fill, 0.16),
               '& svg': { fontSize: 14 },
             }}
           >
@@ -272,7 +280,7 @@ export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon
           <Typography variant="caption" sx={{ flex: 1, minWidth: 0, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedColor(theme) }}>
             {label}
           </Typography>
-          {editable ? <Box aria-hidden sx={{ width: 18, height: 18, flexShrink: 0 }} /> : null}
+          {editable ? <Box aria-hidden sx={{ width: 24, height: 22, flexShrink: 0 }} /> : null}
         </Box>
         <FitText text={value} color={color} testId={`kas-summary-${label}`} />
       </ButtonBase>
@@ -281,7 +289,7 @@ export function SummaryChip({ label, value, color, editable, onEdit, onTap, icon
           size="small"
           aria-label={`Ubah ${label}`}
           onClick={() => onEdit?.()}
-          sx={{ position: 'absolute', top: 13, right: 13, color: kasColors.accent, p: '2px' }}
+          sx={{ position: 'absolute', top: 9, right: 9, color: AppColors.accentText(theme), p: '5px' }}
         >
           <EditIcon sx={{ fontSize: 14 }} />
         </IconButton>

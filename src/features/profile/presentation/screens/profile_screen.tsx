@@ -59,6 +59,8 @@ import { accountNameOf, profileViewOf, roleLabel } from '../profile_view_model';
 import { validateEmailEdit, validatePasswordChange, validatePhoneEdit } from '../profile_form_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
 
 const RED = '#F2495C';
 const GREEN = '#73BF69';
@@ -200,7 +202,8 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
           </Toolbar>
         </AppBar>
 
-        <Box component="main" sx={{ px: '20px', py: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* The shell holds the page's one main landmark. */}
+        <Box sx={{ px: '20px', py: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ alignSelf: 'flex-end' }}>
             <Button
               variant="outlined"
@@ -211,7 +214,7 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
                 px: '12px',
                 py: '6px',
                 borderRadius: '12px',
-                color: RED,
+                color: AppColors.textSx(RED),
                 fontSize: 13,
                 fontWeight: 600,
                 textTransform: 'none',
@@ -225,7 +228,7 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
           </Box>
           <Box sx={{ height: 8 }} />
           <ResidentAvatar name={view.name} avatarPath={view.avatarPath} avatarThumbPath={view.avatarThumbPath} size={80} />
-          <Typography variant="h5" component="h1" sx={{ mt: 2, textAlign: 'center' }}>
+          <Typography variant="h5" component="h2" sx={{ mt: 2, textAlign: 'center', overflowWrap: 'anywhere' }}>
             {view.name}
           </Typography>
           <Box sx={{ mt: 1 }}>
@@ -345,8 +348,8 @@ function ThemeSelectionDialog({
   return (
     <Dialog open onClose={onClose} aria-labelledby="theme-dialog-title">
       <DialogTitle id="theme-dialog-title">Pilih Tema</DialogTitle>
-      <Box role="radiogroup" aria-labelledby="theme-dialog-title" sx={{ pb: 2 }}>
-        {([AppThemeMode.system, AppThemeMode.light, AppThemeMode.dark] as const).map((mode) => {
+      <Box role="radiogroup" aria-labelledby="theme-dialog-title" onKeyDown={(event) => handleRadioGroupKeyDown(event)} sx={{ pb: 2 }}>
+        {([AppThemeMode.system, AppThemeMode.light, AppThemeMode.dark] as const).map((mode, index) => {
           const selected = mode === initial;
           const Icon = selected ? RadioButtonCheckedIcon : RadioButtonUncheckedIcon;
           return (
@@ -354,6 +357,7 @@ function ThemeSelectionDialog({
               key={mode}
               role="radio"
               aria-checked={selected}
+              tabIndex={radioTabIndex(selected, index, true)}
               onClick={() => onSelect(mode)}
               sx={{ display: 'flex', justifyContent: 'flex-start', width: '100%', px: 3, py: '4px', minHeight: 40 }}
             >
@@ -376,10 +380,10 @@ function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
         <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={onCancel} sx={{ bgcolor: PURPLE, color: '#FFFFFF', '&:hover': { bgcolor: PURPLE } }}>
+        <Button variant="contained" onClick={onCancel} sx={{ bgcolor: PURPLE, color: AppColors.onFill(PURPLE), '&:hover': { bgcolor: PURPLE } }}>
           Batal
         </Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: RED } }}>
+        <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: RED, color: AppColors.onFill(RED), '&:hover': { bgcolor: RED } }}>
           Keluar
         </Button>
       </DialogActions>
@@ -441,7 +445,7 @@ function FormDialogFrame({ title, titleId, error, saving, onSubmit, children }: 
             disableElevation
             disabled={saving}
             onClick={() => void requestClose()}
-            sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: RED } }}
+            sx={{ bgcolor: RED, color: AppColors.onFill(RED), '&:hover': { bgcolor: RED } }}
           >
             Batal
           </Button>
@@ -449,7 +453,7 @@ function FormDialogFrame({ title, titleId, error, saving, onSubmit, children }: 
             type="submit"
             variant="contained"
             disabled={saving}
-            sx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: GREEN }, '&.Mui-disabled': { bgcolor: GREEN, color: '#FFFFFF' } }}
+            sx={{ bgcolor: GREEN, color: AppColors.onFill(GREEN), '&:hover': { bgcolor: GREEN }, '&.Mui-disabled': { bgcolor: GREEN, color: AppColors.onFill(GREEN) } }}
           >
             {saving ? <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
           </Button>

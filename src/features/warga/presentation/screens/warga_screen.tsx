@@ -108,11 +108,11 @@ const ResidentCard = memo(function ResidentCard({ resident, canWrite, viewer, on
               title="Reset Password"
               aria-label={`Reset Password ${resident.fullName}`}
               onClick={() => onResetPassword(resident)}
-              sx={{ color: ACCENT }}
+              sx={{ color: AppColors.textSx(ACCENT) }}
             >
               <VpnKeyOutlined />
             </IconButton>
-            <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: ACCENT }}>
+            <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: AppColors.textSx(ACCENT) }}>
               <EditOutlined />
             </IconButton>
           </Stack>
@@ -120,9 +120,9 @@ const ResidentCard = memo(function ResidentCard({ resident, canWrite, viewer, on
       </Stack>
       <Divider sx={{ my: 1.25 }} />
       <Stack spacing={0.5}>
-        {resident.houseNumber !== '' ? <DetailRow icon={<HomeOutlined sx={{ color: '#FF9830' }} />} text={resident.houseNumber} /> : null}
-        {phone !== '' ? <DetailRow icon={<PhoneOutlined sx={{ color: '#73BF69' }} />} text={phone} /> : null}
-        {email !== '' ? <DetailRow icon={<MailOutline sx={{ color: '#5794F2' }} />} text={email} /> : null}
+        {resident.houseNumber !== '' ? <DetailRow icon={<HomeOutlined sx={{ color: AppColors.textSx('#FF9830') }} />} text={resident.houseNumber} /> : null}
+        {phone !== '' ? <DetailRow icon={<PhoneOutlined sx={{ color: AppColors.textSx('#73BF69') }} />} text={phone} /> : null}
+        {email !== '' ? <DetailRow icon={<MailOutline sx={{ color: AppColors.textSx('#5794F2') }} />} text={email} /> : null}
       </Stack>
     </AppCard>
   );
@@ -374,7 +374,7 @@ export function WargaScreen() {
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => void handleResetAnswer(false)} sx={{ color: '#F2495C' }}>
+          <Button onClick={() => void handleResetAnswer(false)} sx={{ color: AppColors.textSx('#F2495C') }}>
             Batal
           </Button>
           <Button variant="contained" onClick={() => void handleResetAnswer(true)}>
@@ -392,7 +392,7 @@ export function WargaScreen() {
             aria-label="Kode reset"
             sx={{ my: 2, py: 2, borderRadius: '12px', textAlign: 'center', bgcolor: alpha(ACCENT, 0.12), userSelect: 'all' }}
           >
-            <Typography component="span" sx={{ fontFamily: 'monospace', fontSize: 36, letterSpacing: '0.4em', color: ACCENT, fontWeight: 700 }}>
+            <Typography component="span" sx={{ fontFamily: 'monospace', fontSize: 36, letterSpacing: '0.4em', color: AppColors.textSx(ACCENT), fontWeight: 700 }}>
               {resetCode?.code}
             </Typography>
           </Box>
@@ -400,7 +400,7 @@ export function WargaScreen() {
             {'Berikan 4 digit kode ini kepada warga untuk mereset kata sandi melalui menu "Lupa Kata Sandi?" pada halaman Login.\n\nKode berlaku 24 jam dan hanya dapat digunakan 1 kali.'}
           </Typography>
           {resetCode?.copyFailed ? (
-            <Typography role="alert" variant="body2" sx={{ mt: 1.5, color: '#F2495C', textAlign: 'center' }}>
+            <Typography role="alert" variant="body2" sx={{ mt: 1.5, color: AppColors.textSx('#F2495C'), textAlign: 'center' }}>
               Kode gagal disalin. Catat kode di atas secara manual.
             </Typography>
           ) : null}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const DANGER = '#F2495C';
 
@@ -11,7 +12,7 @@ export function FormErrorBox({ message }: FormErrorBoxProps) {
   if (message === null) return null;
   return (
     <Box role="alert" sx={{ p: 1.5, mb: 1.5, borderRadius: '10px', border: `1px solid ${alpha(DANGER, 0.5)}`, bgcolor: alpha(DANGER, 0.1) }}>
-      <Typography variant="body2" sx={{ color: DANGER }}>
+      <Typography variant="body2" sx={{ color: AppColors.textSx(DANGER) }}>
         {message}
       </Typography>
     </Box>
@@ -25,11 +26,11 @@ export function ValidationBox({ messages }: ValidationBoxProps) {
   if (messages.length === 0) return null;
   return (
     <Box role="alert" sx={{ p: 1.5, mb: 1.5, borderRadius: '10px', bgcolor: alpha(DANGER, 0.1) }}>
-      <Typography variant="body2" sx={{ color: DANGER, fontWeight: 600 }}>
+      <Typography variant="body2" sx={{ color: AppColors.textSx(DANGER), fontWeight: 600 }}>
         Data belum lengkap:
       </Typography>
       {messages.map((m) => (
-        <Typography key={m} variant="body2" sx={{ color: DANGER }}>
+        <Typography key={m} variant="body2" sx={{ color: AppColors.textSx(DANGER) }}>
           {`• ${m}`}
         </Typography>
       ))}

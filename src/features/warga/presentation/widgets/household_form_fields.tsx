@@ -13,6 +13,7 @@ import { WargaTextField } from './warga_text_field';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import type { HouseholdFormValues } from '../warga_form_rules';
 import { DateTile, FIRST_PICKABLE_DAY, FieldTitle, SegmentedPicker, daysFromToday, statusOptions, type SegmentOption } from './warga_form_parts';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const occupancyOptions: ReadonlyArray<SegmentOption<string>> = [
   { value: 'OWNER', label: 'Pemilik', icon: <HomeOutlined fontSize="small" /> },
@@ -66,7 +67,7 @@ export function HouseholdFormFields({ control, setValue, form, disabled }: House
               aria-label={obscured ? 'Tampilkan password' : 'Sembunyikan password'}
               onClick={() => setObscured((o) => !o)}
               edge="end"
-              sx={{ color: '#A970FF' }}
+              sx={{ color: AppColors.textSx('#A970FF') }}
             >
               {obscured ? <VisibilityOff /> : <Visibility />}
             </IconButton>
@@ -106,7 +107,7 @@ export function HouseholdFormFields({ control, setValue, form, disabled }: House
           <FieldTitle
             action={
               field.value !== null ? (
-                <Button size="small" sx={{ color: '#F2495C', minWidth: 0 }} onClick={() => setValue('endDate', null, { shouldDirty: true })}>
+                <Button size="small" sx={{ color: AppColors.textSx('#F2495C'), minWidth: 0 }} onClick={() => setValue('endDate', null, { shouldDirty: true })}>
                   Hapus
                 </Button>
               ) : null

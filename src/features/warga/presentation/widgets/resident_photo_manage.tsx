@@ -20,6 +20,7 @@ import { wargaSessionUserAtom } from '../../data/warga_session';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { MAX_PHOTO_BYTES, WARGA_PHOTO_SCALING, previewUrlOf } from './photo_scaling';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const DANGER = '#F2495C';
 const AVATAR_SIZE = 84;
@@ -52,7 +53,7 @@ function ConfirmDialog({ open, title, confirmLabel, confirmKey, children, onAnsw
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)} sx={{ color: DANGER }}>
+        <Button onClick={() => onAnswer(false)} sx={{ color: AppColors.textSx(DANGER) }}>
           Batal
         </Button>
         <Button variant="contained" data-testid={confirmKey} onClick={() => onAnswer(true)}>
@@ -181,7 +182,7 @@ export function ResidentPhotoManage({ residentId, displayName, avatarPath, busy,
         </Stack>
       ) : null}
       {error !== null ? (
-        <Typography variant="caption" sx={{ color: DANGER, textAlign: 'center' }}>
+        <Typography variant="caption" sx={{ color: AppColors.textSx(DANGER), textAlign: 'center' }}>
           {error}
         </Typography>
       ) : null}
@@ -282,7 +283,7 @@ export function ResidentPhotoDraftPicker({ displayName, file, busy, errorText, o
         <HiddenPicker inputRef={inputRef} onPicked={(f) => void handlePicked(f)} testId="resident-photo-draft-input" />
       </Stack>
       {shownError !== null ? (
-        <Typography variant="caption" data-testid="resident-photo-draft-error" sx={{ color: DANGER, textAlign: 'center', mt: 1 }}>
+        <Typography variant="caption" data-testid="resident-photo-draft-error" sx={{ color: AppColors.textSx(DANGER), textAlign: 'center', mt: 1 }}>
           {shownError}
         </Typography>
       ) : null}

@@ -193,7 +193,7 @@ export function DateTile({ label, value, placeholder, muted = false, min, max, o
         aria-label={`${label}: ${shown}`}
         sx={{ width: '100%', justifyContent: 'flex-start', p: 1.5, borderRadius: '10px', border: `1px solid ${theme.palette.divider}` }}
       >
-        <CalendarMonthOutlined sx={{ color: ACCENT, mr: 1.5 }} />
+        <CalendarMonthOutlined sx={{ color: AppColors.textSx(ACCENT), mr: 1.5 }} />
         <Typography variant="body2" sx={{ flex: 1, textAlign: 'left', color: muted ? AppColors.textMutedColor(theme) : undefined }}>
           {shown}
         </Typography>
@@ -246,7 +246,7 @@ export function SegmentedPicker<T extends string | boolean>({ title, value, opti
           <ToggleButton
             key={String(o.value)}
             value={String(o.value)}
-            sx={{ gap: 0.75, textTransform: 'none', '&.Mui-selected, &.Mui-selected:hover': { color: ACCENT, bgcolor: AppColors.accentSoftColor(theme) } }}
+            sx={{ gap: 0.75, textTransform: 'none', '&.Mui-selected, &.Mui-selected:hover': { color: AppColors.textSx(ACCENT), bgcolor: AppColors.accentSoftColor(theme) } }}
           >
             {o.icon}
             {o.label}
