@@ -82,13 +82,35 @@ export async function followDeviceTheme(page: Page): Promise<void> {
  * comparing pictures of the area around it with focus and after focus leaves.
  */
 export async function expectFocusRing(page: Page, what: string): Promise<void> {
+  // A sheet still sliding in would be pictured mid-move, the same with focus as without. Endless
+  // animations (spinners, the sign-in background) are left running.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
+  // Refocusing a date input would put it back on its first part and Tab would never leave it: its
+  // ring is drawn by the box around it, so that box's outline is read instead.
+  const dateRing = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLInputElement) || !['date', 'time', 'month', 'datetime-local'].includes(el.type)) return null;
+    for (let node: Element | null = el; node && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return true;
+    }
+    return false;
+  });
+  if (dateRing === false) throw new Error(`${what}: the focused date field shows no ring`);
+  if (dateRing) return;
   const box = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
     // An input inside a field shows focus on the field's outline.
     const shown = (el.closest('.MuiInputBase-root') as HTMLElement | null) ?? el;
     const r = shown.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
+    return { x: r.x, y: r.y, width: r.width, height: r.height, html: el.outerHTML.slice(0, 200) };
   });
   if (!box) throw new Error(`${what}: nothing has focus`);
   const margin = 6;
@@ -107,5 +129,5 @@ export async function expectFocusRing(page: Page, what: string): Promise<void> {
   const blurred = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
   await handle.evaluate((el) => el.focus({ preventScroll: true }));
   await handle.dispose();
-  if (focused.equals(blurred)) throw new Error(`${what}: the focused element looks the same without focus`);
+  if (focused.equals(blurred)) throw new Error(`${what}: the focused element looks the same without focus: ${box.html}`);
 }

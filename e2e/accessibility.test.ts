@@ -17,6 +17,10 @@ type State = {
   ready: (page: Page) => Promise<unknown>;
   /** Opens the dialog, sheet or tab under check, and waits until it has settled. */
   open?: (page: Page) => Promise<unknown>;
+  /** Sets up the server before the screen opens (a fault for an error state). */
+  before?: () => void;
+  /** Puts the screen back as the next state expects it. */
+  after?: (page: Page) => Promise<unknown>;
 };
 
 // A plain expense: the treasurer may correct it, unlike dues payments.
@@ -53,18 +57,43 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('button', { name: 'Ubah Saldo Awal' }).click();
       await p.getByRole('dialog').getByRole('textbox', { name: 'Saldo Awal (Rp)' }).waitFor();
     } },
+    { name: 'a cash-book search without results', path: '/home/kas', ready: kasReady, open: async (p) => {
+      await p.getByRole('button', { name: 'Filter' }).click();
+      await p.getByRole('textbox', { name: 'Cari transaksi' }).fill('zzz-tidak-ada');
+      await p.getByRole('status').getByText('Transaksi Tidak Ditemukan').waitFor();
+    }, after: async (p) => {
+      await p.getByRole('button', { name: 'Hapus Pencarian', exact: true }).click();
+      await p.getByRole('button', { name: 'Filter' }).click();
+    } },
     { name: 'the income form', path: '/home/kas/masuk', ready: formReady },
+    { name: 'the income form with its errors', path: '/home/kas/masuk', ready: formReady, open: async (p) => {
+      await p.getByRole('button', { name: 'Simpan' }).click();
+      await p.getByText('Data belum lengkap:').waitFor();
+    } },
     { name: 'the expense form', path: '/home/kas/keluar', ready: formReady },
     { name: 'an entry detail', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount') },
     { name: 'the entry edit dialog', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount'), open: (p) => openDialog(p, 'Ubah Transaksi', 'Ubah Transaksi Manual') },
     { name: 'the cash report', path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') },
+    // First of the fund states, before the screen has loaded its list once.
+    { name: 'the fund locations failing to load', path: '/home/lokasi-dana', before: () => e2e.fault({ path: '/api/v1/fund-locations', method: 'GET', status: 500 }),
+      ready: (p) => p.getByRole('alert').filter({ hasText: 'Gagal memuat data' }).waitFor({ timeout: 20000 }),
+      after: (p) => p.getByRole('button', { name: 'Coba Lagi' }).click() },
     { name: 'the fund locations', path: '/home/lokasi-dana', ready: fundReady },
+    { name: 'the transfer dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') },
+    { name: 'the add-location dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Tambah Lokasi', 'Tambah Lokasi Dana') },
+    { name: 'a fund search without results', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
+      await p.getByRole('textbox', { name: 'Cari lokasi dana' }).fill('zzz-tidak-ada');
+      await p.getByText('Tidak ada lokasi dana').waitFor();
+    }, after: (p) => p.getByRole('button', { name: 'Hapus pencarian' }).click() },
+    { name: 'a summary sheet', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
+      await p.getByRole('button', { name: /^Rekening Bank: / }).click();
+      await p.getByRole('dialog', { name: 'Rekening Bank' }).waitFor();
+    } },
+    // Last of the fund states: the screen keeps its tab when it is opened again.
     { name: 'the transfers tab', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
       await p.getByRole('tab', { name: 'Riwayat Transfer' }).click();
       await p.locator('[data-testid^="fund-transfer-"]').or(p.getByText('Belum ada riwayat transfer')).first().waitFor({ timeout: 20000 });
-    } },
-    { name: 'the transfer dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') },
-    { name: 'the add-location dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Tambah Lokasi', 'Tambah Lokasi Dana') },
+    }, after: (p) => p.getByRole('tab', { name: 'Daftar Lokasi' }).click() },
   ]],
   ['warga', [
     { name: 'the cash book for a resident', path: '/home/kas', ready: kasReady },
@@ -77,10 +106,19 @@ const flows: [DemoRole, State[]][] = [
       await p.getByText('Tambah Data Baru').waitFor();
     } },
     { name: 'the new-household form', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }) },
+    { name: 'a register search without results', path: '/home/warga', ready: registerReady, open: async (p) => {
+      await p.getByRole('textbox', { name: 'Cari warga' }).fill('zzz-tidak-ada');
+      await p.getByText('Warga Tidak Ditemukan').waitFor({ timeout: 10000 });
+    }, after: (p) => p.getByRole('textbox', { name: 'Cari warga' }).fill('') },
     { name: 'the reset-code dialog', path: '/home/warga', ready: registerReady, open: async (p) => {
       await p.getByRole('button', { name: /^Reset Password / }).first().click();
       await p.getByRole('button', { name: 'Buat Kode' }).click();
       await p.getByLabel('Kode reset', { exact: true }).waitFor({ timeout: 15000 });
+    } },
+    // Last: a form with errors asks before it is left.
+    { name: 'the new-household form with its errors', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('button', { name: 'Simpan' }).click();
+      await p.getByText('Data belum lengkap:').waitFor();
     } },
   ]],
 ];
@@ -105,6 +143,7 @@ describe('accessibility of the main screens', () => {
     for (const state of states) {
       // Through the bar's home first, so a dialog left open by the state before is gone.
       await gotoInApp(page, '/home');
+      state.before?.();
       await gotoInApp(page, typeof state.path === 'string' ? state.path : state.path());
       try {
         await state.ready(page);
@@ -115,6 +154,7 @@ describe('accessibility of the main screens', () => {
       }
       found.push(...(await checkBothThemes(page, state.name)));
       await page.keyboard.press('Escape');
+      await state.after?.(page);
     }
     expect(found).toEqual([]);
   });

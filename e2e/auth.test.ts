@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { issueResetCode } from '../server/src/auth';
+import { expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { DEMO_PASSWORD, LANDING_PATHS, setupE2E, signIn, startDemoServer, type DemoRole } from './fixtures';
 
 const e2e = setupE2E();
@@ -13,13 +13,6 @@ async function openLogin(page: Page) {
 
 function errorBox(page: Page) {
   return page.getByTestId('login-error-box');
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function signOut(page: Page) {
@@ -281,14 +274,35 @@ describe('profile', () => {
 });
 
 describe('accessibility', () => {
-  it('has no serious or critical violations on the sign-in and profile screens', async () => {
+  it('finds nothing on the profile, its dialogs, the sign-in screen, its reset dialog and its errors, in either theme', { timeout: 120000 }, async () => {
     const page = await e2e.newPage();
-    await openLogin(page);
-    expect(await seriousViolations(page)).toEqual([]);
-
     await signIn(page, 'bendahara');
-    await page.goto('/home/profile');
+    await followDeviceTheme(page);
+    await gotoInApp(page, '/home/profile');
     await page.getByText('Dewi Lestari').first().waitFor({ timeout: 20000 });
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessibleInBothThemes(page, 'the profile');
+    await page.getByRole('button', { name: /^Tema Tampilan/ }).click();
+    await page.getByRole('dialog', { name: 'Pilih Tema' }).waitFor();
+    await expectAccessibleInBothThemes(page, 'the theme dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    const logout = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+    await logout.waitFor();
+    await expectAccessibleInBothThemes(page, 'the sign-out dialog');
+
+    // Signing out stays in the running app, so the sign-in screen is checked in both themes too.
+    await logout.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    await page.locator('[data-testid="login-form"][data-ready="true"]').waitFor({ timeout: 20000 });
+    await expectAccessibleInBothThemes(page, 'the sign-in screen');
+    await page.getByRole('radio', { name: 'Email', exact: true }).click();
+    await page.getByTestId('login-email-field').fill('bendahara@demo.id');
+    await page.getByTestId('login-password-field').fill('salah-sekali');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await errorBox(page).waitFor({ timeout: 15000 });
+    await expectAccessibleInBothThemes(page, 'a refused sign-in');
+    await page.getByRole('button', { name: 'Lupa Kata Sandi?' }).click();
+    await page.getByRole('dialog', { name: 'Reset Kata Sandi Warga' }).waitFor();
+    await expectAccessibleInBothThemes(page, 'the password-reset dialog');
   });
 });

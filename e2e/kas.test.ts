@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -73,10 +74,12 @@ describe('cash book', () => {
   it('shows a server failure with "Coba Lagi", which recovers', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'bendahara');
+    await followDeviceTheme(page);
     e2e.fault({ path: '/api/v1/reports/balance', method: 'GET', status: 500 });
-    await page.goto('/home/kas');
-    await page.getByText('Gagal memuat data').waitFor({ timeout: 20000 });
+    await gotoInApp(page, '/home/kas');
+    await page.getByRole('alert').getByText('Gagal memuat data').waitFor({ timeout: 20000 });
     await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').waitFor();
+    await expectAccessibleInBothThemes(page, 'the cash book failing to load');
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByText('Filter', { exact: true }).waitFor({ timeout: 20000 });
   });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
+import { expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -78,11 +79,13 @@ describe('cash report', () => {
   it('shows a failed load with the mapped message and recovers on "Coba Lagi"', async () => {
     const page = await pageWithoutSaveDialog();
     await signIn(page, 'ketua');
+    await followDeviceTheme(page);
     e2e.fault({ path: '/api/v1/reports/balance', method: 'GET', status: 500, times: 2 });
-    await page.goto('/home/kas/laporan?period=2025-03');
+    await gotoInApp(page, '/home/kas/laporan?period=2025-03');
     await page.getByText('Gagal memuat laporan').waitFor({ timeout: 15000 });
     // The cash book mounted beneath the report failed too; only the report's message is seen.
     expect(await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').filter({ visible: true }).count()).toBe(1);
+    await expectAccessibleInBothThemes(page, 'the cash report failing to load');
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByTestId('kas-report-document').waitFor({ timeout: 15000 });
     await expect.poll(() => page.getByText('Periode Maret 2025').first().isVisible()).toBe(true);

@@ -25,6 +25,7 @@ import { PageHistory } from './page_history';
 import { PageHistoryProvider, PageLayer, useGo, useStackedPages } from './page_stack';
 import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
 import { AppColors } from '../core/theme/app_colors';
+import { screenHeadingProps, useScreenTitle } from '../core/widgets/screen_title';
 
 // The signed-in shell (drawer, app bar, avatar) is its own chunk: the sign-in page never loads it.
 const MainNavigationShell = lazy(() => import('./navigation_shell').then((m) => ({ default: m.MainNavigationShell })));
@@ -49,6 +50,7 @@ export function resolveForNavigation(location: string, store: Store, nav: AppNav
 }
 
 export function NotFoundPage({ path }: { path: string }) {
+  useScreenTitle('Halaman Tidak Ditemukan');
   const go = useGo();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -59,10 +61,10 @@ export function NotFoundPage({ path }: { path: string }) {
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: 2 }}>
         <ErrorIcon sx={{ fontSize: 64, color: AppColors.textSx('#FF9830') }} />
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+        <Typography component="h1" variant="h5" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
           Halaman Tidak Ditemukan
         </Typography>
-        <Typography align="center" sx={{ color: 'grey.500' }}>
+        <Typography align="center" sx={{ color: 'text.secondary' }}>
           {`Rute "${path}" tidak tersedia.`}
         </Typography>
         <Button variant="contained" onClick={() => void go('/home')}>

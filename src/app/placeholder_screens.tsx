@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLocation } from 'react-router';
 import { useFormNavigationGuard } from '../core/navigators/form_navigation_guard';
+import { screenHeadingProps, useScreenTitle } from '../core/widgets/screen_title';
 
 export const placeholderTitles = {
   DashboardScreen: 'Beranda',
@@ -53,10 +54,11 @@ export const placeholderTitles = {
 export type ScreenName = keyof typeof placeholderTitles;
 
 function PlaceholderBody({ title }: { title: string }) {
+  useScreenTitle(title);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box component="header" sx={{ px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>

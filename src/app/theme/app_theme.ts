@@ -146,6 +146,9 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           // Rows that fill a clipped card draw the ring inside, where the card cannot cut it off.
           '.MuiCard-root .MuiButtonBase-root:focus-visible, .MuiCard-root .MuiButtonBase-root.Mui-focusVisible, .MuiCard-root > :focus-visible':
             { outlineOffset: '-3px' },
+          // A focused element without a tabindex is a scrolling area the browser lets the keyboard
+          // reach; it fills its clipped parent, so its ring goes inside too.
+          'div:focus-visible:not([tabindex]):not([role])': { outlineOffset: '-3px' },
           // Text fields show focus with their own 2 px outline.
           '.MuiInputBase-input:focus-visible': { outline: 'none !important' },
           // A theme change fades over 200 ms on the themed surfaces instead of jumping.

@@ -74,6 +74,26 @@ export type HouseholdRuleOptions = {
  * The household rules in order. The create form's empty start date becomes today (the result's
  * `startDate`), which adds no message.
  */
+// The form field each validation message is about, by the message's opening words.
+const messageFields: ReadonlyArray<[string, string]> = [
+  ['Nomor rumah', 'houseNumber'],
+  ['Nama lengkap', 'headName'],
+  ['Nama harus', 'fullName'],
+  ['NIK', 'nik'],
+  ['Format email', 'email'],
+  ['Email', 'email'],
+  ['Telepon', 'phone'],
+  ['Tanggal selesai', 'endDate'],
+  ['Password', 'password'],
+  ['Kata sandi', 'password'],
+  ['RT Tujuan', 'rt'],
+];
+
+/** The name of the field a validation message is about, or null when it is about the form as a whole. */
+export function wargaMessageField(message: string): string | null {
+  return messageFields.find(([start]) => message.startsWith(start))?.[1] ?? null;
+}
+
 export function validateHouseholdForm(
   values: HouseholdFormValues,
   options: HouseholdRuleOptions,

@@ -50,6 +50,7 @@ import { sessionErrorMessage, useAuthRepository, useSessionState } from '../sess
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
+import { useScreenTitle } from '../../../../core/widgets/screen_title';
 
 // The sign-in screen keeps its own dark palette whatever the app theme is.
 const palette = {
@@ -108,6 +109,7 @@ const lockedFieldSx = {
 
 /** The screen of "/login": the only place where a user signs in. */
 export function LoginScreen() {
+  useScreenTitle('Masuk');
   return (
     <ThemeProvider theme={loginTheme}>
       <LoginForm />

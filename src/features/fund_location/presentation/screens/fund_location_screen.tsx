@@ -80,10 +80,8 @@ import { LocationHistorySheet } from '../widgets/location_history_sheet';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { TransfersTab } from '../widgets/transfers_tab';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 
-
-// A long name shows on at most two lines; the card keeps its height.
-const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 const locationsLoadable = loadable(fundLocationsProvider);
 const transfersLoadable = loadable(fundTransfersProvider);
 const reconciliationLoadable = loadable(fundReconciliationProvider);
@@ -549,7 +547,7 @@ function SummaryCard({ category, total, dark, onTap }: SummaryCardProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.text(theme, color), minWidth: 0 }}>
         {categoryIcons[category](14)}
-        <Typography sx={{ fontSize: 11, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedOnTintColor(theme) }}>
+        <Typography sx={{ fontSize: 11, color: AppColors.textMutedOnTintColor(theme), ...twoLineTextSx }}>
           {fundLocationCategoryLabels[category]}
         </Typography>
       </Box>
@@ -614,7 +612,7 @@ function LocationRow({ location, canManage, onHistory, onEdit, onDeactivate }: L
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, textDecoration: location.isActive ? 'none' : 'line-through', ...TWO_LINES }}>
+          <Typography sx={{ fontWeight: 700, textDecoration: location.isActive ? 'none' : 'line-through', ...twoLineTextSx }}>
             {location.name}
           </Typography>
           {!location.isActive ? (

@@ -25,6 +25,7 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { LoadMoreButton } from './load_more_button';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 
 export type TransfersValue =
   | { state: 'loading' }
@@ -132,16 +133,16 @@ function TransferCard({ transfer, dark, reversible, onReverse }: TransferCardPro
       data-testid={`fund-transfer-${transfer.id}`}
       sx={{ border: `1px solid ${dark ? '#2A2A2A' : '#E0E0E0'}`, borderRadius: '12px', p: 1.5 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75 }}>
+        <Typography sx={{ fontWeight: 700, minWidth: 0, ...twoLineTextSx }}>
           {transfer.fromLocationName ?? 'Asal'}
         </Typography>
         <ArrowForwardIcon sx={{ fontSize: 16 }} aria-label="ke" />
-        <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 700, minWidth: 0, ...twoLineTextSx }}>
           {transfer.toLocationName ?? 'Tujuan'}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontWeight: 700, color: AppColors.textSx(ACCENT_PURPLE), whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.textSx(ACCENT_PURPLE), whiteSpace: 'nowrap', ml: 'auto' }}>
           {RupiahFormatter.format(transfer.amountRupiah)}
         </Typography>
       </Box>

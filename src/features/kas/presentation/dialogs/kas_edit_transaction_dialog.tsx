@@ -124,6 +124,8 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
                 borderRadius: '8px',
                 px: 1.5,
                 py: 1.25,
+                // The date input itself is invisible over the box: the box shows its focus.
+                '&:focus-within': { outline: (t) => `2px solid ${AppColors.focusRing(t)}`, outlineOffset: '2px' },
               }}
             >
               <Typography sx={{ flex: 1 }}>{values.tanggal}</Typography>

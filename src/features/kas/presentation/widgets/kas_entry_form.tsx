@@ -103,7 +103,7 @@ function MessageBox({ children, testId }: { children: ReactNode; testId: string 
     <Box
       role="alert"
       data-testid={testId}
-      sx={{ color: AppColors.dangerText(theme), bgcolor: alpha(DANGER, 0.1), border: `1px solid ${alpha(DANGER, 0.4)}`, borderRadius: '12px', p: 1.5 }}
+      sx={{ color: AppColors.dangerText(theme), '& .MuiTypography-root': { color: 'inherit' }, bgcolor: alpha(DANGER, 0.1), border: `1px solid ${alpha(DANGER, 0.4)}`, borderRadius: '12px', p: 1.5 }}
     >
       {children}
     </Box>
@@ -474,7 +474,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                 py: 1.5,
                 opacity: locked ? 0.6 : 1,
                 // The date input itself is invisible over the box: the box shows its focus.
-                '&:has(input:focus-visible)': { outline: `2px solid ${AppColors.focusRing(theme)}`, outlineOffset: '2px' },
+                '&:focus-within': { outline: `2px solid ${AppColors.focusRing(theme)}`, outlineOffset: '2px' },
               }}
             >
               <CalendarMonthIcon fontSize="small" />

@@ -149,7 +149,7 @@ function statementTable(scale: DocumentScale, model: KasReportModel) {
     tableRow(scale, [head('No'), head('Uraian', false), head('Debet'), head('Kredit'), head('Saldo')], { heading: true }, 'head'),
     model.statementRows.map((line, i) => statementRow(scale, line, i)),
     'kas-report-statement',
-    'Laporan arus kas',
+    'Tabel arus kas: nomor, uraian, debet, kredit dan saldo',
   );
 }
 
@@ -194,7 +194,7 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
           ),
         ],
         'kas-report-recap-table',
-        'Rekap pengeluaran per kategori',
+        'Tabel pengeluaran tiap kategori menurut cara bayar',
       )}
     </div>
   );
@@ -247,7 +247,7 @@ function detailSection(scale: DocumentScale, transactions: readonly BackendTrans
             ),
           ],
           'kas-report-detail-table',
-          'Rincian transaksi',
+          'Tabel transaksi satu per satu',
         )}
       </div>
     </>

@@ -22,6 +22,7 @@ import {
   stripIncomingHouseIdentity,
 } from '../utils/kas_description';
 import { methodKind } from '../utils/kas_screen_logic';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 
 export const kasColors = {
   income: '#73BF69',
@@ -208,9 +209,12 @@ function FitText({ text, color, testId }: { text: string; color: string; testId:
     if (!el) return undefined;
     const fit = () => {
       el.style.fontSize = `${FIT_BASE_PX}px`;
+      el.style.whiteSpace = 'nowrap';
       if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth) {
         el.style.fontSize = `${Math.max(8, Math.floor((FIT_BASE_PX * el.clientWidth * 2) / el.scrollWidth) / 2)}px`;
       }
+      // An amount is never cut: past the smallest size it wraps instead.
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -223,7 +227,7 @@ function FitText({ text, color, testId }: { text: string; color: string; testId:
       ref={ref}
       component="span"
       data-testid={testId}
-      sx={{ display: 'block', mt: '6px', fontWeight: 700, color, fontSize: FIT_BASE_PX, whiteSpace: 'nowrap', overflow: 'hidden' }}
+      sx={{ display: 'block', mt: '6px', fontWeight: 700, color, fontSize: FIT_BASE_PX, whiteSpace: 'nowrap', overflowWrap: 'anywhere' }}
     >
       {text}
     </Typography>
@@ -277,7 +281,7 @@ export function SummaryChip({ label, value, color: fill, editable, onEdit, onTap
           >
             {icon}
           </Box>
-          <Typography variant="caption" sx={{ flex: 1, minWidth: 0, lineHeight: 1.25, overflowWrap: 'anywhere', color: AppColors.textMutedColor(theme) }}>
+          <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: AppColors.textMutedColor(theme), ...twoLineTextSx }}>
             {label}
           </Typography>
           {editable ? <Box aria-hidden sx={{ width: 24, height: 22, flexShrink: 0 }} /> : null}

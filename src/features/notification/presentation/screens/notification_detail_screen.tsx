@@ -289,7 +289,7 @@ export function NotificationDetailScreen(props: NotificationDetailScreenProps) {
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+          <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
             <MenuAppBarTitle title="Detail Notifikasi" />
           </Box>
         </Toolbar>

@@ -370,7 +370,7 @@ export function NotificationManagementScreen() {
               </IconButton>
             </Tooltip>
           ) : null}
-          <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+          <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
             <MenuAppBarTitle title="Notifikasi" />
           </Box>
           <Tooltip title="Tandai Semua Dibaca">

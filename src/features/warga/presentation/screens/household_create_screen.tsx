@@ -189,6 +189,7 @@ export function HouseholdCreateScreen({ isSuperAdmin }: HouseholdCreateScreenPro
 
   return (
     <FormPage
+      messages={messages}
       title="Tambah Warga"
       onBack={handleCancel}
       bottomBar={<FormButtons saveLabel="Simpan" saveColor={SUCCESS} busy={saving} onCancel={handleCancel} onSave={() => void handleSave()} />}

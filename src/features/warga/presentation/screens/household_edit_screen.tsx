@@ -183,6 +183,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
 
   return (
     <FormPage
+      messages={messages}
       title="Ubah Warga"
       onBack={handleCancel}
       bottomBar={

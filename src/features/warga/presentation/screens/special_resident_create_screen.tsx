@@ -156,6 +156,7 @@ export function SpecialResidentCreateScreen({ isSuperAdmin }: SpecialResidentCre
 
   return (
     <FormPage
+      messages={messages}
       title="Tambah Petugas"
       onBack={handleCancel}
       bottomBar={<FormButtons saveLabel="Simpan" saveColor={SUCCESS} busy={busy} onCancel={handleCancel} onSave={() => void handleSave()} />}

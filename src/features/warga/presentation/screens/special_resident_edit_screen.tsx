@@ -145,7 +145,7 @@ export function SpecialResidentEditScreen({ residentId }: SpecialResidentEditScr
   }
 
   return (
-    <FormPage title="Ubah Petugas" onBack={handleCancel}>
+    <FormPage title="Ubah Petugas" onBack={handleCancel} messages={messages}>
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
         <ResidentPhotoManage residentId={residentId} displayName={fullName} avatarPath={photoPath} busy={false} onChanged={setPhotoPath} />
       </Box>

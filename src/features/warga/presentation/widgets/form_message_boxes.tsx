@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { formMessageId } from './form_field_messages';
 
 const DANGER = '#F2495C';
 
@@ -29,8 +30,8 @@ export function ValidationBox({ messages }: ValidationBoxProps) {
       <Typography variant="body2" sx={{ color: AppColors.textSx(DANGER), fontWeight: 600 }}>
         Data belum lengkap:
       </Typography>
-      {messages.map((m) => (
-        <Typography key={m} variant="body2" sx={{ color: AppColors.textSx(DANGER) }}>
+      {messages.map((m, i) => (
+        <Typography key={m} id={formMessageId(i)} variant="body2" sx={{ color: AppColors.textSx(DANGER) }}>
           {`• ${m}`}
         </Typography>
       ))}

@@ -11,6 +11,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { WargaTextField } from './warga_text_field';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { useFieldMessageIds } from './form_field_messages';
 import type { HouseholdFormValues } from '../warga_form_rules';
 import { DateTile, FIRST_PICKABLE_DAY, FieldTitle, SegmentedPicker, daysFromToday, statusOptions, type SegmentOption } from './warga_form_parts';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -32,6 +33,7 @@ export type HouseholdFormFieldsProps = {
 /** The household and head-resident fields, in the order each form shows them. */
 export function HouseholdFormFields({ control, setValue, form, disabled }: HouseholdFormFieldsProps) {
   const [obscured, setObscured] = useState(true);
+  const passwordMessageIds = useFieldMessageIds('password');
 
   const text = (name: TextKey, label: string, hint: string, extra: { inputMode?: 'text' | 'numeric' | 'tel' | 'email'; type?: string } = {}) => (
     <WargaTextField
@@ -59,6 +61,8 @@ export function HouseholdFormFields({ control, setValue, form, disabled }: House
           label={form === 'create' ? 'Buat Password' : 'Ubah Password'}
           hint={form === 'create' ? 'Minimal 8 karakter (opsional)' : 'Kosongkan jika tidak ingin mengubah password'}
           obscureText={obscured}
+          invalid={passwordMessageIds !== undefined}
+          describedBy={passwordMessageIds}
           autoComplete="new-password"
           enabled={!disabled}
           maxLength={FIELD_LIMITS.password}

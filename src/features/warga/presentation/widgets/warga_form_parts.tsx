@@ -1,6 +1,6 @@
 // Pieces every residents form page shares: the page frame with its bottom bar, date tiles,
 // segmented pickers and the RT section.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,7 +16,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
@@ -28,6 +28,9 @@ import Save from '@mui/icons-material/Save';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { formatDay } from '../warga_form_rules';
 import { rtOptionLabel } from '../warga_form_rules';
+import { formBarClearanceSx } from '../../../../core/widgets/form_bar_clearance';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
+import { FormMessagesContext } from './form_field_messages';
 
 const ACCENT = '#A970FF';
 const DANGER = '#F2495C';
@@ -38,10 +41,21 @@ export type FormPageProps = {
   onBack: (() => void) | null;
   children: ReactNode;
   bottomBar?: ReactNode;
+  /** The messages of the last save attempt: their fields point at them, and the first takes focus. */
+  messages?: readonly string[];
 };
 
+const noMessages: readonly string[] = [];
+
 /** App bar, scrolling body and an optional bar fixed at the foot. */
-export function FormPage({ title, onBack, children, bottomBar }: FormPageProps) {
+export function FormPage({ title, onBack, children, bottomBar, messages = noMessages }: FormPageProps) {
+  useScreenTitle(title);
+  const formRef = useRef<HTMLFormElement | null>(null);
+  // Each save attempt brings a new list: focus goes to the first field at fault, in the order of the form.
+  useEffect(() => {
+    if (messages.length === 0) return;
+    formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [messages]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <AppBar position="sticky" color="default" elevation={0}>
@@ -51,13 +65,19 @@ export function FormPage({ title, onBack, children, bottomBar }: FormPageProps) 
               <ArrowBack />
             </IconButton>
           ) : null}
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" {...screenHeadingProps}>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, p: 2 }}>
-        {children}
+      <Box
+        component="form"
+        ref={formRef}
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, p: 2, ...(bottomBar ? formBarClearanceSx : {}) }}
+      >
+        <FormMessagesContext.Provider value={messages}>{children}</FormMessagesContext.Provider>
       </Box>
       {bottomBar ? (
         <Box sx={{ position: 'sticky', bottom: 0, zIndex: 3, px: 2, py: 1.25, bgcolor: 'background.paper', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
@@ -120,7 +140,7 @@ export type FormButtonsProps = {
 };
 
 export function FormButtons({ saveLabel, saveColor, busy, onCancel, onSave }: FormButtonsProps) {
-  const common = { flex: 1, height: 48, borderRadius: '12px', color: AppColors.onSignalFill, minWidth: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } };
+  const common = { flex: 1, minHeight: 48, borderRadius: '12px', minWidth: 0, '&.Mui-disabled': { color: alpha(AppColors.onSignalFill, 0.7) } };
   return (
     <Stack direction="row" spacing={1.5}>
       <Button
@@ -128,7 +148,7 @@ export function FormButtons({ saveLabel, saveColor, busy, onCancel, onSave }: Fo
         startIcon={<Close />}
         disabled={busy}
         onClick={onCancel}
-        sx={{ ...common, bgcolor: DANGER, '&:hover': { bgcolor: DANGER }, '&.Mui-disabled': { ...common['&.Mui-disabled'], bgcolor: DANGER, opacity: 0.6 } }}
+        sx={{ ...common, color: AppColors.onFill(DANGER), bgcolor: DANGER, '&:hover': { bgcolor: DANGER }, '&.Mui-disabled': { ...common['&.Mui-disabled'], bgcolor: DANGER, opacity: 0.6 } }}
       >
         Batal
       </Button>
@@ -138,12 +158,12 @@ export function FormButtons({ saveLabel, saveColor, busy, onCancel, onSave }: Fo
         disabled={busy}
         onClick={onSave}
         aria-label={busy ? `${saveLabel} (menyimpan)` : saveLabel}
-        sx={{ ...common, bgcolor: saveColor, '&:hover': { bgcolor: saveColor }, '&.Mui-disabled': { ...common['&.Mui-disabled'], bgcolor: saveColor, opacity: 0.6 } }}
+        sx={{ ...common, color: AppColors.onFill(saveColor), bgcolor: saveColor, '&:hover': { bgcolor: saveColor }, '&.Mui-disabled': { ...common['&.Mui-disabled'], bgcolor: saveColor, opacity: 0.6 } }}
       >
         {busy ? (
-          <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={16} thickness={5} sx={{ color: AppColors.onFill(saveColor) }} />
         ) : (
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box component="span" sx={{ overflowWrap: 'anywhere' }}>
             {saveLabel}
           </Box>
         )}

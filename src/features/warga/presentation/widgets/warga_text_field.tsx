@@ -2,6 +2,7 @@ import { Controller, type Control, type FieldValues, type Path } from 'react-hoo
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { limitNik } from '../warga_form_rules';
+import { useFieldMessageIds } from './form_field_messages';
 
 // The server's limit for each text of the residents forms.
 const LIMITS: Record<string, number> = {
@@ -36,6 +37,7 @@ export function WargaTextField<T extends FieldValues>({
   type,
   newPassword = false,
 }: WargaTextFieldProps<T>) {
+  const describedBy = useFieldMessageIds(name);
   return (
     <Controller
       name={name}
@@ -55,6 +57,8 @@ export function WargaTextField<T extends FieldValues>({
           autoComplete={newPassword ? 'new-password' : undefined}
           enabled={!disabled}
           maxLength={LIMITS[name]}
+          invalid={describedBy !== undefined}
+          describedBy={describedBy}
         />
       )}
     />
