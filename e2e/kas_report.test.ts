@@ -86,6 +86,8 @@ describe('cash report', () => {
     // The cash book mounted beneath the report failed too; only the report's message is seen.
     expect(await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').filter({ visible: true }).count()).toBe(1);
     await expectAccessibleInBothThemes(page, 'the cash report failing to load');
+    // Opened inside the app the cash book may not be beneath; whichever fault is left is dropped.
+    e2e.server.app.ctx.faults.clear();
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByTestId('kas-report-document').waitFor({ timeout: 15000 });
     await expect.poll(() => page.getByText('Periode Maret 2025').first().isVisible()).toBe(true);

@@ -7,6 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
+import { watchNavigationFocus } from '../core/navigators/navigation_focus';
 import { themeProvider } from '../core/providers/theme_provider';
 import { AppController } from './app_controller';
 import { normalizeNotificationTarget } from './notification_target';
@@ -45,6 +46,7 @@ export function App({ controller }: AppProps) {
     document.title = 'Lumbara';
   }, []);
   useEffect(() => app.start(), [app]);
+  useEffect(() => watchNavigationFocus(app.router), [app]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -9,9 +10,15 @@ export type PickerSheetProps = { open: boolean; title: string; cells: PickerCell
 
 /** A bottom sheet with a four-column grid of choices, such as "Pilih Bulan" or "Pilih Tahun". */
 export function PickerSheet({ open, title, cells, onClose }: PickerSheetProps) {
+  const titleId = useId();
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '12px 12px 0 0', p: 2 } } }}>
-      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 2 }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId, sx: { borderRadius: '12px 12px 0 0', p: 2 } } }}
+    >
+      <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 2 }}>
         {title}
       </Typography>
       <Box role="listbox" aria-label={title} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>

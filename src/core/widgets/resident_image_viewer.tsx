@@ -104,7 +104,13 @@ export type ResidentImageViewerProps = {
 /** A black full-screen page with the person's photo, signed once per opening. */
 export function ResidentImageViewer({ imagePath, title, open, onClose }: ResidentImageViewerProps) {
   return (
-    <Dialog open={open} onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none' } } }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullScreen
+      aria-labelledby="resident-image-viewer-title"
+      slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none' } } }}
+    >
       {open ? <ViewerBody imagePath={imagePath} title={title} onClose={onClose} /> : null}
     </Dialog>
   );
@@ -133,7 +139,9 @@ function ViewerBody({ imagePath, title, onClose }: Omit<ResidentImageViewerProps
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {!state.done ? <CircularProgress aria-label="Memuat foto" /> : state.url ? <ZoomableImage url={state.url} title={title} /> : <Failure />}
       </Box>
-      <Typography sx={{ position: 'absolute', top: 12, left: 12, color: '#FFFFFF', fontSize: 16 }}>{title}</Typography>
+      <Typography id="resident-image-viewer-title" component="h2" sx={{ position: 'absolute', top: 12, left: 12, color: '#FFFFFF', fontSize: 16 }}>
+        {title}
+      </Typography>
       <Tooltip title="Tutup">
         <IconButton
           aria-label="Tutup"

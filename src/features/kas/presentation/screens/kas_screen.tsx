@@ -575,7 +575,12 @@ export function KasScreen() {
       <PickerSheet open={sheet === 'month'} title="Pilih Bulan" cells={monthCells} onClose={() => setSheet(null)} />
       <PickerSheet open={sheet === 'year'} title="Pilih Tahun" cells={yearCells} onClose={() => setSheet(null)} />
 
-      <Drawer anchor="bottom" open={sheet === 'add'} onClose={() => setSheet(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0' } } }}>
+      <Drawer
+        anchor="bottom"
+        open={sheet === 'add'}
+        onClose={() => setSheet(null)}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Tambah Transaksi', sx: { borderRadius: '16px 16px 0 0' } } }}
+      >
         {/* Its rows are buttons, not list items; the lighter grey keeps the hints readable on a hovered row. */}
         <List component="div" sx={{ '& .MuiListItemText-secondary': { color: AppColors.textMutedOnTintColor(theme) } }}>
           <ListItemButton onClick={() => void openForm('/home/kas/masuk')}>
@@ -593,12 +598,19 @@ export function KasScreen() {
         </List>
       </Drawer>
 
-      <Drawer anchor="bottom" open={detail !== null} onClose={() => setDetail(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0', p: 3 } } }}>
+      <Drawer
+        anchor="bottom"
+        open={detail !== null}
+        onClose={() => setDetail(null)}
+        slotProps={{ paper: { role: 'dialog', 'aria-labelledby': 'kas-summary-detail-title', sx: { borderRadius: '16px 16px 0 0', p: 3 } } }}
+      >
         {detail ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
             <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1 }} />
             <Box sx={{ color: AppColors.text(theme, detail.color), '& svg': { fontSize: 32 } }}>{detail.icon}</Box>
-            <Typography variant="subtitle2">{detail.label}</Typography>
+            <Typography id="kas-summary-detail-title" variant="subtitle2" component="h2">
+              {detail.label}
+            </Typography>
             <Typography variant="h5" sx={{ fontWeight: 700, color: AppColors.text(theme, detail.color), userSelect: 'text', overflowWrap: 'anywhere' }}>
               {detail.value}
             </Typography>
