@@ -117,7 +117,7 @@ function SummaryTile({ color, icon, title, value }: SummaryTileProps) {
           {icon}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMutedOnTintColor }}>
             {title}
           </Typography>
           <Typography noWrap sx={{ fontWeight: 700, color: text, fontSize: 'clamp(13px, 4vw, 17px)' }}>

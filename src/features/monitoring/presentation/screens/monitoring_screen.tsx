@@ -38,6 +38,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { MonitoringHousehold, MonitoringListResponse } from '../../data/monitoring_models';
 import { monitoringRepositoryProvider } from '../../data/monitoring_repository';
 import { formatMonitoringDateTime, monitoringExportFileName, monitoringTenantOf } from '../utils/monitoring_screen_logic';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';
 const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
@@ -311,7 +312,7 @@ export function MonitoringScreen({ readOnly = false }: MonitoringScreenProps) {
           <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
             RT {header}
           </Typography>
-          {tenant.rwLabel ? <Chip size="small" label={tenant.rwLabel} sx={{ bgcolor: 'rgba(169,112,255,0.18)', color: PURPLE, fontWeight: 600 }} /> : null}
+          {tenant.rwLabel ? <Chip size="small" label={tenant.rwLabel} sx={{ bgcolor: 'rgba(169,112,255,0.18)', color: AppColors.textSx(PURPLE), fontWeight: 600 }} /> : null}
         </Box>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           Daftar rumah dengan tunggakan iuran wajib 3+ bulan

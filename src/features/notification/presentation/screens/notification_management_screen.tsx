@@ -438,7 +438,7 @@ export function NotificationManagementScreen() {
 }
 
 const tabSx = {
-  '& .MuiTab-root.Mui-selected': { color: AppColors.accent },
+  '& .MuiTab-root.Mui-selected': { color: AppColors.textSx(AppColors.accent) },
   '& .MuiTabs-indicator': { backgroundColor: AppColors.accent, height: 3 },
 };
 
