@@ -105,9 +105,9 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
         component="h1"
         {...screenHeadingProps}
         noWrap
-        sx={{ m: 0, ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', textTransform: 'uppercase', flexShrink: 1, minWidth: 0 }}
+        sx={{ m: 0, ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', flexShrink: 1, minWidth: 0 }}
       >
-        {title}
+        {title.toUpperCase()}
       </Typography>
       <Box
         aria-hidden

@@ -60,7 +60,6 @@ export const DashboardMedia = {
 const AUTO_ADVANCE_MS = 6000;
 const SWIPE_PX = 40;
 const fill = { position: 'absolute', inset: 0 } as const;
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 // While a refresh runs the last result stays on screen.
 const dashboardShownAtom = unwrap(homeDashboardFutureProvider, (previous) => previous ?? null);
@@ -463,9 +462,6 @@ export function DashboardScreen() {
             pb: DashboardMedia.bottomPadding(),
           }}
         >
-          <Typography component="h1" sx={visuallyHidden}>
-            Beranda
-          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography sx={{ flex: 1, color: 'text.secondary' }}>Selamat datang,</Typography>
             <AppBadge label={appJabatanDisplayName(textOf(user?.['jabatan']).trim())} neon={dark} />
