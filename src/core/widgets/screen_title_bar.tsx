@@ -8,7 +8,7 @@ import { MenuAppBarTitle } from './menu_app_bar_title';
 
 export type ScreenTitleBarProps = { title: string; onBack?: (() => void) | null };
 
-/** A screen's app bar: the menu title as the page's one heading, with a back button when the page stacks. */
+/** A screen's app bar: the menu title (the page's one heading), with a back button when the page stacks. */
 export function ScreenTitleBar({ title, onBack = null }: ScreenTitleBarProps) {
   return (
     <AppBar position="static" color="transparent" elevation={0}>
@@ -20,7 +20,7 @@ export function ScreenTitleBar({ title, onBack = null }: ScreenTitleBarProps) {
             </IconButton>
           </Tooltip>
         ) : null}
-        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <MenuAppBarTitle title={title} />
         </Box>
       </Toolbar>

@@ -766,9 +766,6 @@ export function BackupScreen() {
           ))}
         </Tabs>
       </AppBar>
-      <Typography component="h1" sx={visuallyHidden}>
-        Backup
-      </Typography>
       <Box role="tabpanel" id="backup-tabpanel" aria-labelledby={`backup-tab-${activeTab}`} sx={{ flex: 1 }}>
         {loading && data === null ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
@@ -887,12 +884,3 @@ export function BackupScreen() {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

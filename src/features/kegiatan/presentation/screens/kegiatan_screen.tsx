@@ -303,9 +303,6 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
           <MenuAppBarTitle title="Kegiatan" />
         </Toolbar>
       </AppBar>
-      <Typography component="h1" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-        Kegiatan
-      </Typography>
       <Box role="group" aria-label="Filter status" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1 }}>
         {ACTIVITY_FILTERS.map((f) => (
           <Chip

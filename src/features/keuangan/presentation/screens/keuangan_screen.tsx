@@ -71,7 +71,6 @@ const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
 const RED = '#F2495C';
 const BLUE = '#5794F2';
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 type BottomSheetProps = { open: boolean; onClose: () => void; title: string; children: ReactNode };
 
@@ -429,9 +428,6 @@ export function KeuanganScreen() {
           {...pull}
           sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: DashboardMedia.bottomPadding() }}
         >
-          <Typography component="h1" sx={visuallyHidden}>
-            Keuangan RT
-          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography sx={{ flex: 1, color: 'text.secondary' }}>Selamat datang,</Typography>
             <AppBadge label={keuanganRoleLabel(user?.['role'])} neon={dark} />

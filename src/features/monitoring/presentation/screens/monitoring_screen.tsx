@@ -309,7 +309,7 @@ export function MonitoringScreen({ readOnly = false }: MonitoringScreenProps) {
       </AppBar>
       <Box sx={{ px: 2, pt: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+          <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
             RT {header}
           </Typography>
           {tenant.rwLabel ? <Chip size="small" label={tenant.rwLabel} sx={{ bgcolor: 'rgba(169,112,255,0.18)', color: AppColors.textSx(PURPLE), fontWeight: 600 }} /> : null}

@@ -264,7 +264,7 @@ export function SecurityWasteTruckScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <Box component="h1" sx={{ m: 0, minWidth: 0, flex: 1, font: 'inherit' }}>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
             <MenuAppBarTitle title="Notifikasi" />
           </Box>
         </Toolbar>

@@ -264,9 +264,6 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
           <MenuAppBarTitle title="Pengumuman" />
         </Toolbar>
       </AppBar>
-      <Typography component="h1" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-        Pengumuman
-      </Typography>
       <Box role="group" aria-label="Filter status" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1 }}>
         {filters.map(([label, value]) => (
           <Chip

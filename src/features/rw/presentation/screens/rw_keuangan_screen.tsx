@@ -117,7 +117,7 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
         <IconButton aria-label="Kembali" edge="start" onClick={back}>
           <ArrowBackIcon />
         </IconButton>
-        <Box component="h1" sx={{ m: 0, ml: 1, minWidth: 0, flex: 1, font: 'inherit' }}>
+        <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
           <MenuAppBarTitle title="Data RW" rwNumber={rwLabel} />
         </Box>
       </Toolbar>

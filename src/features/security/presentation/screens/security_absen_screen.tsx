@@ -17,7 +17,6 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
@@ -508,9 +507,6 @@ export function SecurityAbsenScreen() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <Typography component="h1" sx={visuallyHidden}>
-        Absensi
-      </Typography>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>

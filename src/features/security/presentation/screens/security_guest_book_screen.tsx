@@ -19,7 +19,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -488,9 +487,6 @@ export function SecurityGuestBookScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', pb: 10 }}>
-      <Typography component="h1" sx={visuallyHidden}>
-        Buku Tamu
-      </Typography>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
