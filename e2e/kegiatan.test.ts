@@ -22,7 +22,17 @@ describe('activities', () => {
     await page.getByLabel('Judul Kegiatan *').fill('Lomba Kebersihan Gang');
     await page.getByLabel('Lokasi Kegiatan *').fill('Gang Melati');
 
-    await page.getByRole('button', { name: 'Ambil Lokasi Saat Ini' }).click();
+    // A tap on the map sets the point; the GPS fix then replaces it.
+    const map = page.getByTestId('community-visual-map-picker');
+    await map.locator('.leaflet-container').waitFor();
+    await page.getByText(/Belum ada titik terpilih/).waitFor();
+    await map.click({ position: { x: 60, y: 60 } });
+    await page.getByText('Titik lokasi dipilih melalui peta.').waitFor();
+    await map.getByTestId('community-map-selected-marker').waitFor();
+    expect(await page.getByTestId('community-gps-latitude-input').inputValue()).toMatch(/^-?\d+\.\d{1,6}$/);
+    await map.getByRole('button', { name: 'Perbesar peta' }).click();
+
+    await page.getByRole('button', { name: 'Ambil Ulang Lokasi' }).click();
     await page.getByText('Lokasi GPS berhasil diperoleh.').waitFor();
     await page.getByRole('button', { name: 'Buka di Google Maps (-6.208812, 106.845612)' }).waitFor();
 
@@ -65,6 +75,23 @@ describe('activities', () => {
     await residentCard.getByRole('button', { name: 'Detail' }).click();
     await resident.getByRole('heading', { name: 'Lomba Kebersihan Gang' }).waitFor();
     await resident.getByTestId('community-detail-links-section').getByText('Formulir').waitFor();
+    await resident.getByTestId('community-visual-map-preview').getByTestId('community-map-selected-marker').waitFor();
+  });
+
+  it('shows the poster full screen and the point on a map on the detail page', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    const [seeded] = activitiesTitled('Kerja Bakti Lingkungan');
+    await page.goto(`/home/kegiatan/${seeded!.id}`);
+    await page.getByRole('heading', { name: 'Kerja Bakti Lingkungan' }).waitFor();
+    const preview = page.getByTestId('community-visual-map-preview');
+    await preview.getByTestId('community-map-selected-marker').waitFor();
+    await page.getByText('-6.208800, 106.845600').waitFor();
+    await page.getByRole('button', { name: 'Poster kegiatan Kerja Bakti Lingkungan (layar penuh)' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Kerja Bakti Lingkungan' });
+    await viewer.waitFor();
+    await viewer.getByRole('button', { name: 'Tutup' }).click();
+    await viewer.waitFor({ state: 'detached' });
   });
 
   it('stores one activity when the create reply is lost and the form saves again', async () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, mapTileImageSource } from './security_headers';
 import { setupTestApp } from './test_app';
 import { DEMO_PASSWORD } from './seed/base';
 import { wargaState } from './routes/warga';
@@ -66,5 +67,25 @@ describe('security headers', () => {
     const image = await demo.app.inject({ method: 'GET', url: signed.json().url as string });
     expect(image.statusCode).toBe(200);
     expect(image.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
+  });
+});
+
+describe('map tiles in the page policy', () => {
+  it.each([
+    [undefined, null],
+    ['/map-tiles/{z}/{x}/{y}.png', null],
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.id/{z}/{x}/{y}.png', 'https://*.tile.example.id'],
+    ['http://127.0.0.1:8099/t/{z}/{x}/{y}.png', 'http://127.0.0.1:8099'],
+    ["https://evil.id;script-src 'unsafe-inline'/{z}.png", null],
+    ['javascript:alert(1)//x/', null],
+  ])('a tile template %j allows images from %j', (template, source) => {
+    expect(mapTileImageSource(template)).toBe(source);
+  });
+
+  it('adds the tile server to the image sources only', () => {
+    const csp = contentSecurityPolicy('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(csp).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org;");
+    expect(csp).toContain("script-src 'self';");
   });
 });

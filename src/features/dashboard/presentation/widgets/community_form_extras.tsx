@@ -1,6 +1,6 @@
 // The shared pieces of the activity and announcement forms and detail pages: the location picker,
 // the links and contacts editors, the description field and text, and the read-only displays.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhoneOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -34,6 +36,7 @@ import { applyInputFormatter, editingValueOf, type EditingValue } from '../../..
 import { parseUriReference } from '../../../../core/utils/uri_reference';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { MapView, type MapController, type MapPoint } from '../../../../core/widgets/map_view';
 import { DeviceGpsLocationService, GpsFailureKind, GpsLocationException } from '../../../security/data/gps_location_service';
 import { buildGoogleMapsCoordinateUri } from '../../../security/presentation/widgets/gps_location_map_preview';
 import { CommunityAdditionalLink, CommunityOrganizerContact } from '../../data/models/community_models';
@@ -80,11 +83,13 @@ export function evaluateManualCoordinates(
   lat: string,
   lng: string,
 ): { ok: true; latitude: number; longitude: number } | { ok: false; message: string } {
-  if (lat.trim() === '' && lng.trim() === '') return { ok: false, message: 'Isi Latitude dan Longitude terlebih dahulu.' };
+  if (lat.trim() === '' && lng.trim() === '') {
+    return { ok: false, message: 'Masukkan Latitude dan Longitude terlebih dahulu, atau gunakan tombol Hapus Lokasi untuk mengosongkan.' };
+  }
   const latitude = parseCoordinateNumber(lat);
   const longitude = parseCoordinateNumber(lng);
   if (latitude === null || longitude === null) {
-    return { ok: false, message: 'Format koordinat tidak valid. Gunakan angka desimal, contoh -6.208800 dan 106.845600.' };
+    return { ok: false, message: 'Latitude dan Longitude harus berupa angka desimal yang valid (mendukung tanda minus).' };
   }
   if (!isValidLatLngRange(latitude, longitude)) {
     return { ok: false, message: 'Koordinat di luar rentang valid (Latitude -90..90, Longitude -180..180).' };
@@ -152,6 +157,123 @@ export function fromLocalInput(text: string): Date | null {
 
 // ---- location picker ------------------------------------------------------------------------------------
 
+export const COMMUNITY_MAP_DEFAULT_CENTER: MapPoint = [-6.2088, 106.8456];
+const MAP_MIN_ZOOM = 3;
+const MAP_MAX_ZOOM = 19;
+const STREET_ZOOM = 16.5;
+
+/** Where the map opens: on the point at street level, else over Jakarta. */
+export function communityMapInitialView(latitude: number | null, longitude: number | null): { center: MapPoint; zoom: number } {
+  return isValidCommunityCoordinate(latitude, longitude)
+    ? { center: [latitude!, longitude!], zoom: STREET_ZOOM }
+    : { center: COMMUNITY_MAP_DEFAULT_CENTER, zoom: 12 };
+}
+
+export function steppedMapZoom(current: number, step: number): number {
+  return Math.min(MAP_MAX_ZOOM, Math.max(MAP_MIN_ZOOM, current + step));
+}
+
+/** A new point is shown at street level, never zoomed out from a closer view. */
+export function recenterMapZoom(current: number): number {
+  return Math.max(current, STREET_ZOOM);
+}
+
+const SELECTED_PIN_HTML =
+  `<div data-testid="community-map-selected-marker" style="width:40px;height:40px">` +
+  `<svg width="40" height="40" viewBox="2 2 20 20" aria-hidden="true"><path fill="${PURPLE}" stroke="#FFFFFF" stroke-width="1" ` +
+  `d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"/></svg></div>`;
+
+export type CommunityVisualMapPickerProps = {
+  latitude: number | null;
+  longitude: number | null;
+  onSelect: (latitude: number, longitude: number) => void;
+  height: number;
+  preview: boolean;
+};
+
+export function CommunityVisualMapPicker({ latitude, longitude, onSelect, height, preview }: CommunityVisualMapPickerProps) {
+  const theme = useTheme();
+  const [initial] = useState(() => communityMapInitialView(latitude, longitude));
+  const [camera, setCamera] = useState<MapController | null>(null);
+  const [tileError, setTileError] = useState(false);
+  const previous = useRef({ latitude, longitude });
+  const hasPoint = isValidCommunityCoordinate(latitude, longitude);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { latitude, longitude };
+    if (!camera || !isValidCommunityCoordinate(latitude, longitude)) return;
+    if (before.latitude === latitude && before.longitude === longitude) return;
+    const frame = requestAnimationFrame(() => {
+      try {
+        camera.setView([latitude!, longitude!], recenterMapZoom(camera.getZoom()));
+      } catch {
+        // The camera stays where it was.
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [camera, latitude, longitude]);
+
+  const adjustZoom = (step: number) => {
+    if (!camera) return;
+    try {
+      camera.setView(camera.getCenter(), steppedMapZoom(camera.getZoom(), step));
+    } catch {
+      // The camera stays where it was.
+    }
+  };
+
+  const handleTap = (lat: number, lng: number) => {
+    if (isValidCommunityCoordinate(lat, lng)) onSelect(roundCoordinate6(lat), roundCoordinate6(lng));
+  };
+
+  const zoomButton = { bgcolor: 'background.paper', color: 'text.primary', borderRadius: '6px', boxShadow: 2, width: 32, height: 32, '&:hover': { bgcolor: 'background.paper' } } as const;
+  return (
+    <Box>
+      {!preview ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 0.75 }}>
+          {hasPoint
+            ? 'Ketuk titik lain di peta untuk memindahkan pin lokasi.'
+            : 'Belum ada titik terpilih. Ketuk peta untuk menentukan lokasi secara manual atau tekan Ambil Lokasi Saat Ini.'}
+        </Typography>
+      ) : null}
+      <Box
+        data-testid={preview ? 'community-visual-map-preview' : 'community-visual-map-picker'}
+        sx={{ position: 'relative', isolation: 'isolate', height, border: 1, borderColor: 'divider', borderRadius: '8px', overflow: 'hidden' }}
+      >
+        <MapView
+          center={initial.center}
+          zoom={initial.zoom}
+          minZoom={MAP_MIN_ZOOM}
+          maxZoom={MAP_MAX_ZOOM}
+          zoomSnap={0.5}
+          zoomControl={false}
+          pins={hasPoint ? [{ key: 'selected', point: [latitude!, longitude!], html: SELECTED_PIN_HTML, size: [40, 40], anchor: [20, 40] }] : []}
+          onTap={preview ? null : handleTap}
+          onTileError={() => setTileError(true)}
+          onReady={setCamera}
+        />
+        <Box sx={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <IconButton aria-label="Perbesar peta" size="small" onClick={() => adjustZoom(1)} sx={zoomButton}>
+            <AddIcon fontSize="small" />
+          </IconButton>
+          <IconButton aria-label="Perkecil peta" size="small" onClick={() => adjustZoom(-1)} sx={zoomButton}>
+            <RemoveIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+      {tileError ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: 'text.secondary' }}>
+          <InfoIcon fontSize="small" sx={{ color: AppColors.text(theme, BLUE) }} />
+          <Typography variant="caption" sx={{ color: 'inherit' }}>
+            Sebagian tampilan peta gagal dimuat. Anda tetap dapat mengetuk peta atau menggunakan tombol Ambil Lokasi Saat Ini.
+          </Typography>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
 export type CommunityGpsLocationPickerProps = {
   latitude: number | null;
   longitude: number | null;
@@ -171,33 +293,58 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
   const [lng, setLng] = useState(shortestText(longitude));
   const [capturing, setCapturing] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
-  const [gpsError, setGpsError] = useState<{ message: string; kind: GpsFailureKind | null } | null>(null);
+  const [gpsError, setGpsError] = useState<{ message: string; kind: GpsFailureKind } | null>(null);
   const [linkError, setLinkError] = useState<string | null>(null);
   const [manualError, setManualError] = useState<string | null>(null);
   const has = isValidCommunityCoordinate(latitude, longitude);
+  const previousPoint = useRef({ latitude, longitude });
+  const label = useRef(address);
+  label.current = address;
 
+  // The form's values come back in: the label always, the typed numbers only when the point changed.
+  useEffect(() => {
+    setAddress((text) => (text === (addressLabel ?? '') ? text : (addressLabel ?? '')));
+  }, [addressLabel]);
+  useEffect(() => {
+    const before = previousPoint.current;
+    if (before.latitude === latitude && before.longitude === longitude) return;
+    previousPoint.current = { latitude, longitude };
+    const valid = isValidCommunityCoordinate(latitude, longitude);
+    setLat(valid ? shortestText(latitude) : '');
+    setLng(valid ? shortestText(longitude) : '');
+    setManualError(null);
+  }, [latitude, longitude]);
+
+  const trimmedLabel = () => (label.current.trim() === '' ? null : label.current.trim());
   const report = (la: number, ln: number, message: string) => {
-    setLat(shortestText(la));
-    setLng(shortestText(ln));
-    setStatus(message);
     setGpsError(null);
-    onChanged(la, ln, address.trim() === '' ? null : address);
+    setLinkError(null);
+    setManualError(null);
+    setStatus(message);
+    onChanged(la, ln, trimmedLabel());
   };
 
   const capture = async () => {
     if (capturing) return;
     setCapturing(true);
     setGpsError(null);
+    setLinkError(null);
+    setManualError(null);
+    setStatus(null);
     try {
       const fix = await service.current.getCurrentPosition();
       if (!mounted.current) return;
-      report(roundCoordinate6(fix.latitude), roundCoordinate6(fix.longitude), 'Lokasi GPS berhasil diperoleh.');
+      onChanged(roundCoordinate6(fix.latitude), roundCoordinate6(fix.longitude), trimmedLabel());
+      setCapturing(false);
+      setStatus('Lokasi GPS berhasil diperoleh.');
     } catch (error) {
       if (!mounted.current) return;
-      const kind = error instanceof GpsLocationException ? error.kind : null;
-      setGpsError({ message: error instanceof GpsLocationException ? error.message : 'Gagal mengambil lokasi GPS.', kind });
-    } finally {
-      if (mounted.current) setCapturing(false);
+      setCapturing(false);
+      setGpsError(
+        error instanceof GpsLocationException
+          ? { message: error.message, kind: error.kind }
+          : { message: 'Gagal mengambil lokasi GPS. Silakan coba lagi.', kind: GpsFailureKind.unavailable },
+      );
     }
   };
 
@@ -207,7 +354,6 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
       setLinkError(result.message);
       return;
     }
-    setLinkError(null);
     report(result.latitude, result.longitude, 'Koordinat berhasil diambil dari link Google Maps.');
   };
 
@@ -217,7 +363,6 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
       setManualError(result.message);
       return;
     }
-    setManualError(null);
     report(result.latitude, result.longitude, 'Koordinat manual berhasil diterapkan.');
   };
 
@@ -268,6 +413,13 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
           ) : null}
         </Box>
       ) : null}
+      <CommunityVisualMapPicker
+        latitude={has ? latitude : null}
+        longitude={has ? longitude : null}
+        height={220}
+        preview={false}
+        onSelect={(la, ln) => report(la, ln, 'Titik lokasi dipilih melalui peta.')}
+      />
       <TextField
         size="small"
         label="Paste Link Google Maps"
@@ -286,10 +438,10 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
           }
         }}
         slotProps={{
-          htmlInput: { inputMode: 'url' },
+          htmlInput: { inputMode: 'url', 'data-testid': 'community-google-maps-link-input' },
           input: {
             endAdornment: (
-              <Button size="small" onClick={applyLink} sx={{ textTransform: 'none' }}>
+              <Button size="small" data-testid="community-google-maps-link-apply" onClick={applyLink} sx={{ textTransform: 'none' }}>
                 Ambil
               </Button>
             ),
@@ -299,14 +451,14 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
       <Box sx={{ display: 'flex', gap: 1 }}>
         {(
           [
-            ['Latitude', '-6.208800', lat, setLat],
-            ['Longitude', '106.845600', lng, setLng],
+            ['Latitude', '-6.208800', lat, setLat, 'community-gps-latitude-input'],
+            ['Longitude', '106.845600', lng, setLng, 'community-gps-longitude-input'],
           ] as const
-        ).map(([label, hint, value, set]) => (
+        ).map(([fieldLabel, hint, value, set, testId]) => (
           <TextField
-            key={label}
+            key={fieldLabel}
             size="small"
-            label={label}
+            label={fieldLabel}
             placeholder={hint}
             value={value}
             onChange={(e) => {
@@ -319,12 +471,12 @@ export function CommunityGpsLocationPicker({ latitude, longitude, addressLabel, 
                 applyManual();
               }
             }}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': testId } }}
             sx={{ flex: 1 }}
           />
         ))}
       </Box>
-      <Button variant="outlined" onClick={applyManual} sx={{ textTransform: 'none' }}>
+      <Button variant="outlined" data-testid="community-apply-coordinates-btn" onClick={applyManual} sx={{ textTransform: 'none' }}>
         Terapkan Koordinat
       </Button>
       {manualError ? (
@@ -639,6 +791,31 @@ export function CommunityTimeHierarchySection({ startText, endText }: { startTex
   );
 }
 
+const ignoreSelect = () => undefined;
+
+/** The four-colour map pin of the "Buka di Google Maps" button. */
+export function GoogleMapsPinIcon({ size }: { size: number }) {
+  const clip = `gmaps-pin-${useId().replace(/:/g, '')}`;
+  return (
+    <Box component="span" data-testid="google-maps-pin-icon" sx={{ display: 'inline-flex', width: size, height: size }}>
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+        <defs>
+          <clipPath id={clip}>
+            <path d="M12 2C7.58 2 4 5.58 4 10C4 15.25 10.5 20.4 11.6 21.75C11.82 22.02 12.18 22.02 12.4 21.75C13.5 20.4 20 15.25 20 10C20 5.58 16.42 2 12 2Z" />
+          </clipPath>
+        </defs>
+        <g clipPath={`url(#${clip})`}>
+          <rect x="0" y="0" width="12" height="9.5" fill="#EA4335" />
+          <rect x="12" y="0" width="12" height="11.5" fill="#4285F4" />
+          <rect x="0" y="9.5" width="11.5" height="6.5" fill="#FBBC05" />
+          <polygon points="0,16 11.5,11.5 24,11.5 24,24 0,24" fill="#34A853" />
+          <circle cx="12" cy="9.6" r="2.8" fill="#FFFFFF" />
+        </g>
+      </svg>
+    </Box>
+  );
+}
+
 export type CommunityLocationAndLinksDisplayProps = {
   latitude: number | null;
   longitude: number | null;
@@ -718,10 +895,11 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
             <LocationOnIcon sx={{ color: 'text.secondary' }} />
             <Typography sx={{ fontWeight: 600 }}>Lokasi & Peta</Typography>
           </Box>
+          <CommunityVisualMapPicker latitude={latitude} longitude={longitude} height={190} preview onSelect={ignoreSelect} />
           {label !== '' ? <Typography>{label}</Typography> : null}
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>{`${latitude!.toFixed(6)}, ${longitude!.toFixed(6)}`}</Typography>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-            <Button data-testid="community-maps-open-btn" variant="outlined" startIcon={<MapIcon />} onClick={() => openCommunityUri(mapsUri)} sx={{ textTransform: 'none' }}>
+            <Button data-testid="community-maps-open-btn" variant="outlined" startIcon={<GoogleMapsPinIcon size={16} />} onClick={() => openCommunityUri(mapsUri)} sx={{ textTransform: 'none' }}>
               Buka di Google Maps
             </Button>
             <Button data-testid="community-maps-copy-btn" startIcon={<ContentCopyIcon />} onClick={() => copy(mapsUri)} sx={{ textTransform: 'none' }}>

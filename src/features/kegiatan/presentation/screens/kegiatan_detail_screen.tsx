@@ -20,7 +20,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppBadge } from '../../../../core/widgets/app_badge';
-import { CommunityImage } from '../../../../core/widgets/community_image';
+import { CommunityImageBox, CommunityImageViewer } from '../../../../core/widgets/community_image_viewer';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
 import {
@@ -64,6 +64,7 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
   const [activity, setActivity] = useState<CommunityActivity | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [viewer, setViewer] = useState<string | null>(null);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -114,8 +115,8 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
     body = (
       <Box>
         {(a.posterUrl ?? '') !== '' ? (
-          <Box sx={{ height: 220, borderRadius: '12px', overflow: 'hidden', bgcolor: theme.palette.mode === 'dark' ? '#2A2A2A' : '#EEEEEE', mb: 2 }}>
-            <CommunityImage imageKey={a.posterUrl!} width="100%" height={220} fit="contain" semanticLabel={`Poster kegiatan ${a.title}`} />
+          <Box sx={{ mb: 2 }}>
+            <CommunityImageBox imageKey={a.posterUrl!} height={220} label={`Poster kegiatan ${a.title}`} onOpen={() => setViewer(a.posterUrl!)} />
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
@@ -166,6 +167,7 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+      <CommunityImageViewer imageKey={viewer} title={activity?.title ?? ''} onClose={() => setViewer(null)} />
     </Box>
   );
 }

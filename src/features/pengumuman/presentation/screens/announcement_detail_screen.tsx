@@ -29,7 +29,7 @@ import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { canManageAnnouncements } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppCard } from '../../../../core/widgets/app_card';
-import { CommunityImage } from '../../../../core/widgets/community_image';
+import { CommunityImageBox, CommunityImageViewer } from '../../../../core/widgets/community_image_viewer';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
@@ -64,6 +64,7 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
   const [actionError, setActionError] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
   const [confirm, setConfirm] = useState<AnnouncementAction | null>(null);
+  const [viewer, setViewer] = useState<string | null>(null);
   const titleId = useId();
   const segment = tryEncodePathSegment(id);
 
@@ -145,8 +146,8 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {(a.imageUrl ?? '') !== '' ? (
-          <Box sx={{ height: 200, borderRadius: '12px', overflow: 'hidden', bgcolor: theme.palette.mode === 'dark' ? '#2A2A2A' : '#EEEEEE', mb: 1 }}>
-            <CommunityImage imageKey={a.imageUrl!} width="100%" height={200} fit="contain" semanticLabel={`Gambar pengumuman ${a.title}`} />
+          <Box sx={{ mb: 1 }}>
+            <CommunityImageBox imageKey={a.imageUrl!} height={200} label={`Gambar pengumuman ${a.title}`} onOpen={() => setViewer(a.imageUrl!)} />
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -236,6 +237,7 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+      <CommunityImageViewer imageKey={viewer} title={announcement?.title ?? ''} onClose={() => setViewer(null)} />
       <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
         {confirm ? (
           <>

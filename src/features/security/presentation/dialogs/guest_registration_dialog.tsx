@@ -19,7 +19,7 @@ import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../..
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { checkGuestRegistration } from '../utils/guest_book_logic';
-import { ZoomableArea } from '../widgets/zoomable_image';
+import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 
 const RED = '#F2495C';
 const PURPLE = '#A970FF';

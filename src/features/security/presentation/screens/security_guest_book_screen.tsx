@@ -44,7 +44,7 @@ import { compareGuestBookChronological } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
-import { ZoomableArea } from '../widgets/zoomable_image';
+import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 
 const SEARCH_DEBOUNCE_MS = 350;
 const TICK_MS = 30_000;

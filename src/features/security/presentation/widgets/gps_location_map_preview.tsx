@@ -1,6 +1,6 @@
-// A small map of the GPS attendance locations (circles in metres), the device's position and a link that
-// opens the position in Google Maps. The map itself (leaflet) loads on first use.
-import { lazy, Suspense, useState } from 'react';
+// A small map of the GPS attendance locations (circles in metres, named chips), the device's position and a
+// link that opens the position in Google Maps, on the shared map view.
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SignalWifiOffOutlinedIcon from '@mui/icons-material/SignalWifiOffOutlined';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { UrlDetector } from '../../../../core/utils/url_detector';
+import { MapView, type MapController, type MapPin, type MapPoint } from '../../../../core/widgets/map_view';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 
 export const MAP_GREEN = '#73BF69';
@@ -20,8 +21,6 @@ export const MAP_ORANGE = '#FF9830';
 
 export const DEFAULT_CENTER = { latitude: -6.2, longitude: 106.816666 };
 
-/** The tile server, a build setting; by default the demo server's blank tiles. */
-export const MAP_TILE_URL: string = (import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '/map-tiles/{z}/{x}/{y}.png';
 const MAPS_HOST: string = (import.meta.env.VITE_MAPS_HOST as string | undefined) || 'www.google.com';
 
 export type GpsMapReferenceLocation = {
@@ -63,10 +62,10 @@ export function zoomForRadius(radiusMeters: number): number {
   return 11.8;
 }
 
-export type MapView = { center: [number, number]; zoom: number };
+export type GpsMapInitialView = { center: [number, number]; zoom: number };
 
 /** The first camera: the mean of the points, the zoom by what is shown. */
-export function initialMapView(locations: readonly GpsMapReferenceLocation[], device: GpsMapDevicePoint | null): MapView {
+export function initialMapView(locations: readonly GpsMapReferenceLocation[], device: GpsMapDevicePoint | null): GpsMapInitialView {
   const points: Array<[number, number]> = [];
   if (device) points.push([device.latitude, device.longitude]);
   for (const l of locations) points.push([l.latitude, l.longitude]);
@@ -105,7 +104,88 @@ export function deviceColor(device: GpsMapDevicePoint): string {
   return MAP_PURPLE;
 }
 
-const GpsMapCanvas = lazy(() => import('./gps_map_canvas'));
+type GpsMapCanvasProps = {
+  device: GpsMapDevicePoint | null;
+  locations: readonly GpsMapReferenceLocation[];
+  rawDevice: GpsMapDevicePoint | null;
+  rawLocations: readonly GpsMapReferenceLocation[];
+  onPick: ((latitude: number, longitude: number) => void) | null;
+  onTileError: () => void;
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function chipPin(key: string, point: MapPoint, label: string, color: string, dot: number, className: string, zIndexOffset = 0): MapPin {
+  // Names are typed by managers: escaped before they become marker HTML.
+  const html =
+    `<div class="${className}" style="display:flex;flex-direction:column;align-items:center;gap:2px;width:132px">` +
+    `<div style="max-width:124px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font:600 11px sans-serif;padding:1px 6px;border-radius:8px;border:1px solid ${color};background:rgba(255,255,255,0.94);color:#1A1A1A">${escapeHtml(label)}</div>` +
+    `<div style="width:${dot}px;height:${dot}px;border-radius:50%;background:${color};border:2.5px solid #FFFFFF;box-shadow:0 1px 3px rgba(0,0,0,0.4)"></div></div>`;
+  return { key, point, html, size: [132, 84], anchor: [66, 84 - dot / 2 - 2], zIndexOffset };
+}
+
+function fitViewport(map: MapController, locations: readonly GpsMapReferenceLocation[], device: GpsMapDevicePoint | null) {
+  const points: MapPoint[] = [];
+  if (device) points.push([device.latitude, device.longitude]);
+  for (const l of locations) points.push([l.latitude, l.longitude]);
+  try {
+    if (points.length === 0) return;
+    if (points.length === 1) {
+      const zoom = !device && locations.length === 1 ? zoomForRadius(locations[0]!.radiusMeters) : 17;
+      map.setView(points[0]!, zoom);
+      return;
+    }
+    const lats = points.map((p) => p[0]);
+    const lngs = points.map((p) => p[1]);
+    const coincide = Math.max(...lats) - Math.min(...lats) < 0.00005 && Math.max(...lngs) - Math.min(...lngs) < 0.00005;
+    if (coincide) {
+      const largest = locations.reduce((max, l) => Math.max(max, l.radiusMeters), 0);
+      map.setView(points[0]!, zoomForRadius(locations.length > 0 ? largest : 50));
+      return;
+    }
+    map.fitPoints(points, { padding: 36, maxZoom: 17.5 });
+    if (map.getZoom() < 10) map.setZoom(10);
+  } catch {
+    // A camera move that fails leaves the map where it was.
+  }
+}
+
+function GpsMapCanvas(props: GpsMapCanvasProps) {
+  const { device, locations, onPick, onTileError } = props;
+  const [view] = useState(() => initialMapView(locations, device));
+  const [camera, setCamera] = useState<MapController | null>(null);
+  const previous = useRef<{ devicePoint: GpsMapDevicePoint | null; locations: readonly GpsMapReferenceLocation[] } | null>(null);
+  useEffect(() => {
+    if (!camera) return;
+    const now = { devicePoint: props.rawDevice, locations: props.rawLocations };
+    const move = previous.current === null || hasCameraRelevantChange(previous.current, now);
+    previous.current = now;
+    if (!move) return;
+    const frame = requestAnimationFrame(() => fitViewport(camera, props.locations, props.device));
+    return () => cancelAnimationFrame(frame);
+  }, [camera, props]);
+  const hasDevice = device !== null;
+  const pins: MapPin[] = locations.map((l) =>
+    chipPin(`m-${l.id}`, [l.latitude, l.longitude], l.name === '' ? 'Lokasi GPS' : l.name, locationColor(l, hasDevice), 14, `gps_map_location_marker_${l.id}`),
+  );
+  if (device) pins.push(chipPin('device', [device.latitude, device.longitude], 'Posisi Anda', deviceColor(device), 22, 'gps_map_device_marker', 1000));
+  return (
+    <MapView
+      center={view.center}
+      zoom={view.zoom}
+      minZoom={5}
+      maxZoom={19}
+      zoomSnap={0}
+      pins={pins}
+      circles={locations.map((l) => ({ key: `c-${l.id}`, point: [l.latitude, l.longitude], radiusMeters: l.radiusMeters, color: locationColor(l, hasDevice) }))}
+      onTap={onPick}
+      onTileError={onTileError}
+      onReady={setCamera}
+    />
+  );
+}
 
 export type GpsLocationMapPreviewProps = {
   devicePoint?: GpsMapDevicePoint | null;
@@ -201,15 +281,7 @@ export function GpsLocationMapPreview({
         </Box>
       ) : null}
       <Box sx={{ position: 'relative', height, borderRadius: '8px', overflow: 'hidden', bgcolor: '#E0E0E0' }}>
-        <Suspense
-          fallback={
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={18} />
-            </Box>
-          }
-        >
-          <GpsMapCanvas device={device} locations={validLocations} rawDevice={devicePoint} rawLocations={locations} onPick={onPickLocation} onTileError={() => setTileFailed(true)} />
-        </Suspense>
+        <GpsMapCanvas device={device} locations={validLocations} rawDevice={devicePoint} rawLocations={locations} onPick={onPickLocation} onTileError={() => setTileFailed(true)} />
         {target ? (
           <Box data-testid="gps_map_coordinate_label" sx={{ position: 'absolute', left: 6, bottom: 6, zIndex: 500, px: 0.75, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.6)', color: '#FFFFFF', fontFamily: 'monospace', fontSize: 11 }}>
             {`${target.latitude.toFixed(6)}, ${target.longitude.toFixed(6)}`}

@@ -12,7 +12,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
-import { ZoomableArea } from './zoomable_image';
+import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 
 export type SecurityPhotoViewerItem = { imageUrl: string; title: string; subtitle?: string | null };
 
