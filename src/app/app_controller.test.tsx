@@ -139,17 +139,6 @@ describe('start-up and the refresh signal', () => {
     expect(screen.getByRole('button', { name: 'Kembali ke Beranda' })).toBeInTheDocument();
   });
 
-  it('leaving a placeholder on a form route never asks', async () => {
-    const { controller, emit, where } = setUp('/login', false);
-    await emit(users.ketua);
-    await waitFor(() => expect(where()).toBe('/home'));
-    await act(() => controller.router.navigate('/home/security-management'));
-    expect(await screen.findByText('Halaman ini belum tersedia.')).toBeInTheDocument();
-    await act(() => controller.router.navigate('/home'));
-    await waitFor(() => expect(where()).toBe('/home'));
-    expect(screen.queryByText('Apakah Anda yakin ingin membatalkan?')).not.toBeInTheDocument();
-  });
-
   it('on resume reloads a stale profile and checks the token; signed out it calls nothing', async () => {
     const { controller, emit, calls } = setUp('/login', false);
     calls.length = 0;

@@ -2,8 +2,6 @@
 // what is left. Each route opens a plain page with the screen's name until its own screen lands.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLocation } from 'react-router';
-import { useFormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { screenHeadingProps, useScreenTitle } from '../core/widgets/screen_title';
 
 export const placeholderTitles = {
@@ -71,16 +69,8 @@ function PlaceholderBody({ title }: { title: string }) {
   );
 }
 
-// Nothing to lose on this page, so leaving it never asks.
-function GuardedPlaceholder({ title }: { title: string }) {
-  const location = useLocation();
-  useFormNavigationGuard({ path: location.pathname, isDirty: () => false, isSaving: () => false, fallbackRoute: '/home' });
-  return <PlaceholderBody title={title} />;
-}
+export type PlaceholderScreenProps = { screen: ScreenName };
 
-export type PlaceholderScreenProps = { screen: ScreenName; guarded?: boolean };
-
-export function PlaceholderScreen({ screen, guarded = false }: PlaceholderScreenProps) {
-  const title = placeholderTitles[screen];
-  return guarded ? <GuardedPlaceholder title={title} /> : <PlaceholderBody title={title} />;
+export function PlaceholderScreen({ screen }: PlaceholderScreenProps) {
+  return <PlaceholderBody title={placeholderTitles[screen]} />;
 }

@@ -84,9 +84,9 @@ const pages: Record<RouteName, ScreenSpec> = {
   },
   monitoring: { screen: 'MonitoringScreen', file: 'monitoring/presentation/screens/monitoring_screen.tsx', props: (m) => ({ readOnly: m.query.get('mode') === 'read_only' }) },
   security_absen: { screen: 'SecurityAbsenScreen', file: 'security/presentation/screens/security_absen_screen.tsx' },
-  security_management: { screen: 'SecurityManagementScreen', props: (m) => securityManagementArgs(m.query) },
-  security_patroli: { screen: 'SecurityManagementScreen', props: (m, u) => patrolArgs(m.query, u) },
-  security_paket: { screen: 'SecurityManagementScreen', props: (m, u) => parcelArgs(m.query, u) },
+  security_management: { screen: 'SecurityManagementScreen', file: 'security/presentation/screens/security_management_screen.tsx', props: (m) => securityManagementArgs(m.query) },
+  security_patroli: { screen: 'SecurityManagementScreen', file: 'security/presentation/screens/security_management_screen.tsx', props: (m, u) => patrolArgs(m.query, u) },
+  security_paket: { screen: 'SecurityManagementScreen', file: 'security/presentation/screens/security_management_screen.tsx', props: (m, u) => parcelArgs(m.query, u) },
   paket_detail: { screen: 'PaketDetailScreen', file: 'security/presentation/screens/paket_detail_screen.tsx', props: id('id') },
   security_guestbook: { screen: 'SecurityGuestBookScreen', file: 'security/presentation/screens/security_guest_book_screen.tsx' },
   cash: { screen: 'CashScreen', file: 'cash/presentation/screens/cash_screen.tsx' },
@@ -160,7 +160,7 @@ function AfterSessionRestore({ children }: { children: ReactNode }) {
 export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {
   const pageEntry = pages[match.name];
   const Screen = pageEntry.file ? lazyScreen(pageEntry.file, pageEntry.screen) : null;
-  if (!Screen) return <PlaceholderScreen screen={pageEntry.screen} guarded={match.guarded} />;
+  if (!Screen) return <PlaceholderScreen screen={pageEntry.screen} />;
   const props = pageEntry.props?.(match, user) ?? {};
   const page = (
     <Suspense fallback={<PageLoading />}>

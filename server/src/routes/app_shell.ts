@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
+import type { Store } from '../store';
 
 type Counters = { patrolUnread: number; paketUnread: number; correctionsUnread: number };
 
@@ -16,9 +17,27 @@ function countersOf(state: ShellState, accountId: number): Counters {
   return counters;
 }
 
+function shellState(store: Store): ShellState {
+  return store.slot<ShellState>('app_shell', () => ({ counters: new Map() }));
+}
+
+const READERS = { patrol: 'patrol.read', paket: 'paket.read', correction: 'security.correction' } as const;
+
+/** Something new to see: the counter of every manager of the RT who reads that domain, the author aside. */
+export function raiseSecurityCounters(store: Store, rtId: number, domain: 'patrol' | 'paket' | 'correction', authorId: number): void {
+  const state = shellState(store);
+  for (const account of store.accounts) {
+    if (account.id === authorId || account.rt_id !== rtId || !account.permissions.includes(READERS[domain])) continue;
+    const c = countersOf(state, account.id);
+    if (domain === 'patrol') c.patrolUnread += 1;
+    else if (domain === 'paket') c.paketUnread += 1;
+    else c.correctionsUnread += 1;
+  }
+}
+
 /** The security counters behind the navigation shell's dots, and the security read receipts. */
 export function appShellRoutes(app: FastifyInstance, ctx: RouteContext) {
-  const state = () => ctx.store.slot<ShellState>('app_shell', () => ({ counters: new Map() }));
+  const state = () => shellState(ctx.store);
 
   app.get('/security/alerts', async (request) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);

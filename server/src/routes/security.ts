@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
+import { raiseSecurityCounters } from './app_shell';
 import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -300,6 +301,7 @@ function paketItemJson(state: SecurityState, item: PaketItemRow) {
     handed_over_at: item.handed_over_at,
     handed_over_by: item.handed_over_by === null ? null : String(item.handed_over_by),
     handed_over_by_name: item.handed_over_by_name,
+    pickup_note: item.pickup_note ?? null,
     created_at: item.created_at,
     photos: state.paketPhotos
       .filter((p) => p.item_id === item.id)
@@ -588,6 +590,11 @@ function imageKeyOfRequest(request: FastifyRequest): string {
   return parts.join('/');
 }
 
+/** Who uploaded each patrol photo and whether a round has used it. */
+function patrolUploads(store: Store): Map<string, { by: number; used: boolean }> {
+  return store.slot('security_patrol_uploads', () => new Map<string, { by: number; used: boolean }>());
+}
+
 // ---- routes --------------------------------------------------------------------------------------
 
 export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
@@ -794,6 +801,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           created_at: new Date().toISOString(),
         };
         state.corrections.push(correction);
+        raiseSecurityCounters(store, rtId, 'correction', account.id);
         return { status: 201, body: correctionJson(store, correction) };
       },
     );
@@ -806,6 +814,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const correction = state.corrections.find((c) => c.id === id && c.rt_id === rtId);
     if (!correction) throw new HttpError(404, 'Pengajuan koreksi tidak ditemukan', 'not_found');
     if (correction.status !== 'pending') throw new HttpError(409, 'Pengajuan koreksi sudah diputuskan', 'already_decided');
+    if (correction.user_id === account.id) throw new HttpError(403, 'Anda tidak dapat memutuskan pengajuan koreksi Anda sendiri', 'forbidden');
     const body = bodyOf(request);
     if (typeof body['approve'] !== 'boolean') throw new HttpError(422, 'Keputusan tidak valid', 'validation_error');
     correction.status = body['approve'] ? 'approved' : 'rejected';
@@ -898,8 +907,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const userId = Number(body['user_id']);
     const officer = store.accountById(userId);
     if (!officer || officer.rt_id !== rtId || !isOfficer(officer)) throw new HttpError(422, 'Petugas tidak ditemukan', 'validation_error');
+    if (!officer.is_active) throw new HttpError(422, 'Petugas tidak aktif', 'validation_error');
     const shift = st.shifts.find((s) => s.id === String(body['shift_config_id']) && s.rt_id === rtId);
     if (!shift) throw new HttpError(422, 'Shift tidak ditemukan', 'validation_error');
+    if (!shift.is_active) throw new HttpError(422, 'Shift tidak aktif', 'validation_error');
     return { userId, shift };
   };
 
@@ -907,6 +918,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rtId, state } = auth(request);
     requireRight(account, 'security.schedule.write');
     const body = bodyOf(request);
+    return once(store, request, reply, { owner: accountOwner(account), rtId, required: false }, () => {
     const { userId, shift } = readSchedule(body, rtId, state);
     const shiftDate = typeof body['shift_date'] === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body['shift_date']) ? body['shift_date'] : jakartaDay(Date.now());
     const row: Schedule = {
@@ -921,7 +933,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
       notes: text(body, 'notes', 'Catatan', { max: 500 }) || null,
     };
     state.schedules.push(row);
-    return reply.code(201).send(scheduleJson(store, state, row));
+    return { status: 201, body: scheduleJson(store, state, row) };
+    });
   });
 
   app.put('/security/schedules/:id', async (request) => {
@@ -953,22 +966,29 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
       }
       return value.length === 5 ? `${value}:00` : value;
     };
-    const minutes = (key: string, fallback: number) => {
+    // The same limits the shift form checks.
+    const minutes = (key: string, fallback: number, max: number, message: string) => {
       const value = body[key];
       if (value === undefined || value === null) return fallback;
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 1440) throw new HttpError(422, `Kolom ${key} tidak valid`, 'validation_error');
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) throw new HttpError(422, message, 'validation_error');
       return value;
     };
+    const name = text(body, 'name', 'Nama shift', { required: true, max: 100 });
+    if (name.length < 2 || name.length > 80) throw new HttpError(422, 'Nama shift harus antara 2 dan 80 karakter', 'validation_error');
+    const start = time('start_time', 'Jam mulai');
+    const end = time('end_time', 'Jam selesai');
+    if (start.slice(0, 5) === end.slice(0, 5)) throw new HttpError(422, 'Jam mulai dan jam selesai tidak boleh sama', 'validation_error');
     return {
-      name: text(body, 'name', 'Nama shift', { required: true, max: 100 }),
-      start_time: time('start_time', 'Jam mulai'),
-      end_time: time('end_time', 'Jam selesai'),
-      crosses_midnight: body['crosses_midnight'] === true,
-      lateness_tolerance_minutes: minutes('lateness_tolerance_minutes', 0),
-      absent_cutoff_minutes: minutes('absent_cutoff_minutes', 60),
-      check_in_window_before_minutes: minutes('check_in_window_before_minutes', 30),
-      check_in_window_after_minutes: minutes('check_in_window_after_minutes', 60),
-      missing_checkout_cutoff_minutes: minutes('missing_checkout_cutoff_minutes', 120),
+      name,
+      start_time: start,
+      end_time: end,
+      // An end before the start always runs past midnight.
+      crosses_midnight: body['crosses_midnight'] === true || end < start,
+      lateness_tolerance_minutes: minutes('lateness_tolerance_minutes', 0, 240, 'Toleransi telat harus antara 0 dan 240 menit'),
+      absent_cutoff_minutes: minutes('absent_cutoff_minutes', 60, 480, 'Batas alpa harus antara 0 dan 480 menit'),
+      check_in_window_before_minutes: minutes('check_in_window_before_minutes', 30, 360, 'Buka Check-In sebelum harus antara 0 dan 360 menit'),
+      check_in_window_after_minutes: minutes('check_in_window_after_minutes', 60, 480, 'Tutup Check-In sesudah harus antara 0 dan 480 menit'),
+      missing_checkout_cutoff_minutes: minutes('missing_checkout_cutoff_minutes', 120, 720, 'Batas lupa checkout harus antara 0 dan 720 menit'),
       is_active: body['is_active'] !== false,
     };
   };
@@ -976,9 +996,12 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post('/security/shifts', async (request, reply) => {
     const { account, rtId, state } = auth(request);
     requireRight(account, 'security.schedule.write');
-    const shift: Shift = { id: state.nextId(), rt_id: rtId, shift_version: 1, ...readShift(bodyOf(request)) };
-    state.shifts.push(shift);
-    return reply.code(201).send(shiftJson(shift));
+    const body = bodyOf(request);
+    return once(store, request, reply, { owner: accountOwner(account), rtId, required: false }, () => {
+      const shift: Shift = { id: state.nextId(), rt_id: rtId, shift_version: 1, ...readShift(body) };
+      state.shifts.push(shift);
+      return { status: 201, body: shiftJson(shift) };
+    });
   });
 
   app.put('/security/shifts/:id', async (request) => {
@@ -994,7 +1017,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security/officers', async (request) => {
     const { account, rtId } = auth(request);
     requireRight(account, 'security.schedule.read', 'security.schedule.write');
-    const officers = store.accounts.filter((a) => a.rt_id === rtId && isOfficer(a));
+    const officers = store.accounts.filter((a) => a.rt_id === rtId && isOfficer(a)).sort((a, b) => a.name.localeCompare(b.name));
     return {
       success: true,
       data: officers.map((a) => ({ user_id: String(a.id), membership_id: `m-${a.id}`, rt_id: String(rtId), full_name: a.name, email: a.email, phone: a.phone, is_active: a.is_active })),
@@ -1126,6 +1149,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rtId, state } = auth(request);
     requireRight(account, 'security.device.manage');
     const body = bodyOf(request);
+    return once(store, request, reply, { owner: accountOwner(account), rtId, required: false }, () => {
     const device: Device = {
       id: state.nextId(),
       rt_id: rtId,
@@ -1140,7 +1164,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
       last_active_at: null,
     };
     state.devices.push(device);
-    return reply.code(201).send(provision(device));
+    return { status: 201, body: provision(device) };
+    });
   });
 
   app.post('/security/devices/:id/revoke', async (request) => {
@@ -1161,10 +1186,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { id } = request.params as { id: string };
     const device = state.devices.find((d) => d.id === id && d.rt_id === rtId);
     if (!device) throw new HttpError(404, 'Perangkat tidak ditemukan', 'not_found');
-    // A new pairing ends the old phone's session.
+    if (!device.is_active) throw new HttpError(409, 'Perangkat sudah dinonaktifkan', 'device_inactive');
+    // A new pairing ends the old phone's session and voids the earlier pairing token.
     device.token_hash = null;
     device.is_paired = false;
-    device.is_active = true;
     return provision(device);
   });
 
@@ -1368,6 +1393,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
         state.paketReports.push(report);
         state.paketItems.push(...rows);
         state.paketPhotos.push(...photos);
+        raiseSecurityCounters(store, rtId, 'paket', account.id);
         return { status: 201, body: { success: true, data: paketReportJson(state, report) } };
       },
     );
@@ -1385,7 +1411,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (item.status === 'sudah_diambil') throw new HttpError(409, 'Paket sudah diserahkan', 'already_handed_over');
     const proof = typeof body['proof_image_key'] === 'string' ? body['proof_image_key'] : '';
     if (!proof || state.images.get(proof)?.rt_id !== rtId) throw new HttpError(422, 'Foto bukti pengambilan wajib diunggah', 'validation_error');
+    const note = text(body, 'pickup_note', 'Catatan pengambilan', { max: 200 });
     const now = new Date().toISOString();
+    item.pickup_note = note === '' ? null : note;
     Object.assign(item, { status: 'sudah_diambil', status_changed_at: now, changed_by_name: account.name, handed_over_at: now, handed_over_by: account.id, handed_over_by_name: account.name });
     state.paketPhotos.push({ id: state.nextId(), item_id: item.id, report_id: report.id, image_key: proof, photo_type: 'bukti_pengambilan', created_at: now });
     return { success: true, data: paketItemJson(state, item) };
@@ -1468,7 +1496,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rtId, state } = auth(request);
     if (!can(account, 'patrol.create')) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
     const upload = await readPhotoUpload(request);
-    return { success: true, image_key: storeImage(state, `patrol/${rtId}`, rtId, upload) };
+    const key = storeImage(state, `patrol/${rtId}`, rtId, upload);
+    patrolUploads(store).set(key, { by: account.id, used: false });
+    return { success: true, image_key: key };
   });
 
   app.get('/security/patrol/photos/*', async (request, reply) => {
@@ -1496,7 +1526,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           const templateId = String(p['patrol_template_id'] ?? '');
           const key = String(p['image_key'] ?? '');
           if (!state.patrolTemplates.some((t) => t.id === templateId && t.rt_id === rtId)) throw new HttpError(422, 'Titik patroli tidak ditemukan', 'validation_error');
-          if (state.images.get(key)?.rt_id !== rtId) throw new HttpError(422, 'Foto patroli tidak ditemukan', 'validation_error');
+          const uploaded = patrolUploads(store).get(key);
+          if (state.images.get(key)?.rt_id !== rtId || uploaded?.by !== account.id || uploaded.used) {
+            throw new HttpError(422, 'Foto patroli tidak ditemukan', 'validation_error');
+          }
           return { id: state.nextId(), patrol_template_id: templateId, image_key: key, captured_at: String(p['captured_at'] ?? new Date().toISOString()) };
         });
         const bundle = {
@@ -1509,7 +1542,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           submitted_at: new Date().toISOString(),
           photos: rows,
         };
+        for (const p of rows) patrolUploads(store).set(p.image_key, { by: account.id, used: true });
         state.patrolBundles.push(bundle);
+        raiseSecurityCounters(store, rtId, 'patrol', account.id);
         return { status: 201, body: { success: true, data: bundleJson(state, bundle) } };
       },
     );

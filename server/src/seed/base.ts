@@ -71,8 +71,10 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       'security.schedule.read',
       'security.schedule.write',
       'security.correction',
+      'security.attendance',
       'security.guest_book',
       'patrol.read',
+      'patrol.template.manage',
       'paket.read',
       'paket.create',
       'paket.status_change',
@@ -87,7 +89,7 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
       ...communityAll,
     ]),
     account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
-    account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
+    account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'patrol.read', 'paket.read', 'paket.create', 'paket.status_change']),
     account('kebersihan', 'Rina Marlina', 'perangkat', 'kebersihan', []),
     account('rw', 'Hendra Gunawan', 'pengurus', 'anggota_rw', ['finance.read', 'rw.notification.write'], {
       rt_id: null,
@@ -95,6 +97,8 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
     account('admin', 'Admin Sistem', 'superAdmin', 'anggota', ['backup.archive.restore'], { rt_id: null, rw_id: null }),
     account('warga2', 'Tono Prasetyo', 'warga', 'anggota', [], { rt_id: 2 }),
     account('keamanan2', 'Bambang Hartono', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
+    // No longer on duty: the console lists him first (by name) but offers him for no new schedule.
+    account('keamanan3', 'Adi Nugroho', 'perangkat', 'keamanan', ['patrol.create'], { is_active: false, house_number: '' }),
   ];
   return { rw, rts, accounts };
 }

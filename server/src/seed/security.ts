@@ -139,6 +139,8 @@ export type PaketItemRow = {
   handed_over_at: string | null;
   handed_over_by: number | null;
   handed_over_by_name: string | null;
+  /** Who collected it, when the officer noted someone other than the receiver. */
+  pickup_note?: string | null;
   created_at: string;
 };
 
@@ -409,6 +411,29 @@ export function seedSecurity(store: Store): SecurityState {
     });
   }
 
+  // A request in the RT head's own name: the console never lets him decide it himself.
+  const tardyOfJoko = attendance.find((a) => a.status === 'hadir');
+  if (ketua && tardyOfJoko) {
+    corrections.push({
+      id: nextId(),
+      rt_id: 1,
+      attendance_record_id: null,
+      schedule_id: tardyOfJoko.schedule_id,
+      user_id: ketua.id,
+      shift_date: tardyOfJoko.shift_date,
+      shift_name: jaga.name,
+      request_type: 'status_change',
+      original_status: 'hadir',
+      requested_status: 'hadir',
+      reason: 'Pencatatan ulang jadwal jaga pengganti.',
+      status: 'pending',
+      decided_by: null,
+      decided_at: null,
+      decision_note: null,
+      created_at: new Date(now - 1 * DAY_MS).toISOString(),
+    });
+  }
+
   const gpsLocations: GpsLocation[] = [
     { id: nextId(), rt_id: 1, name: 'Pos Gerbang Utama', latitude: -6.917464, longitude: 107.619123, radius_meters: 50, is_active: true },
     { id: nextId(), rt_id: 1, name: 'Pos Lama Belakang', latitude: -6.91901, longitude: 107.62102, radius_meters: 30, is_active: false },
@@ -425,6 +450,19 @@ export function seedSecurity(store: Store): SecurityState {
       token_hash: null,
       pairing_hash: sha256(DEMO_POS_PAIRING_TOKEN),
       pairing_expires_at: now + 365 * DAY_MS,
+      activated_at: null,
+      last_active_at: null,
+    },
+    {
+      id: nextId(),
+      rt_id: 1,
+      device_name: 'Pos Belakang Lama',
+      location_label: 'Gerbang Belakang',
+      is_active: false,
+      is_paired: false,
+      token_hash: null,
+      pairing_hash: null,
+      pairing_expires_at: null,
       activated_at: null,
       last_active_at: null,
     },

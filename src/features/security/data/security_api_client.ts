@@ -681,10 +681,11 @@ export class SecurityApiClient {
     return this.#upload('/api/v1/security/paket/photos', 'Gagal mengunggah foto paket', bytes, fileName);
   }
 
-  updatePaketItemStatus(options: { reportId: string; itemId: string; proofImageKey: string }): Promise<PaketItem> {
+  updatePaketItemStatus(options: { reportId: string; itemId: string; proofImageKey: string; pickupNote?: string | null }): Promise<PaketItem> {
     const fallback = 'Gagal memperbarui status paket';
     const body: JsonObject = { status: 'sudah_diambil' };
     if (options.proofImageKey !== '') body['proof_image_key'] = options.proofImageKey;
+    if (options.pickupNote) body['pickup_note'] = options.pickupNote;
     return this.#call(
       fallback,
       () =>
@@ -714,8 +715,12 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat shift', () => this.#http.get('/api/v1/security/shifts'), ShiftConfig.fromJson);
   }
 
-  createManagerShift(shift: JsonObject): Promise<ShiftConfig> {
-    return this.#call('Gagal membuat shift', () => this.#http.post('/api/v1/security/shifts', shift), (r) => ShiftConfig.fromJson(bodyOf(r)));
+  createManagerShift(shift: JsonObject, options: { idempotencyKey?: string | null } = {}): Promise<ShiftConfig> {
+    return this.#call(
+      'Gagal membuat shift',
+      () => this.#http.post('/api/v1/security/shifts', shift, { headers: idempotencyHeaders(options.idempotencyKey) }),
+      (r) => ShiftConfig.fromJson(bodyOf(r)),
+    );
   }
 
   async updateManagerShift(id: string, shift: JsonObject): Promise<void> {
@@ -733,8 +738,12 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat jadwal', () => this.#http.get('/api/v1/security/schedules', { params }), SecuritySchedule.fromJson);
   }
 
-  createManagerSchedule(schedule: JsonObject): Promise<SecuritySchedule> {
-    return this.#call('Gagal membuat jadwal', () => this.#http.post('/api/v1/security/schedules', schedule), (r) => SecuritySchedule.fromJson(bodyOf(r)));
+  createManagerSchedule(schedule: JsonObject, options: { idempotencyKey?: string | null } = {}): Promise<SecuritySchedule> {
+    return this.#call(
+      'Gagal membuat jadwal',
+      () => this.#http.post('/api/v1/security/schedules', schedule, { headers: idempotencyHeaders(options.idempotencyKey) }),
+      (r) => SecuritySchedule.fromJson(bodyOf(r)),
+    );
   }
 
   async updateManagerSchedule(id: string, schedule: JsonObject): Promise<void> {
@@ -770,10 +779,15 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat perangkat', () => this.#http.get('/api/v1/security/devices'), SecurityDevice.fromJson);
   }
 
-  createManagerDevice(deviceName: string, locationLabel: string): Promise<DeviceProvisionResult> {
+  createManagerDevice(deviceName: string, locationLabel: string, options: { idempotencyKey?: string | null } = {}): Promise<DeviceProvisionResult> {
     return this.#call(
       'Gagal menambahkan perangkat pos',
-      () => this.#http.post('/api/v1/security/devices', { device_name: deviceName, location_label: locationLabel }),
+      () =>
+        this.#http.post(
+          '/api/v1/security/devices',
+          { device_name: deviceName, location_label: locationLabel },
+          { headers: idempotencyHeaders(options.idempotencyKey) },
+        ),
       (response) => parseProvisionResult(response.data),
     );
   }
@@ -822,13 +836,13 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat riwayat patroli', () => this.#http.get('/api/v1/security/patrol/bundles'), PatrolBundle.fromJson);
   }
 
-  createPatrolBundle(options: { notes?: string | null; photos: JsonObject[] }): Promise<PatrolBundle> {
+  createPatrolBundle(options: { notes?: string | null; photos: JsonObject[]; idempotencyKey?: string | null }): Promise<PatrolBundle> {
     const body: JsonObject = {};
     if (options.notes) body['notes'] = options.notes;
     body['photos'] = options.photos;
     return this.#call(
       'Gagal membuat laporan patroli',
-      () => this.#http.post('/api/v1/security/patrol/bundles', body),
+      () => this.#http.post('/api/v1/security/patrol/bundles', body, { headers: idempotencyHeaders(options.idempotencyKey) }),
       (response) => PatrolBundle.fromJson(dataOrBody(response)),
     );
   }

@@ -1,0 +1,661 @@
+// "/home/security-management", "/home/patroli" and "/home/paket": the security console of the RT's
+// managers and officers. The frame owns the modes, tabs, badges, the one load of every list, read
+// receipts and the guards; the tab bodies live in the console widgets.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import GroupsIcon from '@mui/icons-material/Groups';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import LocalPoliceIcon from '@mui/icons-material/LocalPolice';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
+import { FormNavigationGuard, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
+import type { UserMap } from '../../../../core/models/session_user';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { userHasPermission } from '../../../../core/utils/permissions';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
+import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { isHumasUser } from '../../../notification/data/models/notification_models';
+import { securityApiClientProvider } from '../../data/security_api_client';
+import type { AttendanceCorrection, PaketReport, PatrolBundle } from '../../data/security_models';
+import { invalidateSecurityAlertsAtom, securityAlertsDataNowAtom } from '../providers/security_providers';
+import { compareAttendanceRecency, compareGuestBookChronological } from '../utils/attendance_order';
+import { isoDay } from '../utils/schedule_rules';
+import {
+  initialSubTabs,
+  initialTopTabIndex,
+  passesSecurityAccessGate,
+  patrolFirstTabIsTemplates,
+  securityFabOf,
+  usesSimplifiedPaketList,
+  visibleTopTabs,
+  type SecurityFab,
+  type SecurityManagementMode,
+  type SecurityTopTab,
+} from '../utils/security_console_rules';
+import { AttendanceTab, CorrectionTab } from '../widgets/console_absensi_tabs';
+import { DeviceTab } from '../widgets/console_device_tab';
+import { OfficerTab, ScheduleReadOnlyTab, ScheduleTab, ShiftTab } from '../widgets/console_kelola_tabs';
+import { useVisitorTicker } from '../widgets/console_parts';
+import { PaketListTab, PaketReceiptTab } from '../widgets/console_paket_tabs';
+import { PatrolFormTab, PatrolHistoryTab, PatrolTemplatesTab } from '../widgets/console_patrol_tabs';
+import {
+  ConsoleContext,
+  emptyConsoleData,
+  errorText,
+  type ConsoleApi,
+  type ConsoleData,
+  type ConsoleFilters,
+  type InlineFormState,
+} from '../widgets/security_console_context';
+import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from '../widgets/security_photo_viewer';
+import { CorrectionDetailScreen } from './correction_detail_screen';
+
+export type SecurityManagementScreenProps = {
+  initialTabIndex?: number | null;
+  mode: SecurityManagementMode;
+  subtab?: string | null;
+  openRecordId?: string | null;
+};
+
+const TOP_TABS: Record<SecurityTopTab, { label: string; icon: ReactNode }> = {
+  kelola: { label: 'Kelola', icon: <GroupsIcon /> },
+  absensi: { label: 'Absensi', icon: <QrCodeScannerIcon /> },
+  perangkat: { label: 'Perangkat', icon: <TabletAndroidIcon /> },
+  patroli: { label: 'Patroli', icon: <LocalPoliceIcon /> },
+  paket: { label: 'Paket', icon: <Inventory2Icon /> },
+};
+
+function routePathOf(mode: SecurityManagementMode): string {
+  if (mode === 'officerPatrol' || mode === 'managePatrol') return '/home/patroli';
+  if (mode === 'officerPaket' || mode === 'managePaket') return '/home/paket';
+  return '/home/security-management';
+}
+
+function NoAccess({ title, text }: { title: string; text: string }) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Typography component="h1" sx={visuallyHidden}>
+        {title}
+      </Typography>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <MenuAppBarTitle title={title} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography align="center">{text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function SecurityManagementScreen(props: SecurityManagementScreenProps) {
+  const user = useAtomValue(sessionUserAtom) as UserMap | null;
+  if (!passesSecurityAccessGate(user)) return <NoAccess title="Keamanan" text="Anda tidak memiliki akses ke modul keamanan." />;
+  const parcelMode = props.mode === 'officerPaket' || props.mode === 'managePaket';
+  if (parcelMode && isHumasUser(user)) return <NoAccess title="PAKET" text="Anda tidak memiliki akses ke menu Paket." />;
+  return <SecurityConsole {...props} user={user} />;
+}
+
+function counterBadge(count: number, child: ReactNode): ReactNode {
+  if (count < 1) return child;
+  return (
+    <Badge badgeContent={count} color="error" sx={{ '& .MuiBadge-badge': { right: -10 } }}>
+      {child}
+    </Badge>
+  );
+}
+
+const tabsSx = { '& .MuiTab-root.Mui-selected': { color: AppColors.accent }, '& .MuiTabs-indicator': { backgroundColor: AppColors.accent } };
+
+type SubBarProps = { value: number; labels: ReactNode[]; onChange: (index: number) => void; ariaLabel: string };
+
+function SubBar({ value, labels, onChange, ariaLabel }: SubBarProps) {
+  return (
+    <Tabs value={value} onChange={(_e, v: number) => onChange(v)} variant="fullWidth" aria-label={ariaLabel} sx={tabsSx}>
+      {labels.map((label, i) => (
+        <Tab key={i} label={label} sx={{ textTransform: 'none', minHeight: 44 }} />
+      ))}
+    </Tabs>
+  );
+}
+
+/** Keeps every body mounted, showing only the chosen one: forms survive tab changes. */
+function Panes({ active, children }: { active: number; children: ReactNode[] }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Box key={i} role="tabpanel" hidden={i !== active} sx={{ display: i === active ? 'block' : 'none' }}>
+          {child}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+type ConsoleProps = SecurityManagementScreenProps & { user: UserMap | null };
+
+function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openRecordId = null, user }: ConsoleProps) {
+  const store = useStore();
+  const client = store.get(securityApiClientProvider);
+  const mounted = useMountedRef();
+  const alerts = useAtomValue(securityAlertsDataNowAtom);
+  const invalidateAlerts = useSetAtom(invalidateSecurityAlertsAtom);
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  const tabs = useMemo(() => visibleTopTabs(user), [user]);
+  const [topTab, setTopTab] = useState<SecurityTopTab>(() => {
+    const start = visibleTopTabs(user);
+    return start[initialTopTabIndex(mode, initialTabIndex, start)] ?? 'kelola';
+  });
+  const activeTop: SecurityTopTab = tabs.includes(topTab) ? topTab : (tabs[0] ?? 'kelola');
+  const starts = useMemo(() => initialSubTabs(subtab), [subtab]);
+  const [kelolaSub, setKelolaSub] = useState(0);
+  const [absensiSub, setAbsensiSub] = useState(starts.absensi);
+  const [patroliSub, setPatroliSub] = useState(starts.patroli);
+  const [paketSub, setPaketSub] = useState(starts.paket);
+  const subs = useRef({ absensi: absensiSub, patroli: patroliSub, paket: paketSub });
+  subs.current = { absensi: absensiSub, patroli: patroliSub, paket: paketSub };
+
+  const [data, setDataState] = useState<ConsoleData>(emptyConsoleData);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [filters, setFiltersState] = useState<ConsoleFilters>({ status: '', officerId: null, range: null });
+  const filtersRef = useRef(filters);
+  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
+  const [openedCorrection, setOpenedCorrection] = useState<AttendanceCorrection | null>(null);
+  const formState = useRef<InlineFormState>({ patrolDirty: false, patrolSaving: false, paketDirty: false, paketSaving: false });
+  const fabActions = useRef<Partial<Record<SecurityFab, () => void>>>({});
+  const openPaketReport = useRef<((report: PaketReport) => void) | null>(null);
+  const openPatrolBundle = useRef<((bundle: PatrolBundle) => void) | null>(null);
+  const initialRecordOpened = useRef(false);
+  const refreshing = useRef(false);
+  const serials = useRef({ load: 0, templates: 0, bundles: 0, paket: 0, corrections: 0 });
+  const simplifiedPaket = usesSimplifiedPaketList(mode, user);
+
+  const notify = useCallback((text: string, color?: string) => setSnack(snackBarMessage(text, { color, durationMs: 4000 })), []);
+  const showRefreshError = useCallback(
+    (error: unknown) => {
+      if (mounted.current) notify(`Gagal memuat ulang: ${errorText(error)}`, SNACK_DANGER);
+    },
+    [mounted, notify],
+  );
+  const setData = useCallback((update: (d: ConsoleData) => ConsoleData) => setDataState(update), []);
+
+  const receipt = useCallback(
+    (domain: 'patrol' | 'paket' | 'correction') => {
+      void client.markReadReceipt(domain).then(() => invalidateAlerts());
+    },
+    [client, invalidateAlerts],
+  );
+
+  const takeInitialRecord = useCallback(
+    (id: string) => {
+      if (!openRecordId || initialRecordOpened.current || id !== openRecordId) return false;
+      initialRecordOpened.current = true;
+      return true;
+    },
+    [openRecordId],
+  );
+
+  const openCorrectionFromList = useCallback(
+    (list: readonly AttendanceCorrection[]) => {
+      if (!openRecordId || initialRecordOpened.current) return;
+      const found = list.find((c) => c.id === openRecordId);
+      if (found && takeInitialRecord(found.id)) {
+        setOpenedCorrection(found);
+        receipt('correction');
+      }
+    },
+    [openRecordId, receipt, takeInitialRecord],
+  );
+
+  const loadData = useCallback(async (): Promise<unknown> => {
+    const serial = ++serials.current.load;
+    setLoading(true);
+    setLoadError(null);
+    const u = userRef.current;
+    const can = (code: string) => userHasPermission(u, code);
+    const schedules = can('security.schedule.read') || can('security.schedule.write');
+    const { status, officerId, range } = filtersRef.current;
+    const days = range ? { dateFrom: isoDay(range.start), dateTo: isoDay(range.end) } : {};
+    try {
+      const officers = schedules ? await client.listManagerOfficers() : [];
+      const shifts = schedules ? await client.listManagerShifts() : [];
+      const scheduleRows = schedules ? await client.listManagerSchedules({ ...days, userId: officerId }) : [];
+      const attendance = schedules ? await client.listManagerAttendance({ ...days, status: status || null, userId: officerId }) : [];
+      const corrections = can('security.correction') || can('security.attendance') ? await client.listManagerCorrections() : [];
+      const devices = can('security.device.manage') ? await client.listManagerDevices() : [];
+      const guests = can('security.guest_book') ? (await client.listManagerGuestBooks('')).entries : [];
+      const patrolRead = can('patrol.read') || can('patrol.create');
+      const templates = patrolRead ? await client.listPatrolTemplates() : [];
+      const bundles = patrolRead ? await client.listPatrolBundles() : [];
+      const paketReports = can('paket.read') || can('paket.create') ? await client.listPaketReports() : [];
+      // A later load (a newer filter) has started: its lists are the ones to show.
+      if (!mounted.current || serial !== serials.current.load) return null;
+      setDataState({
+        officers,
+        shifts,
+        schedules: scheduleRows,
+        attendance: [...attendance].sort(compareAttendanceRecency),
+        corrections,
+        devices,
+        guests: [...guests].sort(compareGuestBookChronological),
+        templates,
+        bundles,
+        paketReports,
+      });
+      setLoading(false);
+      openCorrectionFromList(corrections);
+      return null;
+    } catch (caught) {
+      if (!mounted.current || serial !== serials.current.load) return null;
+      setLoadError(errorText(caught));
+      setLoading(false);
+      return caught;
+    }
+  }, [client, mounted, openCorrectionFromList]);
+
+  const applyFilters = useCallback(
+    async (patch: Partial<ConsoleFilters>) => {
+      filtersRef.current = { ...filtersRef.current, ...patch };
+      setFiltersState(filtersRef.current);
+      await loadData();
+    },
+    [loadData],
+  );
+
+  const guardedRefresh = useCallback(async (action: () => Promise<void>) => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      await action();
+    } finally {
+      refreshing.current = false;
+    }
+  }, []);
+
+  const reloadPatrolTemplates = useCallback(async () => {
+    const serial = ++serials.current.templates;
+    try {
+      const templates = await client.listPatrolTemplates();
+      if (mounted.current && serial === serials.current.templates) setDataState((d) => ({ ...d, templates }));
+    } catch {
+      // The list stays as it was.
+    }
+  }, [client, mounted]);
+
+  const reloadPatrolBundles = useCallback(async () => {
+    const serial = ++serials.current.bundles;
+    try {
+      const bundles = await client.listPatrolBundles();
+      if (!mounted.current || serial !== serials.current.bundles) return;
+      setDataState((d) => ({ ...d, bundles }));
+      const found = openRecordId ? bundles.find((b) => b.id === openRecordId) : undefined;
+      if (found && takeInitialRecord(found.id)) {
+        requestAnimationFrame(() => {
+          if (mounted.current) openPatrolBundle.current?.(found);
+        });
+      }
+    } catch {
+      // The list stays as it was.
+    }
+  }, [client, mounted, openRecordId, takeInitialRecord]);
+
+  const reloadPaketReports = useCallback(async () => {
+    const serial = ++serials.current.paket;
+    try {
+      const paketReports = await client.listPaketReports();
+      if (!mounted.current || serial !== serials.current.paket) return;
+      setDataState((d) => ({ ...d, paketReports }));
+      const found = openRecordId ? paketReports.find((r) => r.id === openRecordId && r.items.length > 0) : undefined;
+      if (found && takeInitialRecord(found.id)) {
+        requestAnimationFrame(() => {
+          if (mounted.current) openPaketReport.current?.(found);
+        });
+      }
+    } catch {
+      // The list stays as it was.
+    }
+  }, [client, mounted, openRecordId, takeInitialRecord]);
+
+  const reloadCorrections = useCallback(async () => {
+    const u = userRef.current;
+    if (!userHasPermission(u, 'security.correction') && !userHasPermission(u, 'security.attendance')) {
+      showRefreshError('Anda tidak memiliki izin memuat data koreksi.');
+      return;
+    }
+    const serial = ++serials.current.corrections;
+    try {
+      const corrections = await client.listManagerCorrections();
+      if (!mounted.current || serial !== serials.current.corrections) return;
+      setDataState((d) => ({ ...d, corrections }));
+      openCorrectionFromList(corrections);
+    } catch (caught) {
+      showRefreshError(caught);
+    }
+  }, [client, mounted, openCorrectionFromList, showRefreshError]);
+
+  const showViewer = useCallback((items: SecurityPhotoViewerItem[], initialIndex: number) => void SecurityPhotoViewerScreen.show(store, items, initialIndex), [store]);
+
+  const guard = useFormNavigationGuard({
+    path: routePathOf(mode),
+    isDirty: () => {
+      const f = formState.current;
+      if (mode === 'officerPatrol') return f.patrolDirty;
+      if (mode === 'officerPaket') return f.paketDirty;
+      if (mode === 'full') return f.patrolDirty || f.paketDirty;
+      return false;
+    },
+    isSaving: () => formState.current.patrolSaving || formState.current.paketSaving,
+    fallbackRoute: '/home',
+  });
+
+  const afterTopTab = (tab: SecurityTopTab) => {
+    if (tab === 'patroli') {
+      receipt('patrol');
+      void reloadPatrolTemplates();
+      void reloadPatrolBundles();
+    } else if (tab === 'paket') {
+      receipt('paket');
+      void reloadPaketReports();
+    } else {
+      if (tab === 'absensi' && subs.current.absensi === 1) receipt('correction');
+      void loadData();
+    }
+  };
+
+  const handleTopTab = async (index: number) => {
+    const next = tabs[index];
+    if (!next || next === activeTop) return;
+    const f = formState.current;
+    const leaving = activeTop === 'patroli' ? [f.patrolDirty, f.patrolSaving] : activeTop === 'paket' ? [f.paketDirty, f.paketSaving] : null;
+    if (leaving && (leaving[0] || leaving[1])) {
+      const go = await FormNavigationGuard.confirmTabChange(guard.context, leaving[0] === true, leaving[1] === true);
+      if (!go || !mounted.current) return;
+    }
+    setTopTab(next);
+    afterTopTab(next);
+  };
+
+  const afterSubTab = (absensi: number) => {
+    if (activeTop === 'absensi' && absensi === 1 && mode === 'full') receipt('correction');
+    void loadData();
+  };
+
+  /** Leaving the first sub-tab (the inline form) with something in it asks first. */
+  const guardSubTab = async (previous: number, next: number, dirty: boolean, saving: boolean): Promise<boolean> => {
+    if (previous === next) return false;
+    if (previous !== 0 || (!dirty && !saving)) return true;
+    const go = await FormNavigationGuard.confirmTabChange(guard.context, dirty, saving);
+    return go && mounted.current;
+  };
+
+  const handlePatroliSub = async (next: number) => {
+    const guarded = userHasPermission(user, 'patrol.create') && !userHasPermission(user, 'patrol.template.manage');
+    if (guarded) {
+      const f = formState.current;
+      if (!(await guardSubTab(patroliSub, next, f.patrolDirty, f.patrolSaving))) return;
+    } else if (next === patroliSub) return;
+    setPatroliSub(next);
+    afterSubTab(absensiSub);
+  };
+
+  const handlePaketSub = async (next: number) => {
+    const guarded = userHasPermission(user, 'paket.create') && !simplifiedPaket;
+    if (guarded) {
+      const f = formState.current;
+      if (!(await guardSubTab(paketSub, next, f.paketDirty, f.paketSaving))) return;
+    } else if (next === paketSub) return;
+    setPaketSub(next);
+    if (next === 1) {
+      receipt('paket');
+      void reloadPaketReports();
+    }
+  };
+
+  // After the first frame: the patrol or parcel receipt and lists, then the one load of everything.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const patrolMode = mode === 'officerPatrol' || mode === 'managePatrol';
+    const parcelMode = mode === 'officerPaket' || mode === 'managePaket';
+    if (patrolMode || (mode === 'full' && activeTop === 'patroli')) {
+      receipt('patrol');
+      void reloadPatrolTemplates();
+      void reloadPatrolBundles();
+    } else if (parcelMode || (mode === 'full' && activeTop === 'paket')) {
+      receipt('paket');
+      void reloadPaketReports();
+    }
+    void loadData();
+  });
+
+  const tick = useVisitorTicker(data.guests.some((g) => g.checkedOutAt === null));
+
+  const api: ConsoleApi = {
+    mode,
+    user,
+    client,
+    data,
+    setData,
+    filters,
+    applyFilters,
+    alerts,
+    loadData,
+    guardedRefresh,
+    showRefreshError,
+    notify,
+    mounted: () => mounted.current,
+    formState,
+    reloadPatrolTemplates,
+    reloadPatrolBundles,
+    reloadPaketReports,
+    reloadCorrections,
+    showViewer,
+    showPatroliSub: (i) => setPatroliSub(i),
+    showPaketSub: (i) => setPaketSub(i),
+    takeInitialRecord,
+    openCorrection: (c) => setOpenedCorrection(c),
+    fabActions,
+    openPaketReport,
+    openPatrolBundle,
+  };
+
+  const templatesFirst = patrolFirstTabIsTemplates(user);
+  const patrolBodies = [templatesFirst && !userHasPermission(user, 'patrol.create') ? <PatrolTemplatesTab key="t" /> : <PatrolFormTab key="f" />, <PatrolHistoryTab key="h" />];
+  const patrolFirstLabel = templatesFirst ? (
+    <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
+      <ListAltIcon fontSize="small" />
+      Template Gang
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
+      <CameraAltIcon fontSize="small" />
+      Ambil Foto
+    </Box>
+  );
+
+  let title: string;
+  let header: ReactNode = null;
+  let body: ReactNode;
+  let onRefresh: () => void;
+
+  if (mode === 'full') {
+    title = 'Keamanan';
+    onRefresh = () => void loadData();
+    const canScheduleRead = userHasPermission(user, 'security.schedule.read') || userHasPermission(user, 'security.schedule.write');
+    const topIndex = Math.max(0, tabs.indexOf(activeTop));
+    const subBar: Record<SecurityTopTab, ReactNode> = {
+      kelola: <SubBar ariaLabel="Sub-tab Kelola" value={kelolaSub} labels={['Petugas', 'Shift', 'Jadwal']} onChange={(i) => { setKelolaSub(i); afterSubTab(absensiSub); }} />,
+      absensi: (
+        <SubBar
+          ariaLabel="Sub-tab Absensi"
+          value={absensiSub}
+          labels={['Absensi', counterBadge(alerts.pendingCorrectionsUnread, 'Koreksi')]}
+          onChange={(i) => {
+            setAbsensiSub(i);
+            afterSubTab(i);
+          }}
+        />
+      ),
+      perangkat: null,
+      patroli: <SubBar ariaLabel="Sub-tab Patroli" value={patroliSub} labels={[patrolFirstLabel, counterBadge(alerts.patrolUnread, 'Riwayat')]} onChange={(i) => void handlePatroliSub(i)} />,
+      paket: simplifiedPaket ? null : (
+        <SubBar ariaLabel="Sub-tab Paket" value={paketSub} labels={['Penerimaan', counterBadge(alerts.paketUnread, 'Daftar Paket')]} onChange={(i) => void handlePaketSub(i)} />
+      ),
+    };
+    const topBadges: Partial<Record<SecurityTopTab, number>> = { absensi: alerts.pendingCorrectionsUnread, patroli: alerts.patrolUnread, paket: alerts.paketUnread };
+    header = (
+      <>
+        <Tabs value={topIndex} onChange={(_e, v: number) => void handleTopTab(v)} variant="scrollable" scrollButtons="auto" aria-label="Menu keamanan" sx={tabsSx}>
+          {tabs.map((t) => (
+            <Tab key={t} icon={TOP_TABS[t].icon as React.ReactElement} iconPosition="start" label={counterBadge(topBadges[t] ?? 0, TOP_TABS[t].label)} sx={{ textTransform: 'none', minHeight: 48 }} />
+          ))}
+        </Tabs>
+        <Divider />
+        {subBar[activeTop]}
+      </>
+    );
+    const bodies: Record<SecurityTopTab, ReactNode> = {
+      kelola: <Panes active={kelolaSub}>{[<OfficerTab key="o" />, canScheduleRead ? <ShiftTab key="s" /> : <ScheduleReadOnlyTab key="r" />, <ScheduleTab key="j" />]}</Panes>,
+      absensi: <Panes active={absensiSub}>{[<AttendanceTab key="a" />, <CorrectionTab key="k" />]}</Panes>,
+      perangkat: <DeviceTab />,
+      patroli: <Panes active={patroliSub}>{patrolBodies}</Panes>,
+      paket: simplifiedPaket ? <PaketListTab /> : <Panes active={paketSub}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>,
+    };
+    body = (
+      <>
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        ) : loadError !== null ? (
+          <Box sx={{ textAlign: 'center', py: 6, px: 3 }}>
+            <Typography role="alert" sx={{ mb: 2 }}>
+              {loadError}
+            </Typography>
+            <Button variant="contained" onClick={() => void loadData()}>
+              Coba Lagi
+            </Button>
+          </Box>
+        ) : null}
+        <Box sx={{ display: loading || loadError !== null ? 'none' : 'block' }}>
+          <Panes active={topIndex}>{tabs.map((t) => <Box key={t}>{bodies[t]}</Box>)}</Panes>
+        </Box>
+      </>
+    );
+  } else {
+    const patrolMode = mode === 'officerPatrol' || mode === 'managePatrol';
+    title = patrolMode ? (mode === 'officerPatrol' ? 'Patroli Wilayah' : 'Patroli') : 'PAKET';
+    onRefresh = patrolMode
+      ? () => {
+          void reloadPatrolTemplates();
+          void reloadPatrolBundles();
+        }
+      : () => void reloadPaketReports();
+    if (mode === 'officerPatrol' || mode === 'managePatrol') {
+      const manage = mode === 'managePatrol';
+      header = (
+        <SubBar
+          ariaLabel="Sub-tab Patroli"
+          value={patroliSub}
+          labels={[manage ? 'Template Gang' : 'Ambil Foto', manage ? counterBadge(alerts.patrolUnread, 'Riwayat') : 'Riwayat']}
+          onChange={(i) => void handlePatroliSub(i)}
+        />
+      );
+      body = <Panes active={patroliSub}>{[manage ? <PatrolTemplatesTab key="t" /> : <PatrolFormTab key="f" />, <PatrolHistoryTab key="h" />]}</Panes>;
+    } else if (mode === 'officerPaket') {
+      header = <SubBar ariaLabel="Sub-tab Paket" value={paketSub} labels={['Penerimaan', 'Daftar Paket']} onChange={(i) => void handlePaketSub(i)} />;
+      body = <Panes active={paketSub}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>;
+    } else {
+      body = <PaketListTab />;
+    }
+    body = (
+      <>
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        ) : null}
+        <Box sx={{ display: loading ? 'none' : 'block' }}>{body}</Box>
+      </>
+    );
+  }
+
+  const fab =
+    mode === 'full'
+      ? securityFabOf(user, { tab: activeTop, kelolaSub, patroliSub, paketSub, simplifiedPaket })
+      : null;
+  const fabSpec: Record<SecurityFab, { tooltip: string; icon: ReactNode; run: () => void }> = {
+    shift: { tooltip: 'Tambah Shift', icon: <GroupsIcon />, run: () => fabActions.current.shift?.() },
+    schedule: { tooltip: 'Tambah Jadwal', icon: <ListAltIcon />, run: () => fabActions.current.schedule?.() },
+    device: { tooltip: 'Tambah Perangkat', icon: <TabletAndroidIcon />, run: () => fabActions.current.device?.() },
+    patrol: { tooltip: 'Kirim Patroli', icon: <SendIcon />, run: () => fabActions.current.patrol?.() },
+    paket: { tooltip: 'Titip Paket', icon: <Inventory2Icon />, run: () => setPaketSub(0) },
+  };
+
+  return (
+    <ConsoleContext.Provider value={api}>
+      <Box sx={{ minHeight: '100%' }} data-tick={tick}>
+        <Typography component="h1" sx={visuallyHidden}>
+          {title}
+        </Typography>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <MenuAppBarTitle title={title} />
+            </Box>
+            <Tooltip title="Muat ulang">
+              <IconButton aria-label="Muat ulang" onClick={onRefresh}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+        {header}
+        {header ? <Divider /> : null}
+        {body}
+        {fab ? (
+          <Box sx={{ position: 'fixed', right: 16, bottom: 88, zIndex: 10 }}>
+            <AccentActionFab tooltip={fabSpec[fab].tooltip} icon={fabSpec[fab].icon} onPressed={fabSpec[fab].run} />
+          </Box>
+        ) : null}
+        <AppSnackBar message={snack} onClose={() => setSnack(null)} />
+      </Box>
+      {openedCorrection ? (
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'background.default', overflowY: 'auto' }}>
+          <CorrectionDetailScreen
+            correction={openedCorrection}
+            onClose={(decided) => {
+              setOpenedCorrection(null);
+              if (decided) void loadData();
+            }}
+          />
+        </Box>
+      ) : null}
+    </ConsoleContext.Provider>
+  );
+}

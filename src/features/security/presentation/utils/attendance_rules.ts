@@ -1,0 +1,59 @@
+// Rules of the attendance list and the corrections: status chips, who may decide, the reason cut, the body.
+import type { UserMap } from '../../../../core/models/session_user';
+import { textOf } from '../../../../core/models/session_user';
+import { userHasPermission } from '../../../../core/utils/permissions';
+
+const GREEN = 0xff73bf69;
+const RED = 0xfff2495c;
+const BLUE = 0xff5794f2;
+const ORANGE = 0xffff9830;
+const GREY = 0xff9e9e9e;
+
+const CHIPS: Readonly<Record<string, { text: string; color: number }>> = {
+  hadir: { text: 'Hadir', color: GREEN },
+  belum_hadir: { text: 'Belum Hadir', color: RED },
+  izin: { text: 'Izin', color: BLUE },
+  sakit: { text: 'Sakit', color: ORANGE },
+  alpa: { text: 'Alpa', color: RED },
+};
+
+export function correctionStatusChip(code: string): { text: string; color: number } {
+  return CHIPS[code.trim().toLowerCase()] ?? { text: code, color: GREY };
+}
+
+/** Only a pending request of someone else, by a user holding the correction right. */
+export function canDecideCorrection(user: UserMap | null | undefined, c: { status: string; requestedBy: string }): boolean {
+  if (!userHasPermission(user, 'security.correction') || c.status !== 'pending') return false;
+  return c.requestedBy !== textOf(user?.['id']);
+}
+
+export function shortenReason(reason: string): string {
+  return reason.length > 40 ? `${reason.slice(0, 40)}…` : reason;
+}
+
+export function buildDecisionBody(approve: boolean, note: string): { approve: boolean; note?: string } {
+  const trimmed = note.trim();
+  return trimmed === '' ? { approve } : { approve, note: trimmed };
+}
+
+export const ATTENDANCE_STATUS_FILTERS: ReadonlyArray<{ label: string; code: string }> = [
+  { label: 'Semua Status', code: '' },
+  { label: 'Hadir', code: 'hadir' },
+  { label: 'Terlambat', code: 'terlambat' },
+  { label: 'Belum Hadir', code: 'belum_hadir' },
+  { label: 'Tidak Hadir', code: 'tidak_hadir' },
+  { label: 'Belum Checkout', code: 'belum_absen_pulang' },
+];
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "dd/MM HH:mm" in local time, "-" without a time. */
+export function shortDateTime(d: Date | null): string {
+  return d === null ? '-' : `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS" in local time, "-" without a time. */
+export function fullDateTime(d: Date | null): string {
+  if (d === null) return '-';
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
