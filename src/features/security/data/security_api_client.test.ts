@@ -3,6 +3,12 @@ import { startDemoServer, storeSignedInAt, type DemoServer } from '../../../test
 import { FormatError } from '../../../core/api/models';
 import { extractSecurityHttpError, NETWORK_ERROR_MESSAGE, PosDeviceSession, SecurityApiException, securityApiClientProvider, encodeImageKey } from './security_api_client';
 import { SecurityDevice } from './security_models';
+import { securityState } from '../../../../server/src/seed/security';
+import { buildDecisionBody } from '../presentation/utils/attendance_rules';
+import { buildHandoverBody } from '../presentation/utils/paket_rules';
+import { buildPatrolRoundBody } from '../presentation/utils/patrol_rules';
+import { buildScheduleBody, scheduleFormDefaults } from '../presentation/utils/schedule_rules';
+import { buildShiftBody } from '../presentation/utils/shift_rules';
 
 function replyError(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -140,5 +146,92 @@ describe('security client against the demo server', () => {
     await client.fetchPosHouseholdsPage(session, { page: 2, search: '  ' }).catch(() => undefined);
     expect(last().url).toBe('/api/v1/security-device/warga/households?page=2&page_size=20');
     expect(await client.fetchDeviceImage(session, 'a/../x')).toBeNull();
+  });
+});
+
+describe('security console requests against the demo server', () => {
+  const seen: Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown }> = [];
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer((app) =>
+      app.addHook('preHandler', async (request) => {
+        if (request.url.startsWith('/api/v1/security')) seen.push({ method: request.method, url: request.url, headers: { ...request.headers }, body: request.body });
+      }),
+    );
+  });
+  afterAll(() => demo.close());
+  const last = () => seen.at(-1)!;
+  const PNG = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64'));
+  // Node's HTTP adapter writes no multipart body: the photos are put on the server as its upload would.
+  const upload = (folder: string, email: string): string => {
+    const store = demo.app.ctx.store;
+    const account = store.accounts.find((x) => x.email === email)!;
+    const key = `${folder}/1/test-${Math.random().toString(36).slice(2)}.png`;
+    securityState(store).images.set(key, { bytes: Buffer.from(PNG), mime: 'image/png', rt_id: 1 });
+    store.slot('security_patrol_uploads', () => new Map<string, { by: number; used: boolean }>()).set(key, { by: account.id, used: false });
+    return key;
+  };
+
+  it('creates a shift once per key, sending HH:mm and reading back HH:mm:ss', async () => {
+    const client = (await storeSignedInAt(demo.baseURL, 'ketua@demo.id')).get(securityApiClientProvider);
+    const body = buildShiftBody({
+      name: ' Shift Sore ',
+      tolerance: '15',
+      absentCutoff: '60',
+      checkInBefore: '30',
+      checkInAfter: '60',
+      missingCheckout: '120',
+      start: { hour: 16, minute: 0 },
+      end: { hour: 0, minute: 0 },
+      crosses: false,
+      isActive: true,
+    });
+    const first = await client.createManagerShift(body, { idempotencyKey: 'shift-1' });
+    expect(Object.keys(last().body as object)).toEqual(Object.keys(body));
+    expect(last().headers['idempotency-key']).toBe('shift-1');
+    expect(first.startTime).toBe('16:00:00');
+    expect(first.crossesMidnight).toBe(true);
+    const again = await client.createManagerShift(body, { idempotencyKey: 'shift-1' });
+    expect(again.id).toBe(first.id);
+  });
+
+  it('sends schedule notes trimmed even when empty, and a decision note only when given', async () => {
+    const client = (await storeSignedInAt(demo.baseURL, 'ketua@demo.id')).get(securityApiClientProvider);
+    const officers = await client.listManagerOfficers();
+    const shifts = await client.listManagerShifts();
+    const values = scheduleFormDefaults(null, officers, shifts);
+    expect(officers[0]?.isActive).toBe(false);
+    expect(values.userId).toBe(officers.find((o) => o.isActive)?.userId);
+    await client.createManagerSchedule(buildScheduleBody({ ...values, notes: '  ' }));
+    expect(last().body).toEqual({ user_id: values.userId, shift_config_id: values.shiftId, is_active: true, notes: '' });
+    await expect(client.createManagerSchedule(buildScheduleBody({ ...values, userId: officers[0]!.userId }))).rejects.toMatchObject({ statusCode: 422 });
+
+    const pending = (await client.listManagerCorrections()).find((c) => c.status === 'pending' && c.officerName !== 'Siti Rahayu')!;
+    const note = buildDecisionBody(false, '   ');
+    await client.decideCorrection(pending.id, note.approve, note.note ?? '');
+    expect(last().body).toEqual({ approve: false });
+    const own = (await client.listManagerCorrections()).find((c) => c.officerName === 'Siti Rahayu')!;
+    await expect(client.decideCorrection(own.id, true, '')).rejects.toMatchObject({ statusCode: 403 });
+  });
+
+  it('sends a round with its photos in order and no blank note, and a hand-over with its collector', async () => {
+    const client = (await storeSignedInAt(demo.baseURL, 'keamanan@demo.id')).get(securityApiClientProvider);
+    const [a, b] = await client.listPatrolTemplates();
+    const keyB = upload('patrol', 'keamanan@demo.id');
+    const keyA = upload('patrol', 'keamanan@demo.id');
+    const round = buildPatrolRoundBody(' ', [
+      { templateId: b!.id, imageKey: keyB, capturedAt: '2026-01-01T00:00:00.000Z' },
+      { templateId: a!.id, imageKey: keyA, capturedAt: '2026-01-01T00:01:00.000Z' },
+    ]);
+    await client.createPatrolBundle({ notes: round.notes ?? null, photos: round.photos, idempotencyKey: 'round-1' });
+    expect(last().body).toEqual({ photos: round.photos });
+
+    const report = (await client.listPaketReports()).find((r) => r.items.some((i) => i.status === 'dititipkan'))!;
+    const item = report.items.find((i) => i.status === 'dititipkan')!;
+    const proof = upload('paket', 'keamanan@demo.id');
+    const body = buildHandoverBody(proof, ' Adik penerima ', report.receiverName);
+    const handed = await client.updatePaketItemStatus({ reportId: report.id, itemId: item.id, proofImageKey: proof, pickupNote: body['pickup_note'] ?? null });
+    expect(last().body).toEqual({ status: 'sudah_diambil', proof_image_key: proof, pickup_note: 'Adik penerima' });
+    expect(handed.status).toBe('sudah_diambil');
   });
 });

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { securityState } from '../server/src/seed/security';
+import { setupE2E, signIn } from './fixtures';
+
+const e2e = setupE2E();
+
+// A 1×1 PNG as the camera's picture.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
+
+// Headless Chromium cannot answer the save dialog, so exports go through the browser's download.
+async function newPage(): Promise<Page> {
+  const context = await e2e.newContext({ acceptDownloads: true });
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+  });
+  return context.newPage();
+}
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text).first().isVisible();
+
+/** Takes a photo through the camera button: the browser's file chooser gets the test picture. */
+async function takePhoto(page: Page, button: ReturnType<Page['getByRole']>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PHOTO });
+}
+
+async function activate(token: string): Promise<number> {
+  const reply = await e2e.server.app.inject({ method: 'POST', url: '/api/v1/security/devices/activate', payload: { pairing_token: token } });
+  return reply.statusCode;
+}
+
+describe('security console', () => {
+  it('lets the RT head keep shifts and schedules, decide corrections and pair devices', async () => {
+    const page = await newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/security-management');
+    for (const tab of ['Kelola', 'Absensi', 'Perangkat']) {
+      await expect.poll(() => page.getByRole('tab', { name: tab }).isVisible(), { timeout: 15000 }).toBe(true);
+    }
+    expect(await page.getByRole('tab', { name: 'Patroli' }).count()).toBe(0);
+
+    // Shifts: the form checks the name, then saves.
+    await page.getByRole('tab', { name: 'Shift' }).click();
+    await page.getByRole('button', { name: 'Tambah Shift' }).last().click();
+    const shiftDialog = page.getByRole('dialog', { name: 'Tambah Shift' });
+    await shiftDialog.getByLabel('Nama Shift *').fill('A');
+    await shiftDialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => shiftDialog.getByText('Nama shift harus antara 2 dan 80 karakter').isVisible()).toBe(true);
+    await shiftDialog.getByLabel('Nama Shift *').fill('Shift Sore');
+    await shiftDialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => visible(page, 'Shift "Shift Sore" berhasil ditambahkan')).toBe(true);
+    await expect.poll(() => visible(page, 'Shift Sore')).toBe(true);
+
+    // Schedules: a refused save keeps the dialog and what was entered.
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
+    const scheduleDialog = page.getByRole('dialog', { name: 'Tambah Jadwal Petugas' });
+    await scheduleDialog.getByLabel('Catatan (Opsional)').fill('Jaga gerbang');
+    e2e.fault({ path: '/api/v1/security/schedules', method: 'POST', status: 500, body: { success: false, error: { code: 'x', message: 'Server sedang sibuk' } } });
+    await scheduleDialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => scheduleDialog.getByText('Server sedang sibuk').isVisible()).toBe(true);
+    expect(await scheduleDialog.getByLabel('Catatan (Opsional)').inputValue()).toBe('Jaga gerbang');
+    await scheduleDialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => scheduleDialog.isVisible()).toBe(false);
+
+    // Corrections: decide another officer's request; the head's own has no menu.
+    await page.getByRole('tab', { name: 'Absensi' }).click();
+    await page.getByRole('tab', { name: /Koreksi/ }).click();
+    await expect.poll(() => page.getByRole('button', { name: /^Koreksi Siti Rahayu/ }).isVisible()).toBe(true);
+    const menus = page.getByRole('button', { name: 'Putuskan koreksi' });
+    expect(await menus.count()).toBe(1);
+    await menus.first().click();
+    await page.getByRole('menuitem', { name: 'Setujui' }).click();
+    await page.getByRole('dialog', { name: 'Setujui Koreksi' }).getByRole('button', { name: 'Konfirmasi' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Putuskan koreksi' }).count()).toBe(0);
+    expect(await page.getByText('Disetujui').count()).toBeGreaterThanOrEqual(2);
+
+    // Devices: the token shows although the reload after it fails; a new token voids the old one.
+    await page.getByRole('tab', { name: 'Perangkat' }).click();
+    await expect.poll(() => visible(page, 'Pos Belakang Lama')).toBe(true);
+    expect(await page.getByRole('button', { name: 'Token Baru Pos Belakang Lama' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Tambah Perangkat' }).click();
+    const deviceDialog = page.getByRole('dialog', { name: 'Tambah Perangkat Pos' });
+    await deviceDialog.getByLabel('Nama perangkat').fill('Pos Utara');
+    e2e.fault({ path: '/api/v1/security/officers', method: 'GET', status: 500 });
+    await deviceDialog.getByRole('button', { name: 'Simpan' }).click();
+    const tokenDialog = page.getByRole('dialog', { name: 'Perangkat Pos berhasil dibuat' });
+    await expect.poll(() => tokenDialog.isVisible()).toBe(true);
+    const firstToken = (await tokenDialog.getByTestId('pairing-token').innerText()).trim();
+    expect(firstToken.length).toBeGreaterThan(10);
+    await tokenDialog.getByRole('button', { name: 'Tutup' }).click();
+    await expect.poll(() => visible(page, /^Gagal memuat ulang: /)).toBe(true);
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await page.getByRole('button', { name: 'Token Baru Pos Utara' }).click();
+    await page.getByRole('button', { name: 'Ya, Buat Ulang' }).click();
+    const rotated = page.getByRole('dialog', { name: 'Token pairing baru dibuat' });
+    await expect.poll(() => rotated.isVisible()).toBe(true);
+    const secondToken = (await rotated.getByTestId('pairing-token').innerText()).trim();
+    expect(secondToken).not.toBe(firstToken);
+    expect(await activate(firstToken)).toBe(401);
+    expect(await activate(secondToken)).toBe(200);
+  }, 120_000);
+
+  it('lets an officer send one patrol round even when a reply is lost, and asks before leaving a photo', async () => {
+    const state = securityState(e2e.server.app.ctx.store);
+    const before = state.patrolBundles.length;
+    const page = await newPage();
+    await signIn(page, 'keamanan');
+    const send = page.getByRole('button', { name: 'Kirim Laporan Patroli' });
+    await expect.poll(() => send.isVisible(), { timeout: 15000 }).toBe(true);
+    await send.click();
+    await expect.poll(() => visible(page, 'Ambil minimal 1 foto titik kontrol patroli.')).toBe(true);
+
+    await takePhoto(page, page.getByRole('button', { name: 'Ambil Foto Kontrol' }).first());
+    await expect.poll(() => visible(page, 'Foto terlampir')).toBe(true);
+    await page.getByLabel('Catatan Patroli (Opsional)').fill('Gang aman');
+
+    // Leaving with a photo asks first; staying keeps it.
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await expect.poll(() => visible(page, 'Apakah Anda yakin ingin membatalkan?')).toBe(true);
+    await page.getByRole('button', { name: 'Tetap di Halaman' }).click();
+    expect(await visible(page, 'Foto terlampir')).toBe(true);
+
+    // Several: the browser itself resends a request whose connection closed unanswered.
+    e2e.fault({ path: '/api/v1/security/patrol/bundles', method: 'POST', dropReply: true, times: 20 });
+    await send.click();
+    await expect.poll(() => visible(page, /^Gagal mengirim patroli: /), { timeout: 40000 }).toBe(true);
+    e2e.server.app.ctx.faults.clear();
+    expect(await visible(page, 'Foto terlampir')).toBe(true);
+    await send.click();
+    await expect.poll(() => visible(page, 'Laporan patroli berhasil dikirim.')).toBe(true);
+    expect(state.patrolBundles.length).toBe(before + 1);
+    await expect.poll(() => visible(page, 'Catatan: Gang aman')).toBe(true);
+  }, 120_000);
+
+  it('lets an officer record a parcel, hand it over with a proof photo and export the list', async () => {
+    const page = await newPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/paket');
+    const search = page.getByLabel('Cari Nama Warga atau No. Rumah');
+    await expect.poll(() => search.isVisible(), { timeout: 15000 }).toBe(true);
+    await search.fill('Budi');
+    await page.getByRole('button', { name: /Budi/ }).first().click();
+    await page.getByLabel('Ekspedisi / Kurir').fill('JNE');
+    await page.getByLabel('Deskripsi Paket').fill('Kardus');
+    await takePhoto(page, page.getByRole('button', { name: 'Foto Paket' }));
+    await expect.poll(() => visible(page, 'Foto paket terlampir')).toBe(true);
+    await page.getByRole('button', { name: 'Simpan Penitipan Paket' }).click();
+    await expect.poll(() => visible(page, 'Penitipan paket berhasil dicatat & notifikasi terkirim.')).toBe(true);
+
+    await expect.poll(() => visible(page, 'Kurir: JNE · Kardus')).toBe(true);
+    await page.getByRole('button', { name: 'Serah Terima' }).first().click();
+    const handover = page.getByRole('dialog', { name: 'Serah Terima Paket' });
+    const confirm = handover.getByRole('button', { name: 'Konfirmasi' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await takePhoto(page, handover.getByRole('button', { name: 'Ambil Foto Bukti Serah Terima' }));
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await expect.poll(() => visible(page, 'Paket berhasil diserahkan.')).toBe(true);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    expect((await download).suggestedFilename()).toBe('Laporan-Paket-semua-periode.pdf');
+  }, 120_000);
+});

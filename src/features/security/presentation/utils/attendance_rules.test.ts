@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { buildDecisionBody, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from './attendance_rules';
+
+const manager = { id: 7, effective_permissions: ['security.correction'] };
+
+describe('attendance rules', () => {
+  it.each([
+    ['hadir', 'Hadir', 0xff73bf69],
+    [' BELUM_HADIR ', 'Belum Hadir', 0xfff2495c],
+    ['izin', 'Izin', 0xff5794f2],
+    ['sakit', 'Sakit', 0xffff9830],
+    ['alpa', 'Alpa', 0xfff2495c],
+    ['terlambat', 'terlambat', 0xff9e9e9e],
+  ])('chip of %j', (code, text, color) => {
+    expect(correctionStatusChip(code)).toEqual({ text, color });
+  });
+
+  it.each([
+    [manager, { status: 'pending', requestedBy: '9' }, true],
+    [manager, { status: 'pending', requestedBy: '7' }, false],
+    [manager, { status: 'approved', requestedBy: '9' }, false],
+    [manager, { status: 'rejected', requestedBy: '9' }, false],
+    [{ id: 7, effective_permissions: [] }, { status: 'pending', requestedBy: '9' }, false],
+    [null, { status: 'pending', requestedBy: '9' }, false],
+  ])('%j may decide %j: %s', (user, c, expected) => {
+    expect(canDecideCorrection(user, c)).toBe(expected);
+  });
+
+  it.each([
+    ['x'.repeat(40), 'x'.repeat(40)],
+    ['x'.repeat(41), `${'x'.repeat(40)}…`],
+  ])('shortens a reason of %#', (reason, shown) => {
+    expect(shortenReason(reason)).toBe(shown);
+  });
+
+  it.each([
+    [false, '  ', { approve: false }],
+    [true, ' oke ', { approve: true, note: 'oke' }],
+  ])('decision %s with note %j', (approve, note, body) => {
+    expect(buildDecisionBody(approve, note)).toEqual(body);
+  });
+
+  it('writes times or "-"', () => {
+    const d = new Date(2026, 0, 2, 3, 4, 5, 6);
+    expect(shortDateTime(d)).toBe('02/01 03:04');
+    expect(fullDateTime(d)).toBe('2026-01-02 03:04:05.006');
+    expect(shortDateTime(null)).toBe('-');
+    expect(fullDateTime(null)).toBe('-');
+  });
+});
