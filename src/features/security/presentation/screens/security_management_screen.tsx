@@ -33,6 +33,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { isHumasUser } from '../../../notification/data/models/notification_models';
 import { securityApiClientProvider } from '../../data/security_api_client';
@@ -92,9 +93,10 @@ function routePathOf(mode: SecurityManagementMode): string {
 }
 
 function NoAccess({ title, text }: { title: string; text: string }) {
+  useScreenTitle(title);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography component="h1" sx={visuallyHidden}>
+      <Typography component="h1" {...screenHeadingProps} sx={visuallyHidden}>
         {title}
       </Typography>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -605,6 +607,7 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     );
   }
 
+  useScreenTitle(title);
   const fab =
     mode === 'full'
       ? securityFabOf(user, { tab: activeTop, kelolaSub, patroliSub, paketSub, simplifiedPaket })
@@ -620,7 +623,7 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   return (
     <ConsoleContext.Provider value={api}>
       <Box sx={{ minHeight: '100%' }} data-tick={tick}>
-        <Typography component="h1" sx={visuallyHidden}>
+        <Typography component="h1" {...screenHeadingProps} sx={visuallyHidden}>
           {title}
         </Typography>
         <AppBar position="static" color="transparent" elevation={0}>
