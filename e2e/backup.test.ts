@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kasState } from '../server/src/routes/kas';
-import { RESTORE_APPLY_FAULT } from '../server/src/routes/backup';
+import { RESTORE_APPLY_FAULT, backupState } from '../server/src/routes/backup';
 import { expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
@@ -132,6 +132,22 @@ describe('backup console', () => {
     await preview.waitFor({ state: 'hidden' });
     await sheet.getByRole('button', { name: 'Pratinjau laporan-kas-2024.pdf' }).click();
     await page.getByText('Pratinjau tidak tersedia untuk jenis berkas ini.').waitFor();
+    await page.keyboard.press('Escape');
+    await preview.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // The activity log holds more than one page: further pages follow until one comes back short.
+    await page.getByRole('tab', { name: 'Activity Log' }).click();
+    const rows = page.getByRole('tabpanel').getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(20);
+    const more = page.getByRole('button', { name: 'Muat lebih banyak' });
+    for (let shown = 20; (await more.count()) > 0; shown += 20) {
+      await more.click();
+      await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+    }
+    expect(await rows.count()).toBe(backupState(e2e.server.app.ctx.store).activity.length);
+    await rows.filter({ hasText: 'archive_job · scheduled_run' }).last().waitFor();
   });
 
   it('gives the RT head six tabs without restores, and sends a resident home', async () => {

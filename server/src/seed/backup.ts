@@ -114,6 +114,7 @@ export function tenantCopy(store: Store, rtId: number): { stored: string; sha256
 }
 
 const DAY_MS = 24 * 3600 * 1000;
+const RETENTION_DAYS = 30;
 
 export function seedBackup(store: Store, now = Date.now()): BackupState {
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
@@ -208,6 +209,11 @@ export function seedBackup(store: Store, now = Date.now()): BackupState {
     { id: id('act'), rt_id: second?.rt_id ?? null, category: 'tenant_restore', action: 'restore', actor_name: 'Admin Sistem', status: 'failed', created_at: at(1) },
     { id: id('act'), rt_id: first?.rt_id ?? null, category: 'tenant_restore', action: 'restore', actor_name: 'Admin Sistem', status: 'success', created_at: at(1.5) },
   ];
+  // The scheduler's nightly archive runs over the retention period: more than one page of the log.
+  for (let day = 1; day <= RETENTION_DAYS; day += 1) {
+    activity.push({ id: id('act'), rt_id: null, category: 'archive_job', action: 'scheduled_run', actor_name: 'System', status: 'success', created_at: at(day + 0.1) });
+  }
+  activity.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
 
   return {
     tenantBackups,
@@ -217,6 +223,6 @@ export function seedBackup(store: Store, now = Date.now()): BackupState {
     sessions: [],
     activity,
     config: { max_backup_sets: 10, max_backup_storage_gb: 5 },
-    retention: { retention_days: 30, scheduler_interval_hours: 24, schedule_time_wib: '02:00', batch_size: 500 },
+    retention: { retention_days: RETENTION_DAYS, scheduler_interval_hours: 24, schedule_time_wib: '02:00', batch_size: 500 },
   };
 }

@@ -62,6 +62,23 @@ describe('backup client against the demo server', () => {
     ]);
   });
 
+  it('asks for further pages with the same filters and size; the server pages the rows without gaps', async () => {
+    const client = await admin();
+    seen.length = 0;
+    await client.listArchives('kas', 'bukti', 2);
+    await client.listTenantRestoreJournals(3);
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/v1/backup/archives?module=kas&submenu=bukti&page=2&per_page=20',
+      '/api/v1/backup/tenants/restores?page=3&per_page=20',
+    ]);
+    const ids = async (page: number) => ((await client.listActivityLogs(page))['data'] as Array<Record<string, unknown>>).map((row) => row['id']);
+    const [first, second, past] = [await ids(1), await ids(2), await ids(99)];
+    expect(first).toHaveLength(20);
+    expect(second.length).toBeGreaterThan(0);
+    expect(new Set([...first, ...second]).size).toBe(first.length + second.length);
+    expect(past).toEqual([]);
+  });
+
   it('makes a per-RT backup with an empty body and a prefixed key; a retry with the key after a lost reply makes one', async () => {
     const client = await admin();
     const before = ((await client.listTenantBackups())['data'] as unknown[]).length;

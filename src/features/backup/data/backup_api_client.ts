@@ -48,6 +48,16 @@ function bytesOf(data: unknown): Uint8Array {
 
 const BASE = '/api/v1/backup';
 
+/** Rows per page of each list; a page that comes back this full may have a next one. */
+export const BACKUP_PER_PAGE = {
+  archives: 20,
+  restoreSessions: 10,
+  activityLogs: 20,
+  systemBackups: 15,
+  tenantBackups: 20,
+  tenantRestores: 20,
+} as const;
+
 export class BackupApiClient {
   readonly #http: AxiosInstance;
 
@@ -89,17 +99,17 @@ export class BackupApiClient {
     return data.filter(isJsonObject);
   }
 
-  listArchives(module: string, submenu: string): Promise<BackupMap> {
+  listArchives(module: string, submenu: string, page = 1): Promise<BackupMap> {
     const params: Record<string, string | number> = {};
     if (module !== '') params['module'] = module;
     if (submenu !== '') params['submenu'] = submenu;
-    params['page'] = 1;
-    params['per_page'] = 20;
+    params['page'] = page;
+    params['per_page'] = BACKUP_PER_PAGE.archives;
     return this.#get('/archives', params);
   }
 
-  listRestoreSessions(): Promise<BackupMap> {
-    return this.#get('/archives/restores', { page: 1, per_page: 10 });
+  listRestoreSessions(page = 1): Promise<BackupMap> {
+    return this.#get('/archives/restores', { page, per_page: BACKUP_PER_PAGE.restoreSessions });
   }
 
   getRestoreSession(sessionId: string): Promise<BackupMap> {
@@ -123,8 +133,8 @@ export class BackupApiClient {
     );
   }
 
-  listActivityLogs(): Promise<BackupMap> {
-    return this.#get('/activity-logs', { page: 1, per_page: 20 });
+  listActivityLogs(page = 1): Promise<BackupMap> {
+    return this.#get('/activity-logs', { page, per_page: BACKUP_PER_PAGE.activityLogs });
   }
 
   triggerArchiveJob(options?: CreateOptions): Promise<BackupMap> {
@@ -135,8 +145,8 @@ export class BackupApiClient {
     return this.#get('/system/config');
   }
 
-  listSystemBackups(): Promise<BackupMap> {
-    return this.#get('/system/backups', { page: 1, per_page: 15 });
+  listSystemBackups(page = 1): Promise<BackupMap> {
+    return this.#get('/system/backups', { page, per_page: BACKUP_PER_PAGE.systemBackups });
   }
 
   createSystemBackup(options?: CreateOptions): Promise<BackupMap> {
@@ -151,8 +161,8 @@ export class BackupApiClient {
     return this.#get('/tenants/rts');
   }
 
-  listTenantBackups(): Promise<BackupMap> {
-    return this.#get('/tenants', { page: 1, per_page: 20 });
+  listTenantBackups(page = 1): Promise<BackupMap> {
+    return this.#get('/tenants', { page, per_page: BACKUP_PER_PAGE.tenantBackups });
   }
 
   createTenantBackup(rtId: string | null, options?: CreateOptions): Promise<BackupMap> {
@@ -168,8 +178,8 @@ export class BackupApiClient {
     return this.#post(`/tenants/${encodePathSegment(backupId)}/restore`, { rt_id: rtId, confirm: true }, null);
   }
 
-  listTenantRestoreJournals(): Promise<BackupMap> {
-    return this.#get('/tenants/restores', { page: 1, per_page: 20 });
+  listTenantRestoreJournals(page = 1): Promise<BackupMap> {
+    return this.#get('/tenants/restores', { page, per_page: BACKUP_PER_PAGE.tenantRestores });
   }
 
   retryTenantRestore(restoreId: string): Promise<BackupMap> {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
+import { backupState } from '../../../../../server/src/routes/backup';
 import { BackupScreen } from './backup_screen';
 
 const demo = setupDemoServer();
@@ -51,5 +52,43 @@ describe('BackupScreen', () => {
     await user.click(screen.getByRole('combobox', { name: 'Pilih RT Target' }));
     await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'RT 02' }));
     await waitFor(() => expect(make).toBeEnabled());
+  });
+
+  async function openActivityLog(user: ReturnType<typeof userEvent.setup>) {
+    const dialog = await screen.findByRole('dialog', { name: 'Peringatan Kapasitas Backup' });
+    await user.click(within(dialog).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('tab', { name: 'Activity Log' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20));
+  }
+
+  it('pages the activity log: a failed next page is reported and tried again, and the last short page ends it', async () => {
+    const total = backupState(demo.app.ctx.store).activity.length;
+    expect(total).toBeGreaterThan(20);
+    expect(total).toBeLessThan(40);
+    const user = await renderScreen('admin@demo.id');
+    await openActivityLog(user);
+    demo.app.ctx.faults.add({ path: '/api/v1/backup/activity-logs', method: 'GET', status: 500, body: { success: false, error: { code: 'x', message: 'Server sibuk' } } });
+    await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
+    expect(await screen.findByText('Gagal memuat aktivitas: HTTP 500: Server sibuk')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')).toHaveLength(20);
+    await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(total));
+    expect(screen.queryByRole('button', { name: 'Muat lebih banyak' })).toBeNull();
+    expect(screen.queryByText(/^Gagal memuat aktivitas/)).toBeNull();
+    // A reload starts again from the first page.
+    await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20));
+  });
+
+  it('drops a next page that arrives after a reload began the list again', async () => {
+    const user = await renderScreen('admin@demo.id');
+    await openActivityLog(user);
+    demo.app.ctx.faults.add({ path: '/api/v1/backup/activity-logs', method: 'GET', delayMs: 600 });
+    await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
+    await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(screen.getAllByRole('listitem')).toHaveLength(20);
+    expect(screen.getByRole('button', { name: 'Muat lebih banyak' })).toBeEnabled();
   });
 });

@@ -41,9 +41,10 @@ import { isSuperAdminPermissionUser } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
-import { backupApiClientProvider, backupIdempotencyKey, formatBackupBytes, type BackupApiClient } from '../../data/backup_api_client';
+import { BACKUP_PER_PAGE, backupApiClientProvider, backupIdempotencyKey, formatBackupBytes, type BackupApiClient } from '../../data/backup_api_client';
 import {
   archivePreviewBlob,
   backupRows,
@@ -52,6 +53,7 @@ import {
   canRestoreTenantBackup,
   canRetryTenantRestore,
   capacityLines,
+  firstBackupPage,
   isBackupRecord,
   isTenantBackupRestorable,
   restoreItemTitle,
@@ -59,27 +61,69 @@ import {
   shouldOpenCapacityDialog,
   tenantBackupSubtitle,
   tenantRestoreRtLabel,
+  withNextBackupPage,
+  type BackupList,
   type BackupRecord,
 } from '../utils/backup_rules';
 
+/** The lists that page: each shows its first page and offers the next while a page comes back full. */
+type PagedKey = 'files' | 'sessions' | 'activity' | 'systemBackups' | 'tenantBackups' | 'journals';
+
 type Loaded = {
+  /** Which load this is: a further page applies only to the load it continues. */
+  serial: number;
+  /** The filters the file list was loaded with, so its next pages keep them. */
+  filters: { module: string; submenu: string };
   overview: BackupRecord;
   retention: BackupRecord;
   storage: BackupRecord;
   tree: BackupRecord[];
-  files: BackupRecord[];
-  sessions: BackupRecord[];
-  activity: BackupRecord[];
   rts: BackupRecord[];
-  tenantBackups: BackupRecord[];
-  journals: BackupRecord[];
-  systemConfig?: BackupRecord | null;
-  systemBackups?: BackupRecord[];
-};
+  systemConfig: BackupRecord | null;
+} & Record<PagedKey, BackupList>;
 
 const EMPTY_PAGE: BackupRecord = { data: [] };
+const EMPTY_LIST: BackupList = firstBackupPage(EMPTY_PAGE, 1);
 
-async function loadEverything(client: BackupApiClient, isSuperAdmin: boolean, module: string, submenu: string): Promise<Loaded> {
+const PER_PAGE: Record<PagedKey, number> = {
+  files: BACKUP_PER_PAGE.archives,
+  sessions: BACKUP_PER_PAGE.restoreSessions,
+  activity: BACKUP_PER_PAGE.activityLogs,
+  systemBackups: BACKUP_PER_PAGE.systemBackups,
+  tenantBackups: BACKUP_PER_PAGE.tenantBackups,
+  journals: BACKUP_PER_PAGE.tenantRestores,
+};
+
+// What each list holds, for "Gagal memuat …: " when its next page fails.
+const LIST_WHAT: Record<PagedKey, string> = {
+  files: 'file arsip',
+  sessions: 'riwayat restore',
+  activity: 'aktivitas',
+  systemBackups: 'System Backup',
+  tenantBackups: 'riwayat backup RT',
+  journals: 'riwayat restore RT',
+};
+
+function fetchPage(client: BackupApiClient, key: PagedKey, page: number, filters: Loaded['filters']): Promise<BackupRecord> {
+  switch (key) {
+    case 'files':
+      return client.listArchives(filters.module, filters.submenu, page);
+    case 'sessions':
+      return client.listRestoreSessions(page);
+    case 'activity':
+      return client.listActivityLogs(page);
+    case 'systemBackups':
+      return client.listSystemBackups(page);
+    case 'tenantBackups':
+      return client.listTenantBackups(page);
+    case 'journals':
+      return client.listTenantRestoreJournals(page);
+  }
+}
+
+type LoadedNow = Omit<Loaded, 'serial' | 'systemConfig' | 'systemBackups'> & { system: { config: BackupRecord | null; backups: BackupList } | null };
+
+async function loadEverything(client: BackupApiClient, isSuperAdmin: boolean, module: string, submenu: string): Promise<LoadedNow> {
   const [overview, retention, storage, tree, files, sessions, activity, systemConfig, systemBackups] = await Promise.all([
     client.getOverview(),
     client.getRetentionConfig(),
@@ -97,24 +141,21 @@ async function loadEverything(client: BackupApiClient, isSuperAdmin: boolean, mo
     client.listTenantBackups().catch(() => EMPTY_PAGE),
     client.listTenantRestoreJournals().catch(() => EMPTY_PAGE),
   ]);
-  const loaded: Loaded = {
+  const config = systemConfig?.['config'];
+  return {
+    filters: { module, submenu },
     overview,
     retention,
     storage,
     tree,
-    files: backupRows(files),
-    sessions: backupRows(sessions),
-    activity: backupRows(activity),
+    files: firstBackupPage(files, PER_PAGE.files),
+    sessions: firstBackupPage(sessions, PER_PAGE.sessions),
+    activity: firstBackupPage(activity, PER_PAGE.activity),
     rts: backupRows(rts),
-    tenantBackups: backupRows(tenantBackups),
-    journals: backupRows(journals),
+    tenantBackups: firstBackupPage(tenantBackups, PER_PAGE.tenantBackups),
+    journals: firstBackupPage(journals, PER_PAGE.journals),
+    system: isSuperAdmin ? { config: isBackupRecord(config) ? config : null, backups: firstBackupPage(systemBackups, PER_PAGE.systemBackups) } : null,
   };
-  if (isSuperAdmin) {
-    const config = systemConfig?.['config'];
-    loaded.systemConfig = isBackupRecord(config) ? config : null;
-    loaded.systemBackups = backupRows(systemBackups);
-  }
-  return loaded;
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -184,8 +225,7 @@ export function BackupScreen() {
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(false);
   const [data, setData] = useState<Loaded | null>(null);
-  const [systemConfig, setSystemConfig] = useState<BackupRecord | null>(null);
-  const [systemBackups, setSystemBackups] = useState<BackupRecord[]>([]);
+  const [more, setMore] = useState<Partial<Record<PagedKey, { loading: boolean; error: string | null }>>>({});
   const [filters, setFilters] = useState({ module: '', submenu: '' });
   const [selected, setSelected] = useState<string[]>([]);
   const [targetRt, setTargetRt] = useState('');
@@ -220,10 +260,16 @@ export function BackupScreen() {
       const loaded = await loadEverything(store.get(backupApiClientProvider), superAdmin, module, submenu);
       // Overlapping loads (every chip tap starts one): only the latest is shown.
       if (!mounted.current || serial !== loadSerial.current) return;
-      setData(loaded);
+      const { system, ...rest } = loaded;
+      // Another role's load leaves the system backups as they were.
+      setData((previous) => ({
+        ...rest,
+        serial,
+        systemConfig: system ? system.config : (previous?.systemConfig ?? null),
+        systemBackups: system ? system.backups : (previous?.systemBackups ?? EMPTY_LIST),
+      }));
+      setMore({});
       if (superAdmin) {
-        setSystemConfig(loaded.systemConfig ?? null);
-        setSystemBackups(loaded.systemBackups ?? []);
         const record = loaded.overview['capacity_status'];
         const status = isBackupRecord(record) ? backupValue(record, 'status', '') : '';
         if (isBackupRecord(record) && shouldOpenCapacityDialog(true, status, capacityShown.current)) {
@@ -245,6 +291,28 @@ export function BackupScreen() {
   // The tab list follows the session: a role change while open rebuilds the tabs.
   const activeTab = tab < labels.length ? tab : 0;
   const pull = usePullToRefresh(() => void loadAll());
+
+  const handleLoadMore = async (key: PagedKey) => {
+    const base = data;
+    if (!base || more[key]?.loading) return;
+    setMore((current) => ({ ...current, [key]: { loading: true, error: null } }));
+    try {
+      const reply = await fetchPage(client(), key, base[key].page + 1, base.filters);
+      if (!mounted.current) return;
+      // A reload meanwhile starts every list again from its first page; this page belongs to the old one.
+      setData((current) => (current && current.serial === base.serial ? { ...current, [key]: withNextBackupPage(current[key], reply, PER_PAGE[key]) } : current));
+      setMore((current) => ({ ...current, [key]: { loading: false, error: null } }));
+    } catch (error) {
+      if (mounted.current) setMore((current) => ({ ...current, [key]: { loading: false, error: httpFailureText(error) } }));
+    }
+  };
+
+  const loadMore = (key: PagedKey) =>
+    data?.[key].full ? (
+      <Box sx={{ textAlign: 'center' }}>
+        <LoadMoreButton loading={more[key]?.loading ?? false} error={more[key]?.error ?? null} what={LIST_WHAT[key]} onLoadMore={() => void handleLoadMore(key)} />
+      </Box>
+    ) : null;
 
   const applyFilters = (module: string, submenu: string) => {
     filtersRef.current = { module, submenu };
@@ -450,8 +518,8 @@ export function BackupScreen() {
 
   const tenantTab = () => {
     const rts = data?.rts ?? [];
-    const backups = data?.tenantBackups ?? [];
-    const journals = data?.journals ?? [];
+    const backups = data?.tenantBackups.rows ?? [];
+    const journals = data?.journals.rows ?? [];
     const canMake = !busy && (!isSuperAdmin || targetRt !== '');
     return (
       <Box sx={stack} {...pull}>
@@ -522,6 +590,7 @@ export function BackupScreen() {
             );
           })
         )}
+        {loadMore('tenantBackups')}
         {journals.length > 0 ? (
           <>
             <Heading>Riwayat Restore RT</Heading>
@@ -540,6 +609,7 @@ export function BackupScreen() {
                 }
               />
             ))}
+            {loadMore('journals')}
           </>
         ) : null}
       </Box>
@@ -601,8 +671,8 @@ export function BackupScreen() {
 
   const fileArchiveTab = () => {
     const tree = data?.tree ?? [];
-    const files = data?.files ?? [];
-    const sessions = data?.sessions ?? [];
+    const files = data?.files.rows ?? [];
+    const sessions = data?.sessions.rows ?? [];
     return (
       <Box sx={stack}>
         {tree.length > 0 ? (
@@ -655,6 +725,7 @@ export function BackupScreen() {
             })}
           </List>
         )}
+        {loadMore('files')}
         {sessions.length > 0 ? (
           <>
             <Divider />
@@ -673,11 +744,15 @@ export function BackupScreen() {
                 </ListItem>
               ))}
             </List>
+            {loadMore('sessions')}
           </>
         ) : null}
       </Box>
     );
   };
+
+  const systemConfig = data?.systemConfig ?? null;
+  const systemBackups = data?.systemBackups.rows ?? [];
 
   const systemTab = () => (
     <Box sx={stack}>
@@ -713,23 +788,27 @@ export function BackupScreen() {
           />
         ))
       )}
+      {loadMore('systemBackups')}
     </Box>
   );
 
   const activityTab = () => {
-    const rows = data?.activity ?? [];
+    const rows = data?.activity.rows ?? [];
     if (rows.length === 0) return <Centered>Belum ada aktivitas Backup/Archive</Centered>;
     return (
-      <List dense>
-        {rows.map((row, index) => (
-          <ListItem key={backupValue(row, 'id', String(index))} divider={index < rows.length - 1}>
-            <ListItemText
-              primary={`${backupValue(row, 'category')} · ${backupValue(row, 'action')}`}
-              secondary={`${backupValue(row, 'actor_name', 'System')} (${backupValue(row, 'status')}) · ${backupValue(row, 'created_at')}`}
-            />
-          </ListItem>
-        ))}
-      </List>
+      <Box sx={{ pb: 2 }}>
+        <List dense>
+          {rows.map((row, index) => (
+            <ListItem key={backupValue(row, 'id', String(index))} divider={index < rows.length - 1}>
+              <ListItemText
+                primary={`${backupValue(row, 'category')} · ${backupValue(row, 'action')}`}
+                secondary={`${backupValue(row, 'actor_name', 'System')} (${backupValue(row, 'status')}) · ${backupValue(row, 'created_at')}`}
+              />
+            </ListItem>
+          ))}
+        </List>
+        {loadMore('activity')}
+      </Box>
     );
   };
 

@@ -8,6 +8,7 @@ import {
   canRestoreTenantBackup,
   canRetryTenantRestore,
   capacityLines,
+  firstBackupPage,
   isTenantBackupRestorable,
   MAX_PREVIEW_BYTES,
   restoreItemTitle,
@@ -15,6 +16,7 @@ import {
   shouldOpenCapacityDialog,
   tenantBackupSubtitle,
   tenantRestoreRtLabel,
+  withNextBackupPage,
 } from './backup_rules';
 
 describe('backup console rules', () => {
@@ -135,5 +137,30 @@ describe('backup console rules', () => {
     expect(restoreItemTitle({ archive: { original_filename: 'a.png' }, requested_ref_id: 'r1' })).toBe('a.png');
     expect(restoreItemTitle({ archive: null, requested_ref_id: 'r1' })).toBe('r1');
     expect(restoreItemTitle({})).toBe('-');
+  });
+
+  const ids = (...values: unknown[]) => values.map((id) => ({ id }));
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['a full page', { data: ids(1, 2, 3) }, true],
+    ['a short page', { data: ids(1, 2) }, false],
+    ['an empty page', { data: [] }, false],
+    ['no data', {}, false],
+    ['no reply', null, false],
+    // The server filled the page even if some rows are not shown.
+    ['a full page with a row that is no object', { data: [...ids(1, 2), 'x'] }, true],
+  ])('%s of three may have a next page → %s', (_label, reply, full) => {
+    const list = firstBackupPage(reply, 3);
+    expect([list.page, list.full]).toEqual([1, full]);
+  });
+
+  it('appends the next page once per row and stops offering more after a short page', () => {
+    const first = firstBackupPage({ data: ids('a', 'b', 'c') }, 3);
+    // A new row at the top pushed "c" onto page two; a row without id is kept by its content.
+    const second = withNextBackupPage(first, { data: [...ids('c', 'd'), { name: 'x' }] }, 3);
+    expect(second).toEqual({ rows: [...ids('a', 'b', 'c', 'd'), { name: 'x' }], page: 2, full: true });
+    const third = withNextBackupPage(second, { data: ids('e') }, 3);
+    expect([third.rows.length, third.page, third.full]).toEqual([6, 3, false]);
+    expect(withNextBackupPage(first, { data: ids(1, '1') }, 3).rows.slice(3)).toEqual([{ id: 1 }]);
   });
 });

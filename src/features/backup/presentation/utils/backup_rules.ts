@@ -1,4 +1,5 @@
 // The backup console's pure rules: tabs per role, the capacity dialog, display lines and the restore tests.
+import { appendPage } from '../../../../core/utils/append_page';
 import { rasterBlobOf } from '../../../../core/widgets/protected_image_bytes';
 import type { UserMap } from '../../../../core/models/session_user';
 import { isSuperAdminPermissionUser, userHasPermission } from '../../../../core/utils/permissions';
@@ -49,6 +50,29 @@ export function isBackupRecord(value: unknown): value is BackupRecord {
 export function backupRows(page: BackupRecord | null | undefined): BackupRecord[] {
   const data = page?.['data'];
   return Array.isArray(data) ? data.filter(isBackupRecord) : [];
+}
+
+/** The pages of one list shown so far; "full" while the last page came back full, so a next may follow. */
+export type BackupList = { rows: BackupRecord[]; page: number; full: boolean };
+
+function pageIsFull(reply: BackupRecord | null | undefined, perPage: number): boolean {
+  const data = reply?.['data'];
+  return Array.isArray(data) && data.length >= perPage;
+}
+
+export function firstBackupPage(reply: BackupRecord | null | undefined, perPage: number): BackupList {
+  return { rows: backupRows(reply), page: 1, full: pageIsFull(reply, perPage) };
+}
+
+// Rows are told apart by id; one without an id only by its whole content.
+function rowKey(row: BackupRecord): string {
+  const id = row['id'];
+  return id === undefined || id === null ? `row:${JSON.stringify(row)}` : `id:${printed(id)}`;
+}
+
+/** The list with its next page appended; rows that shifted onto that page are not shown twice. */
+export function withNextBackupPage(list: BackupList, reply: BackupRecord | null | undefined, perPage: number): BackupList {
+  return { rows: appendPage(list.rows, backupRows(reply), rowKey), page: list.page + 1, full: pageIsFull(reply, perPage) };
 }
 
 export function capacityLines(capacity: BackupRecord): { heading: string; sets: string; storage: string; diskFree: string; message: string } {

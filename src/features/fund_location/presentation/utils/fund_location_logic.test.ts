@@ -8,7 +8,6 @@ import {
 } from '../../data/models/fund_location_models';
 import {
   MISSING_GREY,
-  appendPage,
   canOfferDeactivate,
   canOfferReversal,
   categoryTotals,
@@ -211,11 +210,6 @@ describe('transfer rules', () => {
     expect(canOfferReversal(other, reversed, true)).toBe(true);
     expect(canOfferReversal(emptyRef, reversed, true)).toBe(true);
     expect(canOfferReversal(other, reversed, false)).toBe(false);
-  });
-
-  it('appends a further page without repeating rows that shifted', () => {
-    const rows = (ids: string[]) => ids.map((id) => ({ id }));
-    expect(appendPage(rows(['1', '2']), rows(['2', '3'])).map((r) => r.id)).toEqual(['1', '2', '3']);
   });
 
   it.each([

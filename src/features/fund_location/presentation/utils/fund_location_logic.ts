@@ -189,12 +189,6 @@ export function canOfferReversal(transfer: FundTransfer, reversed: ReadonlySet<s
   return isBendahara && !transfer.isReversal && !reversed.has(transfer.id);
 }
 
-/** Appends a further page, skipping rows already shown (new rows may shift the server's pages). */
-export function appendPage<T extends { id: string }>(shown: readonly T[], page: readonly T[]): T[] {
-  const seen = new Set(shown.map((t) => t.id));
-  return [...shown, ...page.filter((t) => !seen.has(t.id))];
-}
-
 export const REVERSAL_REASON_SHORT = 'Alasan pembatalan minimal 5 karakter.';
 
 export function validateReversalReason(reason: string): string | null {

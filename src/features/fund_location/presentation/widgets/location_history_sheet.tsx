@@ -15,7 +15,7 @@ import type { FundLocationRepository } from '../../data/fund_location_repository
 import type { FundLocation, LocationBalanceChange } from '../../data/models/fund_location_models';
 import { CURRENCY_GREEN, DANGER_RED, formatListDate } from '../utils/fund_location_logic';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { LoadMoreButton } from './load_more_button';
+import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
 
 type HistoryState =
   | { kind: 'loading' }

@@ -16,16 +16,16 @@ import type { FundTransfer } from '../../data/models/fund_location_models';
 import {
   ACCENT_PURPLE,
   DANGER_RED,
-  appendPage,
   canOfferReversal,
   formatListDate,
   reversedTransferIds,
 } from '../utils/fund_location_logic';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { LoadMoreButton } from './load_more_button';
+import { appendPage } from '../../../../core/utils/append_page';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { twoLineTextSx } from '../../../../core/theme/text_wrap';
+import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
 
 export type TransfersValue =
   | { state: 'loading' }

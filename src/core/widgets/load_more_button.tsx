@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { DANGER_RED } from '../utils/fund_location_logic';
-import { AppColors } from '../../../../core/theme/app_colors';
+import { AppColors, SignalColors } from '../theme/app_colors';
 
 export type LoadMoreButtonProps = {
   loading: boolean;
@@ -13,12 +12,12 @@ export type LoadMoreButtonProps = {
   onLoadMore: () => void;
 };
 
-/** The next page of a fund-location list. */
+/** "Muat lebih banyak": the next page of a list that shows one page at a time. */
 export function LoadMoreButton({ loading, error, what, onLoadMore }: LoadMoreButtonProps) {
   return (
     <>
       {error ? (
-        <Typography variant="body2" sx={{ color: AppColors.textSx(DANGER_RED), mb: 1 }}>
+        <Typography variant="body2" role="alert" sx={{ color: AppColors.textSx(SignalColors.danger), mb: 1 }}>
           {`Gagal memuat ${what}: ${error}`}
         </Typography>
       ) : null}
