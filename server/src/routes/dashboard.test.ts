@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
+import { officersOnDuty, securityState, shiftWindow } from '../seed/security';
 import { communityImages } from './community_images';
 
 const demo = setupTestApp();
@@ -43,7 +44,9 @@ describe('home dashboard', () => {
     const body = JSON.parse(res.body);
     expect(body.banners.map((b: { source_type: string }) => b.source_type)).toEqual(['activity', 'announcement', 'iuran_reminder']);
     expect(body.upcoming_activities).toHaveLength(6);
-    expect(body.security_on_duty.officers).toHaveLength(2);
+    const onDuty = officersOnDuty(demo.app.ctx.store, 1).map((o) => String(o.user_id));
+    expect(body.security_on_duty.officers.map((o: { user_id: string }) => o.user_id)).toEqual(onDuty);
+    expect(body.security_on_duty.officers).toContainEqual(expect.objectContaining({ full_name: 'Joko Susilo', phone_number: '081200000005', shift_name: 'Shift Jaga' }));
     const positions = body.organization.nodes.map((n: { position: string }) => n.position);
     expect(positions).toEqual(expect.arrayContaining(['ketua', 'wakil_ketua', 'keamanan', 'penasihat']));
   });
@@ -53,6 +56,43 @@ describe('home dashboard', () => {
     const body = JSON.parse(res.body);
     expect([body.banners.length, body.security_on_duty.is_available]).toEqual([0, false]);
     expect(body.upcoming_activities.map((a: { title: string }) => a.title)).toEqual(['Kegiatan RT 02']);
+  });
+
+  it('follows the guard schedules: a new duty on the running shift shows, a switched-off one goes', async () => {
+    const dashboardOfficers = async () => {
+      const res = await demo.app.inject({ method: 'GET', url: '/api/v1/home/dashboard', headers: { authorization: `Bearer ${tokenOf('warga@demo.id')}` } });
+      const body = JSON.parse(res.body);
+      return { available: body.security_on_duty.is_available as boolean, names: (body.security_on_duty.officers as Array<{ full_name: string }>).map((o) => o.full_name) };
+    };
+    const security = securityState(demo.app.ctx.store);
+    const jaga = security.shifts.find((s) => s.name === 'Shift Jaga')!;
+    const isRunning = (day: string) => {
+      const { start, end } = shiftWindow(jaga, day);
+      return start <= Date.now() && Date.now() < end;
+    };
+    const running = security.schedules.find((s) => s.shift_config_id === jaga.id && s.is_active && isRunning(s.shift_date))!;
+    const bambang = demo.app.ctx.store.accounts.find((a) => a.email === 'keamanan2@demo.id')!;
+    const manager = { authorization: `Bearer ${tokenOf('ketua@demo.id')}` };
+
+    const added = await demo.app.inject({
+      method: 'POST',
+      url: '/api/v1/security/schedules',
+      headers: manager,
+      payload: { user_id: bambang.id, shift_config_id: jaga.id, shift_date: running.shift_date },
+    });
+    expect(added.statusCode).toBe(201);
+    expect((await dashboardOfficers()).names).toEqual(expect.arrayContaining(['Joko Susilo', 'Bambang Hartono']));
+
+    for (const row of security.schedules.filter((s) => s.is_active && s.rt_id === 1)) {
+      const off = await demo.app.inject({
+        method: 'PUT',
+        url: `/api/v1/security/schedules/${row.id}`,
+        headers: manager,
+        payload: { user_id: row.user_id, shift_config_id: row.shift_config_id, is_active: false },
+      });
+      expect(off.statusCode).toBe(200);
+    }
+    expect(await dashboardOfficers()).toEqual({ available: false, names: [] });
   });
 
   it('refuses an anonymous caller', async () => {

@@ -5,6 +5,7 @@ import { HttpError } from '../http_error';
 import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import { activityJson, activityStatus, bannerJson, seedCommunity, type CommunityState } from '../seed/community';
+import { officersOnDuty } from '../seed/security';
 import { seedWarga, type WargaState } from '../seed/warga';
 import type { Account, Store } from '../store';
 import { communityImages } from './community_images';
@@ -106,16 +107,15 @@ export function dashboardRoutes(app: FastifyInstance, ctx: RouteContext) {
       .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
       .slice(0, 6)
       .map((a) => activityJson(a, now));
-    const officers = state.onDuty
-      .filter((o) => o.rt_id === rtId)
-      .map((o) => ({
-        user_id: o.user_id,
-        full_name: o.full_name,
-        phone_number: o.phone_number,
-        shift_name: o.shift_name,
-        shift_start: o.shift_start,
-        shift_end: o.shift_end,
-      }));
+    // Who is on duty comes from the guard schedules, so the dashboard and the security console agree.
+    const officers = officersOnDuty(store, rtId, now).map((o) => ({
+      user_id: String(o.user_id),
+      full_name: o.name,
+      phone_number: o.phone,
+      shift_name: o.shift_name,
+      shift_start: o.shift_start,
+      shift_end: o.shift_end,
+    }));
     const rt = store.rts.find((r) => r.id === rtId);
     return {
       greeting: 'Selamat datang,',

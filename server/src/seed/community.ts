@@ -92,22 +92,11 @@ export type StoredBannerTemplate = {
   is_active: boolean;
 };
 
-export type OnDutyOfficer = {
-  rt_id: number;
-  user_id: string;
-  full_name: string;
-  phone_number: string | null;
-  shift_name: string;
-  shift_start: string;
-  shift_end: string;
-};
-
 export type CommunityState = {
   activities: StoredActivity[];
   announcements: StoredAnnouncement[];
   banners: StoredBanner[];
   templates: StoredBannerTemplate[];
-  onDuty: OnDutyOfficer[];
   /** Uploaded pictures by key, "community/<uuid>.<ext>", kept with the other community images. */
   uploads: Set<string>;
 };
@@ -333,12 +322,7 @@ export function seedCommunity(nextId: () => number, now = Date.now()): Community
     { id: id(), rt_id: '1', name: 'Info Keamanan', category: 'security', title_template: 'Info Keamanan: ', body_template: 'Demi keamanan bersama, ', image_url: null, default_priority: 3, is_system: false, is_active: true },
   ];
 
-  const onDuty: OnDutyOfficer[] = [
-    { rt_id: 1, user_id: '5', full_name: 'Joko Susilo', phone_number: '081200000005', shift_name: 'Pagi', shift_start: '07:00', shift_end: '15:00' },
-    { rt_id: 1, user_id: '', full_name: 'Bayu Aji', phone_number: '081355550101', shift_name: 'Pagi', shift_start: '07:00', shift_end: '15:00' },
-  ];
-
-  return { activities: [...upcoming, ...others], announcements: [waterNotice, ...moreAnnouncements], banners, templates, onDuty, uploads: new Set() };
+  return { activities: [...upcoming, ...others], announcements: [waterNotice, ...moreAnnouncements], banners, templates, uploads: new Set() };
 }
 
 /** An activity's status by the clock, unless it was cancelled. */

@@ -579,10 +579,12 @@ export function securityState(store: Store): SecurityState {
   return store.slot('security', seedSecurity);
 }
 
+export type OfficerOnDuty = { user_id: number; name: string; phone: string | null; shift_name: string; shift_start: string; shift_end: string };
+
 /** The officers whose shift in an RT is running now: the one list of who is on duty. */
-export function officersOnDuty(store: Store, rtId: number, now = Date.now()): Array<{ user_id: number; name: string; shift_name: string }> {
+export function officersOnDuty(store: Store, rtId: number, now = Date.now()): OfficerOnDuty[] {
   const state = securityState(store);
-  const result: Array<{ user_id: number; name: string; shift_name: string }> = [];
+  const result: OfficerOnDuty[] = [];
   for (const row of state.schedules) {
     if (row.rt_id !== rtId || !row.is_active) continue;
     const shift = state.shifts.find((s) => s.id === row.shift_config_id);
@@ -590,7 +592,16 @@ export function officersOnDuty(store: Store, rtId: number, now = Date.now()): Ar
     const { start, end } = shiftWindow(shift, row.shift_date);
     if (now < start || now >= end) continue;
     const account = store.accountById(row.user_id);
-    if (account && !result.some((r) => r.user_id === account.id)) result.push({ user_id: account.id, name: account.name, shift_name: shift.name });
+    if (account && !result.some((r) => r.user_id === account.id)) {
+      result.push({
+        user_id: account.id,
+        name: account.name,
+        phone: account.phone || null,
+        shift_name: shift.name,
+        shift_start: shift.start_time.slice(0, 5),
+        shift_end: shift.end_time.slice(0, 5),
+      });
+    }
   }
   return result;
 }

@@ -3,6 +3,7 @@ import { ApiClient } from '../../../core/api/client';
 import { describe, expect, it } from 'vitest';
 import { setupScriptedServer } from '../../../test/scripted_server';
 import { setupDemoServer } from '../../../test/demo_server';
+import { officersOnDuty } from '../../../../server/src/seed/security';
 import { CommunityRepository } from './community_repository';
 
 const scripted = setupScriptedServer();
@@ -186,7 +187,11 @@ describe('home dashboard and the member sync', () => {
     const data = await repo(demo.baseURL, tokenOf('warga@demo.id')).getHomeDashboard();
     expect(data.banners.map((b) => b.sourceType)).toEqual(['activity', 'announcement', 'iuran_reminder']);
     expect(data.upcomingActivities).toHaveLength(6);
-    expect(data.securityOnDuty.officers.map((o) => o.name)).toEqual(['Joko Susilo', 'Bayu Aji']);
+    // Joko's seeded shift runs for hours from the seed; Bambang's night shift only by night.
+    const onDuty = officersOnDuty(demo.app.ctx.store, 1).map((o) => o.name);
+    expect(onDuty).toContain('Joko Susilo');
+    expect(data.securityOnDuty.officers.map((o) => o.name)).toEqual(onDuty);
+    expect(data.securityOnDuty.officers.find((o) => o.name === 'Joko Susilo')?.phone).toBe('081200000005');
     const humas = data.organization.nodes.find((n) => n.position === 'humas');
     expect(humas?.members.map((m) => [m.name, m.isActive])).toEqual([['Wawan Kurniawan', false]]);
   });
