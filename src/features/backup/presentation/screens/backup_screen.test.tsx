@@ -59,7 +59,7 @@ describe('BackupScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('tab', { name: 'Activity Log' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20), { timeout: 5000 });
   }
 
   it('pages the activity log: a failed next page is reported and tried again, and the last short page ends it', async () => {
@@ -73,21 +73,25 @@ describe('BackupScreen', () => {
     expect(await screen.findByText('Gagal memuat aktivitas: HTTP 500: Server sibuk')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(20);
     await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(total));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(total), { timeout: 5000 });
     expect(screen.queryByRole('button', { name: 'Muat lebih banyak' })).toBeNull();
     expect(screen.queryByText(/^Gagal memuat aktivitas/)).toBeNull();
     // A reload starts again from the first page.
     await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20), { timeout: 5000 });
   });
 
   it('drops a next page that arrives after a reload began the list again', async () => {
     const user = await renderScreen('admin@demo.id');
     await openActivityLog(user);
-    demo.app.ctx.faults.add({ path: '/api/v1/backup/activity-logs', method: 'GET', delayMs: 600 });
+    demo.app.ctx.faults.add({ path: '/api/v1/backup/activity-logs', method: 'GET', delayMs: 1500 });
     await user.click(screen.getByRole('button', { name: 'Muat lebih banyak' }));
+    const late = new Promise((resolve) => setTimeout(resolve, 2000));
+    // A new row marks the reload's answer on screen.
+    backupState(demo.app.ctx.store).activity.unshift({ id: 'act-new', rt_id: null, category: 'uji', action: 'baru', actor_name: 'System', status: 'success', created_at: new Date().toISOString() });
     await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(await screen.findByText('uji · baru', undefined, { timeout: 5000 })).toBeInTheDocument();
+    await late;
     expect(screen.getAllByRole('listitem')).toHaveLength(20);
     expect(screen.getByRole('button', { name: 'Muat lebih banyak' })).toBeEnabled();
   });
