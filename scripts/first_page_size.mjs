@@ -3,9 +3,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// The goal is 150 KiB; the cap holds today's figure (232 KiB) with a little room, so it cannot creep
-// while the signed-in data layers still ride in the entry. Lower it as they leave.
-export const FIRST_PAGE_MAX_KIB = 245;
+// The goal is 150 KiB; the cap holds today's figure (174 KiB) with a little room, so it cannot creep.
+export const FIRST_PAGE_MAX_KIB = 178;
 
 /** The scripts index.html loads or preloads, in order, each once. */
 export function firstPageScripts(html) {
@@ -17,7 +16,27 @@ export function firstPageScripts(html) {
 export function firstPageSize(dist) {
   const files = firstPageScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((src) => ({
     src,
-    gzipBytes: gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length,
+    gzipBytes: gzipBytesOf(dist, src),
   }));
   return { files, totalBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
+}
+
+/** The chunks index.html's start script preloads for each kind of start ("signIn", "shell"). */
+export function startPreloads(html) {
+  const found = html.match(/var l=(\{.*?\});/);
+  return found ? JSON.parse(found[1]) : {};
+}
+
+function gzipBytesOf(dist, src) {
+  return gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
+}
+
+/** For each kind of start, the gzip bytes of what it loads beyond the first page's scripts. */
+export function startSizes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = new Set(firstPageScripts(html));
+  return Object.entries(startPreloads(html)).map(([start, list]) => {
+    const extra = list.filter((src) => !first.has(src));
+    return { start, files: extra.length, gzipBytes: extra.reduce((sum, src) => sum + gzipBytesOf(dist, src), 0) };
+  });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { firstPageScripts, firstPageSize } from './first_page_size.mjs';
+import { firstPageScripts, firstPageSize, startSizes } from './first_page_size.mjs';
 
 describe('the first page size check', () => {
   it('counts the entry and the preloaded chunks once each, not the lazy ones', () => {
@@ -26,5 +26,22 @@ describe('the first page size check', () => {
     const { files, totalBytes } = firstPageSize(dist);
     expect(files.map((f) => f.src)).toEqual(['/assets/index-a.js', '/assets/vendor-b.js']);
     expect(totalBytes).toBe(gzipSync(a).length + gzipSync(b).length);
+  });
+
+  it("adds up each start's own preloads, without the first page's scripts", () => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    const files = { 'index-a.js': 'console.log(1);', 'login-b.js': 'export const b = 1;'.repeat(50), 'shell-c.js': 'export const c = 2;' };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, 'assets', name), text);
+    const lists = { signIn: ['/assets/login-b.js', '/assets/index-a.js'], shell: ['/assets/shell-c.js', '/assets/login-b.js'] };
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<script>(function(){var l=${JSON.stringify(lists)};var k;})()</script><script type="module" src="/assets/index-a.js"></script>`,
+    );
+    const gz = (name: keyof typeof files) => gzipSync(files[name]).length;
+    expect(startSizes(dist)).toEqual([
+      { start: 'signIn', files: 1, gzipBytes: gz('login-b.js') },
+      { start: 'shell', files: 2, gzipBytes: gz('shell-c.js') + gz('login-b.js') },
+    ]);
   });
 });

@@ -6,13 +6,11 @@ import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
 import { appHooks, registerPushService } from './app/app_hooks';
-import { pushNotificationServiceProvider, pushServiceHooksOf } from './core/notification/push_notification_service';
 
 function main(): void {
   // The app's own store builds the one HTTP client the app keeps.
   const store = getDefaultStore();
-  store.get(apiClientProvider);
-  registerPushService(pushServiceHooksOf(store.get(pushNotificationServiceProvider)));
+  const client = store.get(apiClientProvider);
 
   // The first frame does not wait for storage, crypto or push: nothing it draws needs them.
   const root = document.getElementById('root');
@@ -29,11 +27,19 @@ function main(): void {
     .get(deviceIdServiceProvider)
     .getDeviceId()
     .catch(() => undefined); // the id is then made on first use
-  void Promise.resolve()
-    .then(() => appHooks.push?.setUpPlatform?.())
+  // The push service is its own chunk; the root component starts it once it registers.
+  void import('./core/notification/push_notification_service')
+    .then(({ pushNotificationServiceProvider, pushServiceHooksOf }) => {
+      registerPushService(pushServiceHooksOf(store.get(pushNotificationServiceProvider)));
+      return appHooks.push?.setUpPlatform?.();
+    })
     .catch(() => undefined); // push messages stay off; the rest of the app works
   // The worker's precache download waits for the page's own load, so it never competes with it.
   registerSW({ immediate: false });
+  // The connection's library follows the page's load too, unless a request needed it sooner.
+  const warmUp = () => void client.warmUp().catch(() => undefined); // made again on the first request
+  if (document.readyState === 'complete') warmUp();
+  else window.addEventListener('load', warmUp, { once: true });
 }
 
 main();

@@ -6,12 +6,10 @@ import { apiClientProvider } from '../core/api/client';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
-import { clearNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
-import { isPlainWargaUser, refreshOverdueWarningSummaryAtom } from '../features/iuran/data/iuran_providers';
-import { posSessionNotifierOf, posSessionProvider } from '../features/security/presentation/providers/security_providers';
-import { wargaSearchQueryProvider } from '../features/warga/data/warga_providers';
-import { appHooks, fireAndForget } from './app_hooks';
+import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
+import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
 import { createAppRouter, goTo, type AppRouter } from './app_router';
+import { lazyModule, withModule } from './lazy_module';
 import {
   coldStartTarget,
   createAppNavigationState,
@@ -27,6 +25,12 @@ import type { MaybeUser } from './session_user_fields';
 export type AppStore = ReturnType<typeof createStore>;
 
 const RELOAD_ON_RESUME = new Set(['stale', 'error', 'permissions_unavailable']);
+
+// Feature state the controller touches only around a session; kept out of the first page's chunk.
+const notificationProviders = lazyModule(() => import('../features/notification/data/notification_providers'));
+const iuranProviders = lazyModule(() => import('../features/iuran/data/iuran_providers'));
+const securityProviders = lazyModule(() => import('../features/security/presentation/providers/security_providers'));
+const wargaProviders = lazyModule(() => import('../features/warga/data/warga_providers'));
 
 /** The RT id the native side gets: "rt_id", else the id of an "rt" map; trimmed, or null. */
 export function rtIdForNative(user: MaybeUser): string | null {
@@ -51,6 +55,7 @@ export class AppController {
   readonly router: AppRouter;
   readonly #store: AppStore;
   #postFrameStarted = false;
+  #pushStarted = false;
   // A target carried over from a session that ended on its own, and whose it was: it can hold
   // that user's notification title and body, so it opens only for the same user.
   #carriedOver: { target: string; userId: string | null } | null = null;
@@ -118,9 +123,11 @@ export class AppController {
           store.set(sessionRestorePendingAtom, false);
         }
       });
-      fireAndForget(() => posSessionNotifierOf(store).restoreSession());
-      this.#startPush();
+      fireAndForget(async () => (await securityProviders.load()).posSessionNotifierOf(store).restoreSession());
     }
+    // The push service's chunk may arrive after the first frame.
+    this.#startPush();
+    if (!this.#pushStarted) cleanups.push(onPushServiceRegistered(() => this.#startPush()));
     return () => {
       for (const cleanup of cleanups.reverse()) cleanup();
     };
@@ -148,7 +155,12 @@ export class AppController {
         await appHooks.push?.ensureDeviceRegistered();
       });
     }
-    if (isPlainWargaUser(user)) fireAndForget(() => store.set(refreshOverdueWarningSummaryAtom, { throttled: true }));
+    if (user) {
+      fireAndForget(async () => {
+        const iuran = await iuranProviders.load();
+        if (iuran.isPlainWargaUser(user)) await store.set(iuran.refreshOverdueWarningSummaryAtom, { throttled: true });
+      });
+    }
   }
 
   #syncNative(user: MaybeUser): void {
@@ -169,6 +181,8 @@ export class AppController {
           this.nav.pendingNotificationTarget = null;
         }
         this.nav.isExplicitLogout = false;
+        // The shell's badge reads it; loaded now, the sign-out below clears it at once.
+        fireAndForget(() => notificationProviders.load());
         fireAndForget(() => appHooks.push?.onUserLoggedIn());
       } else {
         const nav = this.nav;
@@ -178,9 +192,9 @@ export class AppController {
         }
         nav.lastNotificationTarget = null;
         nav.isExplicitLogout = false;
-        store.set(wargaSearchQueryProvider, '');
+        withModule(wargaProviders, (warga) => store.set(warga.wargaSearchQueryProvider, ''));
         // The next account must not see this one's unread badge.
-        store.set(clearNotificationUnreadCountAtom);
+        withModule(notificationProviders, (notification) => store.set(notification.clearNotificationUnreadCountAtom));
         fireAndForget(async () => {
           await appHooks.push?.clearNativeNotificationAuth();
           await appHooks.push?.onUserLoggedOut();
@@ -194,7 +208,8 @@ export class AppController {
 
   #startPush(): void {
     const push = appHooks.push;
-    if (!push) return;
+    if (!push || this.#pushStarted) return;
+    this.#pushStarted = true;
     fireAndForget(async () => {
       await push.initialize();
       const user = sessionUserOf(this.#store.get(authRepositoryInstanceAtom).state);

@@ -1,5 +1,5 @@
-// The push service that the root component drives; it registers itself here at start-up (from
-// main), and until it does the root component skips its calls.
+// The push service that the root component drives; it registers itself here once its chunk has
+// loaded (from main), and until it does the root component skips its calls.
 
 /** What the root component asks of the push service. Every call swallows its own failures. */
 export type PushServiceHooks = {
@@ -19,8 +19,19 @@ export type AppHooks = {
 
 export const appHooks: AppHooks = { push: null };
 
+const pushRegistered = new Set<() => void>();
+
 export function registerPushService(service: PushServiceHooks | null): void {
   appHooks.push = service;
+  if (service) for (const listener of [...pushRegistered]) listener();
+}
+
+/** Calls `listener` each time a push service registers; returns the unsubscribe. */
+export function onPushServiceRegistered(listener: () => void): () => void {
+  pushRegistered.add(listener);
+  return () => {
+    pushRegistered.delete(listener);
+  };
 }
 
 /** Runs a hook call without waiting and without letting its failure out. */

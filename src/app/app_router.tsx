@@ -12,23 +12,28 @@ import {
   type RouteObject,
 } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ErrorIcon from '@mui/icons-material/Error';
 import { useFormGuardRouterBridge } from '../core/navigators/form_navigation_guard';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
-import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
+import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import type { AppNavigationState } from './app_state';
 import { appRedirectDecision } from './redirect';
 import { buildPage } from './route_pages';
 import { PageHistory } from './page_history';
-import { PageHistoryProvider, PageLayer, useGo, useStackedPages } from './page_stack';
+import { PageHistoryProvider, PageLayer, useStackedPages } from './page_stack';
 import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
-import { AppColors } from '../core/theme/app_colors';
-import { screenHeadingProps, useScreenTitle } from '../core/widgets/screen_title';
 
 // The signed-in shell (drawer, app bar, avatar) is its own chunk: the sign-in page never loads it.
 const MainNavigationShell = lazy(() => import('./navigation_shell').then((m) => ({ default: m.MainNavigationShell })));
+// Drawn only for a wrong link, so it stays out of the first page too.
+const LazyNotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
+
+function NotFoundPage({ path }: { path: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyNotFoundPage path={path} />
+    </Suspense>
+  );
+}
 
 type Store = {
   get: <Value>(atom: import('jotai').Atom<Value>) => Value;
@@ -47,32 +52,6 @@ export function resolveForNavigation(location: string, store: Store, nav: AppNav
     }
     return decision.location;
   });
-}
-
-export function NotFoundPage({ path }: { path: string }) {
-  useScreenTitle('Halaman Tidak Ditemukan');
-  const go = useGo();
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Typography variant="h6" component="p">
-          Halaman Tidak Ditemukan
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: 2 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: AppColors.textSx('#FF9830') }} />
-        <Typography component="h1" variant="h5" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
-          Halaman Tidak Ditemukan
-        </Typography>
-        <Typography align="center" sx={{ color: 'text.secondary' }}>
-          {`Rute "${path}" tidak tersedia.`}
-        </Typography>
-        <Button variant="contained" onClick={() => void go('/home')}>
-          Kembali ke Beranda
-        </Button>
-      </Box>
-    </Box>
-  );
 }
 
 function ShellPages({ location, match }: { location: string; match: RouteMatch & { name: RouteName } }) {

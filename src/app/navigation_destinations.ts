@@ -5,7 +5,7 @@ import { AppRole } from '../core/models/role';
 import { textOf } from '../core/models/session_user';
 import { userHasPermission } from '../core/utils/permissions';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
-import { isHumasUser, isKetuaRTUser, isSuperAdminUser } from '../features/notification/data/models/notification_models';
+import { isHumasUser, isKetuaRTUser, isSuperAdminUser } from '../features/notification/data/models/notification_access';
 import { isRtMember, officeOf, rwHubOffices, systemRoleOf, type MaybeUser } from './session_user_fields';
 
 export type NavIconKey =

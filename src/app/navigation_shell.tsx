@@ -18,7 +18,7 @@ import { FormNavigationGuard, type GuardContext } from '../core/navigators/form_
 import { DoubleBackExitScope } from '../core/widgets/double_back_exit_scope';
 import { OverdueWarningCard } from '../core/widgets/overdue_warning_card';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../features/auth/data/auth_repository';
-import { isHumasUser } from '../features/notification/data/models/notification_models';
+import { isHumasUser } from '../features/notification/data/models/notification_access';
 import { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
 import {
   invalidateRwUnreadCount,

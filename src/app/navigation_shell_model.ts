@@ -1,6 +1,6 @@
 // Which shell entry is current for a location, which entries carry a dot, and which pages are
 // the shell's top pages. Pure, so the shell only renders what these give.
-import { isHumasUser } from '../features/notification/data/models/notification_models';
+import { isHumasUser } from '../features/notification/data/models/notification_access';
 import { navRoutes, type NavRoute } from './navigation_destinations';
 import { officeOf, pathOf, type MaybeUser } from './session_user_fields';
 

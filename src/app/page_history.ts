@@ -3,7 +3,7 @@
 // A page reached without its parent below (a typed URL, a cold start, a notification, a redirect)
 // gets its parents' entries put beneath it, so back returns to the parent page rather than leaving.
 import type { DataRouter, RouterState } from 'react-router';
-import { isExitScopeEntry, moveHistorySilently } from '../core/widgets/double_back_exit_scope';
+import { isExitScopeEntry, moveHistorySilently } from '../core/widgets/exit_scope_history';
 import { matchRoute } from './route_table';
 import { pathOf } from './session_user_fields';
 

@@ -6,9 +6,9 @@ import { canAccessBackup } from '../core/utils/permissions';
 import { canAccessKeuangan } from './navigation_destinations';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
-import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_screen_logic';
+import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_access';
 import { hasWargaWriteAccess } from '../features/warga/data/warga_access';
-import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_models';
+import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_access';
 import { tryEncodePathSegment } from '../core/utils/path_segment';
 import {
   isAtOrBelow,

@@ -2,7 +2,7 @@
 // at the moment the page is built.
 import { textOf } from '../core/models/session_user';
 import { userHasPermission } from '../core/utils/permissions';
-import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_models';
+import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_access';
 import { officeOf, type MaybeUser } from './session_user_fields';
 
 export type SecurityManagementMode = 'full' | 'officerPatrol' | 'officerPaket' | 'managePatrol' | 'managePaket';

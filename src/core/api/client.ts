@@ -1,14 +1,8 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { atom } from 'jotai';
 import { UrlUtils } from '../utils/url_utils';
 import { ApiConfig, ApiConfigException } from './config';
+import { deferredConnection, isCancelledRequest, isHttpFailure, type AxiosModule, type DeferredConnection } from './deferred_connection';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -57,14 +51,19 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+// axios' codes (AxiosError.ERR_CANCELED, ECONNABORTED, ETIMEDOUT), named here so the first page
+// need not load axios to read a failure.
+const CANCELED_CODE = 'ERR_CANCELED';
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
 /** The kind of an HTTP failure of the connection; null for any other error. */
 export function httpFailureKind(error: unknown): HttpFailureKind | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isHttpFailure(error)) return null;
   if (error.response) return 'badResponse';
   if (error.cause instanceof ApiConfigException) return 'unknown';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return 'cancel';
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (code === CANCELED_CODE || isCancelledRequest(error)) return 'cancel';
+  if (TIMEOUT_CODES.has(code)) return 'timeout';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
@@ -72,7 +71,7 @@ export function httpFailureKind(error: unknown): HttpFailureKind | null {
 
 /** The failed request was refused before sending because no server address is known. */
 export function isApiConfigFailure(error: unknown): boolean {
-  return error instanceof ApiConfigException || (axios.isAxiosError(error) && error.cause instanceof ApiConfigException);
+  return error instanceof ApiConfigException || (isHttpFailure(error) && error.cause instanceof ApiConfigException);
 }
 
 /**
@@ -81,7 +80,7 @@ export function isApiConfigFailure(error: unknown): boolean {
  */
 export function isTransientFailure(error: unknown): boolean {
   const kind = httpFailureKind(error);
-  if (kind === null || !axios.isAxiosError(error)) return false;
+  if (kind === null || !isHttpFailure(error)) return false;
   switch (kind) {
     case 'timeout':
     case 'connectionError':
@@ -131,6 +130,8 @@ function isRetried(config: AxiosRequestConfig): boolean {
 export class ApiClient {
   /** The connection every feature client sends through. */
   readonly connection: AxiosInstance;
+  readonly #deferred: DeferredConnection;
+  #axios: AxiosModule | null = null;
   #baseUrl: string;
   #accessToken: string | null = null;
   #refreshToken: string | null = null;
@@ -143,13 +144,22 @@ export class ApiClient {
   constructor() {
     this.#baseUrl = UrlUtils.normalizeUrl(ApiClient.#resolveInitialBaseUrl());
     ApiConfig.setRuntimeBaseUrl(this.#baseUrl);
-    this.connection = axios.create({
-      baseURL: this.#baseUrl,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    this.connection.interceptors.request.use((config) => this.#onRequest(config));
-    this.connection.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+    this.#deferred = deferredConnection(
+      (axios, defaults) => {
+        this.#axios = axios;
+        const instance = axios.create({ ...defaults, baseURL: this.#baseUrl });
+        instance.interceptors.request.use((config) => this.#onRequest(config));
+        instance.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+        return instance;
+      },
+      { timeout: REQUEST_TIMEOUT_MS, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } },
+    );
+    this.connection = this.#deferred.connection;
+  }
+
+  /** Loads the connection ahead of the first request (the first page does not wait for it). */
+  warmUp(): Promise<void> {
+    return this.#deferred.ready().then(() => undefined);
   }
 
   static #resolveInitialBaseUrl(): string {
@@ -205,7 +215,9 @@ export class ApiClient {
   setBaseUrl(url: string): void {
     this.#baseUrl = UrlUtils.normalizeUrl(url);
     ApiConfig.setRuntimeBaseUrl(this.#baseUrl);
-    this.connection.defaults.baseURL = this.#baseUrl;
+    // Before the connection is made, it takes the base URL when it is.
+    const instance = this.#deferred.instance;
+    if (instance) instance.defaults.baseURL = this.#baseUrl;
   }
 
   resetServer(url: string): void {
@@ -273,7 +285,7 @@ export class ApiClient {
     if (!config.baseURL) {
       const base = this.#serverBaseUrl();
       if (base === '') {
-        const failure = new AxiosError(new ApiConfigException().message, undefined, config);
+        const failure = new this.#loaded.AxiosError(new ApiConfigException().message, undefined, config);
         failure.cause = new ApiConfigException();
         throw failure;
       }
@@ -293,7 +305,7 @@ export class ApiClient {
   }
 
   async #onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.response || error.response.status !== 401 || !error.config) {
+    if (!isHttpFailure(error) || !error.response || error.response.status !== 401 || !error.config) {
       throw error;
     }
     const config = error.config;
@@ -335,13 +347,19 @@ export class ApiClient {
 
   // The same request again, body and headers (an Idempotency-Key included) as first sent.
   #resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
-    const headers = new AxiosHeaders(config.headers);
+    const headers = new this.#loaded.AxiosHeaders(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     return this.connection.request({
       ...config,
       headers,
       extra: { ...config.extra, _auth_retried: true },
     });
+  }
+
+  // The hooks run inside the connection, which exists only once axios has loaded.
+  get #loaded(): AxiosModule {
+    if (!this.#axios) throw new Error('The connection is not made yet.');
+    return this.#axios;
   }
 
   #signOut(): void {
@@ -405,7 +423,7 @@ export class ApiClient {
       if (!response || !response.accessToken) return PERMANENT_FAILURE;
       return { status: 'refreshed', response };
     } catch (error) {
-      if (axios.isAxiosError(error) && isTransientFailure(error)) return { status: 'transientFailure', error };
+      if (isHttpFailure(error) && isTransientFailure(error)) return { status: 'transientFailure', error };
       return PERMANENT_FAILURE;
     }
   }

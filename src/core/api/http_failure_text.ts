@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { ServerException, serverErrorText } from '../errors/app_errors';
 import { httpFailureKind } from './client';
+import { isHttpFailure } from './deferred_connection';
 
 const TIMEOUT_TEXT = 'Waktu tunggu server habis.';
 const NO_CONNECTION_TEXT = 'Tidak dapat terhubung ke server.';
@@ -16,7 +16,7 @@ function isUnreadableReply(error: unknown): boolean {
  * URL and headers, so it is never used: a reply reads "HTTP <status>" and the server's message.
  */
 export function httpFailureText(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isHttpFailure(error)) {
     const status = error.response?.status;
     if (status !== undefined) {
       const message = serverErrorText(error.response?.data)?.trim();

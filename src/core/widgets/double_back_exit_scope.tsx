@@ -3,6 +3,14 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { FormNavigationGuard } from '../navigators/form_navigation_guard';
+import {
+  atAppRoot,
+  historyKey,
+  isMovingHistorySilently,
+  onExitScopeEntry,
+  pushExitScopeEntry,
+  watchSilentMovesEnd,
+} from './exit_scope_history';
 
 export const EXIT_HINT = 'Tekan sekali lagi untuk keluar dari aplikasi';
 
@@ -106,39 +114,6 @@ function ExitHintSnackBar() {
 // --- The scope ---
 
 const ScopeContext = createContext(false);
-const SENTINEL = '__doubleBackExit';
-
-type HistoryState = { idx?: number; key?: string; [SENTINEL]?: boolean } | null;
-
-const atAppRoot = () => ((window.history.state as HistoryState)?.idx ?? 0) === 0;
-/** Whether a history state is the copy of a top page this scope keeps above it. */
-export function isExitScopeEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
-}
-
-const onSentinel = () => (window.history.state as HistoryState)?.[SENTINEL] === true;
-
-let silentMoves = 0;
-const entryChecks = new Set<() => void>();
-
-/**
- * Runs history moves of the app's own (leaving a page stack, then replacing the page) that are no back
- * press of the user; the extra entry above a top page is put back once they are done.
- */
-export async function moveHistorySilently<T>(run: () => Promise<T>): Promise<T> {
-  silentMoves += 1;
-  try {
-    return await run();
-  } finally {
-    silentMoves -= 1;
-    if (silentMoves === 0) for (const check of entryChecks) check();
-  }
-}
-
-function pushSentinel() {
-  const state = (window.history.state as HistoryState) ?? {};
-  window.history.pushState({ ...state, [SENTINEL]: true }, '', window.location.href);
-}
 
 export type DoubleBackExitScopeProps = {
   children: ReactNode;
@@ -176,19 +151,19 @@ export function DoubleBackExitScope({
     const ctl = controller.current;
     let mounted = true;
     // The page this scope guards; a pop onto another page's entry is an ordinary back, not one at the root.
-    const guardedKey = (window.history.state as HistoryState)?.key;
+    const guardedKey = historyKey();
     const ensureEntry = () => {
-      if (silentMoves === 0 && atAppRoot() && !onSentinel()) pushSentinel();
+      if (!isMovingHistorySilently() && atAppRoot() && !onExitScopeEntry()) pushExitScopeEntry();
     };
-    entryChecks.add(ensureEntry);
+    const unwatch = watchSilentMovesEnd(ensureEntry);
     ensureEntry();
 
     const onPopState = () => {
       // Only a pop onto the app's first entry (our entry above it is gone) is a back press at the root.
-      if (silentMoves > 0 || !atAppRoot() || onSentinel()) return;
-      if ((window.history.state as HistoryState)?.key !== guardedKey) return;
+      if (isMovingHistorySilently() || !atAppRoot() || onExitScopeEntry()) return;
+      if (historyKey() !== guardedKey) return;
       if (FormNavigationGuard.handleBackForOpenModal()) {
-        pushSentinel();
+        pushExitScopeEntry();
         return;
       }
       void ctl
@@ -199,14 +174,14 @@ export function DoubleBackExitScope({
             window.history.back();
             return;
           }
-          pushSentinel();
+          pushExitScopeEntry();
           if (outcome === 'hint') showExitAppSnackBar();
         });
     };
     window.addEventListener('popstate', onPopState);
     return () => {
       mounted = false;
-      entryChecks.delete(ensureEntry);
+      unwatch();
       window.removeEventListener('popstate', onPopState);
     };
   }, [active, exitWindowMs, entryKey]);

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { atom } from 'jotai';
 import { authServiceProvider, type AuthService } from '../../../core/api/auth_service';
 import {
@@ -26,6 +25,7 @@ import {
 import { JwtUtils } from '../../../core/utils/jwt_utils';
 import { PhoneUtils } from '../../../core/utils/phone_utils';
 import { UrlUtils } from '../../../core/utils/url_utils';
+import { isHttpFailure } from '../../../core/api/deferred_connection';
 
 export const SESSION_EXPIRED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -55,7 +55,7 @@ const LOADING: AuthState = Object.freeze({ status: 'loading' });
 // Nothing that could hold a token or user data: the error's type, and for HTTP failures the kind.
 function describe(error: unknown): string {
   const kind = httpFailureKind(error);
-  if (kind !== null && axios.isAxiosError(error)) {
+  if (kind !== null && isHttpFailure(error)) {
     const status = error.response?.status;
     return status === undefined ? `HTTP ${kind}` : `HTTP ${kind} ${status}`;
   }
@@ -173,7 +173,7 @@ function mapError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (error instanceof ApiConfigException) return new AuthError(error.message);
   const kind = httpFailureKind(error);
-  if (kind !== null && axios.isAxiosError(error)) {
+  if (kind !== null && isHttpFailure(error)) {
     switch (kind) {
       case 'timeout':
         return new AuthError('Koneksi ke server batas waktu berakhir. Silakan coba lagi.');

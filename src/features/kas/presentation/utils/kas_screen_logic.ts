@@ -1,5 +1,3 @@
-import { AppRole } from '../../../../core/models/role';
-import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { BackendBalance } from '../../data/kas_api_models';
@@ -95,25 +93,8 @@ export function formatNet(net: number): string {
   return net < 0 ? `-${RupiahFormatter.format(-net)}` : `+${RupiahFormatter.format(net)}`;
 }
 
-const noWriteOffices = new Set(['humas', 'humas_rt', 'seksi_humas', 'seksi_humas_rt', 'sosial', 'operasional']);
-const writeOffices = new Set(['ketua', 'bendahara', 'wakil_ketua']);
-
-/** Whether the user may correct the opening balance and record entries. */
-export function hasKasWriteAccess(user: UserMap | null | undefined): boolean {
-  if (!user) return false;
-  if (textOf(user['system_role']) === 'super_admin') return true;
-  const office = textOf(user['jabatan']);
-  if (noWriteOffices.has(office)) return false;
-  if (writeOffices.has(office)) return true;
-  return user['role'] === AppRole.bendahara || user['role'] === AppRole.pengurus;
-}
-
-export function canAccessKasReport(user: UserMap | null | undefined): boolean {
-  if (!user) return false;
-  if (textOf(user['system_role']) === 'super_admin') return true;
-  const office = textOf(user['jabatan']).trim().toLowerCase();
-  return office !== 'keamanan' && office !== 'kebersihan';
-}
+// The access rules live in their own light file: the router reads them on the first page.
+export { canAccessKasReport, hasKasWriteAccess } from './kas_access';
 
 /** The opening figure as the dialog pre-fills it: plain digits, a negative one with its sign. */
 export function openingPrefill(opening: number): string {

@@ -1,7 +1,6 @@
-// The notification feature's records as the server sends them, and the access predicates on the
-// session user map that the router, the shell and the notification screens share.
+// The notification feature's records as the server sends them, and (from notification_access) the
+// access predicates on the session user map that the router, the shell and the screens share.
 type Json = Record<string, unknown>;
-type MaybeUser = Readonly<Record<string, unknown>> | null | undefined;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -627,36 +626,10 @@ export class WasteTruckDispatchHistoryResponse {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// Access predicates
-
-function textForm(user: MaybeUser, key: string): string {
-  const value = user?.[key];
-  return value === null || value === undefined ? '' : String(value).trim().toLowerCase();
-}
-
-const humasOffices = new Set(['humas', 'humas_rt', 'seksi_humas', 'seksi_humas_rt']);
-const ketuaRtOffices = new Set(['ketua', 'ketua_rt', 'ketua rt']);
-
-export function isSuperAdminUser(user?: MaybeUser): boolean {
-  if (!user) return false;
-  if (textForm(user, 'system_role') === 'super_admin') return true;
-  // The role member AppRole.superAdmin has the text form "AppRole.superAdmin".
-  const roleText = textForm(user, 'role');
-  return roleText === 'super_admin' || roleText === 'approle.superadmin';
-}
-
-export function canUserAccessNotificationAdmin(user?: MaybeUser): boolean {
-  if (!user) return false;
-  if (isSuperAdminUser(user)) return true;
-  const permissions = user['effective_permissions'];
-  return Array.isArray(permissions) && permissions.some((p) => p === 'notification.manage');
-}
-
-export function isHumasUser(user?: MaybeUser): boolean {
-  return !!user && humasOffices.has(textForm(user, 'jabatan'));
-}
-
-export function isKetuaRTUser(user?: MaybeUser): boolean {
-  return !!user && ketuaRtOffices.has(textForm(user, 'jabatan'));
-}
+// The access predicates live in their own light file: the router reads them on the first page.
+export {
+  canUserAccessNotificationAdmin,
+  isHumasUser,
+  isKetuaRTUser,
+  isSuperAdminUser,
+} from './notification_access';

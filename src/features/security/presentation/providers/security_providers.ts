@@ -5,19 +5,10 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { PosDeviceSession, SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
 import { posDeviceStorageProvider } from '../../data/pos_device_storage';
 import { SecurityAlertsData } from '../../data/security_models';
+import { posSessionProvider, type PosSessionState } from './pos_session_state';
 
-export type PosSessionState = Readonly<{
-  /** The start-up restore has decided, or a pairing or unpairing happened. */
-  initialized: boolean;
-  /** An activation is running. */
-  loading: boolean;
-  session: PosDeviceSession | null;
-  errorMessage: string | null;
-}>;
-
-export const initialPosSessionState: PosSessionState = { initialized: false, loading: false, session: null, errorMessage: null };
-
-export const posSessionProvider = atom<PosSessionState>(initialPosSessionState);
+// The pairing state lives in its own light file; the security screens keep importing it from here.
+export { initialPosSessionState, posSessionProvider, type PosSessionState } from './pos_session_state';
 
 export const POS_REVOKED_MESSAGE = 'Akses perangkat pos telah dicabut oleh pengurus RT.';
 export const POS_TOKEN_INVALID_MESSAGE = 'Token perangkat pos sudah tidak berlaku atau dicabut.';
