@@ -89,6 +89,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('ApiClient connection before axios has loaded', () => {
+  it('hands the defaults and interceptors set on it to the real connection, after its own hook', async () => {
+    const { accessToken } = await signIn();
+    client.setToken(accessToken);
+    const seen: Array<{ timeout: number | undefined; authorization: unknown }> = [];
+    client.connection.defaults.timeout = 4321;
+    const ejected = client.connection.interceptors.request.use(() => {
+      throw new Error('an ejected hook ran');
+    });
+    client.connection.interceptors.request.eject(ejected);
+    client.connection.interceptors.request.use((config) => {
+      seen.push({ timeout: config.timeout, authorization: config.headers.get('Authorization') });
+      return config;
+    });
+    expect(client.connection.defaults.timeout).toBe(4321);
+
+    const [first, second] = await Promise.all([client.get('/api/v1/auth/me'), client.get('/api/v1/auth/me')]);
+    expect([first.data.email, second.data.email]).toEqual(['warga@demo.id', 'warga@demo.id']);
+    // axios runs request hooks last-added first, so the client's own token hook runs after ours.
+    expect(seen).toEqual([
+      { timeout: 4321, authorization: undefined },
+      { timeout: 4321, authorization: undefined },
+    ]);
+    expect(hitsOf('/api/v1/auth/me').map((h) => h.headers.authorization)).toEqual([`Bearer ${accessToken}`, `Bearer ${accessToken}`]);
+    expect(client.connection.defaults.timeout).toBe(4321);
+    expect(client.connection.defaults.baseURL).toBe(baseUrl);
+  });
+});
+
 describe('ApiClient request hook', () => {
   it('sends JSON headers and the bearer token to its own server, never via default headers', async () => {
     const { accessToken } = await signIn();
