@@ -44,9 +44,19 @@ describe('home dashboard', () => {
     const body = JSON.parse(res.body);
     expect(body.banners.map((b: { source_type: string }) => b.source_type)).toEqual(['activity', 'announcement', 'iuran_reminder']);
     expect(body.upcoming_activities).toHaveLength(6);
-    const onDuty = officersOnDuty(demo.app.ctx.store, 1).map((o) => String(o.user_id));
-    expect(body.security_on_duty.officers.map((o: { user_id: string }) => o.user_id)).toEqual(onDuty);
-    expect(body.security_on_duty.officers).toContainEqual(expect.objectContaining({ full_name: 'Joko Susilo', phone_number: '081200000005', shift_name: 'Shift Jaga' }));
+    // Who is on duty follows the clock, so the payload is compared with the schedules of this moment.
+    const onDuty = officersOnDuty(demo.app.ctx.store, 1).map((o) => ({
+      user_id: String(o.user_id),
+      full_name: o.name,
+      phone_number: o.phone,
+      shift_name: o.shift_name,
+    }));
+    expect(body.security_on_duty.officers.map((o: Record<string, unknown>) => ({
+      user_id: o.user_id,
+      full_name: o.full_name,
+      phone_number: o.phone_number,
+      shift_name: o.shift_name,
+    }))).toEqual(onDuty);
     const positions = body.organization.nodes.map((n: { position: string }) => n.position);
     expect(positions).toEqual(expect.arrayContaining(['ketua', 'wakil_ketua', 'keamanan', 'penasihat']));
   });
