@@ -328,7 +328,9 @@ export function seedSecurity(store: Store): SecurityState {
         correction_locked: index >= 4,
       });
     });
-    const yesterday = schedule(joko.id, malam, addDays(today, -1));
+    // The last night shift that is over: just after midnight, yesterday's night is still running.
+    const lastNight = shiftWindow(malam, addDays(today, -1)).end <= now ? addDays(today, -1) : addDays(today, -2);
+    const yesterday = schedule(joko.id, malam, lastNight);
     yesterday.status = 'completed';
     const y = shiftWindow(malam, yesterday.shift_date);
     attendance.push({
@@ -340,7 +342,7 @@ export function seedSecurity(store: Store): SecurityState {
       shift_date: yesterday.shift_date,
       status: 'sudah_absen_pulang',
       checked_in_at: new Date(y.start - 5 * 60_000).toISOString(),
-      checked_out_at: new Date(Math.min(y.end, now - 60_000)).toISOString(),
+      checked_out_at: new Date(y.end).toISOString(),
       check_in_device_name: 'Pos Gerbang Utama',
       check_out_device_name: 'Pos Gerbang Utama',
       attendance_method: 'qr_code',
