@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useForm } from 'react-hook-form';
 import { createBrowserRouter, createMemoryRouter, Link, replace, RouterProvider, useNavigate } from 'react-router';
@@ -223,18 +223,23 @@ describe('form pages', () => {
   });
 
   it('withdraws an approval when the exit did not leave the page', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderApp();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Jumlah'), '7');
+    await user.click(screen.getByRole('button', { name: 'Batal tetap' }));
+    const confirm = await screen.findByRole('button', { name: 'Ya, Batalkan' });
+    // The clock stands still from the confirmation on, so a slow machine cannot outlast the short approval.
+    vi.useFakeTimers();
     try {
-      renderApp();
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-      await user.type(screen.getByLabelText('Jumlah'), '7');
-      await user.click(screen.getByRole('button', { name: 'Batal tetap' }));
-      await user.click(await screen.findByRole('button', { name: 'Ya, Batalkan' }));
+      await act(async () => {
+        fireEvent.click(confirm);
+      });
       expect(FormNavigationGuard.isExitApproved('/home/kas/masuk')).toBe(true);
       await act(async () => {
         vi.advanceTimersByTime(1000);
       });
       expect(FormNavigationGuard.isExitApproved('/home/kas/masuk')).toBe(false);
+      vi.useRealTimers();
       await user.click(screen.getByRole('link', { name: 'Warga' }));
       expect(await screen.findByText(dialogTitle)).toBeInTheDocument();
     } finally {
