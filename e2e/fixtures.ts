@@ -86,7 +86,7 @@ export function setupE2E(): E2E {
 }
 
 /** The seeded demo accounts, `${role}@demo.id`. */
-export type DemoRole = 'warga' | 'warga2' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'admin';
+export type DemoRole = 'warga' | 'warga2' | 'ketua' | 'sekretaris' | 'bendahara' | 'keamanan' | 'kebersihan' | 'rw' | 'rwbendahara' | 'admin';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 
@@ -100,6 +100,8 @@ export const LANDING_PATHS: Record<DemoRole, string> = {
   keamanan: '/home/patroli',
   kebersihan: '/home/monitoring',
   rw: '/rw/1/keuangan',
+  // Treasurer of RW 1 and head of RW 2, without an RT.
+  rwbendahara: '/home',
   admin: '/home',
 };
 

@@ -17,7 +17,7 @@ export function replaceRtRows<T extends { rt_id: number }>(rows: T[], rtId: numb
 // In-memory state of one demo server. Features keep their own state in a slot, made on first use
 // from their own seed, so each routes file owns its data.
 export class Store {
-  readonly rw: SeedRw;
+  readonly rws: SeedRw[];
   readonly rts: SeedRt[];
   readonly accounts: Account[];
   readonly #slots = new Map<string, unknown>();
@@ -26,7 +26,7 @@ export class Store {
 
   constructor() {
     const base = seedBase();
-    this.rw = base.rw;
+    this.rws = base.rws;
     this.rts = base.rts;
     this.accounts = base.accounts;
   }
@@ -62,6 +62,16 @@ export class Store {
   nextId(): number {
     this.#nextId += 1;
     return this.#nextId;
+  }
+
+  rwById(id: number | null | undefined): SeedRw | undefined {
+    return id === null || id === undefined ? undefined : this.rws.find((rw) => rw.id === id);
+  }
+
+  /** The RW an RT belongs to. */
+  rwOfRt(rtId: number | null | undefined): SeedRw | undefined {
+    const rt = rtId === null || rtId === undefined ? undefined : this.rts.find((r) => r.id === rtId);
+    return rt ? this.rwById(rt.rw_id) : undefined;
   }
 
   accountById(id: number): Account | undefined {

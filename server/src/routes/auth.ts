@@ -32,9 +32,18 @@ function findByIdentifier(store: Store, identifier: string): Account | undefined
   return phone === '' ? undefined : store.accounts.find((a) => a.phone !== '' && normalizePhone(a.phone) === phone);
 }
 
-function rwMemberships(store: Store, account: Account) {
+/** The explicit RW offices of an account, as the session lists them. */
+export function rwMemberships(store: Store, account: Account) {
+  if (account.rw_offices) {
+    return account.rw_offices.flatMap((office) => {
+      const rw = store.rwById(office.rw_id);
+      if (!rw) return [];
+      // No membership rights of its own: the office decides.
+      return [{ rw_id: String(rw.id), rw_number: Number(rw.number), rw_name: rw.name, jabatan: office.jabatan, source: 'explicit', permissions: [] as string[] }];
+    });
+  }
   if (account.rw_id === null || !account.jabatan.endsWith('_rw')) return [];
-  const rw = store.rw.id === account.rw_id ? store.rw : null;
+  const rw = store.rwById(account.rw_id);
   if (!rw) return [];
   return [
     {
@@ -52,7 +61,7 @@ function rwMemberships(store: Store, account: Account) {
 export function authUserJson(store: Store, account: Account) {
   const rt = account.rt_id === null ? undefined : store.rts.find((r) => r.id === account.rt_id);
   const rwId = account.rw_id ?? rt?.rw_id ?? null;
-  const rw = rwId !== null && store.rw.id === rwId ? store.rw : null;
+  const rw = store.rwById(rwId) ?? null;
   return {
     id: String(account.id),
     email: account.email,

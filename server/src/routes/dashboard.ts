@@ -60,7 +60,7 @@ function organization(store: Store, rtId: number) {
     }
     return { position: office.position, position_label: office.label, level: office.level, parent_position: office.level > 1 ? 'ketua' : '', members };
   }).filter((n) => n.members.length > 0);
-  return { rt_id: String(rtId), rt_name: rt?.name ?? '', rt_number: rt?.number ?? '', rw_number: store.rw.number, nodes };
+  return { rt_id: String(rtId), rt_name: rt?.name ?? '', rt_number: rt?.number ?? '', rw_number: store.rwOfRt(rtId)?.number ?? '', nodes };
 }
 
 async function readCommunityUpload(request: FastifyRequest): Promise<{ bytes: Buffer; mime: string; category: string }> {
@@ -123,7 +123,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: RouteContext) {
       user_role: account.role,
       user_jabatan: account.jabatan,
       rt_number: rt?.number ?? '',
-      rw_number: store.rw.number,
+      rw_number: store.rwOfRt(rtId)?.number ?? '',
       rt_name: rt?.name ?? '',
       banners,
       security_on_duty: {

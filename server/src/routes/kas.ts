@@ -5,6 +5,7 @@ import type { RouteContext } from '../route_context';
 import { replaceRtRows, type Account, type Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
+import { rwCategoriesJson, rwOfficesOf } from './rw';
 import { seedFundLocations, type FundState } from '../seed/fund_locations';
 import {
   formatCents,
@@ -469,8 +470,13 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.get('/categories', async (request) => {
-    const { rtId, state } = auth(request);
     const active = (request.query as { is_active?: string }).is_active;
+    const caller = requireAuth(ctx.store, ctx.tokens, request);
+    // An RW officer without an RT books with the RW's categories.
+    if (caller.rt_id === null && !isSuperAdmin(caller) && rwOfficesOf(ctx.store, caller).length > 0) {
+      return rwCategoriesJson(ctx.store, active);
+    }
+    const { rtId, state } = auth(request);
     return state.categories
       .filter((c) => c.rt_id === rtId)
       .filter((c) => active === undefined || String(c.is_active) === active)
@@ -590,9 +596,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
       name: rt.name,
       address: rt.address,
       rt: rt.number,
-      rw: Number(ctx.store.rw.number),
+      rw: Number(ctx.store.rwById(rt.rw_id)?.number ?? 0),
       rw_id: String(rt.rw_id),
-      rw_name: ctx.store.rw.name,
+      rw_name: ctx.store.rwById(rt.rw_id)?.name ?? '',
     };
   });
 }

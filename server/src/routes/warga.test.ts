@@ -90,6 +90,7 @@ describe('resident pages', () => {
     expect(res.body?.data).toEqual([
       expect.objectContaining({ id: '1', rt: '01', rw: 5, name: 'RT 01' }),
       expect.objectContaining({ id: '2', rt: '02', rw: 5, name: 'RT 02' }),
+      expect.objectContaining({ id: '3', rt: '03', rw: 7, name: 'RT 03' }),
     ]);
   });
 });

@@ -62,7 +62,8 @@ function paged<T>(items: T[], query: Record<string, unknown>) {
 
 function rtInfo(store: Store, rtId: number) {
   const rt = store.rts.find((r) => r.id === rtId);
-  return { rt_number: rt?.number ?? null, rw: rt ? Number(store.rw.number) : null, rt_name: rt?.name ?? null };
+  const rw = store.rwById(rt?.rw_id);
+  return { rt_number: rt?.number ?? null, rw: rw ? Number(rw.number) : null, rt_name: rt?.name ?? null };
 }
 
 // Residents see each other's names and houses; identity and contact data only reach the
@@ -426,7 +427,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const rtIds = visibleRtIds(store, account);
     const items = store.rts
       .filter((rt) => rtIds.has(rt.id))
-      .map((rt) => ({ id: String(rt.id), rt: rt.number, rw: Number(store.rw.number), name: rt.name, address: rt.address }));
+      .map((rt) => ({ id: String(rt.id), rt: rt.number, rw: Number(store.rwById(rt.rw_id)?.number ?? 0), name: rt.name, address: rt.address }));
     return paged(items, request.query as Record<string, unknown>);
   });
 

@@ -1,4 +1,4 @@
-// The seeded RW with two RTs and one account per role and office. The password is a setting
+// The seeded RWs with their RTs and one account per role and office. The password is a setting
 // (DEMO_PASSWORD), never logged.
 export type SeedRw = { id: number; name: string; number: string };
 export type SeedRt = { id: number; rw_id: number; name: string; number: string; address: string };
@@ -20,6 +20,8 @@ export type SeedAccount = {
   first_password_open?: boolean;
   avatar_path?: string | null;
   avatar_thumb_path?: string | null;
+  /** Offices held at RW level; without them an "_rw" office makes one membership of the own RW. */
+  rw_offices?: Array<{ rw_id: number; jabatan: string }>;
 };
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
@@ -27,11 +29,15 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 const financeAll = ['finance.read', 'finance.create', 'finance.update', 'finance.approve'];
 const communityAll = ['activities.create', 'activities.update', 'announcements.create', 'announcements.update'];
 
-export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[] } {
-  const rw: SeedRw = { id: 1, name: 'RW 05 Sukamaju', number: '05' };
+export function seedBase(): { rws: SeedRw[]; rts: SeedRt[]; accounts: SeedAccount[] } {
+  const rws: SeedRw[] = [
+    { id: 1, name: 'RW 05 Sukamaju', number: '05' },
+    { id: 2, name: 'RW 07 Mekarsari', number: '07' },
+  ];
   const rts: SeedRt[] = [
     { id: 1, rw_id: 1, name: 'RT 01', number: '01', address: 'Jl. Melati No. 1, Sukamaju' },
     { id: 2, rw_id: 1, name: 'RT 02', number: '02', address: 'Jl. Kenanga No. 2, Sukamaju' },
+    { id: 3, rw_id: 2, name: 'RT 03', number: '03', address: 'Jl. Anggrek No. 3, Mekarsari' },
   ];
   let id = 0;
   const account = (
@@ -99,6 +105,14 @@ export function seedBase(): { rw: SeedRw; rts: SeedRt[]; accounts: SeedAccount[]
     account('keamanan2', 'Bambang Hartono', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
     // No longer on duty: the console lists him first (by name) but offers him for no new schedule.
     account('keamanan3', 'Adi Nugroho', 'perangkat', 'keamanan', ['patrol.create'], { is_active: false, house_number: '' }),
+    // Treasurer of RW 1 and head of RW 2, with no RT of its own.
+    account('rwbendahara', 'Wulan Permata', 'pengurus', 'bendahara', ['finance.read', 'finance.create', 'finance.update'], {
+      rt_id: null,
+      rw_offices: [
+        { rw_id: 1, jabatan: 'bendahara' },
+        { rw_id: 2, jabatan: 'ketua' },
+      ],
+    }),
   ];
-  return { rw, rts, accounts };
+  return { rws, rts, accounts };
 }

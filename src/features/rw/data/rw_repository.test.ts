@@ -69,3 +69,68 @@ describe('RwModel', () => {
     expect(RwModel.fromJson({}).isActive).toBeNull();
   });
 });
+
+describe('RW finance calls', () => {
+  it('percent-encodes every id in the path and writes the dashboard period into it', async () => {
+    const repo = repository();
+    replies.push({ body: { data: {} } }, { body: { data: {} } }, { body: {} }, { body: {} });
+    await repo.getDashboard('a b/c', '2025-03');
+    await repo.getDashboard('1', '');
+    await repo.uploadTransactionProof('a b/c', 'x/y', new Blob([new Uint8Array([1])]), 'bukti.jpg');
+    await repo.getTransactionProofBytes('1', "it's ok");
+    expect(seen.map((r) => r.url)).toEqual([
+      '/api/v1/rw/a%20b%2Fc/dashboard?period=2025-03',
+      '/api/v1/rw/1/dashboard?period=',
+      '/api/v1/rw/a%20b%2Fc/kas/transactions/x%2Fy/proof',
+      "/api/v1/rw/1/kas/transactions/it's%20ok/proof",
+    ]);
+  });
+
+  it.each(['', '.', '..'])('sends nothing for the RW id %j', async (id) => {
+    await expect(repository().getDashboard(id, null)).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends an empty period on the entry list but leaves empty values out of the report', async () => {
+    const repo = repository();
+    replies.push({ body: { data: [] } }, { body: { data: {} } });
+    await repo.getTransactions('1', { pageSize: 5, period: '' });
+    await repo.getKasReportDetail('1', { period: '', startDate: '', endDate: null });
+    expect(seen.map((r) => r.url)).toEqual(['/api/v1/rw/1/kas/transactions?page=1&page_size=5&period=', '/api/v1/rw/1/kas/report']);
+  });
+
+  it.each([
+    [{ data: [{}], pagination: { total_pages: 3 } }, 3],
+    [{ data: [{}] }, 1],
+    [{ data: [{}], pagination: {} }, 1],
+  ])('walks every page of %j', async (page, requests) => {
+    for (let i = 0; i < 3; i += 1) replies.push({ body: page });
+    const all = await repository().fetchAllRwTransactions('1', { startDate: '2025-01-01', endDate: '2025-12-31' });
+    expect(all).toHaveLength(requests);
+    expect(seen.map((r) => new URL(r.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3'].slice(0, requests));
+    expect(seen[0]?.url).toContain('page_size=100&start_date=2025-01-01&end_date=2025-12-31');
+  });
+
+  it.each([
+    [[{ id: 'c', name: 'Kebersihan', type: 'expense' }, 3], ['c']],
+    [{ data: [{ id: 'c' }] }, []],
+  ])('reads the categories of %j', async (body, ids) => {
+    replies.push({ body });
+    expect((await repository().getCategories()).map((c) => c.id)).toEqual(ids);
+    expect(seen[0]?.url).toBe('/api/v1/categories?is_active=true');
+  });
+
+  it('fails a reply whose amount is a number, and one whose "data" is no object', async () => {
+    replies.push({ body: { data: [{ id: '1', amount: 15000 }] } }, { body: { data: [] } });
+    const repo = repository();
+    await expect(repo.getTransactions('1', { pageSize: 100 })).rejects.toBeInstanceOf(TypeError);
+    await expect(repo.getKasReportDetail('1', {})).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('sends the idempotency key of a new entry', async () => {
+    replies.push({ body: { data: { id: 'n1', type: 'income' } } });
+    const created = await repository().createTransaction('1', { type: 'income' }, { idempotencyKey: 'k-1' });
+    expect(created.id).toBe('n1');
+    expect(seen[0]?.headers['idempotency-key']).toBe('k-1');
+  });
+});

@@ -10,7 +10,7 @@ import {
   fundLocationCategoryFromString,
   moneyToRupiah,
 } from './fund_location_models';
-import { moneyTextToCents } from '../../presentation/utils/fund_location_logic';
+import { moneyTextToCents } from '../../../../core/utils/money_cents';
 
 describe('moneyToRupiah', () => {
   it.each([

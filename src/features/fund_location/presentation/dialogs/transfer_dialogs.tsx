@@ -9,8 +9,8 @@ import type { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { RupiahFormatter, RupiahInputFormatter, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundLocation, FundTransfer } from '../../data/models/fund_location_models';
+import { coveredRupiah } from '../../../../core/utils/money_cents';
 import {
-  coveredRupiah,
   destinationAfterSourceChange,
   findSource,
   transferFingerprint,

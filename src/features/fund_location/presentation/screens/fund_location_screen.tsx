@@ -58,6 +58,7 @@ import {
   type FundLocationReconciliationReport,
   type FundTransfer,
 } from '../../data/models/fund_location_models';
+import { coveredRupiah } from '../../../../core/utils/money_cents';
 import { AddLocationDialog, DeactivateLocationDialog, EditLocationDialog } from '../dialogs/location_dialogs';
 import { OpeningBalanceAllocationDialog } from '../dialogs/opening_balance_allocation_dialog';
 import { ReverseTransferDialog, TransferDialog } from '../dialogs/transfer_dialogs';
@@ -68,7 +69,6 @@ import {
   canOfferDeactivate,
   categoryColors,
   categoryTotals,
-  coveredRupiah,
   filterLocations,
   fundLocationAccess,
   reconciliationLook,

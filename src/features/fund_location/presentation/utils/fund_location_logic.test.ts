@@ -11,15 +11,12 @@ import {
   canOfferDeactivate,
   canOfferReversal,
   categoryTotals,
-  coveredRupiah,
-  coversAmount,
   destinationAfterSourceChange,
   filterLocations,
   formatListDate,
   fundLocationAccess,
   isAddLocationDirty,
   isEditLocationDirty,
-  moneyTextToCents,
   reconciliationLook,
   reversedTransferIds,
   transferCandidates,
@@ -60,24 +57,9 @@ describe('access by role and office', () => {
 });
 
 describe('balances in cents', () => {
-  it.each([
-    ['100000.50', 10000050n, 100000],
-    ['100000', 10000000n, 100000],
-    ['0.999', 99n, 0],
-    ['-0.50', -50n, -1],
-    ['-1.005', -101n, -2],
-    ['abc', 0n, 0],
-    ['', 0n, 0],
-  ])('%s is %s cents and covers %s whole rupiah', (text, cents, whole) => {
-    expect(moneyTextToCents(text)).toBe(cents);
-    expect(coveredRupiah(text)).toBe(whole);
-  });
-
   it('refuses one rupiah more than a balance with cents, although the balance rounds up to it', () => {
     const source = loc('a', '100000.50');
     expect(source.balanceRupiah).toBe(100001);
-    expect(coversAmount(source.currentBalance, 100000)).toBe(true);
-    expect(coversAmount(source.currentBalance, 100001)).toBe(false);
     expect(validateTransfer({ amountText: 'Rp 100.001', source, destinationId: 'b' })).toBe('Saldo tidak mencukupi.');
     expect(transferTypingError('Rp 100.001', source)).toBe('Nominal melebihi saldo lokasi asal.');
     expect(validateTransfer({ amountText: 'Rp 100.000', source, destinationId: 'b' })).toBeNull();
