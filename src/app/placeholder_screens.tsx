@@ -32,6 +32,7 @@ export const placeholderTitles = {
   IuranFormScreen: 'Formulir Iuran',
   RwListScreen: 'Daftar RW',
   RwKeuanganScreen: 'Data RW',
+  RwKasReportScreen: 'Laporan KAS RW',
   PosActivationScreen: 'Aktivasi Perangkat Pos',
   PosKioskScreen: 'Pos Keamanan',
   LoginScreen: 'Masuk',

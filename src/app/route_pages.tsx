@@ -137,6 +137,16 @@ const pages: Record<RouteName, ScreenSpec> = {
     file: 'rw/presentation/screens/rw_keuangan_screen.tsx',
     props: (m) => ({ rwId: m.params['rwId'] ?? '', initialTabIndex: rwHubTabIndex(m.query), initialTabName: m.query.get('tab') }),
   },
+  rw_kas_report: {
+    screen: 'RwKasReportScreen',
+    file: 'rw/presentation/screens/rw_kas_report_screen.tsx',
+    props: (m) => ({
+      rwId: m.params['rwId'] ?? '',
+      period: m.query.get('period'),
+      startDate: m.query.get('start_date'),
+      endDate: m.query.get('end_date'),
+    }),
+  },
 };
 
 function PageLoading() {

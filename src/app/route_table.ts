@@ -53,7 +53,8 @@ export type RouteName =
   | 'profile'
   | 'rw'
   | 'rw_dashboard'
-  | 'rw_keuangan';
+  | 'rw_keuangan'
+  | 'rw_kas_report';
 
 type Params = Readonly<Record<string, string>>;
 type RouteRedirect = (params: Params, query: string) => string;
@@ -193,7 +194,7 @@ const shellRoutes: RouteDef[] = [
     name: 'rw_dashboard',
     redirect: (p) => `/rw/${segment(p['rwId'])}/keuangan?tab=beranda`,
   },
-  { pattern: '/rw/:rwId/keuangan', name: 'rw_keuangan' },
+  { pattern: '/rw/:rwId/keuangan', name: 'rw_keuangan', children: [{ pattern: 'laporan', name: 'rw_kas_report' }] },
   { pattern: '/rw/:rwId/kas', redirect: (p) => `/rw/${segment(p['rwId'])}/keuangan?tab=kas` },
   { pattern: '/rw/:rwId/lokasi-dana', redirect: (p) => `/rw/${segment(p['rwId'])}/keuangan?tab=lokasi` },
 ];

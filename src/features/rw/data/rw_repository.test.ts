@@ -21,6 +21,15 @@ describe('RwRepository.listRws', () => {
     expect(seen[0]?.url).toBe('/api/v1/rws?page=1&page_size=50');
   });
 
+  it('reads every page the reply names, so the 51st RW is listed', async () => {
+    replies.push(
+      { body: { data: [{ id: 'a' }], pagination: { page: 1, total_pages: 2 } } },
+      { body: { data: [{ id: 'b' }], pagination: { page: 2, total_pages: 2 } } },
+    );
+    expect((await repository().listRws()).map((r) => r.id)).toEqual(['a', 'b']);
+    expect(seen.map((r) => r.url)).toEqual(['/api/v1/rws?page=1&page_size=50', '/api/v1/rws?page=2&page_size=50']);
+  });
+
   it.each([[{}], [{ data: null }], [{ data: { id: '1' } }]])('gives no RWs for %j', async (body) => {
     replies.push({ body });
     expect(await repository().listRws()).toEqual([]);

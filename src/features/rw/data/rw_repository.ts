@@ -6,6 +6,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/api/client';
 import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { ServerException } from '../../../core/errors/app_errors';
 import { encodePathSegment } from '../../../core/utils/path_segment';
+import { RwFundLocation } from './rw_fund_location_models';
 import {
   RwDashboardSummary,
   RwFinancialCategory,
@@ -51,14 +52,19 @@ export class RwRepository {
     return (await this.http.post<unknown>(path, body, config)).data;
   }
 
-  /** The first page only: at most 50 RWs. */
+  /** Every RW, 50 a page, while the reply's "pagination" names more pages; none is left out at 50. */
   async listRws(): Promise<RwModel[]> {
-    const response = await this.api.connection.get<unknown>('/api/v1/rws', { params: { page: '1', page_size: '50' } });
-    const body = response.data;
-    if (!isJsonMap(body)) throw new FormatError('Expected JSON object');
-    const data = body['data'];
-    if (!Array.isArray(data)) return [];
-    return data.filter(isJsonMap).map((item) => RwModel.fromJson(item));
+    const all: RwModel[] = [];
+    for (let page = 1; ; page += 1) {
+      const response = await this.api.connection.get<unknown>('/api/v1/rws', { params: { page: String(page), page_size: '50' } });
+      const body = response.data;
+      if (!isJsonMap(body)) throw new FormatError('Expected JSON object');
+      const data = body['data'];
+      if (Array.isArray(data)) all.push(...data.filter(isJsonMap).map((item) => RwModel.fromJson(item)));
+      const paging = body['pagination'];
+      const pages = isJsonMap(paging) && typeof paging['total_pages'] === 'number' ? paging['total_pages'] : 1;
+      if (!Array.isArray(data) || data.length === 0 || pages <= page) return all;
+    }
   }
 
   // ---- finance ------------------------------------------------------------------------------------------
@@ -166,7 +172,10 @@ export class RwRepository {
     return new ServerException(null, 'Terjadi kesalahan yang tidak diketahui.');
   }
 
-  // ---- fund locations and notifications follow ----------------------------------------------------------
+  async getLocations(rwId: string, options: { isActive?: boolean } = {}): Promise<RwFundLocation[]> {
+    const params = options.isActive === undefined ? undefined : { is_active: String(options.isActive) };
+    return rwListOf(await this.getJson(this.rwPath(rwId, '/locations'), { params })).map((item) => RwFundLocation.fromJson(item));
+  }
 }
 
 export const rwRepositoryProvider = atom((get) => new RwRepository(get(apiClientProvider)));

@@ -46,6 +46,7 @@ import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
+import { SummaryDetailSheet, type SummaryDetail } from '../../../../core/widgets/summary_detail_sheet';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
@@ -81,7 +82,6 @@ const summaryExplanations: Record<SummaryKey, string> = {
   'Mutasi Bersih': 'Selisih total penerimaan dikurangi total pengeluaran.',
 };
 
-type SummaryDetail = { label: SummaryKey; value: string; color: string; icon: ReactNode };
 
 /**
  * The height of the nearest scrolling ancestor (the shell's content area), so the screen can keep its own
@@ -389,7 +389,7 @@ export function KasScreen() {
       icon={icon}
       editable={editable}
       onEdit={openOpeningDialog}
-      onTap={() => setDetail({ label, value, color, icon })}
+      onTap={() => setDetail({ label, value, color, icon, caption: summaryExplanations[label] })}
     />
   );
 
@@ -598,29 +598,7 @@ export function KasScreen() {
         </List>
       </Drawer>
 
-      <Drawer
-        anchor="bottom"
-        open={detail !== null}
-        onClose={() => setDetail(null)}
-        slotProps={{ paper: { role: 'dialog', 'aria-labelledby': 'kas-summary-detail-title', sx: { borderRadius: '16px 16px 0 0', p: 3 } } }}
-      >
-        {detail ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-            <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1 }} />
-            <Box sx={{ color: AppColors.text(theme, detail.color), '& svg': { fontSize: 32 } }}>{detail.icon}</Box>
-            <Typography id="kas-summary-detail-title" variant="subtitle2" component="h2">
-              {detail.label}
-            </Typography>
-            <Typography variant="h5" sx={{ fontWeight: 700, color: AppColors.text(theme, detail.color), userSelect: 'text', overflowWrap: 'anywhere' }}>
-              {detail.value}
-            </Typography>
-            <Typography variant="body2">{summaryExplanations[detail.label]}</Typography>
-            <Button fullWidth variant="contained" color="error" sx={{ mt: 2 }} onClick={() => setDetail(null)}>
-              Tutup
-            </Button>
-          </Box>
-        ) : null}
-      </Drawer>
+      <SummaryDetailSheet detail={detail} onClose={() => setDetail(null)} />
 
       {openingDialog ? (
         <OpeningBalanceDialog

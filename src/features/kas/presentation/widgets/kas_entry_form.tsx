@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
@@ -20,7 +20,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { applyInputFormatter, editingValueOf } from '../../../../core/utils/editing_value';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
-import { scalePhoto, type PhotoScaling } from '../../../../core/utils/photo_scaling';
+import { proofPhotoKey, useProofPhoto } from '../../../../core/utils/use_proof_photo';
 import { RupiahFormatter, RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
@@ -62,8 +62,6 @@ import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/scr
 const FALLBACK_ROUTE = '/home/kas';
 const DANGER = '#F2495C';
 const SUCCESS = '#73BF69';
-// A proof photo is kept at most 1920 × 1920 pixels, JPEG quality 85.
-const PROOF_SCALING: PhotoScaling = { maxWidth: 1920, maxHeight: 1920, quality: 0.85, jpegFallbackName: 'bukti' };
 const amountFormatter = new RupiahInputFormatter({ showPrefix: false });
 
 function initialValues(): KasEntryValues {
@@ -78,10 +76,6 @@ function initialValues(): KasEntryValues {
   };
 }
 
-function photoKey(photo: File | null): string | null {
-  return photo ? `${photo.name}|${photo.size}|${photo.lastModified}` : null;
-}
-
 function snapshotValues(kind: KasEntryKind, values: KasEntryValues, photo: File | null): Record<string, unknown> {
   return {
     tanggal: values.tanggal,
@@ -91,7 +85,7 @@ function snapshotValues(kind: KasEntryKind, values: KasEntryValues, photo: File 
     ...(kind.jenis === KasJenis.keluar ? { selectedExpenseCategory: values.selectedExpenseCategory } : {}),
     selectedLocationId: values.selectedLocationId,
     paymentMethod: values.paymentMethod,
-    proofPreviewPath: photoKey(photo),
+    proofPreviewPath: proofPhotoKey(photo),
   };
 }
 
@@ -140,8 +134,6 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
 
   const [categories, setCategories] = useState<LoadState<BackendCategory>>({ status: 'loading' });
   const [locations, setLocations] = useState<LoadState<FundLocation>>({ status: 'loading' });
-  const [photo, setPhoto] = useState<File | null>(null);
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [messages, setMessages] = useState<string[]>([]);
@@ -154,13 +146,13 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     if (focusRequest === 0) return;
     formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
   }, [focusRequest]);
-  // The entry is booked but its proof is not on the server yet: "Simpan" then only sends the proof.
-  const [createdId, setCreatedId] = useState<string | null>(null);
+  // The proof photo; once the entry is booked but its proof is not on the server, "Simpan" only sends the proof.
+  const proof = useProofPhoto();
+  const { photo, previewUrl, setPhoto, handlePick, photoRef } = proof;
+  const createdId = proof.savedEntryId;
 
   const mounted = useMountedRef();
   const savingRef = useRef(false);
-  const photoRef = useRef<File | null>(null);
-  photoRef.current = photo;
   const locationsRef = useRef<FundLocation[]>([]);
   locationsRef.current = locations.status === 'ready' ? locations.items : [];
   const snapshot = useRef<FormSnapshot | null>(null);
@@ -172,7 +164,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   const galleryInput = useRef<HTMLInputElement | null>(null);
   const dateInput = useRef<HTMLInputElement | null>(null);
 
-  const currentValues = useCallback(() => snapshotValues(kind, getValues(), photoRef.current), [kind, getValues]);
+  const currentValues = useCallback(() => snapshotValues(kind, getValues(), photoRef.current), [kind, getValues, photoRef]);
   const isDirty = useCallback(() => snapshot.current?.isDirty(currentValues()) ?? false, [currentValues]);
 
   const guard = useFormNavigationGuard({
@@ -221,27 +213,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
     void loadLocations();
   }, [loadCategories, loadLocations]);
 
-  useEffect(() => {
-    if (!photo) {
-      setPreviewUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(photo);
-    setPreviewUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-
   const locked = saving || createdId !== null;
-
-  const handlePick = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const picked = input.files?.[0] ?? null;
-    // Let the same file be picked again after "Hapus".
-    input.value = '';
-    if (!picked) return;
-    const scaled = await scalePhoto(picked, PROOF_SCALING);
-    if (mounted.current) setPhoto(scaled);
-  };
 
   const finish = () => {
     if (!mounted.current) return;
@@ -250,21 +222,15 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   };
 
   const sendProof = async (entryId: string): Promise<boolean> => {
-    const file = photoRef.current;
-    if (!file) return true;
-    try {
-      await store.get(kasProofApiClientProvider).uploadProof(entryId, file, file.name === '' ? 'bukti.jpg' : file.name);
-      return true;
-    } catch (caught) {
-      const reason = store.get(kasRepositoryProvider).mapHttpError(caught).message;
-      if (mounted.current) {
-        setCreatedId(entryId);
-        setErrorMessage(
-          `Transaksi KAS sudah tersimpan, tetapi bukti bayar gagal dikirim: ${reason} Tekan "Simpan" untuk mengirim ulang bukti, atau "Batal" untuk keluar tanpa bukti.`,
-        );
-      }
-      return false;
+    const failure = await proof.sendProof(entryId, (id, file, name) => store.get(kasProofApiClientProvider).uploadProof(id, file, name));
+    if (failure === null) return true;
+    const reason = store.get(kasRepositoryProvider).mapHttpError(failure).message;
+    if (mounted.current) {
+      setErrorMessage(
+        `Transaksi KAS sudah tersimpan, tetapi bukti bayar gagal dikirim: ${reason} Tekan "Simpan" untuk mengirim ulang bukti, atau "Batal" untuk keluar tanpa bukti.`,
+      );
     }
+    return false;
   };
 
   const handleSave = async () => {

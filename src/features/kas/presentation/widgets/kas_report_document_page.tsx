@@ -35,11 +35,13 @@ export type KasReportDocumentPageProps = {
   transactions: readonly BackendTransaction[];
   zoom: number;
   onZoomChange: (zoom: number) => void;
+  /** Prefix of the zoom buttons' test ids. */
+  keyPrefix?: string;
 };
 
 /** The zoom bar and the scrollable, pinchable page around the report document. */
 // Memoised: a year of rows is not drawn again when only the screen's busy state or a toast changes.
-export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model, transactions, zoom, onZoomChange }: KasReportDocumentPageProps) {
+export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model, transactions, zoom, onZoomChange, keyPrefix = 'kas-report' }: KasReportDocumentPageProps) {
   const [containerRef, availableWidth] = useAvailableWidth();
   const pinch = useRef<{ baseZoom: number; startDistance: number } | null>(null);
 
@@ -66,7 +68,7 @@ export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Button
-          data-testid="kas-report-zoom-out"
+          data-testid={`${keyPrefix}-zoom-out`}
           aria-label="Perkecil"
           variant="outlined"
           size="small"
@@ -79,7 +81,7 @@ export const KasReportDocumentPage = memo(function KasReportDocumentPage({ model
           {kasReportZoomLabel(zoom)}
         </Typography>
         <Button
-          data-testid="kas-report-zoom-in"
+          data-testid={`${keyPrefix}-zoom-in`}
           aria-label="Perbesar"
           variant="outlined"
           size="small"

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -58,6 +59,22 @@ function TabIcon({ icon, dotKey, dot }: { icon: ReactNode; dotKey: string; dot: 
   );
 }
 
+type TabView = ComponentType<{ rwId: string; inHub?: boolean }>;
+
+// Each tab's screen is its own chunk, loaded when the tab is first shown.
+const TAB_BODY: Partial<Record<RwHubTab, TabView>> = {
+  beranda: lazy(() => import('./rw_dashboard_screen').then((m) => ({ default: m.RwDashboardScreen }))),
+  kas: lazy(() => import('./rw_kas_screen').then((m) => ({ default: m.RwKasScreen }))),
+};
+
+function TabLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
+}
+
 // Tab bodies not in this build yet.
 function RwTabPending({ label }: { label: string }) {
   return (
@@ -69,6 +86,16 @@ function RwTabPending({ label }: { label: string }) {
         Halaman ini belum tersedia.
       </Typography>
     </Box>
+  );
+}
+
+function RwTabBody({ tab, rwId }: { tab: RwHubTab; rwId: string }) {
+  const Body = TAB_BODY[tab];
+  if (!Body) return <RwTabPending label={TAB_VIEW[tab].label} />;
+  return (
+    <Suspense fallback={<TabLoading />}>
+      <Body rwId={rwId} inHub />
+    </Suspense>
   );
 }
 
@@ -167,7 +194,7 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
       {tabs.map((tab) =>
         mounted.has(tab) ? (
           <Box key={tab} role="tabpanel" id={`rw-tabpanel-${tab}`} aria-labelledby={`rw-tab-${tab}`} hidden={tab !== shown} sx={{ flex: 1 }}>
-            <RwTabPending label={TAB_VIEW[tab].label} />
+            <RwTabBody tab={tab} rwId={rwId} />
           </Box>
         ) : null,
       )}

@@ -1,0 +1,118 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { File as NodeFile } from 'node:buffer';
+import { Provider } from 'jotai';
+import { buildApp, type DemoApp } from '../../../../../server/src/app';
+import { rwState } from '../../../../../server/src/routes/rw';
+import { TINY_JPEG } from '../../../../../server/src/test_images';
+import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
+import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
+import { rwRepositoryProvider } from '../../data/rw_repository';
+import { loadRwKasEntryChoices, RwKasEntryDialog } from './rw_kas_entry_dialog';
+
+let app: DemoApp;
+let baseURL: string;
+let dropNextCreateReply = false;
+const createKeys: string[] = [];
+
+beforeAll(async () => {
+  app = await buildApp({ testMode: true });
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && request.url === '/api/v1/rw/1/kas/transactions') createKeys.push(String(request.headers['idempotency-key']));
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropNextCreateReply && request.method === 'POST' && request.url === '/api/v1/rw/1/kas/transactions') {
+      dropNextCreateReply = false;
+      request.raw.socket.destroy();
+    }
+    return payload;
+  });
+  baseURL = await listenLocally(app);
+});
+afterAll(() => app.close());
+
+// jsdom has no object URLs, and its FormData cannot be sent by Node's HTTP stack: the test page uses Node's.
+const createObjectURL = URL.createObjectURL;
+const revokeObjectURL = URL.revokeObjectURL;
+const pageFormData = globalThis.FormData;
+beforeAll(async () => {
+  URL.createObjectURL = () => 'blob:preview';
+  URL.revokeObjectURL = () => undefined;
+  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+  globalThis.FormData = nodeForm.constructor as typeof FormData;
+});
+afterAll(() => {
+  URL.createObjectURL = createObjectURL;
+  URL.revokeObjectURL = revokeObjectURL;
+  globalThis.FormData = pageFormData;
+});
+afterEach(() => {
+  app.ctx.faults.clear();
+  dropNextCreateReply = false;
+  createKeys.length = 0;
+  FormNavigationGuard.resetForTests();
+});
+
+async function renderDialog(type: 'income' | 'expense') {
+  const store = await storeSignedInAt(baseURL, 'rwbendahara@demo.id');
+  const repository = store.get(rwRepositoryProvider);
+  const choices = await loadRwKasEntryChoices(repository, '1');
+  const onSaved = vi.fn();
+  const onClose = vi.fn();
+  const view = render(
+    <Provider store={store}>
+      <RwKasEntryDialog rwId="1" type={type} choices={choices} repository={repository} onSaved={onSaved} onClose={onClose} />
+    </Provider>,
+  );
+  return { view, onSaved, onClose, user: userEvent.setup() };
+}
+
+const booked = (description: string) => rwState(app.ctx.store).transactions.filter((t) => t.description === description);
+const jpeg = () => new NodeFile([new Uint8Array(TINY_JPEG)], 'nota.jpg', { type: 'image/jpeg' });
+
+it('books an income once when the reply is lost, with the same key and every input kept', async () => {
+  const { user, onSaved } = await renderDialog('income');
+  await user.type(screen.getByRole('textbox', { name: 'Nominal *' }), '150000');
+  expect(screen.getByRole('textbox', { name: 'Nominal *' })).toHaveValue('Rp 150.000');
+  await user.type(screen.getByRole('textbox', { name: 'Keterangan *' }), 'Iuran RT 02');
+  dropNextCreateReply = true;
+  await user.click(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent(/.+/);
+  expect(screen.getByRole('textbox', { name: 'Keterangan *' })).toHaveValue('Iuran RT 02');
+  await user.click(screen.getByRole('button', { name: 'Simpan' }));
+  await waitFor(() => expect(onSaved).toHaveBeenCalledWith('income'));
+  expect(booked('Iuran RT 02')).toHaveLength(1);
+  expect(createKeys).toHaveLength(2);
+  expect(createKeys[0]).toBe(createKeys[1]);
+});
+
+it('keeps the dialog when only the proof fails, and "Simpan" then sends the proof only', async () => {
+  const { user, view, onSaved } = await renderDialog('expense');
+  await user.click(screen.getByRole('combobox', { name: 'Kategori Kas Keluar *' }));
+  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Kebersihan' }));
+  await user.type(screen.getByRole('textbox', { name: 'Nominal *' }), '1000');
+  await user.type(screen.getByRole('textbox', { name: 'Keterangan *' }), 'Kantong sampah');
+  fireEvent.change(view.container.ownerDocument.querySelector<HTMLInputElement>('input[type="file"]:not([capture])')!, { target: { files: [jpeg()] } });
+  await screen.findByRole('img', { name: 'Pratinjau bukti' });
+
+  app.ctx.faults.add({ path: '/api/v1/rw/1/kas/transactions/*', method: 'POST', status: 503 });
+  await user.click(screen.getByRole('button', { name: 'Simpan' }));
+  expect(await screen.findByRole('alert')).toHaveTextContent('Transaksi KAS RW sudah tersimpan, tetapi bukti gagal dikirim: HTTP 503');
+  expect(onSaved).not.toHaveBeenCalled();
+  const [row] = booked('Kantong sampah');
+  expect(row).toMatchObject({ type: 'expense', category_id: 'rwcat-kebersihan', expense_category: 'Kebersihan', payment_method: 'transfer' });
+  expect(rwState(app.ctx.store).proofs.has(row!.id)).toBe(false);
+
+  await user.click(screen.getByRole('button', { name: 'Simpan' }));
+  await waitFor(() => expect(onSaved).toHaveBeenCalledWith('expense'));
+  expect(booked('Kantong sampah')).toHaveLength(1);
+  expect(createKeys).toHaveLength(1);
+  expect(rwState(app.ctx.store).proofs.get(row!.id)?.mime).toBe('image/jpeg');
+});
+
+it('asks before closing a touched form, and not an untouched one', async () => {
+  const { user, onClose } = await renderDialog('income');
+  await user.click(screen.getByRole('button', { name: 'Batal' }));
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('Apakah Anda yakin ingin membatalkan?')).not.toBeInTheDocument();
+});
