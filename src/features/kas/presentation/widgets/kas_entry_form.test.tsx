@@ -11,6 +11,7 @@ import { FormNavigationGuard } from '../../../../core/navigators/form_navigation
 import { KasKeluarScreen } from '../screens/kas_keluar_screen';
 import { KasMasukScreen } from '../screens/kas_masuk_screen';
 import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
+import { setupNodeUploads } from '../../../../test/node_uploads';
 
 let app: DemoApp;
 let baseURL: string;
@@ -37,21 +38,7 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-// jsdom has no object URLs, and its FormData cannot be sent by Node's HTTP stack: the test page uses Node's.
-const createObjectURL = URL.createObjectURL;
-const revokeObjectURL = URL.revokeObjectURL;
-const pageFormData = globalThis.FormData;
-beforeAll(async () => {
-  URL.createObjectURL = () => 'blob:preview';
-  URL.revokeObjectURL = () => undefined;
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  globalThis.FormData = nodeForm.constructor as typeof FormData;
-});
-afterAll(() => {
-  URL.createObjectURL = createObjectURL;
-  URL.revokeObjectURL = revokeObjectURL;
-  globalThis.FormData = pageFormData;
-});
+setupNodeUploads();
 
 afterEach(() => {
   app.ctx.faults.clear();

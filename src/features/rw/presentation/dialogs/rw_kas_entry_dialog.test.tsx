@@ -7,6 +7,7 @@ import { rwState } from '../../../../../server/src/routes/rw';
 import { TINY_JPEG } from '../../../../../server/src/test_images';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
+import { setupNodeUploads } from '../../../../test/node_uploads';
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import { loadRwKasEntryChoices, RwKasEntryDialog } from './rw_kas_entry_dialog';
 
@@ -31,21 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-// jsdom has no object URLs, and its FormData cannot be sent by Node's HTTP stack: the test page uses Node's.
-const createObjectURL = URL.createObjectURL;
-const revokeObjectURL = URL.revokeObjectURL;
-const pageFormData = globalThis.FormData;
-beforeAll(async () => {
-  URL.createObjectURL = () => 'blob:preview';
-  URL.revokeObjectURL = () => undefined;
-  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-  globalThis.FormData = nodeForm.constructor as typeof FormData;
-});
-afterAll(() => {
-  URL.createObjectURL = createObjectURL;
-  URL.revokeObjectURL = revokeObjectURL;
-  globalThis.FormData = pageFormData;
-});
+setupNodeUploads();
 afterEach(() => {
   app.ctx.faults.clear();
   dropNextCreateReply = false;

@@ -44,6 +44,7 @@ import {
   rwDashboardFigures,
 } from '../utils/rw_dashboard_rules';
 import { rwHubMemberships } from '../utils/rw_hub_rules';
+import { RwFigureCard } from '../widgets/rw_figure_card';
 import { RW_BLUE, RW_GREEN, RW_PURPLE, RW_RED, rwPeriodKey } from '../utils/rw_kas_rules';
 
 const SLATE = '#64748B';
@@ -57,37 +58,6 @@ function rwLabelOf(user: UserMap | null, rwId: string): string {
   if (own?.rwName) return own.rwName;
   const number = own?.rwNumber !== null && own?.rwNumber !== undefined ? String(own.rwNumber).padStart(3, '0') : resolveRwNumber(rwId, memberships);
   return number ? `RW ${number}` : 'RW';
-}
-
-type MetricProps = { label: string; value: string; period: string; color: string; icon: ReactNode; emphasised?: boolean; onTap: () => void };
-
-function Metric({ label, value, period, color, icon, emphasised = false, onTap }: MetricProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={`${label} ${value}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        p: 1.5,
-        borderRadius: '12px',
-        border: `${emphasised ? 2 : 1}px solid ${alpha(color, emphasised ? 0.8 : 0.4)}`,
-        bgcolor: emphasised ? alpha(color, dark ? 0.18 : 0.08) : 'background.paper',
-      }}
-    >
-      <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: alpha(color, dark ? 0.25 : 0.12), color: AppColors.text(theme, color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, color: AppColors.textMutedOnTintColor(theme) }}>{label}</Typography>
-        <Typography sx={{ fontSize: emphasised ? 22 : 17, fontWeight: 800, overflowWrap: 'anywhere' }}>{value}</Typography>
-        <Typography sx={{ fontSize: 11, color: AppColors.textMutedOnTintColor(theme) }}>{period}</Typography>
-      </Box>
-    </ButtonBase>
-  );
 }
 
 function Stat({ value, label, color, onTap }: { value: number; label: string; color: string; onTap?: () => void }) {
@@ -231,10 +201,10 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
   const lokasiAccess = rwMembershipHasLokasiDanaAccess(user, rwId);
 
   const metric = (label: string, value: number, color: string, icon: ReactNode, emphasised = false, sheetColor = color) => (
-    <Metric
+    <RwFigureCard
       label={label}
       value={shown(value)}
-      period={periodLine}
+      caption={periodLine}
       color={color}
       icon={icon}
       emphasised={emphasised}

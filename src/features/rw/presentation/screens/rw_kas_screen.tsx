@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -26,7 +25,6 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import CloseIcon from '@mui/icons-material/Close';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
@@ -49,6 +47,7 @@ import type { RwFinancialCategory, RwKasReportDetail, RwTransaction } from '../.
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import { loadRwKasEntryChoices, RwKasEntryDialog, RwOpeningBalanceDialog, type RwKasEntryChoices } from '../dialogs/rw_kas_entry_dialog';
 import { RwKasDetailDialog, RwKasTransactionCard } from '../widgets/rw_kas_transaction_card';
+import { RwFigureCard } from '../widgets/rw_figure_card';
 import type { RwEntryType } from '../utils/rw_kas_entry_rules';
 import { resolveRwMembership } from '../utils/rw_kas_report_rules';
 import {
@@ -81,49 +80,6 @@ function rwHeaderLabel(user: UserMap | null, rwId: string): string {
   if (typeof name === 'string' && name !== '') return name;
   const number = resolveRwNumber(rwId, user?.['rw_memberships']);
   return number ? `RW ${number}` : 'RW';
-}
-
-type SummaryCardProps = {
-  label: string;
-  value: string;
-  color: string;
-  icon: ReactNode;
-  emphasised?: boolean;
-  neutral?: boolean;
-  editable?: boolean;
-  onTap: () => void;
-};
-
-function SummaryCard({ label, value, color, icon, emphasised = false, neutral = false, editable = false, onTap }: SummaryCardProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const border = neutral ? '#64748B' : color;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={editable ? `${label} ${value}, ubah` : `${label} ${value}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        p: 1.5,
-        borderRadius: '12px',
-        border: `${emphasised ? 2 : 1}px solid ${alpha(border, emphasised ? 0.8 : 0.4)}`,
-        bgcolor: emphasised ? alpha(color, dark ? 0.18 : 0.08) : 'background.paper',
-      }}
-    >
-      <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: alpha(color, dark ? 0.25 : 0.12), color: AppColors.text(theme, color), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: AppColors.textMutedOnTintColor(theme) }}>{label}</Typography>
-        <Typography sx={{ fontSize: emphasised ? 20 : 16, fontWeight: emphasised ? 800 : 700, overflowWrap: 'anywhere' }}>{value}</Typography>
-      </Box>
-      {editable ? <EditOutlinedIcon sx={{ color: AppColors.text(theme, RW_BLUE) }} /> : null}
-    </ButtonBase>
-  );
 }
 
 function FilterChip({ label, selected, color, onClick }: { label: string; selected: boolean; color: string; onClick: () => void }) {
@@ -354,18 +310,18 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
     </Box>
   ) : summary ? (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <SummaryCard label="Total Saldo" value={money(opening + income - expense)} color={RW_PURPLE} icon={<AccountBalanceIcon />} emphasised onTap={() => showSheet('Total Saldo', money(opening + income - expense), RW_PURPLE, <AccountBalanceIcon />)} />
-      <SummaryCard
+      <RwFigureCard label="Total Saldo" value={money(opening + income - expense)} color={RW_PURPLE} icon={<AccountBalanceIcon />} emphasised onTap={() => showSheet('Total Saldo', money(opening + income - expense), RW_PURPLE, <AccountBalanceIcon />)} />
+      <RwFigureCard
         label="Saldo Awal"
         value={money(opening)}
         color={RW_BLUE}
         icon={<FlagOutlinedIcon />}
-        editable={canWrite}
+        editColor={canWrite ? RW_BLUE : null}
         onTap={() => (canWrite ? setOpeningDialog({ key: Date.now(), current: opening }) : showSheet('Saldo Awal', money(opening), RW_BLUE, <FlagOutlinedIcon />))}
       />
-      <SummaryCard label="Total Pemasukan" value={money(income)} color={RW_GREEN} icon={<ArrowDownwardIcon />} onTap={() => showSheet('Total Pemasukan', money(income), RW_GREEN, <ArrowDownwardIcon />)} />
-      <SummaryCard label="Total Pengeluaran" value={money(expense)} color={RW_RED} icon={<ArrowUpwardIcon />} onTap={() => showSheet('Total Pengeluaran', money(expense), RW_RED, <ArrowUpwardIcon />)} />
-      <SummaryCard
+      <RwFigureCard label="Total Pemasukan" value={money(income)} color={RW_GREEN} icon={<ArrowDownwardIcon />} onTap={() => showSheet('Total Pemasukan', money(income), RW_GREEN, <ArrowDownwardIcon />)} />
+      <RwFigureCard label="Total Pengeluaran" value={money(expense)} color={RW_RED} icon={<ArrowUpwardIcon />} onTap={() => showSheet('Total Pengeluaran', money(expense), RW_RED, <ArrowUpwardIcon />)} />
+      <RwFigureCard
         label="Saldo Bersih"
         value={money(income - expense)}
         color={RW_PURPLE}
@@ -373,7 +329,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
         icon={<AccountBalanceWalletOutlinedIcon />}
         onTap={() => showSheet('Saldo Bersih', money(income - expense), dark ? '#FFFFFF' : '#0F172A', <AccountBalanceWalletOutlinedIcon />)}
       />
-      <SummaryCard
+      <RwFigureCard
         label="Transaksi"
         value={String(summary.transactionCount)}
         color={GREY}

@@ -1,0 +1,54 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { RouterProvider, createMemoryRouter } from 'react-router';
+import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
+import { RwKasScreen } from './rw_kas_screen';
+
+const demo = setupDemoServer();
+afterEach(() => demo.app.ctx.faults.clear());
+
+async function renderBook(email: string) {
+  const store = await storeSignedInAt(demo.baseURL, email);
+  const router = createMemoryRouter([{ path: '/rw/:rwId/keuangan', element: <RwKasScreen rwId="1" inHub /> }], { initialEntries: ['/rw/1/keuangan?tab=kas'] });
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.queryByText('Memuat data KAS RW...')).not.toBeInTheDocument(), { timeout: 10000 });
+  return { router, user: userEvent.setup() };
+}
+
+const shownCards = () => within(screen.getByRole('list', { name: 'Daftar transaksi KAS RW' })).getAllByRole('listitem').length;
+
+it('shows a failed load above an empty book, without figures', async () => {
+  demo.app.ctx.faults.add({ path: '/api/v1/rw/1/kas/report', method: 'GET', status: 500, body: { message: 'Basis data tidak tersedia' } });
+  await renderBook('rwbendahara@demo.id');
+  expect(screen.getByRole('alert')).toHaveTextContent('Error: HTTP 500: Basis data tidak tersedia');
+  expect(screen.getByText('Belum ada transaksi pada periode ini.')).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: /^Total Saldo/ })).not.toBeInTheDocument();
+});
+
+it('pages the shown cards by 20, keeping the count on a search and resetting it on a flow change', async () => {
+  const { user } = await renderBook('rwbendahara@demo.id');
+  await user.click(screen.getByRole('button', { name: 'Semua Periode' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Semua (150)' })).toBeInTheDocument(), { timeout: 10000 });
+  expect(shownCards()).toBe(20);
+  await user.click(screen.getByRole('button', { name: 'Muat Lebih Banyak (130 lagi)' }));
+  expect(shownCards()).toBe(40);
+  await user.type(screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' }), 'iuran');
+  expect(shownCards()).toBe(40);
+  await user.clear(screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' }));
+  await user.click(screen.getByRole('button', { name: /^Keluar \(\d+\)$/ }));
+  expect(shownCards()).toBe(20);
+  expect(screen.getByText('KAS Keluar')).toBeInTheDocument();
+});
+
+it('gives a read-only member no entry buttons and no category filter', async () => {
+  await renderBook('rw@demo.id');
+  expect(screen.getByText('Mode Read-Only: Anda hanya memiliki akses melihat transaksi KAS RW.')).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Catat Kas Masuk' })).not.toBeInTheDocument();
+  expect(screen.queryByRole('combobox', { name: 'Kategori' })).not.toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Laporan KAS' })).toBeInTheDocument();
+});
