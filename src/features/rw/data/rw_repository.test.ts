@@ -143,3 +143,85 @@ describe('RW finance calls', () => {
     expect(seen[0]?.headers['idempotency-key']).toBe('k-1');
   });
 });
+
+describe('RwRepository fund locations and notifications', () => {
+  it('encodes every id into the path and sends the active filter only when asked', async () => {
+    const repo = repository();
+    replies.push({ body: { data: [] } }, { body: { data: [] } }, { body: { data: [] } });
+    await repo.getLocations('a b/c');
+    await repo.getLocations('1', { isActive: true });
+    await repo.getLocationMutations('1', 'l/1');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/v1/rw/a%20b%2Fc/locations',
+      '/api/v1/rw/1/locations?is_active=true',
+      '/api/v1/rw/1/locations/l%2F1/mutations?limit=50',
+    ]);
+  });
+
+  it.each([[{ data: {} }], [[]]])('fails a location list %j', async (body) => {
+    replies.push({ body });
+    await expect(repository().getLocations('1')).rejects.toThrow();
+  });
+
+  it('sends transfers, reversals and allocations with the caller\'s key', async () => {
+    const repo = repository();
+    replies.push({ body: { data: { id: 't' } } }, { body: { data: { id: 'r' } } }, { body: { data: { id: 'l' } } });
+    await repo.createTransfer('1', { from_location_id: 'a', to_location_id: 'b', amount: '5.00', transfer_date: '2025-01-01' }, { idempotencyKey: 'k1' });
+    await repo.reverseTransfer('1', 't', 'salah', { idempotencyKey: 'k2' });
+    await repo.allocateOpeningBalance('1', 'l', { amount: '9.00' });
+    expect(seen.map((s) => [s.method, s.url, s.body, s.headers['idempotency-key']])).toEqual([
+      ['POST', '/api/v1/rw/1/transfers', { from_location_id: 'a', to_location_id: 'b', amount: '5.00', transfer_date: '2025-01-01' }, 'k1'],
+      ['POST', '/api/v1/rw/1/transfers/t/reverse', { reason: 'salah' }, 'k2'],
+      ['POST', '/api/v1/rw/1/locations/l/opening-balance', { amount: '9.00' }, undefined],
+    ]);
+  });
+
+  it('pages transfers by 20', async () => {
+    replies.push({ body: { data: [{ id: 'a' }], pagination: { total_pages: 2 } } }, { body: { data: [] } });
+    const repo = repository();
+    expect((await repo.getTransfers('1')).totalPages).toBe(2);
+    expect((await repo.getTransfers('1', 2)).totalPages).toBe(1);
+    expect(seen.map((s) => s.url)).toEqual(['/api/v1/rw/1/transfers?page=1&page_size=20', '/api/v1/rw/1/transfers?page=2&page_size=20']);
+  });
+
+  it('creates a template without an empty image and updates with "" to remove one', async () => {
+    const repo = repository();
+    replies.push({ body: { data: { id: '1' } } }, { body: { data: { id: '1' } } }, { body: { data: { id: '1' } } });
+    await repo.createNotificationTemplate('1', { name: 'n', eventType: 'manual_push', title: 't', body: 'b', imageUrl: '' });
+    await repo.updateNotificationTemplate('1', '1', { name: 'n', title: 't', body: 'b', imageUrl: '' });
+    await repo.updateNotificationTemplate('1', '1', { name: 'n', title: 't', body: 'b' });
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['POST', { name: 'n', event_type: 'manual_push', channel: 'push', title: 't', body: 'b' }],
+      ['PUT', { name: 'n', title: 't', body: 'b', image_url: '' }],
+      ['PUT', { name: 'n', title: 't', body: 'b' }],
+    ]);
+  });
+
+  it.each([
+    [{ data: { sent_count: 7 } }, 7],
+    [{ data: { sent_count: 'tujuh' } }, 0],
+    [{ data: [] }, 0],
+    [{}, 0],
+  ])('reads the send count of %j as %i', async (body, count) => {
+    replies.push({ body }, { body });
+    const repo = repository();
+    expect(await repo.sendTemplateNotification('1', 't', 'rw_only', { idempotencyKey: 'k' })).toBe(count);
+    expect(await repo.sendManualPush('1', 'Judul', 'Isi')).toBe(count);
+    expect(seen.map((s) => s.body)).toEqual([{ target: 'rw_only' }, { title: 'Judul', body: 'Isi' }]);
+  });
+
+  it('asks for a history page of 20 without the event type', async () => {
+    replies.push({ body: { data: [], pagination: { total_pages: 3 } } });
+    expect((await repository().getNotifications('1', 2)).totalPages).toBe(3);
+    expect(seen[0]?.url).toBe('/api/v1/rw/1/notifications?page=2&page_size=20');
+  });
+
+  it.each([
+    [{ image_url: 'notifications/a.png' }, 'notifications/a.png'],
+    [{ data: { image_url: 'notifications/b.png' } }, 'notifications/b.png'],
+    [{ data: null }, ''],
+  ])('reads the uploaded image of %j', async (body, url) => {
+    replies.push({ body });
+    expect(await repository().uploadNotificationImage('1', new Blob(['x']), 'manual_push', 'a.png')).toBe(url);
+  });
+});

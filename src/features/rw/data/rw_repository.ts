@@ -6,7 +6,8 @@ import { apiClientProvider, type ApiClient } from '../../../core/api/client';
 import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { ServerException } from '../../../core/errors/app_errors';
 import { encodePathSegment } from '../../../core/utils/path_segment';
-import { RwFundLocation } from './rw_fund_location_models';
+import { RwFundLocation, RwFundTransfer, RwLocationMutation, RwReconciliationReport } from './rw_fund_location_models';
+import { RwNotificationLogsPage, RwNotificationTemplate } from './rw_notification_models';
 import {
   RwDashboardSummary,
   RwFinancialCategory,
@@ -176,6 +177,155 @@ export class RwRepository {
     const params = options.isActive === undefined ? undefined : { is_active: String(options.isActive) };
     return rwListOf(await this.getJson(this.rwPath(rwId, '/locations'), { params })).map((item) => RwFundLocation.fromJson(item));
   }
+
+  // ---- fund locations and notifications ----------------------------------------------------------
+  // These pass failures on unchanged; each screen words them itself.
+
+  async createLocation(rwId: string, body: JsonMap): Promise<RwFundLocation> {
+    return RwFundLocation.fromJson(rwRecordOf(await this.#send('post', this.rwPath(rwId, '/locations'), body)));
+  }
+
+  async updateLocation(rwId: string, locationId: string, body: JsonMap): Promise<RwFundLocation> {
+    return RwFundLocation.fromJson(rwRecordOf(await this.#send('put', this.rwPath(rwId, `/locations/${encodePathSegment(locationId)}`), body)));
+  }
+
+  async toggleLocationStatus(rwId: string, locationId: string, isActive: boolean): Promise<RwFundLocation> {
+    const path = this.rwPath(rwId, `/locations/${encodePathSegment(locationId)}/status`);
+    return RwFundLocation.fromJson(rwRecordOf(await this.#send('patch', path, { is_active: isActive })));
+  }
+
+  async allocateOpeningBalance(rwId: string, locationId: string, body: JsonMap, options: KeyOption = {}): Promise<RwFundLocation> {
+    const path = this.rwPath(rwId, `/locations/${encodePathSegment(locationId)}/opening-balance`);
+    return RwFundLocation.fromJson(rwRecordOf(await this.#send('post', path, body, options.idempotencyKey)));
+  }
+
+  /** The server's newest 50 at most. */
+  async getLocationMutations(rwId: string, locationId: string): Promise<RwLocationMutation[]> {
+    const body = await this.#getObject(this.rwPath(rwId, `/locations/${encodePathSegment(locationId)}/mutations?limit=50`));
+    return rwListOf(body).map((item) => RwLocationMutation.fromJson(item));
+  }
+
+  /** One page of 20 transfers and the page count (1 when the reply gives none). */
+  async getTransfers(rwId: string, page = 1): Promise<{ items: RwFundTransfer[]; totalPages: number }> {
+    const body = await this.#getObject(this.rwPath(rwId, `/transfers?page=${Math.max(1, Math.trunc(page))}&page_size=20`));
+    const pagination = body['pagination'];
+    const total = isJsonMap(pagination) ? pagination['total_pages'] : undefined;
+    return {
+      items: rwListOf(body).map((item) => RwFundTransfer.fromJson(item)),
+      totalPages: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : 1,
+    };
+  }
+
+  async createTransfer(rwId: string, body: JsonMap, options: KeyOption = {}): Promise<RwFundTransfer> {
+    return RwFundTransfer.fromJson(rwRecordOf(await this.#send('post', this.rwPath(rwId, '/transfers'), body, options.idempotencyKey)));
+  }
+
+  async reverseTransfer(rwId: string, transferId: string, reason: string, options: KeyOption = {}): Promise<RwFundTransfer> {
+    const path = this.rwPath(rwId, `/transfers/${encodePathSegment(transferId)}/reverse`);
+    return RwFundTransfer.fromJson(rwRecordOf(await this.#send('post', path, { reason }, options.idempotencyKey)));
+  }
+
+  async getReconciliation(rwId: string): Promise<RwReconciliationReport> {
+    return RwReconciliationReport.fromJson(rwRecordOf(await this.#getObject(this.rwPath(rwId, '/locations/reconcile'))));
+  }
+
+  async getNotifications(rwId: string, page: number): Promise<RwNotificationLogsPage> {
+    return RwNotificationLogsPage.fromJson(await this.#getObject(this.rwPath(rwId, '/notifications'), { page: String(page), page_size: '20' }));
+  }
+
+  async getNotificationLogsMine(rwId: string, page: number): Promise<RwNotificationLogsPage> {
+    return RwNotificationLogsPage.fromJson(await this.#getObject(this.rwPath(rwId, '/notifications/mine'), { page: String(page), page_size: '20' }));
+  }
+
+  async listNotificationTemplates(rwId: string): Promise<RwNotificationTemplate[]> {
+    return rwListOf(await this.#getObject(this.rwPath(rwId, '/notifications/templates'))).map((item) => RwNotificationTemplate.fromJson(item));
+  }
+
+  async createNotificationTemplate(
+    rwId: string,
+    values: { name: string; eventType: string; title: string; body: string; imageUrl?: string | null },
+  ): Promise<RwNotificationTemplate> {
+    const body: JsonMap = { name: values.name, event_type: values.eventType, channel: 'push', title: values.title, body: values.body };
+    if (values.imageUrl) body['image_url'] = values.imageUrl;
+    return RwNotificationTemplate.fromJson(rwRecordOf(await this.#send('post', this.rwPath(rwId, '/notifications/templates'), body)));
+  }
+
+  /** An `imageUrl` of "" removes the image; leaving it out keeps it. The event type never changes. */
+  async updateNotificationTemplate(
+    rwId: string,
+    templateId: string,
+    values: { name: string; title: string; body: string; imageUrl?: string | null },
+  ): Promise<RwNotificationTemplate> {
+    const body: JsonMap = { name: values.name, title: values.title, body: values.body };
+    if (values.imageUrl !== undefined && values.imageUrl !== null) body['image_url'] = values.imageUrl;
+    const path = this.rwPath(rwId, `/notifications/templates/${encodePathSegment(templateId)}`);
+    return RwNotificationTemplate.fromJson(rwRecordOf(await this.#send('put', path, body)));
+  }
+
+  async deleteNotificationTemplate(rwId: string, templateId: string): Promise<void> {
+    await this.api.connection.delete(this.rwPath(rwId, `/notifications/templates/${encodePathSegment(templateId)}`));
+  }
+
+  async toggleNotificationTemplate(rwId: string, templateId: string): Promise<RwNotificationTemplate> {
+    const path = this.rwPath(rwId, `/notifications/templates/${encodePathSegment(templateId)}/toggle`);
+    return RwNotificationTemplate.fromJson(rwRecordOf(await this.#send('patch', path, undefined)));
+  }
+
+  /** The server's rendering of a template ("rendered_title", "rendered_body", "placeholders", "sample_data"). */
+  async previewNotificationTemplate(rwId: string, templateId: string): Promise<JsonMap> {
+    const path = this.rwPath(rwId, `/notifications/templates/${encodePathSegment(templateId)}/preview`);
+    return rwRecordOf(await this.#send('post', path, {}));
+  }
+
+  /** The number of recipients; a reply without a readable count was still a send, so 0. */
+  async sendTemplateNotification(rwId: string, templateId: string, target: 'all_pengurus' | 'rw_only', options: KeyOption = {}): Promise<number> {
+    const path = this.rwPath(rwId, `/notifications/templates/${encodePathSegment(templateId)}/send`);
+    return sentCountOf(await this.#send('post', path, { target }, options.idempotencyKey));
+  }
+
+  async sendManualPush(rwId: string, title: string, body: string, options: KeyOption = {}): Promise<number> {
+    return sentCountOf(await this.#send('post', this.rwPath(rwId, '/notifications/manual'), { title, body }, options.idempotencyKey));
+  }
+
+  /** The stored image's path or URL, "" when the reply names none. */
+  async uploadNotificationImage(rwId: string, file: Blob, eventType: string, fileName: string): Promise<string> {
+    const form = new FormData();
+    form.append('event_type', eventType);
+    form.append('file', file, fileName);
+    const response = await this.api.connection.post<unknown>(this.rwPath(rwId, '/notifications/upload-image'), form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    const body = response.data;
+    if (!isJsonMap(body)) throw new FormatError('Expected JSON object');
+    const direct = body['image_url'];
+    if (direct !== undefined && direct !== null) return String(direct);
+    const data = body['data'];
+    if (data === undefined || data === null) return '';
+    if (!isJsonMap(data)) throw new FormatError('"data" is not an object');
+    const nested = data['image_url'];
+    return nested === undefined || nested === null ? '' : String(nested);
+  }
+
+  async #getObject(path: string, params?: Record<string, string>): Promise<JsonMap> {
+    const response = await this.api.connection.get<unknown>(path, params ? { params } : undefined);
+    if (!isJsonMap(response.data)) throw new FormatError('Expected JSON object');
+    return response.data;
+  }
+
+  async #send(method: 'post' | 'put' | 'patch', path: string, body: unknown, idempotencyKey?: string | null): Promise<JsonMap> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    const response = await this.api.connection.request<unknown>({ method, url: path, data: body, headers });
+    if (!isJsonMap(response.data)) throw new FormatError('Expected JSON object');
+    return response.data;
+  }
+}
+
+type KeyOption = { idempotencyKey?: string | null };
+
+function sentCountOf(body: JsonMap): number {
+  const data = body['data'];
+  const count = isJsonMap(data) ? data['sent_count'] : null;
+  return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
 }
 
 export const rwRepositoryProvider = atom((get) => new RwRepository(get(apiClientProvider)));

@@ -147,8 +147,10 @@ export function transferFingerprint(sourceId: string, destinationId: string, amo
   return JSON.stringify([sourceId, destinationId, amount]);
 }
 
-/** Ids of the transfers that a loaded reversal already cancels. */
-export function reversedTransferIds(transfers: readonly FundTransfer[]): Set<string> {
+/** Ids of the transfers that a loaded reversal already cancels (RT and RW transfers alike). */
+export function reversedTransferIds(
+  transfers: ReadonlyArray<{ readonly id: string; readonly isReversal: boolean; readonly reversesTransferId: string | null }>,
+): Set<string> {
   const ids = new Set<string>();
   for (const t of transfers) if (t.isReversal && t.reversesTransferId) ids.add(t.reversesTransferId);
   return ids;
