@@ -8,7 +8,7 @@ import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
 import type { FundLocation } from '../../data/models/fund_location_models';
 import { OPENING_NOTES, validateOpeningAmount } from '../utils/fund_location_logic';
-import { FormDialogShell } from './form_dialog_shell';
+import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';

@@ -18,7 +18,7 @@ import {
   validateReversalReason,
   validateTransfer,
 } from '../utils/fund_location_logic';
-import { FormDialogShell } from './form_dialog_shell';
+import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';

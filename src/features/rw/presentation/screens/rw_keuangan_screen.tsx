@@ -62,9 +62,11 @@ function TabIcon({ icon, dotKey, dot }: { icon: ReactNode; dotKey: string; dot: 
 type TabView = ComponentType<{ rwId: string; inHub?: boolean }>;
 
 // Each tab's screen is its own chunk, loaded when the tab is first shown.
-const TAB_BODY: Partial<Record<RwHubTab, TabView>> = {
+const TAB_BODY: Record<RwHubTab, TabView> = {
   beranda: lazy(() => import('./rw_dashboard_screen').then((m) => ({ default: m.RwDashboardScreen }))),
   kas: lazy(() => import('./rw_kas_screen').then((m) => ({ default: m.RwKasScreen }))),
+  lokasi: lazy(() => import('./rw_fund_location_screen').then((m) => ({ default: m.RwFundLocationScreen }))),
+  notifikasi: lazy(() => import('./rw_notification_screen').then((m) => ({ default: m.RwNotificationScreen }))),
 };
 
 function TabLoading() {
@@ -75,23 +77,8 @@ function TabLoading() {
   );
 }
 
-// Tab bodies not in this build yet.
-function RwTabPending({ label }: { label: string }) {
-  return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" component="h2">
-        {label}
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 1 }}>
-        Halaman ini belum tersedia.
-      </Typography>
-    </Box>
-  );
-}
-
 function RwTabBody({ tab, rwId }: { tab: RwHubTab; rwId: string }) {
   const Body = TAB_BODY[tab];
-  if (!Body) return <RwTabPending label={TAB_VIEW[tab].label} />;
   return (
     <Suspense fallback={<TabLoading />}>
       <Body rwId={rwId} inHub />

@@ -7,10 +7,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { DANGER_RED } from '../utils/fund_location_logic';
-import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
+import { useGuardedModalClose } from '../navigators/form_navigation_guard';
+import { AppColors } from '../theme/app_colors';
+import { GuardedDialog } from './guarded_dialog';
+
+const DANGER_RED = '#F2495C';
+const ACCENT_PURPLE = '#A970FF';
 
 export type FormDialogShellProps = {
   title: string;
@@ -27,7 +29,7 @@ export type FormDialogShellProps = {
 };
 
 /**
- * The frame of every fund-location form dialog; it must sit inside `GuardedFormModalScope`, which decides
+ * The frame of every fund-location form dialog (RT and RW); it must sit inside `GuardedFormModalScope`, which decides
  * whether an outside tap, escape, back or "Batal" may close it.
  */
 export function FormDialogShell({
@@ -44,7 +46,7 @@ export function FormDialogShell({
 }: FormDialogShellProps) {
   const requestClose = useGuardedModalClose();
   const titleId = useId();
-  const confirmColor = danger ? DANGER_RED : '#A970FF';
+  const confirmColor = danger ? DANGER_RED : ACCENT_PURPLE;
   return (
     <GuardedDialog labelledBy={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>

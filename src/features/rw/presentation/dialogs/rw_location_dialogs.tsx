@@ -1,0 +1,177 @@
+// The create and edit forms of an RW fund location.
+import { useRef, useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
+import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
+import { textLimit } from '../../../../core/widgets/text_limit';
+import type { RwRepository } from '../../data/rw_repository';
+import type { RwFundLocation } from '../../data/rw_fund_location_models';
+import {
+  RW_CATEGORY_CODES,
+  buildRwLocationCreateBody,
+  buildRwLocationUpdateBody,
+  rwCategoryLook,
+  validateRwLocationCreate,
+  validateRwLocationEdit,
+  type RwCategoryCode,
+  type RwLocationCreateValues,
+  type RwLocationEditValues,
+} from '../utils/rw_fund_location_rules';
+
+type Values = RwLocationCreateValues;
+
+/** One save at a time; the dialog closes once it went through. */
+function useSave(onClose: () => void, onSaved: (message: string) => void) {
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const mounted = useMountedRef();
+  const run = async (rule: string | null, send: () => Promise<unknown>, message: string) => {
+    if (savingRef.current) return;
+    if (rule) {
+      setError(rule);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await send();
+      savingRef.current = false;
+      if (!mounted.current) return;
+      onClose();
+      onSaved(message);
+    } catch (caught) {
+      savingRef.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      setError(httpFailureText(caught));
+    }
+  };
+  return { saving, error, savingRef, run };
+}
+
+function BankFields({ values, set, saving, required }: { values: Values; set: (p: Partial<Values>) => void; saving: boolean; required: boolean }) {
+  return (
+    <>
+      <TextField
+        label={required ? 'Nama Bank * (mis. BCA, Mandiri)' : 'Nama Bank'}
+        value={values.bankName}
+        disabled={saving}
+        onChange={(e) => set({ bankName: e.target.value })}
+        {...textLimit(values.bankName, FIELD_LIMITS.bankName)}
+      />
+      <TextField
+        label="Nomor Rekening"
+        value={values.accountNumber}
+        disabled={saving}
+        onChange={(e) => set({ accountNumber: e.target.value })}
+        {...textLimit(values.accountNumber, FIELD_LIMITS.accountNumber)}
+      />
+      <TextField
+        label="Nama Pemilik Rekening"
+        value={values.accountHolder}
+        disabled={saving}
+        onChange={(e) => set({ accountHolder: e.target.value })}
+        {...textLimit(values.accountHolder, FIELD_LIMITS.accountHolder)}
+      />
+    </>
+  );
+}
+
+export type RwLocationDialogProps = {
+  repository: RwRepository;
+  rwId: string;
+  onClose: () => void;
+  onSaved: (message: string) => void;
+};
+
+export function RwCreateLocationDialog({ repository, rwId, onClose, onSaved }: RwLocationDialogProps) {
+  const empty: Values = { name: '', category: 'rekening', bankName: '', accountNumber: '', accountHolder: '' };
+  const [values, setValues] = useState<Values>(empty);
+  const live = useRef(values);
+  const [snapshot] = useState(() => new FormSnapshot(snapshotOf(empty)));
+  const { saving, error, savingRef, run } = useSave(onClose, onSaved);
+  const set = (patch: Partial<Values>) => {
+    live.current = { ...live.current, ...patch };
+    setValues(live.current);
+  };
+  const handleSave = () => {
+    const v = live.current;
+    void run(validateRwLocationCreate(v), () => repository.createLocation(rwId, buildRwLocationCreateBody(v)), 'Lokasi dana RW berhasil ditambahkan');
+  };
+  return (
+    <GuardedFormModalScope isDirty={() => snapshot.isDirty(snapshotOf(live.current))} isSaving={() => savingRef.current} onClose={onClose}>
+      <FormDialogShell title="Tambah Lokasi Dana RW" error={error} saving={saving} confirmLabel="Simpan" cancelKey="rw-location-cancel" onConfirm={handleSave}>
+        <TextField
+          label="Nama Lokasi *"
+          value={values.name}
+          disabled={saving}
+          onChange={(e) => set({ name: e.target.value })}
+          {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
+        />
+        <TextField select label="Kategori *" value={values.category} disabled={saving} onChange={(e) => set({ category: e.target.value as RwCategoryCode })}>
+          {RW_CATEGORY_CODES.map((code) => (
+            <MenuItem key={code} value={code}>
+              {rwCategoryLook(code).label}
+            </MenuItem>
+          ))}
+        </TextField>
+        {/* Typed bank texts stay while another category is chosen, but are sent only for a bank account. */}
+        {values.category === 'rekening' ? <BankFields values={values} set={set} saving={saving} required /> : null}
+      </FormDialogShell>
+    </GuardedFormModalScope>
+  );
+}
+
+export function RwEditLocationDialog({ repository, rwId, location, onClose, onSaved }: RwLocationDialogProps & { location: RwFundLocation }) {
+  const start: Values = {
+    name: location.name,
+    category: 'rekening',
+    bankName: location.bankName ?? '',
+    accountNumber: location.accountNumber ?? '',
+    accountHolder: location.accountHolder ?? '',
+  };
+  const [values, setValues] = useState<Values>(start);
+  const live = useRef(values);
+  const [snapshot] = useState(() => new FormSnapshot(editSnapshotOf(start)));
+  const { saving, error, savingRef, run } = useSave(onClose, onSaved);
+  const set = (patch: Partial<Values>) => {
+    live.current = { ...live.current, ...patch };
+    setValues(live.current);
+  };
+  const handleSave = () => {
+    const v: RwLocationEditValues = live.current;
+    void run(
+      validateRwLocationEdit(v),
+      () => repository.updateLocation(rwId, location.id, buildRwLocationUpdateBody(location.category, v)),
+      'Lokasi dana berhasil diperbarui',
+    );
+  };
+  return (
+    <GuardedFormModalScope isDirty={() => snapshot.isDirty(editSnapshotOf(live.current))} isSaving={() => savingRef.current} onClose={onClose}>
+      <FormDialogShell title={`Edit ${location.name}`} error={error} saving={saving} confirmLabel="Simpan" cancelKey="rw-location-cancel" onConfirm={handleSave}>
+        <TextField
+          label="Nama Lokasi *"
+          value={values.name}
+          disabled={saving}
+          onChange={(e) => set({ name: e.target.value })}
+          {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
+        />
+        {location.category === 'rekening' ? <BankFields values={values} set={set} saving={saving} required={false} /> : null}
+      </FormDialogShell>
+    </GuardedFormModalScope>
+  );
+}
+
+function snapshotOf(v: Values) {
+  return { name: v.name, bank: v.bankName, no: v.accountNumber, holder: v.accountHolder, category: v.category };
+}
+
+function editSnapshotOf(v: RwLocationEditValues) {
+  return { name: v.name, bank: v.bankName, no: v.accountNumber, holder: v.accountHolder };
+}
