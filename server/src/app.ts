@@ -9,6 +9,7 @@ import { registerStaticFiles } from './static_files';
 import { registerSecurityHeaders } from './security_headers';
 import type { RouteContext } from './route_context';
 import { rwRoutes } from './routes/rw';
+import { rwFundLocationRoutes } from './routes/rw_fund_locations';
 import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
 import { kasRoutes } from './routes/kas';
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
     async (api) => {
       for (const routes of featureRoutes) await routes(api, ctx);
       rwRoutes(api, ctx);
+      rwFundLocationRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

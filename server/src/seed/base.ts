@@ -97,7 +97,7 @@ export function seedBase(): { rws: SeedRw[]; rts: SeedRt[]; accounts: SeedAccoun
     account('bendahara', 'Dewi Lestari', 'bendahara', 'bendahara', financeAll),
     account('keamanan', 'Joko Susilo', 'perangkat', 'keamanan', ['patrol.create', 'patrol.read', 'paket.read', 'paket.create', 'paket.status_change']),
     account('kebersihan', 'Rina Marlina', 'perangkat', 'kebersihan', []),
-    account('rw', 'Hendra Gunawan', 'pengurus', 'anggota_rw', ['finance.read', 'rw.notification.write'], {
+    account('rw', 'Hendra Gunawan', 'pengurus', 'anggota_rw', ['finance.read', 'rw.notification.read'], {
       rt_id: null,
     }),
     account('admin', 'Admin Sistem', 'superAdmin', 'anggota', ['backup.archive.restore'], { rt_id: null, rw_id: null }),
