@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { rwFundsState } from '../server/src/routes/rw_fund_locations';
+import { expectAccessible } from './a11y';
+import { setupE2E, signIn } from './fixtures';
+
+const e2e = setupE2E();
+
+async function choose(page: Page, scope: Locator, label: string, option: string | RegExp) {
+  await scope.getByRole('combobox', { name: label }).click();
+  await page.getByRole('listbox').getByRole('option', { name: option }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+async function openLokasi(page: Page) {
+  await signIn(page, 'rwbendahara');
+  await page.goto('/rw/1/keuangan?tab=lokasi');
+  await page.getByRole('button', { name: 'Tambah Lokasi' }).waitFor({ timeout: 20000 });
+  await page.getByRole('table', { name: 'Daftar lokasi dana RW' }).waitFor();
+}
+
+describe('RW fund locations', () => {
+  it('adds a location, transfers once on a double tap, reverses, allocates and reconciles', async () => {
+    const page = await e2e.newPage();
+    await openLokasi(page);
+
+    await page.getByRole('button', { name: 'Tambah Lokasi' }).click();
+    const add = page.getByRole('dialog', { name: 'Tambah Lokasi Dana RW' });
+    await add.getByRole('textbox', { name: 'Nama Lokasi *' }).fill('Rekening Mandiri RW');
+    await add.getByRole('textbox', { name: 'Nama Bank * (mis. BCA, Mandiri)' }).fill('Mandiri');
+    await add.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Lokasi dana RW berhasil ditambahkan').waitFor();
+    await page.getByRole('button', { name: 'Rekening Mandiri RW', exact: true }).waitFor();
+
+    // Over the source's balance first, then a valid amount tapped twice.
+    await page.getByRole('button', { name: 'Transfer Antar-Lokasi' }).click();
+    const transfer = page.getByRole('dialog', { name: 'Transfer Antar-Lokasi RW' });
+    await choose(page, transfer, 'Dari Lokasi (Sumber) *', /^Kas Tunai Bendahara/);
+    await choose(page, transfer, 'Ke Lokasi (Tujuan) *', 'Brankas Sekretariat');
+    const amount = transfer.getByRole('textbox', { name: 'Nominal Transfer *' });
+    await amount.fill('999999999');
+    await transfer.getByRole('button', { name: 'Transfer' }).click();
+    await transfer.getByText('Saldo tidak mencukupi untuk transfer').waitFor();
+    await amount.fill('25000');
+    await expect.poll(() => amount.inputValue()).toBe('Rp 25.000');
+    const before = rwFundsState(e2e.server.app.ctx.store).transfers.length;
+    await transfer.getByRole('button', { name: 'Transfer' }).dblclick();
+    await page.getByText('Transfer dana RW berhasil dilakukan').waitFor();
+    await transfer.waitFor({ state: 'detached' });
+    expect(rwFundsState(e2e.server.app.ctx.store).transfers).toHaveLength(before + 1);
+
+    // The newest transfer is reversed with a reason and offers it no more.
+    await page.getByRole('button', { name: 'Riwayat Transfer' }).click();
+    const history = page.getByRole('dialog', { name: 'Riwayat Transfer Antar-Lokasi RW' });
+    const newest = rwFundsState(e2e.server.app.ctx.store).transfers.at(-1)!;
+    const row = history.getByTestId(`rw-transfer-row-${newest.id}`);
+    await row.getByRole('button', { name: 'Batalkan Transfer' }).click();
+    const ask = page.getByRole('dialog', { name: 'Batalkan Transfer (Reversal)?' });
+    await ask.getByRole('textbox', { name: 'Alasan Pembatalan / Reversal *' }).fill('Salah pilih lokasi tujuan');
+    await ask.getByRole('button', { name: 'Batalkan Transfer' }).click();
+    await page.getByText('Transfer berhasil dibatalkan (reversal)').waitFor();
+    await history.getByText('Dibatalkan (Reversal)').first().waitFor();
+    await expect.poll(() => row.getByRole('button', { name: 'Batalkan Transfer' }).count()).toBe(0);
+    await expect.poll(() => history.getByRole('button', { name: 'Muat lebih banyak' }).isVisible()).toBe(true);
+    await history.getByRole('button', { name: 'Tutup' }).click();
+
+    await page.getByRole('button', { name: 'Alokasi Saldo Awal' }).click();
+    const allocation = page.getByRole('dialog', { name: 'Alokasi Saldo Awal Kas Historis' });
+    await allocation.getByText('Maksimal: Rp 1.500.000').waitFor();
+    await allocation.getByRole('button', { name: 'Batal' }).click();
+    await allocation.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Rekonsiliasi' }).click();
+    const card = page.getByRole('dialog', { name: 'Rekonsiliasi Kas RW' });
+    await card.getByText(/^Invariant: K = L \+ U/).waitFor();
+    await expectAccessible(page, 'rw reconciliation');
+    await card.getByRole('button', { name: 'Tutup' }).click();
+
+    await page.getByRole('button', { name: 'Nonaktifkan Rekening BRI RW 05' }).click();
+    await page.getByRole('dialog', { name: 'Tidak Dapat Dinonaktifkan' }).waitFor();
+  });
+});
