@@ -10,6 +10,7 @@ import { registerSecurityHeaders } from './security_headers';
 import type { RouteContext } from './route_context';
 import { rwRoutes } from './routes/rw';
 import { rwFundLocationRoutes } from './routes/rw_fund_locations';
+import { rwNotificationRoutes } from './routes/rw_notifications';
 import { wargaRoutes } from './routes/warga';
 import { authRoutes } from './routes/auth';
 import { kasRoutes } from './routes/kas';
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
       for (const routes of featureRoutes) await routes(api, ctx);
       rwRoutes(api, ctx);
       rwFundLocationRoutes(api, ctx);
+      rwNotificationRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

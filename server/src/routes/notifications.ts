@@ -5,6 +5,7 @@ import type { RouteContext } from '../route_context';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { seedNotifications, type NotificationLog, type NotificationsState, type SendRecord } from '../seed/notifications';
 import type { Account, Store } from '../store';
+import { rwNotificationImage } from './rw_notifications';
 
 export function notificationsState(store: Store): NotificationsState {
   return store.slot('notifications', seedNotifications);
@@ -227,8 +228,14 @@ export function notificationRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.get('/notifications/images/*', async (request, reply) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
-    const key = `notifications/${decodeKey((request.params as { '*': string })['*'])}`;
+    const rest = decodeKey((request.params as { '*': string })['*']);
+    // The app's image resolver puts a stored key ("notifications/…") whole after the route's prefix.
+    const key = rest.startsWith('notifications/') ? rest : `notifications/${rest}`;
     if (!validImageKey(key)) throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
+    const rwImage = rwNotificationImage(ctx.store, account, key);
+    if (rwImage) {
+      return reply.header('Content-Type', rwImage.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=300').send(rwImage.bytes);
+    }
     const image = state().images.get(key);
     // Another RT's picture is answered as missing.
     if (!image || !visibleRtIds(ctx.store, account).has(image.rt_id)) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
