@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { notificationsState } from '../server/src/routes/notifications';
 import { rwFundsState } from '../server/src/routes/rw_fund_locations';
+import { rwNotificationsState } from '../server/src/routes/rw_notifications';
+import { TINY_PNG } from '../server/src/test_images';
 import { expectAccessible } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
@@ -78,5 +81,77 @@ describe('RW fund locations', () => {
 
     await page.getByRole('button', { name: 'Nonaktifkan Rekening BRI RW 05' }).click();
     await page.getByRole('dialog', { name: 'Tidak Dapat Dinonaktifkan' }).waitFor();
+  });
+});
+
+describe('RW notifications', () => {
+  it('clears the hub dot once the last unread entry is opened, and pages the history', async () => {
+    const store = e2e.server.app.ctx.store;
+    const treasurer = store.accounts.find((a) => a.email === 'rwbendahara@demo.id')!;
+    const mine = notificationsState(store)
+      .logs.filter((l) => l.user_id === treasurer.id && l.source === 'rw' && l.read_at === null)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at));
+    // All but the newest are read elsewhere.
+    for (const log of mine.slice(1)) log.read_at = new Date().toISOString();
+    const page = await e2e.newPage();
+    await signIn(page, 'rwbendahara');
+    await page.goto('/rw/1/keuangan?tab=notifikasi');
+    const dot = page.getByTestId('rw-tab-notifikasi-unread-dot');
+    await dot.waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: /Riwayat Notifikasi Sistem/ }).click();
+    await page.getByText('1 / 3').waitFor();
+    await page.getByTestId(`rwNotifLog_${mine[0]!.id}`).getByRole('button').click();
+    const detail = page.getByRole('dialog', { name: 'Preview Notifikasi' });
+    await detail.getByText('Detail Informasi').waitFor();
+    await expect.poll(() => dot.count(), { timeout: 10000 }).toBe(0);
+    await detail.getByRole('button', { name: 'Tutup' }).last().click();
+    await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
+    await page.getByText('2 / 3').waitFor();
+    await expectAccessible(page, 'rw notification history');
+  });
+
+  it('creates a template with a picture, previews, sends to the RW officers and keeps a blank manual push open', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'rwbendahara');
+    await page.goto('/rw/1/keuangan?tab=notifikasi');
+    await page.getByTestId('rwNotifCreateTemplateBtn').click({ timeout: 20000 });
+    const form = page.getByRole('dialog', { name: 'Tambah Template' });
+    await form.getByTestId('rwTemplateNameField').fill('Info Kerja Bakti');
+    await form.getByTestId('rwTemplateTitleField').fill('Kerja Bakti RW');
+    await form.getByTestId('rwTemplateBodyField').fill('Minggu pagi di balai warga.');
+    await form.getByLabel('Pilih gambar dari galeri').setInputFiles({ name: 'poster.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await form.getByTestId('rwTemplateDraftImagePreview').waitFor();
+    await form.getByTestId('rwTemplateSaveBtn').click();
+    await page.getByText('Template berhasil dibuat').waitFor();
+    await page.getByRole('heading', { name: 'Info Kerja Bakti' }).waitFor();
+    expect(rwNotificationsState(e2e.server.app.ctx.store).templates.at(-1)?.image_url).toMatch(/^notifications\/rw\/1\//);
+
+    await page.getByTestId('rwNotifTplPreview_rwtpl-1').click();
+    const preview = page.getByRole('dialog', { name: 'Preview: Kas Masuk RW' });
+    await preview.getByText('Data Contoh Render:').waitFor();
+    await preview.getByText('Kas Masuk Rp 1.500.000').waitFor();
+    await preview.getByRole('button', { name: 'Lanjut Kirim' }).click();
+    const send = page.getByRole('dialog', { name: 'Kirim: Kas Masuk RW' });
+    await choose(page, send, 'Target Penerima', 'Pengurus RW Saja');
+    await send.getByRole('button', { name: 'Kirim Sekarang' }).click();
+    await page.getByText('Notifikasi terkirim (2 penerima)').waitFor();
+
+    await page.getByTestId('rwNotifManualPushBtn').click();
+    const manual = page.getByRole('dialog', { name: 'Kirim Notifikasi Manual' });
+    await manual.getByRole('textbox', { name: 'Judul' }).fill('   ');
+    await manual.getByRole('button', { name: 'Kirim' }).click();
+    await manual.getByText('Judul dan isi wajib diisi').waitFor();
+    expect(await manual.getByRole('textbox', { name: 'Judul' }).inputValue()).toBe('   ');
+  });
+
+  it('shows the read-only RW member the templates with only "Preview"', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'rw');
+    await page.goto('/rw/1/keuangan?tab=notifikasi');
+    await page.getByTestId('rwNotifTplPreview_rwtpl-1').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('rwNotifCreateTemplateBtn').count()).toBe(0);
+    expect(await page.getByTestId('rwNotifManualPushBtn').count()).toBe(0);
+    expect(await page.getByTestId('rwNotifTplSend_rwtpl-1').count()).toBe(0);
+    expect(await page.getByTestId('rwNotifTplEdit_rwtpl-1').count()).toBe(0);
   });
 });

@@ -35,7 +35,8 @@ function loadFamily<T>(load: (get: <V>(a: Atom<V>) => V, key: string) => Promise
     }),
   );
   // While a reload runs the previous value stays.
-  const shown = keyed((key: string) => unwrap(source(key), (prev?: RwLoad<T>) => prev ?? { status: 'loading' }));
+  const loading: RwLoad<T> = { status: 'loading' };
+  const shown = keyed((key: string) => unwrap(source(key), (prev?: RwLoad<T>): RwLoad<T> => prev ?? loading));
   return { shown, invalidate: (set: Setter, key: string) => set(version(key), (v) => v + 1) };
 }
 
