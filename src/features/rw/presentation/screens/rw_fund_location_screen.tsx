@@ -192,7 +192,7 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
         </Box>
         <Tooltip title="Muat Ulang">
           <span>
-            <IconButton aria-label="Muat Ulang" onClick={() => void fetchData()} disabled={loading}>
+            <IconButton aria-label="Muat Ulang" onClick={() => void fetchData()}>
               <RefreshIcon />
             </IconButton>
           </span>
