@@ -1,11 +1,10 @@
 // The create and edit forms of an RW fund location.
 import { useRef, useState } from 'react';
+import { useRwFormSave } from './use_rw_form_save';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import type { RwRepository } from '../../data/rw_repository';
@@ -23,37 +22,6 @@ import {
 } from '../utils/rw_fund_location_rules';
 
 type Values = RwLocationCreateValues;
-
-/** One save at a time; the dialog closes once it went through. */
-function useSave(onClose: () => void, onSaved: (message: string) => void) {
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
-  const run = async (rule: string | null, send: () => Promise<unknown>, message: string) => {
-    if (savingRef.current) return;
-    if (rule) {
-      setError(rule);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await send();
-      savingRef.current = false;
-      if (!mounted.current) return;
-      onClose();
-      onSaved(message);
-    } catch (caught) {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(httpFailureText(caught));
-    }
-  };
-  return { saving, error, savingRef, run };
-}
 
 function BankFields({ values, set, saving, required }: { values: Values; set: (p: Partial<Values>) => void; saving: boolean; required: boolean }) {
   return (
@@ -95,14 +63,14 @@ export function RwCreateLocationDialog({ repository, rwId, onClose, onSaved }: R
   const [values, setValues] = useState<Values>(empty);
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot(snapshotOf(empty)));
-  const { saving, error, savingRef, run } = useSave(onClose, onSaved);
+  const { saving, error, savingRef, run } = useRwFormSave(onClose, () => onSaved('Lokasi dana RW berhasil ditambahkan'));
   const set = (patch: Partial<Values>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
   };
   const handleSave = () => {
     const v = live.current;
-    void run(validateRwLocationCreate(v), () => repository.createLocation(rwId, buildRwLocationCreateBody(v)), 'Lokasi dana RW berhasil ditambahkan');
+    void run(validateRwLocationCreate(v), '', () => repository.createLocation(rwId, buildRwLocationCreateBody(v)));
   };
   return (
     <GuardedFormModalScope isDirty={() => snapshot.isDirty(snapshotOf(live.current))} isSaving={() => savingRef.current} onClose={onClose}>
@@ -139,18 +107,14 @@ export function RwEditLocationDialog({ repository, rwId, location, onClose, onSa
   const [values, setValues] = useState<Values>(start);
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot(editSnapshotOf(start)));
-  const { saving, error, savingRef, run } = useSave(onClose, onSaved);
+  const { saving, error, savingRef, run } = useRwFormSave(onClose, () => onSaved('Lokasi dana berhasil diperbarui'));
   const set = (patch: Partial<Values>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
   };
   const handleSave = () => {
     const v: RwLocationEditValues = live.current;
-    void run(
-      validateRwLocationEdit(v),
-      () => repository.updateLocation(rwId, location.id, buildRwLocationUpdateBody(location.category, v)),
-      'Lokasi dana berhasil diperbarui',
-    );
+    void run(validateRwLocationEdit(v), '', () => repository.updateLocation(rwId, location.id, buildRwLocationUpdateBody(location.category, v)));
   };
   return (
     <GuardedFormModalScope isDirty={() => snapshot.isDirty(editSnapshotOf(live.current))} isSaving={() => savingRef.current} onClose={onClose}>

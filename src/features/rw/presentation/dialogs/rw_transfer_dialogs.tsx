@@ -23,6 +23,7 @@ import { RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { RwBadgeStyle } from '../../../../core/utils/rw_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
+import { useRwFormSave } from './use_rw_form_save';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { appendPage } from '../../../fund_location/presentation/utils/fund_location_logic';
@@ -76,10 +77,7 @@ export function RwTransferDialog({ repository, rwId, locations, keeper, onClose,
   const [values, setValues] = useState<TransferValues>({ fromId: null, toId: null, amountText: '', notes: '' });
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot({ fromId: null, toId: null, amount: '', notes: '' }));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
+  const { saving, error, savingRef, run } = useRwFormSave(onClose, onDone, keeper);
   const set = (patch: Partial<TransferValues>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
@@ -88,32 +86,12 @@ export function RwTransferDialog({ repository, rwId, locations, keeper, onClose,
 
   const handleSourceChange = (id: string) => set({ fromId: id, toId: live.current.toId === id ? null : live.current.toId });
 
-  const handleSubmit = async () => {
-    if (savingRef.current) return;
+  const handleSubmit = () => {
     const v = live.current;
     const from = locations.find((l) => l.id === v.fromId) ?? null;
     const rule = validateRwTransfer({ fromId: v.fromId, toId: v.toId, amountText: v.amountText, sourceBalance: from?.currentBalance ?? '0' });
-    if (rule || !v.fromId || !v.toId) {
-      setError(rule);
-      return;
-    }
-    const body = buildRwTransferBody({ fromId: v.fromId, toId: v.toId, amountText: v.amountText, notes: v.notes });
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await repository.createTransfer(rwId, body, { idempotencyKey: keeper.keyFor(JSON.stringify(body)) });
-      keeper.done();
-      savingRef.current = false;
-      if (!mounted.current) return;
-      onClose();
-      onDone();
-    } catch (caught) {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(httpFailureText(caught));
-    }
+    const body = buildRwTransferBody({ fromId: v.fromId ?? '', toId: v.toId ?? '', amountText: v.amountText, notes: v.notes });
+    void run(rule, JSON.stringify(body), (key) => repository.createTransfer(rwId, body, { idempotencyKey: key }));
   };
 
   return (
@@ -122,7 +100,7 @@ export function RwTransferDialog({ repository, rwId, locations, keeper, onClose,
       isSaving={() => savingRef.current}
       onClose={onClose}
     >
-      <FormDialogShell title="Transfer Antar-Lokasi RW" error={error} saving={saving} confirmLabel="Transfer" cancelKey="rw-transfer-cancel" onConfirm={() => void handleSubmit()}>
+      <FormDialogShell title="Transfer Antar-Lokasi RW" error={error} saving={saving} confirmLabel="Transfer" cancelKey="rw-transfer-cancel" onConfirm={handleSubmit}>
         <TextField select label="Dari Lokasi (Sumber) *" value={values.fromId ?? ''} disabled={saving} onChange={(e) => handleSourceChange(e.target.value)}>
           {locations.map((l) => (
             <MenuItem key={l.id} value={l.id}>
@@ -180,10 +158,7 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
   const [values, setValues] = useState<AllocationValues>({ locationId: null, amountText: '', notes: '' });
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot({ selectedLocId: null, amount: '', notes: '' }));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
+  const { saving, error, setError, savingRef, run } = useRwFormSave(onClose, onDone, keeper);
   const canAllocate = hasUnallocated(unallocatedBalance);
   const set = (patch: Partial<AllocationValues>) => {
     live.current = { ...live.current, ...patch };
@@ -196,30 +171,13 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
     setError(allocationTypingError(text, unallocatedBalance));
   };
 
-  const handleSubmit = async () => {
-    if (savingRef.current || !canAllocate) return;
+  const handleSubmit = () => {
+    if (!canAllocate) return;
     const v = live.current;
     const rule = validateRwAllocation({ locationId: v.locationId, amountText: v.amountText, unallocatedBalance });
-    if (rule || !v.locationId) {
-      setError(rule);
-      return;
-    }
     const body = buildRwAllocationBody(v);
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await repository.allocateOpeningBalance(rwId, v.locationId, body, { idempotencyKey: keeper.keyFor(JSON.stringify([v.locationId, body])) });
-      keeper.done();
-      savingRef.current = false;
-      if (mounted.current) onClose();
-      onDone();
-    } catch (caught) {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(httpFailureText(caught));
-    }
+    const locationId = v.locationId ?? '';
+    void run(rule, JSON.stringify([locationId, body]), (key) => repository.allocateOpeningBalance(rwId, locationId, body, { idempotencyKey: key }));
   };
 
   return (
@@ -228,7 +186,7 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
       isSaving={() => savingRef.current}
       onClose={onClose}
     >
-      <AllocationShell error={error} saving={saving} canAllocate={canAllocate} onConfirm={() => void handleSubmit()}>
+      <AllocationShell error={error} saving={saving} canAllocate={canAllocate} onConfirm={handleSubmit}>
         <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>
           Saldo awal adalah alokasi dari sisa saldo kas historis yang belum terpetakan ke instrumen mana pun. Alokasi ini tidak menambah pemasukan baru.
         </Typography>
