@@ -4,7 +4,7 @@ import { notificationsState } from '../server/src/routes/notifications';
 import { rwFundsState } from '../server/src/routes/rw_fund_locations';
 import { rwNotificationsState } from '../server/src/routes/rw_notifications';
 import { TINY_PNG } from '../server/src/test_images';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -17,7 +17,8 @@ async function choose(page: Page, scope: Locator, label: string, option: string 
 
 async function openLokasi(page: Page) {
   await signIn(page, 'rwbendahara');
-  await page.goto('/rw/1/keuangan?tab=lokasi');
+  await followDeviceTheme(page);
+  await gotoInApp(page, '/rw/1/keuangan?tab=lokasi');
   await page.getByRole('button', { name: 'Tambah Lokasi' }).waitFor({ timeout: 20000 });
   await page.getByRole('table', { name: 'Daftar lokasi dana RW' }).waitFor();
 }
@@ -27,6 +28,7 @@ describe('RW fund locations', () => {
     const page = await e2e.newPage();
     await openLokasi(page);
 
+    await expectAccessibleInBothThemes(page, 'rw fund locations');
     await page.getByRole('button', { name: 'Tambah Lokasi' }).click();
     const add = page.getByRole('dialog', { name: 'Tambah Lokasi Dana RW' });
     await add.getByRole('textbox', { name: 'Nama Lokasi *' }).fill('Rekening Mandiri RW');
@@ -76,7 +78,7 @@ describe('RW fund locations', () => {
     await page.getByRole('button', { name: 'Rekonsiliasi' }).click();
     const card = page.getByRole('dialog', { name: 'Rekonsiliasi Kas RW' });
     await card.getByText(/^Invariant: K = L \+ U/).waitFor();
-    await expectAccessible(page, 'rw reconciliation');
+    await expectAccessibleInBothThemes(page, 'rw reconciliation');
     await card.getByRole('button', { name: 'Tutup' }).click();
 
     await page.getByRole('button', { name: 'Nonaktifkan Rekening BRI RW 05' }).click();
@@ -113,8 +115,11 @@ describe('RW notifications', () => {
   it('creates a template with a picture, previews, sends to the RW officers and keeps a blank manual push open', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'rwbendahara');
-    await page.goto('/rw/1/keuangan?tab=notifikasi');
-    await page.getByTestId('rwNotifCreateTemplateBtn').click({ timeout: 20000 });
+    await followDeviceTheme(page);
+    await gotoInApp(page, '/rw/1/keuangan?tab=notifikasi');
+    await page.getByTestId('rwNotifTemplate_rwtpl-1').waitFor({ timeout: 20000 });
+    await expectAccessibleInBothThemes(page, 'rw templates');
+    await page.getByTestId('rwNotifCreateTemplateBtn').click();
     const form = page.getByRole('dialog', { name: 'Tambah Template' });
     await form.getByTestId('rwTemplateNameField').fill('Info Kerja Bakti');
     await form.getByTestId('rwTemplateTitleField').fill('Kerja Bakti RW');
@@ -130,6 +135,7 @@ describe('RW notifications', () => {
     const preview = page.getByRole('dialog', { name: 'Preview: Kas Masuk RW' });
     await preview.getByText('Data Contoh Render:').waitFor();
     await preview.getByText('Kas Masuk Rp 1.500.000').waitFor();
+    await expectAccessibleInBothThemes(page, 'rw template preview');
     await preview.getByRole('button', { name: 'Lanjut Kirim' }).click();
     const send = page.getByRole('dialog', { name: 'Kirim: Kas Masuk RW' });
     await choose(page, send, 'Target Penerima', 'Pengurus RW Saja');
