@@ -71,7 +71,7 @@ import {
 } from '../utils/rw_fund_location_rules';
 import { RwBadge } from '../widgets/rw_fund_widgets';
 
-export type RwFundLocationScreenProps = { rwId: string; embedded?: boolean };
+export type RwFundLocationScreenProps = { rwId: string; inHub?: boolean };
 
 type OpenDialog =
   | { kind: 'create' }

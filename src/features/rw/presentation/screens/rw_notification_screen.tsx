@@ -63,7 +63,7 @@ import {
 } from '../dialogs/rw_notification_dialogs';
 import { rwDeliveryLine, rwEventLabel, rwFriendlyError, rwImageSrc, rwLogSource, rwLogTitle, rwNeedsReadMark, rwSentText } from '../utils/rw_notification_rules';
 
-export type RwNotificationScreenProps = { rwId: string };
+export type RwNotificationScreenProps = { rwId: string; inHub?: boolean };
 
 type OpenDialog =
   | { kind: 'form'; template: RwNotificationTemplate | null }
