@@ -173,7 +173,8 @@ describe('RW cash entries', () => {
   });
 
   it('answers the unread count of a readable RW', async () => {
-    expect(data(await call(TREASURER, 'GET', '/rw/1/notifications/unread-count'))).toEqual({ unread_count: 0 });
+    // The newest five seeded RW notifications are still unread for the treasurer.
+    expect(data(await call(TREASURER, 'GET', '/rw/1/notifications/unread-count'))).toEqual({ unread_count: 5 });
     expect((await call('rw@demo.id', 'GET', '/rw/2/notifications/unread-count')).status).toBe(403);
   });
 });

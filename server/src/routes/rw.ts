@@ -93,7 +93,8 @@ export function rwUnreadCounter(store: Store): { count: RwUnreadCounter } {
 
 // ---- the book ---------------------------------------------------------------------------------------------
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
+/** The JSON object of a request; anything else is a 400. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'Data permintaan tidak valid', 'bad_request');
@@ -101,7 +102,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function invalid(message: string): HttpError {
+export function invalid(message: string): HttpError {
   return new HttpError(422, message, 'validation_error');
 }
 

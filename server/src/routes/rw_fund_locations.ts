@@ -1,6 +1,6 @@
 // The RW's fund locations: creating, editing and switching them, the opening-balance allocation, balance
 // changes, transfers with reversals and the reconciliation of the RW's cash against its locations.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
 import type { RouteContext } from '../route_context';
@@ -9,23 +9,13 @@ import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_lim
 import { formatCents, jakartaDay, parseCents } from '../seed/kas';
 import type { RwLocationCategory, RwLocationRow, RwState } from '../seed/rw';
 import { bookRwTransfer, seedRwFunds, type RwFundsState, type RwTransferRow } from '../seed/rw_funds';
-import { requireRw, rwKasBalance, rwLocationJson, rwState } from './rw';
+import { bodyOf, invalid, requireRw, rwKasBalance, rwLocationJson, rwState } from './rw';
 
 export function rwFundsState(store: Store): RwFundsState {
   return store.slot('rw_funds', (s) => seedRwFunds(rwState(s), () => s.nextId()));
 }
 
 const CATEGORIES = new Set<RwLocationCategory>(['rekening', 'brankas', 'coh']);
-
-function invalid(message: string): HttpError {
-  return new HttpError(422, message, 'validation_error');
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'Data permintaan tidak valid', 'bad_request');
-  return body as Record<string, unknown>;
-}
 
 /** A trimmed text, "" when absent; another type is refused. */
 function textOf(body: Record<string, unknown>, key: string, label: string, max: number): string {

@@ -11,7 +11,7 @@ import type { NotificationLog } from '../seed/notifications';
 import { seedRwNotifications, type RwHistoryRow, type RwImage, type RwNotificationsState, type RwTemplateRow } from '../seed/rw_notifications';
 import { notificationsState } from './notifications';
 import { deliverPush } from './notification_devices';
-import { canReadRw, explicitRwOffice, isRwSuperAdmin, requireRw, rwOfficesOf, rwUnreadCounter } from './rw';
+import { bodyOf, canReadRw, explicitRwOffice, invalid, isRwSuperAdmin, requireRw, rwOfficesOf, rwUnreadCounter } from './rw';
 
 const EVENT_TYPES = new Set(['manual_push', 'rw_cash_in', 'rw_cash_out', 'iuran_payment_reminder']);
 const WRITE_CODES = ['rw.notification.write', 'rw.notification.manage', 'notification.manage', 'notification.write'];
@@ -76,16 +76,6 @@ export function rwOfficers(store: Store, rwId: string, withRts = false): number[
     .filter((a) => a.is_active)
     .filter((a) => rwOfficesOf(store, a).some((m) => m.rw_id === rwId) || (withRts && a.rt_id !== null && rtIds.has(a.rt_id) && OFFICER_ROLES.has(a.role)))
     .map((a) => a.id);
-}
-
-function invalid(message: string): HttpError {
-  return new HttpError(422, message, 'validation_error');
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'Data permintaan tidak valid', 'bad_request');
-  return body as Record<string, unknown>;
 }
 
 function requiredText(body: Record<string, unknown>, key: string, label: string, max: number): string {

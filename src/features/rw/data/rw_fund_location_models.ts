@@ -1,14 +1,7 @@
 // The RW's fund locations, transfers, balance changes and reconciliation, read strictly as the RW endpoints
 // send them: a known key holding the wrong JSON type fails the parse.
 import { isJsonMap, readBool, readNumber, readText, type JsonMap } from '../../../core/api/json_readers';
-import { parseServerInstant } from '../../../core/utils/jakarta_time_utils';
-
-/** A missing or unreadable time is "now": these records always carry one. */
-function readRwTime(json: JsonMap, key: string): Date {
-  const text = readText(json, key);
-  if (text === null || text.trim() === '') return new Date();
-  return parseServerInstant(text) ?? parseServerInstant(text.replace(' ', 'T')) ?? new Date();
-}
+import { readRwDate } from './rw_models';
 
 /** The first of two keys that is present and not null. */
 function firstKey(json: JsonMap, first: string, second: string): string {
@@ -52,7 +45,7 @@ export class RwFundLocation {
       readText(json, 'account_holder'),
       readBool(json, 'is_active') ?? false,
       readText(json, 'current_balance') ?? '0.00',
-      readRwTime(json, 'created_at'),
+      readRwDate(json, 'created_at'),
     );
   }
 }
@@ -89,7 +82,7 @@ export class RwFundTransfer {
       readText(json, 'created_by'),
       readText(json, 'reverses_transfer_id'),
       readBool(json, 'is_reversal') ?? false,
-      readRwTime(json, 'created_at'),
+      readRwDate(json, 'created_at'),
     );
   }
 }
@@ -120,7 +113,7 @@ export class RwLocationMutation {
       readText(json, 'amount_delta') ?? '0.00',
       readText(json, 'notes'),
       readText(json, 'created_by'),
-      readRwTime(json, 'created_at'),
+      readRwDate(json, 'created_at'),
     );
   }
 }

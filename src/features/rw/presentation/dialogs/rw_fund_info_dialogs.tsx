@@ -12,7 +12,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { moneyTextToCents } from '../../../fund_location/presentation/utils/fund_location_logic';
+import { moneyTextToCents } from '../../../../core/utils/money_cents';
 import type { RwRepository } from '../../data/rw_repository';
 import type { RwFundLocation, RwLocationMutation, RwReconciliationReport } from '../../data/rw_fund_location_models';
 import { RW_BLUE, RW_GREEN, RW_PURPLE, RW_RED, rwBalanceText, rwCategoryLook, rwPercentText, rwReconcileLook } from '../utils/rw_fund_location_rules';

@@ -10,7 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
@@ -47,6 +46,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { SearchField } from '../../../../core/widgets/search_field';
+import { SummaryDetailSheet } from '../../../../core/widgets/summary_detail_sheet';
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import type { RwFundLocation, RwReconciliationReport } from '../../data/rw_fund_location_models';
 import { RwCreateLocationDialog, RwEditLocationDialog } from '../dialogs/rw_location_dialogs';
@@ -347,22 +347,7 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
         ) : null}
       </Paper>
 
-      <Drawer anchor="bottom" open={summary !== null} onClose={() => setSummary(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0', p: 3 } } }}>
-        {summary ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-            <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mb: 1 }} />
-            <Box sx={{ p: 1, borderRadius: 1, bgcolor: alpha(summary.color, 0.15), color: AppColors.text(theme, summary.color), display: 'grid' }}>{summary.icon}</Box>
-            <Typography variant="subtitle2">{summary.title}</Typography>
-            <Typography variant="h5" sx={{ fontWeight: 700, color: AppColors.text(theme, summary.color, { large: true }), userSelect: 'text' }}>
-              {summary.value}
-            </Typography>
-            <Typography variant="body2">{summary.subline}</Typography>
-            <Button fullWidth variant="contained" color="error" sx={{ mt: 2 }} onClick={() => setSummary(null)}>
-              Tutup
-            </Button>
-          </Box>
-        ) : null}
-      </Drawer>
+      <SummaryDetailSheet detail={summary ? { label: summary.title, value: summary.value, color: summary.color, icon: summary.icon, caption: summary.subline } : null} onClose={() => setSummary(null)} />
 
       {dialog?.kind === 'create' ? <RwCreateLocationDialog repository={repository} rwId={rwId} onClose={close} onSaved={afterSave} /> : null}
       {dialog?.kind === 'edit' ? <RwEditLocationDialog repository={repository} rwId={rwId} location={dialog.location} onClose={close} onSaved={afterSave} /> : null}

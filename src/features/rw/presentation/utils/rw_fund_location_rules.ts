@@ -4,7 +4,7 @@ import type { UserMap } from '../../../../core/models/session_user';
 import { RWMembership } from '../../../../core/api/models';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { RwBadgeStyle, resolveRwNumber, rwMembershipHasWriteAccess } from '../../../../core/utils/rw_utils';
-import { moneyTextToCents } from '../../../fund_location/presentation/utils/fund_location_logic';
+import { moneyTextToCents } from '../../../../core/utils/money_cents';
 import type { RwFundLocation } from '../../data/rw_fund_location_models';
 
 export const RW_PURPLE = '#A970FF';

@@ -1,7 +1,8 @@
 // Rules of the RW's transfer, reversal and opening-balance forms and of the balance history lines.
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { parseRupiahInput, toMoneyWire } from '../../../../core/utils/rupiah_formatter';
-import { coversAmount, moneyTextToCents, reversedTransferIds } from '../../../fund_location/presentation/utils/fund_location_logic';
+import { coversAmount, moneyTextToCents } from '../../../../core/utils/money_cents';
+import { reversedTransferIds } from '../../../fund_location/presentation/utils/fund_location_logic';
 import { jakartaTodayText } from '../../../kas/presentation/utils/kas_entry_form_rules';
 import type { RwFundTransfer, RwLocationMutation } from '../../data/rw_fund_location_models';
 import { formatCentsWhole } from './rw_fund_location_rules';
