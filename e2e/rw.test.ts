@@ -51,8 +51,9 @@ describe('RW level', () => {
     const page = await e2e.newPage();
     await signIn(page, 'rwbendahara');
     await openKas(page);
-    for (const name of ['BERANDA', 'KAS', 'LOKASI DANA', 'NOTIFIKASI']) {
-      expect(await page.getByRole('tab', { name, exact: true }).isVisible()).toBe(true);
+    // NOTIFIKASI also names its unread dot: the seeded history holds unread entries for the treasurer.
+    for (const name of [/^BERANDA$/, /^KAS$/, /^LOKASI DANA$/, /NOTIFIKASI/]) {
+      expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
     }
 
     await page.getByRole('button', { name: 'Catat Kas Masuk' }).click();
