@@ -342,10 +342,16 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
         onClose={() => setPickerOpen(false)}
         onAll={() => {
           setPickerOpen(false);
-          setAllPeriods(true);
+          // The same choice again still loads afresh.
+          if (allPeriods) void fetchData();
+          else setAllPeriods(true);
         }}
         onPick={(y, m) => {
           setPickerOpen(false);
+          if (!allPeriods && y === year && m === month) {
+            void fetchData();
+            return;
+          }
           setYear(y);
           setMonth(m);
           setAllPeriods(false);

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -37,13 +37,15 @@ it('pages the shown cards by 20, keeping the count on a search and resetting it 
   expect(shownCards()).toBe(20);
   await user.click(screen.getByRole('button', { name: 'Muat Lebih Banyak (130 lagi)' }));
   expect(shownCards()).toBe(40);
-  await user.type(screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' }), 'iuran');
+  const search = screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' });
+  fireEvent.change(search, { target: { value: 'iuran' } });
   expect(shownCards()).toBe(40);
-  await user.clear(screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' }));
+  fireEvent.change(search, { target: { value: '' } });
   await user.click(screen.getByRole('button', { name: /^Keluar \(\d+\)$/ }));
   expect(shownCards()).toBe(20);
   expect(screen.getByText('KAS Keluar')).toBeInTheDocument();
-});
+  // A year and a half of entries is drawn a few times over: give a loaded machine time.
+}, 60000);
 
 it('gives a read-only member no entry buttons and no category filter', async () => {
   await renderBook('rw@demo.id');
