@@ -21,6 +21,11 @@ describe('activities', () => {
 
     await page.getByLabel('Judul Kegiatan *').fill('Lomba Kebersihan Gang');
     await page.getByLabel('Lokasi Kegiatan *').fill('Gang Melati');
+    // The end opens its pickers two hours after the start: both dialogs confirmed as they open.
+    await page.getByRole('button', { name: /Waktu Selesai \(Opsional\)/ }).click();
+    await page.getByRole('dialog', { name: 'Pilih Tanggal' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Pilih Waktu' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Hapus jadwal Waktu Selesai (Opsional)' }).waitFor();
 
     // A tap on the map sets the point; the GPS fix then replaces it.
     const map = page.getByTestId('community-visual-map-picker');
@@ -54,6 +59,8 @@ describe('activities', () => {
     const [saved] = activitiesTitled('Lomba Kebersihan Gang');
     expect(saved).toMatchObject({ publication_status: 'draft', location_latitude: -6.208812, location_longitude: 106.845612 });
     expect(saved!.additional_links).toEqual([{ title: 'Formulir', url: 'https://contoh.id/formulir' }]);
+    const minute = (iso: string | null) => Math.floor(Date.parse(iso ?? '') / 60_000);
+    expect(minute(saved!.ends_at) - minute(saved!.starts_at)).toBe(120);
 
     const card = page.getByRole('article', { name: 'Lomba Kebersihan Gang' });
     await card.getByText('Draft', { exact: true }).waitFor();

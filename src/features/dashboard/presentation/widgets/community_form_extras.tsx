@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -36,7 +37,9 @@ import { applyInputFormatter, editingValueOf, type EditingValue } from '../../..
 import { parseUriReference } from '../../../../core/utils/uri_reference';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useDateTimePicker } from '../../../../core/widgets/date_time_picker';
 import { MapView, type MapController, type MapPoint } from '../../../../core/widgets/map_view';
+import { DAY_MS, formatCommunityDateTime } from '../utils/community_date_format';
 import { DeviceGpsLocationService, GpsFailureKind, GpsLocationException } from '../../../security/data/gps_location_service';
 import { buildGoogleMapsCoordinateUri } from '../../../security/presentation/widgets/gps_location_map_preview';
 import { CommunityAdditionalLink, CommunityOrganizerContact } from '../../data/models/community_models';
@@ -140,19 +143,6 @@ export function openCommunityUri(uri: string): boolean {
 
 function shortestText(n: number | null | undefined): string {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
-}
-
-/** "YYYY-MM-DDTHH:mm" of a device-time date, for a datetime-local field. */
-export function toLocalInput(d: Date | null): string {
-  if (!d) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-export function fromLocalInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
 }
 
 // ---- location picker ------------------------------------------------------------------------------------
@@ -520,47 +510,57 @@ function useRowIds(count: number): [number[], () => void, (index: number) => voi
   ];
 }
 
-export type CommunityAdditionalLinksEditorProps = {
-  links: readonly CommunityAdditionalLink[];
-  onChanged: (links: CommunityAdditionalLink[]) => void;
+type RowListEditorProps<T> = {
+  rows: readonly T[];
+  onChanged: (rows: T[]) => void;
+  icon: ReactNode;
+  title: string;
+  addLabel: string;
+  addTestId?: string;
+  emptyText: string;
+  /** "Link" or "Kontak": the cards read "Link #1", their delete buttons "Hapus Link 1". */
+  rowName: string;
+  rowKey: string;
+  newRow: () => T;
+  renderFields: (row: T, index: number, replace: (row: T) => void) => ReactNode;
 };
 
-export function CommunityAdditionalLinksEditor({ links, onChanged }: CommunityAdditionalLinksEditorProps) {
+/** A list the form owns: every add, edit or removal hands the form a new list; row ids keep each card's fields. */
+function RowListEditor<T>({ rows, onChanged, icon, title, addLabel, addTestId, emptyText, rowName, rowKey, newRow, renderFields }: RowListEditorProps<T>) {
   const theme = useTheme();
-  const [ids, addId, removeId] = useRowIds(links.length);
-  const update = (index: number, patch: Partial<{ title: string; url: string }>) =>
-    onChanged(links.map((l, i) => (i === index ? new CommunityAdditionalLink({ title: patch.title ?? l.title, url: patch.url ?? l.url }) : l)));
+  const [ids, addId, removeId] = useRowIds(rows.length);
   return (
     <Box sx={box}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LinkIcon sx={{ color: AppColors.text(theme, BLUE) }} />
-        <Typography sx={{ fontWeight: 600, flex: 1 }}>Link Tambahan (Opsional)</Typography>
+        {icon}
+        <Typography sx={{ fontWeight: 600, flex: 1 }}>{title}</Typography>
         <Button
+          data-testid={addTestId}
           startIcon={<AddIcon />}
           onClick={() => {
             addId();
-            onChanged([...links, new CommunityAdditionalLink()]);
+            onChanged([...rows, newRow()]);
           }}
           sx={{ textTransform: 'none' }}
         >
-          Tambah Link
+          {addLabel}
         </Button>
       </Box>
-      {links.length === 0 ? (
+      {rows.length === 0 ? (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          Belum ada link tambahan. Tambahkan tautan pendaftaran, panduan, atau informasi lain jika diperlukan.
+          {emptyText}
         </Typography>
       ) : (
-        links.map((link, index) => (
-          <Box key={`community-link-row-${ids[index]}`} data-testid={`community-link-row-${ids[index]}`} sx={{ ...box, p: 1.5 }}>
+        rows.map((row, index) => (
+          <Box key={`${rowKey}${ids[index]}`} data-testid={`${rowKey}${ids[index]}`} sx={{ ...box, p: 1.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>{`Link #${index + 1}`}</Typography>
-              <Tooltip title={`Hapus Link ${index + 1}`}>
+              <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>{`${rowName} #${index + 1}`}</Typography>
+              <Tooltip title={`Hapus ${rowName} ${index + 1}`}>
                 <IconButton
-                  aria-label={`Hapus Link ${index + 1}`}
+                  aria-label={`Hapus ${rowName} ${index + 1}`}
                   onClick={() => {
                     removeId(index);
-                    onChanged(links.filter((_, i) => i !== index));
+                    onChanged(rows.filter((_, i) => i !== index));
                   }}
                   sx={{ color: AppColors.dangerText(theme) }}
                 >
@@ -568,19 +568,52 @@ export function CommunityAdditionalLinksEditor({ links, onChanged }: CommunityAd
                 </IconButton>
               </Tooltip>
             </Box>
-            <TextField size="small" label="Judul Link" placeholder="Contoh: Pendaftaran Peserta" defaultValue={link.title} onChange={(e) => update(index, { title: e.target.value })} />
-            <TextField
-              size="small"
-              label="URL"
-              placeholder="https://contoh.id/pendaftaran"
-              defaultValue={link.url}
-              onChange={(e) => update(index, { url: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'url' } }}
-            />
+            {renderFields(row, index, (next) => onChanged(rows.map((r, i) => (i === index ? next : r))))}
           </Box>
         ))
       )}
     </Box>
+  );
+}
+
+export type CommunityAdditionalLinksEditorProps = {
+  links: readonly CommunityAdditionalLink[];
+  onChanged: (links: CommunityAdditionalLink[]) => void;
+};
+
+export function CommunityAdditionalLinksEditor({ links, onChanged }: CommunityAdditionalLinksEditorProps) {
+  const theme = useTheme();
+  return (
+    <RowListEditor
+      rows={links}
+      onChanged={onChanged}
+      icon={<LinkIcon sx={{ color: AppColors.text(theme, BLUE) }} />}
+      title="Link Tambahan (Opsional)"
+      addLabel="Tambah Link"
+      emptyText="Belum ada link tambahan. Tambahkan tautan pendaftaran, panduan, atau informasi lain jika diperlukan."
+      rowName="Link"
+      rowKey="community-link-row-"
+      newRow={() => new CommunityAdditionalLink()}
+      renderFields={(link, _index, replace) => (
+        <>
+          <TextField
+            size="small"
+            label="Judul Link"
+            placeholder="Contoh: Pendaftaran Peserta"
+            defaultValue={link.title}
+            onChange={(e) => replace(new CommunityAdditionalLink({ title: e.target.value, url: link.url }))}
+          />
+          <TextField
+            size="small"
+            label="URL"
+            placeholder="https://contoh.id/pendaftaran"
+            defaultValue={link.url}
+            onChange={(e) => replace(new CommunityAdditionalLink({ title: link.title, url: e.target.value }))}
+            slotProps={{ htmlInput: { inputMode: 'url' } }}
+          />
+        </>
+      )}
+    />
   );
 }
 
@@ -591,80 +624,49 @@ export type CommunityOrganizerContactsEditorProps = {
 
 export function CommunityOrganizerContactsEditor({ contacts, onChanged }: CommunityOrganizerContactsEditorProps) {
   const theme = useTheme();
-  const [ids, addId, removeId] = useRowIds(contacts.length);
-  const update = (index: number, patch: Partial<{ name: string; type: 'phone' | 'email'; value: string }>) =>
-    onChanged(
-      contacts.map((c, i) =>
-        i === index ? new CommunityOrganizerContact({ name: patch.name ?? c.name, type: patch.type ?? c.type, value: patch.value ?? c.value }) : c,
-      ),
-    );
   return (
-    <Box sx={box}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ContactPhoneIcon sx={{ color: AppColors.text(theme, PURPLE) }} />
-        <Typography sx={{ fontWeight: 600, flex: 1 }}>Kontak Penyelenggara (Opsional)</Typography>
-        <Button
-          data-testid="community-add-contact-btn"
-          startIcon={<AddIcon />}
-          onClick={() => {
-            addId();
-            onChanged([...contacts, new CommunityOrganizerContact()]);
-          }}
-          sx={{ textTransform: 'none' }}
-        >
-          Tambah Kontak
-        </Button>
-      </Box>
-      {contacts.length === 0 ? (
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          Belum ada kontak penyelenggara. Tambahkan nomor telepon atau email panitia yang dapat dihubungi warga.
-        </Typography>
-      ) : (
-        contacts.map((contact, index) => {
-          const email = contact.type === 'email';
-          return (
-            <Box key={`community-contact-row-${ids[index]}`} sx={{ ...box, p: 1.5 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>{`Kontak #${index + 1}`}</Typography>
-                <Tooltip title={`Hapus Kontak ${index + 1}`}>
-                  <IconButton
-                    aria-label={`Hapus Kontak ${index + 1}`}
-                    onClick={() => {
-                      removeId(index);
-                      onChanged(contacts.filter((_, i) => i !== index));
-                    }}
-                    sx={{ color: AppColors.dangerText(theme) }}
-                  >
-                    <DeleteIcon fontSize="small" />
-                  </IconButton>
-                </Tooltip>
-              </Box>
-              <TextField key={`community-contact-name-${index}`} size="small" label="Nama Kontak" placeholder="Contoh: Ketua Panitia" defaultValue={contact.name} onChange={(e) => update(index, { name: e.target.value })} />
-              <TextField
-                key={`community-contact-type-${index}`}
-                select
-                size="small"
-                label="Jenis Kontak"
-                value={email ? 'email' : 'phone'}
-                onChange={(e) => update(index, { type: e.target.value === 'email' ? 'email' : 'phone' })}
-              >
-                <MenuItem value="phone">Nomor Telepon</MenuItem>
-                <MenuItem value="email">Email</MenuItem>
-              </TextField>
-              <TextField
-                key={`community-contact-value-${index}`}
-                size="small"
-                label={email ? 'Alamat Email' : 'Nomor Telepon'}
-                placeholder={email ? 'panitia@contoh.id' : 'Contoh: 081234567890 atau +62812...'}
-                defaultValue={contact.value}
-                onChange={(e) => update(index, { value: e.target.value })}
-                slotProps={{ htmlInput: { inputMode: email ? 'email' : 'tel' } }}
-              />
-            </Box>
-          );
-        })
-      )}
-    </Box>
+    <RowListEditor
+      rows={contacts}
+      onChanged={onChanged}
+      icon={<ContactPhoneIcon sx={{ color: AppColors.text(theme, PURPLE) }} />}
+      title="Kontak Penyelenggara (Opsional)"
+      addLabel="Tambah Kontak"
+      addTestId="community-add-contact-btn"
+      emptyText="Belum ada kontak penyelenggara. Tambahkan nomor telepon atau email panitia yang dapat dihubungi warga."
+      rowName="Kontak"
+      rowKey="community-contact-row-"
+      newRow={() => new CommunityOrganizerContact()}
+      renderFields={(contact, index, replace) => {
+        const email = contact.type === 'email';
+        const update = (patch: Partial<{ name: string; type: 'phone' | 'email'; value: string }>) =>
+          replace(new CommunityOrganizerContact({ name: patch.name ?? contact.name, type: patch.type ?? contact.type, value: patch.value ?? contact.value }));
+        return (
+          <>
+            <TextField key={`community-contact-name-${index}`} size="small" label="Nama Kontak" placeholder="Contoh: Ketua Panitia" defaultValue={contact.name} onChange={(e) => update({ name: e.target.value })} />
+            <TextField
+              key={`community-contact-type-${index}`}
+              select
+              size="small"
+              label="Jenis Kontak"
+              value={email ? 'email' : 'phone'}
+              onChange={(e) => update({ type: e.target.value === 'email' ? 'email' : 'phone' })}
+            >
+              <MenuItem value="phone">Nomor Telepon</MenuItem>
+              <MenuItem value="email">Email</MenuItem>
+            </TextField>
+            <TextField
+              key={`community-contact-value-${index}`}
+              size="small"
+              label={email ? 'Alamat Email' : 'Nomor Telepon'}
+              placeholder={email ? 'panitia@contoh.id' : 'Contoh: 081234567890 atau +62812...'}
+              defaultValue={contact.value}
+              onChange={(e) => update({ value: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: email ? 'email' : 'tel' } }}
+            />
+          </>
+        );
+      }}
+    />
   );
 }
 
@@ -759,12 +761,11 @@ export function CommunityCopyScheduleButton({ start, end }: { start: Date | null
   );
 }
 
-export function CommunityTimeHierarchySection({ startText, endText }: { startText: string | null; endText: string | null }) {
-  const theme = useTheme();
-  const start = startText?.trim() ?? '';
-  const end = endText?.trim() ?? '';
-  if (start === '' && end === '') return null;
-  const row = (icon: ReactNode, label: string, value: string, testId: string) => (
+export type CommunityInfoRowProps = { icon: ReactNode; label: string; value: string; testId?: string };
+
+/** An icon beside a small label over its value, as the detail pages list times, places and organisers. */
+export function CommunityInfoRow({ icon, label, value, testId }: CommunityInfoRowProps) {
+  return (
     <Box data-testid={testId} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       {icon}
       <Box>
@@ -775,6 +776,13 @@ export function CommunityTimeHierarchySection({ startText, endText }: { startTex
       </Box>
     </Box>
   );
+}
+
+export function CommunityTimeHierarchySection({ startText, endText }: { startText: string | null; endText: string | null }) {
+  const theme = useTheme();
+  const start = startText?.trim() ?? '';
+  const end = endText?.trim() ?? '';
+  if (start === '' && end === '') return null;
   return (
     <Box data-testid="community-time-hierarchy-section" sx={{ mb: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
@@ -784,8 +792,8 @@ export function CommunityTimeHierarchySection({ startText, endText }: { startTex
         </Typography>
       </Box>
       <Box sx={{ pl: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {start !== '' ? row(<PlayCircleIcon sx={{ color: AppColors.successText(theme) }} />, 'Mulai', start, 'community-time-start-row') : null}
-        {end !== '' ? row(<StopCircleIcon sx={{ color: AppColors.dangerText(theme) }} />, 'Selesai', end, 'community-time-end-row') : null}
+        {start !== '' ? <CommunityInfoRow icon={<PlayCircleIcon sx={{ color: AppColors.successText(theme) }} />} label="Mulai" value={start} testId="community-time-start-row" /> : null}
+        {end !== '' ? <CommunityInfoRow icon={<StopCircleIcon sx={{ color: AppColors.dangerText(theme) }} />} label="Selesai" value={end} testId="community-time-end-row" /> : null}
       </Box>
     </Box>
   );
@@ -912,31 +920,63 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
   );
 }
 
-export type CommunityScheduleTileProps = { label: string; value: Date | null; onChange: (d: Date | null) => void; clearable: boolean };
+export type CommunityScheduleTileProps = {
+  label: string;
+  value: Date | null;
+  /** Where the pickers open: the value, or the form's default for an empty tile. */
+  initialValue: () => Date;
+  onChange: (d: Date | null) => void;
+  clearable: boolean;
+};
 
-/** A schedule field in device time; a clear button while it holds a value, when the field may be empty. */
-export function CommunityScheduleTile({ label, value, onChange, clearable }: CommunityScheduleTileProps) {
+/** A schedule in device time: a press picks a date, then a time; a clear button while it holds a value, when it may be empty. */
+export function CommunityScheduleTile({ label, value, initialValue, onChange, clearable }: CommunityScheduleTileProps) {
+  const { pick, dialogs } = useDateTimePicker();
+  const handlePick = async () => {
+    const picked = await pick(initialValue());
+    if (picked) onChange(picked);
+  };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        type="datetime-local"
-        label={label}
-        value={toLocalInput(value)}
-        onChange={(e) => {
-          const d = fromLocalInput(e.target.value);
-          if (d || clearable) onChange(d);
-        }}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
+    <Box sx={{ display: 'flex', alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px' }}>
+      <ButtonBase onClick={() => void handlePick()} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '12px', textAlign: 'left' }}>
+        <ScheduleIcon sx={{ color: 'text.secondary' }} />
+        <Box>
+          <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
+            {label}
+          </Typography>
+          <Typography>{value ? formatCommunityDateTime(value) : 'Tidak dijadwalkan'}</Typography>
+        </Box>
+      </ButtonBase>
       {clearable && value ? (
         <Tooltip title="Hapus jadwal">
-          <IconButton aria-label={`Hapus jadwal ${label}`} onClick={() => onChange(null)}>
+          <IconButton aria-label={`Hapus jadwal ${label}`} onClick={() => onChange(null)} sx={{ mr: 0.5 }}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
       ) : null}
+      {dialogs}
     </Box>
+  );
+}
+
+export type PublicationWindowTilesProps = {
+  start: Date | null;
+  end: Date | null;
+  onChange: (patch: { publishStartsAt?: Date | null; publishEndsAt?: Date | null }) => void;
+};
+
+/** When the home banner shows: the start opens on now, the end a week after the start (or now). */
+export function PublicationWindowTiles({ start, end, onChange }: PublicationWindowTilesProps) {
+  return (
+    <>
+      <CommunityScheduleTile clearable label="Mulai Publikasi (Opsional)" value={start} initialValue={() => start ?? new Date()} onChange={(d) => onChange({ publishStartsAt: d })} />
+      <CommunityScheduleTile
+        clearable
+        label="Selesai Publikasi (Opsional)"
+        value={end}
+        initialValue={() => end ?? new Date((start ?? new Date()).getTime() + 7 * DAY_MS)}
+        onChange={(d) => onChange({ publishEndsAt: d })}
+      />
+    </>
   );
 }

@@ -1,18 +1,11 @@
 // One activity, read-only: poster, status, title, description, times, place, organiser and its links.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
@@ -25,34 +18,13 @@ import { communityRepositoryProvider } from '../../../dashboard/data/community_r
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
 import {
   CommunityDescriptionText,
+  CommunityInfoRow,
   CommunityLocationAndLinksDisplay,
   CommunityTimeHierarchySection,
   isValidCommunityCoordinate,
 } from '../../../dashboard/presentation/widgets/community_form_extras';
-import { activityDetailBadge, formatActivityDateTime, type BadgeRole } from '../utils/kegiatan_rules';
-
-const ROLE_COLORS: Record<BadgeRole, string> = {
-  red: '#F2495C',
-  grey: '#888888',
-  blue: '#5794F2',
-  green: '#73BF69',
-  amber: '#FF9830',
-  purple: '#A970FF',
-};
-
-function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 1.25 }}>
-      {icon}
-      <Box>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          {label}
-        </Typography>
-        <Typography>{value}</Typography>
-      </Box>
-    </Box>
-  );
-}
+import { BADGE_ROLE_COLORS, activityDetailBadge, formatActivityDateTime } from '../utils/kegiatan_rules';
+import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 export type KegiatanDetailScreenProps = { id: string };
 
@@ -92,22 +64,9 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat kegiatan" />
-      </Box>
-    );
+    body = <CommunityLoadingView label="Memuat kegiatan" />;
   } else if (error !== null || !activity) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
-        <Typography sx={{ fontWeight: 700 }}>Kegiatan tidak dapat dibuka</Typography>
-        <Typography>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
+    body = <CommunityErrorView title="Kegiatan tidak dapat dibuka" message={error ?? ''} onRetry={() => void load()} />;
   } else {
     const a = activity;
     const badge = activityDetailBadge(a.status);
@@ -120,8 +79,8 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-          <AppBadge label={badge.label} textColor={ROLE_COLORS[badge.role]} />
-          {a.archivedAt ? <AppBadge label="Diarsipkan" textColor={ROLE_COLORS.grey} /> : null}
+          <AppBadge label={badge.label} textColor={BADGE_ROLE_COLORS[badge.role]} />
+          {a.archivedAt ? <AppBadge label="Diarsipkan" textColor={BADGE_ROLE_COLORS.grey} /> : null}
         </Box>
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: 2 }}>
           {a.title}
@@ -132,13 +91,15 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
           </Box>
         ) : null}
         <CommunityTimeHierarchySection startText={formatActivityDateTime(a.startsAt)} endText={a.endsAt ? formatActivityDateTime(a.endsAt) : null} />
-        {a.location !== '' ? <InfoRow icon={<PlaceIcon sx={{ fontSize: 18, color: '#90A4AE' }} />} label="Lokasi" value={a.location} /> : null}
-        {(a.organizer ?? '') !== '' ? (
-          <InfoRow icon={<GroupsIcon sx={{ fontSize: 18, color: AppColors.accentText(theme) }} />} label="Penyelenggara" value={a.organizer!} />
-        ) : null}
-        {a.archivedAt ? (
-          <InfoRow icon={<ArchiveIcon sx={{ fontSize: 18, color: 'text.secondary' }} />} label="Diarsipkan pada" value={formatActivityDateTime(a.archivedAt)} />
-        ) : null}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mb: 1.25 }}>
+          {a.location !== '' ? <CommunityInfoRow icon={<PlaceIcon sx={{ fontSize: 18, color: '#90A4AE' }} />} label="Lokasi" value={a.location} /> : null}
+          {(a.organizer ?? '') !== '' ? (
+            <CommunityInfoRow icon={<GroupsIcon sx={{ fontSize: 18, color: AppColors.accentText(theme) }} />} label="Penyelenggara" value={a.organizer!} />
+          ) : null}
+          {a.archivedAt ? (
+            <CommunityInfoRow icon={<ArchiveIcon sx={{ fontSize: 18, color: 'text.secondary' }} />} label="Diarsipkan pada" value={formatActivityDateTime(a.archivedAt)} />
+          ) : null}
+        </Box>
         {showBlock ? (
           <Box sx={{ mt: 2 }}>
             <CommunityLocationAndLinksDisplay
@@ -155,19 +116,9 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Kembali" edge="start" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            Detail Kegiatan
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+    <CommunityStackedPage title="Detail Kegiatan" onBack={back}>
+      {body}
       <CommunityImageViewer imageKey={viewer} title={activity?.title ?? ''} onClose={() => setViewer(null)} />
-    </Box>
+    </CommunityStackedPage>
   );
 }

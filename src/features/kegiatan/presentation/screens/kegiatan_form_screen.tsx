@@ -1,30 +1,18 @@
 // Creates a community activity or edits one, with its banner on the home page and its publication window.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import PublishIcon from '@mui/icons-material/Publish';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
-import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
-import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
-import { BannerStyleConfig, ImageConfig } from '../../../dashboard/data/models/banner_style_config';
 import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
-import { computeNeonGradientConfig } from '../../../dashboard/presentation/utils/banner_rules';
 import { BannerStyleEditor } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
   CommunityAdditionalLinksEditor,
@@ -33,18 +21,16 @@ import {
   CommunityOrganizerContactsEditor,
   CommunityScheduleTile,
   ExpandableDescriptionField,
+  PublicationWindowTiles,
 } from '../../../dashboard/presentation/widgets/community_form_extras';
+import {
+  CommunityErrorView,
+  CommunityLoadingView,
+  CommunityStackedPage,
+} from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
+import { HOUR_MS } from '../../../dashboard/presentation/utils/community_date_format';
 import { buildActivityBody, type ActivityFormValues } from '../utils/kegiatan_rules';
-
-function defaultBannerStyle(): BannerStyleConfig {
-  return new BannerStyleConfig({ backgroundColor: '#A970FF', gradient: computeNeonGradientConfig('#A970FF'), overlayOpacity: 0.35, showDetail: true });
-}
-
-function derivedBannerStyle(a: CommunityActivity): BannerStyleConfig {
-  if (a.styleConfig) return a.styleConfig;
-  if ((a.posterUrl ?? '') !== '') return new BannerStyleConfig({ backgroundType: 'image', image: new ImageConfig({ url: a.posterUrl, zoom: 1 }) });
-  return defaultBannerStyle();
-}
 
 type Values = ActivityFormValues & { publishNow: boolean };
 
@@ -89,21 +75,8 @@ function valuesOf(a: CommunityActivity): Values {
     contacts: [...a.organizerContacts],
     showOnBanner: a.showOnBanner,
     posterUrl: a.posterUrl,
-    styleConfig: derivedBannerStyle(a),
+    styleConfig: derivedCommunityBannerStyle(a.styleConfig, a.posterUrl),
     publishNow: a.publicationStatus === 'published',
-  };
-}
-
-function snapshotOf(v: Values): Record<string, unknown> {
-  return {
-    ...v,
-    startsAt: v.startsAt.getTime(),
-    endsAt: v.endsAt?.getTime() ?? null,
-    publishStartsAt: v.publishStartsAt?.getTime() ?? null,
-    publishEndsAt: v.publishEndsAt?.getTime() ?? null,
-    links: v.links.map((l) => l.toJson()),
-    contacts: v.contacts.map((c) => c.toJson()),
-    styleConfig: v.styleConfig?.toJson() ?? null,
   };
 }
 
@@ -111,122 +84,41 @@ export type KegiatanFormScreenProps = { id: string | null };
 
 export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
-  const mounted = useMountedRef();
-  const editing = id !== null && id !== '';
-  const segment = editing ? tryEncodePathSegment(id) : null;
-  const routePath = editing ? `/home/kegiatan/${segment ?? ''}/edit` : '/home/kegiatan/create';
-  const [values, setValues] = useState<Values>(initialValues);
-  const [bootstrapping, setBootstrapping] = useState(editing);
-  const [loadFailed, setLoadFailed] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const valuesRef = useRef(values);
-  const savingRef = useRef(false);
-  const snapshot = useRef(new FormSnapshot(snapshotOf(values)));
-  const keeper = useRef(new IdempotencyKeeper());
-  const guard = useFormNavigationGuard({
-    path: routePath,
-    isDirty: () => !bootstrapping && snapshot.current.isDirty(snapshotOf(valuesRef.current)),
-    isSaving: () => savingRef.current,
-    fallbackRoute: '/home/kegiatan',
+  const form = useCommunityForm<Values>({
+    id,
+    root: '/home/kegiatan',
+    initialValues,
+    fetchValues: async (editing) => (editing ? valuesOf(await repository.getActivity(id!)) : { ...initialValues(), styleConfig: defaultCommunityBannerStyle() }),
+    notFoundText: 'Kegiatan tidak ditemukan.',
   });
+  const { editing, values, set, saving, error, guard } = form;
 
-  const set = useCallback((patch: Partial<Values>) => {
-    setValues((v) => {
-      const next = { ...v, ...patch };
-      valuesRef.current = next;
-      return next;
-    });
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!editing) {
-      const start = { ...initialValues(), styleConfig: defaultBannerStyle() };
-      valuesRef.current = start;
-      setValues(start);
-      snapshot.current.reset(snapshotOf(start));
-      return;
-    }
-    setBootstrapping(true);
-    setLoadFailed(null);
-    try {
-      // An id that cannot be one path segment is refused before anything is sent.
-      if (segment === null) throw new TypeError('invalid id');
-      const activity = await repository.getActivity(id);
-      if (!mounted.current) return;
-      const next = valuesOf(activity);
-      valuesRef.current = next;
-      setValues(next);
-      snapshot.current.reset(snapshotOf(next));
-    } catch (e) {
-      if (mounted.current) setLoadFailed(segment === null ? 'Kegiatan tidak ditemukan.' : httpFailureText(e));
-    } finally {
-      if (mounted.current) setBootstrapping(false);
-    }
-  }, [editing, id, mounted, repository, segment]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const submit = async (publish: boolean) => {
-    if (savingRef.current) return;
-    const built = buildActivityBody(valuesRef.current);
+  const submit = (publish: boolean) => {
+    const built = buildActivityBody(form.valuesRef.current);
     if ('error' in built) {
-      setError(built.error);
+      form.setError(built.error);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+    void form.save(async () => {
       let message: string;
       if (editing) {
-        await repository.updateActivity(id, built.body);
-        if (publish) await repository.publishActivity(id);
+        await repository.updateActivity(id!, built.body);
+        if (publish) await repository.publishActivity(id!);
         message = publish ? 'Kegiatan berhasil diterbitkan' : 'Perubahan kegiatan berhasil disimpan';
       } else {
-        const publishNow = publish || valuesRef.current.publishNow;
-        const body = { ...built.body, publish_now: publishNow };
-        const key = keeper.current.keyFor(JSON.stringify(body));
-        try {
-          await repository.createActivity(body, { idempotencyKey: key });
-        } catch (e) {
-          // A saved create whose reply is no object still saved.
-          if (!(e instanceof TypeError)) throw e;
-        }
-        keeper.current.done();
+        const publishNow = publish || form.valuesRef.current.publishNow;
+        await form.create({ ...built.body, publish_now: publishNow }, (body, key) => repository.createActivity(body, { idempotencyKey: key }));
         message = publishNow ? 'Kegiatan berhasil diterbitkan' : 'Draf kegiatan berhasil disimpan';
       }
-      if (!mounted.current) return;
-      showSnackBar(message);
-      guard.exitAfterSave();
-    } catch (e) {
-      if (!mounted.current) return;
-      savingRef.current = false;
-      setSaving(false);
-      setError(httpFailureText(e));
-    }
+      if (form.mounted.current) showSnackBar(message);
+    });
   };
 
   let content;
-  if (bootstrapping) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat kegiatan" />
-      </Box>
-    );
-  } else if (loadFailed !== null) {
-    content = (
-      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Typography>{loadFailed}</Typography>
-        {segment !== null ? (
-          <Button variant="outlined" onClick={() => void load()}>
-            Coba Lagi
-          </Button>
-        ) : null}
-      </Box>
-    );
+  if (form.bootstrapping) {
+    content = <CommunityLoadingView label="Memuat kegiatan" />;
+  } else if (form.loadFailed !== null) {
+    content = <CommunityErrorView message={form.loadFailed} onRetry={form.segment !== null ? () => void form.load() : null} />;
   } else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -251,8 +143,14 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Waktu Pelaksanaan
         </Typography>
-        <CommunityScheduleTile label="Waktu Mulai *" value={values.startsAt} clearable={false} onChange={(d) => d && set({ startsAt: d })} />
-        <CommunityScheduleTile label="Waktu Selesai (Opsional)" value={values.endsAt} clearable onChange={(d) => set({ endsAt: d })} />
+        <CommunityScheduleTile label="Waktu Mulai *" value={values.startsAt} initialValue={() => values.startsAt} clearable={false} onChange={(d) => d && set({ startsAt: d })} />
+        <CommunityScheduleTile
+          label="Waktu Selesai (Opsional)"
+          value={values.endsAt}
+          initialValue={() => values.endsAt ?? new Date(values.startsAt.getTime() + 2 * HOUR_MS)}
+          clearable
+          onChange={(d) => set({ endsAt: d })}
+        />
         <CommunityCopyScheduleButton start={values.startsAt} end={values.endsAt} />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Jadwal Publikasi (Banner Beranda)
@@ -260,8 +158,7 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
         <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1.5 }}>
           Atur kapan banner mulai dan berhenti tampil di Beranda secara terpisah dari jadwal kegiatan.
         </Typography>
-        <CommunityScheduleTile label="Mulai Publikasi (Opsional)" value={values.publishStartsAt} clearable onChange={(d) => set({ publishStartsAt: d })} />
-        <CommunityScheduleTile label="Selesai Publikasi (Opsional)" value={values.publishEndsAt} clearable onChange={(d) => set({ publishEndsAt: d })} />
+        <PublicationWindowTiles start={values.publishStartsAt} end={values.publishEndsAt} onChange={(patch) => set(patch)} />
         {(values.posterUrl ?? '') !== '' ? (
           <Box>
             <Typography variant="body2" sx={{ mb: 0.5 }}>
@@ -317,7 +214,7 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
           <Button data-testid="kegiatan-cancel-btn" variant="contained" color="error" startIcon={<CloseIcon />} disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal
           </Button>
-          <Button data-testid="kegiatan-save-btn" variant="outlined" disabled={saving} onClick={() => void submit(false)} sx={{ flex: 1, height: 48 }}>
+          <Button data-testid="kegiatan-save-btn" variant="outlined" disabled={saving} onClick={() => submit(false)} sx={{ flex: 1, height: 48 }}>
             {saving ? '...' : 'Simpan'}
           </Button>
           <Button
@@ -326,7 +223,7 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
             color="success"
             disabled={saving}
             startIcon={saving ? <CircularProgress size={16} color="inherit" aria-label="Menyimpan" /> : <PublishIcon />}
-            onClick={() => void submit(true)}
+            onClick={() => submit(true)}
             sx={{ flex: 1, height: 48 }}
           >
             Terbitkan
@@ -337,18 +234,8 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Kembali" edge="start" onClick={() => void guard.requestCancel()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            {editing ? 'Ubah Kegiatan' : 'Tambah Kegiatan'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 6 }}>{content}</Box>
-    </Box>
+    <CommunityStackedPage title={editing ? 'Ubah Kegiatan' : 'Tambah Kegiatan'} onBack={() => void guard.requestCancel()}>
+      {content}
+    </CommunityStackedPage>
   );
 }

@@ -1,19 +1,16 @@
 // The RT's activities, page by page under six status filters, with the managers' actions.
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -21,7 +18,6 @@ import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
 import BlockIcon from '@mui/icons-material/Block';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventIcon from '@mui/icons-material/Event';
 import PublishIcon from '@mui/icons-material/Publish';
@@ -33,26 +29,16 @@ import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { canManageActivities } from '../../../../core/utils/permissions';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
-import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, activityStatusParam, budgetText, type ActivityAction, type BadgeRole } from '../utils/kegiatan_rules';
-
-const ROLE_COLORS: Record<BadgeRole, string> = {
-  red: '#F2495C',
-  grey: '#888888',
-  blue: '#5794F2',
-  green: '#73BF69',
-  amber: '#FF9830',
-  purple: '#A970FF',
-};
+import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, activityStatusParam, BADGE_ROLE_COLORS, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
+import { CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 type Confirm = { kind: Exclude<ActivityAction, 'detail' | 'edit'>; activity: CommunityActivity };
 
@@ -105,64 +91,18 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageActivities(user);
-  const mounted = useMountedRef();
-  const [filter, setFilter] = useState('all');
-  const [items, setItems] = useState<CommunityActivity[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [page, setPage] = useState({ current: 1, total: 1 });
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const list = useCommunityList((page, filter) => repository.listActivities(20, activityStatusParam(filter), { page }));
+  const { load, busy, mounted } = list;
   const [confirm, setConfirm] = useState<Confirm | null>(null);
-  const busyRef = useRef(busy);
-  const sequence = useRef(0);
-  const filterRef = useRef(filter);
   const titleId = useId();
 
-  const load = useCallback(
-    async (pageNumber = 1, append = false) => {
-      const mine = ++sequence.current;
-      if (append) setLoadingMore(true);
-      else {
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const result = await repository.listActivities(20, activityStatusParam(filterRef.current), { page: pageNumber });
-        // Only the latest load applies; a late appended page is dropped.
-        if (!mounted.current || mine !== sequence.current) return;
-        setItems((current) => (append ? [...current, ...result.items] : result.items));
-        setPage({ current: result.page, total: result.totalPages });
-      } catch (e) {
-        if (!mounted.current || mine !== sequence.current) return;
-        setError(httpFailureText(e));
-      }
-      if (mounted.current && mine === sequence.current) {
-        setLoading(false);
-        setLoadingMore(false);
-      }
-    },
-    [repository, mounted],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
   usePageShownAgain(() => void load());
   const pull = usePullToRefresh(() => void load());
 
-  const setBusyId = (id: string, on: boolean) => {
-    const next = new Set(busyRef.current);
-    if (on) next.add(id);
-    else next.delete(id);
-    busyRef.current = next;
-    setBusy(next);
-  };
-
   const runConfirmed = async ({ kind, activity }: Confirm) => {
     setConfirm(null);
-    if (busyRef.current.has(activity.id)) return;
-    setBusyId(activity.id, true);
+    if (list.isBusy(activity.id)) return;
+    list.setBusyId(activity.id, true);
     try {
       if (kind === 'publish') await repository.publishActivity(activity.id);
       else if (kind === 'cancel') await repository.cancelActivity(activity.id);
@@ -176,7 +116,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
     } catch (e) {
       if (mounted.current) showSnackBar(`${FAILURES[kind]}${httpFailureText(e)}`, { color: SNACK_DANGER });
     } finally {
-      if (mounted.current) setBusyId(activity.id, false);
+      if (mounted.current) list.setBusyId(activity.id, false);
     }
   };
 
@@ -209,7 +149,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
               e.stopPropagation();
               if (action === 'detail') open(a);
               else if (action === 'edit') open(a, '/edit');
-              else if (!busyRef.current.has(a.id)) setConfirm({ kind: action, activity: a });
+              else if (!list.isBusy(a.id)) setConfirm({ kind: action, activity: a });
             }}
           >
             {s.icon}
@@ -219,27 +159,26 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
     );
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat kegiatan" />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
-        <Typography>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
-  } else if (items.length > 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {items.map((a) => (
+  const dialog = confirm ? DIALOGS[confirm.kind] : null;
+  return (
+    <CommunityListFrame
+      title="Kegiatan"
+      filters={ACTIVITY_FILTERS.map((f) => [f.label, f.value] as const)}
+      filter={list.filter}
+      onFilter={list.selectFilter}
+      pull={list.items.length > 0 && !list.loading && list.error === null ? pull : null}
+      fab={manager ? <AccentActionFab tooltip="Tambah Kegiatan" icon={<EventIcon />} onPressed={() => void navigate('/home/kegiatan/create')} /> : null}
+    >
+      <CommunityListBody
+        list={list}
+        loadingLabel="Memuat kegiatan"
+        empty={
+          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+            <EventBusyIcon sx={{ fontSize: 48 }} />
+            <Typography sx={{ color: 'inherit' }}>Belum ada kegiatan.</Typography>
+          </Box>
+        }
+        renderItem={(a) => (
           <AppCard key={a.id} contentInsets={0}>
             <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
               <ButtonBase
@@ -249,7 +188,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
               <Typography sx={{ fontWeight: 700 }}>{a.title}</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 {activityCardBadges(a).map((b) => (
-                  <AppBadge key={b.label} label={b.label} textColor={ROLE_COLORS[b.role]} />
+                  <AppBadge key={b.label} label={b.label} textColor={BADGE_ROLE_COLORS[b.role]} />
                 ))}
               </Box>
               <Typography variant="body2" sx={{ fontWeight: 600 }}>
@@ -276,57 +215,8 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
               </Box>
             </Box>
           </AppCard>
-        ))}
-        {page.current < page.total ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="outlined" disabled={loadingMore} onClick={() => void load(page.current + 1, true)}>
-              {loadingMore ? 'Memuat...' : 'Muat Lebih Banyak'}
-            </Button>
-          </Box>
-        ) : null}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-        <EventBusyIcon sx={{ fontSize: 48 }} />
-        <Typography sx={{ color: 'inherit' }}>Belum ada kegiatan.</Typography>
-      </Box>
-    );
-  }
-
-  const dialog = confirm ? DIALOGS[confirm.kind] : null;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <MenuAppBarTitle title="Kegiatan" />
-        </Toolbar>
-      </AppBar>
-      <Box role="group" aria-label="Filter status" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1 }}>
-        {ACTIVITY_FILTERS.map((f) => (
-          <Chip
-            key={f.value}
-            label={f.label}
-            aria-pressed={filter === f.value}
-            color={filter === f.value ? 'primary' : 'default'}
-            variant={filter === f.value ? 'filled' : 'outlined'}
-            onClick={() => {
-              filterRef.current = f.value;
-              setFilter(f.value);
-              void load();
-            }}
-          />
-        ))}
-      </Box>
-      <Box {...(items.length > 0 && !loading && error === null ? pull : {})} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
-        {body}
-      </Box>
-      {manager ? (
-        <Box sx={{ position: 'fixed', right: 16, bottom: 88 }}>
-          <AccentActionFab tooltip="Tambah Kegiatan" icon={<EventIcon />} onPressed={() => void navigate('/home/kegiatan/create')} />
-        </Box>
-      ) : null}
+        )}
+      />
       <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
         {confirm && dialog ? (
           <>
@@ -343,6 +233,6 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
           </>
         ) : null}
       </Dialog>
-    </Box>
+    </CommunityListFrame>
   );
 }

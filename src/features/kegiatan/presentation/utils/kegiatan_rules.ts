@@ -1,7 +1,8 @@
 // Pure rules of the activities list, form and detail.
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import type { BannerStyleConfig } from '../../../dashboard/data/models/banner_style_config';
-import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
+import { formatCommunityDateTime } from '../../../dashboard/presentation/utils/community_date_format';
+import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
+import type { CommunityFormCommonValues } from '../../../dashboard/presentation/widgets/community_form_state';
 import {
   isValidCommunityCoordinate,
   validateCommunityAdditionalLinks,
@@ -10,6 +11,15 @@ import {
 
 export type BadgeRole = 'red' | 'grey' | 'blue' | 'green' | 'amber' | 'purple';
 export type Badge = { label: string; role: BadgeRole };
+
+export const BADGE_ROLE_COLORS: Record<BadgeRole, string> = {
+  red: '#F2495C',
+  grey: '#888888',
+  blue: '#5794F2',
+  green: '#73BF69',
+  amber: '#FF9830',
+  purple: '#A970FF',
+};
 
 export const ACTIVITY_FILTERS: ReadonlyArray<{ label: string; value: string }> = [
   { label: 'Semua', value: 'all' },
@@ -72,13 +82,8 @@ export function budgetText(budget: string): string {
   return RupiahFormatter.format(/^\d+$/.test(whole) ? Number(whole) : 0);
 }
 
-const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-
 /** Device time, "05 Agu 2025, 19:30". */
-export function formatActivityDateTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())} ${SHORT[d.getMonth()]} ${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export const formatActivityDateTime = formatCommunityDateTime;
 
 export function activityScheduleLine(a: Pick<CommunityActivity, 'startsAt' | 'endsAt' | 'location'>): string {
   let line = formatActivityDateTime(a.startsAt);
@@ -95,17 +100,9 @@ export type ActivityFormValues = {
   budget: string;
   startsAt: Date;
   endsAt: Date | null;
-  publishStartsAt: Date | null;
-  publishEndsAt: Date | null;
-  latitude: number | null;
-  longitude: number | null;
-  address: string | null;
-  links: readonly CommunityAdditionalLink[];
-  contacts: readonly CommunityOrganizerContact[];
   showOnBanner: boolean;
   posterUrl: string | null;
-  styleConfig: BannerStyleConfig | null;
-};
+} & CommunityFormCommonValues;
 
 /** The first problem of the form, or the body to send. */
 export function buildActivityBody(v: ActivityFormValues): { error: string } | { body: Record<string, unknown> } {

@@ -1,24 +1,15 @@
 // One announcement in full; those who manage announcements also edit, publish, archive and delete it here.
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/EditOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import StarIcon from '@mui/icons-material/Star';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
@@ -31,6 +22,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { CommunityImageBox, CommunityImageViewer } from '../../../../core/widgets/community_image_viewer';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
 import {
@@ -41,6 +33,7 @@ import {
 } from '../../../dashboard/presentation/widgets/community_form_extras';
 import {
   ANNOUNCEMENT_DIALOGS,
+  AnnouncementConfirmDialog,
   AnnouncementStatusBadge,
   announcementActions,
   announcementInternalRoute,
@@ -65,7 +58,6 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
   const [running, setRunning] = useState(false);
   const [confirm, setConfirm] = useState<AnnouncementAction | null>(null);
   const [viewer, setViewer] = useState<string | null>(null);
-  const titleId = useId();
   const segment = tryEncodePathSegment(id);
 
   const load = useCallback(async () => {
@@ -120,24 +112,9 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat pengumuman" />
-      </Box>
-    );
+    body = <CommunityLoadingView label="Memuat pengumuman" />;
   } else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
-        <Typography sx={{ fontWeight: 700 }}>Pengumuman tidak dapat dibuka</Typography>
-        <Typography>{error}</Typography>
-        {segment !== null ? (
-          <Button variant="outlined" onClick={() => void load()}>
-            Coba Lagi
-          </Button>
-        ) : null}
-      </Box>
-    );
+    body = <CommunityErrorView title="Pengumuman tidak dapat dibuka" message={error} onRetry={segment !== null ? () => void load() : null} />;
   } else if (announcement) {
     const a = announcement;
     const destination = (a.deepLink ?? '').trim() !== '' ? formatDeepLinkDestination(a.deepLink) : '';
@@ -218,44 +195,22 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Kembali" edge="start" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-            Detail Pengumuman
-          </Typography>
-          {announcement && manager ? (
-            <Tooltip title="Ubah pengumuman">
-              <IconButton aria-label="Ubah pengumuman" onClick={() => segment && void navigate(`/home/pengumuman/${segment}/edit`)}>
-                <EditIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
+    <CommunityStackedPage
+      title="Detail Pengumuman"
+      onBack={back}
+      actions={
+        announcement && manager ? (
+          <Tooltip title="Ubah pengumuman">
+            <IconButton aria-label="Ubah pengumuman" onClick={() => segment && void navigate(`/home/pengumuman/${segment}/edit`)}>
+              <EditIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    >
+      {body}
       <CommunityImageViewer imageKey={viewer} title={announcement?.title ?? ''} onClose={() => setViewer(null)} />
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
-        {confirm ? (
-          <>
-            <DialogTitle id={titleId}>{ANNOUNCEMENT_DIALOGS[confirm].title}</DialogTitle>
-            <DialogContent>
-              <Typography>{ANNOUNCEMENT_DIALOGS[confirm].message}</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button variant="contained" color="error" onClick={() => setConfirm(null)}>
-                Batal
-              </Button>
-              <Button variant="contained" onClick={() => void run(confirm)}>
-                Ya
-              </Button>
-            </DialogActions>
-          </>
-        ) : null}
-      </Dialog>
-    </Box>
+      <AnnouncementConfirmDialog action={confirm} onCancel={() => setConfirm(null)} onConfirm={(action) => void run(action)} />
+    </CommunityStackedPage>
   );
 }

@@ -1,7 +1,14 @@
 // Display rules the announcement list, form and detail share.
+import { useId } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
 import { AppBadge } from '../../../../core/widgets/app_badge';
+import { formatCommunityDateTime } from '../../../dashboard/presentation/utils/community_date_format';
 
-const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 const DESTINATIONS: ReadonlyArray<[string, string]> = [
   ['/iuran', 'Iuran'],
@@ -33,10 +40,7 @@ export function formatDeepLinkDestination(link?: string | null): string {
 }
 
 /** Device time, "05 Agu 2025, 19:30". */
-export function formatAnnouncementDateTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())} ${SHORT[d.getMonth()]} ${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export const formatAnnouncementDateTime = formatCommunityDateTime;
 
 export function scheduleWindowLabel(start?: Date | null, end?: Date | null): string | null {
   if (!start && !end) return null;
@@ -100,3 +104,30 @@ export const ANNOUNCEMENT_DIALOGS: Record<AnnouncementAction, { title: string; m
   archive: { title: 'Arsipkan pengumuman?', message: 'Pengumuman dan banner-nya akan dinonaktifkan.', failure: 'Gagal mengarsipkan pengumuman', label: 'Arsipkan' },
   delete: { title: 'Hapus pengumuman?', message: 'Tindakan ini tidak dapat dibatalkan.', failure: 'Gagal menghapus pengumuman', label: 'Hapus' },
 };
+
+export type AnnouncementConfirmDialogProps = { action: AnnouncementAction | null; onCancel: () => void; onConfirm: (action: AnnouncementAction) => void };
+
+/** "Batal" answers no (as does dismissing), "Ya" yes. */
+export function AnnouncementConfirmDialog({ action, onCancel, onConfirm }: AnnouncementConfirmDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open={action !== null} onClose={onCancel} aria-labelledby={titleId}>
+      {action ? (
+        <>
+          <DialogTitle id={titleId}>{ANNOUNCEMENT_DIALOGS[action].title}</DialogTitle>
+          <DialogContent>
+            <Typography>{ANNOUNCEMENT_DIALOGS[action].message}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="contained" color="error" onClick={onCancel}>
+              Batal
+            </Button>
+            <Button variant="contained" onClick={() => onConfirm(action)}>
+              Ya
+            </Button>
+          </DialogActions>
+        </>
+      ) : null}
+    </Dialog>
+  );
+}

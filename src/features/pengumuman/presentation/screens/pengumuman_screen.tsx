@@ -1,19 +1,11 @@
 // The RT's announcements, ten a page, under status filters, with the managers' actions.
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -21,33 +13,31 @@ import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
 import CampaignIcon from '@mui/icons-material/CampaignOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PublishIcon from '@mui/icons-material/Publish';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { canManageAnnouncements } from '../../../../core/utils/permissions';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
 import {
   ANNOUNCEMENT_DIALOGS,
+  AnnouncementConfirmDialog,
   AnnouncementStatusBadge,
   announcementActions,
   formatDeepLinkDestination,
   scheduleWindowLabel,
   type AnnouncementAction,
 } from './announcement_ui';
+import { CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 const MANAGER_FILTERS = [
   ['Semua', 'all'],
@@ -72,68 +62,21 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageAnnouncements(user);
-  const mounted = useMountedRef();
-  const [filter, setFilter] = useState('all');
-  const [items, setItems] = useState<CommunityAnnouncement[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [page, setPage] = useState({ current: 1, total: 1 });
-  const [error, setError] = useState<string | null>(null);
+  const list = useCommunityList((page, filter) => repository.listAnnouncements(page, filter === 'all' ? null : filter));
+  const { load, busy, mounted } = list;
   const [actionError, setActionError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [confirm, setConfirm] = useState<Confirm | null>(null);
-  const busyRef = useRef(busy);
-  const sequence = useRef(0);
-  const filterRef = useRef(filter);
-  const titleId = useId();
 
-  const load = useCallback(
-    async (pageNumber = 1, append = false) => {
-      const mine = ++sequence.current;
-      if (append) setLoadingMore(true);
-      else {
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const status = filterRef.current === 'all' ? null : filterRef.current;
-        const result = await repository.listAnnouncements(pageNumber, status);
-        if (!mounted.current || mine !== sequence.current) return;
-        setItems((current) => (append ? [...current, ...result.items] : result.items));
-        setPage({ current: result.page, total: result.totalPages });
-      } catch (e) {
-        if (!mounted.current || mine !== sequence.current) return;
-        setError(httpFailureText(e));
-      }
-      if (mounted.current && mine === sequence.current) {
-        setLoading(false);
-        setLoadingMore(false);
-      }
-    },
-    [repository, mounted],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
   usePageShownAgain((result) => {
     if (result !== null) void load();
   });
   const pull = usePullToRefresh(() => void load());
 
-  const setBusyId = (id: string, on: boolean) => {
-    const next = new Set(busyRef.current);
-    if (on) next.add(id);
-    else next.delete(id);
-    busyRef.current = next;
-    setBusy(next);
-  };
-
   const run = async ({ action, announcement }: Confirm) => {
     setConfirm(null);
-    if (busyRef.current.has(announcement.id)) return;
+    if (list.isBusy(announcement.id)) return;
     setActionError(null);
-    setBusyId(announcement.id, true);
+    list.setBusyId(announcement.id, true);
     try {
       if (action === 'publish' || action === 'republish') await repository.publishAnnouncement(announcement.id);
       else if (action === 'archive') await repository.archiveAnnouncement(announcement.id);
@@ -142,7 +85,7 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
     } catch {
       if (mounted.current) setActionError(ANNOUNCEMENT_DIALOGS[action].failure);
     } finally {
-      if (mounted.current) setBusyId(announcement.id, false);
+      if (mounted.current) list.setBusyId(announcement.id, false);
     }
   };
 
@@ -158,28 +101,34 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
     delete: <DeleteIcon fontSize="small" />,
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat pengumuman" />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
-        <Typography sx={{ fontWeight: 700 }}>Gagal memuat pengumuman</Typography>
-        <Typography>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
-  } else if (items.length > 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {items.map((a) => {
+  const filters = manager ? MANAGER_FILTERS : RESIDENT_FILTERS;
+  return (
+    <CommunityListFrame
+      title="Pengumuman"
+      filters={filters}
+      filter={list.filter}
+      onFilter={list.selectFilter}
+      pull={pull}
+      fab={manager ? <AccentActionFab tooltip="Tambah Pengumuman" icon={<CampaignIcon />} onPressed={() => void navigate('/home/pengumuman/create')} /> : null}
+    >
+      {actionError ? (
+        <Box role="alert" sx={{ p: 1.5, mb: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.1)' }}>
+          <Typography variant="body2" sx={{ color: AppColors.dangerText(theme) }}>
+            {actionError}
+          </Typography>
+        </Box>
+      ) : null}
+      <CommunityListBody
+        list={list}
+        loadingLabel="Memuat pengumuman"
+        errorTitle="Gagal memuat pengumuman"
+        empty={
+          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+            <CampaignIcon sx={{ fontSize: 48 }} />
+            <Typography sx={{ color: 'inherit' }}>{manager ? 'Belum ada pengumuman.' : 'Belum ada pengumuman dari pengurus.'}</Typography>
+          </Box>
+        }
+        renderItem={(a) => {
           const window = scheduleWindowLabel(a.scheduledStart, a.scheduledEnd);
           const destination = (a.deepLink ?? '').trim() !== '' ? formatDeepLinkDestination(a.deepLink) : '';
           const isBusy = busy.has(a.id);
@@ -237,83 +186,16 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
               </Box>
             </AppCard>
           );
-        })}
-        {page.current < page.total ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="outlined" disabled={loadingMore} onClick={() => void load(page.current + 1, true)}>
-              {loadingMore ? 'Memuat...' : 'Muat Lebih Banyak'}
-            </Button>
-          </Box>
-        ) : null}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-        <CampaignIcon sx={{ fontSize: 48 }} />
-        <Typography sx={{ color: 'inherit' }}>{manager ? 'Belum ada pengumuman.' : 'Belum ada pengumuman dari pengurus.'}</Typography>
-      </Box>
-    );
-  }
-
-  const filters = manager ? MANAGER_FILTERS : RESIDENT_FILTERS;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <MenuAppBarTitle title="Pengumuman" />
-        </Toolbar>
-      </AppBar>
-      <Box role="group" aria-label="Filter status" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1 }}>
-        {filters.map(([label, value]) => (
-          <Chip
-            key={value}
-            label={label}
-            aria-pressed={filter === value}
-            color={filter === value ? 'primary' : 'default'}
-            variant={filter === value ? 'filled' : 'outlined'}
-            onClick={() => {
-              filterRef.current = value;
-              setFilter(value);
-              void load();
-            }}
-          />
-        ))}
-      </Box>
-      <Box {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
-        {actionError ? (
-          <Box role="alert" sx={{ p: 1.5, mb: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.1)' }}>
-            <Typography variant="body2" sx={{ color: AppColors.dangerText(theme) }}>
-              {actionError}
-            </Typography>
-          </Box>
-        ) : null}
-        {body}
-      </Box>
-      {manager ? (
-        <Box sx={{ position: 'fixed', right: 16, bottom: 88 }}>
-          <AccentActionFab tooltip="Tambah Pengumuman" icon={<CampaignIcon />} onPressed={() => void navigate('/home/pengumuman/create')} />
-        </Box>
-      ) : null}
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
-        {confirm ? (
-          <>
-            <DialogTitle id={titleId}>{ANNOUNCEMENT_DIALOGS[confirm.action].title}</DialogTitle>
-            <DialogContent>
-              <Typography>{ANNOUNCEMENT_DIALOGS[confirm.action].message}</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button variant="contained" color="error" onClick={() => setConfirm(null)}>
-                Batal
-              </Button>
-              <Button variant="contained" onClick={() => void run(confirm)}>
-                Ya
-              </Button>
-            </DialogActions>
-          </>
-        ) : null}
-      </Dialog>
-    </Box>
+        }}
+      />
+      <AnnouncementConfirmDialog
+        action={confirm?.action ?? null}
+        onCancel={() => setConfirm(null)}
+        onConfirm={() => {
+          if (confirm) void run(confirm);
+        }}
+      />
+    </CommunityListFrame>
   );
 }
 

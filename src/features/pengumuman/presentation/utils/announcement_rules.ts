@@ -1,11 +1,11 @@
 // The announcement form's checks and the body it sends.
-import type { BannerStyleConfig } from '../../../dashboard/data/models/banner_style_config';
-import type { BannerTemplate, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
+import type { BannerTemplate } from '../../../dashboard/data/models/community_models';
 import {
   isValidCommunityCoordinate,
   validateCommunityAdditionalLinks,
   validateCommunityOrganizerContacts,
 } from '../../../dashboard/presentation/widgets/community_validators';
+import type { CommunityFormCommonValues } from '../../../dashboard/presentation/widgets/community_form_state';
 import { isAllowedInternalLink } from '../screens/announcement_ui';
 
 export type AnnouncementFormValues = {
@@ -16,18 +16,10 @@ export type AnnouncementFormValues = {
   displayOrder: string;
   templateId: string | null;
   imageUrl: string | null;
-  styleConfig: BannerStyleConfig | null;
   scheduledStart: Date | null;
   scheduledEnd: Date | null;
-  publishStartsAt: Date | null;
-  publishEndsAt: Date | null;
-  latitude: number | null;
-  longitude: number | null;
-  address: string | null;
-  links: readonly CommunityAdditionalLink[];
-  contacts: readonly CommunityOrganizerContact[];
   publishNow: boolean;
-};
+} & CommunityFormCommonValues;
 
 function wholeNumber(text: string, fallback: number): number {
   const t = text.trim();
