@@ -44,10 +44,10 @@ import { compareGuestBookChronological } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
+import { useVisitorTicker } from '../widgets/use_visitor_ticker';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 
 const SEARCH_DEBOUNCE_MS = 350;
-const TICK_MS = 30_000;
 const PURPLE = '#A970FF';
 const EXPORT_NAME = 'Laporan-Buku-Tamu-semua-periode';
 const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
@@ -233,8 +233,6 @@ export function SecurityGuestBookScreen() {
   const [detail, setDetail] = useState<GuestBookEntry | null>(null);
   const [opening, setOpening] = useState<Opening | null>(null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
-  const [visible, setVisible] = useState(() => document.visibilityState === 'visible');
-  const [, setTick] = useState(0);
   const loadSerial = useRef(0);
   const refreshing = useRef(false);
   const query = useRef({ search: '', status: '' });
@@ -340,9 +338,7 @@ export function SecurityGuestBookScreen() {
 
   useEffect(() => {
     const onVisibility = () => {
-      const shown = document.visibilityState === 'visible';
-      setVisible(shown);
-      if (shown) void guardedRefresh();
+      if (document.visibilityState === 'visible') void guardedRefresh();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
@@ -350,11 +346,7 @@ export function SecurityGuestBookScreen() {
 
   // Redraws every 30 s while a visitor is inside, so the durations advance; never in the background.
   const hasVisitorInside = access?.canAccess === true && entries.some((e) => e.checkedOutAt === null);
-  useEffect(() => {
-    if (!hasVisitorInside || !visible) return;
-    const timer = window.setInterval(() => setTick((n) => n + 1), TICK_MS);
-    return () => window.clearInterval(timer);
-  }, [hasVisitorInside, visible]);
+  useVisitorTicker(hasVisitorInside);
 
   const handleExport = async (kind: 'pdf' | 'xlsx') => {
     if (exporting !== null) return;

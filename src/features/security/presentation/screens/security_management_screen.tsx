@@ -15,7 +15,6 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import GroupsIcon from '@mui/icons-material/Groups';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -33,7 +32,6 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
-import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { isHumasUser } from '../../../notification/data/models/notification_models';
 import { securityApiClientProvider } from '../../data/security_api_client';
@@ -56,7 +54,7 @@ import {
 import { AttendanceTab, CorrectionTab } from '../widgets/console_absensi_tabs';
 import { DeviceTab } from '../widgets/console_device_tab';
 import { OfficerTab, ScheduleReadOnlyTab, ScheduleTab, ShiftTab } from '../widgets/console_kelola_tabs';
-import { useVisitorTicker } from '../widgets/console_parts';
+import { useVisitorTicker } from '../widgets/use_visitor_ticker';
 import { PaketListTab, PaketReceiptTab } from '../widgets/console_paket_tabs';
 import { PatrolFormTab, PatrolHistoryTab, PatrolTemplatesTab } from '../widgets/console_patrol_tabs';
 import {
@@ -93,12 +91,8 @@ function routePathOf(mode: SecurityManagementMode): string {
 }
 
 function NoAccess({ title, text }: { title: string; text: string }) {
-  useScreenTitle(title);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography component="h1" {...screenHeadingProps} sx={visuallyHidden}>
-        {title}
-      </Typography>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           <MenuAppBarTitle title={title} />
@@ -607,7 +601,6 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     );
   }
 
-  useScreenTitle(title);
   const fab =
     mode === 'full'
       ? securityFabOf(user, { tab: activeTop, kelolaSub, patroliSub, paketSub, simplifiedPaket })
@@ -623,9 +616,6 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   return (
     <ConsoleContext.Provider value={api}>
       <Box sx={{ minHeight: '100%' }} data-tick={tick}>
-        <Typography component="h1" {...screenHeadingProps} sx={visuallyHidden}>
-          {title}
-        </Typography>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
             <Box sx={{ flex: 1, minWidth: 0 }}>

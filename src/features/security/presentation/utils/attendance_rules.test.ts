@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDecisionBody, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from './attendance_rules';
+import { buildDecisionBody, mediumDateTime, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from './attendance_rules';
 
 const manager = { id: 7, effective_permissions: ['security.correction'] };
 
@@ -46,5 +46,6 @@ describe('attendance rules', () => {
     expect(fullDateTime(d)).toBe('2026-01-02 03:04:05.006');
     expect(shortDateTime(null)).toBe('-');
     expect(fullDateTime(null)).toBe('-');
+    expect(mediumDateTime(new Date(2026, 7, 17, 9, 5))).toBe('17 Agu 2026, 09:05');
   });
 });

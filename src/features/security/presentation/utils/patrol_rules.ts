@@ -46,11 +46,3 @@ export function patrolThumbnailViewerItems(bundle: { photos: ReadonlyArray<{ tem
     .filter((p) => p.imageUrl !== '')
     .map((p) => ({ imageUrl: p.imageUrl, title: p.templateName !== '' ? p.templateName : 'Titik Kontrol', subtitle: p.locationLabel !== '' ? p.locationLabel : null }));
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "dd MMM yyyy, HH:mm" in local time. */
-export function formatPatrolTime(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}

@@ -39,8 +39,8 @@ import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { PAKET_DITITIPKAN, type MaskedWargaSearchResult, type PaketItem, type PaketReport } from '../../data/security_models';
 import { invalidateSecurityAlertsAtom } from '../providers/security_providers';
-import { formatPaketTime, paketItemBadge } from '../utils/paket_detail_logic';
-import { shortDateTime } from '../utils/attendance_rules';
+import { paketItemBadge } from '../utils/paket_detail_logic';
+import { mediumDateTime, shortDateTime } from '../utils/attendance_rules';
 import {
   PAKET_EXPORT_NAME,
   PAKET_PROOF,
@@ -395,7 +395,7 @@ export function PaketListTab() {
                   <Inventory2Icon color="action" />
                   <Box>
                     <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
-                    <Typography variant="caption" color="text.secondary">{`Diterima: ${formatPaketTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
+                    <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
                   </Box>
                 </ButtonBase>
                 <Divider />

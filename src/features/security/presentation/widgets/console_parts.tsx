@@ -1,5 +1,5 @@
 // Small pieces the console's tab bodies share: a pullable list, centred texts, a chip, a local photo
-// preview, the camera capture and the visitor ticker.
+// preview and the camera capture.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -136,23 +136,6 @@ export function useCameraCapture(onFailure: (error: unknown) => void) {
     />
   );
   return { pick, input };
-}
-
-/** A redraw every 30 s while a visitor is inside, never while the page is hidden. */
-export function useVisitorTicker(active: boolean): number {
-  const [tick, setTick] = useState(0);
-  const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
-  useEffect(() => {
-    const onVisibility = () => setVisible(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
-  useEffect(() => {
-    if (!active || !visible) return;
-    const timer = window.setInterval(() => setTick((n) => n + 1), 30_000);
-    return () => window.clearInterval(timer);
-  }, [active, visible]);
-  return tick;
 }
 
 export type InfoDialogProps = { title: string; text: string; onClose: () => void };

@@ -32,7 +32,8 @@ import { AppCard } from '../../../../core/widgets/app_card';
 import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import type { PatrolBundle, PatrolTemplate } from '../../data/security_models';
-import { buildPatrolRoundBody, formatPatrolTime, isPatrolFormDirty, patrolDialogViewerItems, patrolThumbnailViewerItems, requireImageKey, type PatrolRoundPhoto } from '../utils/patrol_rules';
+import { buildPatrolRoundBody, isPatrolFormDirty, patrolDialogViewerItems, patrolThumbnailViewerItems, requireImageKey, type PatrolRoundPhoto } from '../utils/patrol_rules';
+import { mediumDateTime } from '../utils/attendance_rules';
 import { CentredText, ConfirmDialog, GuardedConsoleDialog, LocalPhotoPreview, PullList, useCameraCapture } from './console_parts';
 import { errorText, useConsole } from './security_console_context';
 import { SecurityDialogActionRow } from './security_dialog_action_row';
@@ -222,7 +223,7 @@ export function PatrolHistoryTab() {
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 700 }}>{titleOf(b)}</Typography>
                       <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
-                        {`${formatPatrolTime(b.submittedAt)} · ${b.photoCount} Foto Titik Kontrol\nCatatan: ${b.notes ?? '-'}`}
+                        {`${mediumDateTime(b.submittedAt)} · ${b.photoCount} Foto Titik Kontrol\nCatatan: ${b.notes ?? '-'}`}
                       </Typography>
                     </Box>
                     <ArrowForwardIosIcon fontSize="small" color="action" />
