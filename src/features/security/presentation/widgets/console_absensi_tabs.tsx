@@ -2,7 +2,6 @@
 // requests with their decisions.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +13,6 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import DateRangeIcon from '@mui/icons-material/DateRange';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
 import { userHasPermission } from '../../../../core/utils/permissions';
@@ -28,8 +26,7 @@ import { correctionDecisionBadge } from '../utils/correction_detail_logic';
 import { isoDay } from '../utils/schedule_rules';
 import { AttendanceStatusBadge } from './attendance_status_badge';
 import { CentredText, GuardedConsoleDialog, InfoDialog, PullList, ToneChip } from './console_parts';
-import { OfficerFilter } from './console_kelola_tabs';
-import { DateRangeDialog } from './date_range_dialog';
+import { OfficerFilter, PeriodButton } from './console_kelola_tabs';
 import { errorText, useConsole } from './security_console_context';
 
 function attendanceDetail(r: AttendanceRecord): string {
@@ -49,7 +46,6 @@ const canReadSchedules = (user: Parameters<typeof userHasPermission>[0]) =>
 export function AttendanceTab() {
   const c = useConsole();
   const [open, setOpen] = useState<AttendanceRecord | null>(null);
-  const [rangeOpen, setRangeOpen] = useState(false);
 
   const reloadAttendance = async () => {
     if (!canReadSchedules(c.user)) {
@@ -70,9 +66,7 @@ export function AttendanceTab() {
   return (
     <PullList onRefresh={() => void c.guardedRefresh(reloadAttendance)}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2, flexWrap: 'wrap' }}>
-        <Button startIcon={<DateRangeIcon />} onClick={() => setRangeOpen(true)}>
-          Tanggal
-        </Button>
+        <PeriodButton label="Tanggal" />
         <TextField
           select
           size="small"
@@ -112,15 +106,6 @@ export function AttendanceTab() {
         </Box>
       )}
       {open ? <InfoDialog title={open.officerName} text={attendanceDetail(open)} onClose={() => setOpen(null)} /> : null}
-      {rangeOpen ? (
-        <DateRangeDialog
-          range={c.filters.range}
-          onClose={(result) => {
-            setRangeOpen(false);
-            if (result) void c.applyFilters({ range: result.range });
-          }}
-        />
-      ) : null}
     </PullList>
   );
 }

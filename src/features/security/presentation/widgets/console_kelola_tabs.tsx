@@ -318,6 +318,28 @@ function scheduleDetailText(s: SecuritySchedule): string {
   return `Periode tugas: ${s.shiftName} (${s.startTime}–${s.endTime})\nStatus: ${isScheduleActive(s) ? 'Aktif' : 'Nonaktif'}\nAbsensi: ${s.attendanceStatusLabel ?? '-'}${notes}`;
 }
 
+/** The period filter shared by the schedule and attendance lists: a button and its picker. */
+export function PeriodButton({ label }: { label: string }) {
+  const c = useConsole();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button startIcon={<DateRangeIcon />} onClick={() => setOpen(true)}>
+        {label}
+      </Button>
+      {open ? (
+        <DateRangeDialog
+          range={c.filters.range}
+          onClose={(result) => {
+            setOpen(false);
+            if (result) void c.applyFilters({ range: result.range });
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The officer choice shared by the schedule and attendance filters. */
 export function OfficerFilter({ label }: { label: string }) {
   const c = useConsole();
@@ -344,7 +366,6 @@ export function ScheduleTab() {
   const c = useConsole();
   const [detail, setDetail] = useState<SecuritySchedule | null>(null);
   const [form, setForm] = useState<{ item: SecuritySchedule | null } | null>(null);
-  const [rangeOpen, setRangeOpen] = useState(false);
   const write = canWrite(c.user);
   const openForm = (item: SecuritySchedule | null) => {
     if (!canWrite(c.user)) return;
@@ -356,9 +377,7 @@ export function ScheduleTab() {
   return (
     <PullList onRefresh={() => void c.loadData()}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2, flexWrap: 'wrap' }}>
-        <Button startIcon={<DateRangeIcon />} onClick={() => setRangeOpen(true)}>
-          {formatDateRangeButton(c.filters.range)}
-        </Button>
+        <PeriodButton label={formatDateRangeButton(c.filters.range)} />
         <OfficerFilter label="Petugas" />
       </Box>
       {c.data.schedules.length === 0 ? (
@@ -400,15 +419,6 @@ export function ScheduleTab() {
           onSaved={() => {
             setForm(null);
             void c.loadData();
-          }}
-        />
-      ) : null}
-      {rangeOpen ? (
-        <DateRangeDialog
-          range={c.filters.range}
-          onClose={(result) => {
-            setRangeOpen(false);
-            if (result) void c.applyFilters({ range: result.range });
           }}
         />
       ) : null}

@@ -54,7 +54,7 @@ import {
 } from '../utils/paket_rules';
 import { requireImageKey } from '../utils/patrol_rules';
 import { cssColor } from './attendance_status_badge';
-import { CentredText, GuardedConsoleDialog, LocalPhotoPreview, PullList, ToneChip, useCameraCapture } from './console_parts';
+import { CentredText, DialogPhoto, GuardedConsoleDialog, LocalPhotoPreview, PullList, ToneChip, useCameraCapture } from './console_parts';
 import { PaketDetailContent } from './paket_detail_content';
 import { errorText, useConsole } from './security_console_context';
 
@@ -516,22 +516,14 @@ function PaketPhotosDialog({ item, onClose }: { item: PaketItem; onClose: () => 
               return (
                 <Box key={i}>
                   <Typography sx={{ fontWeight: 700, color: cssColor(proof ? 0xff2e7d32 : 0xff8e44ad) }}>{proof ? 'Bukti Serah Terima' : 'Foto Paket Saat Dititipkan'}</Typography>
-                  {p.imageUrl !== '' ? (
-                    <ButtonBase
-                      aria-label={`Perbesar foto ${i + 1}`}
-                      onClick={() => {
-                        const viewer = paketDialogViewerItems(item, i);
-                        c.showViewer(viewer.items, viewer.initialIndex);
-                      }}
-                      sx={{ display: 'block', width: '100%', borderRadius: '8px', overflow: 'hidden', mt: 0.5 }}
-                    >
-                      <AuthenticatedNetworkImage imageUrl={p.imageUrl} width="100%" height={180} alt="" />
-                    </ButtonBase>
-                  ) : (
-                    <Box sx={{ height: 180, bgcolor: 'action.hover', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 0.5 }}>
-                      <BrokenImageOutlinedIcon />
-                    </Box>
-                  )}
+                  <DialogPhoto
+                    imageUrl={p.imageUrl}
+                    label={`Perbesar foto ${i + 1}`}
+                    onOpen={() => {
+                      const viewer = paketDialogViewerItems(item, i);
+                      c.showViewer(viewer.items, viewer.initialIndex);
+                    }}
+                  />
                 </Box>
               );
             })}

@@ -3,11 +3,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
@@ -15,6 +17,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
+import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { cssColor } from './attendance_status_badge';
 
 export type PullListProps = { onRefresh: () => void; children: ReactNode; refreshLabel?: string };
@@ -212,5 +215,23 @@ export function ErrorBox({ text }: { text: string | null }) {
       <ErrorOutlineIcon fontSize="small" />
       <Typography variant="body2">{text}</Typography>
     </Box>
+  );
+}
+
+export type DialogPhotoProps = { imageUrl: string; label: string; onOpen: () => void };
+
+/** A photo in a photos dialog, 180 high; a broken-image box when it has no address. */
+export function DialogPhoto({ imageUrl, label, onOpen }: DialogPhotoProps) {
+  if (imageUrl === '') {
+    return (
+      <Box sx={{ height: 180, bgcolor: 'action.hover', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 0.5 }}>
+        <BrokenImageOutlinedIcon />
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase aria-label={label} onClick={onOpen} sx={{ display: 'block', width: '100%', borderRadius: '8px', overflow: 'hidden', mt: 0.5 }}>
+      <AuthenticatedNetworkImage imageUrl={imageUrl} width="100%" height={180} alt="" />
+    </ButtonBase>
   );
 }

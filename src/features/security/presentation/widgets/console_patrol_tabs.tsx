@@ -16,7 +16,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -34,7 +33,7 @@ import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticate
 import type { PatrolBundle, PatrolTemplate } from '../../data/security_models';
 import { buildPatrolRoundBody, isPatrolFormDirty, patrolDialogViewerItems, patrolThumbnailViewerItems, requireImageKey, type PatrolRoundPhoto } from '../utils/patrol_rules';
 import { mediumDateTime } from '../utils/attendance_rules';
-import { CentredText, ConfirmDialog, GuardedConsoleDialog, LocalPhotoPreview, PullList, useCameraCapture } from './console_parts';
+import { CentredText, DialogPhoto, ConfirmDialog, GuardedConsoleDialog, LocalPhotoPreview, PullList, useCameraCapture } from './console_parts';
 import { errorText, useConsole } from './security_console_context';
 import { SecurityDialogActionRow } from './security_dialog_action_row';
 
@@ -257,22 +256,14 @@ function PatrolPhotosDialog({ bundle, onClose }: { bundle: PatrolBundle; onClose
                     {p.locationLabel}
                   </Typography>
                 ) : null}
-                {p.imageUrl !== '' ? (
-                  <ButtonBase
-                    aria-label={`Perbesar foto ${i + 1}`}
-                    onClick={() => {
-                      const viewer = patrolDialogViewerItems(bundle, i);
-                      c.showViewer(viewer.items, viewer.initialIndex);
-                    }}
-                    sx={{ display: 'block', width: '100%', borderRadius: '8px', overflow: 'hidden', mt: 0.5 }}
-                  >
-                    <AuthenticatedNetworkImage imageUrl={p.imageUrl} width="100%" height={180} alt="" />
-                  </ButtonBase>
-                ) : (
-                  <Box sx={{ height: 180, bgcolor: 'action.hover', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 0.5 }}>
-                    <BrokenImageOutlinedIcon />
-                  </Box>
-                )}
+                <DialogPhoto
+                  imageUrl={p.imageUrl}
+                  label={`Perbesar foto ${i + 1}`}
+                  onOpen={() => {
+                    const viewer = patrolDialogViewerItems(bundle, i);
+                    c.showViewer(viewer.items, viewer.initialIndex);
+                  }}
+                />
               </Box>
             ))}
           </Box>
