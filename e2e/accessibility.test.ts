@@ -35,6 +35,7 @@ const seen = (page: Page, testId: string) => page.getByTestId(testId).first().wa
 const kasReady = (page: Page) => seen(page, 'kas-transaction-card');
 const fundReady = (page: Page) => page.getByRole('button', { name: 'Transfer Antar Lokasi' }).waitFor({ timeout: 20000 });
 const registerReady = (page: Page) => page.getByRole('list', { name: 'Daftar warga' }).waitFor({ timeout: 20000 });
+const consoleReady = (page: Page) => page.getByText('Bambang Hartono').first().waitFor({ timeout: 20000 });
 const formReady = (page: Page) => page.getByTestId('kas-location-field').and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 20000 });
 
 async function openDialog(page: Page, button: string, dialog: string) {
@@ -114,6 +115,14 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('button', { name: /^Reset Password / }).first().click();
       await p.getByRole('button', { name: 'Buat Kode' }).click();
       await p.getByLabel('Kode reset', { exact: true }).waitFor({ timeout: 15000 });
+    } },
+    { name: 'the security console', path: '/home/security-management', ready: consoleReady },
+    { name: 'the correction requests', path: '/home/security-management?tab=corrections', ready: (p) => p.getByText('Menunggu').first().waitFor({ timeout: 20000 }) },
+    { name: 'the patrol checkpoints', path: '/home/patroli', ready: (p) => p.getByRole('button', { name: 'Tambah Gang' }).waitFor({ timeout: 20000 }) },
+    { name: 'the parcel list', path: '/home/paket', ready: (p) => p.getByRole('button', { name: 'PDF', exact: true }).waitFor({ timeout: 20000 }) },
+    { name: 'the post devices', path: '/home/security-management', ready: consoleReady, open: async (p) => {
+      await p.getByRole('tab', { name: 'Perangkat' }).click();
+      await p.getByText('Pos Belakang Lama').waitFor({ timeout: 20000 });
     } },
     // Last: a form with errors asks before it is left.
     { name: 'the new-household form with its errors', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }), open: async (p) => {

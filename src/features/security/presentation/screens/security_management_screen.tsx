@@ -122,7 +122,7 @@ function counterBadge(count: number, child: ReactNode): ReactNode {
   );
 }
 
-const tabsSx = { '& .MuiTab-root.Mui-selected': { color: AppColors.accent }, '& .MuiTabs-indicator': { backgroundColor: AppColors.accent } };
+const tabsSx = { '& .MuiTab-root.Mui-selected': { color: AppColors.textSx(AppColors.accent) }, '& .MuiTabs-indicator': { backgroundColor: AppColors.accent } };
 
 type SubBarProps = { value: number; labels: ReactNode[]; onChange: (index: number) => void; ariaLabel: string };
 
@@ -430,6 +430,28 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       void reloadPaketReports();
     }
   };
+
+  // The route opened again with other arguments (a notification while the console is shown): go where they say.
+  const args = `${initialTabIndex ?? ''}|${subtab ?? ''}|${openRecordId ?? ''}`;
+  const shownArgs = useRef(args);
+  const onArgsChanged = useRef<() => void>(() => undefined);
+  onArgsChanged.current = () => {
+    const next = tabs[initialTopTabIndex(mode, initialTabIndex, tabs)] ?? 'kelola';
+    const sub = initialSubTabs(subtab);
+    initialRecordOpened.current = false;
+    setAbsensiSub(sub.absensi);
+    subs.current = { absensi: sub.absensi, patroli: sub.patroli, paket: sub.paket };
+    if (mode === 'full') setTopTab(next);
+    if (sub.patroli === 1) setPatroliSub(1);
+    if (sub.paket === 1) setPaketSub(1);
+    afterTopTab(next);
+    if (next === 'patroli' || next === 'paket') void loadData();
+  };
+  useEffect(() => {
+    if (shownArgs.current === args) return;
+    shownArgs.current = args;
+    onArgsChanged.current();
+  }, [args]);
 
   // After the first frame: the patrol or parcel receipt and lists, then the one load of everything.
   const started = useRef(false);

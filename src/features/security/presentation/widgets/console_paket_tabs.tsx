@@ -32,6 +32,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import TableViewIcon from '@mui/icons-material/TableView';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
 import { saveBytesAs } from '../../../../core/utils/file_output';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -53,7 +54,6 @@ import {
   paketThumbnailTap,
 } from '../utils/paket_rules';
 import { requireImageKey } from '../utils/patrol_rules';
-import { cssColor } from './attendance_status_badge';
 import { CentredText, DialogPhoto, GuardedConsoleDialog, LocalPhotoPreview, PullList, ToneChip, useCameraCapture } from './console_parts';
 import { PaketDetailContent } from './paket_detail_content';
 import { errorText, useConsole } from './security_console_context';
@@ -262,7 +262,7 @@ export function PaketReceiptTab() {
           {d.photo ? (
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 1 }}>
               <LocalPhotoPreview file={d.photo} width={60} height={60} alt={`Foto Paket #${index + 1}`} />
-              <Typography variant="body2" sx={{ color: '#2E7D32', fontWeight: 600, flex: 1 }}>
+              <Typography variant="body2" sx={{ color: AppColors.successText, fontWeight: 600, flex: 1 }}>
                 Foto paket terlampir
               </Typography>
               <IconButton aria-label={`Hapus foto Paket #${index + 1}`} color="error" disabled={saving} onClick={() => updateDraft(d.id, { photo: null })}>
@@ -515,7 +515,7 @@ function PaketPhotosDialog({ item, onClose }: { item: PaketItem; onClose: () => 
               const proof = p.photoType === PAKET_PROOF;
               return (
                 <Box key={i}>
-                  <Typography sx={{ fontWeight: 700, color: cssColor(proof ? 0xff2e7d32 : 0xff8e44ad) }}>{proof ? 'Bukti Serah Terima' : 'Foto Paket Saat Dititipkan'}</Typography>
+                  <Typography sx={{ fontWeight: 700, color: proof ? AppColors.successText : AppColors.accentText }}>{proof ? 'Bukti Serah Terima' : 'Foto Paket Saat Dititipkan'}</Typography>
                   <DialogPhoto
                     imageUrl={p.imageUrl}
                     label={`Perbesar foto ${i + 1}`}

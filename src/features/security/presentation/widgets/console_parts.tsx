@@ -9,16 +9,17 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
-import { cssColor } from './attendance_status_badge';
 
 export type PullListProps = { onRefresh: () => void; children: ReactNode; refreshLabel?: string };
 
@@ -45,9 +46,14 @@ export function CentredText({ text, gap = 0 }: { text: string; gap?: number }) {
   );
 }
 
-/** A small rounded chip tinted with its colour. */
+/** 0xAARRGGBB as "#RRGGBB". */
+export function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** A small rounded chip tinted with its colour, its text in the theme's safe shade of it. */
 export function ToneChip({ text, color, opacity = 0.15, fontSize = 11 }: { text: string; color: number; opacity?: number; fontSize?: number }) {
-  const rgb = cssColor(color);
+  const hex = hexOf(color);
   return (
     <Box
       component="span"
@@ -58,9 +64,8 @@ export function ToneChip({ text, color, opacity = 0.15, fontSize = 11 }: { text:
         borderRadius: '8px',
         fontSize,
         fontWeight: 700,
-        color: rgb,
-        bgcolor: `color-mix(in srgb, ${rgb} ${Math.round(opacity * 100)}%, transparent)`,
-        filter: 'brightness(0.85)',
+        color: AppColors.textSx(hex),
+        bgcolor: alpha(hex, opacity),
       }}
     >
       {text}

@@ -25,6 +25,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -148,7 +149,7 @@ export function PatrolFormTab() {
                     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 1 }}>
                       <LocalPhotoPreview file={file} width={80} height={80} alt={`Foto ${t.name}`} />
                       <Box>
-                        <Typography variant="body2" sx={{ color: '#2E7D32', fontWeight: 600 }}>
+                        <Typography variant="body2" sx={{ color: AppColors.successText, fontWeight: 600 }}>
                           Foto terlampir
                         </Typography>
                         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
