@@ -256,7 +256,7 @@ export function deviceJson(store: Store, d: Device) {
     id: d.id,
     rt_id: String(d.rt_id),
     rt_name: rt?.name ?? '',
-    rt_code: rt ? `RT${rt.number}` : '',
+    rt_code: rt?.number ?? '',
     device_name: d.device_name,
     location_label: d.location_label,
     is_active: d.is_active,

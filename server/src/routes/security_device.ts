@@ -137,7 +137,7 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
       house_number: household.house_number,
       block: null,
       head_of_family_name: head?.full_name ?? '',
-      occupancy_type: household.occupancy_status === 'OWNER' ? 'Pemilik' : 'Penyewa',
+      occupancy_type: household.occupancy_status,
       resident_count: residents.length,
       head_avatar_path: head?.avatar_thumb_path ?? null,
       // Names and relationships only: no NIK, phone or e-mail leaves for the kiosk.
@@ -177,7 +177,7 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { id } = request.params as { id: string };
     if (!(monitoringState(store).arrears.get(device.rt_id) ?? []).includes(id)) throw new HttpError(404, 'Rumah tidak ditemukan dalam monitoring', 'not_found');
     const note = bodyOf(request)['note'];
-    if (typeof note !== 'string' || note.trim() === '' || note.length > 1000) throw new HttpError(422, 'Catatan wajib diisi (maksimal 1000 karakter)', 'validation_error');
+    if (typeof note !== 'string' || note.trim() === '' || note.length > 2000) throw new HttpError(422, 'Catatan wajib diisi (maksimal 2000 karakter)', 'validation_error');
     writeMonitoringNote(store, id, note.trim(), device.device_name);
     return { success: true };
   });

@@ -4,10 +4,19 @@ import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 
-export type SearchFieldProps = { value: string; onChange: (text: string) => void; placeholder: string; ariaLabel: string };
+export type SearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  ariaLabel: string;
+  /** The clear button; without it, clearing is a change to "". */
+  onClear?: () => void;
+  /** The keyboard's search/enter key. */
+  onSubmit?: () => void;
+};
 
 /** A small search field with a search icon and, while it holds text, a clear button. */
-export function SearchField({ value, onChange, placeholder, ariaLabel }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, ariaLabel, onClear, onSubmit }: SearchFieldProps) {
   return (
     <TextField
       size="small"
@@ -15,8 +24,18 @@ export function SearchField({ value, onChange, placeholder, ariaLabel }: SearchF
       placeholder={placeholder}
       value={value}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={
+        onSubmit
+          ? (e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onSubmit();
+              }
+            }
+          : undefined
+      }
       slotProps={{
-        htmlInput: { 'aria-label': ariaLabel },
+        htmlInput: { 'aria-label': ariaLabel, enterKeyHint: onSubmit ? 'search' : undefined },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -26,7 +45,7 @@ export function SearchField({ value, onChange, placeholder, ariaLabel }: SearchF
           endAdornment:
             value !== '' ? (
               <InputAdornment position="end">
-                <IconButton size="small" aria-label="Hapus pencarian" onClick={() => onChange('')}>
+                <IconButton size="small" aria-label="Hapus pencarian" onClick={() => (onClear ? onClear() : onChange(''))}>
                   <ClearIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>

@@ -1,6 +1,7 @@
 import type { Column, Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import { toJakartaDateTime } from '../../../core/utils/jakarta_time_utils';
+import { loadExcel, writePdf } from '../../../core/utils/report_libraries';
 import type { BackendTransaction } from '../data/kas_api_models';
 import {
   addCents,
@@ -18,8 +19,7 @@ import {
   type KasReportModel,
 } from './kas_report_model';
 
-// The two writers are pure: model and entries in, file bytes out. pdfmake and exceljs are large, so
-// they are imported only when a report is actually written, never with the first page.
+// The two writers are pure: model and entries in, file bytes out.
 
 /** A writer could not produce its file. */
 export class KasExportError extends Error {
@@ -66,35 +66,6 @@ function postedOnly(transactions: readonly BackendTransaction[]): BackendTransac
 
 // ---------------------------------------------------------------------------------------------
 // PDF
-
-type PdfMakeApi = {
-  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
-  addVirtualFileSystem(vfs: unknown): void;
-  setUrlAccessPolicy?(policy: (url: string) => boolean): void;
-};
-
-let pdfMakeLoad: Promise<PdfMakeApi> | null = null;
-
-function unwrapDefault<T>(mod: unknown): T {
-  const withDefault = mod as { default?: unknown };
-  return (withDefault.default ?? mod) as T;
-}
-
-/** pdfmake with the Roboto fonts that ship inside the app bundle; it is never allowed to fetch a URL. */
-function loadPdfMake(): Promise<PdfMakeApi> {
-  pdfMakeLoad ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')])
-    .then(([pdfMakeModule, vfsModule]) => {
-      const pdfMake = unwrapDefault<PdfMakeApi>(pdfMakeModule);
-      pdfMake.addVirtualFileSystem(unwrapDefault<unknown>(vfsModule));
-      pdfMake.setUrlAccessPolicy?.(() => false);
-      return pdfMake;
-    })
-    .catch((error: unknown) => {
-      pdfMakeLoad = null;
-      throw error;
-    });
-  return pdfMakeLoad;
-}
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -253,22 +224,13 @@ export async function generateKasReportPdf(
 ): Promise<Uint8Array> {
   // The definition is built first so a malformed amount fails before the library is even loaded.
   const definition = kasReportPdfDefinition(logo, model, transactions);
-  const pdfMake = await loadPdfMake();
-  const buffer = await pdfMake.createPdf(definition).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return writePdf(definition);
 }
 
 // ---------------------------------------------------------------------------------------------
 // XLSX
 
 export const KAS_XLSX_MONEY_FORMAT = '"Rp"#,##0;-"Rp"#,##0';
-
-type ExcelModule = { Workbook: new () => Workbook };
-
-async function loadExcel(): Promise<ExcelModule> {
-  const mod = (await import('exceljs')) as unknown as Partial<ExcelModule> & { default?: ExcelModule };
-  return mod.Workbook ? (mod as ExcelModule) : unwrapDefault<ExcelModule>(mod);
-}
 
 /** Rupiah as the cell number: whole when the cents allow it, else the exact two-decimal value. */
 function num(cents: number): number {

@@ -1,0 +1,41 @@
+// What the kiosk shell hands each of its tab bodies.
+import { useEffect, useRef } from 'react';
+import { SecurityApiException } from '../../data/security_api_client';
+
+export type PosNotify = (text: string, options?: { color?: string; durationMs?: number }) => void;
+
+export type PosTabProps = {
+  /** Whether this tab is the one shown. */
+  selected: boolean;
+  /** Raised by the shell each time the tab is chosen (also again); every raise loads the tab. */
+  loadSerial: number;
+  /** The kiosk's device rule: a revoked or unauthorised device is unpaired and leaves for activation. */
+  onDeviceError: (error: unknown) => Promise<void>;
+  notify: PosNotify;
+};
+
+/** Runs `load` on every raise of the shell's serial for this tab. */
+export function useTabLoad(loadSerial: number, load: () => unknown): void {
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    if (loadSerial > 0) void latest.current();
+  }, [loadSerial]);
+}
+
+/** The text a kiosk tab shows for a failure; never the error's string form. */
+export function posFailureText(error: unknown, fallback: string): string {
+  if (error instanceof SecurityApiException) return error.message;
+  return error instanceof Error && error.message !== '' ? error.message : fallback;
+}
+
+/** Issues a number per request so only the newest one's answer is applied. */
+export function useLatestRequest() {
+  const serial = useRef(0);
+  return {
+    next: () => ++serial.current,
+    isLatest: (id: number) => id === serial.current,
+  };
+}
