@@ -58,6 +58,8 @@ describe('security post kiosk', () => {
     await page.getByRole('button', { name: 'Aktifkan Perangkat Pos' }).click();
     await expect.poll(() => page.getByRole('alert').innerText(), { timeout: 15000 }).toBe('Token pairing tidak valid atau sudah kedaluwarsa');
     expect(await page.getByLabel('Token Pairing Perangkat').getAttribute('autocomplete')).toBe('off');
+    // A failed pairing still remembers the normalised server.
+    expect(await page.evaluate(() => localStorage.getItem('lb_last_api_url'))).toBe(e2e.baseURL);
 
     await page.getByLabel('Token Pairing Perangkat').fill(device.token);
     await page.getByRole('button', { name: 'Aktifkan Perangkat Pos' }).click();
