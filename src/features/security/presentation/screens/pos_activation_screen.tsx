@@ -23,15 +23,12 @@ import { UrlUtils } from '../../../../core/utils/url_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { posSessionNotifierOf, posSessionProvider } from '../providers/security_providers';
 import { validatePosActivationForm } from '../utils/pos_kiosk_logic';
+import { posFailureText } from '../widgets/pos_tab_support';
 
 const PATH = '/pos/activate';
 const ERROR_ID = 'pos-activation-error';
 
 type Values = { server: string; token: string };
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : 'Gagal mengaktifkan perangkat pos';
-}
 
 export function PosActivationScreen() {
   const store = useStore();
@@ -102,7 +99,7 @@ export function PosActivationScreen() {
         throw error;
       }
     } catch (error) {
-      if (mounted.current) setLocalError(failureText(error));
+      if (mounted.current) setLocalError(posFailureText(error, 'Gagal mengaktifkan perangkat pos'));
     } finally {
       sending.current = false;
     }

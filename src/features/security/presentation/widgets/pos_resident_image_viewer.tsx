@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { ZoomableArea } from './zoomable_image';
+import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 
 export type PosResidentImageViewerProps = { title: string; imageUrl: string; onClose: () => void };
 

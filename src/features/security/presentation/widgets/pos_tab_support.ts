@@ -25,10 +25,21 @@ export function useTabLoad(loadSerial: number, load: () => unknown): void {
   }, [loadSerial]);
 }
 
-/** The text a kiosk tab shows for a failure; never the error's string form. */
+/** A kiosk failure whose message is already the Indonesian text to show. */
+export class PosFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PosFailure';
+  }
+}
+
+/**
+ * The text a kiosk tab shows for a failure: the server's mapped message or the kiosk's own, else the
+ * fallback (a library's or a malformed reply's message is no text for the officer).
+ */
 export function posFailureText(error: unknown, fallback: string): string {
-  if (error instanceof SecurityApiException) return error.message;
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
+  if ((error instanceof SecurityApiException || error instanceof PosFailure) && error.message !== '') return error.message;
+  return fallback;
 }
 
 /** Issues a number per request so only the newest one's answer is applied. */

@@ -25,7 +25,7 @@ import type { MonitoringHousehold } from '../../../monitoring/data/monitoring_mo
 import { securityApiClientProvider } from '../../data/security_api_client';
 import { posSessionProvider } from '../providers/security_providers';
 import { buildSampahExcel, buildSampahPdf, deviceRtCodePadded, sampahFileName, type SampahReportInput } from '../utils/sampah_report';
-import { posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
+import { PosFailure, posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
 import { SecurityDialogActionRow } from './security_dialog_action_row';
 import { SecurityWasteList } from './security_waste_list';
 
@@ -226,13 +226,13 @@ export function PosWasteTab({ loadSerial, onDeviceError, notify }: PosTabProps) 
       try {
         const input = reportInput();
         const bytes = extension === 'pdf' ? await buildSampahPdf(input) : await buildSampahExcel(input);
-        if (bytes.length === 0) throw new Error('File export kosong.');
+        if (bytes.length === 0) throw new PosFailure('File export kosong.');
         const fileName = sampahFileName(input.rtCode, input.today, extension);
         downloadBytes({ bytes, name: fileName.slice(0, -(extension.length + 1)), extension, mimeType: MIME[extension] });
         if (mounted.current) notify(`Tersimpan: ${fileName}`, { color: SNACK_SUCCESS });
       } catch (error) {
         const label = extension === 'pdf' ? 'PDF' : 'Excel';
-        if (mounted.current) notify(`Gagal mengekspor ${label}: ${posFailureText(error, 'File export kosong.')}`, { color: SNACK_DANGER });
+        if (mounted.current) notify(`Gagal mengekspor ${label}: ${posFailureText(error, 'Laporan tidak dapat dibuat.')}`, { color: SNACK_DANGER });
       }
     });
 
@@ -241,11 +241,11 @@ export function PosWasteTab({ loadSerial, onDeviceError, notify }: PosTabProps) 
       try {
         await printPdf(async () => {
           const bytes = await buildSampahPdf(reportInput());
-          if (bytes.length === 0) throw new Error('File cetak kosong.');
+          if (bytes.length === 0) throw new PosFailure('File cetak kosong.');
           return bytes;
         });
       } catch (error) {
-        if (mounted.current) notify(`Gagal mencetak: ${posFailureText(error, 'File cetak kosong.')}`, { color: SNACK_DANGER });
+        if (mounted.current) notify(`Gagal mencetak: ${posFailureText(error, 'Dialog cetak tidak dapat dibuka.')}`, { color: SNACK_DANGER });
       }
     });
 
