@@ -99,10 +99,12 @@ export type ResidentImageViewerProps = {
   title: string;
   open: boolean;
   onClose: () => void;
+  /** A photo already fetched (the kiosk's device-token images): shown as it is instead of signing the path. */
+  imageUrl?: string | null;
 };
 
 /** A black full-screen page with the person's photo, signed once per opening. */
-export function ResidentImageViewer({ imagePath, title, open, onClose }: ResidentImageViewerProps) {
+export function ResidentImageViewer({ imagePath, title, open, onClose, imageUrl = null }: ResidentImageViewerProps) {
   return (
     <Dialog
       open={open}
@@ -111,18 +113,18 @@ export function ResidentImageViewer({ imagePath, title, open, onClose }: Residen
       aria-labelledby="resident-image-viewer-title"
       slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none' } } }}
     >
-      {open ? <ViewerBody imagePath={imagePath} title={title} onClose={onClose} /> : null}
+      {open ? <ViewerBody imagePath={imagePath} title={title} onClose={onClose} imageUrl={imageUrl} /> : null}
     </Dialog>
   );
 }
 
-function ViewerBody({ imagePath, title, onClose }: Omit<ResidentImageViewerProps, 'open'>) {
+function ViewerBody({ imagePath, title, onClose, imageUrl = null }: Omit<ResidentImageViewerProps, 'open'>) {
   const client = useAtomValue(apiClientProvider);
-  const [state, setState] = useState<{ done: boolean; url: string | null }>({ done: false, url: null });
+  const [state, setState] = useState<{ done: boolean; url: string | null }>(() => (imageUrl ? { done: true, url: imageUrl } : { done: false, url: null }));
   // Signed once for this opening: rebuilds do not sign again.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (imageUrl || started.current) return;
     started.current = true;
     let alive = true;
     void resolveAuthorizedImageUrl(client.connection, imagePath, client).then((url) => {
@@ -132,7 +134,7 @@ function ViewerBody({ imagePath, title, onClose }: Omit<ResidentImageViewerProps
       alive = false;
       started.current = false;
     };
-  }, [client, imagePath]);
+  }, [client, imagePath, imageUrl]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>

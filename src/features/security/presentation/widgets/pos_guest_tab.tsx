@@ -12,13 +12,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { useDebouncedAction } from '../../../../core/utils/use_debounced_value';
@@ -33,6 +30,7 @@ import { GuestRegistrationDialog, type GuestRegistrationValues } from '../dialog
 import { posSessionProvider } from '../providers/security_providers';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { posGuestCardSubtitle, posGuestClock, posGuestDateTime, posGuestPagerText } from '../utils/pos_kiosk_logic';
+import { PosPager } from './pos_pager';
 import { posFailureText, useLatestRequest, useTabLoad, type PosTabProps } from './pos_tab_support';
 
 const SEARCH_DEBOUNCE_MS = 350;
@@ -278,15 +276,7 @@ export function PosGuestTab({ loadSerial, onDeviceError, notify }: PosTabProps) 
       </ToggleButtonGroup>
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {totalPages > 1 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <IconButton aria-label="Halaman sebelumnya" disabled={page < 2} onClick={() => void load(page - 1)}>
-            <ChevronLeftIcon />
-          </IconButton>
-          <Typography variant="body2">{posGuestPagerText(page, totalPages, total)}</Typography>
-          <IconButton aria-label="Halaman berikutnya" disabled={page >= totalPages} onClick={() => void load(page + 1)}>
-            <ChevronRightIcon />
-          </IconButton>
-        </Box>
+        <PosPager page={page} totalPages={totalPages} text={posGuestPagerText(page, totalPages, total)} onPage={(next) => void load(next)} />
       ) : null}
       <Fab
         variant="extended"

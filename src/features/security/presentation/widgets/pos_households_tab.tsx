@@ -11,10 +11,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -32,6 +30,7 @@ import type { PosHouseholdSummary } from '../../data/security_models';
 import { posSessionProvider } from '../providers/security_providers';
 import { occupancyChipLabel, posHouseLine, posResidentLine } from '../utils/pos_kiosk_logic';
 import { PosResidentAvatar } from './pos_resident_avatar';
+import { PosPager } from './pos_pager';
 import { posFailureText, useLatestRequest, useTabLoad, type PosTabProps } from './pos_tab_support';
 
 const SEARCH_DEBOUNCE_MS = 350;
@@ -271,15 +270,7 @@ export function PosHouseholdsTab({ loadSerial, onDeviceError, notify }: PosTabPr
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {totalPages > 1 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <IconButton aria-label="Halaman sebelumnya" disabled={page < 2} onClick={() => void load(page - 1)}>
-            <ChevronLeftIcon />
-          </IconButton>
-          <Typography variant="body2">{`Halaman ${page} / ${totalPages}`}</Typography>
-          <IconButton aria-label="Halaman berikutnya" disabled={page >= totalPages} onClick={() => void load(page + 1)}>
-            <ChevronRightIcon />
-          </IconButton>
-        </Box>
+        <PosPager page={page} totalPages={totalPages} text={`Halaman ${page} / ${totalPages}`} onPage={(next) => void load(next)} />
       ) : null}
       {detail !== null ? <HouseholdDetailDialog household={detail} onClose={() => setDetail(null)} /> : null}
     </Box>
