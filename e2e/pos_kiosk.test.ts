@@ -52,7 +52,21 @@ describe('security post kiosk', () => {
     const device = await newDevice('Pos Gerbang A');
     const page = await kioskPage();
     await page.clock.install();
+    // An untouched form leaves for the sign-in page at once; a typed one asks first.
+    await page.goto('/login');
+    await page.locator('[data-testid="login-form"][data-ready="true"]').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Mode Perangkat Pos Keamanan' }).click();
+    await page.waitForURL((url) => url.pathname === '/pos/activate', { timeout: 15000 });
+    await expect.poll(() => page.getByLabel('URL Server API').inputValue(), { timeout: 15000 }).toBe(e2e.baseURL);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
     await page.goto('/pos/activate');
+    await page.getByLabel('Token Pairing Perangkat').fill('abc');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    const ask = page.getByRole('dialog', { name: 'Apakah Anda yakin ingin membatalkan?' });
+    await ask.getByRole('button', { name: 'Tetap di Halaman' }).click();
+    expect(new URL(page.url()).pathname).toBe('/pos/activate');
+    expect(await page.getByLabel('Token Pairing Perangkat').inputValue()).toBe('abc');
     await page.getByLabel('URL Server API').fill(`${e2e.baseURL}/api/v1/`);
     await page.getByLabel('Token Pairing Perangkat').fill('TOKEN-SALAH');
     await page.getByRole('button', { name: 'Aktifkan Perangkat Pos' }).click();
