@@ -27,6 +27,7 @@ import { posFailureText } from '../widgets/pos_tab_support';
 
 const PATH = '/pos/activate';
 const ERROR_ID = 'pos-activation-error';
+const TOKEN_MISSING = 'Token pairing dari Ketua RT wajib diisi.';
 
 type Values = { server: string; token: string };
 
@@ -42,6 +43,7 @@ export function PosActivationScreen() {
   latest.current = values;
   const snapshot = useRef(new FormSnapshot({ server: '', token: '' }));
   const sending = useRef(false);
+  const invalidServer = useRef(false);
 
   const guard = useFormNavigationGuard({
     path: PATH,
@@ -82,9 +84,11 @@ export function PosActivationScreen() {
     const token = values.token.trim();
     const invalid = validatePosActivationForm(server, token);
     if (invalid !== null) {
+      invalidServer.current = invalid !== TOKEN_MISSING;
       setLocalError(invalid);
       return;
     }
+    invalidServer.current = false;
     setLocalError(null);
     sending.current = true;
     try {
@@ -107,6 +111,9 @@ export function PosActivationScreen() {
 
   // A browser back on this page asks the guard like the back arrow does (the router's blocker).
   const shownError = localError ?? pos.errorMessage;
+  // The field a validation message is about.
+  const tokenInvalid = localError === TOKEN_MISSING;
+  const serverInvalid = localError !== null && !tokenInvalid && invalidServer.current;
   const accent = AppColors.accent;
   const danger = AppColors.dangerText(theme);
 
@@ -157,7 +164,8 @@ export function PosActivationScreen() {
           value={values.server}
           disabled={loading}
           onChange={(event) => setValues((v) => ({ ...v, server: event.target.value }))}
-          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false, 'aria-describedby': shownError ? ERROR_ID : undefined } }}
+          error={serverInvalid}
+          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false, 'aria-invalid': serverInvalid, 'aria-describedby': shownError ? ERROR_ID : undefined } }}
         />
         <TextField
           label="Token Pairing Perangkat"
@@ -166,7 +174,8 @@ export function PosActivationScreen() {
           disabled={loading}
           autoComplete="off"
           onChange={(event) => setValues((v) => ({ ...v, token: event.target.value }))}
-          slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false, 'aria-describedby': shownError ? ERROR_ID : undefined } }}
+          error={tokenInvalid}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false, 'aria-invalid': tokenInvalid, 'aria-describedby': shownError ? ERROR_ID : undefined } }}
         />
         <Button
           type="submit"
