@@ -178,6 +178,8 @@ async function benchScroll(page: Page): Promise<void> {
     requestAnimationFrame(step);
   })`)) as { frames: number; ms: number };
   const fps = (frames.frames * 1000) / frames.ms;
+  // The rows drawn in full once the fling has stopped count too.
+  await page.waitForTimeout(600);
   const tasks = await longTasks(page);
   record('fast scroll through the year, 4× CPU: frames per second', fps.toFixed(1), '≥ 50', fps >= 50);
   record(

@@ -1,7 +1,7 @@
 // The one virtualised list for long lists. Its scroll state lives here, so a scroll redraws the
 // rows that come and go, not the screen around them; rows are placed by inline transforms (no
 // style rule per offset) and memoised.
-import { memo, useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 const INITIAL_RECT = { width: 400, height: 800 };
@@ -34,17 +34,16 @@ export type VirtualListProps<T> = {
    */
   uniformRows?: boolean;
   /**
-   * A light stand-in for rows that come into view during a fling (a jump of more than half a screen
-   * between two frames); the full row is drawn once the scroll slows or stops.
+   * With uniform rows: during a fling (a jump of more than half a screen between two frames) rows new
+   * to the screen are drawn as empty outlines, painted by the list's own background, until the scroll
+   * slows; no row is made or laid out meanwhile.
    */
-  renderPlaceholder?: (item: T, index: number) => ReactNode;
+  outlineWhileFlinging?: boolean;
 };
 
 type RowProps = {
   index: number;
   count: number;
-  /** Set for a stand-in row: its height, as the real rows are not measured then. */
-  placeholderHeight: number | null;
   offset: number;
   gap: number;
   item: unknown;
@@ -52,27 +51,23 @@ type RowProps = {
   measure: (element: Element | null) => void;
 };
 
-const VirtualRow = memo(function VirtualRow({ index, count, placeholderHeight, offset, gap, item, renderItem, measure }: RowProps) {
-  const stand = placeholderHeight !== null;
+// The rows' fixed styles, once for every list: a class costs one attribute per new row, where inline
+// properties cost one write each.
+const ROW_CLASS = 'virtual-list-row';
+const LIST_CSS = `.${ROW_CLASS}{position:absolute;top:0;left:0;width:100%;box-sizing:border-box}`;
+const OUTLINE = 'rgba(128, 128, 128, 0.16)';
+
+const VirtualRow = memo(function VirtualRow({ index, count, offset, gap, item, renderItem, measure }: RowProps) {
   return (
     <div
       role="listitem"
+      className={ROW_CLASS}
       // Only a window of rows is in the page: assistive technology learns the whole list's length.
       aria-setsize={count}
       aria-posinset={index + 1}
-      aria-busy={stand || undefined}
       data-index={index}
-      ref={stand ? undefined : measure}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        boxSizing: 'border-box',
-        height: stand ? placeholderHeight : undefined,
-        paddingBottom: gap,
-        transform: `translateY(${offset}px)`,
-      }}
+      ref={measure}
+      style={{ paddingBottom: gap || undefined, transform: `translateY(${offset}px)` }}
     >
       {renderItem(item as never, index)}
     </div>
@@ -99,7 +94,7 @@ export function VirtualList<T>({
   'aria-label': ariaLabel,
   footer,
   uniformRows = false,
-  renderPlaceholder,
+  outlineWhileFlinging = false,
 }: VirtualListProps<T>) {
   const [rowSize, setRowSize] = useState(estimateSize + gap);
   const measured = useRef(false);
@@ -111,14 +106,20 @@ export function VirtualList<T>({
       setRowSize(height);
     }
   }, []);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize: () => rowSize,
-    getItemKey: (index) => {
+  // Both kept stable: a new key function makes the virtualizer rebuild every row's position.
+  const estimate = useCallback(() => rowSize, [rowSize]);
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
     },
+    [items, itemKey],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: estimate,
+    getItemKey,
     overscan,
     scrollMargin,
     initialRect: INITIAL_RECT,
@@ -133,39 +134,49 @@ export function VirtualList<T>({
   const drawnFull = useRef(new Set<Key>());
   const offsetNow = virtualizer.scrollOffset ?? 0;
   const viewport = virtualizer.scrollRect?.height ?? INITIAL_RECT.height;
-  const flinging = renderPlaceholder !== undefined && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
+  const flinging = outlineWhileFlinging && uniformRows && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
   lastOffset.current = offsetNow;
-  const rows = virtualizer.getVirtualItems();
-  const full = new Set<Key>();
-  const placeholderFor = (key: Key): boolean => {
-    // A row already drawn in full stays so; only rows new to the window wait.
-    const stand = flinging && !drawnFull.current.has(key);
-    if (!stand) full.add(key);
-    return stand;
-  };
+  // Once the fling slows, the screenful of full rows is drawn in a render of its own that gives way to
+  // the next scroll, rather than inside the scroll's frame.
+  const settled = useDeferredValue(!flinging);
+  const outlined = flinging || !settled;
+  // A row already drawn stays; rows new to the screen wait for the fling to slow.
+  const rows = virtualizer.getVirtualItems().filter((row) => !outlined || drawnFull.current.has(row.key));
+  const drawn = new Set<Key>(rows.map((row) => row.key));
   return (
     <>
-      <div role="list" aria-label={ariaLabel} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <style href="virtual-list" precedence="default">
+        {LIST_CSS}
+      </style>
+      <div
+        role="list"
+        aria-label={ariaLabel}
+        aria-busy={outlined || undefined}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: virtualizer.getTotalSize(),
+          background: outlined ? `repeating-linear-gradient(${OUTLINE} 0 ${rowSize - gap}px, transparent 0 ${rowSize}px)` : undefined,
+        }}
+      >
         {rows.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
-          const stand = placeholderFor(row.key);
           return (
             <VirtualRow
               key={row.key}
               index={row.index}
               count={items.length}
-              placeholderHeight={stand ? rowSize : null}
               offset={row.start - scrollMargin}
               gap={gap}
               item={item}
-              renderItem={(stand && renderPlaceholder ? renderPlaceholder : renderItem) as RowProps['renderItem']}
+              renderItem={renderItem as RowProps['renderItem']}
               measure={uniformRows ? measureFirstRow : virtualizer.measureElement}
             />
           );
         })}
       </div>
-      <DrawnRows target={drawnFull} keys={full} />
+      <DrawnRows target={drawnFull} keys={drawn} />
       {footer}
     </>
   );

@@ -40,7 +40,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
-import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
+import { usePageOnTop, usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -52,7 +52,7 @@ import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
-import { KasTransactionCard, SummaryChip, kasCardContent, kasColors } from '../widgets/kas_transaction_card';
+import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
 import {
   canAccessKasReport,
   filterKasEntries,
@@ -109,30 +109,6 @@ const kasEntryKey = (entry: KasTransaction) => entry.id;
 type KasListRowProps = { entry: KasTransaction; isDark: boolean; onOpen: (id: string) => void };
 
 // A row that moves (a search or a scroll) but shows the same entry is not drawn again.
-// What a fling shows for an entry until the scroll slows: plain elements, no theme styles to work out.
-function KasRowPlaceholder({ entry }: { entry: KasTransaction }) {
-  const c = kasCardContent(entry);
-  return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        border: '1px solid rgba(128, 128, 128, 0.3)',
-        borderRadius: 12,
-        padding: '10px 12px',
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: 8,
-        fontSize: 12,
-        overflow: 'hidden',
-      }}
-    >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${c.reference} · ${c.date}`}</span>
-      <span style={{ fontWeight: 700, color: c.income ? kasColors.income : kasColors.expense, flexShrink: 0 }}>{c.amountText}</span>
-    </div>
-  );
-}
-const renderKasPlaceholder = (entry: KasTransaction) => <KasRowPlaceholder entry={entry} />;
 
 const KasListRow = memo(function KasListRow({ entry, isDark, onOpen }: KasListRowProps) {
   return <KasTransactionCard transaction={entry} isDark={isDark} onTap={() => onOpen(entry.id)} />;
@@ -338,7 +314,16 @@ export function KasScreen() {
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const fillHeight = useFillHeight(rootRef, loading ? 'loading' : errorMessage !== null ? 'error' : 'content');
-  const rootSx = { display: 'flex', flexDirection: 'column', height: fillHeight ?? '100%', maxHeight: '100dvh' } as const;
+  // Beneath another page (a detail, the report) the cash book keeps its state and scroll but is not
+  // styled, laid out or painted: every style change on the page above would walk its rows too.
+  const onTop = usePageOnTop();
+  const rootSx = {
+    display: 'flex',
+    flexDirection: 'column',
+    height: fillHeight ?? '100%',
+    maxHeight: '100dvh',
+    contentVisibility: onTop ? undefined : 'hidden',
+  } as const;
 
   const snackbar = (
     <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
@@ -551,7 +536,7 @@ export function KasScreen() {
             gap={8}
             overscan={4}
             uniformRows
-            renderPlaceholder={renderKasPlaceholder}
+            outlineWhileFlinging
             scrollMargin={listOffset}
           />
         )}

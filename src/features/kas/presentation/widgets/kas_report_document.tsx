@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BackendTransaction } from '../../data/kas_api_models';
 import { kasTitleLines } from '../../export/kas_export_utils';
 import { kasReportPageWidth } from '../../export/kas_report_access';
@@ -73,7 +73,7 @@ const captionStyle = {
   whiteSpace: 'nowrap',
 } as const;
 
-function table(scale: DocumentScale, widths: Array<number | null>, head: ReactNode, rows: ReactNode[], testId: string, caption: string) {
+function table(scale: DocumentScale, widths: Array<number | null>, head: ReactNode, body: ReactNode, testId: string, caption: string) {
   return (
     <table
       data-testid={testId}
@@ -86,7 +86,7 @@ function table(scale: DocumentScale, widths: Array<number | null>, head: ReactNo
         ))}
       </colgroup>
       <thead>{head}</thead>
-      <tbody>{rows}</tbody>
+      {body}
     </table>
   );
 }
@@ -147,7 +147,7 @@ function statementTable(scale: DocumentScale, model: KasReportModel) {
     scale,
     [28, null, 96, 96, 104],
     tableRow(scale, [head('No'), head('Uraian', false), head('Debet'), head('Kredit'), head('Saldo')], { heading: true }, 'head'),
-    model.statementRows.map((line, i) => statementRow(scale, line, i)),
+    <tbody>{model.statementRows.map((line, i) => statementRow(scale, line, i))}</tbody>,
     'kas-report-statement',
     'Tabel arus kas: nomor, uraian, debet, kredit dan saldo',
   );
@@ -169,8 +169,8 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
         scale,
         [null, 110, 110, ...(withOther ? [110] : [])],
         tableRow(scale, [head('Kategori', false), head('Tunai'), head('Transfer'), ...(withOther ? [head('Lainnya')] : [])], { heading: true }, 'head'),
-        [
-          ...model.expenseCategories.map((c, i) =>
+        <tbody>
+          {model.expenseCategories.map((c, i) =>
             tableRow(
               scale,
               [
@@ -180,8 +180,8 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
               {},
               i,
             ),
-          ),
-          tableRow(
+          )}
+          {tableRow(
             scale,
             [
               tc(scale, 'Total', 10, { bold: true }),
@@ -191,8 +191,8 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
             ],
             { background: '#D6E8F7' },
             'total',
-          ),
-        ],
+          )}
+        </tbody>,
         'kas-report-recap-table',
         'Tabel pengeluaran tiap kategori menurut cara bayar',
       )}
@@ -200,23 +200,139 @@ function recapSection(scale: DocumentScale, model: KasReportModel) {
   );
 }
 
-function detailSection(scale: DocumentScale, transactions: readonly BackendTransaction[]) {
-  const rows = buildKasTransactionDetailRows(transactions);
-  if (rows.length === 0) return null;
-  const { z } = scale;
-  const size = 8.5;
+const DETAIL_SIZE = 8.5;
+const DETAIL_COLUMNS = 7;
+/** Rows per block of the appendix; only blocks near the visible part of the page are in the document. */
+export const DETAIL_BLOCK_ROWS = 50;
+// How far beyond the visible part of the page a block is drawn ahead, in screen pixels.
+const DETAIL_AHEAD = '600px 0px';
+
+type DetailRow = ReturnType<typeof buildKasTransactionDetailRows>[number];
+
+function detailRow(scale: DocumentScale, r: DetailRow, key: number) {
   const money = (cents: number | null) => (cents === null ? '' : formatRp(cents));
-  const head = (text: string, right = false) => tc(scale, text, size, { bold: true, right });
+  return tableRow(
+    scale,
+    [
+      tc(scale, r.date, DETAIL_SIZE),
+      tc(scale, r.jenis, DETAIL_SIZE),
+      tc(scale, r.category, DETAIL_SIZE, { wrap: true }),
+      tc(scale, r.method, DETAIL_SIZE),
+      tc(scale, r.description, DETAIL_SIZE, { wrap: true }),
+      tc(scale, money(r.debitCents), DETAIL_SIZE, { right: true }),
+      tc(scale, money(r.creditCents), DETAIL_SIZE, { right: true }),
+    ],
+    {},
+    key,
+  );
+}
+
+/** The nearest ancestor that scrolls the page up and down, or null for the window. */
+function verticalScroller(element: Element): Element | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(parent).overflowY) && parent.scrollHeight > parent.clientHeight + 1) return parent;
+  }
+  return null;
+}
+
+const blockIndexOf = (element: Element) => Number((element as HTMLElement).dataset.block);
+
+/**
+ * A year of appendix rows is tens of thousands of elements, and every style sheet change, hover or
+ * repaint anywhere on the page would walk them all: only the blocks near the visible part are drawn,
+ * the others stand in as empty rows of their height.
+ */
+function DetailRows({ rows, z }: { rows: readonly DetailRow[]; z: number }) {
+  const blockCount = Math.ceil(rows.length / DETAIL_BLOCK_ROWS);
+  const bodies = useRef<Array<HTMLTableSectionElement | null>>([]);
+  // Heights in the page's own pixels, with the zoom they were taken at.
+  const heights = useRef(new Map<number, { height: number; z: number }>());
+  const [rowHeight, setRowHeight] = useState<{ height: number; z: number } | null>(null);
+  const [near, setNear] = useState<ReadonlySet<number>>(() =>
+    typeof IntersectionObserver === 'undefined' ? new Set(Array.from({ length: blockCount }, (_, i) => i)) : new Set([0]),
+  );
+  const zoomRef = useRef(z);
+  zoomRef.current = z;
+
+  // The first block is always drawn at first: its rows give the height the others stand in with.
+  useLayoutEffect(() => {
+    const first = bodies.current[0];
+    const count = Math.min(rows.length, DETAIL_BLOCK_ROWS);
+    if (!first || count === 0 || first.childElementCount !== count || first.offsetHeight === 0) return;
+    const height = first.offsetHeight / count;
+    setRowHeight((previous) => (previous && previous.z === z && Math.abs(previous.height - height) < 0.01 ? previous : { height, z }));
+  }, [rows, z]);
+
+  useEffect(() => {
+    const first = bodies.current[0];
+    if (!first || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const coming: number[] = [];
+        const going: number[] = [];
+        for (const entry of entries) {
+          const index = blockIndexOf(entry.target);
+          if (entry.isIntersecting) coming.push(index);
+          else {
+            const height = (entry.target as HTMLElement).offsetHeight;
+            if (height > 0 && !heights.current.has(index)) heights.current.set(index, { height, z: zoomRef.current });
+            going.push(index);
+          }
+        }
+        setNear((previous) => {
+          const next = new Set(previous);
+          for (const index of coming) next.add(index);
+          for (const index of going) next.delete(index);
+          return next;
+        });
+      },
+      { root: verticalScroller(first), rootMargin: DETAIL_AHEAD },
+    );
+    for (const body of bodies.current.slice(0, blockCount)) if (body) observer.observe(body);
+    return () => observer.disconnect();
+  }, [blockCount]);
+
+  // Heights taken before a new zoom or a reload no longer hold.
+  useEffect(() => {
+    heights.current.clear();
+  }, [rows, z]);
+
+  const unit = rowHeight ? (rowHeight.height * z) / rowHeight.z : 20 * z;
+  return Array.from({ length: blockCount }, (_, block) => {
+    const from = block * DETAIL_BLOCK_ROWS;
+    const slice = rows.slice(from, from + DETAIL_BLOCK_ROWS);
+    const setBody = (body: HTMLTableSectionElement | null) => {
+      bodies.current[block] = body;
+    };
+    if (near.has(block)) {
+      return (
+        <tbody key={block} ref={setBody} data-block={block}>
+          {slice.map((r, i) => detailRow({ z }, r, from + i))}
+        </tbody>
+      );
+    }
+    const taken = heights.current.get(block);
+    const height = taken ? (taken.height * z) / taken.z : slice.length * unit;
+    return (
+      <tbody key={block} ref={setBody} data-block={block} aria-hidden>
+        <tr style={{ height }}>
+          <td colSpan={DETAIL_COLUMNS} style={{ padding: 0, border: 0 }} />
+        </tr>
+      </tbody>
+    );
+  });
+}
+
+function DetailSection({ transactions, z }: { transactions: readonly BackendTransaction[]; z: number }) {
+  const rows = useMemo(() => buildKasTransactionDetailRows(transactions), [transactions]);
+  if (rows.length === 0) return null;
+  const scale = { z };
+  const head = (text: string, right = false) => tc(scale, text, DETAIL_SIZE, { bold: true, right });
   return (
     <>
       <div style={{ height: 28 * z }} />
       {divider(z, 24, z, LINE)}
-      {/* A year of rows: skipped by layout and paint while off screen, so a toast or a spinner elsewhere
-          never waits on laying out thousands of rows. */}
-      <div
-        data-testid="kas-report-detail-section"
-        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round((rows.length + 2) * 14 * z)}px` }}
-      >
+      <div data-testid="kas-report-detail-section">
         <div style={{ fontSize: 12 * z, fontWeight: 700 }}>Lampiran: Rincian Transaksi</div>
         <div style={{ height: 8 * z }} />
         {table(
@@ -228,24 +344,7 @@ function detailSection(scale: DocumentScale, transactions: readonly BackendTrans
             { heading: true },
             'head',
           ),
-          [
-            ...rows.map((r, i) =>
-              tableRow(
-                scale,
-                [
-                  tc(scale, r.date, size),
-                  tc(scale, r.jenis, size),
-                  tc(scale, r.category, size, { wrap: true }),
-                  tc(scale, r.method, size),
-                  tc(scale, r.description, size, { wrap: true }),
-                  tc(scale, money(r.debitCents), size, { right: true }),
-                  tc(scale, money(r.creditCents), size, { right: true }),
-                ],
-                {},
-                i,
-              ),
-            ),
-          ],
+          <DetailRows rows={rows} z={z} />,
           'kas-report-detail-table',
           'Tabel transaksi satu per satu',
         )}
@@ -306,7 +405,7 @@ export function KasReportDocument({ model, transactions, zoom, availableWidth }:
         )}
         <div style={{ height: 28 * zoom }} />
         {recapSection(scale, model)}
-        {detailSection(scale, transactions)}
+        <DetailSection transactions={transactions} z={zoom} />
         <div style={{ height: 16 * zoom }} />
         <div style={{ height: 12 * zoom }} />
         <div style={{ borderTop: `${0.5 * zoom}px solid #E0E0E0` }} />

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BackendTransaction, type BackendTransactionInit } from '../../data/kas_api_models';
 import { buildKasReport } from '../../export/kas_report_model';
+import { DETAIL_BLOCK_ROWS } from './kas_report_document';
 import { KasReportDocumentPage } from './kas_report_document_page';
 
 function tx(init: Partial<BackendTransactionInit>): BackendTransaction {
@@ -76,4 +77,50 @@ describe('KasReportDocumentPage', () => {
     render(<Page transactions={[tx({ type: 'expense', amount: '1.00', categoryName: 'Konsumsi', paymentMethod: 'CASH' })]} />);
     expect(within(screen.getByTestId('kas-report-recap')).queryByText('Lainnya')).toBeNull();
   });
+
+  describe('a long appendix', () => {
+    // Only the observer's callback decides which blocks are near the screen.
+    let report: IntersectionObserverCallback = () => {};
+    beforeEach(() => {
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback) {
+            report = callback;
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+          takeRecords() {
+            return [];
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const entries = Array.from({ length: DETAIL_BLOCK_ROWS * 2 + 10 }, (_, i) => tx({ amount: '1.00', description: `Baris ${i}` }));
+    const blocks = () => [...screen.getByTestId('kas-report-detail-table').querySelectorAll('tbody[data-block]')];
+    const near = (index: number, isIntersecting: boolean) =>
+      act(() => report([{ target: blocks()[index]!, isIntersecting } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+    const drawnRows = () => within(screen.getByTestId('kas-report-detail-table')).getAllByRole('row').length - 1;
+
+    it('draws the first block, and the others as they come near the screen and leave it', () => {
+      render(<Page transactions={entries} />);
+      expect(blocks()).toHaveLength(3);
+      expect(drawnRows()).toBe(DETAIL_BLOCK_ROWS);
+      expect(screen.queryByText(`Baris ${DETAIL_BLOCK_ROWS * 2 + 5}`)).toBeNull();
+
+      near(2, true);
+      expect(screen.getByText(`Baris ${DETAIL_BLOCK_ROWS * 2 + 5}`)).toBeInTheDocument();
+      expect(drawnRows()).toBe(DETAIL_BLOCK_ROWS + 10);
+
+      near(0, false);
+      expect(screen.queryByText('Baris 0')).toBeNull();
+      expect(drawnRows()).toBe(10);
+      // A block out of sight keeps its place in the table as one empty row.
+      expect(blocks()[0]!.querySelectorAll('tr')).toHaveLength(1);
+    });
+  });
 });
+

@@ -1,6 +1,6 @@
 // The cash report page shared by the RT and RW cash books: states, exports, the mismatch notice, toasts,
 // print, logo and pull-to-refresh. Each book gives its scope: title, rights, loader and file names.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { isAxiosError } from 'axios';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -112,7 +112,7 @@ function CenteredMessage({ icon, title, text, action }: CenteredMessageProps) {
 type ExportButtonProps = {
   label: string;
   color: string;
-  icon: ReactNode;
+  icon: ReactElement<{ style?: CSSProperties }>;
   /** Taps are ignored while an export runs. */
   busy: boolean;
   spinning: boolean;
@@ -128,7 +128,14 @@ function ExportButton({ label, color, icon, busy, spinning, testId, onClick }: E
       onClick={() => {
         if (!busy) onClick();
       }}
-      startIcon={spinning ? <CircularProgress size={16} sx={{ color: AppColors.textSx(color) }} /> : icon}
+      startIcon={
+        // The spinner is in the page from the start, so a tap adds no style rules to the page; without
+        // the shrinking stroke it only rotates, which the compositor draws off the page's thread.
+        <>
+          {cloneElement(icon, { style: spinning ? { display: 'none' } : undefined })}
+          <CircularProgress size={16} disableShrink sx={{ color: AppColors.textSx(color) }} style={spinning ? undefined : { display: 'none' }} />
+        </>
+      }
       sx={{
         flex: 1,
         minHeight: 44,
@@ -195,13 +202,16 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   }, [load]);
 
   const showToast = (message: string, severity: ToastSeverity) => {
-    if (shown.current) setToast(snackBarMessage(message, { color: severity === 'success' ? SNACK_SUCCESS : SNACK_DANGER }));
+    if (!shown.current) return;
+    const toastMessage = snackBarMessage(message, { color: severity === 'success' ? SNACK_SUCCESS : SNACK_DANGER });
+    startTransition(() => setToast(toastMessage));
   };
 
   const runExport = async (kind: 'pdf' | 'xlsx') => {
     if (!model || busyRef.current) return;
     busyRef.current = true;
-    setBusy(true);
+    // The buttons' busy look is drawn after the tap's own task: a tap stays one short task.
+    startTransition(() => setBusy(true));
     const label = kind === 'pdf' ? 'PDF' : 'XLSX';
     try {
       // Written in a worker that loads pdfmake or exceljs on first use; the screen stays responsive.
@@ -221,7 +231,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
       showToast(`Gagal mengekspor ${label}: ${failureTextOf(caught, scope)}`, 'error');
     } finally {
       busyRef.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) startTransition(() => setBusy(false));
     }
   };
 
