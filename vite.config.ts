@@ -74,16 +74,27 @@ const FIRST_PAGE_CHUNKS = {
   signIn: /\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
   shell: /\/app\/navigation_shell\.tsx$/,
 };
+// The sign-in page's largest paint is the logo, which the screen asks for only once it is drawn.
+const SIGN_IN_IMAGES = ['/assets/images/logo.png'];
+
+// Picks the start's list and preloads it. A file of its own (not inline) so the page policy
+// (script-src 'self') lets it run; the lists sit in a JSON block just above it.
+const FIRST_PAGE_SCRIPT = `(function(){var k='signIn';try{if(localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login')k='shell'}catch(e){}
+var d=document.getElementById('lb-first-page');if(!d)return;var l=JSON.parse(d.textContent||'{}');
+function add(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;if(as){e.as=as;e.fetchPriority='high'}else e.crossOrigin='';document.head.appendChild(e)}
+(l[k]||[]).forEach(function(h){add('modulepreload',h)});(l[k+'Images']||[]).forEach(function(h){add('preload',h,'image')})})()
+`;
 
 function firstPagePreload(): Plugin {
   return {
     name: 'lumbara:first-page-preload',
     apply: 'build',
-    transformIndexHtml: {
+    enforce: 'post',
+    generateBundle: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset') return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -99,9 +110,14 @@ function firstPagePreload(): Plugin {
           if (start) visit(start.fileName);
           return files.map((f) => `/${f}`);
         };
-        const lists = JSON.stringify({ signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell: closure(FIRST_PAGE_CHUNKS.shell) });
-        const script = `<script>(function(){var l=${lists};var k;try{k=localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login'?'shell':'signIn'}catch(e){k='signIn'}l[k].forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e)})})()</script>`;
-        return html.replace('</head>', `    ${script}\n  </head>`);
+        const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), signInImages: SIGN_IN_IMAGES, shell: closure(FIRST_PAGE_CHUNKS.shell) };
+        const script = this.getFileName(this.emitFile({ type: 'asset', name: 'first-page.js', source: FIRST_PAGE_SCRIPT }));
+        // "<" is escaped so no file name can end the JSON block.
+        const json = JSON.stringify(lists).replace(/</g, '\\u003c');
+        html.source = String(html.source).replace(
+          '</head>',
+          `  <script type="application/json" id="lb-first-page">${json}</script>\n    <script src="/${script}"></script>\n  </head>`,
+        );
       },
     },
   };

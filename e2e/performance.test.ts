@@ -17,6 +17,23 @@ async function openKasYear(page: Page) {
   await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`Tahun ${year}`);
 }
 
+/** The links the start script added, and any script the page policy refused. */
+async function startPreloads(page: Page) {
+  return page.evaluate(() => ({
+    modules: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    images: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => new URL(l.href).pathname),
+    refused: (window as unknown as { __refused?: string[] }).__refused ?? [],
+  }));
+}
+
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+}
+
 /** The list's length, as each drawn row tells it, and the rows the scroll area shows. */
 async function shownRows(page: Page) {
   return page.getByTestId('kas-scroll').evaluate((scroller) => {
@@ -73,8 +90,21 @@ describe('a light, cached first page', () => {
     }
   });
 
+  it("preloads the sign-in page's own chunks and logo with the entry, under the page policy", async () => {
+    const page = await e2e.newPage();
+    await watchPolicy(page);
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor({ timeout: 20000 });
+    const { modules, images, refused } = await startPreloads(page);
+    expect(refused).toEqual([]);
+    expect(modules.some((path) => path.includes('login_screen'))).toBe(true);
+    expect(modules.some((path) => path.includes('navigation_shell'))).toBe(false);
+    expect(images).toEqual(['/assets/images/logo.png']);
+  });
+
   it('opens a remembered session at its page without loading the sign-in screen', async () => {
     const page = await e2e.newPage();
+    await watchPolicy(page);
     await signIn(page, 'bendahara');
     const scripts: string[] = [];
     page.on('request', (request) => {
@@ -84,6 +114,9 @@ describe('a light, cached first page', () => {
     await page.getByTestId('kas-period-label').waitFor({ timeout: 20000 });
     expect(scripts.some((path) => path.includes('kas_screen'))).toBe(true);
     expect(scripts.filter((path) => path.includes('login_screen'))).toEqual([]);
+    const { modules, refused } = await startPreloads(page);
+    expect(refused).toEqual([]);
+    expect(modules.some((path) => path.includes('navigation_shell'))).toBe(true);
   });
 
   it("keeps the heavy libraries out of the service worker's install download", async () => {

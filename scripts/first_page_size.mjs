@@ -21,10 +21,11 @@ export function firstPageSize(dist) {
   return { files, totalBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
-/** The chunks index.html's start script preloads for each kind of start ("signIn", "shell"). */
+/** The chunks the start script preloads for each kind of start ("signIn", "shell"), from index.html's list. */
 export function startPreloads(html) {
-  const found = html.match(/var l=(\{.*?\});/);
-  return found ? JSON.parse(found[1]) : {};
+  const found = html.match(/<script type="application\/json" id="lb-first-page">(.*?)<\/script>/s);
+  const lists = found ? JSON.parse(found[1]) : {};
+  return Object.fromEntries(Object.entries(lists).filter(([, list]) => list.every((src) => src.endsWith('.js'))));
 }
 
 function gzipBytesOf(dist, src) {

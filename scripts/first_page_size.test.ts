@@ -33,10 +33,14 @@ describe('the first page size check', () => {
     mkdirSync(join(dist, 'assets'));
     const files = { 'index-a.js': 'console.log(1);', 'login-b.js': 'export const b = 1;'.repeat(50), 'shell-c.js': 'export const c = 2;' };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, 'assets', name), text);
-    const lists = { signIn: ['/assets/login-b.js', '/assets/index-a.js'], shell: ['/assets/shell-c.js', '/assets/login-b.js'] };
+    const lists = {
+      signIn: ['/assets/login-b.js', '/assets/index-a.js'],
+      signInImages: ['/assets/images/logo.png'],
+      shell: ['/assets/shell-c.js', '/assets/login-b.js'],
+    };
     writeFileSync(
       join(dist, 'index.html'),
-      `<script>(function(){var l=${JSON.stringify(lists)};var k;})()</script><script type="module" src="/assets/index-a.js"></script>`,
+      `<script type="module" src="/assets/index-a.js"></script><script type="application/json" id="lb-first-page">${JSON.stringify(lists)}</script>`,
     );
     const gz = (name: keyof typeof files) => gzipSync(files[name]).length;
     expect(startSizes(dist)).toEqual([
