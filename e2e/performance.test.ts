@@ -65,14 +65,19 @@ describe('a light, cached first page', () => {
     await page.goto('/login');
     await page.locator('[data-testid="login-form"][data-ready="true"]').waitFor({ timeout: 20000 });
     expect(scripts.length).toBeGreaterThan(0);
+    const compressible: string[] = [];
     for (const script of scripts) {
       expect(script.cache, script.url).toBe('public, max-age=31536000, immutable');
-      // Files under 1 KiB are not worth compressing.
+      // Files under 1 KiB (the preload script) are not worth compressing.
       const raw = await (await fetch(`${e2e.baseURL}${script.url}`, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer();
-      if (raw.byteLength >= 1024) expect(script.encoding, script.url).toMatch(/^(br|gzip)$/);
+      if (raw.byteLength >= 1024) {
+        expect(script.encoding, script.url).toMatch(/^(br|gzip)$/);
+        compressible.push(script.url);
+      }
     }
 
-    const entry = scripts[0]!.url;
+    expect(compressible.length).toBeGreaterThan(0);
+    const entry = compressible[0]!;
     for (const [accept, encoding] of [
       ['br', 'br'],
       ['gzip', 'gzip'],
