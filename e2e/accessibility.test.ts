@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kasState } from '../server/src/routes/kas';
+import { householdIdOf, iuranState } from '../server/src/routes/iuran';
+import { communityState } from '../server/src/routes/dashboard';
+import { securityState } from '../server/src/seed/security';
+import { accessTokenOf } from '../server/src/test_app';
 import { a11yViolations, followDeviceTheme, gotoInApp } from './a11y';
-import { setupE2E, signIn, type DemoRole } from './fixtures';
+import { LANDING_PATHS, setupE2E, signIn, type DemoRole } from './fixtures';
 
-// The screens after sign-in, each state checked in both themes at phone size; one sign-in per role.
+// The screens after sign-in, each state checked in both themes at phone and at desktop size; one
+// sign-in per role, the roles side by side.
 const e2e = setupE2E();
+const store = () => e2e.server.app.ctx.store;
 
 const jakartaNow = new Date(Date.now() + 7 * 3600_000);
 const currentPeriod = `${jakartaNow.getUTCFullYear()}-${String(jakartaNow.getUTCMonth() + 1).padStart(2, '0')}`;
@@ -18,7 +24,7 @@ type State = {
   /** Opens the dialog, sheet or tab under check, and waits until it has settled. */
   open?: (page: Page) => Promise<unknown>;
   /** Sets up the server before the screen opens (a fault for an error state). */
-  before?: () => void;
+  before?: () => void | Promise<void>;
   /** Puts the screen back as the next state expects it. */
   after?: (page: Page) => Promise<unknown>;
 };
@@ -42,6 +48,54 @@ async function openDialog(page: Page, button: string, dialog: string) {
   await page.getByRole('button', { name: button }).first().click();
   await page.getByRole('dialog', { name: dialog }).waitFor();
 }
+
+const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { name }).first().waitFor({ timeout: 20000 });
+
+/** The resident's own bills, oldest period first. */
+function residentBills() {
+  const account = store().accounts.find((a) => a.email === 'warga@demo.id');
+  const home = account ? householdIdOf(store(), account) : null;
+  const bills = iuranState(store()).bills.filter((b) => b.household_id === home).sort((a, b) => (a.period < b.period ? -1 : 1));
+  if (bills.length === 0) throw new Error('no seeded bill of the resident');
+  return bills;
+}
+const billPath = () => `/home/iuran/detail/${residentBills()[0]!.id}`;
+/** A single-month bill: a multi-month due asks for its months before "Bayar" works. */
+const paymentPath = () => {
+  const ipl = iuranState(store()).dues.filter((d) => d.name.startsWith('IPL')).map((d) => d.id);
+  const bill = residentBills().filter((b) => ipl.includes(b.due_id)).at(-1);
+  if (!bill) throw new Error('no IPL bill of the resident');
+  return `/home/iuran/pembayaran/${bill.id}`;
+};
+const paymentReady = (page: Page) => page.getByText('Ringkasan Tagihan').waitFor({ timeout: 20000 });
+
+function firstOf<T>(items: readonly T[], what: string): T {
+  const item = items[0];
+  if (item === undefined) throw new Error(`no seeded ${what}`);
+  return item;
+}
+const activityPath = () => `/home/kegiatan/${firstOf(communityState(store()).activities, 'activity').id}`;
+const announcementPath = () => `/home/pengumuman/${firstOf(communityState(store()).announcements, 'announcement').id}`;
+const parcelPath = () => `/home/paket/detail/${firstOf(securityState(store()).paketReports, 'parcel').id}`;
+
+/** Puts the officer on GPS duty, so the guest book lets him record visitors. */
+async function officerOnGpsDuty() {
+  securityState(store()).settings.get(1)!.active_method = 'gps';
+  const reply = await e2e.server.app.inject({
+    method: 'POST',
+    url: '/api/v1/security/attendance/gps',
+    headers: { authorization: `Bearer ${accessTokenOf(e2e.server.app, 'keamanan@demo.id')}`, 'idempotency-key': `a11y-${Date.now()}` },
+    payload: { action: 'check_in', latitude: -6.917464, longitude: 107.619123, accuracy_meters: 8, captured_at: new Date().toISOString() },
+  });
+  if (reply.statusCode !== 200) throw new Error(`GPS check-in refused: ${reply.statusCode}`);
+}
+
+const backupReady = (page: Page) => page.getByRole('tab', { name: 'Overview' }).waitFor({ timeout: 20000 });
+const backupTab = (name: string): State => ({ name: `the backup ${name} tab`, path: '/home/backup', ready: backupReady, open: async (p) => {
+  await p.getByRole('tab', { name }).click();
+  await p.getByRole('tabpanel').first().waitFor();
+  await p.waitForLoadState('networkidle');
+} });
 
 const flows: [DemoRole, State[]][] = [
   ['bendahara', [
@@ -95,10 +149,45 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('tab', { name: 'Riwayat Transfer' }).click();
       await p.locator('[data-testid^="fund-transfer-"]').or(p.getByText('Belum ada riwayat transfer')).first().waitFor({ timeout: 20000 });
     }, after: (p) => p.getByRole('tab', { name: 'Daftar Lokasi' }).click() },
+    { name: 'the residents’ bills', path: '/home/iuran', ready: (p) => p.getByRole('tab', { name: 'Iuran Warga' }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('tab', { name: 'Iuran Warga' }).click();
+      await p.getByRole('list', { name: 'Tagihan warga' }).waitFor({ timeout: 20000 });
+    } },
+    { name: 'the due edit dialog', path: '/home/iuran', ready: (p) => p.getByRole('tab', { name: 'Kelola Iuran' }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('tab', { name: 'Kelola Iuran' }).click();
+      await p.getByRole('button', { name: /^Ubah Iuran / }).first().click();
+      await p.getByRole('dialog', { name: 'Ubah Iuran' }).waitFor();
+    } },
+    { name: 'the dues report', path: '/home/iuran/laporan', ready: (p) => p.getByText('Tingkat Koleksi').waitFor({ timeout: 20000 }) },
+    { name: 'the due form with its errors', path: '/home/iuran/form', ready: heading('Tambah Iuran'), open: async (p) => {
+      await p.getByRole('button', { name: 'Simpan' }).click();
+      await p.locator('[aria-invalid="true"]').first().waitFor();
+    } },
   ]],
   ['warga', [
     { name: 'the cash book for a resident', path: '/home/kas', ready: kasReady },
     { name: 'the resident register for a resident', path: '/home/warga', ready: registerReady },
+    { name: 'the resident’s dues', path: '/home/iuran', ready: (p) => p.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 20000 }) },
+    { name: 'a bill’s detail', path: billPath, ready: (p) => p.getByText('Riwayat Pembayaran').waitFor({ timeout: 20000 }) },
+    { name: 'the payment form', path: paymentPath, ready: paymentReady },
+    { name: 'the payment form without its proof', path: paymentPath, ready: paymentReady, open: async (p) => {
+      await p.getByRole('button', { name: 'Bayar' }).click();
+      await p.getByText(/^Bukti pembayaran wajib dilampirkan/).waitFor();
+    } },
+    // The list states come before their load failures, which the next visit recovers from.
+    { name: 'the activities', path: '/home/kegiatan', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
+    { name: 'an activity’s detail', path: activityPath, ready: heading('Detail Kegiatan') },
+    { name: 'the announcements', path: '/home/pengumuman', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
+    { name: 'an announcement’s detail', path: announcementPath, ready: heading('Detail Pengumuman') },
+    { name: 'the activities failing to load', path: '/home/kegiatan', before: () => e2e.fault({ path: '/api/v1/activities', method: 'GET', status: 500 }),
+      ready: (p) => p.getByRole('alert').first().waitFor({ timeout: 20000 }) },
+    { name: 'the announcements failing to load', path: '/home/pengumuman', before: () => e2e.fault({ path: '/api/v1/announcements', method: 'GET', status: 500 }),
+      ready: (p) => p.getByRole('alert').first().waitFor({ timeout: 20000 }) },
+    { name: 'a parcel’s detail', path: parcelPath, ready: (p) => p.getByTestId('paket_detail_summary_card').waitFor({ timeout: 20000 }) },
+    { name: 'a parcel’s photo', path: parcelPath, ready: (p) => p.getByTestId('paket_detail_summary_card').waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('button', { name: 'Lihat foto paket' }).first().click();
+      await p.getByRole('dialog', { name: /JNE/ }).getByText('1 / 2').waitFor();
+    } },
   ]],
   ['ketua', [
     { name: 'the resident register', path: '/home/warga', ready: registerReady },
@@ -124,35 +213,84 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('tab', { name: 'Perangkat' }).click();
       await p.getByText('Pos Belakang Lama').waitFor({ timeout: 20000 });
     } },
+    { name: 'the activity form with its errors', path: '/home/kegiatan/create', ready: heading('Tambah Kegiatan'), open: async (p) => {
+      await p.getByTestId('kegiatan-save-btn').click();
+      await p.locator('[aria-invalid="true"]').first().waitFor();
+    } },
+    { name: 'the announcement form with its errors', path: '/home/pengumuman/create', ready: heading('Tambah Pengumuman'), open: async (p) => {
+      await p.getByRole('button', { name: 'Simpan', exact: true }).click();
+      await p.locator('[aria-invalid="true"]').first().waitFor();
+    } },
+    { name: 'the archive question', path: announcementPath, ready: heading('Detail Pengumuman'), open: (p) => openDialog(p, 'Arsipkan', 'Arsipkan pengumuman?') },
     // Last: a form with errors asks before it is left.
     { name: 'the new-household form with its errors', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('button', { name: 'Simpan' }).click();
       await p.getByText('Data belum lengkap:').waitFor();
     } },
   ]],
+  ['keamanan', [
+    { name: 'the attendance', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }) },
+    { name: 'the correction dialog with its error', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('tab', { name: 'Riwayat & Koreksi' }).click();
+      await p.getByRole('button', { name: 'Koreksi', exact: true }).first().click();
+      const dialog = p.getByRole('dialog', { name: 'Ajukan Koreksi Absensi' });
+      await dialog.getByRole('button', { name: 'Kirim Koreksi' }).click();
+      await dialog.getByText('Alasan koreksi wajib diisi.').waitFor();
+    } },
+    { name: 'the visitor dialog with its errors', path: '/home/security-guestbook', before: officerOnGpsDuty, ready: (p) => p.getByRole('button', { name: 'Catat Tamu' }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('button', { name: 'Catat Tamu' }).click();
+      const dialog = p.getByRole('dialog', { name: 'Catat Tamu Masuk' });
+      await dialog.getByRole('button', { name: 'Simpan Tamu' }).click();
+      await dialog.locator('[aria-invalid="true"]').first().waitFor();
+    } },
+  ]],
+  ['admin', [
+    { name: 'the RW list', path: '/home/rw', ready: heading('RW 07 Mekarsari') },
+    { name: 'the backup capacity warning', path: '/home/backup', ready: (p) => p.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' }).waitFor({ timeout: 20000 }) },
+    ...['Overview', 'Tenant Backup', 'Retention', 'Archive Storage', 'File Archive', 'System Backup', 'Activity Log'].map(backupTab),
+  ]],
+  ['kebersihan', [
+    { name: 'the arrears list', path: '/home/monitoring', ready: (p) => p.getByRole('heading', { name: /^RT / }).waitFor({ timeout: 20000 }) },
+  ]],
+  ['rw', [
+    { name: 'the RW hub', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'BERANDA' }).waitFor({ timeout: 20000 }) },
+    { name: 'the RW hub’s cash book', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'KAS', exact: true }).waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('tab', { name: 'KAS', exact: true }).click();
+      await p.waitForLoadState('networkidle');
+    } },
+  ]],
 ];
 
-async function checkBothThemes(page: Page, what: string): Promise<string[]> {
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/** Checks the page dark and light at phone size, then light and dark at desktop size, and goes back to the phone. */
+async function checkThemesAndSizes(page: Page, what: string): Promise<string[]> {
   const found: string[] = [];
-  for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => getComputedStyle(document.documentElement).colorScheme === s, scheme, { timeout: 5000 });
-    for (const v of await a11yViolations(page)) found.push(`${what} (${scheme}): ${v}`);
+  for (const [size, schemes] of [[PHONE, ['dark', 'light']], [DESKTOP, ['light', 'dark']]] as const) {
+    await page.setViewportSize(size);
+    for (const scheme of schemes) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((s) => getComputedStyle(document.documentElement).colorScheme === s, scheme, { timeout: 5000 });
+      for (const v of await a11yViolations(page)) found.push(`${what} (${scheme}, ${size.width}×${size.height}): ${v}`);
+    }
   }
+  await page.setViewportSize(PHONE);
   await page.emulateMedia({ colorScheme: 'dark' });
   return found;
 }
 
 describe('accessibility of the main screens', () => {
-  it.each(flows)('every state %s reaches has no WCAG 2.1 A/AA violation in either theme', { timeout: 240000 }, async (role, states) => {
+  it.concurrent.each(flows)('every state %s reaches has no WCAG 2.1 A/AA violation in either theme at either size', { timeout: 420000 }, async (role, states) => {
     const page = await e2e.newPage();
+    await page.setViewportSize(PHONE);
     await signIn(page, role);
     await followDeviceTheme(page);
     const found: string[] = [];
     for (const state of states) {
-      // Through the bar's home first, so a dialog left open by the state before is gone.
-      await gotoInApp(page, '/home');
-      state.before?.();
+      // Through the role's landing page first, so a dialog left open by the state before is gone.
+      await gotoInApp(page, LANDING_PATHS[role]);
+      await state.before?.();
       await gotoInApp(page, typeof state.path === 'string' ? state.path : state.path());
       try {
         await state.ready(page);
@@ -161,7 +299,7 @@ describe('accessibility of the main screens', () => {
         const shown = await page.locator('body').innerText().catch(() => '');
         throw new Error(`${state.name} did not open at ${page.url()}\n${shown.slice(0, 600)}`, { cause: error });
       }
-      found.push(...(await checkBothThemes(page, state.name)));
+      found.push(...(await checkThemesAndSizes(page, state.name)));
       await page.keyboard.press('Escape');
       await state.after?.(page);
     }

@@ -218,6 +218,8 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           label: { fontSize: 12, '&.Mui-selected': { fontSize: 12 } },
         },
       },
+      // The toolkit's grey for an unselected choice falls under 4.5:1 on its own hover shade.
+      MuiToggleButton: { styleOverrides: { root: { color: AppColors.textMutedOnTintColor({ palette: { mode } } as Theme) } } },
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 24 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border, borderBottomWidth: 1 } } },
     },

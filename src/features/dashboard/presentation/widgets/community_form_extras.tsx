@@ -672,11 +672,21 @@ export function CommunityOrganizerContactsEditor({ contacts, onChanged }: Commun
 
 // ---- description ----------------------------------------------------------------------------------------
 
-export type ExpandableDescriptionFieldProps = { value: string; onChange: (text: string) => void; label: string; hint: string };
+export type ExpandableDescriptionFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  hint: string;
+  inputRef?: (el: HTMLElement | null) => void;
+  /** Marks the field invalid, pointing at the form's message about it. */
+  error?: boolean;
+  describedBy?: string;
+};
 
 const listFormatter = new DescriptionListFormatter();
 
-export function ExpandableDescriptionField({ value, onChange, label, hint }: ExpandableDescriptionFieldProps) {
+export function ExpandableDescriptionField({ value, onChange, label, hint, inputRef, error = false, describedBy }: ExpandableDescriptionFieldProps) {
+  const id = useId();
   const [expanded, setExpanded] = useState(false);
   const [direction, setDirection] = useState(() => detectActiveLineTextDirection(value, value.length));
   const previous = useRef<EditingValue>({ text: value, selection: { start: value.length, end: value.length } });
@@ -698,8 +708,11 @@ export function ExpandableDescriptionField({ value, onChange, label, hint }: Exp
         maxRows={expanded ? 36 : 16}
         value={value}
         placeholder={hint}
+        id={id}
+        inputRef={inputRef}
+        error={error}
         helperText="Mendukung Bahasa Arab (RTL otomatis), bullet (- ), dan nomor (1. )."
-        slotProps={{ htmlInput: { dir: direction, 'aria-label': label } }}
+        slotProps={{ htmlInput: { dir: direction, 'aria-label': label, ...(describedBy ? { 'aria-describedby': `${describedBy} ${id}-helper-text` } : {}) } }}
         onSelect={(e) => {
           const input = e.target as HTMLTextAreaElement;
           previous.current = editingValueOf(input);

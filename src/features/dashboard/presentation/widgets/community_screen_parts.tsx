@@ -17,11 +17,13 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import type { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 export type CommunityStackedPageProps = { title: string; onBack: () => void; actions?: ReactNode; children: ReactNode };
 
 /** A page that stacks over its list: the app bar with back and the screen's one heading, then a scrolling body. */
 export function CommunityStackedPage({ title, onBack, actions = null, children }: CommunityStackedPageProps) {
+  useScreenTitle(title);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <AppBar position="sticky" color="default" elevation={0}>
@@ -29,7 +31,7 @@ export function CommunityStackedPage({ title, onBack, actions = null, children }
           <IconButton aria-label="Kembali" edge="start" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
             {title}
           </Typography>
           {actions}
@@ -56,8 +58,10 @@ export function CommunityErrorView({ title = null, message, onRetry }: Community
   return (
     <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.dangerText(theme) }} />
-      {title ? <Typography sx={{ fontWeight: 700 }}>{title}</Typography> : null}
-      <Typography>{message}</Typography>
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {title ? <Typography sx={{ fontWeight: 700 }}>{title}</Typography> : null}
+        <Typography>{message}</Typography>
+      </Box>
       {onRetry ? (
         <Button variant="outlined" onClick={onRetry}>
           Coba Lagi

@@ -40,6 +40,7 @@ import {
   validateDueForm,
   type DueFormValues,
 } from '../utils/iuran_form_rules';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 const FORM_PATH = '/home/iuran/form';
 const amountFormatter = new RupiahInputFormatter({ showPrefix: false });
@@ -98,6 +99,7 @@ function PeriodSheet({ open, periodType, period, onPick, onClose }: PeriodSheetP
 
 /** "Tambah Iuran": defines a due and has its bills issued; a retry after a failure never makes a second due. */
 export function IuranFormScreen() {
+  useScreenTitle('Tambah Iuran');
   const store = useStore();
   const mounted = useMountedRef();
   const [values, setValues] = useState<DueFormValues>(() => initialDueFormValues(new Date()));
@@ -199,7 +201,7 @@ export function IuranFormScreen() {
           <IconButton edge="start" aria-label="Kembali" onClick={() => void guard.requestCancel()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700 }}>
             Tambah Iuran
           </Typography>
         </Toolbar>

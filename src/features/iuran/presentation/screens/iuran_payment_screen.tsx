@@ -52,6 +52,7 @@ import {
   multiPeriodBadge,
   selectUnpaidMonths,
 } from '../utils/multi_month_rules';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 const BLUE = '#5794F2';
 const PURPLE = '#A970FF';
@@ -78,7 +79,7 @@ function RekeningBar() {
     <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
       <Typography noWrap sx={{ fontWeight: 700, fontSize: 12, color: AppColors.infoText(theme) }}>{bank}</Typography>
       <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 13 }}>{number}</Typography>
-      {holder ? <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 11, color: AppColors.textMutedColor(theme) }}>A/N {holder}</Typography> : null}
+      {holder ? <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 11, color: AppColors.textMutedOnTintColor(theme) }}>A/N {holder}</Typography> : null}
     </Box>
   );
   const sx = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: alpha(PURPLE, 0.1) } as const;
@@ -95,6 +96,7 @@ export type IuranPaymentScreenProps = { billId: string };
 
 /** "Pembayaran Iuran": one bill's payment, or several months of a multi-month due, with a required proof photo. */
 export function IuranPaymentScreen({ billId }: IuranPaymentScreenProps) {
+  useScreenTitle('Pembayaran Iuran');
   const segment = tryEncodePathSegment(billId);
   if (segment === null) return <PaymentNotFound />;
   return <PaymentForm billId={billId} routePath={`/home/iuran/pembayaran/${segment}`} />;
@@ -104,7 +106,7 @@ function PaymentNotFound() {
   const guard = useFormNavigationGuard({ path: '/home/iuran/pembayaran/-', isDirty: () => false, isSaving: () => false, fallbackRoute: '/home/iuran' });
   return (
     <Box sx={{ p: 3 }}>
-      <Typography component="h1" variant="h6" sx={{ fontWeight: 700, mb: 3 }}>
+      <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700, mb: 3 }}>
         Pembayaran Iuran
       </Typography>
       <EmptyState icon={<ReceiptLongIcon />} title="Tagihan Tidak Ditemukan" message="Detail tagihan tidak tersedia." actionLabel="Kembali" onAction={() => void guard.requestCancel()} />
@@ -393,7 +395,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
           <IconButton edge="start" aria-label="Kembali" onClick={() => void guard.requestCancel()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700 }}>
             Pembayaran Iuran
           </Typography>
         </Toolbar>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PublishIcon from '@mui/icons-material/Publish';
 import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useFieldFaults } from '../../../../core/widgets/field_faults';
 import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
@@ -30,7 +31,7 @@ import {
 } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { HOUR_MS } from '../../../dashboard/presentation/utils/community_date_format';
-import { buildActivityBody, type ActivityFormValues } from '../utils/kegiatan_rules';
+import { activityFieldsAtFault, buildActivityBody, type ActivityFormValues } from '../utils/kegiatan_rules';
 
 type Values = ActivityFormValues & { publishNow: boolean };
 
@@ -92,11 +93,13 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
     notFoundText: 'Kegiatan tidak ditemukan.',
   });
   const { editing, values, set, saving, error, guard } = form;
+  const faults = useFieldFaults(activityFieldsAtFault(error, values));
 
   const submit = (publish: boolean) => {
     const built = buildActivityBody(form.valuesRef.current);
     if ('error' in built) {
       form.setError(built.error);
+      faults.focusFirst(activityFieldsAtFault(built.error, form.valuesRef.current));
       return;
     }
     void form.save(async () => {
@@ -123,12 +126,14 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {error ? (
-          <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
-            <Typography variant="body2">{error}</Typography>
+          <Box id={faults.messageId} role="alert" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
+            <Typography variant="body2" sx={{ color: 'text.primary' }}>
+              {error}
+            </Typography>
           </Box>
         ) : null}
-        <TextField label="Judul Kegiatan *" value={values.title} onChange={(e) => set({ title: e.target.value })} />
-        <TextField label="Lokasi Kegiatan *" value={values.location} onChange={(e) => set({ location: e.target.value })} />
+        <TextField label="Judul Kegiatan *" value={values.title} onChange={(e) => set({ title: e.target.value })} {...faults.fieldProps('title')} />
+        <TextField label="Lokasi Kegiatan *" value={values.location} onChange={(e) => set({ location: e.target.value })} {...faults.fieldProps('location')} />
         <ExpandableDescriptionField label="Deskripsi Kegiatan" hint="Jelaskan detail kegiatan..." value={values.description} onChange={(t) => set({ description: t })} />
         <CommunityOrganizerContactsEditor contacts={values.contacts} onChanged={(c: CommunityOrganizerContact[]) => set({ contacts: c })} />
         <CommunityGpsLocationPicker
@@ -139,7 +144,7 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
         />
         <CommunityAdditionalLinksEditor links={values.links} onChanged={(l: CommunityAdditionalLink[]) => set({ links: l })} />
         <TextField label="Nama Penanggung Jawab (PIC)" value={values.picName} onChange={(e) => set({ picName: e.target.value })} />
-        <TextField label="Rencana Anggaran (Rp)" value={values.budget} onChange={(e) => set({ budget: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        <TextField label="Rencana Anggaran (Rp)" value={values.budget} onChange={(e) => set({ budget: e.target.value })} {...faults.fieldProps('budget', { inputMode: 'numeric' })} />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Waktu Pelaksanaan
         </Typography>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BannerStyleConfig, ImageConfig } from '../../../dashboard/data/models/banner_style_config';
 import { CommunityAdditionalLink } from '../../../dashboard/data/models/community_models';
-import { activityCardActions, activityCardBadges, activityDetailBadge, activityStatusParam, budgetText, buildActivityBody, formatActivityDateTime, type ActivityFormValues } from './kegiatan_rules';
+import { activityCardActions, activityCardBadges, activityFieldsAtFault, activityDetailBadge, activityStatusParam, budgetText, buildActivityBody, formatActivityDateTime, type ActivityFormValues } from './kegiatan_rules';
 
 const card = (status: string, publicationStatus: string, extra: Record<string, unknown> = {}) => ({
   status,
@@ -60,6 +60,18 @@ describe('buildActivityBody', () => {
     posterUrl: 'banners/p.png',
     styleConfig: new BannerStyleConfig(),
   };
+
+  it.each([
+    [{ title: '', location: ' ' }, ['title', 'location']],
+    [{ location: '' }, ['location']],
+    [{ budget: '150.000' }, ['budget']],
+    [{ budget: '150.000', endsAt: new Date('2025-08-05T12:00:00Z') }, []],
+    [{}, []],
+  ])('marks the fields %j leaves at fault', (patch, fields) => {
+    const values = { ...base, ...patch };
+    const built = buildActivityBody(values);
+    expect(activityFieldsAtFault('error' in built ? built.error : null, values)).toEqual(fields);
+  });
 
   it('writes the keys in order, absent values as null and the budget as typed text', () => {
     const built = buildActivityBody({ ...base, budget: ' 150000 ' });

@@ -104,17 +104,30 @@ export type ActivityFormValues = {
   posterUrl: string | null;
 } & CommunityFormCommonValues;
 
+export const ACTIVITY_REQUIRED_MESSAGE = 'Judul dan lokasi kegiatan wajib diisi';
+export const ACTIVITY_BUDGET_MESSAGE = 'Rencana anggaran harus berupa angka tanpa titik atau koma.';
+
+export type ActivityTextField = 'title' | 'location' | 'budget';
+
+/** The text fields the shown problem is about, in screen order: they are marked invalid and the first takes focus. */
+export function activityFieldsAtFault(error: string | null, v: Pick<ActivityFormValues, 'title' | 'location'>): ActivityTextField[] {
+  if (error === ACTIVITY_REQUIRED_MESSAGE) {
+    return (['title', 'location'] as const).filter((field) => v[field].trim() === '');
+  }
+  return error === ACTIVITY_BUDGET_MESSAGE ? ['budget'] : [];
+}
+
 /** The first problem of the form, or the body to send. */
 export function buildActivityBody(v: ActivityFormValues): { error: string } | { body: Record<string, unknown> } {
   const title = v.title.trim();
   const location = v.location.trim();
-  if (title === '' || location === '') return { error: 'Judul dan lokasi kegiatan wajib diisi' };
+  if (title === '' || location === '') return { error: ACTIVITY_REQUIRED_MESSAGE };
   if (v.endsAt && v.endsAt.getTime() <= v.startsAt.getTime()) return { error: 'Waktu selesai harus setelah waktu mulai' };
   if (v.publishStartsAt && v.publishEndsAt && v.publishEndsAt.getTime() <= v.publishStartsAt.getTime()) {
     return { error: 'Selesai Publikasi harus setelah Mulai Publikasi' };
   }
   const budget = v.budget.trim();
-  if (budget !== '' && !/^\d+$/.test(budget)) return { error: 'Rencana anggaran harus berupa angka tanpa titik atau koma.' };
+  if (budget !== '' && !/^\d+$/.test(budget)) return { error: ACTIVITY_BUDGET_MESSAGE };
   const links = validateCommunityAdditionalLinks(v.links);
   if (links.error) return { error: links.error };
   const contacts = validateCommunityOrganizerContacts(v.contacts);

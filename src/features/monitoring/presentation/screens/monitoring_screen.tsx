@@ -60,7 +60,7 @@ function HouseholdCard({ household, readOnly, onEdit }: HouseholdCardProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden
-          sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'rgba(169,112,255,0.18)', color: PURPLE, display: 'grid', placeItems: 'center', fontWeight: 700 }}
+          sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'rgba(169,112,255,0.18)', color: AppColors.textSx(PURPLE), display: 'grid', placeItems: 'center', fontWeight: 700 }}
         >
           {badge}
         </Box>
@@ -132,7 +132,7 @@ function NoteForm({ houseNumber, valueRef, onSave }: NoteFormProps) {
         <Button sx={{ color: SNACK_DANGER }} onClick={() => void requestClose()}>
           Batal
         </Button>
-        <Button variant="contained" sx={{ bgcolor: PURPLE }} onClick={handleSave}>
+        <Button variant="contained" sx={{ bgcolor: PURPLE, color: AppColors.onFill(PURPLE) }} onClick={handleSave}>
           Simpan
         </Button>
       </DialogActions>

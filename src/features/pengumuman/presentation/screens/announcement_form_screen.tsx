@@ -23,7 +23,8 @@ import {
 import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { DAY_MS } from '../../../dashboard/presentation/utils/community_date_format';
-import { applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from '../utils/announcement_rules';
+import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from '../utils/announcement_rules';
+import { useFieldFaults } from '../../../../core/widgets/field_faults';
 
 function initialValues(): AnnouncementFormValues {
   return {
@@ -89,11 +90,13 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
     notFoundText: 'Pengumuman tidak ditemukan.',
   });
   const { editing, values, set, saving, error, guard } = form;
+  const faults = useFieldFaults(announcementFieldsAtFault(error, values));
 
   const submit = () => {
     const built = buildAnnouncementBody(form.valuesRef.current);
     if ('error' in built) {
       form.setError(built.error);
+      faults.focusFirst(announcementFieldsAtFault(built.error, form.valuesRef.current));
       return;
     }
     void form.save(async () => {
@@ -110,11 +113,14 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
   } else if (form.loadFailed !== null) {
     content = <CommunityErrorView message={form.loadFailed} onRetry={form.segment !== null || !editing ? () => void form.load() : null} />;
   } else {
+    const bodyField = faults.fieldProps('body');
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {error ? (
-          <Box role="alert" sx={{ p: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
-            <Typography variant="body2">{error}</Typography>
+          <Box id={faults.messageId} role="alert" sx={{ p: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
+            <Typography variant="body2" sx={{ color: 'text.primary' }}>
+              {error}
+            </Typography>
           </Box>
         ) : null}
         {!editing && templates.length > 0 ? (
@@ -141,8 +147,16 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
             </TextField>
           </Box>
         ) : null}
-        <TextField label="Judul Pengumuman *" value={values.title} onChange={(e) => set({ title: e.target.value })} />
-        <ExpandableDescriptionField label="Isi Pengumuman *" hint="Tuliskan pesan lengkap pengumuman untuk warga..." value={values.body} onChange={(t) => set({ body: t })} />
+        <TextField label="Judul Pengumuman *" value={values.title} onChange={(e) => set({ title: e.target.value })} {...faults.fieldProps('title')} />
+        <ExpandableDescriptionField
+          label="Isi Pengumuman *"
+          hint="Tuliskan pesan lengkap pengumuman untuk warga..."
+          value={values.body}
+          onChange={(t) => set({ body: t })}
+          inputRef={bodyField.inputRef}
+          error={bodyField.error}
+          describedBy={bodyField.error ? faults.messageId : undefined}
+        />
         <CommunityOrganizerContactsEditor contacts={values.contacts} onChanged={(c) => set({ contacts: c })} />
         <CommunityGpsLocationPicker
           latitude={values.latitude}
@@ -151,7 +165,13 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
           onChanged={(latitude, longitude, address) => set({ latitude, longitude, address })}
         />
         <CommunityAdditionalLinksEditor links={values.links} onChanged={(l) => set({ links: l })} />
-        <TextField label="Tautan Internal (opsional)" placeholder="Contoh: /keuangan, /kegiatan, /pengumuman" value={values.deepLink} onChange={(e) => set({ deepLink: e.target.value })} />
+        <TextField
+          label="Tautan Internal (opsional)"
+          placeholder="Contoh: /keuangan, /kegiatan, /pengumuman"
+          value={values.deepLink}
+          onChange={(e) => set({ deepLink: e.target.value })}
+          {...faults.fieldProps('deepLink')}
+        />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <TextField label="Prioritas" value={values.priority} onChange={(e) => set({ priority: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />
           <TextField label="Urutan" value={values.displayOrder} onChange={(e) => set({ displayOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />

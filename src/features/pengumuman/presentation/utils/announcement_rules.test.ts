@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BannerStyleConfig, ImageConfig } from '../../../dashboard/data/models/banner_style_config';
 import { BannerTemplate } from '../../../dashboard/data/models/community_models';
-import { applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from './announcement_rules';
+import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from './announcement_rules';
 
 const base: AnnouncementFormValues = {
   title: 'Judul',
@@ -60,6 +60,18 @@ describe('announcement body', () => {
     [{ deepLink: '/home/kegiatan' }, 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)'],
   ])('refuses %j', (patch, error) => {
     expect(buildAnnouncementBody({ ...base, ...patch })).toEqual({ error });
+  });
+
+  it.each([
+    [{ title: ' ', body: '' }, ['title', 'body']],
+    [{ body: ' ' }, ['body']],
+    [{ deepLink: 'https://contoh.id' }, ['deepLink']],
+    [{ publishStartsAt: new Date(5), publishEndsAt: new Date(1) }, []],
+    [{}, []],
+  ])('marks the fields %j leaves at fault', (patch, fields) => {
+    const values = { ...base, ...patch };
+    const built = buildAnnouncementBody(values);
+    expect(announcementFieldsAtFault('error' in built ? built.error : null, values)).toEqual(fields);
   });
 
   it('fills only what is empty from a template', () => {

@@ -26,18 +26,31 @@ function wholeNumber(text: string, fallback: number): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
 
+export const ANNOUNCEMENT_REQUIRED_MESSAGE = 'Judul dan isi pengumuman wajib diisi';
+export const ANNOUNCEMENT_LINK_MESSAGE = 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)';
+
+export type AnnouncementTextField = 'title' | 'body' | 'deepLink';
+
+/** The text fields the shown problem is about, in screen order: they are marked invalid and the first takes focus. */
+export function announcementFieldsAtFault(error: string | null, v: Pick<AnnouncementFormValues, 'title' | 'body'>): AnnouncementTextField[] {
+  if (error === ANNOUNCEMENT_REQUIRED_MESSAGE) {
+    return (['title', 'body'] as const).filter((field) => v[field].trim() === '');
+  }
+  return error === ANNOUNCEMENT_LINK_MESSAGE ? ['deepLink'] : [];
+}
+
 export function buildAnnouncementBody(v: AnnouncementFormValues): { error: string } | { body: Record<string, unknown> } {
   const title = v.title.trim();
   const content = v.body.trim();
   const link = v.deepLink.trim();
-  if (title === '' || content === '') return { error: 'Judul dan isi pengumuman wajib diisi' };
+  if (title === '' || content === '') return { error: ANNOUNCEMENT_REQUIRED_MESSAGE };
   if (v.scheduledStart && v.scheduledEnd && v.scheduledEnd.getTime() <= v.scheduledStart.getTime()) {
     return { error: 'Jadwal berakhir harus setelah jadwal mulai' };
   }
   if (v.publishStartsAt && v.publishEndsAt && v.publishEndsAt.getTime() <= v.publishStartsAt.getTime()) {
     return { error: 'Selesai Publikasi harus setelah Mulai Publikasi' };
   }
-  if (link !== '' && !isAllowedInternalLink(link)) return { error: 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)' };
+  if (link !== '' && !isAllowedInternalLink(link)) return { error: ANNOUNCEMENT_LINK_MESSAGE };
   const links = validateCommunityAdditionalLinks(v.links);
   if (links.error) return { error: links.error };
   const contacts = validateCommunityOrganizerContacts(v.contacts);

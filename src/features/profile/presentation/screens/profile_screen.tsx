@@ -17,8 +17,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -61,6 +59,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
+import { SNACK_DANGER, SNACK_SUCCESS, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 
 const RED = '#F2495C';
 const GREEN = '#73BF69';
@@ -82,7 +81,6 @@ const themeLabels: Record<AppThemeMode, string> = {
 };
 
 type OpenDialog = 'email' | 'phone' | 'password' | 'theme' | 'logout' | null;
-type Snack = { text: string; color: string } | null;
 
 /** The signed-in user's own page at "/home/profile". */
 export function ProfileScreen() {
@@ -112,7 +110,6 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
   const [themeMode, setThemeMode] = useAtom(themeProvider);
   const mounted = useMountedRef();
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const [snack, setSnack] = useState<Snack>(null);
   const [reloading, setReloading] = useState(false);
 
   const user = session.user;
@@ -129,7 +126,7 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
     try {
       await authRepository.reloadProfile();
     } catch (error) {
-      if (mounted.current) setSnack({ text: `Gagal memuat ulang profil: ${sessionErrorMessage(error)}`, color: RED });
+      if (mounted.current) showSnackBar(`Gagal memuat ulang profil: ${sessionErrorMessage(error)}`, { color: SNACK_DANGER });
     } finally {
       if (mounted.current) setReloading(false);
     }
@@ -141,7 +138,7 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
     if (mounted.current) navigate?.('/login', true);
   };
 
-  const showSuccess = (text: string) => setSnack({ text, color: GREEN });
+  const showSuccess = (text: string) => showSnackBar(text, { color: SNACK_SUCCESS });
 
   const rows: ProfileItemData[] = [
     { icon: HomeIcon, title: 'RT / RW', value: view.rtRwLabel === '' ? '-' : view.rtRwLabel },
@@ -287,10 +284,6 @@ function ProfileContent({ navigate, back = null }: ProfileContentProps) {
             onSaved={() => showSuccess('Kata sandi berhasil diubah.')}
           />
         )}
-
-        <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
-          <SnackbarContent message={snack?.text} sx={{ bgcolor: snack?.color, color: '#FFFFFF' }} />
-        </Snackbar>
       </Box>
     </DoubleBackExitScope>
   );

@@ -12,6 +12,7 @@ import { AppCard } from '../../../../core/widgets/app_card';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import type { RwModel } from '../../data/rw_models';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
@@ -53,6 +54,7 @@ function RwCard({ rw, isDark }: { rw: RwModel; isDark: boolean }) {
 }
 
 export function RwListScreen() {
+  useScreenTitle('Kelola RW');
   const repository = useAtomValue(rwRepositoryProvider);
   const theme = useTheme();
   const [state, setState] = useState<ListState>({ kind: 'loading' });
@@ -81,7 +83,7 @@ export function RwListScreen() {
     <Box>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" {...screenHeadingProps}>
             Kelola RW
           </Typography>
         </Toolbar>

@@ -14,6 +14,7 @@ import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../..
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import type { SecuritySchedule } from '../../data/security_models';
 import { CORRECTION_STATUSES } from '../utils/absen_logic';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const RED = '#F2495C';
 
@@ -99,13 +100,13 @@ function RequestForm(props: FormProps) {
           }}
         />
         {error ? (
-          <Typography id={`${props.titleId}-error`} role="alert" variant="body2" sx={{ mt: 1.5, color: RED }}>
+          <Typography id={`${props.titleId}-error`} role="alert" variant="body2" sx={{ mt: 1.5, color: AppColors.textSx(RED) }}>
             {error}
           </Typography>
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" disabled={state.sending} onClick={() => void requestClose()} sx={{ bgcolor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" disabled={state.sending} onClick={() => void requestClose()} sx={{ bgcolor: RED, color: AppColors.onFill(RED) }}>
           Batal
         </Button>
         <Button variant="contained" disabled={state.sending} onClick={() => void handleSubmit()} startIcon={state.sending ? <CircularProgress size={16} color="inherit" /> : null}>

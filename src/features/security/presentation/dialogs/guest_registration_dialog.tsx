@@ -20,6 +20,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { checkGuestRegistration } from '../utils/guest_book_logic';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const RED = '#F2495C';
 const PURPLE = '#A970FF';
@@ -197,7 +198,7 @@ function RegistrationForm({ includePhoto = true, onSubmit, onNotice, state, onCh
                   <Button variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={busy} onClick={handleCapture} sx={{ fontSize: 12 }}>
                     Ambil Ulang
                   </Button>
-                  <Button size="small" startIcon={<DeleteOutlineIcon />} disabled={busy} onClick={() => onChange({ ...values, photo: null })} sx={{ fontSize: 12, color: RED }}>
+                  <Button size="small" startIcon={<DeleteOutlineIcon />} disabled={busy} onClick={() => onChange({ ...values, photo: null })} sx={{ fontSize: 12, color: AppColors.textSx(RED) }}>
                     Hapus Foto
                   </Button>
                 </Box>
@@ -215,13 +216,13 @@ function RegistrationForm({ includePhoto = true, onSubmit, onNotice, state, onCh
           </Box>
         ) : null}
         {error ? (
-          <Typography id="guest-registration-error" role="alert" variant="body2" sx={{ mt: 1.5, color: RED }}>
+          <Typography id="guest-registration-error" role="alert" variant="body2" sx={{ mt: 1.5, color: AppColors.textSx(RED) }}>
             {error}
           </Typography>
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" disableElevation disabled={busy} onClick={() => void requestClose()} sx={{ bgcolor: RED, color: '#FFFFFF' }}>
+        <Button variant="contained" disableElevation disabled={busy} onClick={() => void requestClose()} sx={{ bgcolor: RED, color: AppColors.onFill(RED) }}>
           Batal
         </Button>
         <Button variant="contained" disabled={busy} onClick={() => void handleSave()} startIcon={sending ? <CircularProgress size={16} color="inherit" /> : null}>

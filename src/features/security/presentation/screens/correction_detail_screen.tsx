@@ -31,6 +31,7 @@ import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceCorrection } from '../../data/security_models';
 import { cssColor, withOpacity } from '../widgets/attendance_status_badge';
 import { correctionDecisionBadge, correctionRequestTypeLabel, correctionStatusChip, formatCorrectionDateTime, formatCorrectionShiftDate } from '../utils/correction_detail_logic';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';
 
@@ -45,7 +46,7 @@ function Chip({ text, color, size = 11, weight = 600 }: { text: string; color: n
 function Section({ icon, title, children }: { icon: React.ReactNode; title: string; children: React.ReactNode }) {
   return (
     <Paper variant="outlined" sx={{ p: 1.5, mb: 1.5, bgcolor: 'rgba(169,112,255,0.04)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.75, color: PURPLE }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.75, color: AppColors.textSx(PURPLE) }}>
         {icon}
         <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700 }}>
           {title}

@@ -20,10 +20,12 @@ import { securityApiClientProvider } from '../../data/security_api_client';
 import type { PaketReport } from '../../data/security_models';
 import { paketErrorText } from '../utils/paket_detail_logic';
 import { PaketDetailContent } from '../widgets/paket_detail_content';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 export type PaketDetailScreenProps = { id: string };
 
 export function PaketDetailScreen({ id }: PaketDetailScreenProps) {
+  useScreenTitle('Detail Paket');
   const store = useStore();
   const navigate = useNavigate();
   const location = useLocation();
@@ -98,7 +100,7 @@ export function PaketDetailScreen({ id }: PaketDetailScreenProps) {
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
             Detail Paket
           </Typography>
           <Tooltip title="Segarkan">

@@ -29,6 +29,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceScanResult } from '../../data/security_models';
 import { cameraErrorText, canSubmitScanToken, pickDetectedToken } from '../utils/qr_scanner_logic';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
@@ -61,7 +62,7 @@ function ManualTokenForm({ valueRef, onSubmit }: { valueRef: { current: string }
         />
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" sx={{ bgcolor: RED, color: '#FFFFFF' }} onClick={() => void requestClose()}>
+        <Button variant="contained" sx={{ bgcolor: RED, color: AppColors.onFill(RED) }} onClick={() => void requestClose()}>
           Batal
         </Button>
         <Button variant="contained" onClick={() => onSubmit(value.trim())}>
@@ -225,9 +226,9 @@ export function SecurityQrScannerScreen({ action, shiftConfigId, keeper, onClose
           </Box>
           {error !== null ? (
             <Box role="alert" sx={{ mt: 1, p: 1, borderRadius: 2, bgcolor: RED, display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ErrorOutlineIcon sx={{ color: '#FFFFFF' }} />
-              <Typography sx={{ color: '#FFFFFF', flex: 1, fontSize: 13 }}>{error}</Typography>
-              <IconButton aria-label="Tutup pesan" size="small" onClick={() => setError(null)} sx={{ color: '#FFFFFF' }}>
+              <ErrorOutlineIcon sx={{ color: AppColors.onFill(RED) }} />
+              <Typography sx={{ color: AppColors.onFill(RED), flex: 1, fontSize: 13 }}>{error}</Typography>
+              <IconButton aria-label="Tutup pesan" size="small" onClick={() => setError(null)} sx={{ color: AppColors.onFill(RED) }}>
                 <CloseIcon fontSize="small" />
               </IconButton>
             </Box>

@@ -34,6 +34,7 @@ import { GpsLocationException, gpsLocationServiceProvider } from '../../data/gps
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceMethodConfig, SecurityGpsLocation } from '../../data/security_models';
 import { GpsLocationMapPreview, type GpsMapReferenceLocation } from './gps_location_map_preview';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const RED = '#F2495C';
 
@@ -311,7 +312,7 @@ export function AttendanceMethodSettingsSection() {
             <RefreshIcon />
           </IconButton>
         </Box>
-        <Typography role="alert" sx={{ color: RED }}>
+        <Typography role="alert" sx={{ color: AppColors.textSx(RED) }}>
           {error}
         </Typography>
       </Paper>
@@ -403,7 +404,7 @@ export function AttendanceMethodSettingsSection() {
           </DialogContent>
           <DialogActions>
             <Button onClick={() => setDeleting(null)}>Batal</Button>
-            <Button sx={{ color: RED }} onClick={() => confirmDelete(deleting)}>
+            <Button sx={{ color: AppColors.textSx(RED) }} onClick={() => confirmDelete(deleting)}>
               Hapus
             </Button>
           </DialogActions>

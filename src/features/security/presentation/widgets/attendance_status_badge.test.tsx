@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import { blend, contrastRatio } from '../../../../core/theme/color_math';
+import { TextSurfaces } from '../../../../core/theme/app_colors';
 import { AttendanceStatusBadge, attendanceStatusColors, attendanceStatusLabelOf, normalizeAttendanceStatusCode } from './attendance_status_badge';
 
 const alpha = (argb: number) => argb >>> 24;
@@ -36,6 +38,20 @@ describe('attendance status', () => {
     expect([alpha(light.background), alpha(light.border)]).toEqual([Math.round(0.18 * 255), Math.round(0.5 * 255)]);
     expect(rgb(light.foreground)[0]).toBeCloseTo(0x73 * 0.55, -0.3);
   });
+
+  const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  it.each(['belum_hadir', 'hadir', 'terlambat', 'sudah_absen_pulang', 'tidak_hadir', 'belum_absen_pulang', 'izin'])(
+    'labels %s at 4.5:1 or more on its tint in both themes',
+    (code) => {
+      for (const dark of [true, false]) {
+        const colors = attendanceStatusColors(code, dark);
+        const alpha = (colors.background >>> 24) / 255;
+        for (const surface of TextSurfaces[dark ? 'dark' : 'light']) {
+          expect(contrastRatio(css(colors.foreground), blend(css(colors.background), surface, alpha))).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
 
   it('shows a given label trimmed, the table label for a blank one', () => {
     render(

@@ -1,6 +1,8 @@
 // The attendance status chip and the rules behind it: normalisation, label and colours.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { blend, contrastShade } from '../../../../core/theme/color_math';
+import { TextSurfaces } from '../../../../core/theme/app_colors';
 
 type StatusDisplay = { label: string; color: number };
 
@@ -44,12 +46,22 @@ export function blendToward(rgb: number, target: number, amount: number): number
 
 export type StatusColors = { background: number; border: number; foreground: number };
 
+const hexOf = (rgb: number) => `#${(rgb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The blended label, moved further from its tint where it stays under 4.5:1 on it (pale grey when light, red when dark). */
+function safeForeground(blended: number, base: number, dark: boolean, tintOpacity: number): number {
+  const tints = TextSurfaces[dark ? 'dark' : 'light'].map((surface) => blend(hexOf(base), surface, tintOpacity));
+  return (0xff000000 | Number.parseInt(contrastShade(hexOf(blended), tints, 4.5).slice(1), 16)) >>> 0;
+}
+
 export function attendanceStatusColors(code: string | null | undefined, dark: boolean): StatusColors {
   const base = STATUS_DISPLAY[normalizeAttendanceStatusCode(code)]?.color ?? OTHER_COLOR;
+  const tintOpacity = dark ? 0.24 : 0.18;
+  const blended = dark ? blendToward(base, 0xffffff, 0.2) : blendToward(base, 0x000000, 0.45);
   return {
-    background: withOpacity(base, dark ? 0.24 : 0.18),
+    background: withOpacity(base, tintOpacity),
     border: withOpacity(base, dark ? 0.55 : 0.5),
-    foreground: dark ? blendToward(base, 0xffffff, 0.2) : blendToward(base, 0x000000, 0.45),
+    foreground: safeForeground(blended, base, dark, tintOpacity),
   };
 }
 

@@ -32,6 +32,7 @@ import { gpsAttendancePrecheck, gpsPositionLine } from '../utils/gps_attendance_
 import { keepsScanKey } from '../screens/security_qr_scanner_screen';
 import { cssColor } from './attendance_status_badge';
 import { GpsLocationMapPreview, type GpsMapReferenceLocation } from './gps_location_map_preview';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';
 const ORANGE = '#FF9830';
@@ -310,7 +311,7 @@ export function GpsAttendancePanel({ gps, settings, locations, checkedIn, shiftD
           </Box>
         ) : error !== null ? (
           <Box>
-            <Typography role="alert" variant="body2" sx={{ color: RED }}>
+            <Typography role="alert" variant="body2" sx={{ color: AppColors.textSx(RED) }}>
               {error.message}
             </Typography>
             {fix !== null && shown ? (

@@ -26,6 +26,7 @@ import {
   PAKET_ORANGE,
 } from '../utils/paket_detail_logic';
 import { cssColor, withOpacity } from './attendance_status_badge';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from './security_photo_viewer';
 
 const PURPLE = '#A970FF';
@@ -110,7 +111,10 @@ function ItemCard({ item, position, now }: { item: PaketItem; position: number; 
       </Box>
       <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: cssColor(withOpacity(handoverColor & 0xffffff, 0.1)), display: 'flex', gap: 1, alignItems: 'center' }}>
         {collected ? <CheckCircleOutlineIcon sx={{ fontSize: 16 }} /> : <ScheduleIcon sx={{ fontSize: 16 }} />}
-        <Typography variant="body2">{paketItemHandoverLine(item)}</Typography>
+        {/* The theme's muted body text is too faint on the tinted strip in the dark theme. */}
+        <Typography variant="body2" sx={(theme) => ({ color: AppColors.textMutedOnTintColor(theme) })}>
+          {paketItemHandoverLine(item)}
+        </Typography>
       </Box>
       {item.photos.length > 0 ? (
         <Box sx={{ mt: 1 }}>
@@ -153,7 +157,7 @@ export function PaketDetailContent({ report, compact = false }: PaketDetailConte
     <Box sx={{ px: 2, py: compact ? 1 : 2 }}>
       <Paper variant="outlined" data-testid="paket_detail_summary_card" sx={{ borderRadius: '12px', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(169,112,255,0.15)', color: PURPLE, display: 'grid', placeItems: 'center' }}>
+          <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(169,112,255,0.15)', color: AppColors.textSx(PURPLE), display: 'grid', placeItems: 'center' }}>
             <Inventory2Icon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
