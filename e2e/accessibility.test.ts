@@ -59,6 +59,12 @@ function residentBills() {
   if (bills.length === 0) throw new Error('no seeded bill of the resident');
   return bills;
 }
+/** A bill with a payment waiting for the treasurer, opened at that payment. */
+function pendingPaymentPath() {
+  const pending = iuranState(store()).payments.find((p) => p.status === 'PENDING');
+  if (!pending) throw new Error('no seeded pending payment');
+  return `/home/iuran/detail/${pending.allocations[0]?.bill_id}?payment_id=${pending.id}`;
+}
 const billPath = () => `/home/iuran/detail/${residentBills()[0]!.id}`;
 /** A single-month bill: a multi-month due asks for its months before "Bayar" works. */
 const paymentPath = () => {
@@ -90,15 +96,25 @@ async function officerOnGpsDuty() {
   if (reply.statusCode !== 200) throw new Error(`GPS check-in refused: ${reply.statusCode}`);
 }
 
-const backupReady = (page: Page) => page.getByRole('tab', { name: 'Overview' }).waitFor({ timeout: 20000 });
+/** The console with the super administrator's capacity warning, which comes back on every open, closed. */
+async function backupReady(page: Page) {
+  await page.getByRole('tab', { name: 'Overview' }).waitFor({ timeout: 20000 });
+  const capacity = page.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' });
+  await capacity.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await capacity.isVisible()) {
+    await capacity.getByRole('button', { name: 'Tutup' }).click();
+    await capacity.waitFor({ state: 'hidden' });
+  }
+}
 const backupTab = (name: string): State => ({ name: `the backup ${name} tab`, path: '/home/backup', ready: backupReady, open: async (p) => {
   await p.getByRole('tab', { name }).click();
   await p.getByRole('tabpanel').first().waitFor();
   await p.waitForLoadState('networkidle');
 } });
 
-const flows: [DemoRole, State[]][] = [
-  ['bendahara', [
+// Each flow signs in once; a role's long walk is split in two flows that run side by side.
+const flows: [DemoRole, string, State[]][] = [
+  ['bendahara', 'the cash book and the fund locations', [
     { name: 'the Menu sheet', path: '/home', ready: (p) => seen(p, 'nav-item-menu'), open: async (p) => {
       await p.getByTestId('nav-item-menu').click();
       await seen(p, 'collapsed-menu-grid');
@@ -149,6 +165,10 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('tab', { name: 'Riwayat Transfer' }).click();
       await p.locator('[data-testid^="fund-transfer-"]').or(p.getByText('Belum ada riwayat transfer')).first().waitFor({ timeout: 20000 });
     }, after: (p) => p.getByRole('tab', { name: 'Daftar Lokasi' }).click() },
+    // Here rather than with the dues: it loads the fund locations, which the failure above fakes.
+    { name: 'the payment verification dialog', path: pendingPaymentPath, ready: (p) => p.getByRole('dialog', { name: 'Verifikasi Pembayaran' }).waitFor({ timeout: 20000 }) },
+  ]],
+  ['bendahara', 'the dues', [
     { name: 'the residents’ bills', path: '/home/iuran', ready: (p) => p.getByRole('tab', { name: 'Iuran Warga' }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('tab', { name: 'Iuran Warga' }).click();
       await p.getByRole('list', { name: 'Tagihan warga' }).waitFor({ timeout: 20000 });
@@ -164,7 +184,7 @@ const flows: [DemoRole, State[]][] = [
       await p.locator('[aria-invalid="true"]').first().waitFor();
     } },
   ]],
-  ['warga', [
+  ['warga', 'a resident', [
     { name: 'the cash book for a resident', path: '/home/kas', ready: kasReady },
     { name: 'the resident register for a resident', path: '/home/warga', ready: registerReady },
     { name: 'the resident’s dues', path: '/home/iuran', ready: (p) => p.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 20000 }) },
@@ -189,7 +209,7 @@ const flows: [DemoRole, State[]][] = [
       await p.getByRole('dialog', { name: /JNE/ }).getByText('1 / 2').waitFor();
     } },
   ]],
-  ['ketua', [
+  ['ketua', 'the RT head', [
     { name: 'the resident register', path: '/home/warga', ready: registerReady },
     { name: 'the new-data choice', path: '/home/warga', ready: registerReady, open: async (p) => {
       await p.getByRole('button', { name: 'Tambah Warga' }).click();
@@ -228,7 +248,7 @@ const flows: [DemoRole, State[]][] = [
       await p.getByText('Data belum lengkap:').waitFor();
     } },
   ]],
-  ['keamanan', [
+  ['keamanan', 'the security officer', [
     { name: 'the attendance', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }) },
     { name: 'the correction dialog with its error', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('tab', { name: 'Riwayat & Koreksi' }).click();
@@ -237,22 +257,39 @@ const flows: [DemoRole, State[]][] = [
       await dialog.getByRole('button', { name: 'Kirim Koreksi' }).click();
       await dialog.getByText('Alasan koreksi wajib diisi.').waitFor();
     } },
-    { name: 'the visitor dialog with its errors', path: '/home/security-guestbook', before: officerOnGpsDuty, ready: (p) => p.getByRole('button', { name: 'Catat Tamu' }).waitFor({ timeout: 20000 }), open: async (p) => {
+    { name: 'a visit’s detail', path: '/home/security-guestbook', ready: (p) => p.getByRole('button', { name: / → / }).first().waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('button', { name: / → / }).first().click();
+      await p.getByRole('dialog').waitFor();
+      await p.waitForLoadState('networkidle');
+    } },
+    { name: 'the visitor dialog with its errors', path: '/home/security-guestbook', before: officerOnGpsDuty, ready: async (p) => {
+      // The book was opened off duty before: it checks the duty again on request.
+      const record = p.getByRole('button', { name: 'Catat Tamu' });
+      const recheck = p.getByRole('button', { name: 'Periksa Ulang Status' });
+      await record.or(recheck).first().waitFor({ timeout: 20000 });
+      if (await recheck.isVisible()) await recheck.click();
+      await record.waitFor({ timeout: 20000 });
+    }, open: async (p) => {
       await p.getByRole('button', { name: 'Catat Tamu' }).click();
       const dialog = p.getByRole('dialog', { name: 'Catat Tamu Masuk' });
       await dialog.getByRole('button', { name: 'Simpan Tamu' }).click();
       await dialog.locator('[aria-invalid="true"]').first().waitFor();
     } },
   ]],
-  ['admin', [
+  ['admin', 'the super administrator', [
     { name: 'the RW list', path: '/home/rw', ready: heading('RW 07 Mekarsari') },
     { name: 'the backup capacity warning', path: '/home/backup', ready: (p) => p.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' }).waitFor({ timeout: 20000 }) },
+    { name: 'the restore question', path: '/home/backup', ready: backupReady, open: async (p) => {
+      await p.getByRole('tab', { name: 'Tenant Backup' }).click();
+      await p.getByRole('button', { name: 'Restore RT' }).first().click();
+      await p.getByRole('dialog', { name: 'Konfirmasi Restore Backup RT' }).waitFor();
+    } },
     ...['Overview', 'Tenant Backup', 'Retention', 'Archive Storage', 'File Archive', 'System Backup', 'Activity Log'].map(backupTab),
   ]],
-  ['kebersihan', [
+  ['kebersihan', 'the cleaning officer', [
     { name: 'the arrears list', path: '/home/monitoring', ready: (p) => p.getByRole('heading', { name: /^RT / }).waitFor({ timeout: 20000 }) },
   ]],
-  ['rw', [
+  ['rw', 'the RW member', [
     { name: 'the RW hub', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'BERANDA' }).waitFor({ timeout: 20000 }) },
     { name: 'the RW hub’s cash book', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'KAS', exact: true }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('tab', { name: 'KAS', exact: true }).click();
@@ -281,7 +318,7 @@ async function checkThemesAndSizes(page: Page, what: string): Promise<string[]> 
 }
 
 describe('accessibility of the main screens', () => {
-  it.concurrent.each(flows)('every state %s reaches has no WCAG 2.1 A/AA violation in either theme at either size', { timeout: 420000 }, async (role, states) => {
+  it.concurrent.each(flows)('%s: every state of %s has no WCAG 2.1 A/AA violation in either theme at either size', { timeout: 420000 }, async (role, _flow, states) => {
     const page = await e2e.newPage();
     await page.setViewportSize(PHONE);
     await signIn(page, role);

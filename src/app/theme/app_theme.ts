@@ -192,6 +192,11 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
             style: { color: c.text, borderColor: c.border, borderWidth: 1, fontSize: 14, fontWeight: 500 },
           },
           { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
+          // Green and orange labels on the page take the theme's safe shade of their hue.
+          ...(['outlined', 'text'] as const).flatMap((variant) => [
+            { props: { variant, color: 'success' as const }, style: { color: textShadeFor(mode, GREEN) } },
+            { props: { variant, color: 'warning' as const }, style: { color: textShadeFor(mode, '#FF9830') } },
+          ]),
         ],
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
