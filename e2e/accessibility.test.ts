@@ -257,13 +257,9 @@ const flows: [DemoRole, string, State[]][] = [
       await dialog.getByRole('button', { name: 'Kirim Koreksi' }).click();
       await dialog.getByText('Alasan koreksi wajib diisi.').waitFor();
     } },
-    { name: 'a visit’s detail', path: '/home/security-guestbook', ready: (p) => p.getByRole('button', { name: / → / }).first().waitFor({ timeout: 20000 }), open: async (p) => {
-      await p.getByRole('button', { name: / → / }).first().click();
-      await p.getByRole('dialog').waitFor();
-      await p.waitForLoadState('networkidle');
-    } },
+    // The guest book's first open comes after the officer is on GPS duty, as it keeps what it read.
     { name: 'the visitor dialog with its errors', path: '/home/security-guestbook', before: officerOnGpsDuty, ready: async (p) => {
-      // The book was opened off duty before: it checks the duty again on request.
+      // A book that read the duty before the check-in asks for it again on request.
       const record = p.getByRole('button', { name: 'Catat Tamu' });
       const recheck = p.getByRole('button', { name: 'Periksa Ulang Status' });
       await record.or(recheck).first().waitFor({ timeout: 20000 });
@@ -274,6 +270,11 @@ const flows: [DemoRole, string, State[]][] = [
       const dialog = p.getByRole('dialog', { name: 'Catat Tamu Masuk' });
       await dialog.getByRole('button', { name: 'Simpan Tamu' }).click();
       await dialog.locator('[aria-invalid="true"]').first().waitFor();
+    } },
+    { name: 'a visit’s detail', path: '/home/security-guestbook', ready: (p) => p.getByRole('button', { name: / → / }).first().waitFor({ timeout: 20000 }), open: async (p) => {
+      await p.getByRole('button', { name: / → / }).first().click();
+      await p.getByRole('dialog').waitFor();
+      await p.waitForLoadState('networkidle');
     } },
   ]],
   ['admin', 'the super administrator', [
