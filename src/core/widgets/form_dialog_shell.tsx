@@ -24,6 +24,8 @@ export type FormDialogShellProps = {
   danger?: boolean;
   cancelKey: string;
   confirmKey?: string;
+  /** Keeps the confirm button off while nothing can be saved (no money left to allocate). */
+  confirmDisabled?: boolean;
   onConfirm: () => void;
   children: ReactNode;
 };
@@ -41,6 +43,7 @@ export function FormDialogShell({
   danger = false,
   cancelKey,
   confirmKey,
+  confirmDisabled = false,
   onConfirm,
   children,
 }: FormDialogShellProps) {
@@ -62,7 +65,7 @@ export function FormDialogShell({
         <Button
           variant="contained"
           data-testid={confirmKey}
-          disabled={saving}
+          disabled={saving || confirmDisabled}
           aria-busy={saving || undefined}
           aria-label={confirmLabel}
           startIcon={saving ? undefined : confirmIcon}

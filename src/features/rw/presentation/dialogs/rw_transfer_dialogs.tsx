@@ -24,7 +24,6 @@ import { RwBadgeStyle } from '../../../../core/utils/rw_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { useRwFormSave } from './use_rw_form_save';
-import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { appendPage } from '../../../../core/utils/append_page';
 import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
@@ -186,7 +185,15 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
       isSaving={() => savingRef.current}
       onClose={onClose}
     >
-      <AllocationShell error={error} saving={saving} canAllocate={canAllocate} onConfirm={handleSubmit}>
+      <FormDialogShell
+        title="Alokasi Saldo Awal Kas Historis"
+        error={error}
+        saving={saving}
+        confirmLabel="Simpan Alokasi"
+        cancelKey="rw-allocation-cancel"
+        confirmDisabled={!canAllocate}
+        onConfirm={handleSubmit}
+      >
         <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>
           Saldo awal adalah alokasi dari sisa saldo kas historis yang belum terpetakan ke instrumen mana pun. Alokasi ini tidak menambah pemasukan baru.
         </Typography>
@@ -214,44 +221,8 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
           onChange={(e) => set({ notes: e.target.value })}
           {...textLimit(values.notes, FIELD_LIMITS.openingReason)}
         />
-      </AllocationShell>
+      </FormDialogShell>
     </GuardedFormModalScope>
-  );
-}
-
-/** The frame of the allocation form: "Simpan Alokasi" also waits for money to allocate. */
-function AllocationShell({ error, saving, canAllocate, onConfirm, children }: { error: string | null; saving: boolean; canAllocate: boolean; onConfirm: () => void; children: ReactNode }) {
-  const requestClose = useGuardedModalClose();
-  const theme = useTheme();
-  const titleId = useId();
-  return (
-    <GuardedDialog labelledBy={titleId}>
-      <DialogTitle id={titleId}>Alokasi Saldo Awal Kas Historis</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          {error ? (
-            <Typography role="alert" sx={{ fontSize: 12, color: AppColors.dangerText(theme), bgcolor: 'rgba(242,73,92,0.1)', p: 1, borderRadius: 1 }}>
-              {error}
-            </Typography>
-          ) : null}
-          {children}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="outlined" color="error" disabled={saving} onClick={() => void requestClose()} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving || !canAllocate}
-          aria-busy={saving || undefined}
-          onClick={onConfirm}
-          sx={{ textTransform: 'none', bgcolor: RW_PURPLE, color: AppColors.onSignalFill, '&:hover': { bgcolor: RW_PURPLE } }}
-        >
-          {saving ? <CircularProgress size={18} color="inherit" aria-label="Menyimpan" /> : 'Simpan Alokasi'}
-        </Button>
-      </DialogActions>
-    </GuardedDialog>
   );
 }
 
