@@ -19,14 +19,13 @@ import { useTheme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import LinkIcon from '@mui/icons-material/Link';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { apiClientProvider } from '../../../../core/api/client';
-import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
+import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
 import { NotificationBodyText } from '../../../../core/notification/notification_body_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { formatJakartaDetailDateTime } from '../../../../core/utils/jakarta_time_utils';
@@ -34,6 +33,7 @@ import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { UrlDetector } from '../../../../core/utils/url_detector';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
+import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import type { RwNotificationLog, RwNotificationTemplate } from '../../data/rw_notification_models';
 import type { RwRepository } from '../../data/rw_repository';
 import {
@@ -59,7 +59,6 @@ import {
 
 const NAVY = '#0F172A';
 const SLATE = '#334155';
-const ACCENT = '#A970FF';
 const RT_PURPLE = '#A970FF';
 const RW_VIOLET = '#7C3AED';
 
@@ -117,16 +116,6 @@ function NotificationMock({ source, title, body, eventType, image, onOpenImage }
   );
 }
 
-function ErrorBox({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <Box data-testid="rwTemplateFormError" role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: 'rgba(242,73,92,0.1)', border: '1px solid rgba(242,73,92,0.5)' }}>
-      <ErrorOutline fontSize="small" sx={{ color: AppColors.dangerText(theme) }} aria-hidden />
-      <Typography sx={{ fontSize: 13, color: AppColors.dangerText(theme) }}>{text}</Typography>
-    </Box>
-  );
-}
-
 /** A blob's address for an <img>, revoked when the blob changes or the dialog closes. */
 function useObjectUrl(blob: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -179,7 +168,6 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
   const [snapshot] = useState(() => new FormSnapshot({ ...live.current }));
   const supports = rwSupportsImage(eventType);
   const savedSrc = rwImageSrc(savedUrl, client.baseUrl);
-  const titleId = useId();
 
   const handleEventChange = (next: string) => {
     setEventType(next);
@@ -256,8 +244,15 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
 
   return (
     <GuardedFormModalScope isDirty={() => snapshot.isDirty(live.current)} isSaving={() => savingRef.current} result={null} onClose={() => onClose(null)}>
-      <FormFrame titleId={titleId} title={editing ? 'Ubah Template' : 'Tambah Template'} saving={saving} onSave={() => void handleSave()}>
-        {error ? <ErrorBox text={error} /> : null}
+      <FormDialogShell
+        title={editing ? 'Ubah Template' : 'Tambah Template'}
+        error={error}
+        saving={saving}
+        confirmLabel="Simpan"
+        cancelKey="rwTemplateCancelBtn"
+        confirmKey="rwTemplateSaveBtn"
+        onConfirm={() => void handleSave()}
+      >
         <TextField label="Nama Template *" value={name} disabled={saving} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'rwTemplateNameField', maxLength: 100 } }} />
         <TextField
           select
@@ -322,35 +317,8 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
         ) : (
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Jenis event ini tidak mendukung lampiran gambar.</Typography>
         )}
-      </FormFrame>
+      </FormDialogShell>
     </GuardedFormModalScope>
-  );
-}
-
-function FormFrame({ titleId, title, saving, onSave, children }: { titleId: string; title: string; saving: boolean; onSave: () => void; children: ReactNode }) {
-  const requestClose = useGuardedModalClose();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby={titleId} slotProps={{ paper: { sx: { maxWidth: 420 } } }}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>{children}</Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button color="error" variant="outlined" disabled={saving} onClick={() => void requestClose()} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          data-testid="rwTemplateSaveBtn"
-          disabled={saving}
-          aria-busy={saving || undefined}
-          onClick={onSave}
-          sx={{ textTransform: 'none', bgcolor: ACCENT, color: AppColors.onSignalFill, '&:hover': { bgcolor: ACCENT } }}
-        >
-          {saving ? <CircularProgress size={18} color="inherit" aria-label="Menyimpan" /> : 'Simpan'}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -445,20 +413,16 @@ export function RwSendDialog({ template, onClose }: { template: RwNotificationTe
   live.current = target;
   return (
     <GuardedFormModalScope isDirty={() => live.current !== 'all_pengurus'} isSaving={() => false} result={null} onClose={() => onClose(null)}>
-      <SendBody template={template} target={target} onTarget={setTarget} onConfirm={() => onClose(live.current)} />
-    </GuardedFormModalScope>
-  );
-}
-
-function SendBody({ template, target, onTarget, onConfirm }: { template: RwNotificationTemplate; target: RwSendTarget; onTarget: (t: RwSendTarget) => void; onConfirm: () => void }) {
-  const requestClose = useGuardedModalClose();
-  const titleId = useId();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{`Kirim: ${template.name}`}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <FormDialogShell
+        title={`Kirim: ${template.name}`}
+        error={null}
+        saving={false}
+        confirmLabel="Kirim Sekarang"
+        cancelKey="rwSendCancelBtn"
+        onConfirm={() => onClose(live.current)}
+      >
         <Typography sx={{ fontSize: 13 }}>Target Penerima:</Typography>
-        <TextField select size="small" label="Target Penerima" value={target} onChange={(e) => onTarget(e.target.value as RwSendTarget)}>
+        <TextField select size="small" label="Target Penerima" value={target} onChange={(e) => setTarget(e.target.value as RwSendTarget)}>
           <MenuItem value="all_pengurus">Semua Pengurus (RW & RT)</MenuItem>
           <MenuItem value="rw_only">Pengurus RW Saja</MenuItem>
         </TextField>
@@ -467,16 +431,8 @@ function SendBody({ template, target, onTarget, onConfirm }: { template: RwNotif
           <RwBodyWithLinks body={template.body} eventType={template.eventType} onDark={false} />
         </Box>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Notifikasi akan dikirim ke target terpilih dalam cakupan RW ini.</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => void requestClose()} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ textTransform: 'none' }}>
-          Kirim Sekarang
-        </Button>
-      </DialogActions>
-    </Dialog>
+      </FormDialogShell>
+    </GuardedFormModalScope>
   );
 }
 
@@ -510,48 +466,22 @@ export function RwManualPushDialog({ onClose }: { onClose: (values: { title: str
   const [error, setError] = useState<string | null>(null);
   const live = useRef({ title, body });
   live.current = { title, body };
+  const handleConfirm = () => {
+    const rule = validateRwManualPush(live.current.title, live.current.body);
+    if (rule) {
+      setError(rule);
+      return;
+    }
+    onClose({ title: live.current.title.trim(), body: live.current.body.trim() });
+  };
   return (
     <GuardedFormModalScope isDirty={() => live.current.title !== '' || live.current.body !== ''} isSaving={() => false} result={null} onClose={() => onClose(null)}>
-      <ManualBody
-        title={title}
-        body={body}
-        error={error}
-        onTitle={setTitle}
-        onBody={setBody}
-        onConfirm={() => {
-          const rule = validateRwManualPush(live.current.title, live.current.body);
-          if (rule) {
-            setError(rule);
-            return;
-          }
-          onClose({ title: live.current.title.trim(), body: live.current.body.trim() });
-        }}
-      />
-    </GuardedFormModalScope>
-  );
-}
-
-function ManualBody(props: { title: string; body: string; error: string | null; onTitle: (t: string) => void; onBody: (t: string) => void; onConfirm: () => void }) {
-  const requestClose = useGuardedModalClose();
-  const titleId = useId();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Kirim Notifikasi Manual</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {props.error ? <ErrorBox text={props.error} /> : null}
-        <TextField label="Judul" value={props.title} onChange={(e) => props.onTitle(e.target.value)} sx={{ mt: 1 }} />
-        <TextField label="Isi" value={props.body} multiline minRows={3} onChange={(e) => props.onBody(e.target.value)} />
+      <FormDialogShell title="Kirim Notifikasi Manual" error={error} saving={false} confirmLabel="Kirim" cancelKey="rwManualPushCancelBtn" onConfirm={handleConfirm}>
+        <TextField label="Judul" value={title} onChange={(e) => setTitle(e.target.value)} />
+        <TextField label="Isi" value={body} multiline minRows={3} onChange={(e) => setBody(e.target.value)} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Notifikasi akan dikirim ke pengurus RW dan RT di bawah RW ini.</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => void requestClose()} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button variant="contained" onClick={props.onConfirm} sx={{ textTransform: 'none' }}>
-          Kirim
-        </Button>
-      </DialogActions>
-    </Dialog>
+      </FormDialogShell>
+    </GuardedFormModalScope>
   );
 }
 

@@ -1,13 +1,9 @@
 // The RW's transfer form, its transfer history with reversals, and the opening-balance allocation.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -16,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import UndoIcon from '@mui/icons-material/Undo';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
-import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
+import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -381,49 +377,33 @@ export function RwTransferHistoryDialog({ repository, rwId, canUpdate, onClose, 
 function RwReversalDialog({ transfer, onClose }: { transfer: RwFundTransfer; onClose: (reason: string | null) => void }) {
   const [reason, setReason] = useState('');
   const live = useRef('');
-  const titleId = useId();
+  // The request runs on the row (its own busy state), so the dialog closes as soon as a reason is given.
+  const handleConfirm = () => {
+    if (live.current.trim() !== '') onClose(live.current.trim());
+  };
   return (
     <GuardedFormModalScope isDirty={() => live.current !== ''} isSaving={() => false} result={null} onClose={() => onClose(null)}>
-      <ReversalBody
-        titleId={titleId}
-        transfer={transfer}
-        reason={reason}
-        onReason={(text) => {
-          live.current = text;
-          setReason(text);
-        }}
-        onConfirm={() => {
-          if (live.current.trim() !== '') onClose(live.current.trim());
-        }}
-      />
-    </GuardedFormModalScope>
-  );
-}
-
-function ReversalBody({ titleId, transfer, reason, onReason, onConfirm }: { titleId: string; transfer: RwFundTransfer; reason: string; onReason: (t: string) => void; onConfirm: () => void }) {
-  const requestClose = useGuardedModalClose();
-  return (
-    <Dialog open onClose={() => void requestClose()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Batalkan Transfer (Reversal)?</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: 2 }}>{rwReversalQuestion(transfer)}</DialogContentText>
+      <FormDialogShell
+        title="Batalkan Transfer (Reversal)?"
+        error={null}
+        saving={false}
+        confirmLabel="Batalkan Transfer"
+        danger
+        cancelKey="rw-reversal-cancel"
+        onConfirm={handleConfirm}
+      >
+        <DialogContentText>{rwReversalQuestion(transfer)}</DialogContentText>
         <TextField
-          fullWidth
           label="Alasan Pembatalan / Reversal *"
           placeholder="Contoh: Salah pilih lokasi tujuan..."
           value={reason}
-          onChange={(e) => onReason(e.target.value)}
+          onChange={(e) => {
+            live.current = e.target.value;
+            setReason(e.target.value);
+          }}
           {...textLimit(reason, FIELD_LIMITS.reversalReason)}
         />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => void requestClose()} sx={{ textTransform: 'none' }}>
-          Batal
-        </Button>
-        <Button variant="contained" color="error" onClick={onConfirm} sx={{ textTransform: 'none' }}>
-          Batalkan Transfer
-        </Button>
-      </DialogActions>
-    </Dialog>
+      </FormDialogShell>
+    </GuardedFormModalScope>
   );
 }
