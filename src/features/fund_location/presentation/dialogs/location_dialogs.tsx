@@ -25,8 +25,9 @@ import {
   type AddLocationValues,
   type EditLocationValues,
 } from '../utils/fund_location_logic';
+import { BankAccountFields, type BankAccountValues } from '../../../../core/widgets/bank_account_fields';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -37,89 +38,28 @@ function orNull(text: string): string | null {
   return text === '' ? null : text;
 }
 
-type BankValues = { bankName: string; accountNumber: string; accountHolder: string };
-
 /** The values of a location form, and its one save at a time that closes the dialog once it went through. */
-function useLocationForm<T extends BankValues & { name: string }>(
+function useLocationForm<T extends BankAccountValues & { name: string }>(
   initial: () => T,
   repository: FundLocationRepository,
   onClose: () => void,
   onSaved: () => void,
 ) {
   const [values, setValues] = useState<T>(initial);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
   const valuesRef = useRef(values);
-  const mounted = useMountedRef();
+  const { saving, savingRef, error, run } = useFormDialogSave(onClose, onSaved, { failureText: (e) => repository.mapHttpError(e).message });
   const set = (patch: Partial<T>) => {
     const next = { ...valuesRef.current, ...patch };
     valuesRef.current = next;
     setValues(next);
   };
 
-  const save = async (rule: (v: T) => string | null, send: (v: T) => Promise<unknown>) => {
-    if (savingRef.current) return;
+  const save = (rule: (v: T) => string | null, send: (v: T) => Promise<unknown>) => {
     const v = valuesRef.current;
-    const problem = rule(v);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await send(v);
-      savingRef.current = false;
-      if (!mounted.current) return;
-      onClose();
-      onSaved();
-    } catch (caught) {
-      savingRef.current = false;
-      setSaving(false);
-      setError(repository.mapHttpError(caught).message);
-    }
+    return run(rule(v), '', () => send(v));
   };
 
   return { values, valuesRef, set, saving, savingRef, error, save };
-}
-
-type BankFieldsProps = {
-  values: BankValues;
-  bankLabel: string;
-  holderLabel: string;
-  disabled: boolean;
-  onChange: (patch: Partial<BankValues>) => void;
-};
-
-function BankFields({ values, bankLabel, holderLabel, disabled, onChange }: BankFieldsProps) {
-  return (
-    <>
-      <TextField
-        label={bankLabel}
-        value={values.bankName}
-        disabled={disabled}
-        {...textLimit(values.bankName, FIELD_LIMITS.bankName)}
-        onChange={(e) => onChange({ bankName: e.target.value })}
-      />
-      <TextField
-        label="Nomor Rekening"
-        value={values.accountNumber}
-        disabled={disabled}
-        helperText={textLimit(values.accountNumber, FIELD_LIMITS.accountNumber).helperText}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: FIELD_LIMITS.accountNumber } }}
-        onChange={(e) => onChange({ accountNumber: e.target.value })}
-      />
-      <TextField
-        label={holderLabel}
-        value={values.accountHolder}
-        disabled={disabled}
-        {...textLimit(values.accountHolder, FIELD_LIMITS.accountHolder)}
-        onChange={(e) => onChange({ accountHolder: e.target.value })}
-      />
-    </>
-  );
 }
 
 export type AddLocationDialogProps = {
@@ -186,7 +126,7 @@ export function AddLocationDialog({ repository, onClose, onSaved }: AddLocationD
           onChange={(e) => set({ name: e.target.value })}
         />
         {values.category === FundLocationCategory.rekening ? (
-          <BankFields
+          <BankAccountFields
             values={values}
             bankLabel="Nama Bank (misal BCA, BRI)"
             holderLabel="Atas Nama Rekening"
@@ -251,7 +191,7 @@ export function EditLocationDialog({ repository, location, onClose, onSaved }: E
           {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
           onChange={(e) => set({ name: e.target.value })}
         />
-        {bank ? <BankFields values={values} bankLabel="Nama Bank" holderLabel="Atas Nama" disabled={saving} onChange={set} /> : null}
+        {bank ? <BankAccountFields values={values} bankLabel="Nama Bank" holderLabel="Atas Nama" disabled={saving} onChange={set} /> : null}
       </FormDialogShell>
     </GuardedFormModalScope>
   );

@@ -19,6 +19,7 @@ import {
   validateTransfer,
 } from '../utils/fund_location_logic';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';
@@ -182,37 +183,13 @@ export type ReverseTransferDialogProps = {
 
 export function ReverseTransferDialog({ repository, transfer, onClose, onSaved }: ReverseTransferDialogProps) {
   const [reason, setReason] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
   const reasonRef = useRef(reason);
   reasonRef.current = reason;
   const snapshot = useRef(new FormSnapshot({ reason: '' }));
-  const mounted = useMountedRef();
+  const { saving, savingRef, error, run } = useFormDialogSave(onClose, onSaved, { failureText: (e) => repository.mapHttpError(e).message });
 
-  const handleSubmit = async () => {
-    if (savingRef.current) return;
-    const rule = validateReversalReason(reasonRef.current);
-    if (rule) {
-      setError(rule);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await repository.reverseTransfer(transfer.id, reasonRef.current.trim());
-      savingRef.current = false;
-      if (!mounted.current) return;
-      onClose();
-      onSaved();
-    } catch (caught) {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(repository.mapHttpError(caught).message);
-    }
-  };
+  const handleSubmit = () =>
+    run(validateReversalReason(reasonRef.current), '', () => repository.reverseTransfer(transfer.id, reasonRef.current.trim()));
 
   const from = transfer.fromLocationName ?? 'Asal';
   const to = transfer.toLocationName ?? 'Tujuan';

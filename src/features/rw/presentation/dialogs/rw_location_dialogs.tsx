@@ -1,10 +1,11 @@
 // The create and edit forms of an RW fund location.
 import { useRef, useState } from 'react';
-import { useRwFormSave } from './use_rw_form_save';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { BankAccountFields } from '../../../../core/widgets/bank_account_fields';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import type { RwRepository } from '../../data/rw_repository';
@@ -23,34 +24,6 @@ import {
 
 type Values = RwLocationCreateValues;
 
-function BankFields({ values, set, saving, required }: { values: Values; set: (p: Partial<Values>) => void; saving: boolean; required: boolean }) {
-  return (
-    <>
-      <TextField
-        label={required ? 'Nama Bank * (mis. BCA, Mandiri)' : 'Nama Bank'}
-        value={values.bankName}
-        disabled={saving}
-        onChange={(e) => set({ bankName: e.target.value })}
-        {...textLimit(values.bankName, FIELD_LIMITS.bankName)}
-      />
-      <TextField
-        label="Nomor Rekening"
-        value={values.accountNumber}
-        disabled={saving}
-        onChange={(e) => set({ accountNumber: e.target.value })}
-        {...textLimit(values.accountNumber, FIELD_LIMITS.accountNumber)}
-      />
-      <TextField
-        label="Nama Pemilik Rekening"
-        value={values.accountHolder}
-        disabled={saving}
-        onChange={(e) => set({ accountHolder: e.target.value })}
-        {...textLimit(values.accountHolder, FIELD_LIMITS.accountHolder)}
-      />
-    </>
-  );
-}
-
 export type RwLocationDialogProps = {
   repository: RwRepository;
   rwId: string;
@@ -63,7 +36,7 @@ export function RwCreateLocationDialog({ repository, rwId, onClose, onSaved }: R
   const [values, setValues] = useState<Values>(empty);
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot(snapshotOf(empty)));
-  const { saving, error, savingRef, run } = useRwFormSave(onClose, () => onSaved('Lokasi dana RW berhasil ditambahkan'));
+  const { saving, error, savingRef, run } = useFormDialogSave(onClose, () => onSaved('Lokasi dana RW berhasil ditambahkan'));
   const set = (patch: Partial<Values>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
@@ -90,7 +63,7 @@ export function RwCreateLocationDialog({ repository, rwId, onClose, onSaved }: R
           ))}
         </TextField>
         {/* Typed bank texts stay while another category is chosen, but are sent only for a bank account. */}
-        {values.category === 'rekening' ? <BankFields values={values} set={set} saving={saving} required /> : null}
+        {values.category === 'rekening' ? <BankAccountFields values={values} bankLabel="Nama Bank * (mis. BCA, Mandiri)" holderLabel="Nama Pemilik Rekening" disabled={saving} onChange={set} /> : null}
       </FormDialogShell>
     </GuardedFormModalScope>
   );
@@ -107,7 +80,7 @@ export function RwEditLocationDialog({ repository, rwId, location, onClose, onSa
   const [values, setValues] = useState<Values>(start);
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot(editSnapshotOf(start)));
-  const { saving, error, savingRef, run } = useRwFormSave(onClose, () => onSaved('Lokasi dana berhasil diperbarui'));
+  const { saving, error, savingRef, run } = useFormDialogSave(onClose, () => onSaved('Lokasi dana berhasil diperbarui'));
   const set = (patch: Partial<Values>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
@@ -126,7 +99,7 @@ export function RwEditLocationDialog({ repository, rwId, location, onClose, onSa
           onChange={(e) => set({ name: e.target.value })}
           {...textLimit(values.name, FIELD_LIMITS.fundLocationName)}
         />
-        {location.category === 'rekening' ? <BankFields values={values} set={set} saving={saving} required={false} /> : null}
+        {location.category === 'rekening' ? <BankAccountFields values={values} bankLabel="Nama Bank" holderLabel="Nama Pemilik Rekening" disabled={saving} onChange={set} /> : null}
       </FormDialogShell>
     </GuardedFormModalScope>
   );

@@ -36,6 +36,7 @@ import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticate
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import type { RwNotificationLog, RwNotificationTemplate } from '../../data/rw_notification_models';
 import type { RwRepository } from '../../data/rw_repository';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import {
   cssOf,
   rwDeliveryLine,
@@ -154,10 +155,12 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
   const [savedUrl, setSavedUrl] = useState<string | null>(template?.imageUrl ?? null);
   const [picked, setPicked] = useState<Picked | null>(null);
   const [imageRemoved, setImageRemoved] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, savingRef, run } = useFormDialogSave(
+    () => onClose(editing ? 'Template berhasil diperbarui' : 'Template berhasil dibuat'),
+    () => undefined,
+    { failureText: rwFriendlyError },
+  );
   const [choices] = useState(() => rwEventChoices(template?.eventType ?? 'manual_push'));
-  const savingRef = useRef(false);
   const mounted = useMountedRef();
   const cameraInput = useRef<HTMLInputElement>(null);
   const galleryInput = useRef<HTMLInputElement>(null);
@@ -206,40 +209,26 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
     setImageRemoved(true);
   };
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    const rule = validateRwTemplate({ name, title, body });
-    if (rule) {
-      setError(rule);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    onBusy(true);
-    try {
-      let imageUrl: string | undefined;
-      if (picked && supports) {
-        const uploaded = await repository.uploadNotificationImage(rwId, picked.blob, eventType, picked.name || 'attachment.png');
-        if (uploaded === '') throw new Error('upload failed: empty image url');
-        imageUrl = uploaded;
-      } else {
-        imageUrl = rwTemplateImageToSend({ editing, imageRemoved, savedUrl });
+  const handleSave = () => {
+    const send = async () => {
+      onBusy(true);
+      try {
+        let imageUrl: string | undefined;
+        if (picked && supports) {
+          const uploaded = await repository.uploadNotificationImage(rwId, picked.blob, eventType, picked.name || 'attachment.png');
+          if (uploaded === '') throw new Error('upload failed: empty image url');
+          imageUrl = uploaded;
+        } else {
+          imageUrl = rwTemplateImageToSend({ editing, imageRemoved, savedUrl });
+        }
+        const values = { name: name.trim(), title: title.trim(), body: body.trim(), imageUrl };
+        if (template) await repository.updateNotificationTemplate(rwId, template.id, values);
+        else await repository.createNotificationTemplate(rwId, { ...values, eventType });
+      } finally {
+        onBusy(false);
       }
-      const values = { name: name.trim(), title: title.trim(), body: body.trim(), imageUrl };
-      if (template) await repository.updateNotificationTemplate(rwId, template.id, values);
-      else await repository.createNotificationTemplate(rwId, { ...values, eventType });
-      savingRef.current = false;
-      if (mounted.current) onClose(editing ? 'Template berhasil diperbarui' : 'Template berhasil dibuat');
-    } catch (caught) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        setError(rwFriendlyError(caught));
-      }
-    } finally {
-      onBusy(false);
-    }
+    };
+    void run(validateRwTemplate({ name, title, body }), '', send);
   };
 
   return (
@@ -251,7 +240,7 @@ export function RwTemplateFormDialog({ repository, rwId, template, onClose, onBu
         confirmLabel="Simpan"
         cancelKey="rwTemplateCancelBtn"
         confirmKey="rwTemplateSaveBtn"
-        onConfirm={() => void handleSave()}
+        onConfirm={handleSave}
       >
         <TextField label="Nama Template *" value={name} disabled={saving} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'rwTemplateNameField', maxLength: 100 } }} />
         <TextField

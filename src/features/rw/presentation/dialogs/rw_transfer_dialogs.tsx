@@ -19,7 +19,7 @@ import { RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { RwBadgeStyle } from '../../../../core/utils/rw_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
-import { useRwFormSave } from './use_rw_form_save';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { appendPage } from '../../../../core/utils/append_page';
 import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
@@ -72,7 +72,7 @@ export function RwTransferDialog({ repository, rwId, locations, keeper, onClose,
   const [values, setValues] = useState<TransferValues>({ fromId: null, toId: null, amountText: '', notes: '' });
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot({ fromId: null, toId: null, amount: '', notes: '' }));
-  const { saving, error, savingRef, run } = useRwFormSave(onClose, onDone, keeper);
+  const { saving, error, savingRef, run } = useFormDialogSave(onClose, onDone, { keeper });
   const set = (patch: Partial<TransferValues>) => {
     live.current = { ...live.current, ...patch };
     setValues(live.current);
@@ -153,7 +153,7 @@ export function RwAllocationDialog({ repository, rwId, locations, unallocatedBal
   const [values, setValues] = useState<AllocationValues>({ locationId: null, amountText: '', notes: '' });
   const live = useRef(values);
   const [snapshot] = useState(() => new FormSnapshot({ selectedLocId: null, amount: '', notes: '' }));
-  const { saving, error, setError, savingRef, run } = useRwFormSave(onClose, onDone, keeper);
+  const { saving, error, setError, savingRef, run } = useFormDialogSave(onClose, onDone, { keeper });
   const canAllocate = hasUnallocated(unallocatedBalance);
   const set = (patch: Partial<AllocationValues>) => {
     live.current = { ...live.current, ...patch };

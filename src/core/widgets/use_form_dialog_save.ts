@@ -1,13 +1,17 @@
 import { useRef, useState } from 'react';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
-import type { IdempotencyKeeper } from '../../../../core/utils/idempotency';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { httpFailureText } from '../api/http_failure_text';
+import type { IdempotencyKeeper } from '../utils/idempotency';
+import { useMountedRef } from '../utils/use_mounted_ref';
 
 /**
- * One save at a time for an RW fund form: the error box shows a rule or the failure, and the dialog closes once
+ * One save at a time for a form in `FormDialogShell`: the error box shows a rule or the failure, and the dialog closes once
  * the request went through. With a keeper, the same request keeps its Idempotency-Key until it succeeds.
  */
-export function useRwFormSave(onClose: () => void, onDone: () => void, keeper: IdempotencyKeeper | null = null) {
+export function useFormDialogSave(
+  onClose: () => void,
+  onDone: () => void,
+  { keeper = null, failureText = httpFailureText }: { keeper?: IdempotencyKeeper | null; failureText?: (error: unknown) => string } = {},
+) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
@@ -33,7 +37,7 @@ export function useRwFormSave(onClose: () => void, onDone: () => void, keeper: I
       savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      setError(httpFailureText(caught));
+      setError(failureText(caught));
     }
   };
   return { saving, error, setError, savingRef, run };
