@@ -128,7 +128,9 @@ describe('remembered choices and sign-out', () => {
     await page.getByRole('radio', { name: 'Email', exact: true }).click();
     await page.getByTestId('login-email-field').fill('warga@demo.id');
     await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
+    const login = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/v1/auth/login');
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    const issued = (await (await login).json()) as { access_token: string; refresh_token: string };
     await page.waitForURL((url) => url.pathname === '/home', { timeout: 20000 });
 
     await page.reload();
@@ -137,7 +139,10 @@ describe('remembered choices and sign-out', () => {
     // The tab's storage holds the session sealed, never a token in clear.
     const kept = await page.evaluate(() => Object.entries(sessionStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
     expect(kept).toContain('lb_tab_');
-    expect(kept).not.toMatch(/access_token|refresh_token|eyJ/);
+    // A token is a JWT (dot-separated); the sealed text is base64, which has no dots but may hold "eyJ" by chance.
+    expect(kept).not.toMatch(/access_token|refresh_token|eyJ[\w-]*\.[\w-]+\./);
+    expect(kept).not.toContain(issued.access_token);
+    expect(kept).not.toContain(issued.refresh_token);
 
     // Another tab starts signed out.
     const other = await context.newPage();
