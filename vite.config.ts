@@ -68,11 +68,35 @@ function precompress(): Plugin {
   };
 }
 
+// The app's themes use no CSS variables (createTheme without cssVariables or colorSchemes), so MUI's
+// CSS-variables theme builder and provider never run: they are left out of the bundle.
+const MUI_CSS_VARIABLES_IMPORTERS = /\/@mui\/material\/styles\/(ThemeProvider|createTheme)\.mjs$/;
+const MUI_CSS_VARIABLES_FILES = new Set(['./ThemeProviderWithVars.mjs', './createThemeWithVars.mjs']);
+const NO_CSS_VARIABLES = '\0lumbara:mui-no-css-variables';
+
+function muiWithoutCssVariables(): Plugin {
+  return {
+    name: 'lumbara:mui-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !MUI_CSS_VARIABLES_IMPORTERS.test(importer) || !MUI_CSS_VARIABLES_FILES.has(source)) return null;
+      return NO_CSS_VARIABLES;
+    },
+    load(id) {
+      if (id !== NO_CSS_VARIABLES) return null;
+      return `function unsupported() { throw new Error('Lumbara builds its MUI themes without CSS variables.'); }
+export const CssVarsProvider = unsupported;
+export default unsupported;`;
+    },
+  };
+}
+
 // The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen,
-// or the signed-in shell when the device keeps a remembered session (REMEMBER_ME_KEY).
+// or the signed-in shell and the screens' table when the device keeps a remembered session (REMEMBER_ME_KEY).
 const FIRST_PAGE_CHUNKS = {
-  signIn: /\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
-  shell: /\/app\/navigation_shell\.tsx$/,
+  signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/],
+  shell: [/\/app\/navigation_shell\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
 // The sign-in page's largest paint is the logo, which the screen asks for only once it is drawn.
 const SIGN_IN_IMAGES = ['/assets/images/logo.png'];
@@ -99,15 +123,17 @@ function firstPagePreload(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const closure = (pattern: RegExp): string[] => {
-          const start = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+        const closure = (patterns: RegExp[]): string[] => {
           const files: string[] = [];
           const visit = (name: string) => {
             if (loaded.has(name) || files.includes(name)) return;
             files.push(name);
             for (const next of byName.get(name)?.imports ?? []) visit(next);
           };
-          if (start) visit(start.fileName);
+          for (const pattern of patterns) {
+            const start = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+            if (start) visit(start.fileName);
+          }
           return files.map((f) => `/${f}`);
         };
         const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), signInImages: SIGN_IN_IMAGES, shell: closure(FIRST_PAGE_CHUNKS.shell) };
@@ -125,6 +151,7 @@ function firstPagePreload(): Plugin {
 
 export default defineConfig({
   plugins: [
+    muiWithoutCssVariables(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
