@@ -93,10 +93,11 @@ export default unsupported;`;
 }
 
 // The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen,
-// or the signed-in shell and the screens' table when the device keeps a remembered session (REMEMBER_ME_KEY).
+// or, when the device keeps a remembered session (REMEMBER_ME_KEY), the HTTP library the restore
+// waits for, the signed-in shell and the screens' table, in that order.
 const FIRST_PAGE_CHUNKS = {
   signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/],
-  shell: [/\/app\/navigation_shell\.tsx$/, /\/app\/screen_pages\.tsx$/],
+  shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/navigation_shell\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
 // The sign-in page's largest paint is the logo, which the screen asks for only once it is drawn.
 const SIGN_IN_IMAGES = ['/assets/images/logo.png'];
@@ -131,7 +132,9 @@ function firstPagePreload(): Plugin {
             for (const next of byName.get(name)?.imports ?? []) visit(next);
           };
           for (const pattern of patterns) {
-            const start = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+            const start =
+              chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId)) ??
+              chunks.find((c) => c.moduleIds.some((id) => pattern.test(id)));
             if (start) visit(start.fileName);
           }
           return files.map((f) => `/${f}`);
@@ -192,7 +195,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
+    rolldownOptions: {
+      // Small shared chunks (one MUI component, one icon) are copied into the chunks that use them:
+      // on a slow connection each file costs a round trip, so the sign-in page fetches 13 files, not 35.
+      // A larger limit starts splitting the entry itself.
+      preserveEntrySignatures: false,
+      // Emotion imports it only for its side effects, and uses it only in withTheme, which the app never calls.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
+      output: { chunkFileNames: chunkFileName, codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -107,17 +107,23 @@ describe('a light, cached first page', () => {
     expect(images).toEqual(['/assets/images/logo.png']);
   });
 
-  it('opens a remembered session at its page without loading the sign-in screen', async () => {
+  it('opens a remembered session at its page, its screen loading during the restore, without the sign-in screen', async () => {
     const page = await e2e.newPage();
     await watchPolicy(page);
     await signIn(page, 'bendahara');
+    // The restore's check of the session answers late: the cash book's screen loads meanwhile.
+    e2e.fault({ path: '/api/v1/auth/me', method: 'GET', delayMs: 1500 });
     const scripts: string[] = [];
+    let scriptsBeforeRestore: string[] | null = null;
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/v1/auth/me') scriptsBeforeRestore ??= [...scripts];
+    });
     await page.goto('/home/kas');
     await page.getByTestId('kas-period-label').waitFor({ timeout: 20000 });
-    expect(scripts.some((path) => path.includes('kas_screen'))).toBe(true);
+    expect(scriptsBeforeRestore!.some((path) => path.includes('kas_screen'))).toBe(true);
     expect(scripts.filter((path) => path.includes('login_screen'))).toEqual([]);
     const { modules, refused } = await startPreloads(page);
     expect(refused).toEqual([]);

@@ -5,6 +5,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
+import { preloadScreensOf } from './app/route_pages';
+import { keepsRememberedSession } from './core/storage/app_storage';
 import { appHooks, registerPushService } from './app/app_hooks';
 
 function main(): void {
@@ -20,6 +22,11 @@ function main(): void {
         <App />
       </StrictMode>,
     );
+  }
+
+  // A remembered session opens the page the address names once restored: its screens load meanwhile.
+  if (keepsRememberedSession() && window.location.pathname !== '/login') {
+    preloadScreensOf(`${window.location.pathname}${window.location.search}`);
   }
 
   // The device id is made once, through the app's own service, so an early request agrees with it.

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { sessionRestorePendingAtom } from './app_state';
-import type { RouteMatch, RouteName } from './route_table';
+import { matchRoute, type RouteMatch, type RouteName } from './route_table';
 import type { ScreenRouteName } from './screen_pages';
 import type { MaybeUser } from './session_user_fields';
 
@@ -33,6 +33,22 @@ function AfterSessionRestore({ children }: { children: ReactNode }) {
 
 function isScreenRoute(match: RouteMatch & { name: RouteName }): match is RouteMatch & { name: ScreenRouteName } {
   return match.name !== 'login';
+}
+
+/**
+ * Starts loading the screens a location draws (its page and the pages it stacks over), so that a
+ * remembered session's cold start fetches them during the restore instead of after it.
+ */
+export function preloadScreensOf(location: string): void {
+  const match = matchRoute(location);
+  if (!match) return;
+  const names = [...match.parentPaths.map((path) => matchRoute(path)?.name ?? null), match.name].filter(
+    (name): name is ScreenRouteName => name !== null && name !== 'login',
+  );
+  if (names.length === 0) return;
+  void import('./screen_pages')
+    .then((m) => names.forEach((name) => m.preloadScreen(name)))
+    .catch(() => undefined); // the page loads it again when drawn
 }
 
 export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {

@@ -147,6 +147,13 @@ const pages: Record<ScreenRouteName, ScreenSpec> = {
   },
 };
 
+/** Starts loading a route's screen before its page is drawn (a cold start's page, during the restore). */
+export function preloadScreen(name: ScreenRouteName): void {
+  const file = pages[name].file;
+  const load = file ? screenFiles[`../features/${file}`] : undefined;
+  void load?.().catch(() => undefined); // drawing the page loads it again and shows the failure
+}
+
 /** The page of a route other than the sign-in page; suspends while its screen loads. */
 export function ScreenPage({ match, user }: { match: RouteMatch & { name: ScreenRouteName }; user: MaybeUser }) {
   const pageEntry = pages[match.name];

@@ -11,6 +11,15 @@ export interface KeyValueStore {
 }
 
 export const REMEMBER_ME_KEY = 'lb_remember_me';
+
+/** Whether this device keeps a signed-in session for the next start (read at once, for start-up hints). */
+export function keepsRememberedSession(): boolean {
+  try {
+    return localStorage.getItem(REMEMBER_ME_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
 export const LAST_API_URL_KEY = 'lb_last_api_url';
 export const LAST_EMAIL_KEY = 'lb_last_email';
 export const LAST_PHONE_KEY = 'lb_last_phone';
