@@ -85,6 +85,23 @@ export type BannerStyleEditorProps = {
   uploadCategory: 'activity' | 'announcement';
 };
 
+export type BannerDesignSectionProps = Omit<BannerStyleEditorProps, 'onChanged'> & {
+  /** The whole style, and the uploaded photo's url while the background is a photo. */
+  onChanged: (config: BannerStyleConfig, imageUrl: string | null) => void;
+};
+
+/** The forms' "Desain & Background Banner" block: its heading over the editor. */
+export function BannerDesignSection({ onChanged, ...editor }: BannerDesignSectionProps) {
+  return (
+    <Box>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Desain & Background Banner
+      </Typography>
+      <BannerStyleEditor {...editor} onChanged={(config) => onChanged(config, config.backgroundType === 'image' ? config.image?.url || null : null)} />
+    </Box>
+  );
+}
+
 type Gesture = { startX: number; startY: number; startZoom: number; focal: { x: number; y: number }; startDistance: number | null };
 
 export function BannerStyleEditor({ value, onChanged, previewTitle, previewBody, uploadCategory }: BannerStyleEditorProps) {

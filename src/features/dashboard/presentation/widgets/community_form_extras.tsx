@@ -5,8 +5,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -751,6 +753,34 @@ export function CommunityDescriptionText({ text }: { text: string }) {
       })}
     </Box>
   );
+}
+
+// ---- switches -------------------------------------------------------------------------------------------
+
+export type CommunityFormSwitchProps = { checked: boolean; onChange: (checked: boolean) => void; label: string; caption: string };
+
+/** A form switch with its label over a short caption. */
+export function CommunityFormSwitch({ checked, onChange, label, caption }: CommunityFormSwitchProps) {
+  return (
+    <FormControlLabel
+      control={<Switch checked={checked} onChange={(_e, on) => onChange(on)} />}
+      label={
+        <Box>
+          <Typography>{label}</Typography>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {caption}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+export type CommunityPublishNowSwitchProps = Omit<CommunityFormSwitchProps, 'label'>;
+
+/** Whether a new record is created published rather than as a draft. */
+export function CommunityPublishNowSwitch(props: CommunityPublishNowSwitchProps) {
+  return <CommunityFormSwitch {...props} label="Publikasikan langsung" />;
 }
 
 // ---- displays -------------------------------------------------------------------------------------------

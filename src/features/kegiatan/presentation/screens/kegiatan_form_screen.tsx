@@ -3,8 +3,6 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -14,12 +12,14 @@ import { useFieldFaults } from '../../../../core/widgets/field_faults';
 import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
-import { BannerStyleEditor } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
   CommunityAdditionalLinksEditor,
   CommunityCopyScheduleButton,
+  CommunityFormSwitch,
   CommunityGpsLocationPicker,
   CommunityOrganizerContactsEditor,
+  CommunityPublishNowSwitch,
   CommunityScheduleTile,
   ExpandableDescriptionField,
   PublicationWindowTiles,
@@ -174,47 +174,22 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
             </Box>
           </Box>
         ) : null}
-        <FormControlLabel
-          control={<Switch checked={values.showOnBanner} onChange={(_e, checked) => set({ showOnBanner: checked })} />}
-          label={
-            <Box>
-              <Typography>Tampilkan di Banner Beranda</Typography>
-              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                Muncul sebagai banner kegiatan di halaman utama
-              </Typography>
-            </Box>
-          }
+        <CommunityFormSwitch
+          checked={values.showOnBanner}
+          onChange={(showOnBanner) => set({ showOnBanner })}
+          label="Tampilkan di Banner Beranda"
+          caption="Muncul sebagai banner kegiatan di halaman utama"
         />
         {values.showOnBanner ? (
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-              Desain & Background Banner
-            </Typography>
-            <BannerStyleEditor
-              value={values.styleConfig}
-              onChanged={(style) => {
-                const url = style.backgroundType === 'image' ? style.image?.url : null;
-                set(url ? { styleConfig: style, posterUrl: url } : { styleConfig: style });
-              }}
-              previewTitle={values.title === '' ? 'Judul Kegiatan' : values.title}
-              previewBody={values.location === '' ? 'Lokasi Kegiatan' : `📍 ${values.location}`}
-              uploadCategory="activity"
-            />
-          </Box>
-        ) : null}
-        {!editing ? (
-          <FormControlLabel
-            control={<Switch checked={values.publishNow} onChange={(_e, checked) => set({ publishNow: checked })} />}
-            label={
-              <Box>
-                <Typography>Publikasikan langsung</Typography>
-                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  Langsung berstatus published
-                </Typography>
-              </Box>
-            }
+          <BannerDesignSection
+            value={values.styleConfig}
+            onChanged={(style, url) => set(url ? { styleConfig: style, posterUrl: url } : { styleConfig: style })}
+            previewTitle={values.title === '' ? 'Judul Kegiatan' : values.title}
+            previewBody={values.location === '' ? 'Lokasi Kegiatan' : `📍 ${values.location}`}
+            uploadCategory="activity"
           />
         ) : null}
+        {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Langsung berstatus published" /> : null}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button data-testid="kegiatan-cancel-btn" variant="contained" color="error" startIcon={<CloseIcon />} disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal

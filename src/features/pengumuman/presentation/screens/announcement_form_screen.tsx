@@ -3,19 +3,18 @@ import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { BannerTemplate, CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
-import { BannerStyleEditor } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
   CommunityAdditionalLinksEditor,
   CommunityCopyScheduleButton,
   CommunityGpsLocationPicker,
   CommunityOrganizerContactsEditor,
+  CommunityPublishNowSwitch,
   CommunityScheduleTile,
   ExpandableDescriptionField,
   PublicationWindowTiles,
@@ -189,34 +188,14 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
         <CommunityScheduleTile clearable label="Waktu Mulai (Opsional)" value={values.scheduledStart} initialValue={() => values.scheduledStart ?? new Date(Date.now() + DAY_MS)} onChange={(d) => set({ scheduledStart: d })} />
         <CommunityScheduleTile clearable label="Waktu Selesai (Opsional)" value={values.scheduledEnd} initialValue={() => values.scheduledEnd ?? new Date(Date.now() + DAY_MS)} onChange={(d) => set({ scheduledEnd: d })} />
         <CommunityCopyScheduleButton start={values.scheduledStart} end={values.scheduledEnd} />
-        <Box>
-          <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-            Desain & Background Banner
-          </Typography>
-          <BannerStyleEditor
-            value={values.styleConfig}
-            onChanged={(style) => {
-              const url = style.backgroundType === 'image' ? style.image?.url : null;
-              set(url ? { styleConfig: style, imageUrl: url } : { styleConfig: style });
-            }}
-            previewTitle={values.title === '' ? 'Judul Pengumuman' : values.title}
-            previewBody={values.body === '' ? 'Isi pengumuman...' : values.body}
-            uploadCategory="announcement"
-          />
-        </Box>
-        {!editing ? (
-          <FormControlLabel
-            control={<Switch checked={values.publishNow} onChange={(_e, checked) => set({ publishNow: checked })} />}
-            label={
-              <Box>
-                <Typography>Publikasikan langsung</Typography>
-                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  Tampil di banner Beranda
-                </Typography>
-              </Box>
-            }
-          />
-        ) : null}
+        <BannerDesignSection
+          value={values.styleConfig}
+          onChanged={(style, url) => set(url ? { styleConfig: style, imageUrl: url } : { styleConfig: style })}
+          previewTitle={values.title === '' ? 'Judul Pengumuman' : values.title}
+          previewBody={values.body === '' ? 'Isi pengumuman...' : values.body}
+          uploadCategory="announcement"
+        />
+        {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Tampil di banner Beranda" /> : null}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button variant="contained" color="error" disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal
