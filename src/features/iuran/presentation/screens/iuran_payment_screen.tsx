@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,11 +12,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -37,6 +34,8 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { showSnackBar, SNACK_DANGER, SNACK_SUCCESS, SNACK_WARNING } from '../../../../core/widgets/app_snack_bar';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { FormActionBar } from '../../../../core/widgets/form_action_bar';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { ErrorBox } from '../widgets/error_box';
 import { publicRekeningProvider } from '../../../fund_location/data/fund_location_repository';
 import { PaymentMethod, PaymentStatus, formatPeriod, type BackendBill } from '../../data/iuran_api_models';
@@ -390,16 +389,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => void guard.requestCancel()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700 }}>
-            Pembayaran Iuran
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar plain title="Pembayaran Iuran" onBack={() => void guard.requestCancel()} />
       <Box
         component="form"
         noValidate
@@ -497,14 +487,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
             )}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, p: 2, borderTop: 1, borderColor: 'divider' }}>
-          <Button fullWidth variant="outlined" color="error" data-testid="btn_cancel" disabled={saving} onClick={() => void guard.requestCancel()} sx={{ height: 48 }}>
-            Batal
-          </Button>
-          <Button fullWidth variant="contained" color="success" type="submit" data-testid="btn_save" disabled={!enabled} sx={{ height: 48 }}>
-            {saving ? <CircularProgress size={18} aria-label="Menyimpan" /> : 'Bayar'}
-          </Button>
-        </Box>
+        <FormActionBar saving={saving} submitDisabled={!enabled} submitLabel="Bayar" cancelTestId="btn_cancel" submitTestId="btn_save" onCancel={() => void guard.requestCancel()} />
       </Box>
     </Box>
   );
