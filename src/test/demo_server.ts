@@ -16,6 +16,15 @@ export async function listenLocally(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
+/** The `Idempotency-Key` of every `method path` request, in order; add it before the server listens. */
+export function recordIdempotencyKeys(app: FastifyInstance, method: string, path: string): string[] {
+  const keys: string[] = [];
+  app.addHook('onRequest', async (request) => {
+    if (request.method === method && request.url.split('?')[0] === path) keys.push(String(request.headers['idempotency-key']));
+  });
+  return keys;
+}
+
 /** A fresh demo server on a free local port; `beforeListen` may add hooks first. */
 export async function startDemoServer(beforeListen?: (app: DemoApp) => void): Promise<DemoServer> {
   const app = await buildApp({ testMode: true });

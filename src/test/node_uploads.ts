@@ -1,3 +1,6 @@
+import { File as NodeFile } from 'node:buffer';
+import { TINY_JPEG } from '../../server/src/test_images';
+
 // jsdom has no object URLs, and its FormData cannot be sent by Node's HTTP stack: tests whose page uploads a
 // picture to the in-process demo server use Node's FormData and a stand-in preview URL.
 
@@ -17,4 +20,9 @@ export function setupNodeUploads(): void {
     URL.revokeObjectURL = revokeObjectURL;
     globalThis.FormData = pageFormData;
   });
+}
+
+/** A small real JPEG as Node's File, for a file input's change event. */
+export function tinyJpegFile(name = 'nota.jpg'): NodeFile {
+  return new NodeFile([new Uint8Array(TINY_JPEG)], name, { type: 'image/jpeg' });
 }

@@ -1,38 +1,24 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { File as NodeFile } from 'node:buffer';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { kasState } from '../../../../../server/src/routes/kas';
 import { kasProofs } from '../../../../../server/src/routes/kas_proof';
-import { TINY_JPEG } from '../../../../../server/src/test_images';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { KasKeluarScreen } from '../screens/kas_keluar_screen';
 import { KasMasukScreen } from '../screens/kas_masuk_screen';
-import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
-import { setupNodeUploads } from '../../../../test/node_uploads';
+import { listenLocally, recordIdempotencyKeys, storeSignedInAt } from '../../../../test/demo_server';
+import { setupNodeUploads, tinyJpegFile } from '../../../../test/node_uploads';
 
 let app: DemoApp;
 let baseURL: string;
-// Set by a test: the next reply to a create is lost after the server booked the entry.
-let dropNextCreateReply = false;
-const createKeys: string[] = [];
+const CREATE_PATH = '/api/v1/transactions';
+let createKeys: string[] = [];
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url === '/api/v1/transactions') {
-      createKeys.push(String(request.headers['idempotency-key']));
-    }
-  });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (dropNextCreateReply && request.method === 'POST' && request.url === '/api/v1/transactions') {
-      dropNextCreateReply = false;
-      request.raw.socket.destroy();
-    }
-    return payload;
-  });
+  createKeys = recordIdempotencyKeys(app, 'POST', CREATE_PATH);
   baseURL = await listenLocally(app);
 });
 
@@ -42,7 +28,6 @@ setupNodeUploads();
 
 afterEach(() => {
   app.ctx.faults.clear();
-  dropNextCreateReply = false;
   createKeys.length = 0;
   FormNavigationGuard.resetForTests();
 });
@@ -69,8 +54,6 @@ function booked(description: string) {
   return kasState(app.ctx.store).transactions.filter((t) => t.description === description);
 }
 
-const jpeg = () => new NodeFile([new Uint8Array(TINY_JPEG)], 'nota.jpg', { type: 'image/jpeg' });
-
 async function locationsLoaded() {
   await waitFor(() => expect(screen.getByTestId('kas-location-field')).toHaveAttribute('aria-busy', 'false'));
 }
@@ -89,10 +72,11 @@ it('books an expense once when the reply is lost, keeping every input for "Simpa
   expect(screen.getByRole('textbox', { name: 'Nominal (Rp)' })).toHaveValue('12.500');
   await user.type(screen.getByRole('textbox', { name: 'Keterangan' }), 'Snack rapat RT');
   const gallery = view.container.querySelector<HTMLInputElement>('input[type="file"]:not([capture])')!;
-  fireEvent.change(gallery, { target: { files: [jpeg()] } });
+  fireEvent.change(gallery, { target: { files: [tinyJpegFile()] } });
   expect(await screen.findByRole('img', { name: 'Pratinjau bukti bayar' })).toBeInTheDocument();
 
-  dropNextCreateReply = true;
+  // The server books the entry, then the reply is lost.
+  app.ctx.faults.add({ path: CREATE_PATH, method: 'POST', dropReply: true });
   await user.click(screen.getByTestId('kas-keluar-save-button'));
   expect(await screen.findByTestId('kas-form-error')).toHaveTextContent('Permintaan gagal diproses (unknown).');
   expect(booked('Snack rapat RT')).toHaveLength(1);
@@ -135,7 +119,7 @@ it('keeps the entry and the photo when only the proof fails, and sends the proof
   await waitFor(() => expect(screen.getByRole('combobox', { name: /^Kategori/ })).toHaveTextContent('Iuran Warga'));
   await user.type(screen.getByRole('textbox', { name: 'Nominal (Rp)' }), '50000');
   await user.type(screen.getByRole('textbox', { name: 'Keterangan' }), 'Sumbangan pak RW');
-  fireEvent.change(view.container.querySelector<HTMLInputElement>('input[type="file"][capture]')!, { target: { files: [jpeg()] } });
+  fireEvent.change(view.container.querySelector<HTMLInputElement>('input[type="file"][capture]')!, { target: { files: [tinyJpegFile()] } });
   await screen.findByRole('img', { name: 'Pratinjau bukti bayar' });
 
   app.ctx.faults.add({ path: '/api/v1/transactions/*', method: 'POST', status: 503 });

@@ -1,33 +1,22 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { File as NodeFile } from 'node:buffer';
 import { Provider } from 'jotai';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
 import { rwState } from '../../../../../server/src/routes/rw';
-import { TINY_JPEG } from '../../../../../server/src/test_images';
 import { FormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { listenLocally, storeSignedInAt } from '../../../../test/demo_server';
-import { setupNodeUploads } from '../../../../test/node_uploads';
+import { listenLocally, recordIdempotencyKeys, storeSignedInAt } from '../../../../test/demo_server';
+import { setupNodeUploads, tinyJpegFile } from '../../../../test/node_uploads';
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import { loadRwKasEntryChoices, RwKasEntryDialog } from './rw_kas_entry_dialog';
 
 let app: DemoApp;
 let baseURL: string;
-let dropNextCreateReply = false;
-const createKeys: string[] = [];
+const CREATE_PATH = '/api/v1/rw/1/kas/transactions';
+let createKeys: string[] = [];
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url === '/api/v1/rw/1/kas/transactions') createKeys.push(String(request.headers['idempotency-key']));
-  });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (dropNextCreateReply && request.method === 'POST' && request.url === '/api/v1/rw/1/kas/transactions') {
-      dropNextCreateReply = false;
-      request.raw.socket.destroy();
-    }
-    return payload;
-  });
+  createKeys = recordIdempotencyKeys(app, 'POST', CREATE_PATH);
   baseURL = await listenLocally(app);
 });
 afterAll(() => app.close());
@@ -35,7 +24,6 @@ afterAll(() => app.close());
 setupNodeUploads();
 afterEach(() => {
   app.ctx.faults.clear();
-  dropNextCreateReply = false;
   createKeys.length = 0;
   FormNavigationGuard.resetForTests();
 });
@@ -55,14 +43,14 @@ async function renderDialog(type: 'income' | 'expense') {
 }
 
 const booked = (description: string) => rwState(app.ctx.store).transactions.filter((t) => t.description === description);
-const jpeg = () => new NodeFile([new Uint8Array(TINY_JPEG)], 'nota.jpg', { type: 'image/jpeg' });
 
 it('books an income once when the reply is lost, with the same key and every input kept', async () => {
   const { user, onSaved } = await renderDialog('income');
   await user.type(screen.getByRole('textbox', { name: 'Nominal *' }), '150000');
   expect(screen.getByRole('textbox', { name: 'Nominal *' })).toHaveValue('Rp 150.000');
   await user.type(screen.getByRole('textbox', { name: 'Keterangan *' }), 'Iuran RT 02');
-  dropNextCreateReply = true;
+  // The server books the entry, then the reply is lost.
+  app.ctx.faults.add({ path: CREATE_PATH, method: 'POST', dropReply: true });
   await user.click(screen.getByRole('button', { name: 'Simpan' }));
   expect(await screen.findByRole('alert')).toHaveTextContent(/.+/);
   expect(screen.getByRole('textbox', { name: 'Keterangan *' })).toHaveValue('Iuran RT 02');
@@ -79,7 +67,7 @@ it('keeps the dialog when only the proof fails, and "Simpan" then sends the proo
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Kebersihan' }));
   await user.type(screen.getByRole('textbox', { name: 'Nominal *' }), '1000');
   await user.type(screen.getByRole('textbox', { name: 'Keterangan *' }), 'Kantong sampah');
-  fireEvent.change(view.container.ownerDocument.querySelector<HTMLInputElement>('input[type="file"]:not([capture])')!, { target: { files: [jpeg()] } });
+  fireEvent.change(view.container.ownerDocument.querySelector<HTMLInputElement>('input[type="file"]:not([capture])')!, { target: { files: [tinyJpegFile()] } });
   await screen.findByRole('img', { name: 'Pratinjau bukti' });
 
   app.ctx.faults.add({ path: '/api/v1/rw/1/kas/transactions/*', method: 'POST', status: 503 });
