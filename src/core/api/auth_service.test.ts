@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthService } from './auth_service';
+import { FormatError } from './json_readers';
 import { ApiClient } from './client';
 import { DeviceIdService } from './device_id_service';
 import { DeviceService } from './device_service';
-import { FormatError } from './models';
 
 type Seen = { method: string; path: string; headers: IncomingHttpHeaders; body: string };
 

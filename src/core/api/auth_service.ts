@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import type { AxiosRequestConfig } from 'axios';
+import { FormatError, isJsonMap, type JsonMap } from './json_readers';
 import { apiClientProvider, type ApiClient } from './client';
 import { deviceIdServiceProvider, type DeviceIdService } from './device_id_service';
-import { AuthUser, FormatError, LoginResponse, isJsonObject, type JsonObject } from './models';
+import { AuthUser, LoginResponse } from './models';
 
 export type AuthRequestOptions = {
   /** Ends the request early (a refresh whose server was reset meanwhile). */
@@ -32,7 +33,7 @@ export class AuthService {
   ): Promise<LoginResponse> {
     const email = (options.email ?? '').trim();
     const phone = (options.phone ?? '').trim();
-    const body: JsonObject = { password: options.password };
+    const body: JsonMap = { password: options.password };
     if (email !== '') body['email'] = email;
     else if (phone !== '') body['phone'] = phone;
     else throw new FormatError('Email atau nomor HP wajib diisi.');
@@ -72,7 +73,7 @@ export class AuthService {
     } catch {
       // Only leaves the id out.
     }
-    const body: JsonObject = {};
+    const body: JsonMap = {};
     if (refreshToken) body['refresh_token'] = refreshToken;
     if (deviceId) body['device_id'] = deviceId;
 
@@ -90,12 +91,12 @@ export class AuthService {
       signal: options.signal,
       extra: options.retried ? { _auth_retried: true } : undefined,
     });
-    if (!isJsonObject(response.data)) throw new FormatError('Expected JSON object in /auth/me response');
+    if (!isJsonMap(response.data)) throw new FormatError('Expected JSON object in /auth/me response');
     return AuthUser.fromJson(response.data);
   }
 
   async updateProfile(options: { email?: string | null; fullName: string; phone?: string | null }): Promise<void> {
-    const body: JsonObject = { full_name: options.fullName };
+    const body: JsonMap = { full_name: options.fullName };
     if (options.phone !== undefined && options.phone !== null) body['phone'] = options.phone;
     if (options.email !== undefined && options.email !== null) body['email'] = options.email;
     await this.#client.connection.put('/api/v1/auth/profile', body);
@@ -130,7 +131,7 @@ export class AuthService {
   }
 
   #readLogin(data: unknown, notObjectMessage: string): LoginResponse {
-    if (!isJsonObject(data)) throw new FormatError(notObjectMessage);
+    if (!isJsonMap(data)) throw new FormatError(notObjectMessage);
     return LoginResponse.fromJson(data);
   }
 }

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { UrlUtils } from '../utils/url_utils';
 import { ApiConfig, ApiConfigException } from './config';
 import { deferredConnection, isCancelledRequest, isHttpFailure, type AxiosModule, type DeferredConnection } from './deferred_connection';
+import type { JsonMap } from './json_readers';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -10,8 +11,6 @@ declare module 'axios' {
     extra?: Record<string, unknown>;
   }
 }
-
-export type JsonObject = Record<string, unknown>;
 
 /** What a refresh must give back: at least the new access token (a `LoginResponse`). */
 export type RefreshedTokens = { accessToken: string };
@@ -246,19 +245,19 @@ export class ApiClient {
     return false;
   }
 
-  get<T = JsonObject>(path: string, options: { queryParameters?: Record<string, unknown> | null } = {}) {
+  get<T = JsonMap>(path: string, options: { queryParameters?: Record<string, unknown> | null } = {}) {
     return this.connection.get<T>(path, { params: options.queryParameters ?? undefined });
   }
 
-  post<T = JsonObject>(path: string, options: { data?: unknown } = {}) {
+  post<T = JsonMap>(path: string, options: { data?: unknown } = {}) {
     return this.connection.post<T>(path, options.data ?? undefined);
   }
 
-  put<T = JsonObject>(path: string, data: unknown) {
+  put<T = JsonMap>(path: string, data: unknown) {
     return this.connection.put<T>(path, data);
   }
 
-  patch<T = JsonObject>(path: string, options: { data?: unknown } = {}) {
+  patch<T = JsonMap>(path: string, options: { data?: unknown } = {}) {
     return this.connection.patch<T>(path, options.data ?? undefined);
   }
 

@@ -1,4 +1,5 @@
-import { AuthUser, FormatError, LoginResponse, RWMembership } from './models';
+import { FormatError } from './json_readers';
+import { AuthUser, LoginResponse, RWMembership } from './models';
 
 const user = { id: 'u1', email: 'a@b.id', name: 'A', role: 'warga' };
 

@@ -1,32 +1,6 @@
 // Account models of the authentication endpoints, read and written with the server's exact keys.
 
-export type JsonObject = Record<string, unknown>;
-
-/** A reply that does not have the expected JSON shape. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readString(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Expected "${key}" to be a string`);
-  return value;
-}
-
-function readNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`Expected "${key}" to be a number`);
-  return Math.trunc(value);
-}
+import { FormatError, isJsonMap, readNumber, readText, type JsonMap } from './json_readers';
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
@@ -69,14 +43,14 @@ export class RWMembership {
     this.permissions = fields.permissions ?? null;
   }
 
-  static fromJson(json: JsonObject): RWMembership {
+  static fromJson(json: JsonMap): RWMembership {
     const permissions = json['permissions'];
     return new RWMembership({
-      rwId: readString(json, 'rw_id') ?? '',
+      rwId: readText(json, 'rw_id') ?? '',
       rwNumber: readNumber(json, 'rw_number'),
-      rwName: readString(json, 'rw_name'),
-      jabatan: readString(json, 'jabatan'),
-      source: readString(json, 'source'),
+      rwName: readText(json, 'rw_name'),
+      jabatan: readText(json, 'jabatan'),
+      source: readText(json, 'source'),
       permissions: Array.isArray(permissions)
         ? permissions.filter((p): p is string => typeof p === 'string')
         : null,
@@ -89,8 +63,8 @@ export class RWMembership {
     return 'RW';
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = { rw_id: this.rwId };
+  toJson(): JsonMap {
+    const json: JsonMap = { rw_id: this.rwId };
     if (this.rwNumber !== null) json['rw_number'] = this.rwNumber;
     if (this.rwName !== null) json['rw_name'] = this.rwName;
     if (this.jabatan !== null) json['jabatan'] = this.jabatan;
@@ -181,12 +155,12 @@ export class AuthUser {
     this.permissionsValid = fields.permissionsValid ?? true;
   }
 
-  static fromJson(json: JsonObject): AuthUser {
-    const rtObject = isJsonObject(json['rt']) ? json['rt'] : null;
-    const rtName = readString(json, 'rt_name');
-    const rwName = readString(json, 'rw_name');
+  static fromJson(json: JsonMap): AuthUser {
+    const rtObject = isJsonMap(json['rt']) ? json['rt'] : null;
+    const rtName = readText(json, 'rt_name');
+    const rwName = readText(json, 'rw_name');
 
-    let rtNumber = readString(json, 'rt_rt') ?? (rtObject ? readString(rtObject, 'rt') : null);
+    let rtNumber = readText(json, 'rt_rt') ?? (rtObject ? readText(rtObject, 'rt') : null);
     if (isBlank(rtNumber) && !isBlank(rtName)) rtNumber = firstDigitsPadded(rtName) ?? rtNumber;
 
     const rawRw = json['rt_rw'] ?? (rtObject ? rtObject['rw'] : undefined);
@@ -195,37 +169,37 @@ export class AuthUser {
     if (rawMemberships !== undefined && rawMemberships !== null && !Array.isArray(rawMemberships)) {
       throw new TypeError('Expected "rw_memberships" to be a list');
     }
-    const memberships = (rawMemberships ?? []).filter(isJsonObject).map((m) => RWMembership.fromJson(m));
+    const memberships = (rawMemberships ?? []).filter(isJsonMap).map((m) => RWMembership.fromJson(m));
 
     const rawPermissions = json['effective_permissions'];
     const permissionsValid = Array.isArray(rawPermissions) && rawPermissions.every((p) => typeof p === 'string');
 
     return new AuthUser({
-      id: readString(json, 'id') ?? '',
-      email: readString(json, 'email') ?? '',
-      phone: readString(json, 'phone'),
-      name: readString(json, 'name') ?? readString(json, 'full_name') ?? '',
-      role: readString(json, 'role') ?? '',
-      rtId: readString(json, 'rt_id') ?? (rtObject ? readString(rtObject, 'id') : null),
+      id: readText(json, 'id') ?? '',
+      email: readText(json, 'email') ?? '',
+      phone: readText(json, 'phone'),
+      name: readText(json, 'name') ?? readText(json, 'full_name') ?? '',
+      role: readText(json, 'role') ?? '',
+      rtId: readText(json, 'rt_id') ?? (rtObject ? readText(rtObject, 'id') : null),
       rtNumber,
       rtName,
-      rtAddress: readString(json, 'rt_address'),
-      rwId: readString(json, 'rw_id'),
+      rtAddress: readText(json, 'rt_address'),
+      rwId: readText(json, 'rw_id'),
       rwNumber: deriveRwNumber(rawRw, rwName),
       rwName,
       rwMemberships: memberships,
-      systemRole: readString(json, 'system_role'),
-      jabatan: readString(json, 'jabatan'),
-      houseNumber: readString(json, 'house_number') ?? readString(json, 'houseNumber'),
-      avatarPath: readString(json, 'avatar_path'),
-      avatarThumbPath: readString(json, 'avatar_thumb_path'),
+      systemRole: readText(json, 'system_role'),
+      jabatan: readText(json, 'jabatan'),
+      houseNumber: readText(json, 'house_number') ?? readText(json, 'houseNumber'),
+      avatarPath: readText(json, 'avatar_path'),
+      avatarThumbPath: readText(json, 'avatar_thumb_path'),
       effectivePermissions: permissionsValid ? (rawPermissions as string[]) : [],
       permissionsValid,
     });
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id, email: this.email };
+  toJson(): JsonMap {
+    const json: JsonMap = { id: this.id, email: this.email };
     if (this.phone !== null) json['phone'] = this.phone;
     json['name'] = this.name;
     json['role'] = this.role;
@@ -271,25 +245,25 @@ export class LoginResponse {
     this.user = fields.user;
   }
 
-  static fromJson(json: JsonObject): LoginResponse {
+  static fromJson(json: JsonMap): LoginResponse {
     const accessToken = json['access_token'];
     if (typeof accessToken !== 'string' || accessToken.trim() === '') {
       throw new FormatError('Missing or empty access_token in login response');
     }
     const user = json['user'];
-    if (!isJsonObject(user)) throw new FormatError('Missing or invalid user object in login response');
+    if (!isJsonMap(user)) throw new FormatError('Missing or invalid user object in login response');
     return new LoginResponse({
       accessToken,
-      refreshToken: readString(json, 'refresh_token') ?? '',
-      tokenType: readString(json, 'token_type') ?? 'Bearer',
+      refreshToken: readText(json, 'refresh_token') ?? '',
+      tokenType: readText(json, 'token_type') ?? 'Bearer',
       expiresIn: readNumber(json, 'expires_in') ?? 0,
-      deviceId: readString(json, 'device_id'),
+      deviceId: readText(json, 'device_id'),
       user: AuthUser.fromJson(user),
     });
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = {
+  toJson(): JsonMap {
+    const json: JsonMap = {
       access_token: this.accessToken,
       refresh_token: this.refreshToken,
       token_type: this.tokenType,

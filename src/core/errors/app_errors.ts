@@ -1,3 +1,5 @@
+import { isJsonMap } from '../api/json_readers';
+
 /** The error feature repositories throw after a failed request; screens show `message`. */
 export class ServerException extends Error {
   readonly statusCode: number | null;
@@ -28,10 +30,6 @@ export class AuthError extends AppError {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The server's own error text of a failed reply's body: "error"."message" when "error" is an
  * object holding one, else the top-level "message"; null when the body is no JSON object.
@@ -45,9 +43,9 @@ export function serverErrorText(body: unknown): string | null {
       return null;
     }
   }
-  if (!isJsonObject(data)) return null;
+  if (!isJsonMap(data)) return null;
   const error = data.error;
-  if (isJsonObject(error) && error.message !== null && error.message !== undefined) {
+  if (isJsonMap(error) && error.message !== null && error.message !== undefined) {
     return String(error.message);
   }
   if (data.message !== null && data.message !== undefined) return String(data.message);

@@ -10,6 +10,7 @@ import { FirebasePushMessaging } from './firebase_push_messaging';
 import { nativeNotificationChannel, type NativeNotificationChannel } from './native_notification_channel';
 import { validateSafeHttpUrl } from './notification_url_helper';
 import { firebaseConfigFromEnv, type PushMessage, type PushMessaging, type Unsubscribe } from './push_messaging';
+import { isJsonMap } from '../api/json_readers';
 
 export const DISPLAY_REQUESTED = 'ANDROID_DISPLAY_REQUESTED';
 export const DISPLAY_FAILED = 'DISPLAY_FAILED';
@@ -58,10 +59,6 @@ function listen<T>(listeners: Listeners<T>, listener: (value: T) => void): Unsub
   return () => {
     listeners.delete(listener);
   };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmpty(value: string | null | undefined): string | null {
@@ -335,7 +332,7 @@ export class PushNotificationService {
     args['id'] = request.id;
     try {
       const answer = await this.#channel.invokeMethod('showHeadsUpNotification', args);
-      if (!isMap(answer)) return { status: DISPLAY_REQUESTED };
+      if (!isJsonMap(answer)) return { status: DISPLAY_REQUESTED };
       const status = answer['status'];
       if (status !== null && status !== undefined && typeof status !== 'string') throw new Error('status is not text');
       return { ...answer, status: status ?? null };
@@ -356,7 +353,7 @@ export class PushNotificationService {
   async getInitialNativeNotificationPayload(): Promise<Record<string, unknown> | null> {
     try {
       const answer = await this.#channel.invokeMethod('getInitialNotificationPayload');
-      if (isMap(answer) && Object.keys(answer).length > 0) return { ...answer };
+      if (isJsonMap(answer) && Object.keys(answer).length > 0) return { ...answer };
     } catch {
       // falls back to the deep link below
     }
@@ -388,7 +385,7 @@ export class PushNotificationService {
     this.#nativeHandlerInstalled = true;
     this.#channel.onCall((call) => {
       if (call.method !== 'onNotificationTapped') return;
-      if (isMap(call.args)) emit(this.#nativePayload, { ...call.args });
+      if (isJsonMap(call.args)) emit(this.#nativePayload, { ...call.args });
       else if (typeof call.args === 'string' && call.args !== '') emit(this.#nativePayload, { deep_link: call.args });
     });
   }

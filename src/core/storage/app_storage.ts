@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { secureStoreProvider } from './secure_store';
-
-export type JsonObject = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../api/json_readers';
 
 /** A string store with read, write and delete, such as `SecureStore`. */
 export interface KeyValueStore {
@@ -46,10 +45,6 @@ function errorType(error: unknown): string {
 
 function log(owner: string, message: string): void {
   console.debug(`[${owner}] ${message}`);
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
@@ -155,16 +150,16 @@ export class StoredSession {
   readonly accessToken: string;
   readonly refreshToken: string;
   readonly serverUrl: string;
-  readonly userData: JsonObject;
+  readonly userData: JsonMap;
 
-  constructor(fields: { accessToken?: string; refreshToken?: string; serverUrl?: string; userData?: JsonObject }) {
+  constructor(fields: { accessToken?: string; refreshToken?: string; serverUrl?: string; userData?: JsonMap }) {
     this.accessToken = fields.accessToken ?? '';
     this.refreshToken = fields.refreshToken ?? '';
     this.serverUrl = fields.serverUrl ?? '';
     this.userData = fields.userData ?? {};
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       access_token: this.accessToken,
       refresh_token: this.refreshToken,
@@ -183,7 +178,7 @@ export class StoredLoginCredentials {
 }
 
 export interface SecureAuthStorage {
-  saveSession(accessToken: string, refreshToken: string, serverUrl: string, userData: JsonObject): Promise<void>;
+  saveSession(accessToken: string, refreshToken: string, serverUrl: string, userData: JsonMap): Promise<void>;
   getSession(): Promise<StoredSession | null>;
   clearSession(): Promise<void>;
   getLoginCredentials(): Promise<StoredLoginCredentials | null>;
@@ -200,7 +195,7 @@ export class SecureStoreAuthStorage implements SecureAuthStorage {
     this.#store = store;
   }
 
-  async saveSession(accessToken: string, refreshToken: string, serverUrl: string, userData: JsonObject): Promise<void> {
+  async saveSession(accessToken: string, refreshToken: string, serverUrl: string, userData: JsonMap): Promise<void> {
     const bundle = new StoredSession({ accessToken, refreshToken, serverUrl, userData });
     await this.#store.write(SESSION_BUNDLE_KEY, JSON.stringify(bundle.toJson()));
     await this.#deleteEach(LEGACY_SESSION_KEYS);
@@ -227,7 +222,7 @@ export class SecureStoreAuthStorage implements SecureAuthStorage {
       await this.#store.delete(SESSION_BUNDLE_KEY).catch(() => undefined);
       throw error;
     }
-    if (!isJsonObject(decoded)) {
+    if (!isJsonMap(decoded)) {
       await this.#store.delete(SESSION_BUNDLE_KEY).catch(() => undefined);
       return null;
     }
@@ -235,7 +230,7 @@ export class SecureStoreAuthStorage implements SecureAuthStorage {
       accessToken: textOf(decoded.access_token),
       refreshToken: textOf(decoded.refresh_token),
       serverUrl: textOf(decoded.server_url),
-      userData: isJsonObject(decoded.user_data) ? decoded.user_data : {},
+      userData: isJsonMap(decoded.user_data) ? decoded.user_data : {},
     });
     return session.accessToken.trim() !== '' || session.refreshToken.trim() !== '' ? session : null;
   }
@@ -246,11 +241,11 @@ export class SecureStoreAuthStorage implements SecureAuthStorage {
     const serverUrl = (await this.#store.read(LEGACY_SERVER_URL_KEY)) ?? '';
     const userText = await this.#store.read(LEGACY_USER_DATA_KEY);
     if (accessToken.trim() === '' && refreshToken.trim() === '') return null;
-    let userData: JsonObject = {};
+    let userData: JsonMap = {};
     if (userText) {
       try {
         const decoded: unknown = JSON.parse(userText);
-        if (isJsonObject(decoded)) userData = decoded;
+        if (isJsonMap(decoded)) userData = decoded;
       } catch {
         // an unreadable cached user is an empty one
       }

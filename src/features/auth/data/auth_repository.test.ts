@@ -2,10 +2,11 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createStore } from 'jotai';
 import { buildApp, type DemoApp } from '../../../../server/src/app';
 import { AuthService } from '../../../core/api/auth_service';
+import { FormatError } from '../../../core/api/json_readers';
 import { ApiClient, apiClientProvider } from '../../../core/api/client';
 import { DeviceIdService } from '../../../core/api/device_id_service';
 import { ApiConfigException } from '../../../core/api/config';
-import { AuthUser, FormatError } from '../../../core/api/models';
+import { AuthUser } from '../../../core/api/models';
 import { AuthError } from '../../../core/errors/app_errors';
 import { AppRole, mapStringToAppRole } from '../../../core/models/role';
 import {

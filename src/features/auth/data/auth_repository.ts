@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { authServiceProvider, type AuthService } from '../../../core/api/auth_service';
+import { FormatError, type JsonMap } from '../../../core/api/json_readers';
 import {
   apiClientProvider,
   httpFailureKind,
@@ -9,7 +10,7 @@ import {
   type RefreshFunctionOptions,
 } from '../../../core/api/client';
 import { ApiConfig, ApiConfigException } from '../../../core/api/config';
-import { AuthUser, FormatError, LoginResponse, type RWMembership } from '../../../core/api/models';
+import { AuthUser, LoginResponse, type RWMembership } from '../../../core/api/models';
 import { AuthError, serverErrorText } from '../../../core/errors/app_errors';
 import { AppRole, mapStringToAppRole } from '../../../core/models/role';
 import type { ProfileStatus, SessionRwMembership, SessionUser, UserMap } from '../../../core/models/session_user';
@@ -17,7 +18,6 @@ import {
   preferencesStorageProvider,
   secureAuthStorageProvider,
   tabAuthStorageProvider,
-  type JsonObject,
   type PreferencesStorage,
   type SecureAuthStorage,
   type StoredSession,
@@ -352,7 +352,7 @@ export class AuthRepository {
     accessToken: string,
     refreshToken: string,
     serverUrl: string,
-    userData: JsonObject,
+    userData: JsonMap,
   ): Promise<boolean> {
     return this.#storage(async (storage) => {
       if (generation !== this.#generation) return false;

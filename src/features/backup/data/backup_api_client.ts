@@ -1,8 +1,8 @@
 // One method per backup endpoint, over the shared HTTP connection. Replies are handed on as plain maps.
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { FormatError, isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
-import { FormatError, isJsonObject } from '../../../core/api/models';
 import { encodePathSegment } from '../../../core/utils/path_segment';
 
 export type BackupMap = Record<string, unknown>;
@@ -36,7 +36,7 @@ export function formatBackupBytes(value: unknown): string {
 
 function mapOf(data: unknown, what: string): BackupMap {
   if (data === '' || data === null || data === undefined) return {};
-  if (!isJsonObject(data)) throw new FormatError(`Expected JSON object in ${what} response`);
+  if (!isJsonMap(data)) throw new FormatError(`Expected JSON object in ${what} response`);
   return data;
 }
 
@@ -96,7 +96,7 @@ export class BackupApiClient {
     const data = reply['data'];
     if (data === undefined || data === null) return [];
     if (!Array.isArray(data)) throw new FormatError('Expected a list in /archives/tree response');
-    return data.filter(isJsonObject);
+    return data.filter(isJsonMap);
   }
 
   listArchives(module: string, submenu: string, page = 1): Promise<BackupMap> {

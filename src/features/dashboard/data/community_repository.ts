@@ -3,30 +3,30 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
-import { FormatError } from '../../../core/api/models';
 import { encodePathSegment } from '../../../core/utils/path_segment';
-import { isJsonObject, readReal, textForm, type JsonObject } from './models/community_json';
+import { readReal, textForm } from './models/community_json';
 import { BannerTemplate, CommunityActivity, CommunityAnnouncement } from './models/community_models';
 import { HomeDashboardData, OrgMember, OrgNode, OrganizationStructure, normalizeOrgPosition } from './models/home_dashboard_models';
 
 export type CommunityPage<T> = { items: T[]; page: number; totalPages: number };
 
-function parsePage<T>(body: unknown, fromJson: (json: JsonObject) => T): CommunityPage<T> {
-  if (!isJsonObject(body)) throw new FormatError('Format daftar tidak valid');
+function parsePage<T>(body: unknown, fromJson: (json: JsonMap) => T): CommunityPage<T> {
+  if (!isJsonMap(body)) throw new FormatError('Format daftar tidak valid');
   const data = body['data'];
   if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('"data" must be a list');
-  const items = (Array.isArray(data) ? data : []).filter(isJsonObject).map(fromJson);
+  const items = (Array.isArray(data) ? data : []).filter(isJsonMap).map(fromJson);
   const pagination = body['pagination'];
-  if (!isJsonObject(pagination)) return { items, page: 1, totalPages: 1 };
+  if (!isJsonMap(pagination)) return { items, page: 1, totalPages: 1 };
   for (const key of ['per_page', 'total']) readReal(pagination[key], key);
   const page = readReal(pagination['page'], 'page');
   const totalPages = readReal(pagination['total_pages'], 'total_pages');
   return { items, page: page === null ? 1 : Math.trunc(page), totalPages: totalPages === null ? 1 : Math.trunc(totalPages) };
 }
 
-function objectBody(body: unknown): JsonObject {
-  if (!isJsonObject(body)) throw new TypeError('Expected a JSON object');
+function objectBody(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new TypeError('Expected a JSON object');
   return body;
 }
 
@@ -62,13 +62,13 @@ export class CommunityRepository {
     return CommunityActivity.fromJson(objectBody(response.data));
   }
 
-  async createActivity(body: JsonObject, { idempotencyKey = null }: { idempotencyKey?: string | null } = {}): Promise<CommunityActivity> {
+  async createActivity(body: JsonMap, { idempotencyKey = null }: { idempotencyKey?: string | null } = {}): Promise<CommunityActivity> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     const response = await this.#connection.post('/api/v1/activities', body, { headers });
     return CommunityActivity.fromJson(objectBody(response.data));
   }
 
-  async updateActivity(id: string, body: JsonObject): Promise<CommunityActivity> {
+  async updateActivity(id: string, body: JsonMap): Promise<CommunityActivity> {
     const response = await this.#connection.put(path('/api/v1/activities', id), body);
     return CommunityActivity.fromJson(objectBody(response.data));
   }
@@ -106,7 +106,7 @@ export class CommunityRepository {
   }
 
   async createAnnouncement(
-    body: JsonObject,
+    body: JsonMap,
     { idempotencyKey = null }: { idempotencyKey?: string | null } = {},
   ): Promise<CommunityAnnouncement> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
@@ -114,7 +114,7 @@ export class CommunityRepository {
     return CommunityAnnouncement.fromJson(objectBody(response.data));
   }
 
-  async updateAnnouncement(id: string, body: JsonObject): Promise<CommunityAnnouncement> {
+  async updateAnnouncement(id: string, body: JsonMap): Promise<CommunityAnnouncement> {
     const response = await this.#connection.put(path('/api/v1/announcements', id), body);
     return CommunityAnnouncement.fromJson(objectBody(response.data));
   }
@@ -135,29 +135,29 @@ export class CommunityRepository {
     const response = await this.#connection.get('/api/v1/banner-templates');
     const body: unknown = response.data;
     let list: unknown[] = [];
-    if (isJsonObject(body)) {
+    if (isJsonMap(body)) {
       const data = body['data'];
       if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('"data" must be a list');
       list = Array.isArray(data) ? data : [];
     } else if (Array.isArray(body)) {
       list = body;
     }
-    return list.filter(isJsonObject).map(BannerTemplate.fromJson);
+    return list.filter(isJsonMap).map(BannerTemplate.fromJson);
   }
 
-  async uploadCommunityImage(file: File, category: string): Promise<JsonObject> {
+  async uploadCommunityImage(file: File, category: string): Promise<JsonMap> {
     const form = new FormData();
     form.append('file', file, file.name);
     form.append('category', category);
     const response = await this.#connection.post('/api/v1/community/upload', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-    return isJsonObject(response.data) ? response.data : {};
+    return isJsonMap(response.data) ? response.data : {};
   }
 
   async getHomeDashboard(): Promise<HomeDashboardData> {
     const response = await this.#connection.get('/api/v1/home/dashboard');
-    if (!isJsonObject(response.data)) throw new FormatError('Format respons Beranda tidak valid');
+    if (!isJsonMap(response.data)) throw new FormatError('Format respons Beranda tidak valid');
     const data = HomeDashboardData.fromJson(response.data);
     const organization = await this.#syncOrganizationMemberActiveStatus(data.organization);
     return data.copyWith({ organization });
@@ -171,10 +171,10 @@ export class CommunityRepository {
       const households = new Map<string, boolean>();
       try {
         const response = await this.#connection.get('/api/v1/households', { params: { page: '1', page_size: '200' } });
-        const list = isJsonObject(response.data) ? response.data['data'] : null;
+        const list = isJsonMap(response.data) ? response.data['data'] : null;
         if (Array.isArray(list)) {
           for (const element of list) {
-            if (!isJsonObject(element)) continue;
+            if (!isJsonMap(element)) continue;
             const id = textOrEmpty(element['id']);
             if (id !== '') households.set(id, element['is_active'] !== false);
           }
@@ -190,11 +190,11 @@ export class CommunityRepository {
           const params: Record<string, string> = { page: '1', page_size: '200' };
           if (isActiveParam !== null) params['is_active'] = isActiveParam;
           const response = await this.#connection.get('/api/v1/residents', { params });
-          const list = isJsonObject(response.data) ? response.data['data'] : null;
+          const list = isJsonMap(response.data) ? response.data['data'] : null;
           if (!Array.isArray(list)) return;
           readAny = true;
           for (const element of list) {
-            if (!isJsonObject(element)) continue;
+            if (!isJsonMap(element)) continue;
             let active = element['is_active'] !== false;
             const household = textOrEmpty(element['household_id']);
             if (household !== '' && households.has(household)) active = active && households.get(household) === true;

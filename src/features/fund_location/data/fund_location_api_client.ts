@@ -1,12 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { encodePathSegment } from '../../../core/utils/path_segment';
+import { FormatError, isJsonMap, type JsonMap, readNumber } from '../../../core/api/json_readers';
 import {
-  FormatError,
   PaginatedResponse,
   PaginationInfo,
-  isJsonMap,
-  readNumber,
-  type JsonMap,
 } from '../../kas/data/kas_api_models';
 import {
   FundLocation,

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { isAxiosError } from 'axios';
+import { isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
-import { isJsonMap } from '../../kas/data/kas_api_models';
 import {
   FundLocationApiClient,
   type CreateLocationArgs,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { FormatError } from '../../../core/api/json_readers';
 import { ApiClient } from '../../../core/api/client';
-import { FormatError } from '../../../core/api/models';
 import { setupScriptedServer } from '../../../test/scripted_server';
 import { IuranApiClient } from './iuran_api_client';
 import { DuePeriodType, DueType, PaymentMethod, PaymentRule } from './iuran_api_models';

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { FormatError } from '../../../core/api/models';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { encodePathSegment } from '../../../core/utils/path_segment';
 import {
   BackendBill,
@@ -9,11 +9,9 @@ import {
   DueMonthSummary,
   OverdueWarningSummary,
   PaginatedResponse,
-  isJsonMap,
   paymentMethodWire,
   type DuePeriodType,
   type DueType,
-  type JsonMap,
   type PaymentMethod,
   type PaymentRule,
   duePeriodTypeWire,

@@ -1,11 +1,7 @@
 // Wire records of the dues endpoints. Every key is read with its JSON type: a present value of another
 // type fails the whole record with a TypeError (the repository shows its unknown-error text for it).
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, readBool, readText, type JsonMap } from '../../../core/api/json_readers';
 
 export enum DuePeriodType {
   monthly = 'monthly',
@@ -76,26 +72,12 @@ function typeFailure(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not ${expected}`);
 }
 
-function optText(json: JsonMap, key: string): string | null {
-  const value = present(json, key);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw typeFailure(key, 'a string');
-  return value;
-}
-
 function text(json: JsonMap, key: string, fallback = ''): string {
-  return optText(json, key) ?? fallback;
-}
-
-function optBool(json: JsonMap, key: string): boolean | null {
-  const value = present(json, key);
-  if (value === null) return null;
-  if (typeof value !== 'boolean') throw typeFailure(key, 'a boolean');
-  return value;
+  return readText(json, key) ?? fallback;
 }
 
 function bool(json: JsonMap, key: string, fallback: boolean): boolean {
-  return optBool(json, key) ?? fallback;
+  return readBool(json, key) ?? fallback;
 }
 
 function optInt(json: JsonMap, key: string): number | null {
@@ -128,7 +110,7 @@ export function parseDateTime(value: string | null): Date | null {
 }
 
 function dateTime(json: JsonMap, key: string): Date | null {
-  return parseDateTime(optText(json, key));
+  return parseDateTime(readText(json, key));
 }
 
 function parseDuePeriodType(value: string | null): DuePeriodType {
@@ -139,11 +121,11 @@ function parseDuePeriodType(value: string | null): DuePeriodType {
 
 /** "due_type", checked as multi-month first; without one, "is_voluntary" decides. */
 export function parseDueType(json: JsonMap): DueType {
-  const value = optText(json, 'due_type');
+  const value = readText(json, 'due_type');
   if (value === 'multi_month') return DueType.multiMonth;
   if (value === 'voluntary') return DueType.voluntary;
   if (value === 'regular') return DueType.regular;
-  return optBool(json, 'is_voluntary') === true ? DueType.voluntary : DueType.regular;
+  return readBool(json, 'is_voluntary') === true ? DueType.voluntary : DueType.regular;
 }
 
 function parsePaymentRule(value: string | null): PaymentRule {
@@ -252,18 +234,18 @@ export class BackendDue {
   ) {}
 
   static fromJson(json: JsonMap): BackendDue {
-    optText(json, 'rt_id');
+    readText(json, 'rt_id');
     return new BackendDue(
       text(json, 'id'),
       text(json, 'name'),
       text(json, 'amount'),
-      parseDuePeriodType(optText(json, 'period_type')),
-      parsePaymentRule(optText(json, 'payment_rule')),
+      parseDuePeriodType(readText(json, 'period_type')),
+      parsePaymentRule(readText(json, 'payment_rule')),
       bool(json, 'is_voluntary', false),
       bool(json, 'is_active', true),
       parseDueType(json),
       optInt(json, 'year'),
-      optText(json, 'valid_until'),
+      readText(json, 'valid_until'),
       dateTime(json, 'created_at'),
       dateTime(json, 'updated_at'),
     );
@@ -293,27 +275,27 @@ export class BackendBill {
   ) {}
 
   static fromJson(json: JsonMap): BackendBill {
-    for (const key of ['rt_id', 'due_date', 'house_number', 'created_at', 'updated_at']) optText(json, key);
-    optBool(json, 'is_active');
+    for (const key of ['rt_id', 'due_date', 'house_number', 'created_at', 'updated_at']) readText(json, key);
+    readBool(json, 'is_active');
     return new BackendBill(
       text(json, 'id'),
       text(json, 'household_occupancy_id'),
       text(json, 'due_id'),
       text(json, 'amount'),
       text(json, 'period'),
-      parseBillStatus(optText(json, 'status')),
-      optText(json, 'due_name'),
-      optBool(json, 'due_is_active'),
-      optText(json, 'head_name'),
+      parseBillStatus(readText(json, 'status')),
+      readText(json, 'due_name'),
+      readBool(json, 'due_is_active'),
+      readText(json, 'head_name'),
       bool(json, 'is_voluntary', false),
       parseDueType(json),
       optInt(json, 'due_year') ?? optInt(json, 'year'),
-      optText(json, 'paid_amount'),
-      optText(json, 'pending_amount'),
+      readText(json, 'paid_amount'),
+      readText(json, 'pending_amount'),
       bool(json, 'is_obligatory', true),
-      optText(json, 'move_in_date'),
-      optText(json, 'move_out_date'),
-      optText(json, 'payment_numbers'),
+      readText(json, 'move_in_date'),
+      readText(json, 'move_out_date'),
+      readText(json, 'payment_numbers'),
     );
   }
 }
@@ -348,28 +330,28 @@ export class BackendPayment {
   static fromJson(json: JsonMap): BackendPayment {
     const unused = ['rt_id', 'bill_id', 'due_id', 'submitted_by', 'proof_original_name', 'proof_mime_type'];
     for (const key of [...unused, 'proof_uploaded_by', 'location_id', 'proof_uploaded_at', 'created_at', 'updated_at']) {
-      optText(json, key);
+      readText(json, key);
     }
-    parsePaymentOrigin(optText(json, 'origin'));
+    parsePaymentOrigin(readText(json, 'origin'));
     optNumber(json, 'proof_size_bytes');
     return new BackendPayment(
       text(json, 'id'),
-      optText(json, 'submitter_name'),
+      readText(json, 'submitter_name'),
       text(json, 'amount'),
-      parsePaymentMethod(optText(json, 'method')),
-      parsePaymentStatus(optText(json, 'status')),
-      optText(json, 'proof_path'),
+      parsePaymentMethod(readText(json, 'method')),
+      parsePaymentStatus(readText(json, 'status')),
+      readText(json, 'proof_path'),
       dateTime(json, 'paid_at'),
-      optText(json, 'verified_by'),
-      optText(json, 'verified_by_name'),
+      readText(json, 'verified_by'),
+      readText(json, 'verified_by_name'),
       dateTime(json, 'verified_at'),
-      optText(json, 'rejection_reason'),
-      optText(json, 'officer_notes'),
-      optText(json, 'notes'),
-      optText(json, 'payment_no'),
-      optText(json, 'actual_received_date'),
-      optText(json, 'period'),
-      optText(json, 'location_name'),
+      readText(json, 'rejection_reason'),
+      readText(json, 'officer_notes'),
+      readText(json, 'notes'),
+      readText(json, 'payment_no'),
+      readText(json, 'actual_received_date'),
+      readText(json, 'period'),
+      readText(json, 'location_name'),
     );
   }
 }
@@ -385,11 +367,11 @@ export class BackendPaymentAllocation {
 
   static fromJson(json: JsonMap): BackendPaymentAllocation {
     return new BackendPaymentAllocation(
-      optText(json, 'id'),
-      optText(json, 'payment_id'),
-      optText(json, 'bill_id'),
-      optText(json, 'amount'),
-      optText(json, 'created_at'),
+      readText(json, 'id'),
+      readText(json, 'payment_id'),
+      readText(json, 'bill_id'),
+      readText(json, 'amount'),
+      readText(json, 'created_at'),
     );
   }
 }

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import Fastify from 'fastify';
+import { FormatError } from '../../../core/api/json_readers';
 import { ApiClient } from '../../../core/api/client';
-import { FormatError } from '../../../core/api/models';
 import { ServerException } from '../../../core/errors/app_errors';
-import { FormatError as KasFormatError } from '../../kas/data/kas_api_models';
 import { setupScriptedServer } from '../../../test/scripted_server';
 import { IuranApiClient } from './iuran_api_client';
 import { BackendBill, BackendDue, BackendPayment } from './iuran_api_models';
@@ -58,7 +57,6 @@ describe('mapHttpError', () => {
 
   it.each([
     [new FormatError('x'), 'Format respons dari server tidak sesuai.'],
-    [new KasFormatError('x'), 'Format respons dari server tidak sesuai.'],
     [new TypeError('x'), 'Terjadi kesalahan yang tidak diketahui.'],
     [new Error('Invalid path segment'), 'Terjadi kesalahan yang tidak diketahui.'],
   ])('maps %s', (error, message) => expect(mapIuranHttpError(error).message).toBe(message));

@@ -1,10 +1,9 @@
 import { atom } from 'jotai';
 import { isAxiosError } from 'axios';
+import { FormatError, isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { ApiConfigException } from '../../../core/api/config';
-import { FormatError } from '../../../core/api/models';
 import { ServerException } from '../../../core/errors/app_errors';
-import { FormatError as KasFormatError } from '../../kas/data/kas_api_models';
 import {
   IuranApiClient,
   type Allocation,
@@ -18,7 +17,6 @@ import {
   PaymentStatus,
   formatMoney,
   formatPeriod,
-  isJsonMap,
   moneyToDisplayRupiah,
   type BackendBill,
   type BackendDue,
@@ -185,7 +183,7 @@ export function mapIuranHttpError(error: unknown): ServerException {
     }
     return new ServerException(status, `Permintaan gagal diproses (${status ?? 'unknown'}).`);
   }
-  if (error instanceof FormatError || error instanceof KasFormatError) {
+  if (error instanceof FormatError) {
     return new ServerException(null, 'Format respons dari server tidak sesuai.');
   }
   if (error instanceof ApiConfigException) return new ServerException(null, error.message);

@@ -1,14 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { encodePathSegment } from '../../../core/utils/path_segment';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import {
   BackendBalance,
   BackendCategory,
   BackendRTIdentity,
   BackendTransaction,
-  FormatError,
-  isJsonMap,
   parsePaginatedTransactions,
-  type JsonMap,
   type PaginatedResponse,
 } from './kas_api_models';
 

@@ -1,7 +1,6 @@
 // Wire records of the cash book, read strictly: a known key holding the wrong JSON type fails the parse,
 // so a number under a money key is never silently turned into a string.
 
-export { FormatError, isJsonMap, readBool, readNumber, readText, type JsonMap } from '../../../core/api/json_readers';
 import { isJsonMap, readBool, readNumber, readText, type JsonMap } from '../../../core/api/json_readers';
 
 export type BackendTransactionInit = {

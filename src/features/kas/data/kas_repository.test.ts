@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Fastify from 'fastify';
+import { FormatError } from '../../../core/api/json_readers';
 import { ApiClient } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
 import { KasApiClient } from './kas_api_client';
-import { FormatError } from './kas_api_models';
 import { KasCategory, KasJenis } from './kas_models';
 import { KasRepository } from './kas_repository';
 import { setupScriptedServer } from '../../../test/scripted_server';

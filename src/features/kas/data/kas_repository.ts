@@ -1,18 +1,16 @@
 import { atom } from 'jotai';
 import { isAxiosError } from 'axios';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
 import { toMoneyWire } from '../../../core/utils/rupiah_formatter';
 import { KasApiClient, type KasPeriodQuery } from './kas_api_client';
 import {
-  FormatError,
   PaginatedResponse,
-  isJsonMap,
   type BackendBalance,
   type BackendCategory,
   type BackendRTIdentity,
   type BackendTransaction,
-  type JsonMap,
 } from './kas_api_models';
 import { parseServerInstant } from '../../../core/utils/jakarta_time_utils';
 import { KasCategory, KasJenis, KasTransaction } from './kas_models';

@@ -1,4 +1,5 @@
-import { BackendTransaction, FormatError, type BackendTransactionInit } from '../data/kas_api_models';
+import { FormatError } from '../../../core/api/json_readers';
+import { BackendTransaction, type BackendTransactionInit } from '../data/kas_api_models';
 import {
   buildKasReport,
   buildKasTransactionDetailRows,

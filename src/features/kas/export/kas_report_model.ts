@@ -1,5 +1,6 @@
 import { indonesianMonthNames, toJakartaDateTime } from '../../../core/utils/jakarta_time_utils';
-import { FormatError, type BackendTransaction } from '../data/kas_api_models';
+import { FormatError } from '../../../core/api/json_readers';
+import { type BackendTransaction } from '../data/kas_api_models';
 import { MAX_MONEY_TEXT_LENGTH, boundedMoneyText } from '../../../core/utils/rupiah_formatter';
 
 // All money here is an integer number of cents. Texts from the server become cents once, in

@@ -1,8 +1,8 @@
 // One method per monitoring endpoint, over the shared HTTP connection.
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { FormatError, isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
-import { FormatError, isJsonObject } from '../../../core/api/models';
 import { encodePathSegment } from '../../../core/utils/path_segment';
 import { MonitoringListResponse, MonitoringNote } from './monitoring_models';
 
@@ -25,14 +25,14 @@ export class MonitoringApiClient {
 
   async getMonitoringHouseholds(rtId: string, readOnly: boolean): Promise<MonitoringListResponse> {
     const response = await this.#http.get<unknown>(`${this.#base(rtId)}${readOnly ? '/read-only' : ''}`);
-    if (!isJsonObject(response.data)) throw new FormatError('Unexpected response fetching monitoring households');
+    if (!isJsonMap(response.data)) throw new FormatError('Unexpected response fetching monitoring households');
     return MonitoringListResponse.fromJson(response.data);
   }
 
   async createMonitoringNote(householdOccupancyId: string, note: string, rtId: string): Promise<MonitoringNote> {
     const response = await this.#http.post<unknown>(`${this.#base(rtId)}/notes/${encodePathSegment(householdOccupancyId)}`, { note });
     const body = response.data;
-    if (!isJsonObject(body) || !isJsonObject(body['data'])) throw new FormatError('Unexpected response creating monitoring note');
+    if (!isJsonMap(body) || !isJsonMap(body['data'])) throw new FormatError('Unexpected response creating monitoring note');
     return MonitoringNote.fromJson(body['data']);
   }
 

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/api/models';
+import { FormatError } from '../../../core/api/json_readers';
 import { MonitoringHousehold, MonitoringListResponse, MonitoringNote } from './monitoring_models';
 
 describe('monitoring models', () => {

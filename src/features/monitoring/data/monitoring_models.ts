@@ -1,16 +1,16 @@
 // Wire models of household arrears monitoring. Every value is a JSON string or null; anything else
 // makes the whole reply unreadable.
-import { FormatError, isJsonObject, type JsonObject } from '../../../core/api/models';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 
-function stringOf(json: JsonObject, key: string): string | null {
+function stringOf(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new FormatError(`Expected "${key}" to be a string`);
   return value;
 }
 
-function objectOf(json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new FormatError('Expected a JSON object');
+function objectOf(json: unknown): JsonMap {
+  if (!isJsonMap(json)) throw new FormatError('Expected a JSON object');
   return json;
 }
 
@@ -50,8 +50,8 @@ export class MonitoringHousehold {
     });
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = { household_occupancy_id: this.householdOccupancyId, house_number: this.houseNumber };
+  toJson(): JsonMap {
+    const json: JsonMap = { household_occupancy_id: this.householdOccupancyId, house_number: this.houseNumber };
     if (this.note !== null) json['note'] = this.note;
     if (this.noteCreatedAt !== null) json['note_created_at'] = this.noteCreatedAt;
     if (this.noteCreatedBy !== null) json['note_created_by'] = this.noteCreatedBy;
@@ -97,7 +97,7 @@ export class MonitoringNote {
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
 
-  constructor(json: JsonObject) {
+  constructor(json: JsonMap) {
     this.householdOccupancyId = stringOf(json, 'household_occupancy_id') ?? '';
     this.houseNumber = stringOf(json, 'house_number') ?? '';
     this.note = stringOf(json, 'note') ?? '';
@@ -111,8 +111,8 @@ export class MonitoringNote {
     return new MonitoringNote(objectOf(value));
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = { household_occupancy_id: this.householdOccupancyId, house_number: this.houseNumber, note: this.note };
+  toJson(): JsonMap {
+    const json: JsonMap = { household_occupancy_id: this.householdOccupancyId, house_number: this.houseNumber, note: this.note };
     if (this.createdBy !== null) json['created_by'] = this.createdBy;
     if (this.updatedBy !== null) json['updated_by'] = this.updatedBy;
     if (this.createdAt !== null) json['created_at'] = this.createdAt;

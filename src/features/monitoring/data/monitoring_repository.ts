@@ -1,7 +1,7 @@
 // The monitoring calls with every failure as a ServerException carrying an Indonesian message.
 import axios from 'axios';
 import { atom } from 'jotai';
-import { isJsonObject } from '../../../core/api/models';
+import { isJsonMap } from '../../../core/api/json_readers';
 import { ServerException } from '../../../core/errors/app_errors';
 import { monitoringApiClientProvider, type MonitoringApiClient } from './monitoring_api_client';
 import type { MonitoringListResponse, MonitoringNote } from './monitoring_models';
@@ -12,7 +12,7 @@ export function mapMonitoringError(error: unknown): ServerException {
   if (axios.isAxiosError(error)) {
     const status = error.response?.status ?? null;
     const body: unknown = error.response?.data;
-    if (isJsonObject(body) && isJsonObject(body['error'])) {
+    if (isJsonMap(body) && isJsonMap(body['error'])) {
       const message = body['error']['message'];
       if (typeof message === 'string' && message !== '') return new ServerException(status ?? 400, message);
     }

@@ -1,6 +1,6 @@
 // One method per endpoint under "/api/v1/notifications/", over the one HTTP connection.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { FormatError } from '../../../core/api/models';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { encodePathSegment } from '../../../core/utils/path_segment';
 import {
   NotificationLogEntry,
@@ -14,31 +14,25 @@ import {
   type UpdateNotificationScheduleInput,
 } from './models/notification_models';
 
-type Json = Record<string, unknown>;
-
 const BASE = '/api/v1/notifications';
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body's "data" when that is an object, else the body; a body that is no object is a format error. */
-function record<T>(body: unknown, fromJson: (json: Json) => T): T {
-  if (!isObject(body)) throw new FormatError('Unexpected response');
-  return fromJson(isObject(body['data']) ? body['data'] : body);
+function record<T>(body: unknown, fromJson: (json: JsonMap) => T): T {
+  if (!isJsonMap(body)) throw new FormatError('Unexpected response');
+  return fromJson(isJsonMap(body['data']) ? body['data'] : body);
 }
 
 /** The objects under "data"; any other body gives no items. */
-function listOf<T>(body: unknown, fromJson: (json: Json) => T): T[] {
-  if (!isObject(body) || !Array.isArray(body['data'])) return [];
+function listOf<T>(body: unknown, fromJson: (json: JsonMap) => T): T[] {
+  if (!isJsonMap(body) || !Array.isArray(body['data'])) return [];
   return body['data'].map((element) => {
-    if (!isObject(element)) throw new TypeError('list element is not an object');
+    if (!isJsonMap(element)) throw new TypeError('list element is not an object');
     return fromJson(element);
   });
 }
 
 function intOr(body: unknown, keys: string[], fallback: number): number {
-  if (!isObject(body)) return fallback;
+  if (!isJsonMap(body)) return fallback;
   for (const key of keys) {
     const value = body[key];
     if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
@@ -47,7 +41,7 @@ function intOr(body: unknown, keys: string[], fallback: number): number {
 }
 
 function imageUrlOf(body: unknown): string {
-  if (!isObject(body) || typeof body['image_url'] !== 'string') throw new FormatError('Unexpected response');
+  if (!isJsonMap(body) || typeof body['image_url'] !== 'string') throw new FormatError('Unexpected response');
   return body['image_url'];
 }
 
@@ -63,8 +57,8 @@ function at(collection: string, id: string): string {
 export type MessageArgs = { title: string; body: string; imageUrl?: string | null };
 export type SendOptions = { idempotencyKey?: string | null };
 
-function messageBody(args: MessageArgs): Json {
-  const out: Json = { title: args.title, body: args.body };
+function messageBody(args: MessageArgs): JsonMap {
+  const out: JsonMap = { title: args.title, body: args.body };
   if (given(args.imageUrl)) out['image_url'] = args.imageUrl;
   return out;
 }
@@ -92,17 +86,17 @@ export class NotificationApiClient {
   }
 
   async getLogs(eventType?: string | null, status?: string | null): Promise<NotificationLogsResponse> {
-    const params: Json = { page: 1, per_page: 50 };
+    const params: JsonMap = { page: 1, per_page: 50 };
     if (given(eventType)) params['event_type'] = eventType;
     if (given(status) && status !== 'all') params['status'] = status;
     const { data } = await this.#http.get<unknown>(`${BASE}/logs`, { params });
-    return isObject(data) ? NotificationLogsResponse.fromJson(data) : NotificationLogsResponse.empty();
+    return isJsonMap(data) ? NotificationLogsResponse.fromJson(data) : NotificationLogsResponse.empty();
   }
 
   async getManagementHistory(category: string): Promise<NotificationLogsResponse> {
     if (category !== 'system' && category !== 'mine') throw new RangeError(`unknown history category ${category}`);
     const { data } = await this.#http.get<unknown>(`${BASE}/management-history`, { params: { category, page: 1, page_size: 50 } });
-    if (!isObject(data)) throw new FormatError('Unexpected response');
+    if (!isJsonMap(data)) throw new FormatError('Unexpected response');
     return NotificationLogsResponse.fromJson(data);
   }
 
@@ -139,7 +133,7 @@ export class NotificationApiClient {
     args: { eventType: string; name: string; title: string; body: string; imageUrl?: string | null },
     options: SendOptions = {},
   ): Promise<NotificationTemplate> {
-    const body: Json = { event_type: args.eventType, name: args.name, title: args.title, body: args.body };
+    const body: JsonMap = { event_type: args.eventType, name: args.name, title: args.title, body: args.body };
     if (given(args.imageUrl)) body['image_url'] = args.imageUrl;
     const { data } = await this.#http.post<unknown>(`${BASE}/templates`, body, keyed(options));
     return record(data, NotificationTemplate.fromJson);
@@ -149,7 +143,7 @@ export class NotificationApiClient {
     templateId: string,
     args: { name: string; title: string; body: string; imageUrl?: string | null },
   ): Promise<NotificationTemplate> {
-    const body: Json = { name: args.name, title: args.title, body: args.body };
+    const body: JsonMap = { name: args.name, title: args.title, body: args.body };
     if (args.imageUrl !== undefined && args.imageUrl !== null) body['image_url'] = args.imageUrl;
     const { data } = await this.#http.put<unknown>(at('templates', templateId), body);
     return record(data, NotificationTemplate.fromJson);
@@ -212,7 +206,7 @@ export class NotificationApiClient {
 
   async getWasteTruckTemplate(): Promise<WasteTruckTemplate> {
     const { data } = await this.#http.get<unknown>(`${BASE}/waste-truck/template`);
-    if (!isObject(data) || !isObject(data['data'])) throw new FormatError('Unexpected response');
+    if (!isJsonMap(data) || !isJsonMap(data['data'])) throw new FormatError('Unexpected response');
     return WasteTruckTemplate.fromJson(data['data']);
   }
 
@@ -226,14 +220,14 @@ export class NotificationApiClient {
   }
 
   async sendWasteTruck(args: { message: string; imageUrl?: string | null }, options: SendOptions = {}): Promise<void> {
-    const body: Json = { message: args.message };
+    const body: JsonMap = { message: args.message };
     if (given(args.imageUrl)) body['image_url'] = args.imageUrl;
     await this.#http.post(`${BASE}/waste-truck`, body, keyed(options));
   }
 
   async getWasteTruckHistory(page: number): Promise<WasteTruckDispatchHistoryResponse> {
     const { data } = await this.#http.get<unknown>(`${BASE}/waste-truck/history`, { params: { page, per_page: 20 } });
-    if (!isObject(data)) throw new FormatError('Unexpected response');
+    if (!isJsonMap(data)) throw new FormatError('Unexpected response');
     return WasteTruckDispatchHistoryResponse.fromJson(data);
   }
 }

@@ -7,10 +7,7 @@ import type {
   UpdateNotificationScheduleInput,
 } from './models/notification_models';
 import { NotificationApiClient, type MessageArgs, type SendOptions } from './notification_api_client';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from '../../../core/api/json_readers';
 
 /** The message of a failure that got no reply at all (a time-out or a dropped connection). */
 export const NO_RESPONSE_MESSAGE = 'Gagal memproses permintaan notifikasi (koneksi).';
@@ -21,7 +18,7 @@ export function mapNotificationError(error: unknown): ServerException {
   if (isAxiosError(error)) {
     const status = error.response?.status ?? null;
     const body: unknown = error.response?.data;
-    const inner = isObject(body) && isObject(body['error']) ? body['error']['message'] : null;
+    const inner = isJsonMap(body) && isJsonMap(body['error']) ? body['error']['message'] : null;
     if (typeof inner === 'string' && inner !== '') return new ServerException(status ?? 400, inner);
     if (status === null) return new ServerException(500, NO_RESPONSE_MESSAGE);
     return new ServerException(status, `Gagal memproses permintaan notifikasi (${status}).`);

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { startDemoServer, storeSignedInAt, type DemoServer } from '../../../test/demo_server';
-import { FormatError } from '../../../core/api/models';
+import { FormatError } from '../../../core/api/json_readers';
 import { extractSecurityHttpError, NETWORK_ERROR_MESSAGE, PosDeviceSession, SecurityApiException, securityApiClientProvider, encodeImageKey } from './security_api_client';
 import { SecurityDevice } from './security_models';
 import { securityState } from '../../../../server/src/seed/security';

@@ -3,10 +3,11 @@
 // failure becomes a SecurityApiException with an Indonesian message.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
+import { isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { ApiClient, apiClientProvider, httpFailureKind } from '../../../core/api/client';
 import { tryEncodePathSegment } from '../../../core/utils/path_segment';
 import { UrlUtils } from '../../../core/utils/url_utils';
-import { asObject, isJsonObject, readList, readOptText, textForm, type JsonObject } from './security_json';
+import { asObject, readList, readOptText, textForm } from './security_json';
 import {
   AttendanceCorrection,
   AttendanceMethodConfig,
@@ -118,9 +119,9 @@ export function extractSecurityHttpError(failure: unknown, fallbackMessage: stri
   if (!axios.isAxiosError(failure)) return new SecurityApiException(fallbackMessage);
   const statusCode = failure.response?.status ?? null;
   const body: unknown = failure.response?.data;
-  if (isJsonObject(body)) {
+  if (isJsonMap(body)) {
     const error = body['error'];
-    if (isJsonObject(error)) {
+    if (isJsonMap(error)) {
       const message = trimmedText(error['message']);
       const code = trimmedText(error['code']);
       const friendly = friendlyMessageForCode(code, message);
@@ -140,18 +141,18 @@ export function extractSecurityHttpError(failure: unknown, fallbackMessage: stri
 }
 
 /** The reply body as a JSON object; an empty reply counts as {}. */
-function bodyOf(response: AxiosResponse<unknown>): JsonObject {
+function bodyOf(response: AxiosResponse<unknown>): JsonMap {
   const data = response.data;
   if (data === undefined || data === null || data === '') return {};
   return asObject(data, 'the reply');
 }
 
 /** "data" when it is an object, else the body itself. */
-function dataOrBody(response: AxiosResponse<unknown>): JsonObject {
+function dataOrBody(response: AxiosResponse<unknown>): JsonMap {
   const data = response.data;
-  if (isJsonObject(data)) {
+  if (isJsonMap(data)) {
     const inner = data['data'];
-    return isJsonObject(inner) ? inner : data;
+    return isJsonMap(inner) ? inner : data;
   }
   return {};
 }
@@ -176,7 +177,7 @@ function bytesOf(data: unknown): Uint8Array | null {
 }
 
 function imageKeyOf(data: unknown): string {
-  if (!isJsonObject(data)) return '';
+  if (!isJsonMap(data)) return '';
   return readOptText(data, 'image_key') ?? '';
 }
 
@@ -200,8 +201,8 @@ export type GuestArrival = {
   idempotencyKey?: string | null;
 };
 
-function guestArrivalBody(arrival: GuestArrival): JsonObject {
-  const body: JsonObject = { guest_name: arrival.guestName.trim() };
+function guestArrivalBody(arrival: GuestArrival): JsonMap {
+  const body: JsonMap = { guest_name: arrival.guestName.trim() };
   const phone = trimmedOrNull(arrival.phone);
   if (phone !== null) body['phone'] = phone;
   body['purpose'] = arrival.purpose.trim();
@@ -249,7 +250,7 @@ export class SecurityApiClient {
     return read(response);
   }
 
-  #list<T>(fallback: string, send: () => Promise<AxiosResponse<unknown>>, build: (json: JsonObject) => T): Promise<T[]> {
+  #list<T>(fallback: string, send: () => Promise<AxiosResponse<unknown>>, build: (json: JsonMap) => T): Promise<T[]> {
     return this.#call(fallback, send, (response) => readList(bodyOf(response), 'data', build));
   }
 
@@ -292,7 +293,7 @@ export class SecurityApiClient {
         const token = readOptText(body, 'device_token') ?? '';
         if (token === '') throw new SecurityApiException('Token perangkat tidak valid');
         const device = body['device'];
-        return new PosDeviceSession(url, token, SecurityDevice.fromJson(isJsonObject(device) ? device : {}));
+        return new PosDeviceSession(url, token, SecurityDevice.fromJson(isJsonMap(device) ? device : {}));
       },
     );
   }
@@ -437,7 +438,7 @@ export class SecurityApiClient {
     shiftConfigId: string;
   }): Promise<AttendanceScanResult> {
     const key = options.idempotencyKey || crypto.randomUUID();
-    const body: JsonObject = { qr_token: options.qrToken.trim(), action: options.action };
+    const body: JsonMap = { qr_token: options.qrToken.trim(), action: options.action };
     if (options.shiftConfigId !== '') body['shift_config_id'] = options.shiftConfigId;
     return this.#call(
       'Gagal memproses scan QR absensi',
@@ -456,7 +457,7 @@ export class SecurityApiClient {
     latitude: number;
     longitude: number;
   }): Promise<GpsAttendanceResult> {
-    const body: JsonObject = {
+    const body: JsonMap = {
       action: options.action,
       latitude: options.latitude,
       longitude: options.longitude,
@@ -480,7 +481,7 @@ export class SecurityApiClient {
     shiftDate?: string | null;
     idempotencyKey?: string | null;
   }): Promise<AttendanceCorrection> {
-    const body: JsonObject = { request_type: 'status_change', requested_status: options.requestedStatus, reason: options.reason.trim() };
+    const body: JsonMap = { request_type: 'status_change', requested_status: options.requestedStatus, reason: options.reason.trim() };
     if (options.attendanceRecordId) body['attendance_record_id'] = options.attendanceRecordId;
     if (options.scheduleId) body['schedule_id'] = options.scheduleId;
     if (options.shiftDate) body['shift_date'] = options.shiftDate;
@@ -664,7 +665,7 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat daftar paket', () => this.#http.get('/api/v1/security/paket/reports', { params: {} }), PaketReport.fromJson);
   }
 
-  createPaketReport(options: { items: JsonObject[]; receiverWargaId: string; idempotencyKey?: string | null }): Promise<PaketReport> {
+  createPaketReport(options: { items: JsonMap[]; receiverWargaId: string; idempotencyKey?: string | null }): Promise<PaketReport> {
     return this.#call(
       'Gagal membuat laporan paket',
       () =>
@@ -683,7 +684,7 @@ export class SecurityApiClient {
 
   updatePaketItemStatus(options: { reportId: string; itemId: string; proofImageKey: string; pickupNote?: string | null }): Promise<PaketItem> {
     const fallback = 'Gagal memperbarui status paket';
-    const body: JsonObject = { status: 'sudah_diambil' };
+    const body: JsonMap = { status: 'sudah_diambil' };
     if (options.proofImageKey !== '') body['proof_image_key'] = options.proofImageKey;
     if (options.pickupNote) body['pickup_note'] = options.pickupNote;
     return this.#call(
@@ -715,7 +716,7 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat shift', () => this.#http.get('/api/v1/security/shifts'), ShiftConfig.fromJson);
   }
 
-  createManagerShift(shift: JsonObject, options: { idempotencyKey?: string | null } = {}): Promise<ShiftConfig> {
+  createManagerShift(shift: JsonMap, options: { idempotencyKey?: string | null } = {}): Promise<ShiftConfig> {
     return this.#call(
       'Gagal membuat shift',
       () => this.#http.post('/api/v1/security/shifts', shift, { headers: idempotencyHeaders(options.idempotencyKey) }),
@@ -723,7 +724,7 @@ export class SecurityApiClient {
     );
   }
 
-  async updateManagerShift(id: string, shift: JsonObject): Promise<void> {
+  async updateManagerShift(id: string, shift: JsonMap): Promise<void> {
     const fallback = 'Gagal mengubah shift';
     await this.#call(fallback, () => this.#http.put(`/api/v1/security/shifts/${segment(id, fallback)}`, shift), () => undefined);
   }
@@ -738,7 +739,7 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat jadwal', () => this.#http.get('/api/v1/security/schedules', { params }), SecuritySchedule.fromJson);
   }
 
-  createManagerSchedule(schedule: JsonObject, options: { idempotencyKey?: string | null } = {}): Promise<SecuritySchedule> {
+  createManagerSchedule(schedule: JsonMap, options: { idempotencyKey?: string | null } = {}): Promise<SecuritySchedule> {
     return this.#call(
       'Gagal membuat jadwal',
       () => this.#http.post('/api/v1/security/schedules', schedule, { headers: idempotencyHeaders(options.idempotencyKey) }),
@@ -746,7 +747,7 @@ export class SecurityApiClient {
     );
   }
 
-  async updateManagerSchedule(id: string, schedule: JsonObject): Promise<void> {
+  async updateManagerSchedule(id: string, schedule: JsonMap): Promise<void> {
     const fallback = 'Gagal mengubah jadwal';
     await this.#call(fallback, () => this.#http.put(`/api/v1/security/schedules/${segment(id, fallback)}`, schedule), () => undefined);
   }
@@ -770,7 +771,7 @@ export class SecurityApiClient {
 
   async decideCorrection(id: string, approve: boolean, note: string): Promise<void> {
     const fallback = 'Gagal memproses koreksi';
-    const body: JsonObject = { approve };
+    const body: JsonMap = { approve };
     if (note !== '') body['note'] = note;
     await this.#call(fallback, () => this.#http.post(`/api/v1/security/corrections/${segment(id, fallback)}/decide`, body), () => undefined);
   }
@@ -836,8 +837,8 @@ export class SecurityApiClient {
     return this.#list('Gagal memuat riwayat patroli', () => this.#http.get('/api/v1/security/patrol/bundles'), PatrolBundle.fromJson);
   }
 
-  createPatrolBundle(options: { notes?: string | null; photos: JsonObject[]; idempotencyKey?: string | null }): Promise<PatrolBundle> {
-    const body: JsonObject = {};
+  createPatrolBundle(options: { notes?: string | null; photos: JsonMap[]; idempotencyKey?: string | null }): Promise<PatrolBundle> {
+    const body: JsonMap = {};
     if (options.notes) body['notes'] = options.notes;
     body['photos'] = options.photos;
     return this.#call(
@@ -869,8 +870,8 @@ export class SecurityApiClient {
     try {
       const response = await this.#http.get<unknown>('/api/v1/security/alerts');
       const body = response.data;
-      const data = isJsonObject(body) ? body['data'] : null;
-      return isJsonObject(data) ? SecurityAlertsData.fromJson(data) : SecurityAlertsData.empty;
+      const data = isJsonMap(body) ? body['data'] : null;
+      return isJsonMap(data) ? SecurityAlertsData.fromJson(data) : SecurityAlertsData.empty;
     } catch {
       return SecurityAlertsData.empty;
     }
@@ -888,7 +889,7 @@ export class SecurityApiClient {
   }
 }
 
-function gpsLocationBody(location: { isActive: boolean; name: string; radius: number; latitude: number; longitude: number }): JsonObject {
+function gpsLocationBody(location: { isActive: boolean; name: string; radius: number; latitude: number; longitude: number }): JsonMap {
   return {
     name: location.name,
     latitude: location.latitude,
@@ -910,7 +911,7 @@ function statusQuery(status: string): Record<string, string> {
 }
 
 function parseProvisionResult(data: unknown): DeviceProvisionResult {
-  if (!isJsonObject(data) || !isJsonObject(data['device'])) throw new SecurityApiException('Respon perangkat tidak valid');
+  if (!isJsonMap(data) || !isJsonMap(data['device'])) throw new SecurityApiException('Respon perangkat tidak valid');
   return new DeviceProvisionResult({
     device: SecurityDevice.fromJson(data['device']),
     pairingToken: readOptText(data, 'pairing_token') ?? '',

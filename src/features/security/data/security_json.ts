@@ -1,13 +1,10 @@
 // Readers shared by the security models. Texts take any value's text form; numbers, truth values
 // and lists must have their JSON type, or the whole record fails with a FormatError.
-import { FormatError, isJsonObject, type JsonObject } from '../../../core/api/models';
-
-export type { JsonObject };
-export { isJsonObject };
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 
 /** The record a model is built from; anything else fails. */
-export function asObject(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new FormatError(`Expected ${what} to be a JSON object`);
+export function asObject(json: unknown, what: string): JsonMap {
+  if (!isJsonMap(json)) throw new FormatError(`Expected ${what} to be a JSON object`);
   return json;
 }
 
@@ -17,27 +14,27 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-export function readText(json: JsonObject, key: string, fallback = ''): string {
+export function readText(json: JsonMap, key: string, fallback = ''): string {
   const value = json[key];
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
-export function readOptText(json: JsonObject, key: string): string | null {
+export function readOptText(json: JsonMap, key: string): string | null {
   const value = json[key];
   return value === undefined || value === null ? null : textForm(value);
 }
 
 /** A field that must be a JSON string when present. */
-export function readStrictString(json: JsonObject, key: string): string | null {
+export function readStrictString(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new FormatError(`Expected "${key}" to be a string`);
   return value;
 }
 
-export function readInt(json: JsonObject, key: string, fallback: number): number;
-export function readInt(json: JsonObject, key: string, fallback: null): number | null;
-export function readInt(json: JsonObject, key: string, fallback: number | null): number | null {
+export function readInt(json: JsonMap, key: string, fallback: number): number;
+export function readInt(json: JsonMap, key: string, fallback: null): number | null;
+export function readInt(json: JsonMap, key: string, fallback: number | null): number | null {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`Expected "${key}" to be a number`);
@@ -45,21 +42,21 @@ export function readInt(json: JsonObject, key: string, fallback: number | null):
 }
 
 /** A field that must be a whole JSON number when present. */
-export function readStrictInt(json: JsonObject, key: string): number | null {
+export function readStrictInt(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new FormatError(`Expected "${key}" to be an integer`);
   return value;
 }
 
-export function readDecimal(json: JsonObject, key: string, fallback: number): number {
+export function readDecimal(json: JsonMap, key: string, fallback: number): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`Expected "${key}" to be a number`);
   return value;
 }
 
-export function readBool(json: JsonObject, key: string, fallback: boolean): boolean {
+export function readBool(json: JsonMap, key: string, fallback: boolean): boolean {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw new FormatError(`Expected "${key}" to be a boolean`);
@@ -67,14 +64,14 @@ export function readBool(json: JsonObject, key: string, fallback: boolean): bool
 }
 
 /** The JSON objects of an array field, in order; other elements are skipped. */
-export function readObjects(json: JsonObject, key: string): JsonObject[] {
+export function readObjects(json: JsonMap, key: string): JsonMap[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new FormatError(`Expected "${key}" to be a list`);
-  return value.filter(isJsonObject);
+  return value.filter(isJsonMap);
 }
 
-export function readList<T>(json: JsonObject, key: string, build: (item: JsonObject) => T): T[] {
+export function readList<T>(json: JsonMap, key: string, build: (item: JsonMap) => T): T[] {
   return readObjects(json, key).map(build);
 }
 
@@ -111,7 +108,7 @@ export function parseSecurityDateTime(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-export function readDate(json: JsonObject, key: string): Date | null {
+export function readDate(json: JsonMap, key: string): Date | null {
   return parseSecurityDateTime(json[key]);
 }
 

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/api/models';
+import { FormatError } from '../../../core/api/json_readers';
 import { parseSecurityDateTime } from './security_json';
 import {
   AttendanceMethodConfig,

@@ -1,6 +1,6 @@
 // The security models: attendance, schedules, settings, the guest book, parcels, devices, patrols
 // and the kiosk's records. Built only from the server's JSON; wrong JSON types fail the whole record.
-import { FormatError } from '../../../core/api/models';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { MonitoringHousehold } from '../../monitoring/data/monitoring_models';
 import {
   asObject,
@@ -15,8 +15,6 @@ import {
   readStrictInt,
   readStrictString,
   readText,
-  isJsonObject,
-  type JsonObject,
 } from './security_json';
 
 // ---- attendance and schedules --------------------------------------------------------------------
@@ -201,8 +199,8 @@ export class OfficerAttendanceOverview extends model<{
     const schedule = json['current_schedule'];
     const record = json['current_record'];
     return new OfficerAttendanceOverview({
-      currentSchedule: isJsonObject(schedule) ? SecuritySchedule.fromJson(schedule) : null,
-      currentRecord: isJsonObject(record) ? AttendanceRecord.fromJson(record) : null,
+      currentSchedule: isJsonMap(schedule) ? SecuritySchedule.fromJson(schedule) : null,
+      currentRecord: isJsonMap(record) ? AttendanceRecord.fromJson(record) : null,
       upcomingShifts: readList(json, 'upcoming_shifts', SecuritySchedule.fromJson),
       recentHistory: readList(json, 'recent_history', AttendanceRecord.fromJson),
       occurrences: readList(json, 'occurrences', OfficerShiftOccurrence.fromJson),
@@ -313,10 +311,10 @@ export class SecurityGpsLocation extends model<{
   }
 }
 
-function recordOf(json: JsonObject): AttendanceRecord {
+function recordOf(json: JsonMap): AttendanceRecord {
   const value = json['record'];
   if (value === undefined || value === null) return AttendanceRecord.fromJson({});
-  if (!isJsonObject(value)) throw new FormatError('Expected "record" to be a JSON object');
+  if (!isJsonMap(value)) throw new FormatError('Expected "record" to be a JSON object');
   return AttendanceRecord.fromJson(value);
 }
 
@@ -417,7 +415,7 @@ export class PosHouseholdSummary extends model<{
 }
 
 /** "pagination"."total" (the item count when absent) and "total_pages" (1 when absent). */
-function paginationOf(json: JsonObject, itemCount: number): { total: number; totalPages: number } {
+function paginationOf(json: JsonMap, itemCount: number): { total: number; totalPages: number } {
   const pagination = json['pagination'];
   if (pagination === undefined || pagination === null) return { total: itemCount, totalPages: 1 };
   const p = asObject(pagination, '"pagination"');
@@ -513,7 +511,7 @@ export class GuestBookAccessStatus extends model<{
 export const PAKET_DITITIPKAN = 'dititipkan';
 export const PAKET_SUDAH_DIAMBIL = 'sudah_diambil';
 
-function handedOverByOf(json: JsonObject): string | null {
+function handedOverByOf(json: JsonMap): string | null {
   return readOptText(json, 'handed_over_by') ?? readOptText(json, 'handed_over_by_user_id');
 }
 
@@ -649,7 +647,7 @@ export class SecurityDevice extends model<{
   }
 
   /** The eight keys in a fixed order: the kiosk pairing stores this form. */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       rt_id: this.rtId,

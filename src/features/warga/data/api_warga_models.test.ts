@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../../core/api/json_readers';
 import {
   BackendHousehold,
   BackendResident,
-  FormatError,
   PaginationInfo,
   createHouseholdRequestToJson,
   createSpecialResidentRequestToJson,

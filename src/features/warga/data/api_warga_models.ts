@@ -1,31 +1,8 @@
 // Residents and households as the server sends them, and the bodies the forms send back.
-import { FormatError, isJsonObject, type JsonObject } from '../../../core/api/models';
-
-export { FormatError, isJsonObject, type JsonObject };
-
-function readText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Expected "${key}" to be a string`);
-  return value;
-}
-
-function readBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new TypeError(`Expected "${key}" to be a boolean`);
-  return value;
-}
-
-function readInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`Expected "${key}" to be a number`);
-  return Math.trunc(value);
-}
+import { FormatError, isJsonMap, readBool, readNumber, readText, type JsonMap } from '../../../core/api/json_readers';
 
 // Photo references may arrive as any JSON value; only their text form is kept.
-function readAnyAsText(json: JsonObject, key: string): string | null {
+function readAnyAsText(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -52,7 +29,7 @@ export class BackendResident {
     readonly avatarThumbPath: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): BackendResident {
+  static fromJson(json: JsonMap): BackendResident {
     return new BackendResident(
       readText(json, 'id') ?? '',
       readText(json, 'rt_id'),
@@ -64,7 +41,7 @@ export class BackendResident {
       readText(json, 'email'),
       readBool(json, 'is_active') ?? true,
       readText(json, 'rt_number'),
-      readInt(json, 'rw'),
+      readNumber(json, 'rw'),
       readText(json, 'rt_name'),
       readText(json, 'jabatan'),
       readText(json, 'start_date'),
@@ -88,7 +65,7 @@ export class BackendHousehold {
     readonly endDate: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): BackendHousehold {
+  static fromJson(json: JsonMap): BackendHousehold {
     return new BackendHousehold(
       readText(json, 'id') ?? '',
       readText(json, 'rt_id'),
@@ -110,12 +87,12 @@ export class PaginationInfo {
    * Reads "pagination" of a list body. `strict` checks every number (resident pages); otherwise
    * only "total_pages", the one value read (household and RT pages).
    */
-  static fromBody(body: JsonObject, strict: boolean): PaginationInfo {
+  static fromBody(body: JsonMap, strict: boolean): PaginationInfo {
     const raw = body.pagination;
     if (raw === undefined || raw === null) return new PaginationInfo(1);
-    if (!isJsonObject(raw)) throw new TypeError('Expected "pagination" to be an object');
-    if (strict) for (const key of ['page', 'page_size', 'total']) readInt(raw, key);
-    return new PaginationInfo(readInt(raw, 'total_pages') ?? 1);
+    if (!isJsonMap(raw)) throw new TypeError('Expected "pagination" to be an object');
+    if (strict) for (const key of ['page', 'page_size', 'total']) readNumber(raw, key);
+    return new PaginationInfo(readNumber(raw, 'total_pages') ?? 1);
   }
 }
 
@@ -127,13 +104,13 @@ export class PaginatedResponse<T> {
 }
 
 /** The object elements of a body's "data" list; anything else gives none. */
-export function dataObjects(body: JsonObject): JsonObject[] {
+export function dataObjects(body: JsonMap): JsonMap[] {
   const data = body.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
+  return Array.isArray(data) ? data.filter(isJsonMap) : [];
 }
 
 export function parseResidentsPage(body: unknown): PaginatedResponse<BackendResident> {
-  if (!isJsonObject(body)) throw new FormatError('Expected JSON object in residents response');
+  if (!isJsonMap(body)) throw new FormatError('Expected JSON object in residents response');
   return new PaginatedResponse(dataObjects(body).map(BackendResident.fromJson), PaginationInfo.fromBody(body, true));
 }
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { FormatError, isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { encodePathSegment } from '../../../core/utils/path_segment';
-import { FormatError, isJsonObject } from './api_warga_models';
 
 /** The last "/"-separated segment of a path or name. */
 export function lastPathSegment(path: string): string {
@@ -28,7 +28,7 @@ export class ProfilePhotoApi {
     });
     const raw: unknown = response.data;
     const body = raw === '' || raw === null || raw === undefined ? {} : raw;
-    if (!isJsonObject(body)) throw new FormatError('Server did not return an avatar reference.');
+    if (!isJsonMap(body)) throw new FormatError('Server did not return an avatar reference.');
     const reference = body.avatar_path !== undefined && body.avatar_path !== null ? body.avatar_path : body.key;
     if (typeof reference !== 'string' || reference === '') throw new FormatError('Server did not return an avatar reference.');
     return reference;

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { FormatError, isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { ApiConfigException } from '../../../core/api/config';
 import { ServerException } from '../../../core/errors/app_errors';
@@ -7,13 +8,11 @@ import { encodePathSegment } from '../../../core/utils/path_segment';
 import {
   BackendHousehold,
   BackendResident,
-  FormatError,
   PaginatedResponse,
   PaginationInfo,
   createHouseholdRequestToJson,
   createSpecialResidentRequestToJson,
   dataObjects,
-  isJsonObject,
   parseResidentsPage,
   updateHouseholdRequestToJson,
   updateResidentRequestToJson,
@@ -21,7 +20,6 @@ import {
   type CreateHouseholdRequest,
   type CreateSpecialResidentRequest,
   type CreatedHouseholdResult,
-  type JsonObject,
   type UpdateHouseholdRequest,
   type UpdateResidentRequest,
   type UpdateSpecialResidentRequest,
@@ -79,13 +77,13 @@ export class WargaRepository {
     return new PaginatedResponse(items, new PaginationInfo(totalPages));
   }
 
-  async #walk(path: string): Promise<JsonObject[]> {
-    const out: JsonObject[] = [];
+  async #walk(path: string): Promise<JsonMap[]> {
+    const out: JsonMap[] = [];
     let pageCount = 1;
     for (let page = 1; page <= pageCount; page += 1) {
       const response = await this.#http.get(path, { params: { page: String(page), page_size: PAGE_SIZE } });
       const body: unknown = response.data;
-      if (!isJsonObject(body)) continue;
+      if (!isJsonMap(body)) continue;
       out.push(...dataObjects(body));
       pageCount = PaginationInfo.fromBody(body, false).totalPages;
     }
@@ -101,13 +99,13 @@ export class WargaRepository {
     return map;
   }
 
-  fetchRts(): Promise<JsonObject[]> {
+  fetchRts(): Promise<JsonMap[]> {
     return this.#walk('/api/v1/rts');
   }
 
   async fetchResidentById(id: string): Promise<BackendResident> {
     const response = await this.#http.get(`/api/v1/residents/${encodePathSegment(id)}`);
-    if (!isJsonObject(response.data)) throw new FormatError('Expected JSON object in resident response');
+    if (!isJsonMap(response.data)) throw new FormatError('Expected JSON object in resident response');
     return BackendResident.fromJson(response.data);
   }
 
@@ -120,10 +118,10 @@ export class WargaRepository {
       headers: headersOf(options),
     });
     const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new FormatError('Expected JSON object in household creation response');
+    if (!isJsonMap(body)) throw new FormatError('Expected JSON object in household creation response');
     if (typeof body.id !== 'string' || body.id === '') throw new FormatError('Response missing household id');
     const head = body.head_resident;
-    const headId = isJsonObject(head) && typeof head.id === 'string' && head.id !== '' ? head.id : null;
+    const headId = isJsonMap(head) && typeof head.id === 'string' && head.id !== '' ? head.id : null;
     return { headResidentId: headId };
   }
 
@@ -138,7 +136,7 @@ export class WargaRepository {
       { headers: headersOf(options) },
     );
     const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new FormatError('Expected JSON object in special resident creation response');
+    if (!isJsonMap(body)) throw new FormatError('Expected JSON object in special resident creation response');
     if (typeof body.id !== 'string' || body.id === '') throw new FormatError('Response missing special resident id');
     return body.id;
   }
@@ -155,10 +153,10 @@ export class WargaRepository {
     await this.#http.patch(`/api/v1/households/${encodePathSegment(id)}`, updateHouseholdRequestToJson(request));
   }
 
-  async generateResetPasswordCode(id: string): Promise<JsonObject> {
+  async generateResetPasswordCode(id: string): Promise<JsonMap> {
     try {
       const response = await this.#http.post(`/api/v1/residents/${encodePathSegment(id)}/reset-password-code`);
-      if (!isJsonObject(response.data)) throw new FormatError('Expected JSON object in reset password code response');
+      if (!isJsonMap(response.data)) throw new FormatError('Expected JSON object in reset password code response');
       return { ...response.data };
     } catch (error) {
       throw this.mapHttpError(error);

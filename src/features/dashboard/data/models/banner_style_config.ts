@@ -1,5 +1,6 @@
 // The background of a community banner: a neon colour glow or a photo framed in 16:9.
-import { readObject, readReal, readText, readOptionalText, type JsonObject } from './community_json';
+import { type JsonMap } from '../../../../core/api/json_readers';
+import { readObject, readReal, readText, readOptionalText } from './community_json';
 
 export const BANNER_ASPECT = 16 / 9;
 
@@ -7,7 +8,7 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-function num(json: JsonObject, key: string, fallback: number): number {
+function num(json: JsonMap, key: string, fallback: number): number {
   return readReal(json[key], key) ?? fallback;
 }
 
@@ -26,10 +27,10 @@ export class FocalPoint {
     this.x = x;
     this.y = y;
   }
-  static fromJson(json: JsonObject): FocalPoint {
+  static fromJson(json: JsonMap): FocalPoint {
     return new FocalPoint({ x: num(json, 'x', 0.5), y: num(json, 'y', 0.5) });
   }
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { x: this.x, y: this.y };
   }
 }
@@ -45,10 +46,10 @@ export class CropRect {
     this.width = width;
     this.height = height;
   }
-  static fromJson(json: JsonObject): CropRect {
+  static fromJson(json: JsonMap): CropRect {
     return new CropRect({ x: num(json, 'x', 0), y: num(json, 'y', 0), width: num(json, 'width', 1), height: num(json, 'height', 1) });
   }
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { x: this.x, y: this.y, width: this.width, height: this.height };
   }
 }
@@ -69,7 +70,7 @@ export class ImageTransform {
     this.positionY = positionY;
   }
 
-  static fromJson(json: JsonObject): ImageTransform {
+  static fromJson(json: JsonMap): ImageTransform {
     return new ImageTransform({
       scale: num(json, 'scale', 1),
       positionX: num(json, 'position_x', 50),
@@ -85,7 +86,7 @@ export class ImageTransform {
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     const c = this.clamped;
     return { scale: fixed(c.scale, 2), position_x: fixed(c.positionX, 1), position_y: fixed(c.positionY, 1) };
   }
@@ -124,7 +125,7 @@ export class GradientConfig {
     this.angle = angle;
     this.glow = glow;
   }
-  static fromJson(json: JsonObject): GradientConfig {
+  static fromJson(json: JsonMap): GradientConfig {
     const angle = readReal(json['angle'], 'angle');
     return new GradientConfig({
       from: readText(json['from'], '#A970FF'),
@@ -133,7 +134,7 @@ export class GradientConfig {
       glow: notFalse(json['glow']),
     });
   }
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { from: this.from, to: this.to, angle: this.angle, glow: this.glow };
   }
 }
@@ -157,7 +158,7 @@ export class ImageConfig {
     this.zoom = zoom;
     this.transform = transform;
   }
-  static fromJson(json: JsonObject): ImageConfig {
+  static fromJson(json: JsonMap): ImageConfig {
     return new ImageConfig({
       url: readOptionalText(json['url']),
       crop: readObject(json['crop'], CropRect.fromJson),
@@ -176,8 +177,8 @@ export class ImageConfig {
     });
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = {};
+  toJson(): JsonMap {
+    const json: JsonMap = {};
     if (this.url !== null) json['url'] = this.url;
     if (this.crop) json['crop'] = this.crop.toJson();
     if (this.focalPoint) json['focal_point'] = this.focalPoint.toJson();
@@ -221,7 +222,7 @@ export class BannerStyleConfig {
     this.showDetail = showDetail;
   }
 
-  static fromJson(json: JsonObject): BannerStyleConfig {
+  static fromJson(json: JsonMap): BannerStyleConfig {
     const version = readReal(json['version'], 'version');
     return new BannerStyleConfig({
       version: version === null ? 1 : Math.trunc(version),
@@ -234,8 +235,8 @@ export class BannerStyleConfig {
     });
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = { version: this.version, background_type: this.backgroundType };
+  toJson(): JsonMap {
+    const json: JsonMap = { version: this.version, background_type: this.backgroundType };
     if (this.backgroundColor !== null) json['background_color'] = this.backgroundColor;
     if (this.gradient) json['gradient'] = this.gradient.toJson();
     if (this.image) json['image'] = this.image.toJson();

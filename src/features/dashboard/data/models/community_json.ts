@@ -1,11 +1,9 @@
 // Readers for the community wire models. Text fields take any value's text form; string,
 // integer and real fields must hold that JSON type (or null), anything else is a TypeError.
-import { isJsonObject, type JsonObject } from '../../../../core/api/models';
-
-export { isJsonObject, type JsonObject };
+import { isJsonMap, type JsonMap } from '../../../../core/api/json_readers';
 
 /** Of two keys, the second only when the first is absent or null. */
-export function pick(json: JsonObject, key: string, fallbackKey?: string): unknown {
+export function pick(json: JsonMap, key: string, fallbackKey?: string): unknown {
   const first = json[key];
   if (first !== undefined && first !== null) return first;
   return fallbackKey === undefined ? first : json[fallbackKey];
@@ -46,8 +44,8 @@ export function readTrueOnly(value: unknown): boolean {
   return value === true;
 }
 
-export function readObject<T>(value: unknown, fromJson: (json: JsonObject) => T): T | null {
-  return isJsonObject(value) ? fromJson(value) : null;
+export function readObject<T>(value: unknown, fromJson: (json: JsonMap) => T): T | null {
+  return isJsonMap(value) ? fromJson(value) : null;
 }
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -90,10 +88,10 @@ export function readDate(value: unknown): Date | null {
 }
 
 /** A list key: absent or null is empty, another non-list type fails; non-object elements are skipped. */
-export function readObjectList<T>(value: unknown, key: string, fromJson: (json: JsonObject) => T): T[] {
+export function readObjectList<T>(value: unknown, key: string, fromJson: (json: JsonMap) => T): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.filter(isJsonObject).map(fromJson);
+  return value.filter(isJsonMap).map(fromJson);
 }
 
 /** A base class whose instances carry the given fields, read-only. */

@@ -1,7 +1,7 @@
 // Read models of activities, announcements, banners and banner templates.
 import { BannerStyleConfig } from './banner_style_config';
+import { isJsonMap, type JsonMap } from '../../../../core/api/json_readers';
 import {
-  isJsonObject,
   pick,
   readDate,
   readInt,
@@ -12,7 +12,6 @@ import {
   readText,
   readTrueOnly,
   recordClass,
-  type JsonObject,
 } from './community_json';
 
 export class CommunityOrganizerContact {
@@ -24,11 +23,11 @@ export class CommunityOrganizerContact {
     this.type = type;
     this.value = value;
   }
-  static fromJson(json: JsonObject): CommunityOrganizerContact {
+  static fromJson(json: JsonMap): CommunityOrganizerContact {
     const type = readText(json['type'], '').toLowerCase() === 'email' ? 'email' : 'phone';
     return new CommunityOrganizerContact({ name: readText(json['name'], ''), type, value: readText(json['value'], '') });
   }
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { name: this.name, type: this.type, value: this.value };
   }
 }
@@ -40,16 +39,16 @@ export class CommunityAdditionalLink {
     this.title = title;
     this.url = url;
   }
-  static fromJson(json: JsonObject): CommunityAdditionalLink {
+  static fromJson(json: JsonMap): CommunityAdditionalLink {
     return new CommunityAdditionalLink({ title: readText(json['title'], ''), url: readText(json['url'], '') });
   }
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { title: this.title, url: this.url };
   }
 }
 
-function rowList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+function rowList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
 function parseOrganizerContacts(value: unknown): readonly CommunityOrganizerContact[] {
@@ -68,7 +67,7 @@ function parseAdditionalLinks(value: unknown): readonly CommunityAdditionalLink[
   );
 }
 
-function styleOf(json: JsonObject): BannerStyleConfig | null {
+function styleOf(json: JsonMap): BannerStyleConfig | null {
   return readObject(json['style_config'], BannerStyleConfig.fromJson);
 }
 
@@ -99,7 +98,7 @@ export type CommunityActivityFields = {
 
 export class CommunityActivity extends recordClass<CommunityActivityFields>() {
 
-  static fromJson(json: JsonObject): CommunityActivity {
+  static fromJson(json: JsonMap): CommunityActivity {
     // Ignored keys that still have to be strings.
     for (const key of ['pic_user_id', 'pic_phone', 'notes']) readString(json[key], key);
     const startValue = pick(json, 'starts_at', 'start_date');
@@ -155,7 +154,7 @@ export type CommunityAnnouncementFields = {
 
 export class CommunityAnnouncement extends recordClass<CommunityAnnouncementFields>() {
 
-  static fromJson(json: JsonObject): CommunityAnnouncement {
+  static fromJson(json: JsonMap): CommunityAnnouncement {
     return new CommunityAnnouncement({
       id: readText(json['id'], ''),
       title: readText(json['title'], ''),
@@ -210,7 +209,7 @@ export class CommunityBanner extends recordClass<CommunityBannerFields>() {
     super({ ...BANNER_DEFAULTS, ...fields });
   }
 
-  static fromJson(json: JsonObject): CommunityBanner {
+  static fromJson(json: JsonMap): CommunityBanner {
     readInt(json['display_order'], 'display_order', 0);
     return new CommunityBanner({
       title: readText(json['title'], ''),
@@ -241,7 +240,7 @@ export type BannerTemplateFields = {
 
 export class BannerTemplate extends recordClass<BannerTemplateFields>() {
 
-  static fromJson(json: JsonObject): BannerTemplate {
+  static fromJson(json: JsonMap): BannerTemplate {
     return new BannerTemplate({
       id: readText(json['id'], ''),
       name: readText(json['name'], ''),

@@ -3,12 +3,7 @@
 import { atomWithRefresh } from 'jotai/utils';
 import { parseServerInstant } from '../../../../core/utils/jakarta_time_utils';
 import { KasCategory, KasJenis, KasTransaction } from '../../../kas/data/kas_models';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from '../../../../core/api/json_readers';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -16,7 +11,7 @@ function present(value: unknown): boolean {
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (isObject(value) || Array.isArray(value)) return JSON.stringify(value);
+  if (isJsonMap(value) || Array.isArray(value)) return JSON.stringify(value);
   return String(value);
 }
 
@@ -37,26 +32,26 @@ export function parseMoney(value: unknown): number {
   return Object.is(n, -0) ? 0 : n;
 }
 
-function readCount(json: Json, key: string): number | null {
+function readCount(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (!present(value)) return null;
   if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number`);
   return Math.trunc(value);
 }
 
-function readObject(json: Json, key: string): Json {
+function readObject(json: JsonMap, key: string): JsonMap {
   const value = json[key];
   if (!present(value)) return {};
-  if (!isObject(value)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" must be an object`);
   return value;
 }
 
-function readObjects(json: Json, key: string): Json[] {
+function readObjects(json: JsonMap, key: string): JsonMap[] {
   const value = json[key];
   if (!present(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
   return value.map((element) => {
-    if (!isObject(element)) throw new TypeError(`"${key}" must hold objects`);
+    if (!isJsonMap(element)) throw new TypeError(`"${key}" must hold objects`);
     return element;
   });
 }
@@ -140,11 +135,11 @@ export function extractReference(row: Record<string, unknown>): string | null {
   return null;
 }
 
-function optionalText(row: Json, key: string): string | null {
+function optionalText(row: JsonMap, key: string): string | null {
   return present(row[key]) ? textForm(row[key]) : null;
 }
 
-function recentTransaction(row: Json): KasTransaction {
+function recentTransaction(row: JsonMap): KasTransaction {
   const income = row['type'] === 'income';
   const when = present(row['occurred_at']) ? row['occurred_at'] : row['created_at'];
   const tanggal = (present(when) ? parseServerInstant(textForm(when)) : null) ?? new Date();

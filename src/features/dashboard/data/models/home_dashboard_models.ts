@@ -1,6 +1,7 @@
 // The home dashboard payload and the RT's organisation structure with its chart rules.
 import { CommunityActivity, CommunityBanner } from './community_models';
-import { isJsonObject, pick, readInt, readObjectList, readOptionalText, readString, readText, recordClass, type JsonObject } from './community_json';
+import { isJsonMap, type JsonMap } from '../../../../core/api/json_readers';
+import { pick, readInt, readObjectList, readOptionalText, readString, readText, recordClass } from './community_json';
 
 export class SecurityOfficer {
   constructor(
@@ -11,7 +12,7 @@ export class SecurityOfficer {
     readonly avatarThumbPath: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): SecurityOfficer {
+  static fromJson(json: JsonMap): SecurityOfficer {
     for (const key of ['shift_start', 'shift_start_time', 'shift_end', 'shift_end_time']) readString(json[key], key);
     return new SecurityOfficer(
       readText(pick(json, 'user_id', 'id'), ''),
@@ -31,7 +32,7 @@ export class SecurityOnDutyInfo {
 
   static readonly empty = new SecurityOnDutyInfo(false, []);
 
-  static fromJson(json: JsonObject): SecurityOnDutyInfo {
+  static fromJson(json: JsonMap): SecurityOnDutyInfo {
     return new SecurityOnDutyInfo(json['is_available'] === true, readObjectList(json['officers'], 'officers', SecurityOfficer.fromJson));
   }
 }
@@ -55,7 +56,7 @@ function flagIsActive(value: unknown): boolean {
   return !INACTIVE_WORDS.has(text);
 }
 
-function parseActiveFlag(json: JsonObject): boolean {
+function parseActiveFlag(json: JsonMap): boolean {
   return ACTIVE_KEYS.every((key) => flagIsActive(json[key]));
 }
 
@@ -76,7 +77,7 @@ export class OrgMember {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): OrgMember {
+  static fromJson(json: JsonMap): OrgMember {
     return new OrgMember(
       readText(json['user_id'], ''),
       readText(json['membership_id'], ''),
@@ -106,7 +107,7 @@ export class OrgNode {
     readonly members: readonly OrgMember[],
   ) {}
 
-  static fromJson(json: JsonObject): OrgNode {
+  static fromJson(json: JsonMap): OrgNode {
     return new OrgNode(
       readText(pick(json, 'position', 'key'), ''),
       readText(pick(json, 'position_label', 'title'), ''),
@@ -177,7 +178,7 @@ export class OrganizationStructure {
 
   static readonly empty = new OrganizationStructure('', '', '', '', []);
 
-  static fromJson(json: JsonObject): OrganizationStructure {
+  static fromJson(json: JsonMap): OrganizationStructure {
     const nodes = json['nodes'];
     if (nodes !== undefined && nodes !== null) {
       return new OrganizationStructure(
@@ -190,13 +191,13 @@ export class OrganizationStructure {
     }
     const levels = json['levels'];
     if (levels === undefined || levels === null) return new OrganizationStructure('', '', '', '', []);
-    if (!isJsonObject(levels)) throw new TypeError('"levels" must be an object');
+    if (!isJsonMap(levels)) throw new TypeError('"levels" must be an object');
     const legacy: OrgNode[] = [];
     for (const [key, value] of Object.entries(levels)) {
       const level = /^\d+$/.test(key.trim()) ? Number.parseInt(key.trim(), 10) : 1;
       if (!Array.isArray(value)) continue;
       for (const element of value) {
-        if (isJsonObject(element)) legacy.push(OrgNode.fromJson({ ...element, level }));
+        if (isJsonMap(element)) legacy.push(OrgNode.fromJson({ ...element, level }));
       }
     }
     return new OrganizationStructure('', '', '', '', legacy);
@@ -259,7 +260,7 @@ export type HomeDashboardFields = {
 
 export class HomeDashboardData extends recordClass<HomeDashboardFields>() {
 
-  static fromJson(json: JsonObject): HomeDashboardData {
+  static fromJson(json: JsonMap): HomeDashboardData {
     const security = pick(json, 'security_on_duty', 'security');
     const organization = json['organization'];
     return new HomeDashboardData({
@@ -271,8 +272,8 @@ export class HomeDashboardData extends recordClass<HomeDashboardFields>() {
       rwNumber: readText(pick(json, 'rw_number', 'rw'), ''),
       rtName: readText(json['rt_name'], ''),
       banners: readObjectList(json['banners'], 'banners', CommunityBanner.fromJson),
-      securityOnDuty: isJsonObject(security) ? SecurityOnDutyInfo.fromJson(security) : SecurityOnDutyInfo.empty,
-      organization: isJsonObject(organization) ? OrganizationStructure.fromJson(organization) : OrganizationStructure.empty,
+      securityOnDuty: isJsonMap(security) ? SecurityOnDutyInfo.fromJson(security) : SecurityOnDutyInfo.empty,
+      organization: isJsonMap(organization) ? OrganizationStructure.fromJson(organization) : OrganizationStructure.empty,
       upcomingActivities: readObjectList(json['upcoming_activities'], 'upcoming_activities', CommunityActivity.fromJson),
     });
   }

@@ -1,6 +1,6 @@
 import { parseServerInstant } from '../../../../core/utils/jakarta_time_utils';
 import { boundedMoneyText } from '../../../../core/utils/rupiah_formatter';
-import { readBool, readText, type JsonMap } from '../../../kas/data/kas_api_models';
+import { type JsonMap, readBool, readText } from '../../../../core/api/json_readers';
 
 // Money stays the server's decimal text; the *Rupiah getters round it to whole rupiah, halves away from zero.
 

@@ -1,41 +1,24 @@
 // The notification feature's records as the server sends them, and (from notification_access) the
 // access predicates on the session user map that the router, the shell and the screens share.
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap, readBool, readNumber, readText, type JsonMap } from '../../../../core/api/json_readers';
 
 function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not a ${expected}`);
 }
 
-function optText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'string');
-  return value;
+function text(json: JsonMap, key: string, fallback = ''): string {
+  return readText(json, key) ?? fallback;
 }
 
-function text(json: Json, key: string, fallback = ''): string {
-  return optText(json, key) ?? fallback;
+function int(json: JsonMap, key: string, fallback = 0): number {
+  return readNumber(json, key) ?? fallback;
 }
 
-function int(json: Json, key: string, fallback = 0): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'number');
-  return Math.trunc(value);
+function flag(json: JsonMap, key: string): boolean {
+  return readBool(json, key) ?? false;
 }
 
-function flag(json: Json, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw wrongType(key, 'boolean');
-  return value;
-}
-
-function list(json: Json, key: string): unknown[] {
+function list(json: JsonMap, key: string): unknown[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw wrongType(key, 'list');
@@ -57,7 +40,7 @@ export function parseIsoDateTime(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function date(json: Json, key: string): Date | null {
+function date(json: JsonMap, key: string): Date | null {
   return parseIsoDateTime(json[key]);
 }
 
@@ -65,9 +48,9 @@ function iso(value: Date | null): string | null {
   return value ? value.toISOString() : null;
 }
 
-function objectElements<T>(values: unknown[], key: string, fromJson: (json: Json) => T): T[] {
+function objectElements<T>(values: unknown[], key: string, fromJson: (json: JsonMap) => T): T[] {
   return values.map((element) => {
-    if (!isObject(element)) throw wrongType(key, 'list of objects');
+    if (!isJsonMap(element)) throw wrongType(key, 'list of objects');
     return fromJson(element);
   });
 }
@@ -96,8 +79,8 @@ type LogFields = {
   body: string;
   status: DeliveryStatus;
   imageUrl: string | null;
-  variables: Json;
-  payload: Json | null;
+  variables: JsonMap;
+  payload: JsonMap | null;
   recipientsCount: number;
   sentCount: number;
   failedCount: number;
@@ -122,8 +105,8 @@ export class NotificationLogEntry {
   readonly body: string;
   readonly status: DeliveryStatus;
   readonly imageUrl: string | null;
-  readonly variables: Json;
-  readonly payload: Json | null;
+  readonly variables: JsonMap;
+  readonly payload: JsonMap | null;
   readonly recipientsCount: number;
   readonly sentCount: number;
   readonly failedCount: number;
@@ -160,27 +143,27 @@ export class NotificationLogEntry {
     this.readAt = fields.readAt;
   }
 
-  static fromJson(json: Json): NotificationLogEntry {
+  static fromJson(json: JsonMap): NotificationLogEntry {
     return new NotificationLogEntry({
       id: text(json, 'id'),
       rtId: text(json, 'rt_id'),
-      rwId: optText(json, 'rw_id'),
-      source: optText(json, 'source'),
-      userId: optText(json, 'user_id'),
-      templateId: optText(json, 'template_id'),
+      rwId: readText(json, 'rw_id'),
+      source: readText(json, 'source'),
+      userId: readText(json, 'user_id'),
+      templateId: readText(json, 'template_id'),
       eventType: text(json, 'event_type'),
-      dedupKey: optText(json, 'dedup_key'),
+      dedupKey: readText(json, 'dedup_key'),
       title: text(json, 'title'),
       body: text(json, 'body'),
       status: parseDeliveryStatus(json['status']),
-      imageUrl: optText(json, 'image_url'),
-      variables: isObject(json['variables']) ? { ...json['variables'] } : {},
-      payload: isObject(json['payload']) ? { ...json['payload'] } : null,
+      imageUrl: readText(json, 'image_url'),
+      variables: isJsonMap(json['variables']) ? { ...json['variables'] } : {},
+      payload: isJsonMap(json['payload']) ? { ...json['payload'] } : null,
       recipientsCount: int(json, 'recipients_count'),
       sentCount: int(json, 'sent_count'),
       failedCount: int(json, 'failed_count'),
-      historyCategory: optText(json, 'history_category'),
-      activityRelation: optText(json, 'activity_relation'),
+      historyCategory: readText(json, 'history_category'),
+      activityRelation: readText(json, 'activity_relation'),
       deliveryCountsAvailable: flag(json, 'delivery_counts_available'),
       createdAt: date(json, 'created_at'),
       isRead: flag(json, 'is_read'),
@@ -188,8 +171,8 @@ export class NotificationLogEntry {
     });
   }
 
-  toJson(): Json {
-    const out: Json = { id: this.id, rt_id: this.rtId };
+  toJson(): JsonMap {
+    const out: JsonMap = { id: this.id, rt_id: this.rtId };
     if (this.userId !== null) out['user_id'] = this.userId;
     out['template_id'] = this.templateId;
     out['event_type'] = this.eventType;
@@ -251,10 +234,10 @@ export class NotificationLogEntry {
   }
 }
 
-function pagination(json: Json): Json {
+function pagination(json: JsonMap): JsonMap {
   const value = json['pagination'];
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw wrongType('pagination', 'object');
+  if (!isJsonMap(value)) throw wrongType('pagination', 'object');
   return value;
 }
 
@@ -271,7 +254,7 @@ export class NotificationLogsResponse {
     return new NotificationLogsResponse([], 1, 20, 0, 1);
   }
 
-  static fromJson(json: Json): NotificationLogsResponse {
+  static fromJson(json: JsonMap): NotificationLogsResponse {
     const items = objectElements(list(json, 'data'), 'data', NotificationLogEntry.fromJson);
     const p = pagination(json);
     const pageSize = p['page_size'] !== undefined && p['page_size'] !== null ? int(p, 'page_size') : int(p, 'per_page', 20);
@@ -296,7 +279,7 @@ export class SystemNotificationType {
     readonly triggerCategory: string,
   ) {}
 
-  static fromJson(json: Json): SystemNotificationType {
+  static fromJson(json: JsonMap): SystemNotificationType {
     return new SystemNotificationType(
       text(json, 'event_type'),
       text(json, 'name'),
@@ -311,7 +294,7 @@ export class SystemNotificationType {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       event_type: this.eventType,
       name: this.name,
@@ -341,7 +324,7 @@ export class NotificationTemplate {
     readonly updatedAt: Date | null,
   ) {}
 
-  static fromJson(json: Json): NotificationTemplate {
+  static fromJson(json: JsonMap): NotificationTemplate {
     return new NotificationTemplate(
       text(json, 'id'),
       text(json, 'rt_id'),
@@ -349,14 +332,14 @@ export class NotificationTemplate {
       text(json, 'name'),
       text(json, 'title'),
       text(json, 'body'),
-      optText(json, 'image_url'),
+      readText(json, 'image_url'),
       flag(json, 'is_active'),
       date(json, 'created_at'),
       date(json, 'updated_at'),
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       id: this.id,
       rt_id: this.rtId,
@@ -381,18 +364,18 @@ export class ScheduleExecutionSummary {
     readonly failureReason: string | null,
   ) {}
 
-  static fromJson(json: Json): ScheduleExecutionSummary {
+  static fromJson(json: JsonMap): ScheduleExecutionSummary {
     return new ScheduleExecutionSummary(
       int(json, 'total_recipients'),
       int(json, 'sent_count'),
       int(json, 'failed_count'),
       int(json, 'no_device_count'),
-      optText(json, 'failure_reason'),
+      readText(json, 'failure_reason'),
     );
   }
 
-  toJson(): Json {
-    const out: Json = {
+  toJson(): JsonMap {
+    const out: JsonMap = {
       total_recipients: this.totalRecipients,
       sent_count: this.sentCount,
       failed_count: this.failedCount,
@@ -465,7 +448,7 @@ export class NotificationSchedule {
     this.updatedAt = fields.updatedAt;
   }
 
-  static fromJson(json: Json): NotificationSchedule {
+  static fromJson(json: JsonMap): NotificationSchedule {
     const days = list(json, 'send_days').map((day) => {
       if (typeof day !== 'number' || !Number.isFinite(day)) throw wrongType('send_days', 'list of numbers');
       return Math.trunc(day);
@@ -482,19 +465,19 @@ export class NotificationSchedule {
       sendHour: int(json, 'send_hour'),
       sendMinute: int(json, 'send_minute'),
       timezone: text(json, 'timezone', 'Asia/Jakarta'),
-      activityId: optText(json, 'activity_id'),
+      activityId: readText(json, 'activity_id'),
       executionAt: date(json, 'execution_at'),
       lastExecutedAt: date(json, 'last_executed_at'),
-      lastExecutedStatus: optText(json, 'last_executed_status'),
-      lastExecutedError: optText(json, 'last_executed_error'),
-      lastExecutedSummary: isObject(summary) ? ScheduleExecutionSummary.fromJson(summary) : null,
+      lastExecutedStatus: readText(json, 'last_executed_status'),
+      lastExecutedError: readText(json, 'last_executed_error'),
+      lastExecutedSummary: isJsonMap(summary) ? ScheduleExecutionSummary.fromJson(summary) : null,
       createdAt: date(json, 'created_at') ?? new Date(),
       updatedAt: date(json, 'updated_at') ?? new Date(),
     });
   }
 
-  toJson(): Json {
-    const out: Json = {
+  toJson(): JsonMap {
+    const out: JsonMap = {
       id: this.id,
       rt_id: this.rtId,
       event_type: this.eventType,
@@ -527,7 +510,7 @@ type ScheduleTiming = {
   executionAt?: Date | null;
 };
 
-function writeTiming(out: Json, timing: ScheduleTiming): Json {
+function writeTiming(out: JsonMap, timing: ScheduleTiming): JsonMap {
   out['send_days'] = [...timing.sendDays];
   out['send_hour'] = timing.sendHour;
   out['send_minute'] = timing.sendMinute;
@@ -547,7 +530,7 @@ export class CreateNotificationScheduleInput {
     this.fields = { ...fields, sendDays: [...fields.sendDays] };
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     const f = this.fields;
     return writeTiming({ event_type: f.eventType, template_id: f.templateId, name: f.name }, f);
   }
@@ -563,7 +546,7 @@ export class UpdateNotificationScheduleInput {
     this.fields = { ...fields, sendDays: [...fields.sendDays] };
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     const f = this.fields;
     return writeTiming({ name: f.name, is_active: f.isActive }, f);
   }
@@ -576,14 +559,14 @@ export class WasteTruckTemplate {
     readonly imageUrl: string | null,
   ) {}
 
-  static fromJson(json: Json): WasteTruckTemplate {
+  static fromJson(json: JsonMap): WasteTruckTemplate {
     // The keys no screen reads are still checked for their types.
-    optText(json, 'id');
-    optText(json, 'event_type');
-    optText(json, 'name');
+    readText(json, 'id');
+    readText(json, 'event_type');
+    readText(json, 'name');
     flag(json, 'is_active');
     list(json, 'variables');
-    return new WasteTruckTemplate(text(json, 'title'), text(json, 'body'), optText(json, 'image_url'));
+    return new WasteTruckTemplate(text(json, 'title'), text(json, 'body'), readText(json, 'image_url'));
   }
 }
 
@@ -598,15 +581,15 @@ export class WasteTruckDispatchEntry {
     readonly createdAt: Date | null,
   ) {}
 
-  static fromJson(json: Json): WasteTruckDispatchEntry {
-    optText(json, 'id');
+  static fromJson(json: JsonMap): WasteTruckDispatchEntry {
+    readText(json, 'id');
     return new WasteTruckDispatchEntry(
       text(json, 'event_type'),
       text(json, 'title'),
       text(json, 'body'),
-      optText(json, 'image_url'),
+      readText(json, 'image_url'),
       text(json, 'status', 'PENDING'),
-      optText(json, 'failure_reason'),
+      readText(json, 'failure_reason'),
       date(json, 'created_at'),
     );
   }
@@ -619,9 +602,9 @@ export class WasteTruckDispatchHistoryResponse {
     readonly total: number,
   ) {}
 
-  static fromJson(json: Json): WasteTruckDispatchHistoryResponse {
+  static fromJson(json: JsonMap): WasteTruckDispatchHistoryResponse {
     const entries = objectElements(list(json, 'data'), 'data', WasteTruckDispatchEntry.fromJson);
-    const p = isObject(json['pagination']) ? json['pagination'] : {};
+    const p = isJsonMap(json['pagination']) ? json['pagination'] : {};
     return new WasteTruckDispatchHistoryResponse(entries, int(p, 'page', 1), int(p, 'total', entries.length));
   }
 }
