@@ -295,6 +295,8 @@ describe('dues', () => {
     await page.getByText('Ringkasan Tagihan').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Batal' }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/home/iuran/detail/'), { timeout: 10000 });
+    // The closed form may still be leaving; the photo must go to the new one.
+    await page.getByText('Ringkasan Tagihan').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByRole('button', { name: 'Bayar' }).click();
     await page.getByText('Ringkasan Tagihan').waitFor({ timeout: 15000 });
     await attachPhoto(page);

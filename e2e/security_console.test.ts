@@ -163,5 +163,25 @@ describe('security console', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'PDF', exact: true }).click();
     expect((await download).suggestedFilename()).toBe('Laporan-Paket-semua-periode.pdf');
+
+    // The detail sheet opens at 85 % of the height; its handle grows it to 95 % and shrinks it to 45 %.
+    await page.getByRole('button', { name: /Budi.*Diterima:/ }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Detail Paket' });
+    await sheet.waitFor();
+    const share = () => sheet.evaluate((el) => Math.round((el.parentElement!.getBoundingClientRect().height / window.innerHeight) * 100));
+    await expect.poll(share).toBe(85);
+    const handle = (await page.getByTestId('sheet-drag-handle').boundingBox())!;
+    const drag = async (dy: number) => {
+      const from = await page.getByTestId('sheet-drag-handle').boundingBox();
+      await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2 + dy, { steps: 5 });
+      await page.mouse.up();
+    };
+    expect(handle.height).toBeGreaterThan(0);
+    await drag(-400);
+    await expect.poll(share).toBe(95);
+    await drag(2000);
+    await expect.poll(share).toBe(45);
   }, 120_000);
 });

@@ -33,6 +33,7 @@ import { saveBytesAs } from '../../../../core/utils/file_output';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useLatestRequest } from '../../../../core/utils/use_latest_request';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
@@ -233,7 +234,7 @@ export function SecurityGuestBookScreen() {
   const [detail, setDetail] = useState<GuestBookEntry | null>(null);
   const [opening, setOpening] = useState<Opening | null>(null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
-  const loadSerial = useRef(0);
+  const loads = useLatestRequest();
   const refreshing = useRef(false);
   const query = useRef({ search: '', status: '' });
   const accessRef = useRef<GuestBookAccessStatus | null>(null);
@@ -244,21 +245,21 @@ export function SecurityGuestBookScreen() {
   const revokeAccessLocally = useCallback(
     (message: string, showNotice = true) => {
       const revoked = revokedGuestBookAccess(accessRef.current, message);
-      loadSerial.current += 1;
+      loads.next();
       setEntries([]);
       setError(null);
       setLoading(false);
       setAccess(revoked);
       if (showNotice) notice(revoked.message);
     },
-    [notice],
+    [loads, notice],
   );
 
   const load = useCallback(
     async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
       // Only the latest load is applied, whichever ends last.
-      const serial = ++loadSerial.current;
-      const current = () => mounted.current && serial === loadSerial.current;
+      const serial = loads.next();
+      const current = () => mounted.current && loads.isLatest(serial);
       if (!isRefresh) {
         setLoading(true);
         setError(null);
@@ -294,7 +295,7 @@ export function SecurityGuestBookScreen() {
         }
       }
     },
-    [mounted, notice, revokeAccessLocally, store],
+    [loads, mounted, notice, revokeAccessLocally, store],
   );
 
   const guardedRefresh = useCallback(async () => {
@@ -320,11 +321,11 @@ export function SecurityGuestBookScreen() {
   };
 
   const handleMore = async () => {
-    const serial = loadSerial.current;
+    const serial = loads.current();
     setLoadingMore(true);
     try {
       const next = await store.get(securityApiClientProvider).listManagerGuestBooks(query.current.search, { status: query.current.status, page: paging.page + 1 });
-      if (!mounted.current || serial !== loadSerial.current) return;
+      if (!mounted.current || !loads.isLatest(serial)) return;
       setEntries((shown) => mergeEntries(shown, next.entries));
       setPaging({ page: paging.page + 1, total: next.total });
     } catch (caught) {

@@ -12,7 +12,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -38,6 +37,7 @@ import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
+import { DraggableBottomSheet } from '../../../../core/widgets/draggable_bottom_sheet';
 import { PAKET_DITITIPKAN, type MaskedWargaSearchResult, type PaketItem, type PaketReport } from '../../data/security_models';
 import { invalidateSecurityAlertsAtom } from '../providers/security_providers';
 import { paketItemBadge } from '../utils/paket_detail_logic';
@@ -415,11 +415,10 @@ export function PaketListTab() {
           ))}
         </Box>
       )}
-      <Drawer anchor="bottom" open={detail !== null} onClose={() => setDetail(null)} slotProps={{ paper: { sx: { height: '85vh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
+      <DraggableBottomSheet open={detail !== null} onClose={() => setDetail(null)} labelledBy="paket-detail-title">
         {detail ? (
-          <Box role="dialog" aria-labelledby="paket-detail-title" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.500', mx: 'auto', mt: 1 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
               <Typography id="paket-detail-title" sx={{ fontWeight: 700, flex: 1 }}>
                 Detail Paket
               </Typography>
@@ -433,9 +432,9 @@ export function PaketListTab() {
             <Box sx={{ flex: 1, overflowY: 'auto' }}>
               <PaketDetailContent report={detail} compact />
             </Box>
-          </Box>
+          </>
         ) : null}
-      </Drawer>
+      </DraggableBottomSheet>
       {photos ? <PaketPhotosDialog item={photos} onClose={() => setPhotos(null)} /> : null}
       {handover ? (
         <HandoverDialog

@@ -31,7 +31,8 @@ import { posSessionProvider } from '../providers/security_providers';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { posGuestCardSubtitle, posGuestClock, posGuestDateTime, posGuestPagerText } from '../utils/pos_kiosk_logic';
 import { PosPager } from './pos_pager';
-import { posFailureText, useLatestRequest, useTabLoad, type PosTabProps } from './pos_tab_support';
+import { useLatestRequest } from '../../../../core/utils/use_latest_request';
+import { posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
 
 const SEARCH_DEBOUNCE_MS = 350;
 const PURPLE = '#A970FF';

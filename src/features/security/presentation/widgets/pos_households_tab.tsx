@@ -31,7 +31,8 @@ import { posSessionProvider } from '../providers/security_providers';
 import { occupancyChipLabel, posHouseLine, posResidentLine } from '../utils/pos_kiosk_logic';
 import { PosResidentAvatar } from './pos_resident_avatar';
 import { PosPager } from './pos_pager';
-import { posFailureText, useLatestRequest, useTabLoad, type PosTabProps } from './pos_tab_support';
+import { useLatestRequest } from '../../../../core/utils/use_latest_request';
+import { posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
 
 const SEARCH_DEBOUNCE_MS = 350;
 const OWNER = '#A970FF';

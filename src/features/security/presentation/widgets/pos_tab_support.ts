@@ -41,12 +41,3 @@ export function posFailureText(error: unknown, fallback: string): string {
   if ((error instanceof SecurityApiException || error instanceof PosFailure) && error.message !== '') return error.message;
   return fallback;
 }
-
-/** Issues a number per request so only the newest one's answer is applied. */
-export function useLatestRequest() {
-  const serial = useRef(0);
-  return {
-    next: () => ++serial.current,
-    isLatest: (id: number) => id === serial.current,
-  };
-}
