@@ -170,15 +170,17 @@ describe('security console', () => {
     await sheet.waitFor();
     const share = () => sheet.evaluate((el) => Math.round((el.parentElement!.getBoundingClientRect().height / window.innerHeight) * 100));
     await expect.poll(share).toBe(85);
-    const handle = (await page.getByTestId('sheet-drag-handle').boundingBox())!;
+    // Dragged only once it has slid in.
+    await expect.poll(() => sheet.evaluate((el) => Math.round(el.parentElement!.getBoundingClientRect().bottom) === window.innerHeight)).toBe(true);
     const drag = async (dy: number) => {
-      const from = await page.getByTestId('sheet-drag-handle').boundingBox();
-      await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+      const box = (await page.getByTestId('sheet-drag-handle').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2 + dy, { steps: 5 });
+      await page.mouse.move(x, y + dy, { steps: 5 });
       await page.mouse.up();
     };
-    expect(handle.height).toBeGreaterThan(0);
     await drag(-400);
     await expect.poll(share).toBe(95);
     await drag(2000);

@@ -12,8 +12,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { indonesianMonthNames } from '../utils/jakarta_time_utils';
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -42,7 +42,7 @@ export function combinePickedDateTime(day: Date, hour: number, minute: number): 
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
 
-const longDate = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const longDate = (d: Date) => `${d.getDate()} ${indonesianMonthNames[d.getMonth()]} ${d.getFullYear()}`;
 const two = (n: number) => String(n).padStart(2, '0');
 
 type DateDialogProps = { initial: Date; first: Date; last: Date; onDone: (day: Date | null) => void };
@@ -69,7 +69,7 @@ function DatePickerDialog({ initial, first, last, onDone }: DateDialogProps) {
           <IconButton aria-label="Bulan sebelumnya" disabled={!canBack} onClick={() => move(-1)}>
             <ChevronLeftIcon />
           </IconButton>
-          <Typography aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{`${MONTHS[shown.month]} ${shown.year}`}</Typography>
+          <Typography aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{`${indonesianMonthNames[shown.month]} ${shown.year}`}</Typography>
           <IconButton aria-label="Bulan berikutnya" disabled={!canForward} onClick={() => move(1)}>
             <ChevronRightIcon />
           </IconButton>

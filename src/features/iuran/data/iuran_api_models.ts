@@ -2,6 +2,7 @@
 // type fails the whole record with a TypeError (the repository shows its unknown-error text for it).
 
 import { isJsonMap, readBool, readText, type JsonMap } from '../../../core/api/json_readers';
+import { indonesianMonthNames } from '../../../core/utils/jakarta_time_utils';
 
 export enum DuePeriodType {
   monthly = 'monthly',
@@ -190,21 +191,6 @@ export function formatMoney(amount: number): string {
   return `${Math.trunc(amount) || 0}.00`;
 }
 
-export const iuranMonthNames = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
 /** "2025-01" → "Januari 2025"; a text that is no such period comes back unchanged. */
 export function formatPeriod(value: string): string {
   const pieces = value.split('-');
@@ -212,7 +198,7 @@ export function formatPeriod(value: string): string {
   const monthText = pieces[1] ?? '';
   const month = /^[+-]?\d+$/.test(monthText.trim()) ? Number(monthText.trim()) : 0;
   if (month < 1 || month > 12) return value;
-  return `${iuranMonthNames[month - 1]} ${pieces[0]}`;
+  return `${indonesianMonthNames[month - 1]} ${pieces[0]}`;
 }
 
 // ---- records ----------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { ServerException } from '../../../core/errors/app_errors';
 import { isAppRole } from '../../../core/models/role';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../../auth/data/auth_repository';
 import { canVerifyPayment, type MaybeUser } from './iuran_access';
-import { OverdueWarningSummary, iuranMonthNames, type BackendDue, type BackendPayment } from './iuran_api_models';
+import { OverdueWarningSummary, type BackendDue, type BackendPayment } from './iuran_api_models';
 import {
   IuranStatus,
   iuranDebug,
@@ -15,6 +15,7 @@ import {
   type BillsPage,
   type IuranBill,
 } from './iuran_repository';
+import { indonesianMonthNames } from '../../../core/utils/jakarta_time_utils';
 
 // ---- who is a plain resident ------------------------------------------------------------------------------
 
@@ -67,7 +68,7 @@ export function iuranFilterExpandedProvider(tab: number) {
   return found;
 }
 
-const monthIndex = new Map<string, number>(iuranMonthNames.map((name, i) => [name.toLowerCase(), i + 1]));
+const monthIndex = new Map<string, number>(indonesianMonthNames.map((name, i) => [name.toLowerCase(), i + 1]));
 
 function integerText(value: string | undefined): number | null {
   return value !== undefined && /^[+-]?\d+$/.test(value.trim()) ? Number(value.trim()) : null;

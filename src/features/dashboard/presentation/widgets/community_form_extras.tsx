@@ -52,6 +52,7 @@ import {
   isValidOrganizerPhone,
 } from './community_validators';
 import { isValidLatLngRange, parseCoordinateNumber, parseGoogleMapsUrl } from './google_maps_parser';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 
 export {
   isSafeCommunityHttpUrl,
@@ -111,12 +112,10 @@ export function buildMailtoUri(v: string): string {
   return `mailto:${encodeURIComponent(v.trim()).replace(/%40/g, '@')}`;
 }
 
-const LONG_MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
-
 export function formatSingleWibDateTime(d: Date): string {
   const w = new Date(d.getTime() + 7 * 3600 * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${w.getUTCDate()} ${LONG_MONTHS[w.getUTCMonth()]} ${w.getUTCFullYear()}, ${two(w.getUTCHours())}.${two(w.getUTCMinutes())}`;
+  return `${w.getUTCDate()} ${indonesianMonthNames[w.getUTCMonth()]} ${w.getUTCFullYear()}, ${two(w.getUTCHours())}.${two(w.getUTCMinutes())}`;
 }
 
 export function formatCommunityExecutionScheduleRange(start?: Date | null, end?: Date | null): string {

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
-import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
@@ -21,7 +21,7 @@ import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { FormActionBar } from '../../../../core/widgets/form_action_bar';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { ErrorBox } from '../widgets/error_box';
-import { DuePeriodType, DueType, PaymentRule, iuranMonthNames, type BackendDue } from '../../data/iuran_api_models';
+import { DuePeriodType, DueType, PaymentRule, type BackendDue } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError } from '../../data/iuran_repository';
 import { refreshBillsAtom, refreshDuesAtom } from '../../data/iuran_providers';
 import {
@@ -74,7 +74,7 @@ function PeriodSheet({ open, periodType, period, onPick, onClose }: PeriodSheetP
         ))}
       </TextField>
       <Box role="listbox" aria-label="Bulan" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
-        {iuranMonthNames.map((name, i) => (
+        {indonesianMonthNames.map((name, i) => (
           <Button
             key={name}
             role="option"

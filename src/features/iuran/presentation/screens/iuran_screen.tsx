@@ -23,7 +23,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
@@ -33,7 +33,6 @@ import { SearchField } from '../../../../core/widgets/search_field';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { canManageIuran } from '../../data/iuran_access';
-import { iuranMonthNames } from '../../data/iuran_api_models';
 import { iuranDebug, IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
 import {
   billsProvider,
@@ -185,7 +184,7 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   const { year: parsedYear, month: parsedMonth } = parseIuranYearMonth(period, now);
   const monthCells = [
     { key: 'all', label: 'Semua Bulan', selected: parsedMonth === null, onPick: () => pickPeriod(periodAfterMonthPick(period, null, now)) },
-    ...iuranMonthNames.map((name, i) => ({
+    ...indonesianMonthNames.map((name, i) => ({
       key: name,
       label: name,
       selected: period !== '' && parsedMonth === i + 1,

@@ -1,7 +1,7 @@
 // Rules of the bill detail page: dates, the obligation summary, badges, the pay action and the deep-link open.
-import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { PaymentStatus, iuranMonthNames, moneyToDisplayRupiah, type BackendPayment } from '../../data/iuran_api_models';
+import { PaymentStatus, moneyToDisplayRupiah, type BackendPayment } from '../../data/iuran_api_models';
 import { IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
 import { iuranStatusColors } from './iuran_list_rules';
 
@@ -10,7 +10,7 @@ export const MUTED_BADGE = 'muted';
 /** A month's name, the number clamped to 1–12. */
 export function iuranMonthName(n: number): string {
   const month = Math.min(12, Math.max(1, Math.trunc(n) || 1));
-  return iuranMonthNames[month - 1] ?? 'Januari';
+  return indonesianMonthNames[month - 1] ?? 'Januari';
 }
 
 /** "5 Maret 2024" on the Jakarta calendar; "" for no time. */

@@ -1,8 +1,7 @@
 // Rules of the dues home screen's bill lists: layout, filters and card figures.
 import { isAppRole } from '../../../../core/models/role';
-import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { iuranMonthNames } from '../../data/iuran_api_models';
 import type { MaybeUser } from '../../data/iuran_access';
 import { IuranStatus, type IuranBill } from '../../data/iuran_repository';
 
@@ -28,7 +27,7 @@ export function shouldShowHouseholdName(user: MaybeUser, residentsMode: boolean)
   return residentsMode;
 }
 
-const monthByName = new Map<string, number>(iuranMonthNames.map((name, i) => [name.toLowerCase(), i + 1]));
+const monthByName = new Map<string, number>(indonesianMonthNames.map((name, i) => [name.toLowerCase(), i + 1]));
 
 function wholeNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
@@ -55,7 +54,7 @@ export function parseIuranYearMonth(period: string, now: Date): { year: number; 
 export function monthNameFromPeriode(period: string, now: Date): string {
   if (period === '') return 'Semua Bulan';
   const { month } = parseIuranYearMonth(period, now);
-  return month !== null && month >= 1 && month <= 12 ? (iuranMonthNames[month - 1] ?? 'Semua Bulan') : 'Semua Bulan';
+  return month !== null && month >= 1 && month <= 12 ? (indonesianMonthNames[month - 1] ?? 'Semua Bulan') : 'Semua Bulan';
 }
 
 export function yearFromPeriode(period: string, now: Date): string {

@@ -19,7 +19,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
@@ -28,7 +28,7 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { SearchField } from '../../../../core/widgets/search_field';
 import { canManageIuran } from '../../data/iuran_access';
-import { iuranMonthNames, type BackendDue } from '../../data/iuran_api_models';
+import { type BackendDue } from '../../data/iuran_api_models';
 import { duesProvider, refreshBillsAtom, refreshDuesAtom } from '../../data/iuran_providers';
 import { pickableYears } from '../utils/iuran_list_rules';
 import { duePeriodBadgeLabel, filterDues, hasActiveDueFilter, type DueFilter } from '../utils/kelola_iuran_rules';
@@ -136,7 +136,7 @@ function KelolaBody() {
         afterPick();
       },
     },
-    ...iuranMonthNames.map((name, i) => ({
+    ...indonesianMonthNames.map((name, i) => ({
       key: name,
       label: name,
       selected: !p.allMonths && p.selected.month === i + 1,
@@ -238,7 +238,7 @@ function KelolaBody() {
           <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button variant="outlined" fullWidth onClick={() => p.setSheet('month')} sx={{ textTransform: 'none' }}>
-                {p.allMonths ? 'Semua Bulan' : iuranMonthNames[p.selected.month - 1]}
+                {p.allMonths ? 'Semua Bulan' : indonesianMonthNames[p.selected.month - 1]}
               </Button>
               <Button variant="outlined" fullWidth onClick={() => p.setSheet('year')} sx={{ textTransform: 'none' }}>
                 {p.selected.year}

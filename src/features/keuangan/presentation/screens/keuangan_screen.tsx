@@ -52,7 +52,6 @@ import { kasApiClientProvider } from '../../../kas/data/kas_repository';
 import { KasTransactionCard } from '../../../kas/presentation/widgets/kas_transaction_card';
 import { reloadProfileAtom } from '../../../warga/data/warga_session';
 import {
-  MONTH_NAMES,
   duesProgressFill,
   initialKeuanganPeriod,
   keuanganErrorText,
@@ -66,6 +65,7 @@ import {
   paymentDonutModel,
   type KeuanganPeriod,
 } from '../utils/keuangan_rules';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 
 const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
@@ -235,7 +235,7 @@ function DuesSection({ summary, title }: { summary: DashboardSummary; title: str
 type PickerProps = { period: KeuanganPeriod; open: boolean; onClose: () => void; onPick: (next: KeuanganPeriod) => void };
 
 function MonthPicker({ period, open, onClose, onPick }: PickerProps) {
-  const items: Array<['all' | number, string]> = [['all', 'Semua Bulan'], ...MONTH_NAMES.map((name, i): [number, string] => [i + 1, name])];
+  const items: Array<['all' | number, string]> = [['all', 'Semua Bulan'], ...indonesianMonthNames.map((name, i): [number, string] => [i + 1, name])];
   return (
     <BottomSheet open={open} onClose={onClose} title="Pilih Bulan">
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>

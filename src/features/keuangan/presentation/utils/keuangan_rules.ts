@@ -5,24 +5,11 @@ import { textOf } from '../../../../core/models/session_user';
 import { KasRepository } from '../../../kas/data/kas_repository';
 import { rtRwLine } from '../../../dashboard/presentation/utils/dashboard_rules';
 import type { DuesProgress, PaymentMethodBreakdown } from '../../../dashboard/data/models/dashboard_summary';
+import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 
 export type KeuanganPeriod = { yearMode: boolean; selectedMonth: { year: number; month: number }; selectedYear: number };
 
 export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 export function initialKeuanganPeriod(now: Date): KeuanganPeriod {
   return { yearMode: false, selectedMonth: { year: now.getFullYear(), month: now.getMonth() + 1 }, selectedYear: now.getFullYear() };
@@ -44,7 +31,7 @@ export function keuanganPickYear(s: KeuanganPeriod, year: number): KeuanganPerio
 }
 
 export function keuanganMonthBoxText(s: KeuanganPeriod): string {
-  return s.yearMode ? 'Semua Bulan' : (MONTH_NAMES[s.selectedMonth.month - 1] ?? '');
+  return s.yearMode ? 'Semua Bulan' : (indonesianMonthNames[s.selectedMonth.month - 1] ?? '');
 }
 
 /** The cards' and the dues section's titles; a whole year's figures are titled with the year. */
