@@ -49,6 +49,153 @@ export async function expectAccessibleInBothThemes(page: Page, what: string): Pr
   await page.emulateMedia({ colorScheme: 'dark' });
 }
 
+export type A11yState = {
+  name: string;
+  path: string | (() => string);
+  /** Waits until the screen has its content, so the check reads the loaded page rather than a spinner. */
+  ready: (page: Page) => Promise<unknown>;
+  /** Opens the dialog, sheet or tab under check, and waits until it has settled. */
+  open?: (page: Page) => Promise<unknown>;
+  /** Sets up the server before the screen opens (a fault for an error state). */
+  before?: () => void | Promise<void>;
+  /** Puts the screen back as the next state expects it. */
+  after?: (page: Page) => Promise<unknown>;
+  /** Also checked at 200 % text on a 320 px wide screen. */
+  largeText?: boolean;
+};
+
+export const PHONE = { width: 412, height: 915 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Every violation on the page dark and light at phone size, then light and dark at desktop size; it ends on the phone, dark. */
+export async function violationsInThemesAndSizes(page: Page, what: string): Promise<string[]> {
+  const found: string[] = [];
+  // The pointer left over a button from the last click would show its tooltip mid-fade.
+  await page.mouse.move(1, 1);
+  for (const [size, schemes] of [[PHONE, ['dark', 'light']], [DESKTOP, ['light', 'dark']]] as const) {
+    await page.setViewportSize(size);
+    for (const scheme of schemes) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((s) => getComputedStyle(document.documentElement).colorScheme === s, scheme, { timeout: 5000 });
+      for (const v of await a11yViolations(page)) found.push(`${what} (${scheme}, ${size.width}×${size.height}): ${v}`);
+    }
+  }
+  await page.setViewportSize(PHONE);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  return found;
+}
+
+/**
+ * What 200 % text at phone width, and a 320 px wide screen at normal text, break: the page or a region
+ * scrolling sideways, text cut off on one line (an ellipsis or clipped overflow) and buttons their label
+ * spills out of. Regions made to scroll sideways (a wide table's box, a row of tabs or chips) are fine.
+ * It ends on the phone size at normal text.
+ */
+export async function largeTextFaults(page: Page, what: string): Promise<string[]> {
+  const found: string[] = [];
+  await setTextScale(page, 2);
+  found.push(...(await narrowFaults(page)).map((f) => `${what} (200 % text): ${f}`));
+  await setTextScale(page, 1);
+  await page.setViewportSize({ width: 320, height: 720 });
+  found.push(...(await narrowFaults(page)).map((f) => `${what} (320 px): ${f}`));
+  await page.setViewportSize(PHONE);
+  return found;
+}
+
+/** As the phone's text size setting does: every text `scale` times as large, px sizes included; 1 undoes it. */
+async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((by) => {
+    if (by === 1) {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-e2e-text]')) {
+        const [size = '', line = ''] = (el.dataset['e2eText'] ?? '').split('|');
+        el.style.fontSize = size;
+        el.style.lineHeight = line;
+        delete el.dataset['e2eText'];
+      }
+      return;
+    }
+    const all = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return [style.fontSize, style.lineHeight] as const;
+    });
+    all.forEach((el, i) => {
+      const [size, line] = sizes[i]!;
+      el.dataset['e2eText'] = `${el.style.fontSize}|${el.style.lineHeight}`;
+      el.style.fontSize = `${Number.parseFloat(size) * by}px`;
+      if (line.endsWith('px')) el.style.lineHeight = `${Number.parseFloat(line) * by}px`;
+    });
+  }, scale);
+}
+
+async function narrowFaults(page: Page): Promise<string[]> {
+  await settle(page);
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`the page scrolls sideways (${root.scrollWidth} px)`);
+    const label = (el: Element) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 60)}"`;
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1;
+    // Made to scroll sideways, its content reachable so: a wide table's box, a row of tabs or chips.
+    const sidewaysByDesign = (el: Element) =>
+      el.querySelector(':scope > table') !== null || el.classList.contains('MuiTabs-scroller') || ['group', 'tablist'].includes(el.getAttribute('role') ?? '');
+    const insideScroller = (el: Element) => {
+      for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) if (scrolls(node) && sidewaysByDesign(node)) return true;
+      return false;
+    };
+    // Only what the open dialog or sheet shows, when one is open.
+    const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const dialogs = [...document.querySelectorAll('[role="dialog"], .MuiDrawer-paper')].filter(shown);
+    const scope = dialogs.at(-1) ?? document.body;
+    for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+      if (!shown(el) || el.clientWidth === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const style = getComputedStyle(el);
+      if (scrolls(el) && !sidewaysByDesign(el) && !insideScroller(el)) found.push(`scrolls sideways: ${label(el).slice(0, 80)} (${el.scrollWidth} px in ${el.clientWidth})`);
+      if (hasText && ['hidden', 'clip'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && !insideScroller(el)) {
+        found.push(`cut: ${label(el)}`);
+      }
+      if ((el.tagName === 'BUTTON' || el.getAttribute('role') === 'button') && style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 2 && !insideScroller(el)) {
+        found.push(`spills out of its button: ${label(el)}`);
+      }
+    }
+    return [...new Set(found)];
+  });
+  return faults;
+}
+
+/**
+ * Opens each state in turn, through `home` first so that a dialog left open by the state before is
+ * gone, and returns every violation found in both themes at both sizes (and at large text where a
+ * state asks for it). A state that does not open fails at once, with what the screen shows.
+ */
+export async function walkStates(page: Page, home: string, states: readonly A11yState[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const state of states) {
+    await gotoInApp(page, home);
+    await state.before?.();
+    await gotoInApp(page, typeof state.path === 'string' ? state.path : state.path());
+    try {
+      await state.ready(page);
+      await state.open?.(page);
+    } catch (error) {
+      const shown = await page.locator('body').innerText().catch(() => '');
+      throw new Error(`${state.name} did not open at ${page.url()}\n${shown.slice(0, 600)}`, { cause: error });
+    }
+    found.push(...(await violationsInThemesAndSizes(page, state.name)));
+    if (state.largeText) found.push(...(await largeTextFaults(page, state.name)));
+    // A dialog opened from a dialog needs one Escape each.
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Escape');
+      if (!(await page.getByRole('dialog').first().isVisible())) break;
+      await page.waitForTimeout(300);
+      if (!(await page.getByRole('dialog').first().isVisible())) break;
+    }
+    await state.after?.(page);
+  }
+  return found;
+}
+
 /**
  * Goes to `path` inside the running app, as a link would, without reloading: a reload would start
  * the app afresh in the dark theme.

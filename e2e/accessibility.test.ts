@@ -5,7 +5,7 @@ import { householdIdOf, iuranState } from '../server/src/routes/iuran';
 import { communityState } from '../server/src/routes/dashboard';
 import { securityState } from '../server/src/seed/security';
 import { accessTokenOf } from '../server/src/test_app';
-import { a11yViolations, followDeviceTheme, gotoInApp } from './a11y';
+import { followDeviceTheme, PHONE, walkStates, type A11yState } from './a11y';
 import { LANDING_PATHS, setupE2E, signIn, type DemoRole } from './fixtures';
 
 // The screens after sign-in, each state checked in both themes at phone and at desktop size; one
@@ -16,18 +16,7 @@ const store = () => e2e.server.app.ctx.store;
 const jakartaNow = new Date(Date.now() + 7 * 3600_000);
 const currentPeriod = `${jakartaNow.getUTCFullYear()}-${String(jakartaNow.getUTCMonth() + 1).padStart(2, '0')}`;
 
-type State = {
-  name: string;
-  path: string | (() => string);
-  /** Waits until the screen has its content, so the check reads the loaded page rather than a spinner. */
-  ready: (page: Page) => Promise<unknown>;
-  /** Opens the dialog, sheet or tab under check, and waits until it has settled. */
-  open?: (page: Page) => Promise<unknown>;
-  /** Sets up the server before the screen opens (a fault for an error state). */
-  before?: () => void | Promise<void>;
-  /** Puts the screen back as the next state expects it. */
-  after?: (page: Page) => Promise<unknown>;
-};
+type State = A11yState;
 
 // A plain expense: the treasurer may correct it, unlike dues payments.
 const editableEntryPath = () => {
@@ -299,48 +288,12 @@ const flows: [DemoRole, string, State[]][] = [
   ]],
 ];
 
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
-
-/** Checks the page dark and light at phone size, then light and dark at desktop size, and goes back to the phone. */
-async function checkThemesAndSizes(page: Page, what: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const [size, schemes] of [[PHONE, ['dark', 'light']], [DESKTOP, ['light', 'dark']]] as const) {
-    await page.setViewportSize(size);
-    for (const scheme of schemes) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForFunction((s) => getComputedStyle(document.documentElement).colorScheme === s, scheme, { timeout: 5000 });
-      for (const v of await a11yViolations(page)) found.push(`${what} (${scheme}, ${size.width}×${size.height}): ${v}`);
-    }
-  }
-  await page.setViewportSize(PHONE);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  return found;
-}
-
 describe('accessibility of the main screens', () => {
   it.concurrent.each(flows)('%s: every state of %s has no WCAG 2.1 A/AA violation in either theme at either size', { timeout: 420000 }, async (role, _flow, states) => {
     const page = await e2e.newPage();
     await page.setViewportSize(PHONE);
     await signIn(page, role);
     await followDeviceTheme(page);
-    const found: string[] = [];
-    for (const state of states) {
-      // Through the role's landing page first, so a dialog left open by the state before is gone.
-      await gotoInApp(page, LANDING_PATHS[role]);
-      await state.before?.();
-      await gotoInApp(page, typeof state.path === 'string' ? state.path : state.path());
-      try {
-        await state.ready(page);
-        await state.open?.(page);
-      } catch (error) {
-        const shown = await page.locator('body').innerText().catch(() => '');
-        throw new Error(`${state.name} did not open at ${page.url()}\n${shown.slice(0, 600)}`, { cause: error });
-      }
-      found.push(...(await checkThemesAndSizes(page, state.name)));
-      await page.keyboard.press('Escape');
-      await state.after?.(page);
-    }
-    expect(found).toEqual([]);
+    expect(await walkStates(page, LANDING_PATHS[role], states)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
+import { contrastRatio } from '../../core/theme/color_math';
 import { AppThemeMode, appThemeModeText, appThemeModes, themeProvider } from '../../core/providers/theme_provider';
 import { AppTheme, seedColorScheme } from './app_theme';
 
@@ -34,6 +35,15 @@ describe('theme mode and colours', () => {
     expect(lr + lg + lb).toBeLessThan(dr + dg + db);
     expect(lb).toBeGreaterThan(lg);
     expect(db).toBeGreaterThan(dg);
+  });
+
+  it.each(
+    [['dark', AppTheme.darkTheme] as const, ['light', AppTheme.lightTheme] as const].flatMap(([name, theme]) =>
+      (['primary', 'secondary', 'error', 'success', 'warning'] as const).map((key) => [name, key, theme.palette[key]] as const),
+    ),
+  )('%s %s fills keep their label at 4.5:1, also on hover', (_name, _key, colour) => {
+    expect(contrastRatio(colour.main, colour.contrastText)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colour.dark, colour.contrastText)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('builds a new theme on every read', () => {

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppColors, focusRingFor, onFillColor, textShadeFor } from '../../core/theme/app_colors';
+import { AppColors, focusRingFor, hoverFillFor, onFillColor, textShadeFor } from '../../core/theme/app_colors';
 import { hexToLab, toneColor } from '../../core/theme/color_math';
 
 
@@ -105,6 +105,10 @@ const darkNeutrals: Neutrals = {
   muted: '#888888',
 };
 
+function filled(main: string, contrastText: string) {
+  return { main, contrastText, dark: hoverFillFor(main, contrastText) };
+}
+
 function buildTheme(mode: 'light' | 'dark'): Theme {
   const c = mode === 'dark' ? darkNeutrals : lightNeutrals;
   const scheme = seedColorScheme(SEED, mode);
@@ -114,11 +118,12 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
   return createTheme({
     palette: {
       mode,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      success: { main: GREEN, contrastText: onFillColor(GREEN) },
-      warning: { main: '#FF9830', contrastText: onFillColor('#FF9830') },
+      // "dark" is the hover fill of contained buttons: it keeps the label's contrast.
+      primary: filled(scheme.primary, scheme.onPrimary),
+      secondary: filled(scheme.secondary, scheme.onSecondary),
+      error: filled(scheme.error, scheme.onError),
+      success: filled(GREEN, onFillColor(GREEN)),
+      warning: filled('#FF9830', onFillColor('#FF9830')),
       background: { default: c.page, paper: c.surface },
       text: { primary: c.text, secondary: c.muted },
       divider: c.border,
@@ -200,7 +205,20 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         ],
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: accentText } } } },
+      // Large text: a label resting in its empty field, a chosen value and a chip's text wrap instead of
+      // ending in "…"; a raised label stays on the field's border line.
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { '&.Mui-focused': { color: accentText }, '&:not(.MuiInputLabel-shrink)': { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2 } },
+        },
+      },
+      MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
+      MuiChip: {
+        styleOverrides: {
+          root: { height: 'auto', minHeight: 32, '&.MuiChip-sizeSmall': { minHeight: 24 } },
+          label: { whiteSpace: 'normal', overflowWrap: 'anywhere', paddingTop: 2, paddingBottom: 2 },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { blend, contrastRatio, contrastShade } from './color_math';
+import { blend, contrastRatio, contrastShade, relativeLuminance } from './color_math';
 
 type WithMode = Pick<Theme, 'palette'>;
 
@@ -49,6 +49,15 @@ export function onFillColor(fill: string): string {
 }
 
 const ON_LIGHT_FILL = '#111111';
+
+/**
+ * A filled colour's hover shade that keeps its label readable: lighter under a dark label, darker under
+ * a light one (darkening a light fill under a dark label would lower the contrast).
+ */
+export function hoverFillFor(fill: string, label: string): string {
+  const lightLabel = relativeLuminance(label) > relativeLuminance(fill);
+  return blend(lightLabel ? '#000000' : '#FFFFFF', fill, 0.16);
+}
 
 /** Colours that follow the brightness of the theme in use. */
 export const AppColors = {

@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
 import { wargaListProvider } from '../../features/warga/data/warga_providers';
 import { AppColors } from '../theme/app_colors';
+import { twoLineTextSx } from '../theme/text_wrap';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';
 import { looksLikeUuid, resolveRwNumber } from '../utils/rw_utils';
 import { LOGO_ASSET, LogoPreviewDialog } from './logo_preview_dialog';
@@ -104,8 +105,7 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
       <Typography
         component="h1"
         {...screenHeadingProps}
-        noWrap
-        sx={{ m: 0, ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', flexShrink: 1, minWidth: 0 }}
+        sx={{ m: 0, ml: '8px', color: main, fontSize: 15, fontWeight: 700, letterSpacing: '0.5px', flexShrink: 1, minWidth: 0, ...twoLineTextSx }}
       >
         {title.toUpperCase()}
       </Typography>
@@ -114,10 +114,10 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
         sx={{ mx: '8px', width: '1.5px', height: 28, borderRadius: '1px', flexShrink: 0, bgcolor: dark ? alpha('#2A2A2A', 0.8) : '#DEDEDE' }}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: main }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: main, ...twoLineTextSx }}>
           {neighbourhood}
         </Typography>
-        <Typography noWrap sx={{ mt: '2px', fontSize: 11, fontWeight: 400, lineHeight: 1.2, color: dark ? '#888888' : '#6B6B6B' }}>
+        <Typography sx={{ mt: '2px', fontSize: 11, fontWeight: 400, lineHeight: 1.2, color: dark ? '#888888' : '#6B6B6B', ...twoLineTextSx }}>
           {address}
         </Typography>
       </Box>

@@ -99,7 +99,10 @@ export function RwMutationsDialog({ repository, rwId, location, onClose }: { rep
     );
   return (
     <RwInfoDialog title={`Mutasi: ${location.name}`} onClose={onClose}>
-      <Box sx={{ height: 400, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      {/* Focusable, so the list scrolls by keyboard too. */}
+      <Box tabIndex={0} role="region" aria-label={`Mutasi ${location.name}`} sx={{ height: 400, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {content}
+      </Box>
     </RwInfoDialog>
   );
 }

@@ -320,12 +320,12 @@ export function RwTransferHistoryDialog({ repository, rwId, canUpdate, onClose, 
             <Box component="li" key={t.id || i} data-testid={`rw-transfer-row-${t.id}`}>
               {i > 0 ? <Divider /> : null}
               <Box sx={{ py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
                   <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{t.transferDate}</Typography>
                   {reversal ? <RwBadge label="Dibatalkan (Reversal)" style={RwBadgeStyle.danger} /> : <RwBadge label="Berhasil" style={RwBadgeStyle.success} />}
                 </Box>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography sx={{ fontSize: 13 }}>{rwTransferRoute(t)}</Typography>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{rwTransferRoute(t)}</Typography>
                   <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.text(theme, RW_PURPLE), whiteSpace: 'nowrap' }}>{rwBalanceText(t.amount)}</Typography>
                 </Box>
                 {t.notes ? <Typography sx={{ fontSize: 11, color: muted }}>{`Catatan: ${t.notes}`}</Typography> : null}

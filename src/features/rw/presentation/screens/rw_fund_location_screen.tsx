@@ -227,7 +227,8 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
         </Button>
       </Box>
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      {/* Two columns, one when large text would squeeze the amounts. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 1 }}>
         {cards.map((card, i) => (
           <Box key={card.title} sx={{ gridColumn: i === 0 || i === 3 ? '1 / -1' : undefined }}>
             <SummaryTile card={card} onOpen={() => setSummary(card)} />

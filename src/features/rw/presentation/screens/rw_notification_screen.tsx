@@ -25,6 +25,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -33,6 +34,7 @@ import { apiClientProvider } from '../../../../core/api/client';
 import { RWMembership } from '../../../../core/api/models';
 import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
@@ -317,13 +319,13 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
   const logTile = (log: RwNotificationLog) => (
     <Card key={log.id} variant="outlined" data-testid={`rwNotifLog_${log.id}`}>
       <CardActionArea onClick={() => openLog(log)} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ fontSize: 12, color: muted, flex: 1 }}>{formatJakartaDateTime(log.createdAt)}</Typography>
           <SourceBadge source={rwLogSource(log)} />
           <DeliveryBadge status={log.status} />
         </Box>
         <Typography sx={{ fontWeight: 700 }}>{rwLogTitle(log)}</Typography>
-        {log.body ? <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{log.body}</Typography> : null}
+        {log.body ? <Typography sx={{ fontSize: 13, ...twoLineTextSx }}>{log.body}</Typography> : null}
         {log.deliveryCountsAvailable ? <Typography sx={{ fontSize: 12, color: muted }}>{rwDeliveryLine(log, false)}</Typography> : null}
       </CardActionArea>
     </Card>
@@ -355,38 +357,46 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" data-testid="rwNotifSubTabBar" aria-label="Notifikasi RW">
-        <Tab
-          id="rw-notif-tab-template"
-          aria-controls="rw-notif-panel-template"
-          icon={<BookmarkBorder fontSize="small" />}
-          iconPosition="start"
-          label={
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-              Template
-              {count !== null ? (
-                <Box component="span" data-testid="rwNotifTemplateCountBadge" sx={{ px: 0.75, borderRadius: 2, fontSize: 12, bgcolor: 'action.selected', color: 'text.primary' }}>{`(${count})`}</Box>
-              ) : null}
-            </Box>
-          }
-          sx={{ textTransform: 'none' }}
-        />
-        <Tab
-          id="rw-notif-tab-riwayat"
-          aria-controls="rw-notif-panel-riwayat"
-          icon={
-            <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
-              <HistoryIcon fontSize="small" />
-              {historyDot ? (
-                <Box component="span" data-testid="rw-subtab-riwayat-unread-dot" aria-label="Belum dibaca" sx={{ position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: '50%', bgcolor: '#F2495C' }} />
-              ) : null}
-            </Box>
-          }
-          iconPosition="start"
-          label="Riwayat Notifikasi Sistem"
-          sx={{ textTransform: 'none' }}
-        />
-      </Tabs>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" data-testid="rwNotifSubTabBar" aria-label="Notifikasi RW" sx={{ flex: 1, minWidth: 0 }}>
+          <Tab
+            id="rw-notif-tab-template"
+            aria-controls="rw-notif-panel-template"
+            icon={<BookmarkBorder fontSize="small" />}
+            iconPosition="start"
+            label={
+              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+                Template
+                {count !== null ? (
+                  <Box component="span" data-testid="rwNotifTemplateCountBadge" sx={{ px: 0.75, borderRadius: 2, fontSize: 12, bgcolor: 'action.selected', color: 'text.primary' }}>{`(${count})`}</Box>
+                ) : null}
+              </Box>
+            }
+            sx={{ textTransform: 'none' }}
+          />
+          <Tab
+            id="rw-notif-tab-riwayat"
+            aria-controls="rw-notif-panel-riwayat"
+            icon={
+              <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+                <HistoryIcon fontSize="small" />
+                {historyDot ? (
+                  <Box component="span" data-testid="rw-subtab-riwayat-unread-dot" aria-label="Belum dibaca" sx={{ position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: '50%', bgcolor: '#F2495C' }} />
+                ) : null}
+              </Box>
+            }
+            iconPosition="start"
+            label="Riwayat Notifikasi Sistem"
+            sx={{ textTransform: 'none', minWidth: 0, overflowWrap: 'anywhere' }}
+          />
+        </Tabs>
+        {/* The pull is touch only: a button reloads for mouse and keyboard. */}
+        <Tooltip title="Muat Ulang">
+          <IconButton aria-label="Muat Ulang" onClick={refresh}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
       <Divider />
       <Box
         role="tabpanel"

@@ -21,6 +21,7 @@ import { preferencesStorageProvider } from '../../../../core/storage/app_storage
 import { AppColors } from '../../../../core/theme/app_colors';
 import { UrlUtils } from '../../../../core/utils/url_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { posSessionNotifierOf, posSessionProvider } from '../providers/security_providers';
 import { validatePosActivationForm } from '../utils/pos_kiosk_logic';
 import { posFailureText } from '../widgets/pos_tab_support';
@@ -36,6 +37,7 @@ export function PosActivationScreen() {
   const theme = useTheme();
   const navigate = useNavigate();
   const mounted = useMountedRef();
+  useScreenTitle('Aktivasi Perangkat Pos');
   const pos = useAtomValue(posSessionProvider);
   const [values, setValues] = useState<Values>({ server: '', token: '' });
   const [localError, setLocalError] = useState<string | null>(null);
@@ -128,7 +130,7 @@ export function PosActivationScreen() {
               </IconButton>
             </span>
           </Tooltip>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700 }}>
             Aktivasi Perangkat Pos
           </Typography>
         </Toolbar>
@@ -154,7 +156,9 @@ export function PosActivationScreen() {
             role="alert"
             sx={{ p: 1.5, borderRadius: 1, border: `1px solid ${AppColors.danger}`, bgcolor: `${AppColors.danger}1A`, color: danger }}
           >
-            <Typography variant="body2">{shownError}</Typography>
+            <Typography variant="body2" sx={{ color: 'inherit' }}>
+              {shownError}
+            </Typography>
           </Box>
         ) : null}
         <TextField

@@ -26,8 +26,10 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PeopleIcon from '@mui/icons-material/People';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppSnackBar, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { SecurityApiException } from '../../data/security_api_client';
 import { posSessionNotifierOf, posSessionProvider } from '../providers/security_providers';
 import { POS_SESSION_ENDED_MESSAGE } from '../utils/pos_kiosk_logic';
@@ -107,17 +109,18 @@ export function PosKioskScreen() {
 
   const title = device === null ? 'Pos Keamanan' : device.deviceName;
   const location = device?.locationLabel ?? '';
+  useScreenTitle(title);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="transparent" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
+            <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700, ...twoLineTextSx }}>
               {title}
             </Typography>
             {location !== '' ? (
-              <Typography variant="caption" noWrap component="p" sx={{ color: AppColors.textMutedColor(theme) }}>
+              <Typography variant="caption" component="p" sx={{ color: AppColors.textMutedColor(theme), ...twoLineTextSx }}>
                 {location}
               </Typography>
             ) : null}
