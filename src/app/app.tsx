@@ -20,6 +20,22 @@ const PushNotificationLayer = lazy(() =>
   import('../core/notification/push_notification_layer').then((m) => ({ default: m.PushNotificationLayer })),
 );
 
+// Adds the buttons' ripple styles to the page once the browser is idle, not within the first tap.
+const RippleWarmUp = lazy(() => import('../core/widgets/ripple_warm_up').then((m) => ({ default: m.RippleWarmUp })));
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), 1000);
+      return () => clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(() => setIdle(true), { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
+  return idle;
+}
+
 let appController: AppController | null = null;
 
 /** The app's one controller (and so its one router), made on first use. */
@@ -41,6 +57,7 @@ export function App({ controller }: AppProps) {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  const idle = useIdle();
 
   useEffect(() => {
     document.title = 'Lumbara';
@@ -55,6 +72,7 @@ export function App({ controller }: AppProps) {
       <FormGuardDialogHost />
       <Suspense fallback={null}>
         <PushNotificationLayer host={app} normalizeTarget={normalizeNotificationTarget} />
+        {idle && <RippleWarmUp />}
       </Suspense>
     </ThemeProvider>
   );
