@@ -9,16 +9,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
 import { watchNavigationFocus } from '../core/navigators/navigation_focus';
 import { themeProvider } from '../core/providers/theme_provider';
+import type { PushNotificationLayerProps } from '../core/notification/push_notification_layer';
 import { AppController } from './app_controller';
-import { normalizeNotificationTarget } from './notification_target';
 import { AppTheme } from './theme/app_theme';
 
 export { normalizeNotificationTarget } from './notification_target';
 
-// Deep-link dispatch and the foreground banner load just after the first frame, not with it.
-const PushNotificationLayer = lazy(() =>
-  import('../core/notification/push_notification_layer').then((m) => ({ default: m.PushNotificationLayer })),
-);
+// Deep-link dispatch and the foreground banner load just after the first frame, not with it, and so
+// do the rules that turn a message's link into an app location.
+const PushNotificationLayer = lazy(async () => {
+  const [{ PushNotificationLayer: Layer }, { normalizeNotificationTarget }] = await Promise.all([
+    import('../core/notification/push_notification_layer'),
+    import('./notification_target'),
+  ]);
+  return { default: ({ host }: Pick<PushNotificationLayerProps, 'host'>) => <Layer host={host} normalizeTarget={normalizeNotificationTarget} /> };
+});
 
 // Adds the buttons' ripple styles to the page once the browser is idle, not within the first tap.
 const RippleWarmUp = lazy(() => import('../core/widgets/ripple_warm_up').then((m) => ({ default: m.RippleWarmUp })));
@@ -71,7 +76,7 @@ export function App({ controller }: AppProps) {
       <RouterProvider router={app.router} />
       <FormGuardDialogHost />
       <Suspense fallback={null}>
-        <PushNotificationLayer host={app} normalizeTarget={normalizeNotificationTarget} />
+        <PushNotificationLayer host={app} />
         {idle && <RippleWarmUp />}
       </Suspense>
     </ThemeProvider>
