@@ -56,6 +56,8 @@ type RowProps = {
 const ROW_CLASS = 'virtual-list-row';
 const LIST_CSS = `.${ROW_CLASS}{position:absolute;top:0;left:0;width:100%;box-sizing:border-box}`;
 const OUTLINE = 'rgba(128, 128, 128, 0.16)';
+// Rows drawn a frame while a fling's screenful catches up.
+const ROWS_PER_FRAME = 4;
 
 const VirtualRow = memo(function VirtualRow({ index, count, offset, gap, item, renderItem, measure }: RowProps) {
   return (
@@ -136,12 +138,34 @@ export function VirtualList<T>({
   const viewport = virtualizer.scrollRect?.height ?? INITIAL_RECT.height;
   const flinging = outlineWhileFlinging && uniformRows && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
   lastOffset.current = offsetNow;
-  // Once the fling slows, the screenful of full rows is drawn in a render of its own that gives way to
-  // the next scroll, rather than inside the scroll's frame.
+  // Once the fling slows, the screenful of full rows is drawn in renders of their own that give way to
+  // the next scroll, rather than inside the scroll's frame: a few rows a frame, those on screen first,
+  // so that no frame lays out a whole screenful of new rows.
   const settled = useDeferredValue(!flinging);
   const outlined = flinging || !settled;
+  const catchingUp = useRef(false);
+  if (outlined) catchingUp.current = true;
+  const windowRows = virtualizer.getVirtualItems();
   // A row already drawn stays; rows new to the screen wait for the fling to slow.
-  const rows = virtualizer.getVirtualItems().filter((row) => !outlined || drawnFull.current.has(row.key));
+  let rows = windowRows.filter((row) => drawnFull.current.has(row.key));
+  if (!outlined) {
+    const waiting = windowRows.filter((row) => !drawnFull.current.has(row.key));
+    if (!catchingUp.current || waiting.length <= ROWS_PER_FRAME) {
+      rows = windowRows;
+      catchingUp.current = false;
+    } else {
+      const onScreen = (row: { start: number; end: number }) => row.end > offsetNow && row.start < offsetNow + viewport;
+      const next = new Set([...waiting.filter(onScreen), ...waiting.filter((row) => !onScreen(row))].slice(0, ROWS_PER_FRAME));
+      rows = windowRows.filter((row) => drawnFull.current.has(row.key) || next.has(row));
+    }
+  }
+  const waitingRows = rows.length < windowRows.length;
+  const [, nextFrame] = useState(0);
+  useEffect(() => {
+    if (outlined || !waitingRows) return;
+    const frame = requestAnimationFrame(() => nextFrame((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
   const drawn = new Set<Key>(rows.map((row) => row.key));
   return (
     <>
@@ -151,12 +175,12 @@ export function VirtualList<T>({
       <div
         role="list"
         aria-label={ariaLabel}
-        aria-busy={outlined || undefined}
+        aria-busy={outlined || waitingRows || undefined}
         style={{
           position: 'relative',
           width: '100%',
           height: virtualizer.getTotalSize(),
-          background: outlined ? `repeating-linear-gradient(${OUTLINE} 0 ${rowSize - gap}px, transparent 0 ${rowSize}px)` : undefined,
+          background: outlined || waitingRows ? `repeating-linear-gradient(${OUTLINE} 0 ${rowSize - gap}px, transparent 0 ${rowSize}px)` : undefined,
         }}
       >
         {rows.map((row) => {
