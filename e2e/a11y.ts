@@ -148,7 +148,9 @@ async function narrowFaults(page: Page): Promise<string[]> {
     const dialogs = [...document.querySelectorAll('[role="dialog"], .MuiDrawer-paper')].filter(shown);
     const scope = dialogs.at(-1) ?? document.body;
     for (const el of scope.querySelectorAll<HTMLElement>('*')) {
-      if (!shown(el) || el.clientWidth === 0 || el.closest('[aria-hidden="true"]')) continue;
+      // Visually hidden text (a table's caption for screen readers) is clipped on purpose.
+      if (!shown(el) || el.clientWidth <= 1 || el.closest('[aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).clip !== 'auto' || el.clientHeight <= 1) continue;
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
       const style = getComputedStyle(el);
       if (scrolls(el) && !sidewaysByDesign(el) && !insideScroller(el)) found.push(`scrolls sideways: ${label(el).slice(0, 80)} (${el.scrollWidth} px in ${el.clientWidth})`);

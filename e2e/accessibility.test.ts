@@ -125,21 +125,21 @@ const flows: [DemoRole, string, State[]][] = [
       await p.getByRole('button', { name: 'Hapus Pencarian', exact: true }).click();
       await p.getByRole('button', { name: 'Filter' }).click();
     } },
-    { name: 'the income form', path: '/home/kas/masuk', ready: formReady },
+    { name: 'the income form', largeText: true, path: '/home/kas/masuk', ready: formReady },
     { name: 'the income form with its errors', path: '/home/kas/masuk', ready: formReady, open: async (p) => {
       await p.getByRole('button', { name: 'Simpan' }).click();
       await p.getByText('Data belum lengkap:').waitFor();
     } },
     { name: 'the expense form', path: '/home/kas/keluar', ready: formReady },
-    { name: 'an entry detail', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount') },
+    { name: 'an entry detail', largeText: true, path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount') },
     { name: 'the entry edit dialog', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount'), open: (p) => openDialog(p, 'Ubah Transaksi', 'Ubah Transaksi Manual') },
     { name: 'the cash report', path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') },
     // First of the fund states, before the screen has loaded its list once.
     { name: 'the fund locations failing to load', path: '/home/lokasi-dana', before: () => e2e.fault({ path: '/api/v1/fund-locations', method: 'GET', status: 500 }),
       ready: (p) => p.getByRole('alert').filter({ hasText: 'Gagal memuat data' }).waitFor({ timeout: 20000 }),
       after: (p) => p.getByRole('button', { name: 'Coba Lagi' }).click() },
-    { name: 'the fund locations', path: '/home/lokasi-dana', ready: fundReady },
-    { name: 'the transfer dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') },
+    { name: 'the fund locations', largeText: true, path: '/home/lokasi-dana', ready: fundReady },
+    { name: 'the transfer dialog', largeText: true, path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Transfer Antar Lokasi', 'Transfer Antar Lokasi') },
     { name: 'the add-location dialog', path: '/home/lokasi-dana', ready: fundReady, open: (p) => openDialog(p, 'Tambah Lokasi', 'Tambah Lokasi Dana') },
     { name: 'a fund search without results', path: '/home/lokasi-dana', ready: fundReady, open: async (p) => {
       await p.getByRole('textbox', { name: 'Cari lokasi dana' }).fill('zzz-tidak-ada');
@@ -167,7 +167,7 @@ const flows: [DemoRole, string, State[]][] = [
       await p.getByRole('button', { name: /^Ubah Iuran / }).first().click();
       await p.getByRole('dialog', { name: 'Ubah Iuran' }).waitFor();
     } },
-    { name: 'the dues report', path: '/home/iuran/laporan', ready: (p) => p.getByText('Tingkat Koleksi').waitFor({ timeout: 20000 }) },
+    { name: 'the dues report', largeText: true, path: '/home/iuran/laporan', ready: (p) => p.getByText('Tingkat Koleksi').waitFor({ timeout: 20000 }) },
     { name: 'the due form with its errors', path: '/home/iuran/form', ready: heading('Tambah Iuran'), open: async (p) => {
       await p.getByRole('button', { name: 'Simpan' }).click();
       await p.locator('[aria-invalid="true"]').first().waitFor();
@@ -176,17 +176,17 @@ const flows: [DemoRole, string, State[]][] = [
   ['warga', 'a resident', [
     { name: 'the cash book for a resident', path: '/home/kas', ready: kasReady },
     { name: 'the resident register for a resident', path: '/home/warga', ready: registerReady },
-    { name: 'the resident’s dues', path: '/home/iuran', ready: (p) => p.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 20000 }) },
+    { name: 'the resident’s dues', largeText: true, path: '/home/iuran', ready: (p) => p.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 20000 }) },
     { name: 'a bill’s detail', path: billPath, ready: (p) => p.getByText('Riwayat Pembayaran').waitFor({ timeout: 20000 }) },
-    { name: 'the payment form', path: paymentPath, ready: paymentReady },
+    { name: 'the payment form', largeText: true, path: paymentPath, ready: paymentReady },
     { name: 'the payment form without its proof', path: paymentPath, ready: paymentReady, open: async (p) => {
       await p.getByRole('button', { name: 'Bayar' }).click();
       await p.getByText(/^Bukti pembayaran wajib dilampirkan/).waitFor();
     } },
     // The list states come before their load failures, which the next visit recovers from.
-    { name: 'the activities', path: '/home/kegiatan', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
+    { name: 'the activities', largeText: true, path: '/home/kegiatan', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
     { name: 'an activity’s detail', path: activityPath, ready: heading('Detail Kegiatan') },
-    { name: 'the announcements', path: '/home/pengumuman', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
+    { name: 'the announcements', largeText: true, path: '/home/pengumuman', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
     { name: 'an announcement’s detail', path: announcementPath, ready: heading('Detail Pengumuman') },
     { name: 'the activities failing to load', path: '/home/kegiatan', before: () => e2e.fault({ path: '/api/v1/activities', method: 'GET', status: 500 }),
       ready: (p) => p.getByRole('alert').first().waitFor({ timeout: 20000 }) },
@@ -199,7 +199,7 @@ const flows: [DemoRole, string, State[]][] = [
     } },
   ]],
   ['ketua', 'the RT head', [
-    { name: 'the resident register', path: '/home/warga', ready: registerReady },
+    { name: 'the resident register', largeText: true, path: '/home/warga', ready: registerReady },
     { name: 'the new-data choice', path: '/home/warga', ready: registerReady, open: async (p) => {
       await p.getByRole('button', { name: 'Tambah Warga' }).click();
       await p.getByText('Tambah Data Baru').waitFor();
@@ -214,10 +214,10 @@ const flows: [DemoRole, string, State[]][] = [
       await p.getByRole('button', { name: 'Buat Kode' }).click();
       await p.getByLabel('Kode reset', { exact: true }).waitFor({ timeout: 15000 });
     } },
-    { name: 'the security console', path: '/home/security-management', ready: consoleReady },
+    { name: 'the security console', largeText: true, path: '/home/security-management', ready: consoleReady },
     { name: 'the correction requests', path: '/home/security-management?tab=corrections', ready: (p) => p.getByText('Menunggu').first().waitFor({ timeout: 20000 }) },
     { name: 'the patrol checkpoints', path: '/home/patroli', ready: (p) => p.getByRole('button', { name: 'Tambah Gang' }).waitFor({ timeout: 20000 }) },
-    { name: 'the parcel list', path: '/home/paket', ready: (p) => p.getByRole('button', { name: 'PDF', exact: true }).waitFor({ timeout: 20000 }) },
+    { name: 'the parcel list', largeText: true, path: '/home/paket', ready: (p) => p.getByRole('button', { name: 'PDF', exact: true }).waitFor({ timeout: 20000 }) },
     { name: 'the post devices', path: '/home/security-management', ready: consoleReady, open: async (p) => {
       await p.getByRole('tab', { name: 'Perangkat' }).click();
       await p.getByText('Pos Belakang Lama').waitFor({ timeout: 20000 });
@@ -238,7 +238,7 @@ const flows: [DemoRole, string, State[]][] = [
     } },
   ]],
   ['keamanan', 'the security officer', [
-    { name: 'the attendance', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }) },
+    { name: 'the attendance', largeText: true, path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }) },
     { name: 'the correction dialog with its error', path: '/home/absen', ready: (p) => p.getByRole('tab', { name: 'Riwayat & Koreksi' }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('tab', { name: 'Riwayat & Koreksi' }).click();
       await p.getByRole('button', { name: 'Koreksi', exact: true }).first().click();
@@ -277,10 +277,10 @@ const flows: [DemoRole, string, State[]][] = [
     ...['Overview', 'Tenant Backup', 'Retention', 'Archive Storage', 'File Archive', 'System Backup', 'Activity Log'].map(backupTab),
   ]],
   ['kebersihan', 'the cleaning officer', [
-    { name: 'the arrears list', path: '/home/monitoring', ready: (p) => p.getByRole('heading', { name: /^RT / }).waitFor({ timeout: 20000 }) },
+    { name: 'the arrears list', largeText: true, path: '/home/monitoring', ready: (p) => p.getByRole('heading', { name: /^RT / }).waitFor({ timeout: 20000 }) },
   ]],
   ['rw', 'the RW member', [
-    { name: 'the RW hub', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'BERANDA' }).waitFor({ timeout: 20000 }) },
+    { name: 'the RW hub', largeText: true, path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'BERANDA' }).waitFor({ timeout: 20000 }) },
     { name: 'the RW hub’s cash book', path: '/rw/1/keuangan', ready: (p) => p.getByRole('tab', { name: 'KAS', exact: true }).waitFor({ timeout: 20000 }), open: async (p) => {
       await p.getByRole('tab', { name: 'KAS', exact: true }).click();
       await p.waitForLoadState('networkidle');

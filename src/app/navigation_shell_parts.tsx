@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppColors } from '../core/theme/app_colors';
+import { twoLineTextSx } from '../core/theme/text_wrap';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -154,8 +155,7 @@ export function NavRailItem({ route, isSelected, hasBadge, badgeKey, onTap }: Na
       </Box>
       <Typography
         component="span"
-        noWrap
-        sx={{ mt: '2px', fontSize: 11, lineHeight: 1.1, fontWeight: isSelected ? 700 : 400, color, maxWidth: '100%' }}
+        sx={{ mt: '2px', fontSize: 11, lineHeight: 1.1, fontWeight: isSelected ? 700 : 400, color, maxWidth: '100%', textAlign: 'center', ...twoLineTextSx }}
       >
         {route.label}
       </Typography>

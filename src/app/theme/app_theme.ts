@@ -178,7 +178,8 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 12, textTransform: 'none' } },
+        // A label too long for its button at large text breaks rather than spilling out.
+        styleOverrides: { root: { borderRadius: 12, textTransform: 'none', overflowWrap: 'anywhere' } },
         // Only the default colour is restyled: buttons that ask for error or another colour keep it.
         variants: [
           {
@@ -212,6 +213,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
           root: { '&.Mui-focused': { color: accentText }, '&:not(.MuiInputLabel-shrink)': { whiteSpace: 'normal', overflowWrap: 'anywhere', lineHeight: 1.2 } },
         },
       },
+      MuiTab: { styleOverrides: { root: { minWidth: 0, overflowWrap: 'anywhere' } } },
       MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
       MuiChip: {
         styleOverrides: {

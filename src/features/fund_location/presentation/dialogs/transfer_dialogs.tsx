@@ -135,7 +135,7 @@ export function TransferDialog({ repository, candidates, keeper, onClose, onSave
         >
           {candidates.map((l) => (
             <MenuItem key={l.id} value={l.id}>
-              <Typography noWrap>{optionLabel(l)}</Typography>
+              <Typography>{optionLabel(l)}</Typography>
             </MenuItem>
           ))}
         </TextField>
@@ -151,7 +151,7 @@ export function TransferDialog({ repository, candidates, keeper, onClose, onSave
             .filter((l) => l.id !== source?.id)
             .map((l) => (
               <MenuItem key={l.id} value={l.id}>
-                <Typography noWrap>{l.name}</Typography>
+                <Typography>{l.name}</Typography>
               </MenuItem>
             ))}
         </TextField>

@@ -666,7 +666,7 @@ function ReconciliationCard({ report, dark, onAllocate }: ReconciliationCardProp
       <ButtonBase
         onClick={() => setExpanded((v) => !v)}
         aria-expanded={expanded}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left' }}
+        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left' }}
       >
         <Box sx={{ color: AppColors.textSx(look.color), display: 'flex' }} aria-hidden>
           {look.matched ? <CheckCircleOutlineIcon /> : <ErrorOutlineIcon />}

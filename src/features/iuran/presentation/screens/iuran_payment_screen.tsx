@@ -24,6 +24,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
@@ -76,9 +77,10 @@ function RekeningBar() {
   const holder = (first.accountHolder ?? '').trim();
   const content = (
     <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 12, color: AppColors.infoText(theme) }}>{bank}</Typography>
-      <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 13 }}>{number}</Typography>
-      {holder ? <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 11, color: AppColors.textMutedOnTintColor(theme) }}>A/N {holder}</Typography> : null}
+      <Typography sx={{ fontWeight: 700, fontSize: 12, color: AppColors.infoText(theme), ...twoLineTextSx }}>{bank}</Typography>
+      {/* The number is copied from here: it wraps rather than ending in "…". */}
+      <Typography sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 13, overflowWrap: 'anywhere' }}>{number}</Typography>
+      {holder ? <Typography sx={{ fontStyle: 'italic', fontSize: 11, color: AppColors.textMutedOnTintColor(theme), ...twoLineTextSx }}>A/N {holder}</Typography> : null}
     </Box>
   );
   const sx = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: alpha(PURPLE, 0.1) } as const;

@@ -14,6 +14,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
@@ -187,8 +188,8 @@ export function IuranReportScreen() {
                   <Icon sx={{ color: AppColors.text(theme, color), fontSize: 20 }} />
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600 }}>{bill.headName}</Typography>
-                  <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>
+                  <Typography sx={{ fontWeight: 600, ...twoLineTextSx }}>{bill.headName}</Typography>
+                  <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme), ...twoLineTextSx }}>
                     {bill.dueName} — {bill.period}
                   </Typography>
                 </Box>

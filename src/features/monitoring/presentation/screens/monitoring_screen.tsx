@@ -165,11 +165,10 @@ function ActionButton({ label, color, icon, disabled, onClick, testId }: ActionB
       onClick={onClick}
       data-testid={testId}
       sx={{
-        height: 48,
+        minHeight: 48,
         bgcolor: color,
         color: '#111111',
         fontWeight: 700,
-        whiteSpace: 'nowrap',
         '&.Mui-disabled': { bgcolor: color, color: '#111111', opacity: 0.38 },
         '& .MuiButton-startIcon svg': { fontSize: 18 },
       }}

@@ -25,6 +25,7 @@ import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import { authServiceProvider } from '../../../../core/api/auth_service';
 import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -321,7 +322,7 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
                     {incoming ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    <Typography sx={{ fontSize: 14, fontWeight: 600, ...twoLineTextSx }}>
                       {tx.description !== '' ? tx.description : incoming ? 'KAS Masuk' : 'KAS Keluar'}
                     </Typography>
                     <Typography sx={{ fontSize: 12, color: muted }}>{`${formatRwShortDate(tx.occurredAt)}${place}`}</Typography>

@@ -387,7 +387,7 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
             }
             iconPosition="start"
             label="Riwayat Notifikasi Sistem"
-            sx={{ textTransform: 'none', minWidth: 0, overflowWrap: 'anywhere' }}
+            sx={{ textTransform: 'none' }}
           />
         </Tabs>
         {/* The pull is touch only: a button reloads for mouse and keyboard. */}

@@ -114,10 +114,9 @@ function ExportButton({ label, icon, color, onPressed }: ExportButtonProps) {
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       sx={{
-        height: 48,
+        minHeight: 48,
         bgcolor: color,
         color: '#FFFFFF',
-        whiteSpace: 'nowrap',
         '& .MuiButton-startIcon svg': { fontSize: 18 },
         '&:hover': { bgcolor: color },
         '&.Mui-disabled': { bgcolor: color, color: '#FFFFFF', opacity: 0.38 },
