@@ -5,6 +5,7 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
 import { raiseSecurityCounters } from './app_shell';
+import { hasPermission, rtOf } from './kas';
 import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -44,37 +45,18 @@ const PAIRING_LIFETIME_MS = 24 * 3600 * 1000;
 
 // ---- access --------------------------------------------------------------------------------------
 
-export function isSuperAdmin(account: Account): boolean {
-  return account.system_role === 'super_admin';
-}
-
-function can(account: Account, permission: string): boolean {
-  return isSuperAdmin(account) || account.permissions.includes(permission);
-}
-
 function isOfficer(account: Account): boolean {
   return account.jabatan.trim().toLowerCase() === 'keamanan';
 }
 
 function requireRight(account: Account, ...permissions: string[]) {
-  if (!permissions.some((p) => can(account, p))) {
+  if (!permissions.some((p) => hasPermission(account, p))) {
     throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
   }
 }
 
 function requireOfficer(account: Account) {
   if (!isOfficer(account)) throw new HttpError(403, 'Hanya petugas keamanan yang dapat melakukan absensi', 'forbidden');
-}
-
-/** The RT a request works on: the account's own; a super administrator names one with X-RT-ID. */
-export function securityRtOf(store: Store, account: Account, request: FastifyRequest): number {
-  if (isSuperAdmin(account)) {
-    const asked = Number(request.headers['x-rt-id'] ?? 1);
-    if (!store.rts.some((rt) => rt.id === asked)) throw new HttpError(404, 'RT tidak ditemukan', 'not_found');
-    return asked;
-  }
-  if (account.rt_id == null) throw new HttpError(403, 'Akun tidak terhubung dengan RT', 'forbidden');
-  return account.rt_id;
 }
 
 export function settingsOf(state: SecurityState, rtId: number): Settings {
@@ -530,7 +512,7 @@ export function guestBookAccessOf(state: SecurityState, account: Account, rtId: 
       code: 'guest_book_qr_mode_only',
     };
   }
-  if (can(account, 'security.guest_book')) {
+  if (hasPermission(account, 'security.guest_book')) {
     return { ...base, can_access: true, can_write: false, access_mode: 'manager', reason: 'manager', message: '', code: 'guest_book_officer_required' };
   }
   return {
@@ -602,7 +584,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   const state = () => securityState(store);
   const auth = (request: FastifyRequest) => {
     const account = requireAuth(store, ctx.tokens, request);
-    return { account, rtId: securityRtOf(store, account, request), state: state() };
+    return { account, rtId: rtOf(store, account, request), state: state() };
   };
 
   // ---- officer attendance ----
@@ -749,7 +731,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   // ---- corrections ----
   app.get('/security/corrections', async (request) => {
     const { account, rtId, state } = auth(request);
-    const manager = can(account, 'security.correction');
+    const manager = hasPermission(account, 'security.correction');
     if (!manager) requireOfficer(account);
     const rows = state.corrections
       .filter((c) => c.rt_id === rtId && (manager || c.user_id === account.id))
@@ -831,7 +813,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   // ---- swaps ----
   app.get('/security/swaps', async (request) => {
     const { account, rtId, state } = auth(request);
-    const manager = can(account, 'security.schedule.write');
+    const manager = hasPermission(account, 'security.schedule.write');
     if (!manager) requireOfficer(account);
     const rows = state.swaps.filter(
       (s) => s.rt_id === rtId && (manager || s.requester_user_id === account.id || s.target_user_id === account.id),
@@ -889,7 +871,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   // ---- schedules and shifts ----
   app.get('/security/schedules', async (request) => {
     const { account, rtId, state } = auth(request);
-    const manager = can(account, 'security.schedule.read') || can(account, 'security.schedule.write');
+    const manager = hasPermission(account, 'security.schedule.read') || hasPermission(account, 'security.schedule.write');
     if (!manager) requireOfficer(account);
     const query = request.query as Record<string, string | undefined>;
     const { page, pageSize } = paging(request, 25);
@@ -1494,7 +1476,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post('/security/patrol/photos', async (request) => {
     const { account, rtId, state } = auth(request);
-    if (!can(account, 'patrol.create')) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+    if (!hasPermission(account, 'patrol.create')) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
     const upload = await readPhotoUpload(request);
     const key = storeImage(state, `patrol/${rtId}`, rtId, upload);
     patrolUploads(store).set(key, { by: account.id, used: false });
@@ -1511,7 +1493,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post('/security/patrol/bundles', async (request, reply) => {
     const { account, rtId, state } = auth(request);
-    if (!can(account, 'patrol.create')) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+    if (!hasPermission(account, 'patrol.create')) throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
     const body = bodyOf(request);
     return once(
       store,

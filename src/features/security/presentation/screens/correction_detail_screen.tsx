@@ -30,7 +30,8 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceCorrection } from '../../data/security_models';
 import { cssColor, withOpacity } from '../widgets/attendance_status_badge';
-import { correctionDecisionBadge, correctionRequestTypeLabel, correctionStatusChip, formatCorrectionDateTime, formatCorrectionShiftDate } from '../utils/correction_detail_logic';
+import { correctionDecisionBadge, correctionRequestTypeLabel, correctionStatusChip, formatCorrectionShiftDate } from '../utils/correction_detail_logic';
+import { formatSecurityLocalDateTime } from '../utils/security_date_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';
@@ -158,7 +159,7 @@ export function CorrectionDetailScreen({ correction: c, onClose }: CorrectionDet
           <Typography variant="body2">Oleh: {c.requestedBy}</Typography>
           {c.createdAt ? (
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-              Waktu: {formatCorrectionDateTime(c.createdAt)}
+              Waktu: {formatSecurityLocalDateTime(c.createdAt)}
             </Typography>
           ) : null}
         </Section>
@@ -176,7 +177,7 @@ export function CorrectionDetailScreen({ correction: c, onClose }: CorrectionDet
               {c.decisionNote ? <Typography variant="body2">Catatan: {c.decisionNote}</Typography> : null}
               {c.decidedAt ? (
                 <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  Diputuskan: {formatCorrectionDateTime(c.decidedAt)}
+                  Diputuskan: {formatSecurityLocalDateTime(c.decidedAt)}
                 </Typography>
               ) : null}
             </>

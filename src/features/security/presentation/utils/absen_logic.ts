@@ -1,8 +1,6 @@
 // Pure rules of the officer attendance screen.
 import type { AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number) => String(n).padStart(2, '0');
+import { ENGLISH_SHORT_MONTHS, pad2 } from './security_date_text';
 
 /** Checked in: a check-in without a check-out, status "hadir" or "terlambat". */
 export function isAttendanceCheckedIn(record: AttendanceRecord | null): boolean {
@@ -40,13 +38,13 @@ export function initialOccurrenceCorrectionStatus(status: string): string {
 
 /** "HH:mm" of a local time, "-" for none. */
 export function formatAttendanceTime(date: Date | null): string {
-  return date === null ? '-' : `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return date === null ? '-' : `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 /** "dd MMM yyyy HH:mm" of an instant on the Jakarta clock. */
 export function formatJakartaServerTime(date: Date): string {
   const jakarta = new Date(date.getTime() + 7 * 3_600_000);
-  return `${pad(jakarta.getUTCDate())} ${MONTHS[jakarta.getUTCMonth()]} ${jakarta.getUTCFullYear()} ${pad(jakarta.getUTCHours())}:${pad(jakarta.getUTCMinutes())}`;
+  return `${pad2(jakarta.getUTCDate())} ${ENGLISH_SHORT_MONTHS[jakarta.getUTCMonth()]} ${jakarta.getUTCFullYear()} ${pad2(jakarta.getUTCHours())}:${pad2(jakarta.getUTCMinutes())}`;
 }
 
 export function scanResultDialogText(result: AttendanceScanResult): { title: string; text: string } {

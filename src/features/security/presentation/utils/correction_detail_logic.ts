@@ -1,6 +1,5 @@
 // Texts of the correction detail: dates with English month abbreviations, the decision badge, status chips.
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number) => String(n).padStart(2, '0');
+import { ENGLISH_SHORT_MONTHS, pad2 } from './security_date_text';
 
 export function formatCorrectionShiftDate(shiftDate: string): string {
   if (shiftDate === '') return '-';
@@ -10,11 +9,7 @@ export function formatCorrectionShiftDate(shiftDate: string): string {
   // Out-of-range months and days roll over, as calendar arithmetic does.
   const date = new Date(Date.UTC(2000, 0, 1));
   date.setUTCFullYear(y, m - 1, d);
-  return `${pad(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-}
-
-export function formatCorrectionDateTime(date: Date): string {
-  return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${pad2(date.getUTCDate())} ${ENGLISH_SHORT_MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
 }
 
 export function correctionDecisionBadge(status: string): { text: string; color: number } {

@@ -1,4 +1,5 @@
 // Pure rules of the parcel detail: who handed over, the item badge, the description lines, the hand-over line.
+import { formatSecurityLocalDateTime } from './security_date_text';
 import { PAKET_DITITIPKAN, PAKET_SUDAH_DIAMBIL, type PaketItem, type PaketReport } from '../../data/security_models';
 
 export const PAKET_RED = 0xfff2495c;
@@ -7,14 +8,6 @@ export const PAKET_GREEN = 0xff73bf69;
 
 const SEPARATOR = ' \u00b7 ';
 const HOUR_MS = 3_600_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "dd MMM yyyy, HH:mm" in the device's local time, English month abbreviations. */
-export function formatPaketTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
 function isHandedOver(item: PaketItem): boolean {
   return item.status === PAKET_SUDAH_DIAMBIL || item.handedOverAt !== null;
 }
@@ -58,11 +51,11 @@ export function paketItemHandoverLine(item: PaketItem): string {
   if (item.status !== PAKET_SUDAH_DIAMBIL) return 'Status: Belum diserahkan';
   const name = item.handedOverByName;
   if (name !== null && name !== '') {
-    return `Diserahkan oleh: ${name}${item.handedOverAt ? `${SEPARATOR}${formatPaketTime(item.handedOverAt)}` : ''}`;
+    return `Diserahkan oleh: ${name}${item.handedOverAt ? `${SEPARATOR}${formatSecurityLocalDateTime(item.handedOverAt)}` : ''}`;
   }
   if (item.statusChangedAt === null) return 'Data serah terima belum tersedia';
   const officer = item.changedByName !== null && item.changedByName !== '' ? `${SEPARATOR}Petugas: ${item.changedByName}` : '';
-  return `Diambil: ${formatPaketTime(item.statusChangedAt)}${officer}`;
+  return `Diambil: ${formatSecurityLocalDateTime(item.statusChangedAt)}${officer}`;
 }
 
 /** The error's text with its first "Exception: " taken out. */

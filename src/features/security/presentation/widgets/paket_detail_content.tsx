@@ -17,7 +17,6 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { PAKET_SUDAH_DIAMBIL, type PaketItem, type PaketReport } from '../../data/security_models';
 import {
-  formatPaketTime,
   paketDescriptionLines,
   paketHandingOverOfficer,
   paketItemBadge,
@@ -25,6 +24,7 @@ import {
   PAKET_GREEN,
   PAKET_ORANGE,
 } from '../utils/paket_detail_logic';
+import { formatSecurityLocalDateTime } from '../utils/security_date_text';
 import { cssColor, withOpacity } from './attendance_status_badge';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from './security_photo_viewer';
@@ -175,10 +175,10 @@ export function PaketDetailContent({ report, compact = false }: PaketDetailConte
           </Box>
         </Box>
         <Divider sx={{ my: 1.5 }} />
-        <Row icon={<AccessTimeIcon fontSize="small" />} label="Waktu Diterima" value={formatPaketTime(report.createdAt)} />
+        <Row icon={<AccessTimeIcon fontSize="small" />} label="Waktu Diterima" value={formatSecurityLocalDateTime(report.createdAt)} />
         <Row icon={<PersonOutlineIcon fontSize="small" />} label="Petugas Penerima" value={report.createdByName === '' ? 'Petugas Keamanan' : report.createdByName} />
         <Row icon={<LocalShippingOutlinedIcon fontSize="small" />} label="Petugas Penyerah" value={paketHandingOverOfficer(report)} />
-        {collected && report.handedOverAt ? <Row icon={<TaskAltIcon fontSize="small" />} label="Waktu Diserahkan" value={formatPaketTime(report.handedOverAt)} /> : null}
+        {collected && report.handedOverAt ? <Row icon={<TaskAltIcon fontSize="small" />} label="Waktu Diserahkan" value={formatSecurityLocalDateTime(report.handedOverAt)} /> : null}
         <Row icon={<Inventory2OutlinedIcon fontSize="small" />} label="Total Titipan" value={`${total} Barang`} />
         {report.items.length > 0 ? (
           <Row
