@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -11,10 +11,10 @@ import Typography from '@mui/material/Typography';
 import { apiClientProvider } from '../api/client';
 import { resolveAuthorizedImageUrl } from './community_image_resolution';
 import { AppColors } from '../theme/app_colors';
+import { usePinchPan } from './use_pinch_pan';
 
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 4;
-const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 
 function Failure() {
   return (
@@ -28,46 +28,13 @@ function Failure() {
 function ZoomableImage({ url, title }: { url: string; title: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const handleDown = (e: ReactPointerEvent) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const handleMove = (e: ReactPointerEvent) => {
-    const previous = pointers.current.get(e.pointerId);
-    if (!previous) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pinch.current && pointers.current.size === 2) {
-      const start = pinch.current;
-      const d = distance();
-      if (start.distance > 0) setView((v) => ({ ...v, scale: clampScale((start.scale * d) / start.distance) }));
-    } else if (pointers.current.size === 1) {
-      setView((v) => ({ ...v, x: v.x + e.clientX - previous.x, y: v.y + e.clientY - previous.y }));
-    }
-  };
-  const handleUp = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const handleWheel = (e: WheelEvent) => setView((v) => ({ ...v, scale: clampScale(v.scale * (e.deltaY < 0 ? 1.1 : 0.9)) }));
+  const { view, handlers } = usePinchPan({ minScale: MIN_SCALE, maxScale: MAX_SCALE });
 
   if (failed) return <Failure />;
   return (
     <Box
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onPointerDown={handleDown}
-      onPointerMove={handleMove}
-      onPointerUp={handleUp}
-      onPointerCancel={handleUp}
-      onWheel={handleWheel}
+      {...handlers}
     >
       {!loaded ? <CircularProgress sx={{ position: 'absolute', color: AppColors.textSx('#A970FF') }} aria-label="Memuat foto" /> : null}
       <img

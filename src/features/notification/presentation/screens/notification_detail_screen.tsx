@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
@@ -31,6 +31,7 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import { ErrorState } from '../../../../core/widgets/error_state';
 import { LoadingIndicator } from '../../../../core/widgets/loading_indicator';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { usePinchPan } from '../../../../core/widgets/use_pinch_pan';
 import type { NotificationLogEntry } from '../../data/models/notification_models';
 import { notificationRepositoryProvider } from '../../data/notification_providers';
 import {
@@ -62,36 +63,9 @@ function ImageFallback({ onRetry }: { onRetry?: () => void }) {
 
 const MIN_ZOOM = 0.8;
 const MAX_ZOOM = 4;
-const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 
 function FullScreenImage({ url, rtId, onClose }: { url: string; rtId: string | null; onClose: () => void }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const handleDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const handleMove = (e: ReactPointerEvent) => {
-    const previous = pointers.current.get(e.pointerId);
-    if (!previous) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const start = pinch.current;
-    if (start && pointers.current.size === 2 && start.distance > 0) {
-      setView((v) => ({ ...v, scale: clampZoom((start.scale * distance()) / start.distance) }));
-    } else if (pointers.current.size === 1) {
-      setView((v) => ({ ...v, x: v.x + e.clientX - previous.x, y: v.y + e.clientY - previous.y }));
-    }
-  };
-  const handleUp = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const handleWheel = (e: WheelEvent) => setView((v) => ({ ...v, scale: clampZoom(v.scale * (e.deltaY < 0 ? 1.1 : 0.9)) }));
+  const { view, handlers } = usePinchPan({ minScale: MIN_ZOOM, maxScale: MAX_ZOOM });
 
   return (
     <Dialog
@@ -106,11 +80,7 @@ function FullScreenImage({ url, rtId, onClose }: { url: string; rtId: string | n
       </Typography>
       <Box
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        onPointerDown={handleDown}
-        onPointerMove={handleMove}
-        onPointerUp={handleUp}
-        onPointerCancel={handleUp}
-        onWheel={handleWheel}
+        {...handlers}
       >
         <Box sx={{ width: '100%', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}>
           <AuthenticatedNetworkImage
