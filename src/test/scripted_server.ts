@@ -1,6 +1,7 @@
 // A tiny local server for client tests that need exact replies: each request takes the next scripted reply
 // (or an empty object) and is written down as it came.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ApiClient } from '../core/api/client';
 
 export type ScriptedReply = { status?: number; body?: unknown; delayMs?: number };
 export type SeenRequest = { method: string; url: string; body: unknown; headers: Record<string, unknown> };
@@ -57,4 +58,12 @@ export function setupScriptedServer(): ScriptedServer {
       return baseURL;
     },
   };
+}
+
+/** The app's one HTTP client aimed at a test server, giving up after `timeoutMs`. */
+export function testApiClient(baseURL: string, timeoutMs = 2000): ApiClient {
+  const client = new ApiClient();
+  client.setBaseUrl(baseURL);
+  client.connection.defaults.timeout = timeoutMs;
+  return client;
 }

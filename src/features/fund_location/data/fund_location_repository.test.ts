@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { ApiClient } from '../../../core/api/client';
 import { FundLocationApiClient } from './fund_location_api_client';
 import { FundLocationRepository } from './fund_location_repository';
-import { setupScriptedServer, type ScriptedReply } from '../../../test/scripted_server';
+import { setupScriptedServer, testApiClient, type ScriptedReply } from '../../../test/scripted_server';
 
 const scripted = setupScriptedServer();
 const { replies, seen } = scripted;
 
 function setup(url = scripted.baseURL, timeoutMs = 2000) {
-  const client = new ApiClient();
-  client.setBaseUrl(url);
-  client.connection.defaults.timeout = timeoutMs;
-  const api = new FundLocationApiClient(client.connection);
+  const api = new FundLocationApiClient(testApiClient(url, timeoutMs).connection);
   return { api, repository: new FundLocationRepository(api) };
 }
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { FormatError } from '../../../core/api/json_readers';
-import { ApiClient } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
-import { setupScriptedServer } from '../../../test/scripted_server';
+import { setupScriptedServer, testApiClient } from '../../../test/scripted_server';
 import { IuranApiClient } from './iuran_api_client';
 import { BackendBill, BackendDue, BackendPayment } from './iuran_api_models';
 import { IuranRepository, IuranStatus, buildBillDetail, iuranStatusLabel, mapIuranHttpError, toIuranBill } from './iuran_repository';
@@ -12,10 +11,7 @@ const scripted = setupScriptedServer();
 const { replies, seen } = scripted;
 
 function repositoryAt(url: string, timeoutMs = 2000) {
-  const client = new ApiClient();
-  client.setBaseUrl(url);
-  client.connection.defaults.timeout = timeoutMs;
-  return new IuranRepository(new IuranApiClient(client.connection));
+  return new IuranRepository(new IuranApiClient(testApiClient(url, timeoutMs).connection));
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ServerException> {

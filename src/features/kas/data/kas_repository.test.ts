@@ -1,21 +1,17 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { FormatError } from '../../../core/api/json_readers';
-import { ApiClient } from '../../../core/api/client';
 import { ServerException } from '../../../core/errors/app_errors';
 import { KasApiClient } from './kas_api_client';
 import { KasCategory, KasJenis } from './kas_models';
 import { KasRepository } from './kas_repository';
-import { setupScriptedServer } from '../../../test/scripted_server';
+import { setupScriptedServer, testApiClient } from '../../../test/scripted_server';
 
 const scripted = setupScriptedServer();
 const { replies, seen } = scripted;
 
 function repositoryAt(url: string, timeoutMs = 2000) {
-  const client = new ApiClient();
-  client.setBaseUrl(url);
-  client.connection.defaults.timeout = timeoutMs;
-  return new KasRepository(new KasApiClient(client.connection));
+  return new KasRepository(new KasApiClient(testApiClient(url, timeoutMs).connection));
 }
 
 async function failureOf(repository: KasRepository, promise: Promise<unknown>): Promise<ServerException> {

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { ApiClient } from '../../../core/api/client';
 import { RwRepository } from './rw_repository';
 import { RwModel } from './rw_models';
-import { setupScriptedServer } from '../../../test/scripted_server';
+import { setupScriptedServer, testApiClient } from '../../../test/scripted_server';
 
 const scripted = setupScriptedServer();
 const { replies, seen } = scripted;
 
 function repository() {
-  const client = new ApiClient();
-  client.setBaseUrl(scripted.baseURL);
-  client.connection.defaults.timeout = 2000;
-  return new RwRepository(client);
+  return new RwRepository(testApiClient(scripted.baseURL));
 }
 
 describe('RwRepository.listRws', () => {
