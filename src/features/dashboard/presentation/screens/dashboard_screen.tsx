@@ -4,13 +4,11 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -27,7 +25,6 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -51,6 +48,7 @@ import {
 import { BannerCropImage, BannerNeonGlowBackground } from '../widgets/banner_background';
 import { OrgChartSection } from './org_chart';
 import { PhoneLine } from './dashboard_parts';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 export const DashboardMedia = {
   /** The page's bottom padding: the safe-area inset plus 16. */
@@ -444,11 +442,7 @@ export function DashboardScreen() {
   return (
     <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <MenuAppBarTitle title="Beranda" />
-          </Toolbar>
-        </AppBar>
+        <ScreenTitleBar title="Beranda" />
         <Box
           data-testid="dashboard-refresh-indicator"
           {...pull}

@@ -16,8 +16,8 @@ import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import type { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 export type CommunityStackedPageProps = { title: string; onBack: () => void; actions?: ReactNode; children: ReactNode };
 
@@ -199,11 +199,7 @@ export type CommunityListFrameProps = {
 export function CommunityListFrame({ title, filters, filter, onFilter, pull, fab, children }: CommunityListFrameProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <MenuAppBarTitle title={title} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title={title} />
       <CommunityFilterChips filters={filters} value={filter} onSelect={onFilter} />
       <Box {...(pull ?? {})} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {children}

@@ -2,7 +2,6 @@
 // server's report saved as PDF or XLSX or printed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,7 +12,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -31,7 +29,6 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import { ErrorState } from '../../../../core/widgets/error_state';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { LoadingIndicator } from '../../../../core/widgets/loading_indicator';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { downloadBytes, printPdf } from '../../../../core/utils/file_output';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -39,6 +36,7 @@ import type { MonitoringHousehold, MonitoringListResponse } from '../../data/mon
 import { monitoringRepositoryProvider } from '../../data/monitoring_repository';
 import { formatMonitoringDateTime, monitoringExportFileName, monitoringTenantOf } from '../utils/monitoring_screen_logic';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 const PURPLE = '#A970FF';
 const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
@@ -301,11 +299,7 @@ export function MonitoringScreen({ readOnly = false }: MonitoringScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <MenuAppBarTitle title="Sampah" />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Sampah" />
       <Box sx={{ px: 2, pt: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>

@@ -68,6 +68,7 @@ import {
 } from '../widgets/security_console_context';
 import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from '../widgets/security_photo_viewer';
 import { CorrectionDetailScreen } from './correction_detail_screen';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 export type SecurityManagementScreenProps = {
   initialTabIndex?: number | null;
@@ -93,11 +94,7 @@ function routePathOf(mode: SecurityManagementMode): string {
 function NoAccess({ title, text }: { title: string; text: string }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <MenuAppBarTitle title={title} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title={title} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography align="center">{text}</Typography>
       </Box>

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +14,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import Clear from '@mui/icons-material/Clear';
@@ -40,7 +38,6 @@ import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/wid
 import { AppCard } from '../../../../core/widgets/app_card';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { EmptyState } from '../../../../core/widgets/empty_state';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { argbToCss, type MappedResident } from '../../data/mapped_resident';
@@ -54,6 +51,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { copyText } from '../../../../core/utils/clipboard';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 const ACCENT = '#A970FF';
 const SEARCH_DEBOUNCE_MS = 300;
@@ -314,11 +312,7 @@ export function WargaScreen() {
   return (
     <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <MenuAppBarTitle title="Warga" />
-          </Toolbar>
-        </AppBar>
+        <ScreenTitleBar title="Warga" />
         {list.loading && list.value !== null ? <LinearProgress aria-label="Memuat ulang" /> : null}
         <Box sx={{ px: 2, pt: 1 }}>
           <TextField
