@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -16,10 +17,12 @@ export type ScreenTitleBarProps = {
    * screen); the screen then names itself in the document title.
    */
   plain?: boolean;
+  /** Buttons at the bar's end, such as "Muat ulang". */
+  actions?: ReactNode;
 };
 
 /** A screen's app bar: the menu title (the page's one heading), with a back button when the page stacks. */
-export function ScreenTitleBar({ title, onBack = null, plain = false }: ScreenTitleBarProps) {
+export function ScreenTitleBar({ title, onBack = null, plain = false, actions = null }: ScreenTitleBarProps) {
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
@@ -31,6 +34,7 @@ export function ScreenTitleBar({ title, onBack = null, plain = false }: ScreenTi
           </Tooltip>
         ) : null}
         <Box sx={{ flex: 1, minWidth: 0 }}>{plain ? <PlainTitle title={title} /> : <MenuAppBarTitle title={title} />}</Box>
+        {actions}
       </Toolbar>
     </AppBar>
   );

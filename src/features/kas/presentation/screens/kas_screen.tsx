@@ -2,7 +2,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMem
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,7 +18,6 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -39,7 +37,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { usePageOnTop, usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -70,6 +67,7 @@ import {
 } from '../utils/kas_screen_logic';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useScreenTitle } from '../../../../core/widgets/screen_title';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 
 type SummaryKey = 'Saldo Awal' | 'Saldo Akhir' | 'Total Masuk' | 'Total Keluar' | 'Mutasi Bersih';
@@ -123,20 +121,18 @@ type KasAppBarProps = { showReport: boolean; onReport: () => void };
 
 function KasAppBar({ showReport, onReport }: KasAppBarProps) {
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MenuAppBarTitle title="KAS" />
-        </Box>
-        {showReport ? (
+    <ScreenTitleBar
+      title="KAS"
+      actions={
+        showReport ? (
           <Tooltip title="Laporan KAS">
             <IconButton data-testid="kas-report-btn" aria-label="Laporan KAS" onClick={onReport}>
               <DescriptionIcon />
             </IconButton>
           </Tooltip>
-        ) : null}
-      </Toolbar>
-    </AppBar>
+        ) : null
+      }
+    />
   );
 }
 

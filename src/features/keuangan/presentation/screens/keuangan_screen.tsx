@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,7 +11,6 @@ import Collapse from '@mui/material/Collapse';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -36,7 +34,6 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import {
@@ -66,6 +63,7 @@ import {
   type KeuanganPeriod,
 } from '../utils/keuangan_rules';
 import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 const PURPLE = '#A970FF';
 const GREEN = '#73BF69';
@@ -411,18 +409,16 @@ export function KeuanganScreen() {
   return (
     <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <MenuAppBarTitle title="Keuangan RT" />
-            </Box>
+        <ScreenTitleBar
+          title="Keuangan RT"
+          actions={
             <Tooltip title="Muat ulang">
               <IconButton aria-label="Muat ulang" onClick={() => void handleRefresh()}>
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         <Box
           data-testid="dashboard-refresh-indicator"
           {...pull}

@@ -2,7 +2,6 @@
 // photo, departures, new arrivals and the export. The server decides at every load what the user may do.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +15,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -36,7 +34,6 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useLatestRequest } from '../../../../core/utils/use_latest_request';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
 import type { GuestBookAccessStatus, GuestBookEntry } from '../../data/security_models';
 import { GuestRegistrationDialog, type GuestRegistrationValues } from '../dialogs/guest_registration_dialog';
@@ -47,6 +44,7 @@ import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
 import { useVisitorTicker } from '../widgets/use_visitor_ticker';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
+import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 const SEARCH_DEBOUNCE_MS = 350;
 const PURPLE = '#A970FF';
@@ -480,18 +478,16 @@ export function SecurityGuestBookScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', pb: 10 }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MenuAppBarTitle title="Buku Tamu" />
-          </Box>
+      <ScreenTitleBar
+        title="Buku Tamu"
+        actions={
           <Tooltip title="Muat ulang">
             <IconButton aria-label="Muat ulang" onClick={() => void load()}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {blocked ? (
         <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
           <LockOutlinedIcon sx={{ fontSize: 56, color: '#FF9830' }} aria-hidden />

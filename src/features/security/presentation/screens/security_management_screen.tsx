@@ -3,7 +3,6 @@
 // receipts and the guards; the tab bodies live in the console widgets.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +11,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -31,7 +29,6 @@ import { userHasPermission } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { isHumasUser } from '../../../notification/data/models/notification_models';
 import { securityApiClientProvider } from '../../data/security_api_client';
@@ -635,18 +632,16 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   return (
     <ConsoleContext.Provider value={api}>
       <Box sx={{ minHeight: '100%' }} data-tick={tick}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <MenuAppBarTitle title={title} />
-            </Box>
+        <ScreenTitleBar
+          title={title}
+          actions={
             <Tooltip title="Muat ulang">
               <IconButton aria-label="Muat ulang" onClick={onRefresh}>
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         {header}
         {header ? <Divider /> : null}
         {body}
