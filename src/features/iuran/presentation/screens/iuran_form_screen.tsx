@@ -19,7 +19,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { FormActionBar } from '../../../../core/widgets/form_action_bar';
-import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
+import { FormScreenFrame } from '../../../../core/widgets/form_screen_frame';
 import { ErrorBox } from '../widgets/error_box';
 import { DuePeriodType, DueType, PaymentRule, type BackendDue } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError } from '../../data/iuran_repository';
@@ -190,188 +190,179 @@ export function IuranFormScreen() {
   const today = jakartaToday(new Date());
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenTitleBar plain title="Tambah Iuran" onBack={() => void guard.requestCancel()} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void handleSave();
-        }}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {saveError ? (
-            <ErrorBox>{saveError}</ErrorBox>
-          ) : null}
-          {validationErrors.length > 0 ? (
-            <ErrorBox id="iuran-form-errors">
-              <Typography sx={{ fontWeight: 700 }}>Data belum lengkap:</Typography>
-              {validationErrors.map((e) => (
-                <Typography key={e} sx={{ fontSize: 14 }}>
-                  • {e}
-                </Typography>
-              ))}
-            </ErrorBox>
-          ) : null}
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-              Jenis Iuran
+    <FormScreenFrame
+      title="Tambah Iuran"
+      onBack={() => void guard.requestCancel()}
+      onSubmit={() => void handleSave()}
+      bar={<FormActionBar icons saving={saving} submitLabel="Simpan" onCancel={() => void guard.requestCancel()} />}
+    >
+      {saveError ? (
+        <ErrorBox>{saveError}</ErrorBox>
+      ) : null}
+      {validationErrors.length > 0 ? (
+        <ErrorBox id="iuran-form-errors">
+          <Typography sx={{ fontWeight: 700 }}>Data belum lengkap:</Typography>
+          {validationErrors.map((e) => (
+            <Typography key={e} sx={{ fontSize: 14 }}>
+              • {e}
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1 }} role="radiogroup" aria-label="Jenis Iuran">
-              {[
-                [DueType.regular, 'Reguler'],
-                [DueType.voluntary, 'Sukarela'],
-                [DueType.multiMonth, 'Multi-Bulan'],
-              ].map(([type, label]) => (
-                <Chip
-                  key={type}
-                  role="radio"
-                  aria-checked={values.dueType === type}
-                  label={label}
-                  color={values.dueType === type ? 'primary' : 'default'}
-                  variant={values.dueType === type ? 'filled' : 'outlined'}
-                  disabled={locked}
-                  onClick={saving ? undefined : () => {
-                    setValues((v) => dueTypeSwitch(v, type as DueType));
-                    setValidationErrors((e) => (e.length === 0 ? e : []));
-                  }}
-                />
-              ))}
-            </Box>
-          </Box>
-          <TextField
-            label="Nama Iuran"
-            placeholder="Contoh: Iuran Keamanan Bulanan"
-            value={values.name}
-            disabled={locked}
-            onChange={(e) => set({ name: e.target.value }, true)}
-            slotProps={{ htmlInput: { 'aria-invalid': validationErrors.some((m) => m.startsWith('Nama')), 'aria-describedby': validationErrors.length > 0 ? 'iuran-form-errors' : undefined } }}
-          />
-          <TextField
-            label={multi ? 'Nominal per Bulan' : voluntary ? 'Nominal (opsional, default Rp0)' : 'Nominal'}
-            placeholder={voluntary ? 'Contoh: 0 untuk sumbangan sukarela' : 'Contoh: 50000'}
-            helperText="Dalam Rupiah"
-            value={values.amount}
-            disabled={locked}
-            onChange={(e) => set({ amount: formatAmountInput(values.amount, e.target.value) }, true)}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric', 'aria-invalid': validationErrors.some((m) => m.startsWith('Nominal')) },
-              input: { startAdornment: <InputAdornment position="start">Rp</InputAdornment> },
-            }}
-          />
-          {voluntary ? (
-            <TextField
-              label="Berlaku Sampai"
-              type="date"
-              value={values.validUntil}
+          ))}
+        </ErrorBox>
+      ) : null}
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+          Jenis Iuran
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1 }} role="radiogroup" aria-label="Jenis Iuran">
+          {[
+            [DueType.regular, 'Reguler'],
+            [DueType.voluntary, 'Sukarela'],
+            [DueType.multiMonth, 'Multi-Bulan'],
+          ].map(([type, label]) => (
+            <Chip
+              key={type}
+              role="radio"
+              aria-checked={values.dueType === type}
+              label={label}
+              color={values.dueType === type ? 'primary' : 'default'}
+              variant={values.dueType === type ? 'filled' : 'outlined'}
               disabled={locked}
-              onChange={(e) => set({ validUntil: e.target.value })}
-              slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: today, max: '2100-01-01' } }}
+              onClick={saving ? undefined : () => {
+                setValues((v) => dueTypeSwitch(v, type as DueType));
+                setValidationErrors((e) => (e.length === 0 ? e : []));
+              }}
             />
-          ) : null}
-          {multi ? (
-            <Box>
-              <TextField
-                select
-                fullWidth
-                label="Tahun Tagihan"
-                value={values.selectedYear}
-                disabled={locked}
-                onChange={(e) => {
-                  const y = Number(e.target.value);
-                  set({ selectedYear: y, period: String(y).padStart(4, '0'), dueDate: `${String(y).padStart(4, '0')}-01-10` });
-                }}
-              >
-                {[thisYear - 1, thisYear, thisYear + 1, thisYear + 2].map((y) => (
-                  <MenuItem key={y} value={y}>
-                    {y}
-                  </MenuItem>
-                ))}
-              </TextField>
-              <Typography sx={{ mt: 1, fontSize: 13 }}>
-                Iuran Multi-Bulan akan otomatis membuat 12 tagihan bulanan (Januari - Desember {values.selectedYear}) untuk semua hunian aktif.
-              </Typography>
-            </Box>
-          ) : (
-            <Box>
-              <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-                Frekuensi
-              </Typography>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                aria-label="Frekuensi"
-                value={values.periodType}
-                disabled={locked}
-                onChange={(_e, value: DuePeriodType | null) => {
-                  if (value === null) return;
-                  set({ periodType: value, period: periodForType(values.dueDate, value, new Date()) });
-                }}
-              >
-                <ToggleButton value={DuePeriodType.monthly}>Bulanan</ToggleButton>
-                <ToggleButton value={DuePeriodType.yearly}>Tahunan</ToggleButton>
-                <ToggleButton value={DuePeriodType.oneTime}>Sekali</ToggleButton>
-              </ToggleButtonGroup>
-            </Box>
-          )}
-          {values.dueType === DueType.regular ? (
-            <Box>
-              <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-                Aturan Pembayaran
-              </Typography>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                aria-label="Aturan Pembayaran"
-                value={values.paymentRule}
-                disabled={locked}
-                onChange={(_e, value: PaymentRule | null) => value !== null && set({ paymentRule: value })}
-              >
-                <ToggleButton value={PaymentRule.full}>Lunas Penuh</ToggleButton>
-                <ToggleButton value={PaymentRule.partial}>Sebagian</ToggleButton>
-              </ToggleButtonGroup>
-            </Box>
-          ) : null}
-          {!multi ? (
-            <>
-              <TextField
-                label="Periode"
-                placeholder="YYYY-MM, YYYY, atau YYYY-MM-DD"
-                value={values.period}
-                onClick={() => setPeriodSheet(true)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    setPeriodSheet(true);
-                  }
-                }}
-                slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: true } }}
-              />
-              <TextField
-                label="Tanggal Jatuh Tempo"
-                type="date"
-                value={isCalendarDay(values.dueDate) ? values.dueDate : ''}
-                onChange={(e) => {
-                  const dueDate = e.target.value;
-                  if (!isCalendarDay(dueDate)) return;
-                  set({ dueDate, period: periodForType(dueDate, values.periodType, new Date()) });
-                }}
-                slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2000-01-01', max: '2100-01-01' } }}
-              />
-            </>
-          ) : null}
-          {voluntary ? (
-            <Typography sx={{ fontSize: 13, p: 1.5, borderRadius: '8px', bgcolor: alpha('#5794F2', 0.12) }}>
-              Iuran sukarela bersifat opsional. Tidak ada tunggakan atau penalti jika tidak berkontribusi.
-            </Typography>
-          ) : null}
+          ))}
         </Box>
-        <FormActionBar icons saving={saving} submitLabel="Simpan" onCancel={() => void guard.requestCancel()} />
       </Box>
+      <TextField
+        label="Nama Iuran"
+        placeholder="Contoh: Iuran Keamanan Bulanan"
+        value={values.name}
+        disabled={locked}
+        onChange={(e) => set({ name: e.target.value }, true)}
+        slotProps={{ htmlInput: { 'aria-invalid': validationErrors.some((m) => m.startsWith('Nama')), 'aria-describedby': validationErrors.length > 0 ? 'iuran-form-errors' : undefined } }}
+      />
+      <TextField
+        label={multi ? 'Nominal per Bulan' : voluntary ? 'Nominal (opsional, default Rp0)' : 'Nominal'}
+        placeholder={voluntary ? 'Contoh: 0 untuk sumbangan sukarela' : 'Contoh: 50000'}
+        helperText="Dalam Rupiah"
+        value={values.amount}
+        disabled={locked}
+        onChange={(e) => set({ amount: formatAmountInput(values.amount, e.target.value) }, true)}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', 'aria-invalid': validationErrors.some((m) => m.startsWith('Nominal')) },
+          input: { startAdornment: <InputAdornment position="start">Rp</InputAdornment> },
+        }}
+      />
+      {voluntary ? (
+        <TextField
+          label="Berlaku Sampai"
+          type="date"
+          value={values.validUntil}
+          disabled={locked}
+          onChange={(e) => set({ validUntil: e.target.value })}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: today, max: '2100-01-01' } }}
+        />
+      ) : null}
+      {multi ? (
+        <Box>
+          <TextField
+            select
+            fullWidth
+            label="Tahun Tagihan"
+            value={values.selectedYear}
+            disabled={locked}
+            onChange={(e) => {
+              const y = Number(e.target.value);
+              set({ selectedYear: y, period: String(y).padStart(4, '0'), dueDate: `${String(y).padStart(4, '0')}-01-10` });
+            }}
+          >
+            {[thisYear - 1, thisYear, thisYear + 1, thisYear + 2].map((y) => (
+              <MenuItem key={y} value={y}>
+                {y}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Typography sx={{ mt: 1, fontSize: 13 }}>
+            Iuran Multi-Bulan akan otomatis membuat 12 tagihan bulanan (Januari - Desember {values.selectedYear}) untuk semua hunian aktif.
+          </Typography>
+        </Box>
+      ) : (
+        <Box>
+          <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+            Frekuensi
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            aria-label="Frekuensi"
+            value={values.periodType}
+            disabled={locked}
+            onChange={(_e, value: DuePeriodType | null) => {
+              if (value === null) return;
+              set({ periodType: value, period: periodForType(values.dueDate, value, new Date()) });
+            }}
+          >
+            <ToggleButton value={DuePeriodType.monthly}>Bulanan</ToggleButton>
+            <ToggleButton value={DuePeriodType.yearly}>Tahunan</ToggleButton>
+            <ToggleButton value={DuePeriodType.oneTime}>Sekali</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      )}
+      {values.dueType === DueType.regular ? (
+        <Box>
+          <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+            Aturan Pembayaran
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            aria-label="Aturan Pembayaran"
+            value={values.paymentRule}
+            disabled={locked}
+            onChange={(_e, value: PaymentRule | null) => value !== null && set({ paymentRule: value })}
+          >
+            <ToggleButton value={PaymentRule.full}>Lunas Penuh</ToggleButton>
+            <ToggleButton value={PaymentRule.partial}>Sebagian</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      ) : null}
+      {!multi ? (
+        <>
+          <TextField
+            label="Periode"
+            placeholder="YYYY-MM, YYYY, atau YYYY-MM-DD"
+            value={values.period}
+            onClick={() => setPeriodSheet(true)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                setPeriodSheet(true);
+              }
+            }}
+            slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label="Tanggal Jatuh Tempo"
+            type="date"
+            value={isCalendarDay(values.dueDate) ? values.dueDate : ''}
+            onChange={(e) => {
+              const dueDate = e.target.value;
+              if (!isCalendarDay(dueDate)) return;
+              set({ dueDate, period: periodForType(dueDate, values.periodType, new Date()) });
+            }}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2000-01-01', max: '2100-01-01' } }}
+          />
+        </>
+      ) : null}
+      {voluntary ? (
+        <Typography sx={{ fontSize: 13, p: 1.5, borderRadius: '8px', bgcolor: alpha('#5794F2', 0.12) }}>
+          Iuran sukarela bersifat opsional. Tidak ada tunggakan atau penalti jika tidak berkontribusi.
+        </Typography>
+      ) : null}
       {periodSheet ? (
         <PeriodSheet
           open
@@ -384,6 +375,6 @@ export function IuranFormScreen() {
           }}
         />
       ) : null}
-    </Box>
+    </FormScreenFrame>
   );
 }

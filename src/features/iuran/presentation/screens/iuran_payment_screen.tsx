@@ -36,7 +36,7 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { showSnackBar, SNACK_DANGER, SNACK_SUCCESS, SNACK_WARNING } from '../../../../core/widgets/app_snack_bar';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { FormActionBar } from '../../../../core/widgets/form_action_bar';
-import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
+import { FormScreenFrame } from '../../../../core/widgets/form_screen_frame';
 import { ErrorBox } from '../widgets/error_box';
 import { publicRekeningProvider } from '../../../fund_location/data/fund_location_repository';
 import { PaymentMethod, PaymentStatus, formatPeriod, type BackendBill } from '../../data/iuran_api_models';
@@ -390,108 +390,99 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenTitleBar plain title="Pembayaran Iuran" onBack={() => void guard.requestCancel()} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void handleSave();
-        }}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {error ? (
-            <ErrorBox>{error}</ErrorBox>
-          ) : null}
-          {bill && !bill.isObligatory ? (
-            <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: alpha('#FF9830', 0.12) }}>
-              <WarningAmberIcon aria-hidden />
-              <Typography sx={{ fontSize: 13 }}>
-                Tagihan ini sebelum tanggal mulai menempati rumah (tidak wajib dibayar &amp; bukan tunggakan). Pembayaran tidak dapat diproses.
-              </Typography>
-            </Box>
-          ) : null}
-          {typeBadge ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontWeight: 600 }}>Jenis Pembayaran</Typography>
-              <AppBadge label={typeBadge[0] ?? ''} textColor={AppColors.text(theme, typeBadge[1] ?? PURPLE)} backgroundColor={alpha(typeBadge[1] ?? PURPLE, 0.15)} />
-            </Box>
-          ) : null}
-          {billArea}
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-              Metode Pembayaran
-            </Typography>
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-              <ToggleButtonGroup exclusive size="small" aria-label="Metode Pembayaran" value={method} onChange={(_e, v: PaymentMethod | null) => v !== null && setMethod(v)}>
-                <ToggleButton value={PaymentMethod.cash}>Tunai</ToggleButton>
-                <ToggleButton value={PaymentMethod.transfer}>Transfer</ToggleButton>
-              </ToggleButtonGroup>
-              <RekeningBar />
-            </Box>
-          </Box>
-          <TextField
-            label="Nominal Pembayaran"
-            placeholder="Masukkan nominal"
-            value={amount}
-            disabled={locked}
-            error={amountError !== null}
-            helperText={amountError ?? undefined}
-            onChange={(e) => {
-              setAmountError(null);
-              setAmount(amountFormatter.formatEditUpdate({ text: amount, selection: null }, { text: e.target.value, selection: { start: e.target.value.length, end: e.target.value.length } }).text);
-            }}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric', readOnly: locked, 'data-testid': 'payment-amount-field', 'aria-invalid': amountError !== null },
-              input: locked ? { endAdornment: <InputAdornment position="end"><LockIcon fontSize="small" aria-label="Terkunci" /></InputAdornment> } : undefined,
-            }}
-          />
-          <TextField label="Catatan Pembayaran" placeholder="Catatan opsional (mis: bayar via transfer)" value={notes} onChange={(e) => setNotes(e.target.value)} />
-          <Box>
-            <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Tanggal Pembayaran</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '8px' }}>
-              <CalendarMonthIcon aria-hidden fontSize="small" />
-              <Typography sx={{ flex: 1 }}>{today}</Typography>
-              <LockIcon aria-label="Tidak dapat diubah" fontSize="small" />
-            </Box>
-          </Box>
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 600 }}>
-              Bukti Pembayaran
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme), mb: 1 }}>Unggah foto resi atau bukti transfer (JPG, PNG, WebP maks 5MB)</Typography>
-            {proof ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <img src={proof.url} alt="Pratinjau bukti pembayaran" width={56} height={56} style={{ objectFit: 'cover', borderRadius: 8 }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap>{proof.name || 'bukti_pembayaran.jpg'}</Typography>
-                  <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>{(proof.bytes.byteLength / 1024).toFixed(1)} KB</Typography>
-                </Box>
-                <Tooltip title="Hapus Bukti">
-                  <IconButton aria-label="Hapus Bukti" onClick={() => setProof(null)}>
-                    <DeleteIcon />
-                  </IconButton>
-                </Tooltip>
-              </Box>
-            ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                <Button component="label" fullWidth variant="outlined" startIcon={<PhotoLibraryIcon />} data-testid="iuranPaymentProofGalleryBtn">
-                  Galeri
-                  <input hidden type="file" accept="image/jpeg,image/png,image/webp" aria-label="Pilih foto dari galeri" onChange={(e) => void pickPhoto(e)} />
-                </Button>
-                <Button component="label" fullWidth variant="outlined" startIcon={<CameraAltIcon />} data-testid="iuranPaymentProofCameraBtn">
-                  Kamera
-                  <input hidden type="file" accept="image/jpeg,image/png,image/webp" capture="environment" aria-label="Ambil foto dengan kamera" onChange={(e) => void pickPhoto(e)} />
-                </Button>
-              </Box>
-            )}
-          </Box>
+    <FormScreenFrame
+      title="Pembayaran Iuran"
+      onBack={() => void guard.requestCancel()}
+      onSubmit={() => void handleSave()}
+      bar={<FormActionBar saving={saving} submitDisabled={!enabled} submitLabel="Bayar" cancelTestId="btn_cancel" submitTestId="btn_save" onCancel={() => void guard.requestCancel()} />}
+    >
+      {error ? (
+        <ErrorBox>{error}</ErrorBox>
+      ) : null}
+      {bill && !bill.isObligatory ? (
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: alpha('#FF9830', 0.12) }}>
+          <WarningAmberIcon aria-hidden />
+          <Typography sx={{ fontSize: 13 }}>
+            Tagihan ini sebelum tanggal mulai menempati rumah (tidak wajib dibayar &amp; bukan tunggakan). Pembayaran tidak dapat diproses.
+          </Typography>
         </Box>
-        <FormActionBar saving={saving} submitDisabled={!enabled} submitLabel="Bayar" cancelTestId="btn_cancel" submitTestId="btn_save" onCancel={() => void guard.requestCancel()} />
+      ) : null}
+      {typeBadge ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>Jenis Pembayaran</Typography>
+          <AppBadge label={typeBadge[0] ?? ''} textColor={AppColors.text(theme, typeBadge[1] ?? PURPLE)} backgroundColor={alpha(typeBadge[1] ?? PURPLE, 0.15)} />
+        </Box>
+      ) : null}
+      {billArea}
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+          Metode Pembayaran
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+          <ToggleButtonGroup exclusive size="small" aria-label="Metode Pembayaran" value={method} onChange={(_e, v: PaymentMethod | null) => v !== null && setMethod(v)}>
+            <ToggleButton value={PaymentMethod.cash}>Tunai</ToggleButton>
+            <ToggleButton value={PaymentMethod.transfer}>Transfer</ToggleButton>
+          </ToggleButtonGroup>
+          <RekeningBar />
+        </Box>
       </Box>
-    </Box>
+      <TextField
+        label="Nominal Pembayaran"
+        placeholder="Masukkan nominal"
+        value={amount}
+        disabled={locked}
+        error={amountError !== null}
+        helperText={amountError ?? undefined}
+        onChange={(e) => {
+          setAmountError(null);
+          setAmount(amountFormatter.formatEditUpdate({ text: amount, selection: null }, { text: e.target.value, selection: { start: e.target.value.length, end: e.target.value.length } }).text);
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', readOnly: locked, 'data-testid': 'payment-amount-field', 'aria-invalid': amountError !== null },
+          input: locked ? { endAdornment: <InputAdornment position="end"><LockIcon fontSize="small" aria-label="Terkunci" /></InputAdornment> } : undefined,
+        }}
+      />
+      <TextField label="Catatan Pembayaran" placeholder="Catatan opsional (mis: bayar via transfer)" value={notes} onChange={(e) => setNotes(e.target.value)} />
+      <Box>
+        <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Tanggal Pembayaran</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '8px' }}>
+          <CalendarMonthIcon aria-hidden fontSize="small" />
+          <Typography sx={{ flex: 1 }}>{today}</Typography>
+          <LockIcon aria-label="Tidak dapat diubah" fontSize="small" />
+        </Box>
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 600 }}>
+          Bukti Pembayaran
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme), mb: 1 }}>Unggah foto resi atau bukti transfer (JPG, PNG, WebP maks 5MB)</Typography>
+        {proof ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <img src={proof.url} alt="Pratinjau bukti pembayaran" width={56} height={56} style={{ objectFit: 'cover', borderRadius: 8 }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap>{proof.name || 'bukti_pembayaran.jpg'}</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme) }}>{(proof.bytes.byteLength / 1024).toFixed(1)} KB</Typography>
+            </Box>
+            <Tooltip title="Hapus Bukti">
+              <IconButton aria-label="Hapus Bukti" onClick={() => setProof(null)}>
+                <DeleteIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Button component="label" fullWidth variant="outlined" startIcon={<PhotoLibraryIcon />} data-testid="iuranPaymentProofGalleryBtn">
+              Galeri
+              <input hidden type="file" accept="image/jpeg,image/png,image/webp" aria-label="Pilih foto dari galeri" onChange={(e) => void pickPhoto(e)} />
+            </Button>
+            <Button component="label" fullWidth variant="outlined" startIcon={<CameraAltIcon />} data-testid="iuranPaymentProofCameraBtn">
+              Kamera
+              <input hidden type="file" accept="image/jpeg,image/png,image/webp" capture="environment" aria-label="Ambil foto dengan kamera" onChange={(e) => void pickPhoto(e)} />
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </FormScreenFrame>
   );
 }
 
