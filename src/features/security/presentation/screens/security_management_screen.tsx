@@ -27,6 +27,7 @@ import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useLatestRequest } from '../../../../core/utils/use_latest_request';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -181,7 +182,11 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   const openPatrolBundle = useRef<((bundle: PatrolBundle) => void) | null>(null);
   const initialRecordOpened = useRef(false);
   const refreshing = useRef(false);
-  const serials = useRef({ load: 0, templates: 0, bundles: 0, paket: 0, corrections: 0 });
+  const loads = useLatestRequest();
+  const templateLoads = useLatestRequest();
+  const bundleLoads = useLatestRequest();
+  const paketLoads = useLatestRequest();
+  const correctionLoads = useLatestRequest();
   const simplifiedPaket = usesSimplifiedPaketList(mode, user);
 
   const notify = useCallback((text: string, color?: string) => setSnack(snackBarMessage(text, { color, durationMs: 4000 })), []);
@@ -222,7 +227,7 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   );
 
   const loadData = useCallback(async (): Promise<unknown> => {
-    const serial = ++serials.current.load;
+    const serial = loads.next();
     setLoading(true);
     setLoadError(null);
     const u = userRef.current;
@@ -243,7 +248,7 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       const bundles = patrolRead ? await client.listPatrolBundles() : [];
       const paketReports = can('paket.read') || can('paket.create') ? await client.listPaketReports() : [];
       // A later load (a newer filter) has started: its lists are the ones to show.
-      if (!mounted.current || serial !== serials.current.load) return null;
+      if (!mounted.current || !loads.isLatest(serial)) return null;
       setDataState({
         officers,
         shifts,
@@ -260,12 +265,12 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       openCorrectionFromList(corrections);
       return null;
     } catch (caught) {
-      if (!mounted.current || serial !== serials.current.load) return null;
+      if (!mounted.current || !loads.isLatest(serial)) return null;
       setLoadError(errorText(caught));
       setLoading(false);
       return caught;
     }
-  }, [client, mounted, openCorrectionFromList]);
+  }, [client, loads, mounted, openCorrectionFromList]);
 
   const applyFilters = useCallback(
     async (patch: Partial<ConsoleFilters>) => {
@@ -287,20 +292,20 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   }, []);
 
   const reloadPatrolTemplates = useCallback(async () => {
-    const serial = ++serials.current.templates;
+    const serial = templateLoads.next();
     try {
       const templates = await client.listPatrolTemplates();
-      if (mounted.current && serial === serials.current.templates) setDataState((d) => ({ ...d, templates }));
+      if (mounted.current && templateLoads.isLatest(serial)) setDataState((d) => ({ ...d, templates }));
     } catch {
       // The list stays as it was.
     }
-  }, [client, mounted]);
+  }, [client, mounted, templateLoads]);
 
   const reloadPatrolBundles = useCallback(async () => {
-    const serial = ++serials.current.bundles;
+    const serial = bundleLoads.next();
     try {
       const bundles = await client.listPatrolBundles();
-      if (!mounted.current || serial !== serials.current.bundles) return;
+      if (!mounted.current || !bundleLoads.isLatest(serial)) return;
       setDataState((d) => ({ ...d, bundles }));
       const found = openRecordId ? bundles.find((b) => b.id === openRecordId) : undefined;
       if (found && takeInitialRecord(found.id)) {
@@ -311,13 +316,13 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     } catch {
       // The list stays as it was.
     }
-  }, [client, mounted, openRecordId, takeInitialRecord]);
+  }, [bundleLoads, client, mounted, openRecordId, takeInitialRecord]);
 
   const reloadPaketReports = useCallback(async () => {
-    const serial = ++serials.current.paket;
+    const serial = paketLoads.next();
     try {
       const paketReports = await client.listPaketReports();
-      if (!mounted.current || serial !== serials.current.paket) return;
+      if (!mounted.current || !paketLoads.isLatest(serial)) return;
       setDataState((d) => ({ ...d, paketReports }));
       const found = openRecordId ? paketReports.find((r) => r.id === openRecordId && r.items.length > 0) : undefined;
       if (found && takeInitialRecord(found.id)) {
@@ -328,7 +333,7 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     } catch {
       // The list stays as it was.
     }
-  }, [client, mounted, openRecordId, takeInitialRecord]);
+  }, [client, mounted, openRecordId, paketLoads, takeInitialRecord]);
 
   const reloadCorrections = useCallback(async () => {
     const u = userRef.current;
@@ -336,16 +341,16 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       showRefreshError('Anda tidak memiliki izin memuat data koreksi.');
       return;
     }
-    const serial = ++serials.current.corrections;
+    const serial = correctionLoads.next();
     try {
       const corrections = await client.listManagerCorrections();
-      if (!mounted.current || serial !== serials.current.corrections) return;
+      if (!mounted.current || !correctionLoads.isLatest(serial)) return;
       setDataState((d) => ({ ...d, corrections }));
       openCorrectionFromList(corrections);
     } catch (caught) {
       showRefreshError(caught);
     }
-  }, [client, mounted, openCorrectionFromList, showRefreshError]);
+  }, [client, correctionLoads, mounted, openCorrectionFromList, showRefreshError]);
 
   const showViewer = useCallback((items: SecurityPhotoViewerItem[], initialIndex: number) => void SecurityPhotoViewerScreen.show(store, items, initialIndex), [store]);
 
