@@ -2,7 +2,7 @@
 // book, drives headless Chromium with a 4× slower CPU, runs Lighthouse mobile, prints a table and
 // exits non-zero when a figure misses its goal. Needs a fresh `vite build` (the npm script runs it).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -233,6 +233,9 @@ async function runLighthouse(port: number, url: string, keepSignIn: boolean): Pr
   });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  // LIGHTHOUSE_JSON=<prefix>: keeps each full report (request waterfall, long tasks) as <prefix>_login.json and so on.
+  const keep = process.env.LIGHTHOUSE_JSON;
+  if (keep) await writeFile(`${keep}${new URL(url).pathname.replace(/\//g, '_')}.json`, JSON.stringify(lhr));
   const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
   const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
   console.log(`  ${new URL(url).pathname}: ${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')})`);
@@ -320,7 +323,8 @@ try {
     console.log('Lighthouse (mobile, Slow 4G, 4× CPU):');
     await benchLighthouse(plain);
   }
-  await benchList(large);
+  // --lighthouse-only: the two start-up scores alone.
+  if (!process.argv.includes('--lighthouse-only')) await benchList(large);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   failed = true;
