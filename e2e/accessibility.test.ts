@@ -185,7 +185,7 @@ const flows: [DemoRole, string, State[]][] = [
     } },
     // The list states come before their load failures, which the next visit recovers from.
     { name: 'the activities', largeText: true, path: '/home/kegiatan', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
-    { name: 'an activity’s detail', path: activityPath, ready: heading('Detail Kegiatan') },
+    { name: 'an activity’s detail', largeText: true, path: activityPath, ready: heading('Detail Kegiatan') },
     { name: 'the announcements', largeText: true, path: '/home/pengumuman', ready: (p) => p.getByRole('article').first().waitFor({ timeout: 20000 }) },
     { name: 'an announcement’s detail', path: announcementPath, ready: heading('Detail Pengumuman') },
     { name: 'the activities failing to load', path: '/home/kegiatan', before: () => e2e.fault({ path: '/api/v1/activities', method: 'GET', status: 500 }),
@@ -204,7 +204,7 @@ const flows: [DemoRole, string, State[]][] = [
       await p.getByRole('button', { name: 'Tambah Warga' }).click();
       await p.getByText('Tambah Data Baru').waitFor();
     } },
-    { name: 'the new-household form', path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }) },
+    { name: 'the new-household form', largeText: true, path: '/home/warga/baru', ready: (p) => p.getByRole('textbox', { name: 'Nomor Rumah' }).waitFor({ timeout: 20000 }) },
     { name: 'a register search without results', path: '/home/warga', ready: registerReady, open: async (p) => {
       await p.getByRole('textbox', { name: 'Cari warga' }).fill('zzz-tidak-ada');
       await p.getByText('Warga Tidak Ditemukan').waitFor({ timeout: 10000 });

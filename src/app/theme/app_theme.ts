@@ -244,7 +244,12 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         },
       },
       // The toolkit's grey for an unselected choice falls under 4.5:1 on its own hover shade.
-      MuiToggleButton: { styleOverrides: { root: { color: AppColors.textMutedOnTintColor({ palette: { mode } } as Theme) } } },
+      MuiToggleButton: {
+        styleOverrides: {
+          // At large text the icon and the label stack and a long word breaks, so a row of options fits.
+          root: { color: AppColors.textMutedOnTintColor({ palette: { mode } } as Theme), minWidth: 0, overflowWrap: 'anywhere', flexWrap: 'wrap' },
+        },
+      },
       MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: 24 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border, borderBottomWidth: 1 } } },
     },

@@ -42,7 +42,7 @@ export function ScreenTitleBar({ title, onBack = null, plain = false, actions = 
 
 function PlainTitle({ title }: { title: string }) {
   return (
-    <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700 }}>
+    <Typography component="h1" variant="h6" {...screenHeadingProps} sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
       {title}
     </Typography>
   );

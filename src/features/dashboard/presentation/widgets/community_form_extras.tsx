@@ -218,7 +218,7 @@ export function CommunityVisualMapPicker({ latitude, longitude, onSelect, height
     if (isValidCommunityCoordinate(lat, lng)) onSelect(roundCoordinate6(lat), roundCoordinate6(lng));
   };
 
-  const zoomButton = { bgcolor: 'background.paper', color: 'text.primary', borderRadius: '6px', boxShadow: 2, width: 32, height: 32, '&:hover': { bgcolor: 'background.paper' } } as const;
+  const zoomButton = { bgcolor: 'background.paper', color: 'text.primary', borderRadius: '6px', boxShadow: 2, minWidth: 32, minHeight: 32, '&:hover': { bgcolor: 'background.paper' } } as const;
   return (
     <Box>
       {!preview ? (
@@ -898,7 +898,7 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
                 type="button"
                 data-testid={`community-contact-open-${i}`}
                 onClick={() => openCommunityUri(c.type === 'email' ? buildMailtoUri(c.value) : buildTelUri(c.value))}
-                sx={{ flex: 1, textAlign: 'left', background: 'none', border: 0, p: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}
+                sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'left', background: 'none', border: 0, p: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}
               >
                 <Typography variant="body2" sx={{ fontWeight: 600 }}>
                   {c.name}
@@ -927,7 +927,7 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
           </Box>
           {shownLinks.map((l, i) => (
             <Box key={i} sx={{ display: 'flex', alignItems: 'center', pl: 4 }}>
-              <Button data-testid={`community-link-open-${i}`} startIcon={<OpenInNewIcon />} onClick={() => openCommunityUri(l.url.trim())} sx={{ flex: 1, justifyContent: 'flex-start', textTransform: 'none' }}>
+              <Button data-testid={`community-link-open-${i}`} startIcon={<OpenInNewIcon />} onClick={() => openCommunityUri(l.url.trim())} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none' }}>
                 {l.title}
               </Button>
               <Tooltip title={`Salin URL ${l.title}`}>

@@ -31,7 +31,7 @@ export function CommunityStackedPage({ title, onBack, actions = null, children }
           <IconButton aria-label="Kembali" edge="start" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+          <Typography component="h1" {...screenHeadingProps} variant="h6" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
           {actions}
