@@ -161,6 +161,11 @@ async function narrowFaults(page: Page): Promise<string[]> {
         found.push(`spills out of its button: ${label(el)}`);
       }
     }
+    // A list of rows of one height keeps them apart however large the text.
+    const rows = [...scope.querySelectorAll('.virtual-list-row')].map((el) => ({ el, box: el.getBoundingClientRect() })).sort((a, b) => a.box.top - b.box.top);
+    rows.slice(1).forEach((row, i) => {
+      if (rows[i]!.box.bottom > row.box.top + 1) found.push(`rows overlap: ${label(rows[i]!.el)} and ${label(row.el)}`);
+    });
     return [...new Set(found)];
   });
   return faults;

@@ -108,7 +108,7 @@ const flows: [DemoRole, string, State[]][] = [
       await p.getByTestId('nav-item-menu').click();
       await seen(p, 'collapsed-menu-grid');
     } },
-    { name: 'the cash book', path: '/home/kas', ready: kasReady },
+    { name: 'the cash book', largeText: true, path: '/home/kas', ready: kasReady },
     { name: 'the add-entry sheet', path: '/home/kas', ready: kasReady, open: async (p) => {
       await p.getByTestId('kas-add-transaction-btn').click();
       await p.getByText('Catat Kas Masuk').waitFor();
@@ -133,7 +133,7 @@ const flows: [DemoRole, string, State[]][] = [
     { name: 'the expense form', path: '/home/kas/keluar', ready: formReady },
     { name: 'an entry detail', largeText: true, path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount') },
     { name: 'the entry edit dialog', path: editableEntryPath, ready: (p) => seen(p, 'kas-detail-amount'), open: (p) => openDialog(p, 'Ubah Transaksi', 'Ubah Transaksi Manual') },
-    { name: 'the cash report', path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') },
+    { name: 'the cash report', largeText: true, path: `/home/kas/laporan?period=${currentPeriod}`, ready: (p) => seen(p, 'kas-report-document') },
     // First of the fund states, before the screen has loaded its list once.
     { name: 'the fund locations failing to load', path: '/home/lokasi-dana', before: () => e2e.fault({ path: '/api/v1/fund-locations', method: 'GET', status: 500 }),
       ready: (p) => p.getByRole('alert').filter({ hasText: 'Gagal memuat data' }).waitFor({ timeout: 20000 }),

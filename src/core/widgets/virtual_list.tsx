@@ -29,8 +29,8 @@ export type VirtualListProps<T> = {
   /** Drawn after the last row (a "load more" button), outside the list's semantics. */
   footer?: ReactNode;
   /**
-   * Every row has the same height: the first one drawn is measured and stands for all, so a fast
-   * scroll never waits on measuring each new row.
+   * Every row has the same height: one drawn row is measured (and watched) and stands for all, so a
+   * fast scroll never waits on measuring each new row.
    */
   uniformRows?: boolean;
   /**
@@ -99,14 +99,25 @@ export function VirtualList<T>({
   outlineWhileFlinging = false,
 }: VirtualListProps<T>) {
   const [rowSize, setRowSize] = useState(estimateSize + gap);
-  const measured = useRef(false);
+  // One drawn row stands for all; it is watched, so that larger text (or a wider screen) gives every
+  // row its new height. When it leaves the window the next row drawn takes its place.
+  const sample = useRef<HTMLElement | null>(null);
+  const sampleObserver = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => sampleObserver.current?.disconnect(), []);
   const measureFirstRow = useCallback((element: Element | null) => {
-    if (!element || measured.current) return;
-    const height = (element as HTMLElement).offsetHeight;
-    if (height > 0) {
-      measured.current = true;
-      setRowSize(height);
-    }
+    if (!element || sample.current?.isConnected) return;
+    const row = element as HTMLElement;
+    const height = row.offsetHeight;
+    if (height <= 0) return;
+    sample.current = row;
+    setRowSize(height);
+    if (typeof ResizeObserver === 'undefined') return;
+    sampleObserver.current ??= new ResizeObserver(() => {
+      const now = sample.current;
+      if (now?.isConnected && now.offsetHeight > 0) setRowSize(now.offsetHeight);
+    });
+    sampleObserver.current.disconnect();
+    sampleObserver.current.observe(row);
   }, []);
   // Both kept stable: a new key function makes the virtualizer rebuild every row's position.
   const estimate = useCallback(() => rowSize, [rowSize]);

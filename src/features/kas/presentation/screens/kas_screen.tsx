@@ -20,6 +20,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
@@ -45,6 +46,7 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { SummaryDetailSheet, type SummaryDetail } from '../../../../core/widgets/summary_detail_sheet';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
+import { useLargeText } from '../../../../core/theme/use_large_text';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
@@ -104,12 +106,12 @@ function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): 
 
 const kasEntryKey = (entry: KasTransaction) => entry.id;
 
-type KasListRowProps = { entry: KasTransaction; isDark: boolean; onOpen: (id: string) => void };
+type KasListRowProps = { entry: KasTransaction; isDark: boolean; twoLines: boolean; onOpen: (id: string) => void };
 
 // A row that moves (a search or a scroll) but shows the same entry is not drawn again.
 
-const KasListRow = memo(function KasListRow({ entry, isDark, onOpen }: KasListRowProps) {
-  return <KasTransactionCard transaction={entry} isDark={isDark} onTap={() => onOpen(entry.id)} />;
+const KasListRow = memo(function KasListRow({ entry, isDark, twoLines, onOpen }: KasListRowProps) {
+  return <KasTransactionCard transaction={entry} isDark={isDark} twoLines={twoLines} onTap={() => onOpen(entry.id)} />;
 });
 
 function currentJakartaMonth(): KasMonth {
@@ -163,6 +165,10 @@ export function KasScreen() {
 
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The period line is a 12 px caption: from its drawn size the cards learn the text setting.
+  const [periodRef, largeText] = useLargeText(12);
+  const narrow = useMediaQuery('(max-width: 359.95px)');
+  const twoLines = largeText || narrow;
   // Only the newest load may write its results: switching periods quickly must not show an older one.
   const loadSeq = useRef(0);
 
@@ -279,8 +285,8 @@ export function KasScreen() {
     [navigate],
   );
   const renderEntry = useCallback(
-    (entry: KasTransaction) => <KasListRow entry={entry} isDark={isDark} onOpen={openDetail} />,
-    [isDark, openDetail],
+    (entry: KasTransaction) => <KasListRow entry={entry} isDark={isDark} twoLines={twoLines} onOpen={openDetail} />,
+    [isDark, twoLines, openDetail],
   );
   const getScrollElement = useCallback(() => scrollRef.current, []);
 
@@ -482,7 +488,7 @@ export function KasScreen() {
             </Collapse>
           </Box>
 
-          <Typography variant="caption" component="p" sx={{ mb: 1 }} data-testid="kas-period-label">
+          <Typography ref={periodRef} variant="caption" component="p" sx={{ mb: 1 }} data-testid="kas-period-label">
             {yearMode ? `Tahun ${selectedYear}` : formatMonthYear(selectedMonth)}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>

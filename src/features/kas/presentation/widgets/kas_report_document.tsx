@@ -24,9 +24,12 @@ type CellOptions = { bold?: boolean; right?: boolean; wrap?: boolean };
 type DocumentScale = { z: number };
 
 function tc({ z }: DocumentScale, text: string, size: number, options: CellOptions = {}): ReactNode {
-  const clamp: CSSProperties = options.wrap
-    ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }
-    : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+  // Amounts are never cut: they wrap in full. Other texts keep to two lines, and under large text break
+  // inside a word rather than run out of their column.
+  const clamp: CSSProperties =
+    options.wrap || options.right
+      ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }
+      : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
   return (
     <div
       style={{

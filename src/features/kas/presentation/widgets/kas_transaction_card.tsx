@@ -116,10 +116,16 @@ export type KasTransactionCardProps = {
   isDark: boolean;
   onTap?: () => void;
   onCopyReference?: () => void;
+  /**
+   * Large text or a narrow screen: the reference and the description wrap to two lines, and room for
+   * both lines is kept on every card, so the cards of a list keep one height.
+   */
+  twoLines?: boolean;
 };
 
-export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference }: KasTransactionCardProps) {
+export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference, twoLines = false }: KasTransactionCardProps) {
   const theme = useTheme();
+  const lineSx = twoLines ? { ...twoLineTextSx, minHeight: '2lh' } : null;
   const c = kasCardContent(transaction);
   const directionColor = AppColors.text(theme, c.income ? kasColors.income : kasColors.expense);
   const methodColor = AppColors.text(
@@ -158,7 +164,7 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
       <Box data-testid="kas-transaction-card" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
           {tinted(directionColor, c.income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />)}
-          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" noWrap={!twoLines} sx={{ flex: 1, minWidth: 0, ...lineSx }}>
             {c.reference}
           </Typography>
           {onCopyReference ? (
@@ -187,7 +193,7 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
           {c.statusBadge ? <SmallBadge label={c.statusBadge} color={kasColors.expense} isDark={isDark} /> : null}
           {c.ipl ? <SmallBadge label="IPL" color={kasColors.cash} isDark={isDark} /> : null}
           {c.voluntaryBadge ? <SmallBadge label={c.voluntaryBadge} color={kasColors.cash} isDark={isDark} /> : null}
-          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: muted }}>
+          <Typography variant="caption" noWrap={!twoLines} sx={{ flex: 1, minWidth: 0, color: muted, ...lineSx }}>
             {c.subtitle}
           </Typography>
           <Typography variant="caption" sx={{ color: muted, flexShrink: 0 }}>
