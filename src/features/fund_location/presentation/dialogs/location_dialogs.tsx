@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -28,6 +27,7 @@ import {
 import { BankAccountFields, type BankAccountValues } from '../../../../core/widgets/bank_account_fields';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
+import { useLiveFormValues } from '../../../../core/widgets/use_live_form_values';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -45,14 +45,8 @@ function useLocationForm<T extends BankAccountValues & { name: string }>(
   onClose: () => void,
   onSaved: () => void,
 ) {
-  const [values, setValues] = useState<T>(initial);
-  const valuesRef = useRef(values);
+  const { values, live: valuesRef, set } = useLiveFormValues<T>(initial);
   const { saving, savingRef, error, run } = useFormDialogSave(onClose, onSaved, { failureText: (e) => repository.mapHttpError(e).message });
-  const set = (patch: Partial<T>) => {
-    const next = { ...valuesRef.current, ...patch };
-    valuesRef.current = next;
-    setValues(next);
-  };
 
   const save = (rule: (v: T) => string | null, send: (v: T) => Promise<unknown>) => {
     const v = valuesRef.current;

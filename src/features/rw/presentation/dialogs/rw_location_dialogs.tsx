@@ -1,6 +1,7 @@
 // The create and edit forms of an RW fund location.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
+import { useLiveFormValues } from '../../../../core/widgets/use_live_form_values';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { FormSnapshot, GuardedFormModalScope } from '../../../../core/navigators/form_navigation_guard';
@@ -33,14 +34,9 @@ export type RwLocationDialogProps = {
 
 export function RwCreateLocationDialog({ repository, rwId, onClose, onSaved }: RwLocationDialogProps) {
   const empty: Values = { name: '', category: 'rekening', bankName: '', accountNumber: '', accountHolder: '' };
-  const [values, setValues] = useState<Values>(empty);
-  const live = useRef(values);
+  const { values, live, set } = useLiveFormValues<Values>(empty);
   const [snapshot] = useState(() => new FormSnapshot(snapshotOf(empty)));
   const { saving, error, savingRef, run } = useFormDialogSave(onClose, () => onSaved('Lokasi dana RW berhasil ditambahkan'));
-  const set = (patch: Partial<Values>) => {
-    live.current = { ...live.current, ...patch };
-    setValues(live.current);
-  };
   const handleSave = () => {
     const v = live.current;
     void run(validateRwLocationCreate(v), '', () => repository.createLocation(rwId, buildRwLocationCreateBody(v)));
@@ -77,14 +73,9 @@ export function RwEditLocationDialog({ repository, rwId, location, onClose, onSa
     accountNumber: location.accountNumber ?? '',
     accountHolder: location.accountHolder ?? '',
   };
-  const [values, setValues] = useState<Values>(start);
-  const live = useRef(values);
+  const { values, live, set } = useLiveFormValues<Values>(start);
   const [snapshot] = useState(() => new FormSnapshot(editSnapshotOf(start)));
   const { saving, error, savingRef, run } = useFormDialogSave(onClose, () => onSaved('Lokasi dana berhasil diperbarui'));
-  const set = (patch: Partial<Values>) => {
-    live.current = { ...live.current, ...patch };
-    setValues(live.current);
-  };
   const handleSave = () => {
     const v: RwLocationEditValues = live.current;
     void run(validateRwLocationEdit(v), '', () => repository.updateLocation(rwId, location.id, buildRwLocationUpdateBody(location.category, v)));

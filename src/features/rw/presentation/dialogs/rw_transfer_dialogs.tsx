@@ -20,6 +20,7 @@ import { RwBadgeStyle } from '../../../../core/utils/rw_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
 import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
+import { useLiveFormValues } from '../../../../core/widgets/use_live_form_values';
 import { textLimit } from '../../../../core/widgets/text_limit';
 import { appendPage } from '../../../../core/utils/append_page';
 import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
@@ -69,14 +70,9 @@ export type RwTransferDialogProps = {
 type TransferValues = { fromId: string | null; toId: string | null; amountText: string; notes: string };
 
 export function RwTransferDialog({ repository, rwId, locations, keeper, onClose, onDone }: RwTransferDialogProps) {
-  const [values, setValues] = useState<TransferValues>({ fromId: null, toId: null, amountText: '', notes: '' });
-  const live = useRef(values);
+  const { values, live, set } = useLiveFormValues<TransferValues>({ fromId: null, toId: null, amountText: '', notes: '' });
   const [snapshot] = useState(() => new FormSnapshot({ fromId: null, toId: null, amount: '', notes: '' }));
   const { saving, error, savingRef, run } = useFormDialogSave(onClose, onDone, { keeper });
-  const set = (patch: Partial<TransferValues>) => {
-    live.current = { ...live.current, ...patch };
-    setValues(live.current);
-  };
   const source = locations.find((l) => l.id === values.fromId) ?? null;
 
   const handleSourceChange = (id: string) => set({ fromId: id, toId: live.current.toId === id ? null : live.current.toId });
@@ -150,15 +146,10 @@ type AllocationValues = { locationId: string | null; amountText: string; notes: 
 
 export function RwAllocationDialog({ repository, rwId, locations, unallocatedBalance, keeper, onClose, onDone }: RwAllocationDialogProps) {
   const theme = useTheme();
-  const [values, setValues] = useState<AllocationValues>({ locationId: null, amountText: '', notes: '' });
-  const live = useRef(values);
+  const { values, live, set } = useLiveFormValues<AllocationValues>({ locationId: null, amountText: '', notes: '' });
   const [snapshot] = useState(() => new FormSnapshot({ selectedLocId: null, amount: '', notes: '' }));
   const { saving, error, setError, savingRef, run } = useFormDialogSave(onClose, onDone, { keeper });
   const canAllocate = hasUnallocated(unallocatedBalance);
-  const set = (patch: Partial<AllocationValues>) => {
-    live.current = { ...live.current, ...patch };
-    setValues(live.current);
-  };
 
   const handleAmountChange = (raw: string, caret: number | null) => {
     const text = formatAmount(live.current.amountText, raw, caret);
