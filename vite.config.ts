@@ -6,15 +6,25 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { chunkFileNameOf, libraryPackages, precacheProblems } from './scripts/library_chunks.ts';
 
-// Libraries a screen loads only for one action (a report, a scan, a map, push set-up): kept out of
-// the service worker's install download and cached the first time they are used.
-const RUNTIME_CACHED_LIBRARIES = /\/node_modules\/(pdfmake|exceljs|firebase|@firebase|qrcode|leaflet|react-leaflet|recharts|@zxing)\//;
+// The run-time cached libraries' chunks (scripts/library_chunks.ts), named by the packages installed.
+const LIBRARIES = libraryPackages(resolve(import.meta.dirname, 'node_modules'));
+const chunkFileName = chunkFileNameOf(LIBRARIES);
 
-function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
-  const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'));
-  const library = ids.length > 0 && ids.every((id) => RUNTIME_CACHED_LIBRARIES.test(id));
-  return library ? 'assets/lib/[name]-[hash].js' : 'assets/[name]-[hash].js';
+/** Fails the build when a heavy library slips into the precache, or a precached chunk needs one to open. */
+function libraryChunksCheck(): Plugin {
+  return {
+    name: 'lumbara:library-chunks-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const problems = precacheProblems(
+        Object.values(bundle).filter((c) => c.type === 'chunk'),
+        LIBRARIES,
+      );
+      if (problems.length > 0) this.error(problems.join('\n'));
+    },
+  };
 }
 
 // A brotli and a gzip copy beside every text file of the build, so the server sends them as they are.
@@ -187,6 +197,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    libraryChunksCheck(),
     firstPagePreload(),
     precompress(),
   ],
