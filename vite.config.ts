@@ -109,15 +109,12 @@ const FIRST_PAGE_CHUNKS = {
   signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/],
   shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/navigation_shell\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
-// The sign-in page's largest paint is the logo, which the screen asks for only once it is drawn.
-const SIGN_IN_IMAGES = ['/assets/images/logo.png'];
-
 // Picks the start's list and preloads it. A file of its own (not inline) so the page policy
-// (script-src 'self') lets it run; the lists sit in a JSON block just above it.
+// (script-src 'self') lets it run; the lists sit in a JSON block just above it. It runs async: the
+// splash index.html draws never waits for it.
 const FIRST_PAGE_SCRIPT = `(function(){var k='signIn';try{if(localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login')k='shell'}catch(e){}
 var d=document.getElementById('lb-first-page');if(!d)return;var l=JSON.parse(d.textContent||'{}');
-function add(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;if(as){e.as=as;e.fetchPriority='high'}else e.crossOrigin='';document.head.appendChild(e)}
-(l[k]||[]).forEach(function(h){add('modulepreload',h)});(l[k+'Images']||[]).forEach(function(h){add('preload',h,'image')})})()
+(l[k]||[]).forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;e.crossOrigin='';document.head.appendChild(e)})})()
 `;
 
 function firstPagePreload(): Plugin {
@@ -149,13 +146,13 @@ function firstPagePreload(): Plugin {
           }
           return files.map((f) => `/${f}`);
         };
-        const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), signInImages: SIGN_IN_IMAGES, shell: closure(FIRST_PAGE_CHUNKS.shell) };
+        const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell: closure(FIRST_PAGE_CHUNKS.shell) };
         const script = this.getFileName(this.emitFile({ type: 'asset', name: 'first-page.js', source: FIRST_PAGE_SCRIPT }));
         // "<" is escaped so no file name can end the JSON block.
         const json = JSON.stringify(lists).replace(/</g, '\\u003c');
         html.source = String(html.source).replace(
           '</head>',
-          `  <script type="application/json" id="lb-first-page">${json}</script>\n    <script src="/${script}"></script>\n  </head>`,
+          `  <script type="application/json" id="lb-first-page">${json}</script>\n    <script async src="/${script}"></script>\n  </head>`,
         );
       },
     },

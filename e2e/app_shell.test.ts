@@ -25,6 +25,8 @@ describe('installable app shell', () => {
     await server.close();
 
     await page.reload();
-    await expect.poll(() => page.locator('#root').innerHTML(), { timeout: 15000 }).not.toBe('');
+    // The app itself draws, not only the splash the page carries.
+    await page.getByTestId('login-form').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-splash]').count()).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-router';
 import Box from '@mui/material/Box';
 import { useFormGuardRouterBridge } from '../core/navigators/form_navigation_guard';
+import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import type { AppNavigationState } from './app_state';
@@ -83,7 +84,7 @@ function RouteHost({ history }: { history: PageHistory }) {
   }
   return (
     <PageHistoryProvider history={history}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<BrandSplash />}>
         <MainNavigationShell>
           <ShellPages location={resolution.location} match={match} />
         </MainNavigationShell>
@@ -123,7 +124,7 @@ export function appRoutes(store: Store, nav: AppNavigationState, history: PageHi
       shouldRevalidate: () => true,
       element: <RouteHost history={history} />,
       errorElement: <RouteError />,
-      hydrateFallbackElement: <></>,
+      hydrateFallbackElement: <BrandSplash />,
     },
   ];
 }

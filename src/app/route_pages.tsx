@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
+import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionRestorePendingAtom } from './app_state';
 import { matchRoute, type RouteMatch, type RouteName } from './route_table';
 import type { ScreenRouteName } from './screen_pages';
@@ -28,7 +29,7 @@ function PageLoading() {
 function AfterSessionRestore({ children }: { children: ReactNode }) {
   const pending = useAtomValue(sessionRestorePendingAtom);
   const user = useAtomValue(sessionUserAtom);
-  return pending || user !== null ? <PageLoading /> : children;
+  return pending || user !== null ? <BrandSplash /> : children;
 }
 
 function isScreenRoute(match: RouteMatch & { name: RouteName }): match is RouteMatch & { name: ScreenRouteName } {
@@ -55,7 +56,7 @@ export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUs
   if (!isScreenRoute(match)) {
     return (
       <AfterSessionRestore>
-        <Suspense fallback={<PageLoading />}>
+        <Suspense fallback={<BrandSplash />}>
           <LoginScreen />
         </Suspense>
       </AfterSessionRestore>
