@@ -102,6 +102,34 @@ export default unsupported;`;
   };
 }
 
+// React Router's package sends bundlers to its development build, which differs from the production
+// one only in its dev warnings. Neither marks its contexts and components pure, and each sets a
+// displayName at the top level, so Link, NavLink, Form and their helpers stayed in the entry though
+// the app draws none of them: marked pure and unnamed, the unused ones drop out.
+const REACT_ROUTER_BUILD = /\/node_modules\/react-router\/dist\/development\//;
+const REACT_ROUTER_MODULE = /\/node_modules\/react-router\/dist\/production\/[^/]+\.mjs$/;
+
+function reactRouterForProduction(): Plugin {
+  return {
+    name: 'lumbara:react-router-for-production',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'react-router' && !source.startsWith('react-router/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !REACT_ROUTER_BUILD.test(resolved.id)) return resolved;
+      return { ...resolved, id: resolved.id.replace(REACT_ROUTER_BUILD, '/node_modules/react-router/dist/production/') };
+    },
+    transform(code, id) {
+      if (!REACT_ROUTER_MODULE.test(id)) return null;
+      const pure = code
+        .replace(/\bReact\d*\.(?:forwardRef|createContext|memo)\(/g, '/* @__PURE__ */ $&')
+        .replace(/^[\w$]+\.displayName = "[^"]*";$/gm, '');
+      return { code: pure, map: null };
+    },
+  };
+}
+
 // The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen,
 // or, when the device keeps a remembered session (REMEMBER_ME_KEY), the HTTP library the restore
 // waits for, the signed-in shell and the screens' table, in that order.
@@ -162,6 +190,7 @@ function firstPagePreload(): Plugin {
 export default defineConfig({
   plugins: [
     muiWithoutCssVariables(),
+    reactRouterForProduction(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
