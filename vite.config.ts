@@ -79,25 +79,37 @@ function precompress(): Plugin {
 }
 
 // The app's themes use no CSS variables (createTheme without cssVariables or colorSchemes), so MUI's
-// CSS-variables theme builder and provider never run: they are left out of the bundle.
-const MUI_CSS_VARIABLES_IMPORTERS = /\/@mui\/material\/styles\/(ThemeProvider|createTheme)\.mjs$/;
-const MUI_CSS_VARIABLES_FILES = new Set(['./ThemeProviderWithVars.mjs', './createThemeWithVars.mjs']);
-const NO_CSS_VARIABLES = '\0lumbara:mui-no-css-variables';
+// CSS-variables theme builder and provider never run: they are left out of the bundle. So is the
+// theme's source printer (theme.toRuntimeSource, for Pigment CSS, which the app does not use).
+const MUI_UNUSED_PARTS: { importer: RegExp; sources: Set<string>; stub: string }[] = [
+  {
+    importer: /\/@mui\/material\/styles\/(ThemeProvider|createTheme)\.mjs$/,
+    sources: new Set(['./ThemeProviderWithVars.mjs', './createThemeWithVars.mjs']),
+    stub: `function unsupported() { throw new Error('Lumbara builds its MUI themes without CSS variables.'); }
+export const CssVarsProvider = unsupported;
+export default unsupported;`,
+  },
+  {
+    importer: /\/@mui\/material\/styles\/createThemeNoVars\.mjs$/,
+    sources: new Set(['./stringifyTheme.mjs']),
+    stub: `export function stringifyTheme() { throw new Error('Lumbara does not print its MUI themes.'); }`,
+  },
+];
+const MUI_STUB = '\0lumbara:mui-unused:';
 
-function muiWithoutCssVariables(): Plugin {
+function muiWithoutUnusedParts(): Plugin {
   return {
-    name: 'lumbara:mui-without-css-variables',
+    name: 'lumbara:mui-without-unused-parts',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !MUI_CSS_VARIABLES_IMPORTERS.test(importer) || !MUI_CSS_VARIABLES_FILES.has(source)) return null;
-      return NO_CSS_VARIABLES;
+      if (!importer) return null;
+      const index = MUI_UNUSED_PARTS.findIndex((part) => part.importer.test(importer) && part.sources.has(source));
+      return index < 0 ? null : `${MUI_STUB}${index}`;
     },
     load(id) {
-      if (id !== NO_CSS_VARIABLES) return null;
-      return `function unsupported() { throw new Error('Lumbara builds its MUI themes without CSS variables.'); }
-export const CssVarsProvider = unsupported;
-export default unsupported;`;
+      if (!id.startsWith(MUI_STUB)) return null;
+      return MUI_UNUSED_PARTS[Number(id.slice(MUI_STUB.length))]?.stub ?? null;
     },
   };
 }
@@ -189,7 +201,7 @@ function firstPagePreload(): Plugin {
 
 export default defineConfig({
   plugins: [
-    muiWithoutCssVariables(),
+    muiWithoutUnusedParts(),
     reactRouterForProduction(),
     react(),
     VitePWA({
@@ -232,6 +244,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser of the es2022 target has modulepreload: the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Small shared chunks (one MUI component, one icon) are copied into the chunks that use them:
       // on a slow connection each file costs a round trip, so the sign-in page fetches 13 files, not 35.

@@ -3,7 +3,7 @@
 import { AppRole } from '../core/models/role';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { canAccessBackup } from '../core/utils/permissions';
-import { canAccessKeuangan } from './navigation_destinations';
+import { canAccessKeuangan } from './keuangan_access';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
 import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_access';
