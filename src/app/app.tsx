@@ -3,12 +3,14 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { FormGuardDialogHost } from '../core/navigators/form_navigation_guard';
 import { watchNavigationFocus } from '../core/navigators/navigation_focus';
 import { themeProvider } from '../core/providers/theme_provider';
+import { createAppEmotionCache } from '../core/theme/emotion_cache';
 import type { PushNotificationLayerProps } from '../core/notification/push_notification_layer';
 import { AppController } from './app_controller';
 import { AppTheme } from './theme/app_theme';
@@ -58,6 +60,7 @@ export type AppProps = {
 
 export function App({ controller }: AppProps) {
   const [app] = useState(() => controller ?? getAppController());
+  const [styleCache] = useState(createAppEmotionCache);
   const mode = useAtomValue(themeProvider);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
@@ -71,14 +74,16 @@ export function App({ controller }: AppProps) {
   useEffect(() => watchNavigationFocus(app.router), [app]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <RouterProvider router={app.router} />
-      <FormGuardDialogHost />
-      <Suspense fallback={null}>
-        <PushNotificationLayer host={app} />
-        {idle && <RippleWarmUp />}
-      </Suspense>
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <RouterProvider router={app.router} />
+        <FormGuardDialogHost />
+        <Suspense fallback={null}>
+          <PushNotificationLayer host={app} />
+          {idle && <RippleWarmUp />}
+        </Suspense>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -13,42 +13,24 @@ function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
 }
 
-type Canvas2D = Pick<
-  CanvasRenderingContext2D,
-  | 'fillRect'
-  | 'createLinearGradient'
-  | 'createRadialGradient'
-  | 'save'
-  | 'restore'
-  | 'translate'
-  | 'scale'
-  | 'beginPath'
-  | 'arc'
-  | 'fill'
-> & { fillStyle: CanvasRenderingContext2D['fillStyle'] };
+type Canvas2D = Pick<CanvasRenderingContext2D, 'fillRect' | 'createRadialGradient' | 'beginPath' | 'arc' | 'fill'> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+};
+
+// Drawn by the compositor rather than on the canvas, which made the canvas's paint a long task:
+// the page's tint with a faint sheen from the left (below the panels), and the light on the card
+// with the darker edges (above them). index.html's splash draws the same.
+const PAGE_TINT =
+  'linear-gradient(105deg, rgba(255, 255, 255, 0.0235) 0%, rgba(0, 0, 0, 0) 34%), ' +
+  'linear-gradient(180deg, #0E0C15 0%, #0A0910 55%, #07060B 100%)';
+const PAGE_LIGHT =
+  'radial-gradient(ellipse 120% 95% at 50% 42%, rgba(0, 0, 0, 0) 40%, rgba(2, 1, 5, 0.58) 80%, rgba(1, 0, 3, 0.82) 100%), ' +
+  'radial-gradient(ellipse 58% 42% at 50% 41%, rgba(124, 90, 199, 0.16) 0%, rgba(0, 0, 0, 0) 72%)';
+const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 function gradient(g: CanvasGradient, stops: Array<[number, number]>): CanvasGradient {
   for (const [offset, color] of stops) g.addColorStop(offset, argb(color));
   return g;
-}
-
-function drawEllipticalRadialGradient(
-  ctx: Canvas2D,
-  centre: { x: number; y: number },
-  stops: Array<[number, number]>,
-  size: { w: number; h: number },
-  radiusX: number,
-  radiusY: number,
-) {
-  if (radiusX <= 0 || radiusY <= 0) return;
-  ctx.save();
-  ctx.translate(centre.x, centre.y);
-  ctx.scale(1, radiusY / radiusX);
-  const k = radiusX / radiusY;
-  ctx.fillStyle = gradient(ctx.createRadialGradient(0, 0, 0, 0, 0, radiusX), stops);
-  const top = -centre.y * k;
-  ctx.fillRect(-centre.x, top, size.w, (size.h - centre.y) * k - top);
-  ctx.restore();
 }
 
 /** The painted Duskveil panels behind the sign-in pages; depends only on the size. */
@@ -70,30 +52,11 @@ export class DuskveilLoginBackgroundPainter {
     return w < 600 ? 0 : -(panelW - (w % panelW)) / 2;
   }
 
+  /** The seams and rivets; the page's tint, sheen and light are CSS gradients around the canvas. */
   paint(ctx: Canvas2D, size: { width: number; height: number }): void {
     const w = size.width;
     const h = size.height;
     if (w <= 0 || h <= 0) return;
-
-    ctx.fillStyle = gradient(ctx.createLinearGradient(0, 0, 0, h), [
-      [0, 0xff0e0c15],
-      [0.55, 0xff0a0910],
-      [1, 0xff07060b],
-    ]);
-    ctx.fillRect(0, 0, w, h);
-
-    const theta = 1.8325957145940461;
-    const sin = Math.sin(theta);
-    const cos = Math.cos(theta);
-    const half = (w * Math.abs(sin) + h * Math.abs(cos)) / 2;
-    ctx.fillStyle = gradient(
-      ctx.createLinearGradient(w / 2 - half * sin, h / 2 + half * cos, w / 2 + half * sin, h / 2 - half * cos),
-      [
-        [0, 0x06ffffff],
-        [0.34, 0x00000000],
-      ],
-    );
-    ctx.fillRect(0, 0, w, h);
 
     const { panelW, panelH, rivetInsetX, rivetInsetY } = DuskveilLoginBackgroundPainter.computePanelMetrics(size);
     const columns = Math.ceil(w / panelW);
@@ -145,31 +108,6 @@ export class DuskveilLoginBackgroundPainter {
         }
       }
     }
-
-    const canvasSize = { w, h };
-    drawEllipticalRadialGradient(
-      ctx,
-      { x: w / 2, y: 0.41 * h },
-      [
-        [0, 0x297c5ac7],
-        [0.72, 0x00000000],
-      ],
-      canvasSize,
-      0.58 * w,
-      0.42 * h,
-    );
-    drawEllipticalRadialGradient(
-      ctx,
-      { x: w / 2, y: 0.42 * h },
-      [
-        [0.4, 0x00000000],
-        [0.8, 0x94020105],
-        [1, 0xd1010003],
-      ],
-      canvasSize,
-      1.2 * w,
-      0.95 * h,
-    );
   }
 }
 
@@ -200,21 +138,28 @@ export function DuskveilLoginBackground({ children }: DuskveilLoginBackgroundPro
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(ctx, { width: w, height: h });
     };
-    repaint();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(repaint);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    // The seams come just after the first frame, which shows the form.
+    let observer: ResizeObserver | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        repaint();
+        if (typeof ResizeObserver === 'undefined') return;
+        observer = new ResizeObserver(repaint);
+        observer.observe(parent);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
   }, []);
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', width: '100%', bgcolor: '#07060B', overflow: 'hidden' }}>
-      <canvas
-        ref={canvasRef}
-        data-testid="duskveil-login-background-paint"
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
+    <Box sx={{ position: 'relative', minHeight: '100dvh', width: '100%', bgcolor: '#07060B', overflow: 'hidden' }} style={{ backgroundImage: PAGE_TINT }}>
+      <canvas ref={canvasRef} data-testid="duskveil-login-background-paint" aria-hidden style={layer} />
+      <div aria-hidden style={{ ...layer, backgroundImage: PAGE_LIGHT }} />
       <Box
         sx={{
           position: 'relative',
