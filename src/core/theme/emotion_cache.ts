@@ -18,11 +18,11 @@ function engineParses(pseudo: string): boolean {
  * Whether this browser can parse a style rule's selector. Only plain rules are checked: a style
  * sheet refuses a whole rule it cannot parse, while inside an at-rule block it skips the bad part.
  */
-export function selectorParsesHere(rule: string): boolean {
+export function selectorParsesHere(rule: string, parsesPseudo: (pseudo: string) => boolean = engineParses): boolean {
   if (rule.startsWith('@')) return true;
   const open = rule.indexOf('{');
   const pseudos = (open < 0 ? rule : rule.slice(0, open)).match(VENDOR_PSEUDO);
-  return pseudos === null || pseudos.every(engineParses);
+  return pseudos === null || pseudos.every(parsesPseudo);
 }
 
 /**
