@@ -1,6 +1,6 @@
 // The root component: the theme, the one router and the guard's dialog. Importing this file starts
 // nothing; start-up lives in main.
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { CacheProvider } from '@emotion/react';
@@ -12,13 +12,14 @@ import { watchNavigationFocus } from '../core/navigators/navigation_focus';
 import { themeProvider } from '../core/providers/theme_provider';
 import { createAppEmotionCache } from '../core/theme/emotion_cache';
 import type { PushNotificationLayerProps } from '../core/notification/push_notification_layer';
+import { whenPageSettled } from '../core/utils/page_settled';
 import { AppController } from './app_controller';
 import { AppTheme } from './theme/app_theme';
 
 export { normalizeNotificationTarget } from './notification_target';
 
-// Deep-link dispatch and the foreground banner load just after the first frame, not with it, and so
-// do the rules that turn a message's link into an app location.
+// Deep-link dispatch and the foreground banner load once the first page has loaded, not with it, and
+// so do the rules that turn a message's link into an app location.
 const PushNotificationLayer = lazy(async () => {
   const [{ PushNotificationLayer: Layer }, { normalizeNotificationTarget }] = await Promise.all([
     import('../core/notification/push_notification_layer'),
@@ -30,17 +31,17 @@ const PushNotificationLayer = lazy(async () => {
 // Adds the buttons' ripple styles to the page once the browser is idle, not within the first tap.
 const RippleWarmUp = lazy(() => import('../core/widgets/ripple_warm_up').then((m) => ({ default: m.RippleWarmUp })));
 
-function useIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true), 1000);
-      return () => clearTimeout(timer);
-    }
-    const handle = window.requestIdleCallback(() => setIdle(true), { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }, []);
-  return idle;
+// Its own component, so that its late turn redraws nothing else.
+function OnceSettled({ host }: Pick<PushNotificationLayerProps, 'host'>) {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => whenPageSettled(() => setSettled(true), 3000), []);
+  if (!settled) return null;
+  return (
+    <Suspense fallback={null}>
+      <PushNotificationLayer host={host} />
+      <RippleWarmUp />
+    </Suspense>
+  );
 }
 
 let appController: AppController | null = null;
@@ -61,11 +62,6 @@ export type AppProps = {
 export function App({ controller }: AppProps) {
   const [app] = useState(() => controller ?? getAppController());
   const [styleCache] = useState(createAppEmotionCache);
-  const mode = useAtomValue(themeProvider);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
-  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
-  const idle = useIdle();
 
   useEffect(() => {
     document.title = 'Lumbara';
@@ -75,15 +71,26 @@ export function App({ controller }: AppProps) {
 
   return (
     <CacheProvider value={styleCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
+      <AppThemeProvider>
         <RouterProvider router={app.router} />
         <FormGuardDialogHost />
-        <Suspense fallback={null}>
-          <PushNotificationLayer host={app} />
-          {idle && <RippleWarmUp />}
-        </Suspense>
-      </ThemeProvider>
+        <OnceSettled host={app} />
+      </AppThemeProvider>
     </CacheProvider>
+  );
+}
+
+// A component of its own, so that building the theme and making the controller are separate pieces
+// of the first render, between which it yields.
+function AppThemeProvider({ children }: { children: ReactNode }) {
+  const mode = useAtomValue(themeProvider);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
+  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {children}
+    </ThemeProvider>
   );
 }

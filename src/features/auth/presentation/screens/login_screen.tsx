@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -209,38 +209,44 @@ function LoginForm() {
         const expired = expiredMessage.current;
         if (cancelled) return;
 
-        setRememberMeState(storedRememberMe);
-        if (expired != null && expired !== '') setMessage(expired);
-        if (lastMethod === 'phone') setMethod('phone');
-        else if (lastMethod === 'email') setMethod('email');
-        if (lastEmail != null && lastEmail !== '') setEmail(lastEmail);
-        if (lastPhone != null && lastPhone !== '') setPhone(PhoneUtils.formatDisplay(lastPhone));
+        // One redraw of the whole form, in a transition: it yields to a tap or a key meanwhile.
+        startTransition(() => {
+          setRememberMeState(storedRememberMe);
+          if (expired != null && expired !== '') setMessage(expired);
+          if (lastMethod === 'phone') setMethod('phone');
+          else if (lastMethod === 'email') setMethod('email');
+          if (lastEmail != null && lastEmail !== '') setEmail(lastEmail);
+          if (lastPhone != null && lastPhone !== '') setPhone(PhoneUtils.formatDisplay(lastPhone));
 
-        if (lastApiUrl == null || lastApiUrl.trim() === '') {
-          updateSavedServer(defaultServerUrl);
-          setServerText(defaultServerUrl);
-          setServerEditing(false);
-          setServerError(null);
-        } else {
-          const invalid = UrlUtils.validateUrl(lastApiUrl);
-          if (invalid !== null) {
-            setServerText(lastApiUrl);
-            setServerEditing(true);
-            setServerError(invalid);
-            setMessage(`${INVALID_STORED_SERVER_PREFIX}: ${invalid} Silakan perbaiki.`);
-          } else {
-            const normalized = UrlUtils.normalizeUrl(lastApiUrl);
-            updateSavedServer(normalized);
-            setServerText(normalized);
+          if (lastApiUrl == null || lastApiUrl.trim() === '') {
+            updateSavedServer(defaultServerUrl);
+            setServerText(defaultServerUrl);
             setServerEditing(false);
             setServerError(null);
-            if (apiClient.baseUrl !== normalized) apiClient.setBaseUrl(normalized);
+          } else {
+            const invalid = UrlUtils.validateUrl(lastApiUrl);
+            if (invalid !== null) {
+              setServerText(lastApiUrl);
+              setServerEditing(true);
+              setServerError(invalid);
+              setMessage(`${INVALID_STORED_SERVER_PREFIX}: ${invalid} Silakan perbaiki.`);
+            } else {
+              const normalized = UrlUtils.normalizeUrl(lastApiUrl);
+              updateSavedServer(normalized);
+              setServerText(normalized);
+              setServerEditing(false);
+              setServerError(null);
+              if (apiClient.baseUrl !== normalized) apiClient.setBaseUrl(normalized);
+            }
           }
-        }
+          setLoaded(true);
+        });
       } catch {
-        if (!cancelled) setMessage(SESSION_EXPIRED_READ_FAILED);
+        if (!cancelled) {
+          setMessage(SESSION_EXPIRED_READ_FAILED);
+          setLoaded(true);
+        }
       }
-      if (!cancelled) setLoaded(true);
     })();
     return () => {
       cancelled = true;
