@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { createMemoryRouter } from 'react-router';
 import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
 import { PosDeviceSession } from '../features/security/data/security_api_client';
@@ -38,7 +39,7 @@ function setUp(at: string, coldStart = true) {
   };
   const url = new URL(at, 'http://app.test');
   const controller = new AppController(store, {
-    initialEntries: [at],
+    memory: { initialEntries: [at], createMemoryRouter },
     coldStartLocation: coldStart ? { pathname: url.pathname, search: url.search } : null,
   });
   const emit = (user: TestUser | null) =>

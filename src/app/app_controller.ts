@@ -8,7 +8,7 @@ import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
-import { createAppRouter, goTo, type AppRouter } from './app_router';
+import { createAppRouter, goTo, type AppRouter, type MemoryRouterOptions } from './app_router';
 import { lazyModule, withModule } from './lazy_module';
 import {
   coldStartTarget,
@@ -44,8 +44,8 @@ export function rtIdForNative(user: MaybeUser): string | null {
 }
 
 export type AppControllerOptions = {
-  /** A memory router at these locations instead of the browser's (tests). */
-  initialEntries?: string[];
+  /** A memory router instead of the browser's (tests). */
+  memory?: MemoryRouterOptions | null;
   /** The location the app was opened at; kept as the pending target until a sign-in. */
   coldStartLocation?: { pathname: string; search: string } | null;
 };
@@ -89,7 +89,7 @@ export class AppController {
       await appHooks.push?.clearNativeNotificationAuth().catch(() => undefined);
     };
 
-    this.router = createAppRouter(store, this.nav, { initialEntries: options.initialEntries });
+    this.router = createAppRouter(store, this.nav, { memory: options.memory });
   }
 
   /** Starts the listeners and, the first time, the restores; returns the clean-up. */

@@ -5,7 +5,6 @@ import { lazy, Suspense } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
-  createMemoryRouter,
   replace,
   useLoaderData,
   type LoaderFunctionArgs,
@@ -131,13 +130,21 @@ export function appRoutes(store: Store, nav: AppNavigationState, history: PageHi
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-export function createAppRouter(store: Store, nav: AppNavigationState, options: { initialEntries?: string[] } = {}): AppRouter {
+/**
+ * A router over an in-memory history (tests). The caller passes react-router's `createMemoryRouter`,
+ * so the app's own bundle never carries it.
+ */
+export type MemoryRouterOptions = {
+  initialEntries: string[];
+  createMemoryRouter: (routes: RouteObject[], options: { initialEntries: string[] }) => AppRouter;
+};
+
+export function createAppRouter(store: Store, nav: AppNavigationState, options: { memory?: MemoryRouterOptions | null } = {}): AppRouter {
   const history = new PageHistory({ passes: (location) => opensAsItself(location, store) });
   const routes = appRoutes(store, nav, history);
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
-  history.attach(router, options.initialEntries ? 'memory' : 'browser');
+  const memory = options.memory ?? null;
+  const router = memory ? memory.createMemoryRouter(routes, { initialEntries: memory.initialEntries }) : createBrowserRouter(routes);
+  history.attach(router, memory ? 'memory' : 'browser');
   pageHistories.set(router, history);
   return router;
 }

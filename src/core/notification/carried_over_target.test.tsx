@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { createMemoryRouter } from 'react-router';
 import { App } from '../../app/app';
 import { AppController } from '../../app/app_controller';
 import { makeUser, users, type TestUser } from '../../app/test_users';
@@ -16,7 +17,7 @@ function setUp() {
     return () => listeners.delete(listener);
   };
   repo.restoreSession = async () => false;
-  const controller = new AppController(store, { initialEntries: ['/login'], coldStartLocation: null });
+  const controller = new AppController(store, { memory: { initialEntries: ['/login'], createMemoryRouter }, coldStartLocation: null });
   const emit = (user: TestUser | null) =>
     act(() => {
       state = { status: 'data', value: user };

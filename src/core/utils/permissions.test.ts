@@ -5,10 +5,10 @@ import {
   canManageActivities,
   canManageAnnouncements,
   canManageResidentProfilePhoto,
-  canManageRwNotifications,
   isSuperAdminPermissionUser,
   userHasPermission,
 } from './permissions';
+import { canManageRwNotifications } from './rw_notification_permissions';
 import { rwMembershipHasLokasiDanaAccess, rwMembershipHasWriteAccess } from './rw_utils';
 import { isAllowedRT } from '../../features/auth/data/auth_repository';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useSearchParams } from 'react-router';
+import { useLocation } from 'react-router';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { fundLocationRepositoryProvider } from '../../../fund_location/data/fund_location_repository';
 import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
@@ -24,7 +24,7 @@ export type KasReportScreenProps = {
 };
 
 export function KasReportScreen(props: KasReportScreenProps) {
-  const [searchParams] = useSearchParams();
+  const searchParams = new URLSearchParams(useLocation().search);
   const fromQuery = (key: string) => {
     const value = searchParams.get(key);
     return value === null || value === '' ? null : value;

@@ -1,7 +1,7 @@
 // The RW's cash report: the RW's rows, summary and fund locations through the RT cash report's page.
 import { useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useSearchParams } from 'react-router';
+import { useLocation } from 'react-router';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { isStringKeyedMap, type UserMap } from '../../../../core/models/session_user';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
@@ -28,7 +28,7 @@ export type RwKasReportScreenProps = {
 };
 
 export function RwKasReportScreen(props: RwKasReportScreenProps) {
-  const [searchParams] = useSearchParams();
+  const searchParams = new URLSearchParams(useLocation().search);
   const given = (value: string | null | undefined, key: string) => {
     const text = value !== undefined ? value : searchParams.get(key);
     return text === null || text === '' ? null : text;

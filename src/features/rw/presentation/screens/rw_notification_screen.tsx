@@ -38,7 +38,7 @@ import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { canManageRwNotifications } from '../../../../core/utils/permissions';
+import { canManageRwNotifications } from '../../../../core/utils/rw_notification_permissions';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
