@@ -114,6 +114,21 @@ function muiWithoutUnusedParts(): Plugin {
   };
 }
 
+// MUI calls Emotion's styled only as a function; the package's default export also builds a styled
+// component for each of ~135 HTML tags (styled.div, ...) at load, which the app never uses. The base
+// entry is the same function without them.
+function emotionStyledWithoutTagShortcuts(): Plugin {
+  return {
+    name: 'lumbara:emotion-styled-without-tag-shortcuts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (source !== '@emotion/styled' || !importer || !/\/node_modules\/@mui\/styled-engine\//.test(importer)) return null;
+      return this.resolve('@emotion/styled/base', importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
 // React Router's package sends bundlers to its development build, which differs from the production
 // one only in its dev warnings. Neither marks its contexts and components pure, and each sets a
 // displayName at the top level, so Link, NavLink, Form and their helpers stayed in the entry though
@@ -202,6 +217,7 @@ function firstPagePreload(): Plugin {
 export default defineConfig({
   plugins: [
     muiWithoutUnusedParts(),
+    emotionStyledWithoutTagShortcuts(),
     reactRouterForProduction(),
     react(),
     VitePWA({
