@@ -5,9 +5,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
-import { preloadScreensOf } from './app/route_pages';
-import { keepsRememberedSession } from './core/storage/app_storage';
 import { appHooks, registerPushService } from './app/app_hooks';
+import { afterFirstPage } from './core/api/first_page_data';
 import { whenPageSettled } from './core/utils/page_settled';
 
 function main(): void {
@@ -29,11 +28,6 @@ function main(): void {
     );
   }
 
-  // A remembered session opens the page the address names once restored: its screens load meanwhile.
-  if (keepsRememberedSession() && window.location.pathname !== '/login') {
-    preloadScreensOf(`${window.location.pathname}${window.location.search}`);
-  }
-
   // The rest waits for the first page's load and an idle moment.
   whenPageSettled(() => {
     // The device id is made once, through the app's own service, so an early request agrees with it.
@@ -41,15 +35,17 @@ function main(): void {
       .get(deviceIdServiceProvider)
       .getDeviceId()
       .catch(() => undefined); // the id is then made on first use
-    // The push service is its own chunk; the root component starts it once it registers.
-    void import('./core/notification/push_notification_service')
+    // The push service is its own chunk; the root component starts it once it registers. A cold
+    // start's page may hold it (and the worker's download) until it has drawn its data.
+    void afterFirstPage()
+      .then(() => import('./core/notification/push_notification_service'))
       .then(({ pushNotificationServiceProvider, pushServiceHooksOf }) => {
         registerPushService(pushServiceHooksOf(store.get(pushNotificationServiceProvider)));
         return appHooks.push?.setUpPlatform?.();
       })
       .catch(() => undefined); // push messages stay off; the rest of the app works
     // The worker's precache download, and the connection's library unless a request needed it sooner.
-    registerSW({ immediate: true });
+    void afterFirstPage().then(() => registerSW({ immediate: true }));
     void client.warmUp().catch(() => undefined); // made again on the first request
   });
 }

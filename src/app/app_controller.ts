@@ -3,12 +3,13 @@
 // app coming back from the background.
 import type { createStore } from 'jotai';
 import { apiClientProvider } from '../core/api/client';
-import { isStringKeyedMap, textOf } from '../core/models/session_user';
+import { holdForFirstPage, releaseFirstPage } from '../core/api/first_page_data';
+import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/session_user';
 import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
-import { createAppRouter, goTo, type AppRouter, type MemoryRouterOptions } from './app_router';
+import { createAppRouter, goTo, opensAsItself, type AppRouter, type MemoryRouterOptions } from './app_router';
 import { lazyModule, withModule } from './lazy_module';
 import {
   coldStartTarget,
@@ -20,6 +21,8 @@ import {
   type AppNavigationState,
 } from './app_state';
 import { resolveAuthorizedTarget } from './redirect';
+import { preloadScreensOf } from './route_pages';
+import { drawnPageNames } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -31,6 +34,8 @@ const notificationProviders = lazyModule(() => import('../features/notification/
 const iuranProviders = lazyModule(() => import('../features/iuran/data/iuran_providers'));
 const securityProviders = lazyModule(() => import('../features/security/presentation/providers/security_providers'));
 const wargaProviders = lazyModule(() => import('../features/warga/data/warga_providers'));
+// The cash book's month, asked for by a cold start at the cash book as soon as the session is back.
+const kasMonthStart = lazyModule(() => import('../features/kas/data/kas_month_start'));
 
 /** The RT id the native side gets: "rt_id", else the id of an "rt" map; trimmed, or null. */
 export function rtIdForNative(user: MaybeUser): string | null {
@@ -60,6 +65,12 @@ export class AppController {
   // that user's notification title and body, so it opens only for the same user.
   #carriedOver: { target: string; userId: string | null } | null = null;
   #lastUserId: string | null = null;
+  // A cold start's location: its screens load and, for the cash book, its data is asked for once
+  // the restore checks the session.
+  #coldStart: string | null = null;
+  #coldStartData = false;
+  // Whose stored session the cold start's data was asked for, before the server confirmed it.
+  #coldStartDataFor: string | null = null;
 
   constructor(store: AppStore, options: AppControllerOptions = {}) {
     this.#store = store;
@@ -72,6 +83,13 @@ export class AppController {
     if (start && !isLoggedIn) this.nav.pendingNotificationTarget = coldStartTarget(start.pathname, start.search);
     // A cold start restores the session before the sign-in page is drawn (see start()).
     if (start && !isLoggedIn) store.set(sessionRestorePendingAtom, true);
+    this.#coldStart = start && !isLoggedIn ? coldStartTarget(start.pathname, start.search) : null;
+    if (this.#coldStart !== null && drawnPageNames(this.#coldStart).includes('kas')) {
+      this.#coldStartData = true;
+      void kasMonthStart.load().catch(() => undefined); // the screen then asks itself
+      // Badges and background services wait for the cash book to draw its month (it releases).
+      holdForFirstPage();
+    }
 
     repo.onBeforeLogout = async () => {
       this.nav.isExplicitLogout = true;
@@ -118,7 +136,8 @@ export class AppController {
       this.#postFrameStarted = true;
       fireAndForget(async () => {
         try {
-          await repo.restoreSession();
+          const restored = await repo.restoreSession({ onChecking: (storedUser) => this.#onRestoreChecking(storedUser) });
+          if (!restored) this.#dropColdStartData();
         } finally {
           store.set(sessionRestorePendingAtom, false);
         }
@@ -181,6 +200,7 @@ export class AppController {
           this.nav.pendingNotificationTarget = null;
         }
         this.nav.isExplicitLogout = false;
+        this.#startColdStartData(user.id);
         // The shell's badge reads it; loaded now, the sign-out below clears it at once.
         fireAndForget(() => notificationProviders.load());
         fireAndForget(() => appHooks.push?.onUserLoggedIn());
@@ -193,6 +213,7 @@ export class AppController {
         nav.lastNotificationTarget = null;
         nav.isExplicitLogout = false;
         withModule(wargaProviders, (warga) => store.set(warga.wargaSearchQueryProvider, ''));
+        this.#dropColdStartData();
         // The next account must not see this one's unread badge.
         withModule(notificationProviders, (notification) => store.set(notification.clearNotificationUnreadCountAtom));
         fireAndForget(async () => {
@@ -204,6 +225,47 @@ export class AppController {
     if (user) this.#lastUserId = user.id;
     // After the target fields, so the redirect already sees a carried-over pending target.
     store.set(updateLoggedInAtom, signedIn);
+  }
+
+  /**
+   * The restore's check of the stored session is on its way: the cold start's screens load behind
+   * it, and the cash book's month is asked for when the stored user may open it.
+   */
+  #onRestoreChecking(storedUser: SessionUser | null): void {
+    const location = this.#coldStart;
+    if (location === null) return;
+    // A turn after the check's request is sent, so the screens' files queue behind it.
+    const preload = () => setTimeout(() => preloadScreensOf(location), 0);
+    this.#store.get(apiClientProvider).warmUp().then(preload, preload);
+    if (this.#coldStartData && storedUser && opensAsItself(location, this.#store, storedUser)) {
+      const userId = storedUser.id;
+      this.#coldStartDataFor = userId;
+      withModule(kasMonthStart, (kas) => {
+        if (this.#coldStartDataFor === userId) kas.startKasMonth(this.#store, userId);
+      });
+    }
+  }
+
+  /** At the first sign-in: the cold start's page data, once, when the redirect shows that page to this user. */
+  #startColdStartData(userId: string): void {
+    const location = this.#coldStart;
+    const wanted = this.#coldStartData;
+    const startedFor = this.#coldStartDataFor;
+    this.#coldStart = null;
+    this.#coldStartData = false;
+    if (location === null || !wanted || !opensAsItself(location, this.#store)) {
+      this.#dropColdStartData();
+      return;
+    }
+    if (startedFor === userId) return;
+    this.#dropColdStartData();
+    withModule(kasMonthStart, (kas) => kas.startKasMonth(this.#store, userId));
+  }
+
+  #dropColdStartData(): void {
+    this.#coldStartDataFor = null;
+    kasMonthStart.current?.dropStartedKasMonth();
+    releaseFirstPage();
   }
 
   #startPush(): void {

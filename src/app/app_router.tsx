@@ -16,6 +16,7 @@ import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import type { AppNavigationState } from './app_state';
+import type { MaybeUser } from './session_user_fields';
 import { appRedirectDecision } from './redirect';
 import { buildPage } from './route_pages';
 import { PageHistory } from './page_history';
@@ -96,10 +97,13 @@ function RouteError() {
   return <NotFoundPage path={typeof window === 'undefined' ? '' : window.location.pathname} />;
 }
 
-/** Whether a location opens as itself for the current user, without consuming a pending target. */
-export function opensAsItself(location: string, store: Store): boolean {
+/**
+ * Whether a location opens as itself for the current user (or the one given), without consuming a
+ * pending target.
+ */
+export function opensAsItself(location: string, store: Store, user: MaybeUser = store.get(sessionUserAtom)): boolean {
   const resolution = resolveLocation(location, (current) =>
-    appRedirectDecision(current, store.get(sessionUserAtom), {
+    appRedirectDecision(current, user, {
       hasPosSession: store.get(posSessionProvider).session !== null,
       pendingTarget: null,
     }).location,

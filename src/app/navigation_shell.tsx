@@ -30,6 +30,7 @@ import {
   type RwTabUnreadState,
 } from '../features/rw/data/rw_unread_providers';
 import { securityApiClientProvider } from '../features/security/data/security_api_client';
+import { SecurityAlertsData } from '../features/security/data/security_models';
 import { invalidateSecurityAlertsAtom, securityAlertsDataNowAtom } from '../features/security/presentation/providers/security_providers';
 import {
   getAllAccessibleTabs,
@@ -56,8 +57,10 @@ import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { AppColors } from '../core/theme/app_colors';
+import { useFirstPageHeld } from '../core/api/first_page_data';
 
 const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
+const noSecurityAlerts = atom(SecurityAlertsData.empty);
 
 const ORANGE = '#FF9830';
 
@@ -107,12 +110,14 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const routerLocation = useLocation();
   const location = `${routerLocation.pathname}${routerLocation.search}`;
   const user = useAtomValue(sessionUserAtom);
+  // The badges' requests wait while a cold start's page loads and draws its own data.
+  const held = useFirstPageHeld();
   const unreadCount = useAtomValue(notificationUnreadCountProvider);
-  const securityData = useAtomValue(securityAlertsDataNowAtom);
+  const securityData = useAtomValue(held ? noSecurityAlerts : securityAlertsDataNowAtom);
   const refreshUnreadCount = useSetAtom(refreshNotificationUnreadCountAtom);
   const invalidateSecurity = useSetAtom(invalidateSecurityAlertsAtom);
   const effectiveRwId = getEffectiveRwId(user);
-  const rwState = useAtomValue(effectiveRwId !== '' ? rwTabUnreadStateProvider(effectiveRwId) : noRwUnread);
+  const rwState = useAtomValue(effectiveRwId !== '' && !held ? rwTabUnreadStateProvider(effectiveRwId) : noRwUnread);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -145,8 +150,8 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
 
   // After the first frame: the unread count once.
   useEffect(() => {
-    void refreshUnreadCount();
-  }, [refreshUnreadCount]);
+    if (!held) void refreshUnreadCount();
+  }, [refreshUnreadCount, held]);
 
   // Every navigation inside the shell: stale form approvals go, RW counts follow entering or leaving a hub.
   const lastLocation = useRef<string | null>(null);

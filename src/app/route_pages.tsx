@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionRestorePendingAtom } from './app_state';
-import { matchRoute, type RouteMatch, type RouteName } from './route_table';
+import { drawnPageNames, type RouteMatch, type RouteName } from './route_table';
 import type { ScreenRouteName } from './screen_pages';
 import type { MaybeUser } from './session_user_fields';
 
@@ -41,11 +41,7 @@ function isScreenRoute(match: RouteMatch & { name: RouteName }): match is RouteM
  * remembered session's cold start fetches them during the restore instead of after it.
  */
 export function preloadScreensOf(location: string): void {
-  const match = matchRoute(location);
-  if (!match) return;
-  const names = [...match.parentPaths.map((path) => matchRoute(path)?.name ?? null), match.name].filter(
-    (name): name is ScreenRouteName => name !== null && name !== 'login',
-  );
+  const names = drawnPageNames(location).filter((name): name is ScreenRouteName => name !== 'login');
   if (names.length === 0) return;
   void import('./screen_pages')
     .then((m) => names.forEach((name) => m.preloadScreen(name)))

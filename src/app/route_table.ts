@@ -292,6 +292,13 @@ export function matchRoute(location: string): RouteMatch | null {
   return null;
 }
 
+/** The pages a location draws: the pages it stacks over, outermost first, then its own. */
+export function drawnPageNames(location: string): RouteName[] {
+  const match = matchRoute(location);
+  if (!match) return [];
+  return [...match.parentPaths.map((path) => matchRoute(path)?.name ?? null), match.name].filter((name): name is RouteName => name !== null);
+}
+
 /** The paths of the guarded form routes, as patterns ("/home/kas/masuk", "/home/iuran/pembayaran/:billId"). */
 export function isGuardedLocation(location: string): boolean {
   return matchRoute(location)?.guarded ?? false;

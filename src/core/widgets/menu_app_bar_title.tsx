@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
-import { wargaListProvider } from '../../features/warga/data/warga_providers';
+import { wargaListProvider, type WargaListState } from '../../features/warga/data/warga_providers';
+import { useFirstPageHeld } from '../api/first_page_data';
 import { AppColors } from '../theme/app_colors';
 import { twoLineTextSx } from '../theme/text_wrap';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';
@@ -67,13 +68,17 @@ export function menuTitleTexts(
   return { neighbourhood: `Lingkungan ${rtLabel}${rwLabel ? ` ${rwLabel}` : ''}`, address };
 }
 
+const noResidents = atom<Pick<WargaListState, 'value'>>({ value: null });
+
 export type MenuAppBarTitleProps = { title: string; rwNumber?: string | null };
 
 export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
-  const residents = useAtomValue(wargaListProvider);
+  // The register is only a fallback for the lines below: it waits while a cold start's page loads.
+  const held = useFirstPageHeld();
+  const residents = useAtomValue(held ? noResidents : wargaListProvider);
   const first = residents.value?.[0] ?? null;
   const { neighbourhood, address } = menuTitleTexts(user, first, rwNumber);
   const [previewOpen, setPreviewOpen] = useState(false);

@@ -620,8 +620,12 @@ export class AuthRepository {
 
   // ---- restore ------------------------------------------------------------------------------
 
-  /** Brings back a remembered session at start; true when a user is signed in afterwards. */
-  async restoreSession(): Promise<boolean> {
+  /**
+   * Brings back a remembered session at start; true when a user is signed in afterwards.
+   * `onChecking` runs once the stored session is in place and its check with the server is sent,
+   * with the user the device last saw (not yet confirmed).
+   */
+  async restoreSession(options: { onChecking?: (storedUser: SessionUser | null) => void } = {}): Promise<boolean> {
     this.#restoring = true;
     const generation = this.#generation;
     const superseded = () => generation !== this.#generation;
@@ -696,7 +700,9 @@ export class AuthRepository {
       };
 
       try {
-        return await loadAndKeep();
+        const checking = loadAndKeep();
+        options.onChecking?.(this.#storedSessionUser(stored));
+        return await checking;
       } catch (error) {
         if (error instanceof SupersededError || superseded()) return false;
         if (isTransientFailure(error)) return this.#restoreCachedUserIfAvailable(stored, generation);
@@ -730,6 +736,15 @@ export class AuthRepository {
       return false;
     } finally {
       this.#restoring = false;
+    }
+  }
+
+  #storedSessionUser(session: StoredSession): SessionUser | null {
+    try {
+      const user = AuthUser.fromJson(session.userData);
+      return user.id === '' ? null : buildSessionUser(user, this.#client.accessToken ?? session.accessToken);
+    } catch {
+      return null;
     }
   }
 

@@ -50,6 +50,8 @@ import { useLargeText } from '../../../../core/theme/use_large_text';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
+import { loadKasPeriod, takeStartedKasMonth } from '../../data/kas_month_start';
+import { releaseFirstPage } from '../../../../core/api/first_page_data';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
 import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
 import {
@@ -184,8 +186,10 @@ export function KasScreen() {
       }
       const repository = store.get(kasRepositoryProvider);
       const query = periodQuery(period);
+      // A cold start may have asked for this month already, while this screen's files loaded.
+      const started = showLoading ? takeStartedKasMonth(repository, query, store.get(sessionUserAtom)?.id ?? null) : null;
       try {
-        const [all, report] = await Promise.all([repository.fetchAllTransactions(query), repository.fetchBalance(query)]);
+        const [all, report] = await (started ?? loadKasPeriod(repository, query));
         if (!mounted.current || seq !== loadSeq.current) return;
         setEntries(all);
         setBalance(report);
@@ -203,6 +207,11 @@ export function KasScreen() {
   );
 
   const loadData = useCallback(() => fetchPeriod(true), [fetchPeriod]);
+
+  // A cold start's badges and background services waited for this month to be drawn.
+  useEffect(() => {
+    if (!loading) releaseFirstPage();
+  }, [loading]);
 
   useEffect(() => {
     void loadData();
