@@ -114,20 +114,44 @@ describe('a light, cached first page', () => {
     // The restore's check of the session answers late: the cash book's screen loads meanwhile.
     e2e.fault({ path: '/api/v1/auth/me', method: 'GET', delayMs: 1500 });
     const scripts: string[] = [];
+    const monthRequests: string[] = [];
     let scriptsBeforeRestore: string[] | null = null;
+    let monthBeforeRestore: string[] | null = null;
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      const url = new URL(request.url());
+      if (request.resourceType() === 'script') scripts.push(url.pathname);
+      if (['/api/v1/transactions', '/api/v1/reports/balance'].includes(url.pathname)) monthRequests.push(`${url.pathname}${url.search}`);
     });
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/api/v1/auth/me') scriptsBeforeRestore ??= [...scripts];
+      if (new URL(response.url()).pathname !== '/api/v1/auth/me') return;
+      scriptsBeforeRestore ??= [...scripts];
+      monthBeforeRestore ??= [...monthRequests];
     });
     await page.goto('/home/kas');
     await page.getByTestId('kas-period-label').waitFor({ timeout: 20000 });
+    await page.getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem').first().waitFor({ timeout: 20000 });
     expect(scriptsBeforeRestore!.some((path) => path.includes('kas_screen'))).toBe(true);
+    // The month is asked for once, alongside the session's check, and the screen takes that answer.
+    expect(new Set(monthBeforeRestore!.map((request) => request.split('?')[0]))).toEqual(new Set(['/api/v1/reports/balance', '/api/v1/transactions']));
+    expect(monthRequests).toEqual([...new Set(monthRequests)]);
     expect(scripts.filter((path) => path.includes('login_screen'))).toEqual([]);
     const { modules, refused } = await startPreloads(page);
     expect(refused).toEqual([]);
     expect(modules.some((path) => path.includes('navigation_shell'))).toBe(true);
+  });
+
+  it("asks nothing of the cash book's month at a cold start for a user who may not open it", async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'rwbendahara');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/v1/transactions' || path.startsWith('/api/v1/reports/balance')) asked.push(path);
+    });
+    await page.goto('/home/kas');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).not.toBe('/home/kas');
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual([]);
   });
 
   it("keeps the heavy libraries out of the service worker's install download", async () => {
