@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chunkFileNameOf, libraryPackages, precacheProblems } from './scripts/library_chunks.ts';
+import { isChunkPlanPass, startChunks } from './scripts/start_chunks.ts';
 
 // The run-time cached libraries' chunks (scripts/library_chunks.ts), named by the packages installed.
 const LIBRARIES = libraryPackages(resolve(import.meta.dirname, 'node_modules'));
@@ -214,13 +215,18 @@ function firstPagePreload(): Plugin {
   };
 }
 
+const START_CHUNKS = startChunks();
+
 export default defineConfig({
   plugins: [
+    START_CHUNKS.plugin,
     muiWithoutUnusedParts(),
     emotionStyledWithoutTagShortcuts(),
     reactRouterForProduction(),
     react(),
     VitePWA({
+      // The start chunks' first pass writes no worker.
+      disable: isChunkPlanPass,
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
@@ -253,7 +259,8 @@ export default defineConfig({
     }),
     libraryChunksCheck(),
     firstPagePreload(),
-    precompress(),
+    // The start chunks' first pass writes nothing.
+    isChunkPlanPass ? null : precompress(),
   ],
   // The report worker loads pdfmake and exceljs on demand, which needs module workers.
   worker: { format: 'es', rolldownOptions: { output: { chunkFileNames: chunkFileName } } },
@@ -269,7 +276,10 @@ export default defineConfig({
       preserveEntrySignatures: false,
       // Emotion imports it only for its side effects, and uses it only in withTheme, which the app never calls.
       treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
-      output: { chunkFileNames: chunkFileName, codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+      output: {
+        chunkFileNames: chunkFileName,
+        codeSplitting: { inlineChunks: { maxSize: 16 * 1024 }, includeDependenciesRecursively: false, groups: START_CHUNKS.groups },
+      },
     },
   },
   test: {

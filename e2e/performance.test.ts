@@ -103,7 +103,7 @@ describe('a light, cached first page', () => {
     const { modules, images, refused } = await startPreloads(page);
     expect(refused).toEqual([]);
     expect(modules.some((path) => path.includes('login_screen'))).toBe(true);
-    expect(modules.some((path) => path.includes('navigation_shell'))).toBe(false);
+    expect(modules.some((path) => path.includes('start_shell'))).toBe(false);
     expect(images).toEqual(['/assets/images/logo.png']);
   });
 
@@ -137,7 +137,7 @@ describe('a light, cached first page', () => {
     expect(scripts.filter((path) => path.includes('login_screen'))).toEqual([]);
     const { modules, refused } = await startPreloads(page);
     expect(refused).toEqual([]);
-    expect(modules.some((path) => path.includes('navigation_shell'))).toBe(true);
+    expect(modules.some((path) => path.includes('start_shell'))).toBe(true);
   });
 
   it("asks nothing of the cash book's month at a cold start for a user who may not open it", async () => {

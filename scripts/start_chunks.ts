@@ -1,0 +1,109 @@
+// The start's chunks as a few files, not dozens. On a slow connection each file costs a round trip
+// on one of six connections, and automatic splitting cuts the sign-in screen, the signed-in shell and
+// the cash book into one file per set of screens sharing a part (a dozen or more each). Three groups
+// put them back together:
+//   start_common  the sign-in screen's parts that the shell or the cash book also use;
+//   start_shell   the rest of the signed-in shell and the screens' table;
+//   screen_parts  the cash book's shared widgets (fields, lists, the title bar) that neither has.
+// The entry itself keeps exactly what automatic splitting gives it: a first pass without the groups
+// (nothing written) tells which modules that is, and a fourth group holds them. Without it the
+// groups draw the entry's shared modules out into files of their own; from the import graph alone
+// it would also take in modules the entry imports but never uses (MUI's style barrels).
+import { resolve } from 'node:path';
+import { build, type Plugin, type Rolldown } from 'vite';
+
+const PLAN_PASS_ENV = 'LUMBARA_CHUNK_PLAN';
+
+/** True inside the first pass, which must build without the groups and without writing anything. */
+export const isChunkPlanPass = process.env[PLAN_PASS_ENV] === '1';
+
+const ROOTS = {
+  entry: /\/src\/main\.tsx$/,
+  signIn: /\/src\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
+  shell: [/\/src\/app\/navigation_shell\.tsx$/, /\/src\/app\/screen_pages\.tsx$/],
+  cashBook: /\/src\/features\/kas\/presentation\/screens\/kas_screen\.tsx$/,
+};
+const CASH_BOOK_OWN = /\/src\/features\/kas\//;
+
+type Groups = { entry: Set<string>; common: Set<string>; shell: Set<string>; screenParts: Set<string> };
+
+/** The modules of the first page's chunks (the entry and what it imports), as the plan pass built them. */
+async function plannedEntryModules(configFile: string, mode: string): Promise<Set<string>> {
+  process.env[PLAN_PASS_ENV] = '1';
+  try {
+    const result = await build({ configFile, mode, logLevel: 'warn', build: { write: false, emptyOutDir: false } });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    const modules = new Set<string>();
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      const chunk = byName.get(name);
+      if (!chunk) return;
+      for (const id of chunk.moduleIds) modules.add(id);
+      for (const next of chunk.imports) visit(next);
+    };
+    for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+    if (![...modules].some((id) => ROOTS.entry.test(id))) throw new Error('start chunks: the plan pass built no entry');
+    return modules;
+  } finally {
+    delete process.env[PLAN_PASS_ENV];
+  }
+}
+
+/** The plugin that finds the groups' modules, and the groups for `codeSplitting.groups`. */
+export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  const groups: Groups = { entry: new Set(), common: new Set(), shell: new Set(), screenParts: new Set() };
+  let entry: Promise<Set<string>> | null = null;
+  let configFile = resolve('vite.config.ts');
+  let mode = 'production';
+  const plugin: Plugin = {
+    name: 'lumbara:start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      if (config.configFile) configFile = config.configFile;
+      mode = config.mode;
+    },
+    buildStart() {
+      if (isChunkPlanPass || this.environment?.name !== 'client') return;
+      entry = plannedEntryModules(configFile, mode);
+    },
+    async buildEnd(error) {
+      if (error || !entry) return;
+      const entryModules = await entry;
+      for (const id of entryModules) if (!id.startsWith('\0rolldown/')) groups.entry.add(id);
+      const ids = [...this.getModuleIds()];
+      const closure = (...roots: RegExp[]): Set<string> => {
+        const seen = new Set<string>();
+        const stack = ids.filter((id) => roots.some((root) => root.test(id)));
+        while (stack.length > 0) {
+          const id = stack.pop()!;
+          if (seen.has(id) || entryModules.has(id)) continue;
+          seen.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const signIn = closure(ROOTS.signIn);
+      const shell = closure(...ROOTS.shell);
+      const cashBook = closure(ROOTS.cashBook);
+      for (const id of signIn) if (shell.has(id) || cashBook.has(id)) groups.common.add(id);
+      for (const id of shell) if (!groups.common.has(id)) groups.shell.add(id);
+      for (const id of cashBook) if (!shell.has(id) && !signIn.has(id) && !CASH_BOOK_OWN.test(id)) groups.screenParts.add(id);
+    },
+  };
+  return {
+    plugin,
+    groups: isChunkPlanPass
+      ? []
+      : [
+          // The entry's own modules, held together as automatic splitting placed them.
+          { name: 'main', test: (id) => groups.entry.has(id) },
+          { name: 'start_common', test: (id) => groups.common.has(id) },
+          { name: 'start_shell', test: (id) => groups.shell.has(id) },
+          { name: 'screen_parts', test: (id) => groups.screenParts.has(id) },
+        ],
+  };
+}
