@@ -22,6 +22,12 @@ const ROOTS = {
   signIn: /\/src\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
   shell: [/\/src\/app\/navigation_shell\.tsx$/, /\/src\/app\/screen_pages\.tsx$/],
   cashBook: /\/src\/features\/kas\/presentation\/screens\/kas_screen\.tsx$/,
+  background: [
+    /\/src\/features\/security\/presentation\/providers\/security_providers\.ts$/,
+    /\/src\/core\/notification\/push_notification_(service|layer)\.tsx?$/,
+    /\/src\/app\/notification_target\.ts$/,
+    /\/src\/core\/widgets\/ripple_warm_up\.tsx$/,
+  ],
 };
 const CASH_BOOK_OWN = /\/src\/features\/kas\//;
 
@@ -89,9 +95,13 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
       const signIn = closure(ROOTS.signIn);
       const shell = closure(...ROOTS.shell);
       const cashBook = closure(ROOTS.cashBook);
+      // What every start loads after its first frame (push set-up, the kiosk session) stays out of
+      // the shell's groups, or the sign-in page would fetch the shell's file for it.
+      const background = closure(...ROOTS.background);
+      const grouped = (id: string) => !background.has(id);
       for (const id of signIn) if (shell.has(id) || cashBook.has(id)) groups.common.add(id);
-      for (const id of shell) if (!groups.common.has(id)) groups.shell.add(id);
-      for (const id of cashBook) if (!shell.has(id) && !signIn.has(id) && !CASH_BOOK_OWN.test(id)) groups.screenParts.add(id);
+      for (const id of shell) if (!groups.common.has(id) && grouped(id)) groups.shell.add(id);
+      for (const id of cashBook) if (!shell.has(id) && !signIn.has(id) && !CASH_BOOK_OWN.test(id) && grouped(id)) groups.screenParts.add(id);
     },
   };
   return {
