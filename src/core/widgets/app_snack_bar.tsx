@@ -19,8 +19,18 @@ export type AppSnackBarProps = {
   anchorOrigin?: SnackbarOrigin;
 };
 
+// An element, not a component of its own: the bar's transition holds a ref to it.
+function snackBarContent(text: string, color: string | undefined) {
+  return (
+    <SnackbarContent
+      role="none"
+      message={text}
+      sx={{ whiteSpace: 'pre-line', ...(color ? { bgcolor: color, color: onFillColor(color) } : {}) }}
+    />
+  );
+}
+
 export function AppSnackBar({ message, onClose, anchorOrigin }: AppSnackBarProps) {
-  const color = message?.color;
   const bar = (
     <Snackbar
       key={message?.id}
@@ -32,15 +42,34 @@ export function AppSnackBar({ message, onClose, anchorOrigin }: AppSnackBarProps
       anchorOrigin={anchorOrigin}
     >
       {/* Drawn inside the app's live region, so the bar is not a second live region of its own. */}
-      <SnackbarContent
-        role="none"
-        message={message?.text ?? ''}
-        sx={{ whiteSpace: 'pre-line', ...(color ? { bgcolor: color, color: onFillColor(color) } : {}) }}
-      />
+      {snackBarContent(message?.text ?? '', message?.color)}
     </Snackbar>
   );
   const region = liveRegion();
   return region ? createPortal(bar, region) : bar;
+}
+
+const WARM_UP_HOST = { position: 'fixed', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' } as const;
+
+export type SnackBarWarmUpProps = { colors: ReadonlyArray<string | undefined>; anchorOrigin?: SnackbarOrigin };
+
+/**
+ * Draws the bars of these colours once, unseen, and goes: their style rules are then in the page, so
+ * a message shown later adds none (on a large page each added rule restyles the whole document).
+ */
+export function SnackBarWarmUp({ colors, anchorOrigin }: SnackBarWarmUpProps) {
+  const [done, setDone] = useState(false);
+  useEffect(() => setDone(true), []);
+  if (done) return null;
+  return (
+    <div aria-hidden="true" style={WARM_UP_HOST}>
+      {colors.map((color, i) => (
+        <Snackbar key={i} open anchorOrigin={anchorOrigin} transitionDuration={0}>
+          {snackBarContent('', color)}
+        </Snackbar>
+      ))}
+    </div>
+  );
 }
 
 let serial = 0;

@@ -30,7 +30,8 @@ import { formatRp, KasAmountFormatError, type KasReportModel } from '../../expor
 import { KAS_REPORT_LOGO_URL } from './kas_report_document';
 import { KasReportDocumentPage } from './kas_report_document_page';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, SnackBarWarmUp, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { whenPageSettled } from '../../../../core/utils/page_settled';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const PDF_RED = '#F2495C';
@@ -91,6 +92,7 @@ async function logoBytes(): Promise<Uint8Array | null> {
 }
 
 type ToastSeverity = 'success' | 'error';
+const TOAST_COLORS = [SNACK_SUCCESS, SNACK_DANGER];
 
 type CenteredMessageProps = { icon: ReactNode; title: string; text: string; action: ReactNode };
 
@@ -117,12 +119,21 @@ type ExportButtonProps = {
   busy: boolean;
   spinning: boolean;
   testId: string;
+  /** Set once the page is idle. */
+  warm: boolean;
   onClick: () => void;
 };
 
-function ExportButton({ label, color, icon, busy, spinning, testId, onClick }: ExportButtonProps) {
+function ExportButton({ label, color, icon, busy, spinning, testId, warm, onClick }: ExportButtonProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // MUI makes a button's ripple on its first press: two more renders and layouts within that tap.
+    // A drag leaving the button makes it ahead and does nothing else (no ripple is drawn).
+    if (warm) button.current?.dispatchEvent(new Event('dragleave', { bubbles: true }));
+  }, [warm]);
   return (
     <Button
+      ref={button}
       data-testid={testId}
       aria-disabled={busy}
       onClick={() => {
@@ -166,6 +177,13 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   const shown = useRef(true);
   const loadSeq = useRef(0);
   const busyRef = useRef(false);
+  // The logo is fetched once the page is idle, not within the tap; a failed fetch is tried again.
+  const logo = useRef<Promise<Uint8Array | null> | null>(null);
+  const reportLogo = async () => {
+    const bytes = await (logo.current ??= logoBytes());
+    if (bytes === null) logo.current = null;
+    return bytes;
+  };
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   const loadReport = scope.load;
@@ -203,8 +221,14 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
 
   const showToast = (message: string, severity: ToastSeverity) => {
     if (!shown.current) return;
-    const toastMessage = snackBarMessage(message, { color: severity === 'success' ? SNACK_SUCCESS : SNACK_DANGER });
-    startTransition(() => setToast(toastMessage));
+    const toastMessage = snackBarMessage(message, { color: TOAST_COLORS[severity === 'success' ? 0 : 1] });
+    // After the frame that ends the busy look: the bar's entrance measures the page, and in the same
+    // task as the buttons' change the two would make one long task.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shown.current) startTransition(() => setToast(toastMessage));
+      }, 0),
+    );
   };
 
   const runExport = async (kind: 'pdf' | 'xlsx') => {
@@ -215,7 +239,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
     const label = kind === 'pdf' ? 'PDF' : 'XLSX';
     try {
       // Written in a worker that loads pdfmake or exceljs on first use; the screen stays responsive.
-      const bytes = await writeKasReport(kind, kind === 'pdf' ? await logoBytes() : null, model, transactions);
+      const bytes = await writeKasReport(kind, kind === 'pdf' ? await reportLogo() : null, model, transactions);
       const fileName = scope.fileName(model, kind);
       const saved = await saveBytesAs({
         bytes,
@@ -238,13 +262,29 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   const handlePrint = async () => {
     if (!model || busyRef.current) return;
     try {
-      const logo = await logoBytes();
-      await printPdf(() => writeKasReport('pdf', logo, model, transactions));
+      const logoPng = await reportLogo();
+      await printPdf(() => writeKasReport('pdf', logoPng, model, transactions));
     } catch (caught) {
       logFailure('Print laporan kas gagal: ', caught, scope);
       showToast(`Gagal mencetak laporan: ${failureTextOf(caught, scope)}`, 'error');
     }
   };
+
+  // The tap's own task stays short: the export starts in a task of its own.
+  const startExport = (kind: 'pdf' | 'xlsx') => {
+    setTimeout(() => {
+      if (shown.current) void runExport(kind);
+    }, 0);
+  };
+
+  // Once the report is shown and the page is idle: the logo's bytes, and the toasts' styles.
+  const [idle, setIdle] = useState(false);
+  const exportable = model !== null && access.canExportAny;
+  useEffect(() => (exportable && !idle ? whenPageSettled(() => setIdle(true), 3000) : undefined), [exportable, idle]);
+  const needsLogo = access.canExportPdf || access.canPrint;
+  useEffect(() => {
+    if (idle && needsLogo) logo.current ??= logoBytes();
+  }, [idle, needsLogo]);
 
   const handleBack = useLeavePage(scope.backFallback);
 
@@ -299,7 +339,8 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<PictureAsPdfIcon />}
                 busy={busy}
                 spinning={busy}
-                onClick={() => void runExport('pdf')}
+                warm={idle}
+                onClick={() => startExport('pdf')}
               />
             )}
             {access.canExportXlsx && (
@@ -310,7 +351,8 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<TableChartIcon />}
                 busy={busy}
                 spinning={busy}
-                onClick={() => void runExport('xlsx')}
+                warm={idle}
+                onClick={() => startExport('xlsx')}
               />
             )}
             {access.canPrint && (
@@ -321,6 +363,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<PrintIcon />}
                 busy={busy}
                 spinning={false}
+                warm={idle}
                 onClick={() => void handlePrint()}
               />
             )}
@@ -354,6 +397,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
         {body}
       </Box>
       <AppSnackBar message={toast} onClose={() => setToast(null)} />
+      {idle && <SnackBarWarmUp colors={TOAST_COLORS} />}
     </Box>
   );
 }
