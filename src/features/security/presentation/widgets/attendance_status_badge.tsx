@@ -92,9 +92,8 @@ export function AttendanceStatusBadge({ statusCode, label = null, fontSize = 12 
         color: cssColor(colors.foreground),
         fontSize,
         fontWeight: 600,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // At large text a long status wraps rather than being cut.
+        overflowWrap: 'anywhere',
         verticalAlign: 'middle',
       }}
     >
