@@ -1,7 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getDefaultStore } from 'jotai';
-import { registerSW } from 'virtual:pwa-register';
 import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
@@ -45,7 +44,10 @@ function main(): void {
       })
       .catch(() => undefined); // push messages stay off; the rest of the app works
     // The worker's precache download, and the connection's library unless a request needed it sooner.
-    void afterFirstPage().then(() => registerSW({ immediate: true }));
+    void afterFirstPage()
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch(() => undefined); // no offline copy this time; the next load tries again
     void client.warmUp().catch(() => undefined); // made again on the first request
   });
 }
