@@ -26,6 +26,17 @@ describe('RupiahFormatter', () => {
     expect(RupiahFormatter.format(amount)).toBe(expected);
   });
 
+  it('groups whole amounts itself exactly as the locale formatter does, and leaves the rest to it', () => {
+    const locale = new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', currencyDisplay: 'code', maximumFractionDigits: 0 });
+    const asLocale = (amount: number | bigint) => {
+      const parts = locale.formatToParts(amount);
+      const sign = parts.find((p) => p.type === 'minusSign')?.value ?? '';
+      return `${sign}Rp ${parts.filter((p) => p.type === 'integer' || p.type === 'group').map((p) => p.value).join('')}`;
+    };
+    const amounts: Array<number | bigint> = [0, -0, 1, -1, 12, 999, 1000, -1000, 12345, 999999, 1000000, -7654321, 9007199254740991, -9007199254740991, 2.5, -0.4, 1e21, 123456789012345678901234567890n, -42n];
+    for (const amount of amounts) expect(RupiahFormatter.format(amount)).toBe(asLocale(amount));
+  });
+
   it.each([
     ['150000.00', 150000],
     ['  2500.75 ', 2500],

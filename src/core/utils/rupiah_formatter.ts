@@ -50,6 +50,11 @@ export class RupiahFormatter {
 
   /** "Rp 1.500.000"; a negative amount carries the locale's minus sign in front. */
   static format(amount: number | bigint): string {
+    // A whole amount is grouped here, as the locale groups it: making the locale's formatter costs
+    // a long moment on a slow phone (its data loads), in the middle of a screen's first frame.
+    if (typeof amount === 'bigint' || (Number.isSafeInteger(amount) && !Object.is(amount, -0))) {
+      return `${amount < 0 ? '-' : ''}Rp ${groupThousands(absDigits(amount))}`;
+    }
     const parts = RupiahFormatter.#formatter().formatToParts(amount);
     let sign = '';
     let number = '';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
@@ -191,10 +191,14 @@ export function KasScreen() {
       try {
         const [all, report] = await (started ?? loadKasPeriod(repository, query));
         if (!mounted.current || seq !== loadSeq.current) return;
-        setEntries(all);
-        setBalance(report);
-        setErrorMessage(null);
-        setLoading(false);
+        // Drawn in a transition: the month's cards are a long render, which then yields to the
+        // browser between parts instead of freezing it; the spinner stays until the whole is ready.
+        startTransition(() => {
+          setEntries(all);
+          setBalance(report);
+          setErrorMessage(null);
+          setLoading(false);
+        });
       } catch (caught) {
         if (!mounted.current || seq !== loadSeq.current) return;
         const mapped = repository.mapHttpError(caught);
@@ -433,7 +437,8 @@ export function KasScreen() {
                 sx={{ transition: 'transform 200ms', transform: filterOpen ? 'rotate(0deg)' : 'rotate(180deg)' }}
               />
             </ButtonBase>
-            <Collapse in={filterOpen} timeout={200}>
+            {/* The fields are drawn when the box first opens, not in the month's first frame. */}
+            <Collapse in={filterOpen} timeout={200} mountOnEnter>
               <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <Box sx={{ display: 'flex', gap: 1 }}>
                   <Button variant="outlined" fullWidth onClick={() => setSheet('month')} aria-label="Bulan" sx={{ textTransform: 'none' }}>

@@ -207,26 +207,56 @@ export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference
 
 const FIT_BASE_PX = 16;
 
+/**
+ * Fits a batch of texts to their boxes: all reads, then all writes, so the page is laid out twice
+ * for the whole batch instead of twice for each text.
+ */
+function fitTexts(elements: readonly HTMLElement[]): void {
+  // Back to the base size and one line (the text's own style).
+  for (const el of elements) {
+    if (el.style.fontSize !== '') el.style.fontSize = '';
+    if (el.style.whiteSpace !== '') el.style.whiteSpace = '';
+  }
+  const widths = elements.map((el) => [el.clientWidth, el.scrollWidth] as const);
+  elements.forEach((el, i) => {
+    const [client, scroll] = widths[i]!;
+    if (client > 0 && scroll > client) el.style.fontSize = `${Math.max(8, Math.floor((FIT_BASE_PX * client * 2) / scroll) / 2)}px`;
+  });
+  // An amount is never cut: past the smallest size it wraps instead.
+  const wraps = elements.map((el) => el.clientWidth > 0 && el.scrollWidth > el.clientWidth);
+  elements.forEach((el, i) => {
+    if (wraps[i]) el.style.whiteSpace = 'normal';
+  });
+}
+
+// One observer for every fitted text: its first report, after the first layout and before the
+// first paint, fits the texts of a new screen together.
+let fitObserver: ResizeObserver | null = null;
+
+function observeFit(el: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    fitTexts([el]);
+    return () => {};
+  }
+  fitObserver ??= new ResizeObserver((entries) => fitTexts(entries.map((entry) => entry.target as HTMLElement)));
+  const observer = fitObserver;
+  observer.observe(el);
+  return () => observer.unobserve(el);
+}
+
 /** One line of text that shrinks to the width it is given instead of wrapping or being cut. */
 function FitText({ text, color, testId }: { text: string; color: string; testId: string }) {
   const ref = useRef<HTMLSpanElement | null>(null);
+  const fitted = useRef<string | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return undefined;
-    const fit = () => {
-      el.style.fontSize = `${FIT_BASE_PX}px`;
-      el.style.whiteSpace = 'nowrap';
-      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth) {
-        el.style.fontSize = `${Math.max(8, Math.floor((FIT_BASE_PX * el.clientWidth * 2) / el.scrollWidth) / 2)}px`;
-      }
-      // An amount is never cut: past the smallest size it wraps instead.
-      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return el ? observeFit(el) : undefined;
+  }, []);
+  // A new text in the same box is fitted at once; the first one when the observer first reports.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && fitted.current !== null && fitted.current !== text) fitTexts([el]);
+    fitted.current = text;
   }, [text]);
   return (
     <Typography
