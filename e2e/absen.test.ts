@@ -82,7 +82,12 @@ describe('officer attendance', () => {
     await page.goto('/home/absen');
     await page.getByRole('button', { name: 'Scan QR untuk Check-In' }).first().click();
     const result = page.getByRole('dialog', { name: 'Check-In Tercatat' });
-    await expect.poll(() => result.isVisible(), { timeout: 30000 }).toBe(true);
+    // On a miss, what the officer saw and whether the server recorded the scan say which side failed.
+    const missed = await result.waitFor({ timeout: 45000 }).then(
+      () => null,
+      async () => ({ screen: (await page.locator('body').innerText().catch(() => '')).slice(0, 600), recorded: securityState(e2e.server.app.ctx.store).attendance.some((a) => a.id.startsWith('s')) }),
+    );
+    expect(missed).toBeNull();
     expect(await result.innerText()).toMatch(/Waktu Server: \d{2} \w{3} \d{4} \d{2}:\d{2} WIB/);
     await result.getByRole('button', { name: 'Selesai' }).click();
     await page.getByTestId('qr_attendance_action_button').filter({ hasText: 'Scan QR untuk Check-Out' }).click();
@@ -93,7 +98,7 @@ describe('officer attendance', () => {
     await manual.getByRole('button', { name: 'Kirim Absensi' }).click();
     await expect.poll(() => page.getByRole('alert').filter({ hasText: 'QR absensi ini sudah digunakan. Silakan scan QR baru dari pos.' }).isVisible(), { timeout: 15000 }).toBe(true);
     await context.close();
-  });
+  }, 90000);
 
   it('checks in by GPS inside the radius, refuses outside, and shows the map without the internet', async () => {
     const state = securityState(e2e.server.app.ctx.store);

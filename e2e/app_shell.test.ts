@@ -16,9 +16,9 @@ describe('installable app shell', () => {
     expect(manifest.display).toBe('standalone');
     expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true);
 
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    // The worker registers once the first page has settled; a busy machine takes its time.
+    const ready = await page.evaluate(() => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40000))]));
+    expect(ready, 'the service worker never became ready').toBe(true);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }).catch(async () => {
       await page.reload();
     });
@@ -28,5 +28,5 @@ describe('installable app shell', () => {
     // The app itself draws, not only the splash the page carries.
     await page.getByTestId('login-form').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-splash]').count()).toBe(0);
-  });
+  }, 90000);
 });

@@ -114,4 +114,16 @@ describe('outside test mode (npm start)', () => {
       await plain.close();
     }
   });
+
+  it('ends a stream still open when the server closes, so closing does not wait for the device', async () => {
+    const plain = await buildApp({});
+    await plain.listen({ port: 0, host: '127.0.0.1' });
+    const address = plain.server.address();
+    const stream = await fetch(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/__test/push/stream?token=tok-left-open`);
+    const reader = stream.body!.getReader();
+    await reader.read(); // the opening comment
+    const closed = await Promise.race([plain.close().then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('still open'), 3000))]);
+    expect(closed).toBe('closed');
+    expect((await reader.read()).done).toBe(true);
+  });
 });

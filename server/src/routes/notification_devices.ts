@@ -93,6 +93,11 @@ export function deliverPush(ctx: RouteContext, accountId: number, message: PushM
  * pushes, so `npm start` serves it too.
  */
 export function notificationPushStreamRoute(app: FastifyInstance, ctx: RouteContext) {
+  // A hijacked stream never ends on its own, so closing the server would wait for every device.
+  app.addHook('preClose', (done) => {
+    for (const set of pushState(ctx).streams.values()) for (const stream of set) stream.end();
+    done();
+  });
   app.get('/__test/push/stream', (request, reply) => {
     const token = (request.query as Record<string, unknown>)['token'];
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
