@@ -19,8 +19,11 @@ describe('installable app shell', () => {
     // The worker registers once the first page has settled; a busy machine takes its time.
     const ready = await page.evaluate(() => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40000))]));
     expect(ready, 'the service worker never became ready').toBe(true);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 }).catch(async () => {
+    const controlled = () => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
+    // A worker that took over without claiming this page controls it from the next load.
+    await controlled().catch(async () => {
       await page.reload();
+      await controlled();
     });
     await server.close();
 
