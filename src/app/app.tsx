@@ -1,6 +1,6 @@
 // The root component: the theme, the one router and the guard's dialog. Importing this file starts
 // nothing; start-up lives in main.
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { getDefaultStore, useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { CacheProvider } from '@emotion/react';
@@ -75,12 +75,25 @@ export function App({ controller }: AppProps) {
   return (
     <CacheProvider value={styleCache}>
       <AppThemeProvider>
-        <RouterProvider router={app.router} />
+        <ListeningRouterProvider router={app.router} />
         <FormGuardDialogHost />
         <OnceSettled host={app} />
       </AppThemeProvider>
     </CacheProvider>
   );
+}
+
+/**
+ * RouterProvider reads the router's state as it renders and listens only from its commit. The first
+ * render yields, and the router may settle its first navigation in between: that news would be lost
+ * and the page left at the splash, so the router is asked once more when it moved meanwhile.
+ */
+function ListeningRouterProvider({ router }: { router: AppController['router'] }) {
+  const [rendered] = useState(() => router.state);
+  useLayoutEffect(() => {
+    if (router.state !== rendered) void router.revalidate();
+  }, [router, rendered]);
+  return <RouterProvider router={router} />;
 }
 
 // A component of its own, so that building the theme and making the controller are separate pieces
