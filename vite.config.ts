@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -170,8 +170,23 @@ const FIRST_PAGE_CHUNKS = {
 // splash index.html draws never waits for it.
 const FIRST_PAGE_SCRIPT = `(function(){var k='signIn';try{if(localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login')k='shell'}catch(e){}
 var d=document.getElementById('lb-first-page');if(!d)return;var l=JSON.parse(d.textContent||'{}');
-(l[k]||[]).forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;e.crossOrigin='';document.head.appendChild(e)})})()
+var f=document.createDocumentFragment();(l[k]||[]).forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;e.crossOrigin='';f.appendChild(e)});document.head.appendChild(f)})()
 `;
+
+// Nearly every function of the first page's chunks runs while it starts: Chrome then compiles them
+// while the file downloads, on a background thread, instead of one by one on the page's thread when
+// each is first called (most of the start's long tasks).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintCompileOnLoad(chunk: { code: string }, map: Rolldown.OutputBundle[string] | undefined): void {
+  if (chunk.code.startsWith(COMPILE_HINT)) return;
+  chunk.code = COMPILE_HINT + chunk.code;
+  // The source map, when one is built, moves down the one line.
+  if (map?.type === 'asset' && typeof map.source === 'string') {
+    const parsed = JSON.parse(map.source) as { mappings: string };
+    map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+  }
+}
 
 function firstPagePreload(): Plugin {
   return {
@@ -203,6 +218,10 @@ function firstPagePreload(): Plugin {
           return files.map((f) => `/${f}`);
         };
         const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell: closure(FIRST_PAGE_CHUNKS.shell) };
+        for (const name of new Set([...loaded, ...[...lists.signIn, ...lists.shell].map((f) => f.slice(1))])) {
+          const chunk = byName.get(name);
+          if (chunk) hintCompileOnLoad(chunk, bundle[`${name}.map`]);
+        }
         const script = this.getFileName(this.emitFile({ type: 'asset', name: 'first-page.js', source: FIRST_PAGE_SCRIPT }));
         // "<" is escaped so no file name can end the JSON block.
         const json = JSON.stringify(lists).replace(/</g, '\\u003c');

@@ -1,48 +1,37 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import CloseIcon from '@mui/icons-material/Close';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
-import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RestoreIcon from '@mui/icons-material/Restore';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { apiClientProvider } from '../../../../core/api/client';
-import { authServiceProvider } from '../../../../core/api/auth_service';
 import { ApiConfig, officialServerUrl } from '../../../../core/api/config';
 import { preferencesStorageProvider, secureAuthStorageProvider } from '../../../../core/storage/app_storage';
-import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { PhoneUtils } from '../../../../core/utils/phone_utils';
 import { UrlUtils } from '../../../../core/utils/url_utils';
 import { OneShotAnimatedLogo } from '../../../../core/widgets/one_shot_animated_gif';
 import { DuskveilLoginBackground } from '../widgets/duskveil_login_background';
+import { loginFieldSx, loginPalette } from '../widgets/login_palette';
 import { loginPasswordDraftStoreProvider } from '../providers/login_password_draft_store';
 import {
-  filterResetCode,
-  resetFailureMessage,
   resetIdentifierFrom,
   validateLoginForm,
-  validateResetForm,
   validateServerAddress,
   type LoginMethod,
 } from '../login_form_rules';
@@ -53,21 +42,7 @@ import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/r
 import { useScreenTitle } from '../../../../core/widgets/screen_title';
 
 // The sign-in screen keeps its own dark palette whatever the app theme is.
-const palette = {
-  page: '#07060B',
-  accent: '#A970FF',
-  error: '#F2495C',
-  warning: '#FF9830',
-  fieldText: '#F2EFF9',
-  label: '#CFC9DE',
-  hint: '#7A7292',
-  icon: '#8D82AB',
-  secondary: '#9B93AD',
-  errorText: '#FF98A6',
-  kiosk: '#C4B5FD',
-  success: '#73BF69',
-  dialog: '#1E192B',
-} as const;
+const palette = loginPalette;
 
 const loginTheme = createTheme({
   palette: {
@@ -84,17 +59,7 @@ const SESSION_EXPIRED_READ_FAILED = 'Kredensial tersimpan tidak dapat diakses de
 const INVALID_STORED_SERVER_PREFIX = 'URL server tersimpan tidak valid';
 const RESET_SUCCESS = 'Kata sandi berhasil diubah. Silakan masuk menggunakan kata sandi baru.';
 
-const fieldSx = {
-  '& .MuiOutlinedInput-root': {
-    color: palette.fieldText,
-    bgcolor: 'rgba(9, 7, 15, 0.78)',
-    '& fieldset': { borderColor: 'rgba(169, 112, 255, 0.22)' },
-    '&.Mui-focused fieldset': { borderColor: palette.accent, borderWidth: 2 },
-  },
-  '& .MuiInputLabel-root': { color: palette.label },
-  '& .MuiInputLabel-root.Mui-focused': { color: palette.accent },
-  '& input::placeholder': { color: palette.hint, opacity: 1 },
-} as const;
+const fieldSx = loginFieldSx;
 
 const lockedFieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -106,6 +71,22 @@ const lockedFieldSx = {
   '& .MuiInputLabel-root': { color: palette.label },
   '& .MuiInputLabel-root.Mui-focused': { color: palette.label },
 } as const;
+
+// The form is drawn in turns, each its own short commit (its first draw adds most of its styles to
+// the page): the heading, the server address, the sign-in fields, then the rest.
+const FORM_PARTS = 4;
+
+function useFormPartsShown(): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown < FORM_PARTS) startTransition(() => setShown(shown + 1));
+  }, [shown]);
+  return shown;
+}
+
+// The reset dialog and its success message are loaded when first needed.
+const ResetPasswordDialog = lazy(() => import('../dialogs/reset_password_dialog').then((m) => ({ default: m.ResetPasswordDialog })));
+const ResetSuccessSnackbar = lazy(() => import('../dialogs/reset_password_dialog').then((m) => ({ default: m.ResetSuccessSnackbar })));
 
 /** The screen of "/login": the only place where a user signs in. */
 export function LoginScreen() {
@@ -146,6 +127,8 @@ function LoginForm() {
   const [message, setMessage] = useState('');
   const [resetIdentifier, setResetIdentifier] = useState<string | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
+  const snackShown = useRef(false);
+  if (snack !== null) snackShown.current = true;
   // Marks the form once the remembered choices are in, so nothing typed earlier is overwritten.
   const [loaded, setLoaded] = useState(false);
   const expiredMessage = useRef<string | null | undefined>(undefined);
@@ -158,6 +141,7 @@ function LoginForm() {
   const phoneInput = useRef<HTMLInputElement | null>(null);
   const passwordInput = useRef<HTMLInputElement | null>(null);
 
+  const partsShown = useFormPartsShown();
   const busy = session.loading || signingIn;
   const shownMessage = message !== '' ? message : session.error != null ? sessionErrorMessage(session.error) : '';
 
@@ -471,7 +455,7 @@ function LoginForm() {
           }}
           aria-label="Form masuk"
           data-testid="login-form"
-          data-ready={loaded ? 'true' : 'false'}
+          data-ready={loaded && partsShown === FORM_PARTS ? 'true' : 'false'}
           sx={{
             width: '100%',
             maxWidth: 340,
@@ -523,207 +507,217 @@ function LoginForm() {
             </Box>
           )}
 
-          <ServerAddressSection
-            text={serverText}
-            editing={serverEditing}
-            saving={serverSaving}
-            disabled={session.loading}
-            locked={serverLocked}
-            error={serverError}
-            isCustom={isCustomServer}
-            inputRef={serverInput}
-            onChange={handleServerUrlChanged}
-            onToggle={toggleServerUrlEdit}
-            onDone={handleServerDone}
-            onSave={() => void saveServerUrlEdit()}
-            onCancel={cancelServerUrlEdit}
-            onReset={() => void resetServerUrlToOfficial()}
-          />
-
-          <Box
-            role="radiogroup"
-            aria-label="Metode masuk"
-            onKeyDown={(event) => {
-              if (!busy) handleRadioGroupKeyDown(event, { select: true });
-            }}
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              p: '4px',
-              gap: '4px',
-              borderRadius: '12px',
-              bgcolor: 'rgba(9, 7, 15, 0.78)',
-              border: '1px solid rgba(169, 112, 255, 0.22)',
-            }}
-          >
-            {(
-              [
-                ['email', 'Email'],
-                ['phone', 'Nomor HP'],
-              ] as const
-            ).map(([value, label], index) => (
-              <Button
-                key={value}
-                type="button"
-                role="radio"
-                aria-checked={method === value}
-                tabIndex={radioTabIndex(method === value, index, true)}
-                aria-disabled={busy}
-                onClick={() => handleMethodChange(value)}
-                sx={{
-                  textTransform: 'none',
-                  borderRadius: '9px',
-                  fontWeight: 600,
-                  color: method === value ? '#FFFFFF' : palette.label,
-                  bgcolor: method === value ? 'rgba(169, 112, 255, 0.32)' : 'transparent',
-                  '&:hover': { bgcolor: method === value ? 'rgba(169, 112, 255, 0.38)' : 'rgba(169, 112, 255, 0.08)' },
-                }}
-              >
-                {label}
-              </Button>
-            ))}
-          </Box>
-
-          {method === 'email' ? (
-            <TextField
-              key="email"
-              label="Email"
-              placeholder="Masukkan email"
-              type="email"
-              autoComplete="username"
-              value={email}
-              disabled={busy}
-              onChange={(event) => setEmail(event.target.value)}
-              inputRef={emailInput}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  passwordInput.current?.focus();
-                }
-              }}
-              slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', 'data-testid': 'login-email-field' } }}
-              sx={fieldSx}
-              fullWidth
-            />
-          ) : (
-            <TextField
-              key="phone"
-              label="Nomor HP"
-              placeholder="081200000001"
-              type="tel"
-              autoComplete="tel"
-              value={phone}
-              disabled={busy}
-              onChange={(event) => setPhone(event.target.value)}
-              inputRef={phoneInput}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  passwordInput.current?.focus();
-                }
-              }}
-              slotProps={{ htmlInput: { inputMode: 'tel', enterKeyHint: 'next', 'data-testid': 'login-phone-field' } }}
-              sx={fieldSx}
-              fullWidth
+          {partsShown >= 2 && (
+            <ServerAddressSection
+              text={serverText}
+              editing={serverEditing}
+              saving={serverSaving}
+              disabled={session.loading}
+              locked={serverLocked}
+              error={serverError}
+              isCustom={isCustomServer}
+              inputRef={serverInput}
+              onChange={handleServerUrlChanged}
+              onToggle={toggleServerUrlEdit}
+              onDone={handleServerDone}
+              onSave={() => void saveServerUrlEdit()}
+              onCancel={cancelServerUrlEdit}
+              onReset={() => void resetServerUrlToOfficial()}
             />
           )}
 
-          <TextField
-            label="Kata Sandi"
-            placeholder="Masukkan kata sandi"
-            type={passwordHidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            value={password}
-            disabled={busy}
-            onChange={(event) => updatePassword(event.target.value)}
-            inputRef={passwordInput}
-            sx={fieldSx}
-            fullWidth
-            slotProps={{
-              htmlInput: { enterKeyHint: 'done', 'data-testid': 'login-password-field' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                      onClick={() => setPasswordHidden((hidden) => !hidden)}
-                      edge="end"
-                      sx={{ color: palette.icon }}
-                    >
-                      {passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          {partsShown >= 3 && (
+            <>
+              <Box
+                role="radiogroup"
+                aria-label="Metode masuk"
+                onKeyDown={(event) => {
+                  if (!busy) handleRadioGroupKeyDown(event, { select: true });
+                }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: '1fr 1fr',
+                  p: '4px',
+                  gap: '4px',
+                  borderRadius: '12px',
+                  bgcolor: 'rgba(9, 7, 15, 0.78)',
+                  border: '1px solid rgba(169, 112, 255, 0.22)',
+                }}
+              >
+                {(
+                  [
+                    ['email', 'Email'],
+                    ['phone', 'Nomor HP'],
+                  ] as const
+                ).map(([value, label], index) => (
+                  <Button
+                    key={value}
+                    type="button"
+                    role="radio"
+                    aria-checked={method === value}
+                    tabIndex={radioTabIndex(method === value, index, true)}
+                    aria-disabled={busy}
+                    onClick={() => handleMethodChange(value)}
+                    sx={{
+                      textTransform: 'none',
+                      borderRadius: '9px',
+                      fontWeight: 600,
+                      color: method === value ? '#FFFFFF' : palette.label,
+                      bgcolor: method === value ? 'rgba(169, 112, 255, 0.32)' : 'transparent',
+                      '&:hover': { bgcolor: method === value ? 'rgba(169, 112, 255, 0.38)' : 'rgba(169, 112, 255, 0.08)' },
+                    }}
+                  >
+                    {label}
+                  </Button>
+                ))}
+              </Box>
 
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
-            <Box
-              component="label"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                cursor: busy || rememberSaving ? 'default' : 'pointer',
-                color: palette.label,
-                fontSize: 14,
-                opacity: busy || rememberSaving ? 0.6 : 1,
-              }}
-            >
-              <Checkbox
-                checked={rememberMe}
-                disabled={busy || rememberSaving}
-                onChange={(event) => void setRememberMe(event.target.checked)}
-                sx={{ color: palette.accent, '&.Mui-checked': { color: palette.accent }, pl: 0 }}
+              {method === 'email' ? (
+                <TextField
+                  key="email"
+                  label="Email"
+                  placeholder="Masukkan email"
+                  type="email"
+                  autoComplete="username"
+                  value={email}
+                  disabled={busy}
+                  onChange={(event) => setEmail(event.target.value)}
+                  inputRef={emailInput}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') {
+                      event.preventDefault();
+                      passwordInput.current?.focus();
+                    }
+                  }}
+                  slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', 'data-testid': 'login-email-field' } }}
+                  sx={fieldSx}
+                  fullWidth
+                />
+              ) : (
+                <TextField
+                  key="phone"
+                  label="Nomor HP"
+                  placeholder="081200000001"
+                  type="tel"
+                  autoComplete="tel"
+                  value={phone}
+                  disabled={busy}
+                  onChange={(event) => setPhone(event.target.value)}
+                  inputRef={phoneInput}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') {
+                      event.preventDefault();
+                      passwordInput.current?.focus();
+                    }
+                  }}
+                  slotProps={{ htmlInput: { inputMode: 'tel', enterKeyHint: 'next', 'data-testid': 'login-phone-field' } }}
+                  sx={fieldSx}
+                  fullWidth
+                />
+              )}
+
+              <TextField
+                label="Kata Sandi"
+                placeholder="Masukkan kata sandi"
+                type={passwordHidden ? 'password' : 'text'}
+                autoComplete="current-password"
+                value={password}
+                disabled={busy}
+                onChange={(event) => updatePassword(event.target.value)}
+                inputRef={passwordInput}
+                sx={fieldSx}
+                fullWidth
+                slotProps={{
+                  htmlInput: { enterKeyHint: 'done', 'data-testid': 'login-password-field' },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <IconButton
+                          aria-label={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+                          onClick={() => setPasswordHidden((hidden) => !hidden)}
+                          edge="end"
+                          sx={{ color: palette.icon }}
+                        >
+                          {passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                        </IconButton>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
               />
-              Ingat saya
-            </Box>
-            <Link
-              component="button"
-              type="button"
-              onClick={showResetPasswordDialog}
-              aria-disabled={busy}
-              sx={{ color: palette.accent, fontSize: 14, fontWeight: 600, textDecoration: 'none', ml: 'auto', minHeight: 44, px: 1, mr: -1 }}
-            >
-              Lupa Kata Sandi?
-            </Link>
-          </Box>
 
-          <Button
-            type="submit"
-            variant="outlined"
-            fullWidth
-            disabled={busy}
-            aria-busy={busy}
-            sx={{
-              height: 48,
-              borderRadius: '12px',
-              borderColor: palette.accent,
-              color: palette.accent,
-              fontWeight: 700,
-              textTransform: 'none',
-              fontSize: 16,
-              '&.Mui-disabled': { borderColor: 'rgba(169, 112, 255, 0.5)', color: palette.accent },
-            }}
-          >
-            {busy ? <CircularProgress size={20} sx={{ color: palette.accent }} aria-label="Memproses" /> : 'Masuk'}
-          </Button>
+            </>
+          )}
 
-          <KioskLink disabled={busy} />
+          {partsShown >= 4 && (
+            <>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '4px' }}>
+                <Box
+                  component="label"
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    cursor: busy || rememberSaving ? 'default' : 'pointer',
+                    color: palette.label,
+                    fontSize: 14,
+                    opacity: busy || rememberSaving ? 0.6 : 1,
+                  }}
+                >
+                  <Checkbox
+                    checked={rememberMe}
+                    disabled={busy || rememberSaving}
+                    onChange={(event) => void setRememberMe(event.target.checked)}
+                    sx={{ color: palette.accent, '&.Mui-checked': { color: palette.accent }, pl: 0 }}
+                  />
+                  Ingat saya
+                </Box>
+                <Link
+                  component="button"
+                  type="button"
+                  onClick={showResetPasswordDialog}
+                  aria-disabled={busy}
+                  sx={{ color: palette.accent, fontSize: 14, fontWeight: 600, textDecoration: 'none', ml: 'auto', minHeight: 44, px: 1, mr: -1 }}
+                >
+                  Lupa Kata Sandi?
+                </Link>
+              </Box>
+
+              <Button
+                type="submit"
+                variant="outlined"
+                fullWidth
+                disabled={busy}
+                aria-busy={busy}
+                sx={{
+                  height: 48,
+                  borderRadius: '12px',
+                  borderColor: palette.accent,
+                  color: palette.accent,
+                  fontWeight: 700,
+                  textTransform: 'none',
+                  fontSize: 16,
+                  '&.Mui-disabled': { borderColor: 'rgba(169, 112, 255, 0.5)', color: palette.accent },
+                }}
+              >
+                {busy ? <CircularProgress size={20} sx={{ color: palette.accent }} aria-label="Memproses" /> : 'Masuk'}
+              </Button>
+
+              <KioskLink disabled={busy} />
+            </>
+          )}
         </Box>
       </Box>
 
-      {resetIdentifier !== null && (
-        <ResetPasswordDialog
-          initialIdentifier={resetIdentifier}
-          onClose={() => setResetIdentifier(null)}
-          onSuccess={handleResetSuccess}
-        />
-      )}
-
-      <Snackbar open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)}>
-        <SnackbarContent message={snack} sx={{ bgcolor: palette.success, color: AppColors.onFill(palette.success) }} />
-      </Snackbar>
+      <Suspense fallback={null}>
+        {resetIdentifier !== null && (
+          <ResetPasswordDialog
+            initialIdentifier={resetIdentifier}
+            onClose={() => setResetIdentifier(null)}
+            onSuccess={handleResetSuccess}
+          />
+        )}
+        {snackShown.current && <ResetSuccessSnackbar message={snack} onClose={() => setSnack(null)} />}
+      </Suspense>
     </DuskveilLoginBackground>
   );
 }
@@ -919,245 +913,5 @@ function ServerAddressSection(props: ServerAddressSectionProps) {
         </Box>
       )}
     </Box>
-  );
-}
-
-type ResetPasswordDialogProps = {
-  initialIdentifier: string;
-  onClose: () => void;
-  onSuccess: (identifier: string) => void;
-};
-
-function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPasswordDialogProps) {
-  const authService = useAtomValue(authServiceProvider);
-  const mounted = useMountedRef();
-  const [identifier, setIdentifier] = useState(initialIdentifier);
-  const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
-
-  const isDirty = () => identifier !== initialIdentifier || code !== '' || newPassword !== '' || confirmPassword !== '';
-
-  const submit = async () => {
-    if (submittingRef.current) return;
-    const values = { identifier: identifier.trim(), code: code.trim(), newPassword, confirmPassword };
-    const invalid = validateResetForm(values);
-    if (invalid !== null) {
-      setMessage(invalid);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    setMessage(null);
-    try {
-      await authService.resetPasswordWithCode(values);
-    } catch (error) {
-      submittingRef.current = false;
-      if (!mounted.current) return;
-      setSubmitting(false);
-      setMessage(resetFailureMessage(error));
-      return;
-    }
-    submittingRef.current = false;
-    if (!mounted.current) return;
-    // The typed passwords leave memory with the dialog.
-    setNewPassword('');
-    setConfirmPassword('');
-    onClose();
-    onSuccess(values.identifier);
-  };
-
-  const fieldLabel = (text: string) => (
-    <Typography component="span" sx={{ color: palette.label, fontSize: 13, fontWeight: 600, mb: '6px', display: 'block' }}>
-      {text}
-    </Typography>
-  );
-
-  const passwordToggle = (hidden: boolean, toggle: () => void) => (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-        onClick={toggle}
-        edge="end"
-        sx={{ color: palette.icon }}
-      >
-        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
-
-  return (
-    <GuardedFormModalScope isDirty={isDirty} isSaving={() => submittingRef.current} onClose={onClose}>
-      <GuardedDialog labelledBy="reset-password-title">
-        {(requestClose) => (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event: FormEvent) => {
-              event.preventDefault();
-              void submit();
-            }}
-            sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography id="reset-password-title" component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.fieldText }}>
-                Reset Kata Sandi Warga
-              </Typography>
-              <IconButton aria-label="Tutup" onClick={() => void requestClose()} aria-disabled={submitting} sx={{ color: palette.secondary }}>
-                <CloseIcon />
-              </IconButton>
-            </Box>
-            <Typography sx={{ color: palette.secondary, fontSize: 13 }}>
-              Masukkan email atau nomor HP beserta 4 digit kode reset yang telah diberikan oleh Pengurus RT.
-            </Typography>
-            {message !== null && (
-              <Box
-                role="alert"
-                sx={{ p: '10px', borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.15)', border: '1px solid rgba(242, 73, 92, 0.3)' }}
-              >
-                <Typography sx={{ color: palette.error, fontSize: 13, fontWeight: 600 }}>{message}</Typography>
-              </Box>
-            )}
-            <Box component="label">
-              {fieldLabel('Email atau Nomor HP')}
-              <TextField
-                placeholder="warga@contoh.id atau 0812..."
-                type="email"
-                value={identifier}
-                disabled={submitting}
-                onChange={(event) => setIdentifier(event.target.value)}
-                fullWidth
-                sx={fieldSx}
-                slotProps={{
-                  htmlInput: { inputMode: 'email', 'data-testid': 'reset-identifier-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PersonOutlineIcon sx={{ color: palette.icon }} />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-            </Box>
-            <Box component="label">
-              {fieldLabel('Kode Reset (4 Digit dari Pengurus)')}
-              <TextField
-                placeholder="Contoh: 1234"
-                value={code}
-                disabled={submitting}
-                onChange={(event) => setCode(filterResetCode(event.target.value))}
-                fullWidth
-                sx={{
-                  ...fieldSx,
-                  '& input': { fontFamily: 'monospace', fontSize: 16, fontWeight: 700, letterSpacing: '6px' },
-                }}
-                slotProps={{
-                  htmlInput: { inputMode: 'numeric', maxLength: 4, 'data-testid': 'reset-code-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <KeyOutlinedIcon sx={{ color: palette.icon }} />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-            </Box>
-            <Box component="label">
-              {fieldLabel('Kata Sandi Baru (Min. 8 Karakter)')}
-              <TextField
-                placeholder="Masukkan kata sandi baru"
-                type={newHidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={newPassword}
-                disabled={submitting}
-                onChange={(event) => setNewPassword(event.target.value)}
-                fullWidth
-                sx={fieldSx}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'reset-new-password-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon sx={{ color: palette.icon }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment: passwordToggle(newHidden, () => setNewHidden((h) => !h)),
-                  },
-                }}
-              />
-            </Box>
-            <Box component="label">
-              {fieldLabel('Konfirmasi Kata Sandi Baru')}
-              <TextField
-                placeholder="Ulangi kata sandi baru"
-                type={confirmHidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={confirmPassword}
-                disabled={submitting}
-                onChange={(event) => setConfirmPassword(event.target.value)}
-                fullWidth
-                sx={fieldSx}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'reset-confirm-password-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon sx={{ color: palette.icon }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment: passwordToggle(confirmHidden, () => setConfirmHidden((h) => !h)),
-                  },
-                }}
-              />
-            </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '4px' }}>
-              <Button
-                type="button"
-                variant="contained"
-                onClick={() => void requestClose()}
-                aria-disabled={submitting}
-                sx={{ height: 44, bgcolor: palette.error, color: AppColors.onFill(palette.error), textTransform: 'none', fontWeight: 700 }}
-              >
-                Batal
-              </Button>
-              <Button
-                type="submit"
-                variant="contained"
-                aria-disabled={submitting}
-                sx={{ height: 44, bgcolor: palette.accent, color: AppColors.onFill(palette.accent), textTransform: 'none', fontWeight: 700 }}
-              >
-                {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
-              </Button>
-            </Box>
-          </Box>
-        )}
-      </GuardedDialog>
-    </GuardedFormModalScope>
-  );
-}
-
-// A tap outside does not close; Escape asks the guard like the close button does.
-function GuardedDialog({ labelledBy, children }: { labelledBy: string; children: (requestClose: () => Promise<boolean>) => ReactNode }) {
-  const requestClose = useGuardedModalClose();
-  return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void requestClose();
-      }}
-      aria-labelledby={labelledBy}
-      maxWidth="xs"
-      fullWidth
-      slotProps={{ paper: { sx: { bgcolor: palette.dialog, backgroundImage: 'none', borderRadius: '16px' } } }}
-    >
-      {children(requestClose)}
-    </Dialog>
   );
 }
