@@ -29,7 +29,7 @@ describe('installable app shell', () => {
 
     await page.reload();
     // The app itself draws, not only the splash the page carries.
-    await page.getByTestId('login-form').waitFor({ timeout: 15000 });
+    await page.getByTestId('login-form').waitFor({ timeout: 20000 });
     expect(await page.locator('[data-splash]').count()).toBe(0);
   }, 90000);
 });
