@@ -4,6 +4,30 @@ import { LANDING_PATHS, setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
 
+/**
+ * A finger's swipe from the screen's left edge to the right, as touch events on what the finger
+ * touches. (Touch input through the browser would also start its own back gesture at that edge.)
+ */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const y = 420;
+    const target = document.elementFromPoint(4, y);
+    if (!target) return;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const send = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y });
+      const touches = type === 'touchend' ? [] : [touch];
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }));
+    };
+    send('touchstart', 4);
+    for (let x = 24; x <= 264; x += 20) {
+      send('touchmove', x);
+      await frame();
+    }
+    send('touchend', 264);
+  });
+}
+
 async function barLabels(page: Page): Promise<string[]> {
   const bar = page.getByTestId('static-main-menu-bar');
   await bar.waitFor({ state: 'visible', timeout: 15000 });
@@ -76,6 +100,27 @@ describe('start-up, gates and the navigation shell', () => {
       .poll(() => page.getByText('Tekan sekali lagi untuk keluar dari aplikasi').isVisible(), { timeout: 10000 })
       .toBe(true);
     expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  it('a swipe from the left edge pulls out the side drawer after a cold start, and its entries navigate', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto('/home/kas');
+    await page.getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem').first().waitFor({ timeout: 20000 });
+    const drawer = page.getByLabel('Navigasi', { exact: true });
+    await expect
+      .poll(
+        async () => {
+          if (!(await drawer.isVisible())) await swipeFromLeftEdge(page);
+          return drawer.isVisible();
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
+    await expect.poll(() => drawer.getByText('bendahara', { exact: false }).first().isVisible()).toBe(true);
+    await drawer.getByRole('button', { name: 'Warga', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/home/warga');
+    await expect.poll(() => drawer.isVisible()).toBe(false);
   });
 
   it('a tab tap opens its page and the Menu sheet lists the rest', async () => {

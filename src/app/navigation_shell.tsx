@@ -1,6 +1,6 @@
 // The frame around every signed-in page: profile-status strip, overdue warning, bottom bar,
 // side drawer and Menu sheet. Taps go through the unsaved-form guard before they navigate.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -120,6 +120,11 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const rwState = useAtomValue(effectiveRwId !== '' && !held ? rwTabUnreadStateProvider(effectiveRwId) : noRwUnread);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The side drawer stays in the page, closed, so that a swipe from the screen's edge can pull it out.
+  // It is added in a render of its own right after the shell's first frame, not in it (its entries are
+  // drawn and its closed panel measured when it is added).
+  const [drawerAdded, setDrawerAdded] = useState(false);
+  useEffect(() => startTransition(() => setDrawerAdded(true)), []);
   const [menuOpen, setMenuOpen] = useState(false);
   const [rwChoice, setRwChoice] = useState<RwChoiceState>(null);
   const mounted = useMountedRef();
@@ -293,17 +298,19 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   return (
     <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit} entryKey={routerLocation.key}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-        <AppDrawer
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          tabs={all}
-          currentIndex={drawerMatch}
-          user={user}
-          hasDot={(path) => drawerHasBadge(path, user, dots)}
-          dotKey={drawerBadgeKey}
-          onTap={(i) => void onTabTapped(all, i)}
-        />
+        {drawerAdded && (
+          <AppDrawer
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+            tabs={all}
+            currentIndex={drawerMatch}
+            user={user}
+            hasDot={(path) => drawerHasBadge(path, user, dots)}
+            dotKey={drawerBadgeKey}
+            onTap={(i) => void onTabTapped(all, i)}
+          />
+        )}
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
           <ProfileStatusStrip status={user?.['profile_status']} onRefresh={onRefreshProfile} />
           <OverdueWarningCard />

@@ -2,6 +2,7 @@
 // rows that come and go, not the screen around them; rows are placed by inline transforms (no
 // style rule per offset) and memoised.
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 const INITIAL_RECT = { width: 400, height: 800 };
@@ -99,22 +100,29 @@ export function VirtualList<T>({
   outlineWhileFlinging = false,
 }: VirtualListProps<T>) {
   const [rowSize, setRowSize] = useState(estimateSize + gap);
+  const rowSizeNow = useRef(rowSize);
+  rowSizeNow.current = rowSize;
   // One drawn row stands for all; it is watched, so that larger text (or a wider screen) gives every
-  // row its new height. When it leaves the window the next row drawn takes its place.
+  // row its new height. When it leaves the window the next row drawn takes its place. Its height is
+  // read when the browser has laid it out (the observer's first report), not in the commit that adds
+  // it, which would lay the whole page out early; a height other than the estimate is applied before
+  // that frame is painted.
   const sample = useRef<HTMLElement | null>(null);
   const sampleObserver = useRef<ResizeObserver | null>(null);
   useEffect(() => () => sampleObserver.current?.disconnect(), []);
   const measureFirstRow = useCallback((element: Element | null) => {
     if (!element || sample.current?.isConnected) return;
     const row = element as HTMLElement;
-    const height = row.offsetHeight;
-    if (height <= 0) return;
+    if (typeof ResizeObserver === 'undefined') {
+      if (row.offsetHeight > 0) setRowSize(row.offsetHeight);
+      return;
+    }
     sample.current = row;
-    setRowSize(height);
-    if (typeof ResizeObserver === 'undefined') return;
     sampleObserver.current ??= new ResizeObserver(() => {
       const now = sample.current;
-      if (now?.isConnected && now.offsetHeight > 0) setRowSize(now.offsetHeight);
+      const height = now?.isConnected ? now.offsetHeight : 0;
+      // Only a real change is drawn at once: flushing would also run whatever else waits.
+      if (height > 0 && height !== rowSizeNow.current) flushSync(() => setRowSize(height));
     });
     sampleObserver.current.disconnect();
     sampleObserver.current.observe(row);

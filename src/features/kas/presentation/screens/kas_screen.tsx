@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
@@ -45,7 +45,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { SummaryDetailSheet, type SummaryDetail } from '../../../../core/widgets/summary_detail_sheet';
-import { VirtualList } from '../../../../core/widgets/virtual_list';
+import { VirtualList, type VirtualListProps } from '../../../../core/widgets/virtual_list';
 import { useLargeText } from '../../../../core/theme/use_large_text';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
@@ -87,23 +87,54 @@ const summaryExplanations: Record<SummaryKey, string> = {
 
 /**
  * The height of the nearest scrolling ancestor (the shell's content area), so the screen can keep its own
- * scroll area for the virtualised list whatever wrappers stand in between; null until measured.
+ * scroll area for the virtualised list whatever wrappers stand in between; null until measured. Read
+ * at once only the first time: when the screen changes face (loading, the month, an error) the observer's
+ * first report, after the browser's own layout, is enough, so that commit does not lay the page out early.
  */
 function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): number | null {
   const [height, setHeight] = useState<number | null>(null);
+  const found = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    let parent = rootRef.current?.parentElement ?? null;
-    while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+    const root = rootRef.current;
+    // The ancestor stays while the screen changes face: it is looked for (styles read) once.
+    const known = found.current !== null && root !== null && found.current.contains(root);
+    let parent = known ? found.current : (root?.parentElement ?? null);
+    while (!known && parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
     if (!parent) return undefined;
     const scroller = parent;
     const measure = () => setHeight(scroller.clientHeight > 0 ? scroller.clientHeight : null);
-    measure();
+    if (!known || typeof ResizeObserver === 'undefined') measure();
+    found.current = scroller;
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     return () => observer.disconnect();
   }, [rootRef, face]);
   return height;
+}
+
+type KasEntryListProps = Omit<VirtualListProps<KasTransaction>, 'scrollMargin'> & { headerRef: RefObject<HTMLElement | null> };
+
+/**
+ * The month's list below its header. The header's height (the list's scroll margin) only decides which
+ * rows are in the window, not where they are drawn, so it is taken from the observer's first report once
+ * the header is laid out, and only the list redraws when it changes.
+ */
+function KasEntryList({ headerRef, ...list }: KasEntryListProps) {
+  const [listOffset, setListOffset] = useState(0);
+  useEffect(() => {
+    const header = headerRef.current;
+    if (!header) return undefined;
+    const measure = () => setListOffset(header.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [headerRef]);
+  return <VirtualList {...list} scrollMargin={listOffset} />;
 }
 
 const kasEntryKey = (entry: KasTransaction) => entry.id;
@@ -315,17 +346,6 @@ export function KasScreen() {
   });
 
   const headerRef = useRef<HTMLDivElement | null>(null);
-  const [listOffset, setListOffset] = useState(0);
-  useLayoutEffect(() => {
-    const header = headerRef.current;
-    if (!header) return undefined;
-    const measure = () => setListOffset(header.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [loading, errorMessage]);
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const fillHeight = useFillHeight(rootRef, loading ? 'loading' : errorMessage !== null ? 'error' : 'content');
@@ -542,18 +562,18 @@ export function KasScreen() {
             </Box>
           )
         ) : (
-          <VirtualList
+          <KasEntryList
+            headerRef={headerRef}
             aria-label="Daftar transaksi"
             items={filtered}
             itemKey={kasEntryKey}
             renderItem={renderEntry}
             getScrollElement={getScrollElement}
-            estimateSize={80}
+            estimateSize={96}
             gap={8}
             overscan={4}
             uniformRows
             outlineWhileFlinging
-            scrollMargin={listOffset}
           />
         )}
       </Box>
