@@ -124,7 +124,10 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   // It is added in a render of its own right after the shell's first frame, not in it (its entries are
   // drawn and its closed panel measured when it is added).
   const [drawerAdded, setDrawerAdded] = useState(false);
-  useEffect(() => startTransition(() => setDrawerAdded(true)), []);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDrawerAdded(true)));
+    return () => clearTimeout(timer);
+  }, []);
   const [menuOpen, setMenuOpen] = useState(false);
   const [rwChoice, setRwChoice] = useState<RwChoiceState>(null);
   const mounted = useMountedRef();
@@ -143,13 +146,12 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const menuMatch = resolveCollapsedMatch(menu, location, user);
   const bottomMatch = resolveBottomNavMatch(bar, menuMatch, location, user);
   const drawerMatch = resolveDrawerMatch(all, location);
-  const dots: DotInputs = {
-    unreadCount,
-    hasRwUnread: effectiveRwId !== '' && isRwUnreadBadgeEligible(user, validMemberships) && rwTabHasAnyUnread(rwState),
-    hasSecurityAlert: securityData.hasAlert,
-    patrolUnread: securityData.patrolUnread,
-    paketUnread: securityData.paketUnread,
-  };
+  const hasRwUnread = effectiveRwId !== '' && isRwUnreadBadgeEligible(user, validMemberships) && rwTabHasAnyUnread(rwState);
+  const { hasAlert: hasSecurityAlert, patrolUnread, paketUnread } = securityData;
+  const dots = useMemo<DotInputs>(
+    () => ({ unreadCount, hasRwUnread, hasSecurityAlert, patrolUnread, paketUnread }),
+    [unreadCount, hasRwUnread, hasSecurityAlert, patrolUnread, paketUnread],
+  );
   const hasDot = (path: string) => tabHasBadge(path, user, dots);
   const menuDot = menu.some((t) => hasDot(t.path));
 
@@ -269,6 +271,16 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
     await confirmAndGo(current, target);
   };
 
+  // The drawer redraws only when what it shows changes, not with every redraw of the shell.
+  const tapRef = useRef(onTabTapped);
+  useEffect(() => {
+    tapRef.current = onTabTapped;
+  });
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawerNow = useCallback(() => setDrawerOpen(false), []);
+  const hasDrawerDot = useCallback((path: string) => drawerHasBadge(path, user, dots), [user, dots]);
+  const onDrawerTap = useCallback((index: number) => void tapRef.current(all, index), [all]);
+
   const topPage = isDirectlyOnTopLevelTab(location, all.map((t) => t.path));
   const formPage = !topPage && FormNavigationGuard.isFormPath(location);
 
@@ -301,14 +313,14 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
         {drawerAdded && (
           <AppDrawer
             open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
+            onOpen={openDrawer}
+            onClose={closeDrawerNow}
             tabs={all}
             currentIndex={drawerMatch}
             user={user}
-            hasDot={(path) => drawerHasBadge(path, user, dots)}
+            hasDot={hasDrawerDot}
             dotKey={drawerBadgeKey}
-            onTap={(i) => void onTabTapped(all, i)}
+            onTap={onDrawerTap}
           />
         )}
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>

@@ -1,6 +1,6 @@
 // The shell's presentational pieces: bar item, drawer and Menu sheet. They hold no state; the
 // shell hands them the entries, the current one, the dots and the tap callbacks.
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -203,7 +203,7 @@ export type AppDrawerProps = {
   onTap: (index: number) => void;
 };
 
-export function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, hasDot, dotKey, onTap }: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, hasDot, dotKey, onTap }: AppDrawerProps) {
   const theme = useTheme();
   const scheme = useScheme();
   const name = drawerDisplayName(user);
@@ -269,7 +269,7 @@ export function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, has
       </List>
     </SwipeableDrawer>
   );
-}
+});
 
 export type CollapsedMenuSheetProps = {
   open: boolean;
