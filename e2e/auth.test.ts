@@ -169,6 +169,18 @@ describe('remembered choices and sign-out', () => {
   });
 });
 
+describe('sign-in logo', () => {
+  it('plays its animation and stays on the house', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    const canvas = page.getByRole('button', { name: 'Logo' }).locator('canvas');
+    await canvas.waitFor({ timeout: 15000 });
+    // The last frame is the still logo: a white house on the purple disc.
+    const centre = () => canvas.evaluate((c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(c.width * 0.4, c.height * 0.6, 1, 1).data].slice(0, 3).join(','));
+    await expect.poll(centre, { timeout: 10000 }).toBe('255,255,255');
+  });
+});
+
 describe('server address', () => {
   it('takes the server that serves the app as the official one on a fresh profile', async () => {
     const page = await e2e.newPage();
