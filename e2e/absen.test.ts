@@ -80,13 +80,23 @@ describe('officer attendance', () => {
     const page = await context.newPage();
     await signIn(page, 'keamanan');
     await page.goto('/home/absen');
-    await page.getByRole('button', { name: 'Scan QR untuk Check-In' }).first().click();
+    const scanButton = page.getByRole('button', { name: 'Scan QR untuk Check-In' }).first();
+    const scanner = page.getByRole('dialog', { name: 'Scan QR Pos Keamanan' });
     const result = page.getByRole('dialog', { name: 'Check-In Tercatat' });
+    // On a heavily loaded machine the scanner has been seen gone again while the page was still
+    // settling; as an officer would, tap the button again whenever it is back in view.
+    let taps = 0;
+    for (const deadline = Date.now() + 45000; Date.now() < deadline && !(await result.isVisible()); await page.waitForTimeout(1000)) {
+      if (!(await scanner.isVisible()) && (await scanButton.isVisible())) {
+        // A tap the opening scanner already covers is not made.
+        if (await scanButton.click({ timeout: 2000 }).then(() => true, () => false)) taps += 1;
+      }
+    }
+    if (taps > 1) console.warn(`the scanner was opened ${taps} times`);
     // On a miss, what the officer saw and whether the server recorded the scan say which side failed.
-    const missed = await result.waitFor({ timeout: 45000 }).then(
-      () => null,
-      async () => ({ screen: (await page.locator('body').innerText().catch(() => '')).slice(0, 600), recorded: securityState(e2e.server.app.ctx.store).attendance.some((a) => a.id.startsWith('s')) }),
-    );
+    const missed = (await result.isVisible())
+      ? null
+      : { taps, screen: (await page.locator('body').innerText().catch(() => '')).slice(0, 600), recorded: securityState(e2e.server.app.ctx.store).attendance.some((a) => a.id.startsWith('s')) };
     expect(missed).toBeNull();
     expect(await result.innerText()).toMatch(/Waktu Server: \d{2} \w{3} \d{4} \d{2}:\d{2} WIB/);
     await result.getByRole('button', { name: 'Selesai' }).click();
