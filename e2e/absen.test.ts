@@ -96,7 +96,12 @@ describe('officer attendance', () => {
     // On a miss, what the officer saw and whether the server recorded the scan say which side failed.
     const missed = (await result.isVisible())
       ? null
-      : { taps, screen: (await page.locator('body').innerText().catch(() => '')).slice(0, 600), recorded: securityState(e2e.server.app.ctx.store).attendance.some((a) => a.id.startsWith('s')) };
+      : {
+          taps,
+          scanner: (await scanner.isVisible()) ? await scanner.innerText().catch(() => '') : null,
+          screen: (await page.locator('body').innerText().catch(() => '')).slice(0, 300),
+          recorded: securityState(e2e.server.app.ctx.store).attendance.some((a) => a.id.startsWith('s')),
+        };
     expect(missed).toBeNull();
     expect(await result.innerText()).toMatch(/Waktu Server: \d{2} \w{3} \d{4} \d{2}:\d{2} WIB/);
     await result.getByRole('button', { name: 'Selesai' }).click();
