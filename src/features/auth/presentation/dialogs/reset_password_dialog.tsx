@@ -1,6 +1,6 @@
 // The sign-in screen's password reset dialog and its success message: loaded when first needed, so
 // the sign-in page's first draw does not wait for the dialog's code.
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,7 +20,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { authServiceProvider } from '../../../../core/api/auth_service';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { filterResetCode, resetFailureMessage, validateResetForm } from '../login_form_rules';
 import { loginFieldSx, loginPalette } from '../widgets/login_palette';
@@ -33,46 +33,25 @@ export type ResetPasswordDialogProps = {
 
 export function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPasswordDialogProps) {
   const authService = useAtomValue(authServiceProvider);
-  const mounted = useMountedRef();
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [newHidden, setNewHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // The typed passwords leave memory with the dialog.
+  const done = () => {
+    setNewPassword('');
+    setConfirmPassword('');
+    onSuccess(identifier.trim());
+  };
+  const { saving: submitting, savingRef: submittingRef, error: message, run } = useFormDialogSave(onClose, done, { failureText: resetFailureMessage });
 
   const isDirty = () => identifier !== initialIdentifier || code !== '' || newPassword !== '' || confirmPassword !== '';
 
   const submit = async () => {
-    if (submittingRef.current) return;
     const values = { identifier: identifier.trim(), code: code.trim(), newPassword, confirmPassword };
-    const invalid = validateResetForm(values);
-    if (invalid !== null) {
-      setMessage(invalid);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    setMessage(null);
-    try {
-      await authService.resetPasswordWithCode(values);
-    } catch (error) {
-      submittingRef.current = false;
-      if (!mounted.current) return;
-      setSubmitting(false);
-      setMessage(resetFailureMessage(error));
-      return;
-    }
-    submittingRef.current = false;
-    if (!mounted.current) return;
-    // The typed passwords leave memory with the dialog.
-    setNewPassword('');
-    setConfirmPassword('');
-    onClose();
-    onSuccess(values.identifier);
+    await run(validateResetForm(values), '', () => authService.resetPasswordWithCode(values));
   };
 
   const fieldLabel = (text: string) => (
