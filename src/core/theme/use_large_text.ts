@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { watchSize } from '../utils/watch_size';
 
 /** From this much of its designed size on, a text counts as enlarged by the phone's text setting. */
 export const LARGE_TEXT_SCALE = 1.3;
@@ -14,14 +15,7 @@ export function useLargeText(designedPx: number): [(element: HTMLElement | null)
   const ref = useCallback(
     (element: HTMLElement | null) => {
       if (!element) return undefined;
-      const check = () => setLarge(Number.parseFloat(getComputedStyle(element).fontSize) >= designedPx * LARGE_TEXT_SCALE);
-      if (typeof ResizeObserver === 'undefined') {
-        check();
-        return undefined;
-      }
-      const observer = new ResizeObserver(check);
-      observer.observe(element);
-      return () => observer.disconnect();
+      return watchSize(element, () => setLarge(Number.parseFloat(getComputedStyle(element).fontSize) >= designedPx * LARGE_TEXT_SCALE));
     },
     [designedPx],
   );

@@ -47,6 +47,7 @@ import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { SummaryDetailSheet, type SummaryDetail } from '../../../../core/widgets/summary_detail_sheet';
 import { VirtualList, type VirtualListProps } from '../../../../core/widgets/virtual_list';
 import { useLargeText } from '../../../../core/theme/use_large_text';
+import { watchSize } from '../../../../core/utils/watch_size';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
@@ -124,15 +125,7 @@ function KasEntryList({ headerRef, ...list }: KasEntryListProps) {
   const [listOffset, setListOffset] = useState(0);
   useEffect(() => {
     const header = headerRef.current;
-    if (!header) return undefined;
-    const measure = () => setListOffset(header.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return undefined;
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
+    return header ? watchSize(header, () => setListOffset(header.offsetHeight)) : undefined;
   }, [headerRef]);
   return <VirtualList {...list} scrollMargin={listOffset} />;
 }
