@@ -31,14 +31,64 @@ export type ResetPasswordDialogProps = {
   onSuccess: (identifier: string) => void;
 };
 
+function fieldLabel(text: string) {
+  return (
+    <Typography component="span" sx={{ color: loginPalette.label, fontSize: 13, fontWeight: 600, mb: '6px', display: 'block' }}>
+      {text}
+    </Typography>
+  );
+}
+
+type NewPasswordFieldProps = { label: string; placeholder: string; value: string; onChange: (value: string) => void; disabled: boolean; testId: string };
+
+/** A new password with its own show/hide toggle. */
+function NewPasswordField({ label, placeholder, value, onChange, disabled, testId }: NewPasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <Box component="label">
+      {fieldLabel(label)}
+      <TextField
+        placeholder={placeholder}
+        type={hidden ? 'password' : 'text'}
+        autoComplete="new-password"
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+        fullWidth
+        sx={loginFieldSx}
+        slotProps={{
+          htmlInput: { 'data-testid': testId },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LockOutlinedIcon sx={{ color: loginPalette.icon }} />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+                  onClick={() => setHidden((h) => !h)}
+                  edge="end"
+                  sx={{ color: loginPalette.icon }}
+                >
+                  {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
 export function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: ResetPasswordDialogProps) {
   const authService = useAtomValue(authServiceProvider);
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   // The typed passwords leave memory with the dialog.
   const done = () => {
     setNewPassword('');
@@ -53,25 +103,6 @@ export function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: R
     const values = { identifier: identifier.trim(), code: code.trim(), newPassword, confirmPassword };
     await run(validateResetForm(values), '', () => authService.resetPasswordWithCode(values));
   };
-
-  const fieldLabel = (text: string) => (
-    <Typography component="span" sx={{ color: loginPalette.label, fontSize: 13, fontWeight: 600, mb: '6px', display: 'block' }}>
-      {text}
-    </Typography>
-  );
-
-  const passwordToggle = (hidden: boolean, toggle: () => void) => (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-        onClick={toggle}
-        edge="end"
-        sx={{ color: loginPalette.icon }}
-      >
-        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
 
   return (
     <GuardedFormModalScope isDirty={isDirty} isSaving={() => submittingRef.current} onClose={onClose}>
@@ -151,54 +182,22 @@ export function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: R
                 }}
               />
             </Box>
-            <Box component="label">
-              {fieldLabel('Kata Sandi Baru (Min. 8 Karakter)')}
-              <TextField
-                placeholder="Masukkan kata sandi baru"
-                type={newHidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={newPassword}
-                disabled={submitting}
-                onChange={(event) => setNewPassword(event.target.value)}
-                fullWidth
-                sx={loginFieldSx}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'reset-new-password-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon sx={{ color: loginPalette.icon }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment: passwordToggle(newHidden, () => setNewHidden((h) => !h)),
-                  },
-                }}
-              />
-            </Box>
-            <Box component="label">
-              {fieldLabel('Konfirmasi Kata Sandi Baru')}
-              <TextField
-                placeholder="Ulangi kata sandi baru"
-                type={confirmHidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={confirmPassword}
-                disabled={submitting}
-                onChange={(event) => setConfirmPassword(event.target.value)}
-                fullWidth
-                sx={loginFieldSx}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'reset-confirm-password-field' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlinedIcon sx={{ color: loginPalette.icon }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment: passwordToggle(confirmHidden, () => setConfirmHidden((h) => !h)),
-                  },
-                }}
-              />
-            </Box>
+            <NewPasswordField
+              label="Kata Sandi Baru (Min. 8 Karakter)"
+              placeholder="Masukkan kata sandi baru"
+              value={newPassword}
+              onChange={setNewPassword}
+              disabled={submitting}
+              testId="reset-new-password-field"
+            />
+            <NewPasswordField
+              label="Konfirmasi Kata Sandi Baru"
+              placeholder="Ulangi kata sandi baru"
+              value={confirmPassword}
+              onChange={setConfirmPassword}
+              disabled={submitting}
+              testId="reset-confirm-password-field"
+            />
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '4px' }}>
               <Button
                 type="button"
