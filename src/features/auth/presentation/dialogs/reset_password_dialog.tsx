@@ -16,14 +16,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { authServiceProvider } from '../../../../core/api/auth_service';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { filterResetCode, resetFailureMessage, validateResetForm } from '../login_form_rules';
 import { loginFieldSx, loginPalette } from '../widgets/login_palette';
+import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
 
 export type ResetPasswordDialogProps = {
   initialIdentifier: string;
@@ -64,18 +63,7 @@ function NewPasswordField({ label, placeholder, value, onChange, disabled, testI
                 <LockOutlinedIcon sx={{ color: loginPalette.icon }} />
               </InputAdornment>
             ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                  onClick={() => setHidden((h) => !h)}
-                  edge="end"
-                  sx={{ color: loginPalette.icon }}
-                >
-                  {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
+            endAdornment: <PasswordVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />,
           },
         }}
       />

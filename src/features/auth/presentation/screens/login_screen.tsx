@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -17,8 +17,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RestoreIcon from '@mui/icons-material/Restore';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { apiClientProvider } from '../../../../core/api/client';
 import { ApiConfig, officialServerUrl } from '../../../../core/api/config';
@@ -28,6 +26,7 @@ import { UrlUtils } from '../../../../core/utils/url_utils';
 import { OneShotAnimatedLogo } from '../../../../core/widgets/one_shot_animated_gif';
 import { DuskveilLoginBackground } from '../widgets/duskveil_login_background';
 import { loginFieldSx, loginPalette } from '../widgets/login_palette';
+import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
 import { loginPasswordDraftStoreProvider } from '../providers/login_password_draft_store';
 import {
   resetIdentifierFrom,
@@ -140,6 +139,13 @@ function LoginForm() {
   const emailInput = useRef<HTMLInputElement | null>(null);
   const phoneInput = useRef<HTMLInputElement | null>(null);
   const passwordInput = useRef<HTMLInputElement | null>(null);
+  // Enter in the e-mail or phone field moves on to the password.
+  const toPasswordOnEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      passwordInput.current?.focus();
+    }
+  };
 
   const partsShown = useFormPartsShown();
   const busy = session.loading || signingIn;
@@ -583,12 +589,7 @@ function LoginForm() {
                   disabled={busy}
                   onChange={(event) => setEmail(event.target.value)}
                   inputRef={emailInput}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') {
-                      event.preventDefault();
-                      passwordInput.current?.focus();
-                    }
-                  }}
+                  onKeyDown={toPasswordOnEnter}
                   slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', 'data-testid': 'login-email-field' } }}
                   sx={fieldSx}
                   fullWidth
@@ -604,12 +605,7 @@ function LoginForm() {
                   disabled={busy}
                   onChange={(event) => setPhone(event.target.value)}
                   inputRef={phoneInput}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') {
-                      event.preventDefault();
-                      passwordInput.current?.focus();
-                    }
-                  }}
+                  onKeyDown={toPasswordOnEnter}
                   slotProps={{ htmlInput: { inputMode: 'tel', enterKeyHint: 'next', 'data-testid': 'login-phone-field' } }}
                   sx={fieldSx}
                   fullWidth
@@ -630,18 +626,7 @@ function LoginForm() {
                 slotProps={{
                   htmlInput: { enterKeyHint: 'done', 'data-testid': 'login-password-field' },
                   input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <IconButton
-                          aria-label={passwordHidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                          onClick={() => setPasswordHidden((hidden) => !hidden)}
-                          edge="end"
-                          sx={{ color: palette.icon }}
-                        >
-                          {passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                        </IconButton>
-                      </InputAdornment>
-                    ),
+                    endAdornment: <PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />,
                   },
                 }}
               />
