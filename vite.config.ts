@@ -163,7 +163,7 @@ function reactRouterForProduction(): Plugin {
 // waits for, the signed-in shell and the screens' table, in that order.
 const FIRST_PAGE_CHUNKS = {
   signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/],
-  shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/navigation_shell\.tsx$/, /\/app\/screen_pages\.tsx$/],
+  shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/shell_route\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
 // Picks the start's list and preloads it. A file of its own (not inline) so the page policy
 // (script-src 'self') lets it run; the lists sit in a JSON block just above it. It runs async: the

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// The goal is 150 KiB; the cap holds today's figure (154.3 KiB) with a little room, so it cannot creep.
-export const FIRST_PAGE_MAX_KIB = 156;
+// The goal: the first page never passes 150 KiB of gzip JavaScript.
+export const FIRST_PAGE_MAX_KIB = 150;
 
 /** The scripts index.html loads or preloads, in order, each once. */
 export function firstPageScripts(html) {

@@ -20,7 +20,7 @@ export const isChunkPlanPass = process.env[PLAN_PASS_ENV] === '1';
 const ROOTS = {
   entry: /\/src\/main\.tsx$/,
   signIn: /\/src\/features\/auth\/presentation\/screens\/login_screen\.tsx$/,
-  shell: [/\/src\/app\/navigation_shell\.tsx$/, /\/src\/app\/screen_pages\.tsx$/],
+  shell: [/\/src\/app\/shell_route\.tsx$/, /\/src\/app\/screen_pages\.tsx$/],
   cashBook: /\/src\/features\/kas\/presentation\/screens\/kas_screen\.tsx$/,
   background: [
     /\/src\/features\/security\/presentation\/providers\/security_providers\.ts$/,

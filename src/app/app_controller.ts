@@ -5,7 +5,6 @@ import type { createStore } from 'jotai';
 import { apiClientProvider } from '../core/api/client';
 import { holdForFirstPage, releaseFirstPage } from '../core/api/first_page_data';
 import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/session_user';
-import { FormNavigationGuard } from '../core/navigators/form_navigation_guard';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
@@ -124,7 +123,6 @@ export class AppController {
       }),
     );
     cleanups.push(store.sub(routerRefreshAtom, () => void this.router.revalidate()));
-    cleanups.push(this.router.subscribe((state) => FormNavigationGuard.clearStaleApprovedExits(state.location.pathname)));
 
     const onVisibility = () => {
       if (document.visibilityState === 'visible') this.onResume();

@@ -11,7 +11,6 @@ import {
   type RouteObject,
 } from 'react-router';
 import Box from '@mui/material/Box';
-import { useFormGuardRouterBridge } from '../core/navigators/form_navigation_guard';
 import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
@@ -20,11 +19,11 @@ import type { MaybeUser } from './session_user_fields';
 import { appRedirectDecision } from './redirect';
 import { buildPage } from './route_pages';
 import { PageHistory } from './page_history';
-import { PageHistoryProvider, PageLayer, useStackedPages } from './page_stack';
-import { resolveLocation, type Resolution, type RouteMatch, type RouteName } from './route_table';
+import { resolveLocation, type Resolution } from './route_table';
 
-// The signed-in shell (drawer, app bar, avatar) is its own chunk: the sign-in page never loads it.
-const MainNavigationShell = lazy(() => import('./navigation_shell').then((m) => ({ default: m.MainNavigationShell })));
+// The signed-in shell (drawer, app bar, avatar) and its page stack are their own chunk: the sign-in
+// page never loads them.
+const ShellRoute = lazy(() => import('./shell_route').then((m) => ({ default: m.ShellRoute })));
 // Drawn only for a wrong link, so it stays out of the first page too.
 const LazyNotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
@@ -55,22 +54,7 @@ export function resolveForNavigation(location: string, store: Store, nav: AppNav
   });
 }
 
-function ShellPages({ location, match }: { location: string; match: RouteMatch & { name: RouteName } }) {
-  const user = useAtomValue(sessionUserAtom);
-  const pages = useStackedPages(location, match);
-  return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      {pages.map((page, index) => (
-        <PageLayer key={page.key} top={index === pages.length - 1}>
-          {buildPage(page.match, user)}
-        </PageLayer>
-      ))}
-    </Box>
-  );
-}
-
 function RouteHost({ history }: { history: PageHistory }) {
-  useFormGuardRouterBridge();
   const resolution = useLoaderData() as Resolution;
   const user = useAtomValue(sessionUserAtom);
   const match = resolution.kind === 'page' ? resolution.match : null;
@@ -83,13 +67,9 @@ function RouteHost({ history }: { history: PageHistory }) {
     );
   }
   return (
-    <PageHistoryProvider history={history}>
-      <Suspense fallback={<BrandSplash />}>
-        <MainNavigationShell>
-          <ShellPages location={resolution.location} match={match} />
-        </MainNavigationShell>
-      </Suspense>
-    </PageHistoryProvider>
+    <Suspense fallback={<BrandSplash />}>
+      <ShellRoute history={history} location={resolution.location} match={match} />
+    </Suspense>
   );
 }
 

@@ -2,8 +2,7 @@
 // screen goes through the screens' table, which is a chunk of its own.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
 import { BrandSplash } from '../core/widgets/brand_splash';
 import { sessionRestorePendingAtom } from './app_state';
@@ -14,11 +13,16 @@ import type { MaybeUser } from './session_user_fields';
 const LoginScreen = lazy(() => import('../features/auth/presentation/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 const ScreenPage = lazy(() => import('./screen_pages').then((m) => ({ default: m.ScreenPage })));
 
+// Drawn like the app's other loading circles, by the page's own inline rules: the first page
+// carries no progress component for a screen it may never open.
 function PageLoading() {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200 }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
+    <div className="lb-page-loading">
+      <svg className="lb-page-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Memuat" style={{ color: theme.palette.primary.main }}>
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
   );
 }
 

@@ -1,23 +1,12 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { createRoot } from 'react-dom/client';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { UNSAFE_DataRouterContext, useLocation, useNavigate, type BlockerFunction, type DataRouter } from 'react-router';
 import { useMountedRef } from '../utils/use_mounted_ref';
 import { reportPageResult } from './page_visibility';
 import { hasAppEntryBehind } from './router_history';
+import { askToLeave, FormGuardDialogHost, loadFormGuardDialog, resetConfirmForTests, type ConfirmTexts } from './form_guard_confirm';
 
 export { FormSnapshot } from './form_snapshot';
+export { FormGuardDialogHost, type ConfirmTexts };
 
 /**
  * What a guard operation needs from its caller: whether the caller is still shown and how it can leave.
@@ -31,13 +20,6 @@ export type GuardContext = {
   canGoBack?: () => boolean;
   /** Closes the nearest dialog or sheet with a result; absent outside one. */
   closeModal?: (result: unknown) => void;
-};
-
-export type ConfirmTexts = {
-  title?: string | null;
-  content?: string | null;
-  stayLabel?: string | null;
-  confirmLabel?: string | null;
 };
 
 export class FormGuardRegistration {
@@ -58,8 +40,6 @@ type OpenModal = {
   close: () => void;
 };
 
-type PendingConfirm = { texts: ConfirmTexts; answer: Promise<boolean>; resolve: (value: boolean) => void };
-
 const legacyFormPrefixes: readonly string[] = [
   '/home/kas/masuk',
   '/home/kas/keluar',
@@ -78,16 +58,9 @@ const legacyFormPrefixes: readonly string[] = [
 const registrations = new Map<string, FormGuardRegistration>();
 const approvedExitPaths = new Set<string>();
 const openModals: OpenModal[] = [];
-let openConfirmation: PendingConfirm | null = null;
-const confirmListeners = new Set<() => void>();
-const hostIds: string[] = [];
 
 // An approval that no navigation used up within this time is withdrawn, so a page that stayed asks again.
 const EXIT_SETTLE_MS = 400;
-
-function notifyConfirm() {
-  for (const listener of confirmListeners) listener();
-}
 
 function unmountedContext(context: GuardContext | null | undefined): boolean {
   return context != null && !context.mounted();
@@ -162,22 +135,7 @@ export class FormNavigationGuard {
   /** True only when the user chose to leave. Concurrent callers share the one dialog and its answer. */
   static confirm(context: GuardContext | null, texts: ConfirmTexts = {}): Promise<boolean> {
     if (unmountedContext(context)) return Promise.resolve(false);
-    if (openConfirmation) return openConfirmation.answer;
-    let resolve: (value: boolean) => void = () => {};
-    const answer = new Promise<boolean>((r) => {
-      resolve = r;
-    });
-    const pending: PendingConfirm = { texts, answer, resolve };
-    openConfirmation = pending;
-    ensureDialogHost();
-    notifyConfirm();
-    void answer.finally(() => {
-      if (openConfirmation === pending) {
-        openConfirmation = null;
-        notifyConfirm();
-      }
-    });
-    return answer;
+    return askToLeave(texts);
   }
 
   /** Whether the route at `pathname` may be left now. */
@@ -303,9 +261,7 @@ export class FormNavigationGuard {
     registrations.clear();
     approvedExitPaths.clear();
     openModals.length = 0;
-    openConfirmation?.resolve(false);
-    openConfirmation = null;
-    notifyConfirm();
+    resetConfirmForTests();
   }
 }
 
@@ -438,59 +394,6 @@ function useRouterBridge() {
   const dataRouter = useContext(UNSAFE_DataRouterContext)?.router ?? null;
   useEffect(() => (dataRouter ? attachRouter(dataRouter) : undefined), [dataRouter]);
   return dataRouter;
-}
-
-// --- The confirmation dialog ---
-
-// Its dialog loads the first time a guard asks, not with the first page.
-const loadFormGuardDialog = () => import('./form_guard_dialog');
-const FormGuardDialog = lazy(() => loadFormGuardDialog().then((m) => ({ default: m.FormGuardDialog })));
-
-function subscribeConfirm(listener: () => void) {
-  confirmListeners.add(listener);
-  return () => {
-    confirmListeners.delete(listener);
-  };
-}
-
-function ensureDialogHost() {
-  if (hostIds.length > 0 || typeof document === 'undefined') return;
-  // No host is mounted (a form outside the app's root): show the dialog from a root of its own.
-  const element = document.createElement('div');
-  document.body.appendChild(element);
-  const root = createRoot(element);
-  root.render(<FormGuardDialogHost />);
-  const unsubscribe = subscribeConfirm(() => {
-    if (openConfirmation) return;
-    unsubscribe();
-    setTimeout(() => {
-      root.unmount();
-      element.remove();
-    }, 0);
-  });
-}
-
-/**
- * Shows the guard's confirmation dialog. Mount it once inside the app's theme; extra hosts stay silent.
- */
-export function FormGuardDialogHost() {
-  const id = useId();
-  const pending = useSyncExternalStore(subscribeConfirm, () => openConfirmation);
-  const isActive = useSyncExternalStore(subscribeConfirm, () => hostIds[0] === id);
-  useEffect(() => {
-    hostIds.push(id);
-    notifyConfirm();
-    return () => {
-      hostIds.splice(hostIds.indexOf(id), 1);
-      notifyConfirm();
-    };
-  }, [id]);
-  if (!isActive || !pending) return null;
-  return (
-    <Suspense fallback={null}>
-      <FormGuardDialog id={id} texts={pending.texts} onAnswer={pending.resolve} />
-    </Suspense>
-  );
 }
 
 // --- Hooks and the dialog scope ---
