@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
+import zxing from '@zxing/library';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { accessTokenOf } from '../server/src/test_app';
 import { DEMO_POS_PAIRING_TOKEN, securityState } from '../server/src/seed/security';
@@ -19,11 +20,14 @@ async function api(method: 'GET' | 'POST' | 'PATCH', url: string, options: { tok
   return JSON.parse(reply.body) as Record<string, unknown>;
 }
 
-/** One frame of a 4:2:0 y4m video showing the QR code of the text, for Chromium's fake camera. */
-async function qrVideo(text: string): Promise<string> {
+const FRAME = { width: 640, height: 480 };
+// A CommonJS package: Node gives its exports as one object.
+const { BinaryBitmap, HybridBinarizer, PlanarYUVLuminanceSource, QRCodeReader } = zxing;
+
+/** The brightness plane of a camera frame showing the QR code of the text. */
+function qrFrame(text: string): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const width = 640;
-  const height = 480;
+  const { width, height } = FRAME;
   const scale = Math.floor(400 / (modules.size + 8));
   const offsetX = Math.floor((width - modules.size * scale) / 2);
   const offsetY = Math.floor((height - modules.size * scale) / 2);
@@ -34,6 +38,27 @@ async function qrVideo(text: string): Promise<string> {
       for (let dy = 0; dy < scale; dy += 1) y.fill(0, (offsetY + row * scale + dy) * width + offsetX + col * scale, (offsetY + row * scale + dy) * width + offsetX + (col + 1) * scale);
     }
   }
+  return y;
+}
+
+/**
+ * Whether the scanner's reader reads the text back from that frame. It misses about one random code
+ * in fifteen even in a perfect picture, and the fake camera repeats its one frame unchanged, so a
+ * test code must be one it reads.
+ */
+function readsBack(text: string): boolean {
+  const source = new PlanarYUVLuminanceSource(new Uint8ClampedArray(qrFrame(text)), FRAME.width, FRAME.height, 0, 0, FRAME.width, FRAME.height, false);
+  try {
+    return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText() === text;
+  } catch {
+    return false;
+  }
+}
+
+/** One frame of a 4:2:0 y4m video showing the QR code of the text, for Chromium's fake camera. */
+async function qrVideo(text: string): Promise<string> {
+  const { width, height } = FRAME;
+  const y = qrFrame(text);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const file = path.join(await mkdtemp(path.join(tmpdir(), 'qr-')), 'qr.y4m');
   await writeFile(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma, chroma]));
@@ -74,7 +99,9 @@ describe('officer attendance', () => {
     securityState(e2e.server.app.ctx.store).qrLifetimeSeconds = 600;
     const paired = await api('POST', '/security/devices/activate', { body: { pairing_token: DEMO_POS_PAIRING_TOKEN } });
     const device = String(paired['device_token']);
-    const token = String((await api('POST', '/security-device/qr', { device }))['qr_token']);
+    let token = '';
+    for (let tries = 0; tries < 20 && (token === '' || !readsBack(token)); tries += 1) token = String((await api('POST', '/security-device/qr', { device }))['qr_token']);
+    expect(readsBack(token)).toBe(true);
     camera = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${await qrVideo(token)}`]);
     const context = await contextOn(camera, { permissions: ['camera'] });
     const page = await context.newPage();
