@@ -160,6 +160,7 @@ describe('pages that stack over their parents', () => {
     await expect.poll(() => page.getByRole('combobox', { name: 'Arus Kas' }).innerText()).toBe('Pengeluaran (Keluar)');
 
     const list = page.getByTestId('kas-scroll');
+    await page.getByTestId('kas-transaction-card').first().waitFor();
     await list.evaluate((el) => el.scrollTo(0, 900));
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
 

@@ -25,7 +25,8 @@ describe('cash book', () => {
     await signIn(page, 'bendahara');
     await openKas(page);
     await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`${monthNames[month - 1]} ${year}`);
-    expect(await page.getByTestId('kas-transaction-card').count()).toBeGreaterThan(0);
+    // The rows come a moment after the period's figures.
+    await expect.poll(() => page.getByTestId('kas-transaction-card').count()).toBeGreaterThan(0);
 
     await page.getByText('Filter', { exact: true }).click();
     await page.getByRole('button', { name: 'Tahun' }).click();
@@ -34,9 +35,9 @@ describe('cash book', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Ubah Saldo Awal' }).count()).toBe(0);
 
     // A year of entries scrolls as a window, not as hundreds of rows in the page.
-    const rows = await page.getByTestId('kas-transaction-card').count();
-    expect(rows).toBeGreaterThan(0);
-    expect(rows).toBeLessThan(60);
+    const cards = page.getByTestId('kas-transaction-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await cards.count()).toBeLessThan(60);
     await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.getByTestId('kas-transaction-card').count()).toBeGreaterThan(0);
     await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));

@@ -1,6 +1,6 @@
 // The shell's presentational pieces: bar item, drawer and Menu sheet. They hold no state; the
 // shell hands them the entries, the current one, the dots and the tap callbacks.
-import { memo, type ComponentType } from 'react';
+import { memo, useDeferredValue, type ComponentType } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -209,6 +209,9 @@ export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, tabs, 
   const name = drawerDisplayName(user);
   const chip = drawerOfficeChip(user);
   const rtRw = drawerRtRwText(user);
+  // The closed panel is placed (and measured) first, its entries drawn in a render after it: the
+  // panel's layer renders what it holds at once, in the same task as its own measure.
+  const filled = useDeferredValue(true, false);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -217,56 +220,60 @@ export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, tabs, 
       onClose={onClose}
       slotProps={{ paper: { sx: { width: 'clamp(240px, 75vw, 320px)' }, 'aria-label': 'Navigasi' } as object }}
     >
-      <Box sx={{ p: 2, bgcolor: alpha(scheme.primaryContainer, 0.3), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', minHeight: 150 }}>
-        <Avatar sx={{ width: 48, height: 48, bgcolor: ACCENT, color: AppColors.onFill(ACCENT), fontSize: 20, fontWeight: 700 }}>
-          {name === '' ? 'U' : name.charAt(0).toUpperCase()}
-        </Avatar>
-        <Typography variant="subtitle1" noWrap sx={{ mt: '10px', fontWeight: 700 }}>
-          {name}
-        </Typography>
-        <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          {chip !== '' && (
-            <Typography
-              component="span"
-              noWrap
-              sx={{ fontSize: 10, fontWeight: 700, color: AppColors.textSx(ACCENT), px: '6px', py: '2px', bgcolor: alpha(ACCENT, 0.12), borderRadius: '4px', flexShrink: 1, minWidth: 0 }}
-            >
-              {chip}
+      {filled && (
+        <>
+          <Box sx={{ p: 2, bgcolor: alpha(scheme.primaryContainer, 0.3), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', minHeight: 150 }}>
+            <Avatar sx={{ width: 48, height: 48, bgcolor: ACCENT, color: AppColors.onFill(ACCENT), fontSize: 20, fontWeight: 700 }}>
+              {name === '' ? 'U' : name.charAt(0).toUpperCase()}
+            </Avatar>
+            <Typography variant="subtitle1" noWrap sx={{ mt: '10px', fontWeight: 700 }}>
+              {name}
             </Typography>
-          )}
-          {rtRw !== '' && (
-            <Typography variant="body2" noWrap color="text.secondary" sx={{ ml: chip !== '' ? '6px' : 0, flex: 1, minWidth: 0 }}>
-              {rtRw}
-            </Typography>
-          )}
-        </Box>
-      </Box>
-      <List sx={{ py: 1 }}>
-        {tabs.map((tab, index) => {
-          const selected = index === currentIndex;
-          const dot = hasDot(tab.path);
-          return (
-            <ListItemButton
-              key={`${tab.path}-${tab.label}`}
-              dense
-              selected={selected}
-              onClick={() => onTap(index)}
-              sx={{ borderRadius: '8px', mx: 1, px: 2, '&.Mui-selected': { bgcolor: alpha(ACCENT, 0.1) } }}
-            >
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-                  <NavIcon route={tab} selected={selected} size={24} color={selected ? AppColors.accentText(theme) : theme.palette.text.secondary} />
-                  {dot && <Dot testId={dotKey(tab.path)} size={8} border={theme.palette.background.paper} offset={1} />}
-                </Box>
-              </ListItemIcon>
-              <ListItemText
-                primary={tab.label}
-                slotProps={{ primary: { sx: { color: selected ? AppColors.accentText(theme) : undefined, fontWeight: selected ? 700 : 500 } } }}
-              />
-            </ListItemButton>
-          );
-        })}
-      </List>
+            <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', minWidth: 0 }}>
+              {chip !== '' && (
+                <Typography
+                  component="span"
+                  noWrap
+                  sx={{ fontSize: 10, fontWeight: 700, color: AppColors.textSx(ACCENT), px: '6px', py: '2px', bgcolor: alpha(ACCENT, 0.12), borderRadius: '4px', flexShrink: 1, minWidth: 0 }}
+                >
+                  {chip}
+                </Typography>
+              )}
+              {rtRw !== '' && (
+                <Typography variant="body2" noWrap color="text.secondary" sx={{ ml: chip !== '' ? '6px' : 0, flex: 1, minWidth: 0 }}>
+                  {rtRw}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+          <List sx={{ py: 1 }}>
+            {tabs.map((tab, index) => {
+              const selected = index === currentIndex;
+              const dot = hasDot(tab.path);
+              return (
+                <ListItemButton
+                  key={`${tab.path}-${tab.label}`}
+                  dense
+                  selected={selected}
+                  onClick={() => onTap(index)}
+                  sx={{ borderRadius: '8px', mx: 1, px: 2, '&.Mui-selected': { bgcolor: alpha(ACCENT, 0.1) } }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+                      <NavIcon route={tab} selected={selected} size={24} color={selected ? AppColors.accentText(theme) : theme.palette.text.secondary} />
+                      {dot && <Dot testId={dotKey(tab.path)} size={8} border={theme.palette.background.paper} offset={1} />}
+                    </Box>
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={tab.label}
+                    slotProps={{ primary: { sx: { color: selected ? AppColors.accentText(theme) : undefined, fontWeight: selected ? 700 : 500 } } }}
+                  />
+                </ListItemButton>
+              );
+            })}
+          </List>
+        </>
+      )}
     </SwipeableDrawer>
   );
 });

@@ -4,6 +4,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { watchSize } from '../utils/watch_size';
 
 const INITIAL_RECT = { width: 400, height: 800 };
 
@@ -136,9 +137,23 @@ export function VirtualList<T>({
     },
     [items, itemKey],
   );
+  // The virtualizer reads and sets the scroll position, and the scroller's size, when it first sees its
+  // scrolling element: in the commit that adds the list that would lay the whole page out early. It is
+  // handed the element once the browser has laid the list out (the observer's first report); the first
+  // frame draws the rows of a phone screen from the top.
+  const [attached, setAttached] = useState(false);
+  const attachedScrollElement = useCallback(() => (attached ? getScrollElement() : null), [attached, getScrollElement]);
+  useEffect(() => {
+    const element = getScrollElement();
+    if (attached || !element) {
+      setAttached(true);
+      return undefined;
+    }
+    return watchSize(element, () => setAttached(true));
+  }, [attached, getScrollElement]);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement,
+    getScrollElement: attachedScrollElement,
     estimateSize: estimate,
     getItemKey,
     overscan,

@@ -1,4 +1,5 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
@@ -88,9 +89,10 @@ const summaryExplanations: Record<SummaryKey, string> = {
 
 /**
  * The height of the nearest scrolling ancestor (the shell's content area), so the screen can keep its own
- * scroll area for the virtualised list whatever wrappers stand in between; null until measured. Read
- * at once only the first time: when the screen changes face (loading, the month, an error) the observer's
- * first report, after the browser's own layout, is enough, so that commit does not lay the page out early.
+ * scroll area for the virtualised list whatever wrappers stand in between; null until measured. It comes
+ * from the observer's first report, after the browser's own layout, so the commit that adds the screen
+ * does not lay the page out early; a first height the screen was not already drawn at is applied before
+ * that frame is painted.
  */
 function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): number | null {
   const [height, setHeight] = useState<number | null>(null);
@@ -103,13 +105,14 @@ function useFillHeight(rootRef: { current: HTMLElement | null }, face: string): 
     while (!known && parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
     if (!parent) return undefined;
     const scroller = parent;
-    const measure = () => setHeight(scroller.clientHeight > 0 ? scroller.clientHeight : null);
-    if (!known || typeof ResizeObserver === 'undefined') measure();
     found.current = scroller;
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    return () => observer.disconnect();
+    let first = !known;
+    return watchSize(scroller, () => {
+      const next = scroller.clientHeight > 0 ? scroller.clientHeight : null;
+      if (first && next !== null && root !== null && root.offsetHeight !== next) flushSync(() => setHeight(next));
+      else setHeight(next);
+      first = false;
+    });
   }, [rootRef, face]);
   return height;
 }
