@@ -5,7 +5,7 @@ import { apiClientProvider } from './core/api/client';
 import { deviceIdServiceProvider } from './core/api/device_id_service';
 import { App } from './app/app';
 import { appHooks, registerPushService } from './app/app_hooks';
-import { afterFirstPage } from './core/api/first_page_data';
+import { afterFirstPage } from './core/utils/first_page_data';
 import { whenPageSettled } from './core/utils/page_settled';
 
 function main(): void {

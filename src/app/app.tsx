@@ -13,7 +13,7 @@ import { themeProvider } from '../core/providers/theme_provider';
 import { createAppEmotionCache } from '../core/theme/emotion_cache';
 import type { PushNotificationLayerProps } from '../core/notification/push_notification_layer';
 import { whenPageSettled } from '../core/utils/page_settled';
-import { useFirstPageHeld } from '../core/api/first_page_data';
+import { useFirstPageHeld } from '../core/utils/first_page_data';
 import { AppController } from './app_controller';
 import { AppTheme } from './theme/app_theme';
 

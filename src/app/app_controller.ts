@@ -3,7 +3,7 @@
 // app coming back from the background.
 import type { createStore } from 'jotai';
 import { apiClientProvider } from '../core/api/client';
-import { holdForFirstPage, releaseFirstPage } from '../core/api/first_page_data';
+import { holdForFirstPage, releaseFirstPage } from '../core/utils/first_page_data';
 import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/session_user';
 import { authRepositoryInstanceAtom, sessionUserOf } from '../features/auth/data/auth_repository';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';

@@ -57,7 +57,7 @@ import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { AppColors } from '../core/theme/app_colors';
-import { useFirstPageHeld } from '../core/api/first_page_data';
+import { useFirstPageHeld } from '../core/utils/first_page_data';
 
 const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
 const noSecurityAlerts = atom(SecurityAlertsData.empty);

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
 import { wargaListProvider, type WargaListState } from '../../features/warga/data/warga_providers';
-import { useFirstPageHeld } from '../api/first_page_data';
+import { useFirstPageHeld } from '../utils/first_page_data';
 import { AppColors } from '../theme/app_colors';
 import { twoLineTextSx } from '../theme/text_wrap';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';

@@ -53,7 +53,7 @@ import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasTransaction } from '../../data/kas_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
 import { loadKasPeriod, takeStartedKasMonth } from '../../data/kas_month_start';
-import { releaseFirstPage } from '../../../../core/api/first_page_data';
+import { releaseFirstPage } from '../../../../core/utils/first_page_data';
 import { OpeningBalanceDialog } from '../dialogs/opening_balance_dialog';
 import { KasTransactionCard, SummaryChip, kasColors } from '../widgets/kas_transaction_card';
 import {
