@@ -20,3 +20,9 @@ export const FIELD_LIMITS = {
 export function tooLongMessage(label: string, max: number): string {
   return `${label} maksimal ${max} karakter.`;
 }
+
+/** The largest amount one money entry takes, in whole rupiah: Rp 1.000.000.000, for the RT and the RW alike. */
+export const MAX_MONEY_AMOUNT = 1_000_000_000;
+
+/** The message for an amount over that cap, on the form and from the server. */
+export const MONEY_CAP_MESSAGE = 'Nominal maksimal Rp 1.000.000.000.';

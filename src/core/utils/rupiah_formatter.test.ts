@@ -1,4 +1,4 @@
-import { RupiahFormatter, RupiahInputFormatter, exceedsMoneyDigits, parseRupiahInput, toMoneyWire } from './rupiah_formatter';
+import { RupiahFormatter, RupiahInputFormatter, exceedsMoneyCap, moneyCapError, parseRupiahInput, toMoneyWire } from './rupiah_formatter';
 import type { EditingValue } from './editing_value';
 
 const at = (text: string, cursor: number | null = text.length): EditingValue => ({
@@ -108,26 +108,33 @@ it.each(['1'.repeat(60_000) + 'x', `${'1'.repeat(60_000)}.00`, ' '.repeat(60_000
   expect(performance.now() - started).toBeLessThan(50);
 });
 
-describe('money inputs take at most 15 digits', () => {
+describe('money inputs keep every digit and refuse an amount over the cap', () => {
   const formatter = new RupiahInputFormatter();
   const edit = (from: string, to: string) =>
     formatter.formatEditUpdate({ text: from, selection: { start: from.length, end: from.length } }, { text: to, selection: { start: to.length, end: to.length } }).text;
 
   it.each([
-    ['999.999.999.999.999', '999.999.999.999.9999', '999.999.999.999.999'],
+    // A sixteenth digit is shown, not dropped, so the form can say why the amount is refused.
+    ['999.999.999.999.999', '999.999.999.999.9999', '9.999.999.999.999.999'],
     ['1.234', '12.345', '12.345'],
-    // Leading zeros are dropped before the digits are counted.
+    // Leading zeros are dropped before grouping.
     ['', '000123456789012345', '123.456.789.012.345'],
   ])('%j typed into %j gives %j', (from, to, shown) => {
     expect(edit(from, to)).toBe(shown);
   });
 
   it.each([
-    ['123456789012345', false],
-    ['1234567890123456', true],
-    ['000123456789012345', false],
+    ['1.000.000.000', false],
+    ['Rp 1.000.000.000', false],
+    ['0001000000000', false],
+    ['999.999.999', false],
+    ['', false],
+    ['1.000.000.001', true],
+    ['9999999999', true],
+    ['9999999999999999', true],
     ['Rp 1.000.000.000.000.000', true],
-  ])('%j exceeds: %s', (text, exceeds) => {
-    expect(exceedsMoneyDigits(text)).toBe(exceeds);
+  ])('%j over the cap: %s', (text, over) => {
+    expect(exceedsMoneyCap(text)).toBe(over);
+    expect(moneyCapError(text)).toBe(over ? 'Nominal maksimal Rp 1.000.000.000.' : null);
   });
 });

@@ -1,3 +1,4 @@
+import { MAX_MONEY_AMOUNT, MONEY_CAP_MESSAGE } from '../models/field_limits';
 import type { EditingValue, TextInputFormatter } from './editing_value';
 
 // Amounts are whole rupiah held as bigint-safe integers; no floating point is used for money.
@@ -15,12 +16,17 @@ export function boundedMoneyText(text: string): string | null {
   return trimmed.length > MAX_MONEY_TEXT_LENGTH ? null : trimmed;
 }
 
-/** Money inputs take at most this many digits (up to 999 trillion), so no amount reads as unreadable. */
-export const MAX_MONEY_DIGITS = 15;
+/** Whether a typed amount is more than one money entry takes; every digit counts, none is cut off. */
+export function exceedsMoneyCap(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
+  const capDigits = String(MAX_MONEY_AMOUNT);
+  if (digits.length !== capDigits.length) return digits.length > capDigits.length;
+  return digits > capDigits;
+}
 
-/** Whether a typed amount holds more digits than a money input takes (leading zeros not counted). */
-export function exceedsMoneyDigits(text: string): boolean {
-  return text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '').length > MAX_MONEY_DIGITS;
+/** The cap's message for a typed amount over it; null when the amount is within it (or empty). */
+export function moneyCapError(text: string): string | null {
+  return exceedsMoneyCap(text) ? MONEY_CAP_MESSAGE : null;
 }
 
 const groupPattern = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
@@ -117,9 +123,8 @@ export class RupiahInputFormatter implements TextInputFormatter {
     return groupThousands(absDigits(amount));
   }
 
-  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-    // A digit past the limit is not taken; the amount stays as it was.
-    if (exceedsMoneyDigits(newValue.text) && !exceedsMoneyDigits(oldValue.text)) return oldValue;
+  formatEditUpdate(_oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    // Every digit is kept: an amount over the cap stays as typed and its form refuses it with a message.
     const text = newValue.text;
     let digits = text.replace(/[^0-9]/g, '');
     if (digits === '') return { text: '', selection: { start: 0, end: 0 } };

@@ -164,6 +164,7 @@ describe('transfer rules', () => {
     ['Rp 501', 'b', 'Saldo tidak mencukupi.'],
     ['Rp 500', 'a', 'Lokasi asal dan tujuan tidak boleh sama.'],
     ['Rp 500', 'b', null],
+    ['Rp 9.999.999.999.999.999', 'b', 'Nominal maksimal Rp 1.000.000.000.'],
   ])('amount "%s" to %s', (amountText, destinationId, error) => {
     expect(validateTransfer({ amountText, source: a, destinationId })).toBe(error);
   });
@@ -249,6 +250,7 @@ describe('opening-balance amount', () => {
     ['', 250000, { error: 'Nominal harus antara 1 dan Rp 250.000.' }],
     ['-5', 250000, { amount: 5 }],
     ['1', 0, { error: 'Nominal harus antara 1 dan Rp 0.' }],
+    ['1.000.000.001', 250000, { error: 'Nominal maksimal Rp 1.000.000.000.' }],
   ])('"%s" with maximum %s', (text, max, expected) => {
     const label = max === 0 ? 'Rp 0' : 'Rp 250.000';
     expect(validateOpeningAmount(text, max, label)).toEqual(expected);

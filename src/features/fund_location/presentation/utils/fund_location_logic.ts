@@ -1,7 +1,7 @@
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { AppRole } from '../../../../core/models/role';
 import type { UserMap } from '../../../../core/models/session_user';
-import { parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
+import { moneyCapError, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import { coversAmount, moneyTextToCents } from '../../../../core/utils/money_cents';
 import {
   FundLocationCategory,
@@ -135,6 +135,8 @@ export type TransferValues = { amountText: string; source: FundLocation | null; 
 
 /** The first rule a transfer breaks, or null when it may be sent. */
 export function validateTransfer({ amountText, source, destinationId }: TransferValues): string | null {
+  const overCap = moneyCapError(amountText);
+  if (overCap) return overCap;
   const amount = parseRupiahInput(amountText.trim()) ?? 0;
   if (amount <= 0) return 'Nominal transfer harus lebih dari 0.';
   if (!source || !coversAmount(source.currentBalance, amount)) return 'Saldo tidak mencukupi.';
@@ -219,6 +221,8 @@ export const OPENING_NOTES = 'Alokasi Saldo Awal';
 
 /** The amount to allocate, or the range message; the maximum is whole rupiah the unallocated money covers. */
 export function validateOpeningAmount(amountText: string, max: number, formatMax: string): { amount: number } | { error: string } {
+  const overCap = moneyCapError(amountText);
+  if (overCap) return { error: overCap };
   const amount = parseRupiahInput(amountText.trim()) ?? 0;
   if (amount < 1 || amount > max) return { error: `Nominal harus antara 1 dan ${formatMax}.` };
   return { amount };

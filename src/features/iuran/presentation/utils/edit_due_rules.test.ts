@@ -1,5 +1,5 @@
 import { BackendDue, DueMonthSummary, DuePeriodType, PaymentRule } from '../../data/iuran_api_models';
-import { buildUpdateDueArgs, isMonthSwitchEnabled, makeSyncKey, monthFailureMessage, monthRowSubtitle, syncResultMessage } from './edit_due_rules';
+import { buildUpdateDueArgs, editDueFieldErrors, isMonthSwitchEnabled, makeSyncKey, monthFailureMessage, monthRowSubtitle, syncResultMessage } from './edit_due_rules';
 
 const fields = { name: ' Masjid ', amount: '0', validUntil: '', periodType: DuePeriodType.monthly, paymentRule: PaymentRule.partial, isActive: true };
 
@@ -15,6 +15,16 @@ describe('edit-due rules', () => {
   it('never sends a date for a regular due', () => {
     const due = BackendDue.fromJson({ id: 'd', amount: '50000.00', valid_until: '2026-12-31' });
     expect(buildUpdateDueArgs(due, { ...fields, amount: '60000', validUntil: '2026-12-31' })).toMatchObject({ amount: 60000, validUntil: null });
+  });
+
+  it.each([
+    [{ name: 'Kebersihan', amount: '1000000000' }, false, {}],
+    [{ name: 'Kebersihan', amount: '1000000001' }, false, { amount: 'Nominal maksimal Rp 1.000.000.000.' }],
+    [{ name: 'Kebersihan', amount: '0' }, false, { amount: 'Nominal harus lebih dari 0.' }],
+    [{ name: ' ', amount: '' }, false, { name: 'Nama iuran wajib diisi.', amount: 'Nominal harus lebih dari 0.' }],
+    [{ name: 'Masjid', amount: '' }, true, {}],
+  ])('fields %j (voluntary %s) give %j', (values, voluntary, errors) => {
+    expect(editDueFieldErrors(values, voluntary)).toEqual(errors);
   });
 
   const month = (json: Record<string, unknown>) => DueMonthSummary.fromJson({ period: '2026-01', month: 1, can_deactivate: true, ...json });

@@ -1,4 +1,5 @@
 // Rules of the edit-due dialog: the update it sends, the month switches and the sync.
+import { moneyCapError } from '../../../../core/utils/rupiah_formatter';
 import { moneyToDisplayRupiah, type BackendDue, type DueMonthSummary, type DuePeriodType, type PaymentRule } from '../../data/iuran_api_models';
 
 export type EditDueFields = {
@@ -9,6 +10,18 @@ export type EditDueFields = {
   paymentRule: PaymentRule;
   isActive: boolean;
 };
+
+/** The fields' messages; none when the due may be saved. A voluntary due's amount is not edited here. */
+export function editDueFieldErrors(fields: Pick<EditDueFields, 'name' | 'amount'>, voluntary: boolean): { name?: string; amount?: string } {
+  const errors: { name?: string; amount?: string } = {};
+  if (fields.name.trim() === '') errors.name = 'Nama iuran wajib diisi.';
+  if (voluntary) return errors;
+  const typed = fields.amount.trim();
+  const overCap = moneyCapError(typed);
+  if (overCap) errors.amount = overCap;
+  else if (!(/^\d+$/.test(typed) && Number(typed) >= 1)) errors.amount = 'Nominal harus lebih dari 0.';
+  return errors;
+}
 
 /**
  * What "Simpan" sends: a voluntary due keeps its loaded amount (a suggestion); a cleared date goes as "" so

@@ -19,6 +19,8 @@ describe('due form rules', () => {
       'Tanggal jatuh tempo harus berformat YYYY-MM-DD.',
     ]);
     expect(validateDueForm({ ...base, amount: '0' })).toEqual(['Nominal harus lebih besar dari 0.']);
+    expect(validateDueForm({ ...base, amount: '1.000.000.000' })).toEqual([]);
+    expect(validateDueForm({ ...base, amount: '9.999.999.999.999.999' })).toEqual(['Nominal maksimal Rp 1.000.000.000.']);
     expect(validateDueForm({ ...base, period: '' })).toEqual(['Periode harus diisi.']);
     expect(validateDueForm({ ...dueTypeSwitch(base, DueType.multiMonth), name: 'X', amount: '5.000', selectedYear: 1999 })).toEqual([
       'Tahun tagihan harus antara 2000 dan 2100.',

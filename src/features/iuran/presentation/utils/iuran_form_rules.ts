@@ -1,6 +1,6 @@
 // Rules of the due form: its values, validation, type switches and what a save sends.
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
-import { parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
+import { moneyCapError, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import { DuePeriodType, DueType, PaymentRule } from '../../data/iuran_api_models';
 
 export type DueFormValues = {
@@ -54,7 +54,9 @@ export function validateDueForm(values: DueFormValues): string[] {
   const errors: string[] = [];
   if (values.name.trim() === '') errors.push('Nama iuran harus diisi.');
   const amount = parseRupiahInput(values.amount);
-  if (amount === null) errors.push('Nominal harus angka yang valid.');
+  const overCap = moneyCapError(values.amount);
+  if (overCap) errors.push(overCap);
+  else if (amount === null) errors.push('Nominal harus angka yang valid.');
   else if (values.dueType === DueType.voluntary ? amount < 0 : amount < 1) {
     errors.push(values.dueType === DueType.voluntary ? 'Nominal sumbangan sukarela harus nol atau lebih.' : 'Nominal harus lebih besar dari 0.');
   }

@@ -22,6 +22,8 @@ describe('payment rules', () => {
     ['', partly, 'Nominal harus diisi.'],
     ['0', partly, 'Nominal harus berupa angka.'],
     ['60.000', partly, 'Nominal melebihi sisa tagihan.'],
+    ['1.000.000.001', null, 'Nominal maksimal Rp 1.000.000.000.'],
+    ['1.000.000.000', null, null],
     ['50.000', partly, null],
     ['40.000', full, 'Iuran ini mewajibkan pembayaran lunas penuh (Rp 50.000).'],
     ['50.000', full, null],

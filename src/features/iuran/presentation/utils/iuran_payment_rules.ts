@@ -1,6 +1,6 @@
 // Rules of the payment form: the kind of bill, the amount and its checks, and one key per logical payment.
 import { bytesFingerprintOf } from '../../../../core/navigators/form_snapshot';
-import { RupiahFormatter, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
+import { RupiahFormatter, moneyCapError, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import { DueType, type PaymentMethod } from '../../data/iuran_api_models';
 import { IuranStatus, type IuranBill } from '../../data/iuran_repository';
 
@@ -25,6 +25,8 @@ export function isAmountLocked(bill: IuranBill): boolean {
 /** The amount field's check, first failure wins; null when valid. */
 export function validatePaymentAmount(text: string, bill: IuranBill | null): string | null {
   if (text.trim() === '') return 'Nominal harus diisi.';
+  const overCap = moneyCapError(text);
+  if (overCap) return overCap;
   const value = parseRupiahInput(text);
   if (value === null || value <= 0) return 'Nominal harus berupa angka.';
   if (bill && classifyPaymentBill(bill).regular) {

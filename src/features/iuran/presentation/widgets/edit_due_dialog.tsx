@@ -35,6 +35,7 @@ import { jakartaToday } from '../utils/iuran_form_rules';
 import {
   amountFieldText,
   buildUpdateDueArgs,
+  editDueFieldErrors,
   isMonthSwitchEnabled,
   makeSyncKey,
   monthFailureMessage,
@@ -159,11 +160,7 @@ function EditDueBody({ due, values, setValues, staged, setStaged, busy, snapshot
 
   const handleSave = async () => {
     if (savingRef.current) return;
-    const errors: { name?: string; amount?: string } = {};
-    if (values.name.trim() === '') errors.name = 'Nama iuran wajib diisi.';
-    if (!due.isVoluntary && !(/^\d+$/.test(values.amount.trim()) && Number(values.amount.trim()) >= 1)) {
-      errors.amount = 'Nominal harus lebih dari 0.';
-    }
+    const errors = editDueFieldErrors(values, due.isVoluntary);
     setFieldErrors(errors);
     if (errors.name || errors.amount) return;
     savingRef.current = true;

@@ -25,7 +25,6 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
-import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
 
 const DANGER = '#F2495C';
@@ -174,9 +173,7 @@ function EditForm({ entry, initial, repository, savingRef, valuesRef, snapshot, 
             inputMode="numeric"
             value={values.nominal}
             enabled={!saving}
-            onChange={(event) => {
-              if (!exceedsMoneyDigits(event.target.value)) update({ nominal: event.target.value });
-            }}
+            onChange={(event) => update({ nominal: event.target.value })}
           />
           <AppTextField
             label="Keterangan"

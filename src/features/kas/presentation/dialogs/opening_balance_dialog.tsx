@@ -10,7 +10,7 @@ import { parseOpeningInput } from '../utils/kas_screen_logic';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { DialogSaveActions } from './dialog_save_actions';
 import { FIELD_LIMITS } from '../../../../core/models/field_limits';
-import { exceedsMoneyDigits } from '../../../../core/utils/rupiah_formatter';
+import { moneyCapError } from '../../../../core/utils/rupiah_formatter';
 import { AppColors } from '../../../../core/theme/app_colors';
 
 export const OPENING_INPUT_ERROR = 'Saldo awal harus berupa bilangan bulat tanpa titik atau koma, misalnya 1500000 atau -250000.';
@@ -41,6 +41,11 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
     const digits = parseOpeningInput(amount);
     if (digits === null) {
       setInputError(OPENING_INPUT_ERROR);
+      return;
+    }
+    const overCap = moneyCapError(digits);
+    if (overCap) {
+      setInputError(overCap);
       return;
     }
     setInputError(null);
@@ -81,7 +86,6 @@ function OpeningBalanceForm({ title, initialAmount, period, repository, savingRe
             errorText={inputError}
             enabled={!saving}
             onChange={(event) => {
-              if (exceedsMoneyDigits(event.target.value)) return;
               setAmount(event.target.value);
               setInputError(null);
               update({ nominal: event.target.value, reason });

@@ -78,6 +78,8 @@ describe('validateEditValues', () => {
     ['amount negative', { nominal: '-5' }, 'Nominal harus lebih besar dari 0'],
     ['amount with dots', { nominal: '150.000' }, 'Nominal harus lebih besar dari 0'],
     ['description cleared', { keterangan: '   ' }, 'Keterangan harus diisi.'],
+    ['amount over the cap', { nominal: '9999999999999999' }, 'Nominal maksimal Rp 1.000.000.000.'],
+    ['amount at the cap', { nominal: '1000000000' }, null],
     ['both wrong: the amount first', { nominal: '0', keterangan: '' }, 'Nominal harus lebih besar dari 0'],
   ])('%s', (_name, patch, expected) => {
     expect(validateEditValues({ ...ok, ...patch })).toBe(expected);

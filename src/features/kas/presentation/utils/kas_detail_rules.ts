@@ -3,6 +3,7 @@ import { AppRole, appRoleName } from '../../../../core/models/role';
 import type { UserMap } from '../../../../core/models/session_user';
 import type { BackendCategory } from '../../data/kas_api_models';
 import { jakartaYearMonth, toJakartaUtc } from '../../../../core/utils/jakarta_time_utils';
+import { moneyCapError } from '../../../../core/utils/rupiah_formatter';
 import { KasCategory, type KasJenis, type KasTransaction } from '../../data/kas_models';
 import { formatDateText } from './kas_entry_form_rules';
 
@@ -82,6 +83,8 @@ export function pickEditCategories(
 /** The dialog's one message, or null when the values may be sent. */
 export function validateEditValues(values: KasEditValues): string | null {
   const text = values.nominal.trim();
+  const overCap = moneyCapError(text);
+  if (overCap) return overCap;
   const amount = /^[0-9]+$/.test(text) ? Number(text) : 0;
   if (!(amount > 0) || !Number.isSafeInteger(amount)) return 'Nominal harus lebih besar dari 0';
   if (values.keterangan.trim() === '') return 'Keterangan harus diisi.';

@@ -50,6 +50,8 @@ describe('validateKasEntry, income (date, amount, description)', () => {
     ['no category is fine', { selectedCategoryId: null, selectedExpenseCategory: null }, []],
     ['everything missing, in the box order', { tanggal: '', nominal: '', keterangan: '' }, [DATE, AMOUNT_EMPTY, DESCRIPTION]],
     ['no balance check on income', { nominal: '999.999.999', selectedLocationId: 'brankas' }, []],
+    ['amount at the cap', { nominal: '1.000.000.000' }, []],
+    ['amount over the cap, never cut', { nominal: '9.999.999.999.999.999' }, ['Nominal maksimal Rp 1.000.000.000.']],
   ])('%s', (_name, patch, expected) => {
     expect(validateKasEntry(KasJenis.masuk, { ...valid, ...patch }, locations)).toEqual(expected);
   });

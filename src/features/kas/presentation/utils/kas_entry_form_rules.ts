@@ -1,5 +1,5 @@
 // The rules of the income and expense forms, as plain functions so tables can test them.
-import { RupiahFormatter, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
+import { RupiahFormatter, moneyCapError, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import type { BackendCategory } from '../../data/kas_api_models';
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { KasJenis } from '../../data/kas_models';
@@ -153,7 +153,9 @@ export function validateKasEntry(
 
   const amountText = values.nominal.trim();
   const amount = amountText === '' ? null : parseRupiahInput(amountText);
+  const overCap = moneyCapError(amountText);
   if (amountText === '') messages.push('Nominal harus diisi.');
+  else if (overCap) messages.push(overCap);
   else if (amount === null || amount < 1) messages.push('Nominal harus berupa angka yang lebih besar dari 0.');
   else if (jenis === KasJenis.keluar) {
     const location = findLocation(locations, values.selectedLocationId);

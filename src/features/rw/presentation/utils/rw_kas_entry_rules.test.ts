@@ -11,7 +11,9 @@ describe('validateRwKasEntry', () => {
   it.each([
     [{ locationId: null }, 'Pilih lokasi dana'],
     [{ expenseCategoryId: '' }, 'Pilih kategori kas keluar'],
-    [{ amountText: 'Rp 1.234.567.890.123.456' }, 'Nominal terlalu besar.'],
+    [{ amountText: 'Rp 1.234.567.890.123.456' }, 'Nominal maksimal Rp 1.000.000.000.'],
+    [{ type: 'income' as const, amountText: 'Rp 1.000.000.001', locationBalance: '0.00' }, 'Nominal maksimal Rp 1.000.000.000.'],
+    [{ type: 'income' as const, amountText: 'Rp 1.000.000.000', locationBalance: '0.00' }, null],
     [{ amountText: '' }, 'Nominal harus lebih dari 0'],
     [{ amountText: 'Rp 0' }, 'Nominal harus lebih dari 0'],
     [{ amountText: 'Rp 100.001' }, 'Saldo lokasi sumber tidak mencukupi'],

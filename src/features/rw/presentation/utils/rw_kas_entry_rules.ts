@@ -1,7 +1,7 @@
 // The RW cash entry form and opening-balance dialog: checks, request bodies and labels, free of rendering.
 import type { JsonMap } from '../../../../core/api/json_readers';
 import { coversAmount } from '../../../../core/utils/money_cents';
-import { exceedsMoneyDigits, RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { moneyCapError, RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 
 export type RwEntryType = 'income' | 'expense';
 export type RwPaymentMethod = 'transfer' | 'cash';
@@ -26,7 +26,8 @@ export type RwKasEntryCheck = {
 export function validateRwKasEntry(v: RwKasEntryCheck): string | null {
   if (!v.locationId) return 'Pilih lokasi dana';
   if (v.type === 'expense' && !v.expenseCategoryId) return 'Pilih kategori kas keluar';
-  if (exceedsMoneyDigits(v.amountText)) return 'Nominal terlalu besar.';
+  const overCap = moneyCapError(v.amountText);
+  if (overCap) return overCap;
   const amount = rwTypedRupiah(v.amountText);
   if (!(amount > 0)) return 'Nominal harus lebih dari 0';
   if (v.type === 'expense' && !coversAmount(v.locationBalance ?? '0', amount)) return 'Saldo lokasi sumber tidak mencukupi';
@@ -96,5 +97,5 @@ export function rwOpeningBalanceToSend(initialText: string, text: string): strin
 }
 
 export function validateRwOpeningBalance(text: string): string | null {
-  return exceedsMoneyDigits(text) ? 'Nominal terlalu besar.' : null;
+  return moneyCapError(text);
 }

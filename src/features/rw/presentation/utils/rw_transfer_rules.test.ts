@@ -18,6 +18,8 @@ describe('validateRwTransfer', () => {
     [{ fromId: 'a', toId: 'b', amountText: 'Rp 1.000.001', sourceBalance: '1000000.00' }, 'Saldo tidak mencukupi untuk transfer'],
     [{ fromId: 'a', toId: 'b', amountText: 'Rp 100', sourceBalance: '100.50' }, null],
     [{ fromId: 'a', toId: 'b', amountText: 'Rp 101', sourceBalance: '100.50' }, 'Saldo tidak mencukupi untuk transfer'],
+    // Over the cap is said as such, even when the balance would cover it.
+    [{ fromId: 'a', toId: 'b', amountText: 'Rp 9.999.999.999.999.999', sourceBalance: '99999999999999999.00' }, 'Nominal maksimal Rp 1.000.000.000.'],
   ])('%j gives %s', (v, message) => {
     expect(validateRwTransfer(v)).toBe(message);
   });
@@ -29,6 +31,7 @@ describe('validateRwAllocation', () => {
     [{ locationId: 'a', amountText: 'Rp 0', unallocatedBalance: '10.00' }, 'Nominal alokasi harus lebih dari 0'],
     [{ locationId: 'a', amountText: 'Rp 10', unallocatedBalance: '10.00' }, null],
     [{ locationId: 'a', amountText: 'Rp 11', unallocatedBalance: '10.00' }, 'Nominal melebihi saldo belum teralokasi'],
+    [{ locationId: 'a', amountText: 'Rp 1.000.000.001', unallocatedBalance: '5000000000.00' }, 'Nominal maksimal Rp 1.000.000.000.'],
   ])('%j gives %s', (v, message) => {
     expect(validateRwAllocation(v)).toBe(message);
   });

@@ -1,6 +1,6 @@
 // Rules of the RW's transfer, reversal and opening-balance forms and of the balance history lines.
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
-import { parseRupiahInput, toMoneyWire } from '../../../../core/utils/rupiah_formatter';
+import { moneyCapError, parseRupiahInput, toMoneyWire } from '../../../../core/utils/rupiah_formatter';
 import { coversAmount, moneyTextToCents } from '../../../../core/utils/money_cents';
 import { reversedTransferIds } from '../../../fund_location/presentation/utils/fund_location_logic';
 import { jakartaTodayText } from '../../../kas/presentation/utils/kas_entry_form_rules';
@@ -14,6 +14,8 @@ export function rwAmountOf(text: string): number {
 
 export function validateRwTransfer(v: { fromId?: string | null; toId?: string | null; amountText: string; sourceBalance: string }): string | null {
   if (!v.fromId || !v.toId) return 'Pilih lokasi sumber dan tujuan';
+  const overCap = moneyCapError(v.amountText);
+  if (overCap) return overCap;
   const amount = rwAmountOf(v.amountText);
   if (amount <= 0) return 'Nominal transfer harus lebih dari 0';
   if (!coversAmount(v.sourceBalance, amount)) return 'Saldo tidak mencukupi untuk transfer';
@@ -25,6 +27,8 @@ export const ALLOCATION_OVER = 'Nominal melebihi saldo belum teralokasi';
 
 export function validateRwAllocation(v: { locationId?: string | null; amountText: string; unallocatedBalance: string }): string | null {
   if (!v.locationId) return 'Pilih lokasi tujuan alokasi';
+  const overCap = moneyCapError(v.amountText);
+  if (overCap) return overCap;
   const amount = rwAmountOf(v.amountText);
   if (amount <= 0) return 'Nominal alokasi harus lebih dari 0';
   if (!coversAmount(v.unallocatedBalance, amount)) return ALLOCATION_OVER;
