@@ -1,4 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { AppColors } from '../theme/app_colors';
 import { isManualPushNotification, parseNotificationTextSegments } from './notification_url_helper';
 
 export type NotificationBodyTextProps = {
@@ -14,15 +16,17 @@ const LINK_COLOR = '#60A5FA';
 
 /** A notification body; for manual pushes its safe web links are tappable. */
 export function NotificationBodyText({ body, eventType, dedupKey, style, linkStyle, onLinkTap }: NotificationBodyTextProps) {
+  const theme = useTheme();
   const segments = isManualPushNotification(dedupKey, eventType) && body !== '' ? parseNotificationTextSegments(body) : null;
   if (!segments || !segments.some((segment) => segment.isLink && segment.url)) {
     return <span style={style}>{body}</span>;
   }
+  const linkColor = AppColors.text(theme, LINK_COLOR);
   const resolvedLinkStyle: CSSProperties = linkStyle ?? {
     ...style,
-    color: LINK_COLOR,
+    color: linkColor,
     textDecoration: 'underline',
-    textDecorationColor: LINK_COLOR,
+    textDecorationColor: linkColor,
   };
   return (
     <span style={{ ...style, overflow: 'hidden' }}>

@@ -121,7 +121,7 @@ export function ResetPasswordDialog({ initialIdentifier, onClose, onSuccess }: R
                 role="alert"
                 sx={{ p: '10px', borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.15)', border: '1px solid rgba(242, 73, 92, 0.3)' }}
               >
-                <Typography sx={{ color: loginPalette.error, fontSize: 13, fontWeight: 600 }}>{message}</Typography>
+                <Typography sx={{ color: loginPalette.errorText, fontSize: 13, fontWeight: 600 }}>{message}</Typography>
               </Box>
             )}
             <Box component="label">

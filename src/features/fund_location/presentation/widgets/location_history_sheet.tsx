@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { FundLocationRepository } from '../../data/fund_location_repository';
@@ -160,7 +161,7 @@ function HistoryRow({ change }: { change: LocationBalanceChange }) {
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ fontWeight: 700, color }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.textSx(color) }}>
           {incoming ? `+${RupiahFormatter.format(delta)}` : RupiahFormatter.format(delta)}
         </Typography>
         <Typography color="text.secondary" sx={{ fontSize: 11 }}>

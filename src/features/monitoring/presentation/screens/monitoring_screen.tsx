@@ -127,7 +127,7 @@ function NoteForm({ houseNumber, valueRef, onSave }: NoteFormProps) {
         />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: SNACK_DANGER }} onClick={() => void requestClose()}>
+        <Button sx={{ color: AppColors.textSx(SNACK_DANGER) }} onClick={() => void requestClose()}>
           Batal
         </Button>
         <Button variant="contained" sx={{ bgcolor: PURPLE, color: AppColors.onFill(PURPLE) }} onClick={handleSave}>

@@ -273,7 +273,7 @@ export function SecurityWasteTruckScreen() {
           onChange={(_e, v: number) => void handleTab(v)}
           variant="fullWidth"
           aria-label="Truk sampah"
-          sx={{ '& .MuiTab-root.Mui-selected': { color: AppColors.accent }, '& .MuiTabs-indicator': { backgroundColor: AppColors.accent } }}
+          sx={{ '& .MuiTab-root.Mui-selected': { color: AppColors.textSx(AppColors.accent) }, '& .MuiTabs-indicator': { backgroundColor: AppColors.accent } }}
         >
           <Tab label="Template" />
           <Tab label="Riwayat" />

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { NotificationBodyText } from '../../../../core/notification/notification_body_text';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { blend, contrastShade } from '../../../../core/theme/color_math';
 import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
 import type { NotificationLogEntry } from '../../data/models/notification_models';
 import { cssColor } from '../utils/notification_severity';
@@ -43,6 +44,11 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
   const relation = activityRelationLabel(entry.activityRelation);
   const statusColor = cssColor(status.color);
   const muted = AppColors.textMutedOnTintColor(theme);
+  // The small status text is shaded against its own chip on this card, which an unread tint darkens.
+  const paper = theme.palette.background.paper;
+  const cardSurface = unread ? blend(theme.palette.primary.main, paper, dark ? 0.12 : 0.05) : paper;
+  const statusSurface = blend(statusColor, cardSurface, 0.18);
+  const statusText = contrastShade(AppColors.text(theme, statusColor), [statusSurface], 4.5);
   return (
     <Box
       data-testid={`notification_log_item_${entry.id}`}
@@ -55,7 +61,7 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
         border: 1,
         borderColor: 'divider',
         transition: 'background-color 250ms',
-        bgcolor: unread ? alpha(theme.palette.primary.main, dark ? 0.12 : 0.05) : 'background.paper',
+        bgcolor: cardSurface,
         '&:focus-within': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
       }}
     >
@@ -64,7 +70,7 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
           <Badge text={entry.isRW ? 'RW' : 'RT'} background={entry.isRW ? '#7C3AED' : AppColors.accent} />
           {unread ? <Badge text="BARU" background={AppColors.accent} /> : null}
-          <Badge text={status.text} background={alpha(statusColor, 0.18)} color={AppColors.text(theme, statusColor)} />
+          <Badge text={status.text} background={statusSurface} color={statusText} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>

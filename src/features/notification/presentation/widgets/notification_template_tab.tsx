@@ -78,7 +78,7 @@ export type TemplateTabProps = {
 };
 
 const tabSx = {
-  '& .MuiTab-root.Mui-selected': { color: AppColors.accent },
+  '& .MuiTab-root.Mui-selected': { color: AppColors.textSx(AppColors.accent) },
   '& .MuiTabs-indicator': { backgroundColor: AppColors.accent, height: 3 },
 };
 
