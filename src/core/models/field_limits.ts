@@ -21,8 +21,13 @@ export function tooLongMessage(label: string, max: number): string {
   return `${label} maksimal ${max} karakter.`;
 }
 
-/** The largest amount one money entry takes, in whole rupiah: Rp 1.000.000.000, for the RT and the RW alike. */
-export const MAX_MONEY_AMOUNT = 1_000_000_000;
+/**
+ * The largest amount, in whole rupiah, that one money entry of an RT or an RW may carry: a cash entry, a
+ * transfer, an opening balance or allocation, a due or a payment. Larger amounts are refused, never cut.
+ */
+export const MAX_MONEY_RUPIAH = 1_000_000_000;
 
-/** The message for an amount over that cap, on the form and from the server. */
-export const MONEY_CAP_MESSAGE = 'Nominal maksimal Rp 1.000.000.000.';
+/** The message for an amount over `MAX_MONEY_RUPIAH`: "Nominal maksimal Rp 1.000.000.000." */
+export function amountTooLargeMessage(): string {
+  return `Nominal maksimal Rp ${String(MAX_MONEY_RUPIAH).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}.`;
+}

@@ -1,4 +1,4 @@
-import { MAX_MONEY_AMOUNT, MONEY_CAP_MESSAGE } from '../models/field_limits';
+import { MAX_MONEY_RUPIAH, amountTooLargeMessage } from '../models/field_limits';
 import type { EditingValue, TextInputFormatter } from './editing_value';
 
 // Amounts are whole rupiah held as bigint-safe integers; no floating point is used for money.
@@ -19,14 +19,14 @@ export function boundedMoneyText(text: string): string | null {
 /** Whether a typed amount is more than one money entry takes; every digit counts, none is cut off. */
 export function exceedsMoneyCap(text: string): boolean {
   const digits = text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
-  const capDigits = String(MAX_MONEY_AMOUNT);
+  const capDigits = String(MAX_MONEY_RUPIAH);
   if (digits.length !== capDigits.length) return digits.length > capDigits.length;
   return digits > capDigits;
 }
 
 /** The cap's message for a typed amount over it; null when the amount is within it (or empty). */
 export function moneyCapError(text: string): string | null {
-  return exceedsMoneyCap(text) ? MONEY_CAP_MESSAGE : null;
+  return exceedsMoneyCap(text) ? amountTooLargeMessage() : null;
 }
 
 const groupPattern = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
