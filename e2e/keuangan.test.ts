@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessTokenOf } from '../server/src/test_app';
-import { RupiahFormatter } from '../src/core/utils/rupiah_formatter';
-import { parseMoney } from '../src/features/dashboard/data/models/dashboard_summary';
+import { rupiahText } from './rupiah';
 import { expectAccessible, followDeviceTheme } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
@@ -53,8 +52,8 @@ describe('finance overview', () => {
 
     const period = jakartaPeriod();
     const expected = await summaryOf(period);
-    await screen.getByText(RupiahFormatter.format(parseMoney(expected['balance'])), { exact: true }).waitFor();
-    await screen.getByText(RupiahFormatter.format(parseMoney(expected['monthly_income'])), { exact: true }).first().waitFor();
+    await screen.getByText(rupiahText(expected['balance']), { exact: true }).waitFor();
+    await screen.getByText(rupiahText(expected['monthly_income']), { exact: true }).first().waitFor();
     await screen.getByText('Pemasukan Bulan Ini').waitFor();
     expect(await page.getByText('Rp 12.450.000').count()).toBe(0);
     expect(asked).toEqual([period]);

@@ -17,14 +17,12 @@ import { useFirstPageHeld } from '../core/utils/first_page_data';
 import { AppController } from './app_controller';
 import { AppTheme } from './theme/app_theme';
 
-export { normalizeNotificationTarget } from './notification_target';
-
 // Deep-link dispatch and the foreground banner load once the first page has loaded, not with it, and
 // so do the rules that turn a message's link into an app location.
 const PushNotificationLayer = lazy(async () => {
   const [{ PushNotificationLayer: Layer }, { normalizeNotificationTarget }] = await Promise.all([
     import('../core/notification/push_notification_layer'),
-    import('./notification_target'),
+    import('../core/notification/notification_target'),
   ]);
   return { default: ({ host }: Pick<PushNotificationLayerProps, 'host'>) => <Layer host={host} normalizeTarget={normalizeNotificationTarget} /> };
 });

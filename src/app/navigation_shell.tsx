@@ -16,7 +16,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import type { RWMembership } from '../core/api/models';
 import { FormNavigationGuard, type GuardContext } from '../core/navigators/form_navigation_guard';
 import { DoubleBackExitScope } from '../core/widgets/double_back_exit_scope';
-import { OverdueWarningCard } from '../core/widgets/overdue_warning_card';
+import { OverdueWarningCard } from '../features/iuran/presentation/widgets/overdue_warning_card';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../features/auth/data/auth_repository';
 import { isHumasUser } from '../features/notification/data/models/notification_access';
 import { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';

@@ -4,6 +4,7 @@ import { textOf } from '../core/models/session_user';
 import { userHasPermission } from '../core/utils/permissions';
 import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_access';
 import { officeOf, type MaybeUser } from './session_user_fields';
+import type { NotificationDetailScreenProps } from '../features/notification/presentation/screens/notification_detail_screen';
 
 export type SecurityManagementMode = 'full' | 'officerPatrol' | 'officerPaket' | 'managePatrol' | 'managePaket';
 
@@ -49,17 +50,7 @@ export function rwHubTabIndex(query: URLSearchParams): number {
   return tab === 'kas' ? 1 : tab === 'lokasi' ? 2 : tab === 'notifikasi' ? 3 : 0;
 }
 
-export type NotificationDetailArgs = {
-  notificationId: string | null;
-  title: string | null;
-  body: string | null;
-  imageUrl: string | null;
-  type: string | null;
-  sentAt: string | null;
-  fromList: boolean;
-};
-
-export function notificationDetailArgs(query: URLSearchParams, pathId: string | null): NotificationDetailArgs {
+export function notificationDetailArgs(query: URLSearchParams, pathId: string | null): NotificationDetailScreenProps {
   return {
     notificationId: pathId ?? query.get('notification_id'),
     title: query.get('title'),

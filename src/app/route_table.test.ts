@@ -1,4 +1,4 @@
-import { matchRoute, resolveLocation } from './route_table';
+import { isKnownLocation, matchRoute, resolveLocation } from './route_table';
 
 const pass = () => null;
 
@@ -37,6 +37,15 @@ describe('route matching', () => {
       expect(match?.name).toBe(name);
       expect(match?.params).toEqual(params);
     }
+  });
+
+  it.each([
+    ['/home/notifikasi/detail/5?title=A', true],
+    ['/home/iuran/detail/abc?action=verify', true],
+    ['/home/xyz', false],
+    ['/home/iuran/kelola', false],
+  ])('%s is a known location: %s', (location, known) => {
+    expect(isKnownLocation(location)).toBe(known);
   });
 
   it('the query never takes part in matching', () => {

@@ -293,6 +293,12 @@ export function matchRoute(location: string): RouteMatch | null {
 }
 
 /** The pages a location draws: the pages it stacks over, outermost first, then its own. */
+/** Whether a location builds a page or redirects to one. */
+export function isKnownLocation(location: string): boolean {
+  const match = matchRoute(location);
+  return match !== null && (match.name !== null || match.redirect !== null);
+}
+
 export function drawnPageNames(location: string): RouteName[] {
   const match = matchRoute(location);
   if (!match) return [];

@@ -11,7 +11,7 @@ import {
   rwHubTabIndex,
   securityManagementArgs,
 } from './route_arguments';
-import type { RouteMatch, RouteName } from './route_table';
+import { isKnownLocation, type RouteMatch, type RouteName } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
 type ScreenModule = Record<string, unknown>;
@@ -65,6 +65,7 @@ const pages: Record<ScreenRouteName, ScreenSpec> = {
   notifikasi: {
     screen: 'NotificationManagementScreen',
     file: 'notification/presentation/screens/notification_management_screen.tsx',
+    props: () => ({ isKnownRoute: isKnownLocation }),
   },
   notifikasi_detail: {
     screen: 'NotificationDetailScreen',

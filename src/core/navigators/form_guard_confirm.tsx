@@ -3,13 +3,7 @@
 // form or the signed-in shell.
 import { lazy, Suspense, useEffect, useId, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-
-export type ConfirmTexts = {
-  title?: string | null;
-  content?: string | null;
-  stayLabel?: string | null;
-  confirmLabel?: string | null;
-};
+import type { ConfirmTexts } from './form_guard_texts';
 
 type PendingConfirm = { texts: ConfirmTexts; answer: Promise<boolean>; resolve: (value: boolean) => void };
 

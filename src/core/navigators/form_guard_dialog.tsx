@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_colors';
-import type { ConfirmTexts } from './form_guard_confirm';
+import type { ConfirmTexts } from './form_guard_texts';
 
 export type FormGuardDialogProps = { id: string; texts: ConfirmTexts; onAnswer: (leave: boolean) => void };
 

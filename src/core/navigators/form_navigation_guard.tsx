@@ -3,7 +3,8 @@ import { UNSAFE_DataRouterContext, useLocation, useNavigate, type BlockerFunctio
 import { useMountedRef } from '../utils/use_mounted_ref';
 import { reportPageResult } from './page_visibility';
 import { hasAppEntryBehind } from './router_history';
-import { askToLeave, FormGuardDialogHost, loadFormGuardDialog, resetConfirmForTests, type ConfirmTexts } from './form_guard_confirm';
+import { askToLeave, FormGuardDialogHost, loadFormGuardDialog, resetConfirmForTests } from './form_guard_confirm';
+import type { ConfirmTexts } from './form_guard_texts';
 
 export { FormSnapshot } from './form_snapshot';
 export { FormGuardDialogHost, type ConfirmTexts };

@@ -1,4 +1,4 @@
-import { normalizeNotificationTarget } from '../../app/app';
+import { normalizeNotificationTarget } from './notification_target';
 import type { SessionUser } from '../models/session_user';
 import {
   NotificationDispatcher,

@@ -1,4 +1,4 @@
-import { normalizeNotificationTarget } from '../../app/app';
+import { normalizeNotificationTarget } from './notification_target';
 import { resolveCommunityNotificationRoute } from './community_notification_route';
 
 type Payload = Record<string, unknown> | null;

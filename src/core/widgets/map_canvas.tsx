@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { MAP_TILE_URL, type MapController, type MapPin, type MapPoint, type MapViewProps } from './map_view';
+import { MAP_TILE_URL, type MapController, type MapPin, type MapPoint, type MapViewProps } from './map_model';
 
 function controllerOf(map: L.Map): MapController {
   return {

@@ -3,50 +3,7 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-
-/** The tile server, a build setting; by default the demo server's blank tiles. */
-export const MAP_TILE_URL: string = (import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '/map-tiles/{z}/{x}/{y}.png';
-
-export type MapPoint = [latitude: number, longitude: number];
-
-/** A marker drawn from HTML: `anchor` is the pixel of the box that sits on the point. */
-export type MapPin = {
-  key: string;
-  point: MapPoint;
-  html: string;
-  size: [number, number];
-  anchor: [number, number];
-  zIndexOffset?: number;
-};
-
-export type MapCircle = { key: string; point: MapPoint; radiusMeters: number; color: string };
-
-/** The camera, handed out once the map has laid itself out. */
-export type MapController = {
-  getZoom(): number;
-  getCenter(): MapPoint;
-  setView(point: MapPoint, zoom: number): void;
-  setZoom(zoom: number): void;
-  fitPoints(points: readonly MapPoint[], options: { padding: number; maxZoom: number }): void;
-};
-
-export type MapViewProps = {
-  center: MapPoint;
-  zoom: number;
-  minZoom: number;
-  maxZoom: number;
-  zoomSnap: number;
-  /** Leaflet's own +/− buttons; off where the screen draws its own. */
-  zoomControl?: boolean;
-  pins?: readonly MapPin[];
-  circles?: readonly MapCircle[];
-  /** A tap inside the valid ranges; absent for a map that only shows. */
-  onTap?: ((latitude: number, longitude: number) => void) | null;
-  /** Called once, on the first tile that fails. */
-  onTileError?: (() => void) | null;
-  /** The camera once the map is ready, and null when it goes away. */
-  onReady?: ((controller: MapController | null) => void) | null;
-};
+import type { MapViewProps } from './map_model';
 
 const MapCanvas = lazy(() => import('./map_canvas'));
 

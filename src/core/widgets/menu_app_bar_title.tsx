@@ -6,6 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
+// The register is the title's last fallback; it moves out of core with the app bar's RT rules.
+// eslint-disable-next-line no-restricted-imports
 import { wargaListProvider, type WargaListState } from '../../features/warga/data/warga_providers';
 import { useFirstPageHeld } from '../utils/first_page_data';
 import { AppColors } from '../theme/app_colors';

@@ -49,11 +49,7 @@ import { BannerCropImage, BannerNeonGlowBackground } from '../widgets/banner_bac
 import { OrgChartSection } from './org_chart';
 import { PhoneLine } from './dashboard_parts';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
-
-export const DashboardMedia = {
-  /** The page's bottom padding: the safe-area inset plus 16. */
-  bottomPadding: (): string => 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-};
+import { DashboardMedia } from '../utils/dashboard_media';
 
 const AUTO_ADVANCE_MS = 6000;
 const SWIPE_PX = 40;

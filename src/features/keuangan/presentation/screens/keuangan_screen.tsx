@@ -43,7 +43,7 @@ import {
   recentTransactionsProvider,
   type PaymentMethodBreakdown,
 } from '../../../dashboard/data/models/dashboard_summary';
-import { DashboardMedia } from '../../../dashboard/presentation/screens/dashboard_screen';
+import { DashboardMedia } from '../../../dashboard/presentation/utils/dashboard_media';
 import { FinancialSummaryChart } from '../../../dashboard/presentation/widgets/financial_summary_chart';
 import { kasApiClientProvider } from '../../../kas/data/kas_repository';
 import { KasTransactionCard } from '../../../kas/presentation/widgets/kas_transaction_card';

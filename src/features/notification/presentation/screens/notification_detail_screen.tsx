@@ -17,7 +17,6 @@ import HomeIcon from '@mui/icons-material/Home';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import type { NotificationDetailArgs } from '../../../../app/route_arguments';
 import { apiClientProvider } from '../../../../core/api/client';
 import { ApiConfig } from '../../../../core/api/config';
 import { NotificationBodyText } from '../../../../core/notification/notification_body_text';
@@ -113,7 +112,16 @@ function FullScreenImage({ url, rtId, onClose }: { url: string; rtId: string | n
   );
 }
 
-export type NotificationDetailScreenProps = NotificationDetailArgs;
+/** What the route hands the screen: the entry's id and the text a push carried in its link. */
+export type NotificationDetailScreenProps = {
+  notificationId: string | null;
+  title: string | null;
+  body: string | null;
+  imageUrl: string | null;
+  type: string | null;
+  sentAt: string | null;
+  fromList: boolean;
+};
 
 export function NotificationDetailScreen(props: NotificationDetailScreenProps) {
   const navigate = useNavigate();

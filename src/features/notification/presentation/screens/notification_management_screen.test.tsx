@@ -13,7 +13,7 @@ async function renderAs(email: string) {
   const store = await storeSignedInAt(demo.baseURL, email);
   const router = createMemoryRouter(
     [
-      { path: '/home/notifikasi', element: <NotificationManagementScreen /> },
+      { path: '/home/notifikasi', element: <NotificationManagementScreen isKnownRoute={() => true} /> },
       { path: '*', element: <p>halaman lain</p> },
     ],
     { initialEntries: ['/home/notifikasi'] },

@@ -58,6 +58,7 @@ import {
   mayMarkLogRead,
   notificationEventTypeLabels,
   notificationLogTarget,
+  type KnownRoute,
   type LogMode,
 } from '../utils/notification_view_rules';
 
@@ -253,7 +254,9 @@ function LogsView({
 
 type TemplateEditorRequest = { template?: NotificationTemplate; defaultEventType?: string };
 
-export function NotificationManagementScreen() {
+export type NotificationManagementScreenProps = { isKnownRoute: KnownRoute };
+
+export function NotificationManagementScreen({ isKnownRoute }: NotificationManagementScreenProps) {
   const store = useStore();
   const navigate = useNavigate();
   const location = useLocation();
@@ -315,7 +318,7 @@ export function NotificationManagementScreen() {
     (entry: NotificationLogEntry) => {
       const id = entry.id.trim();
       if (id !== '' && opening.current.has(id)) return;
-      const target = notificationLogTarget(entry);
+      const target = notificationLogTarget(entry, isKnownRoute);
       if (target === null) return;
       if (id !== '') opening.current.add(id);
       const owner = ownerRef.current;
@@ -340,7 +343,7 @@ export function NotificationManagementScreen() {
         }
       })();
     },
-    [load, mode, mounted, navigate, ownerRef, refreshUnread, setState, store],
+    [isKnownRoute, load, mode, mounted, navigate, ownerRef, refreshUnread, setState, store],
   );
 
   const handleMarkAll = useCallback(async () => {

@@ -74,10 +74,12 @@ describe('opening an entry', () => {
   });
 
   it('opens a manual push on its detail page, and nothing for a deep link that is no text or no route', () => {
-    expect(notificationLogTarget(entry({ id: 'n1', event_type: 'manual_push', title: 'Halo' }))).toBe(
+    const known = (location: string) => location.startsWith('/home/notifikasi/detail/');
+    expect(notificationLogTarget(entry({ id: 'n1', event_type: 'manual_push', title: 'Halo' }), known)).toBe(
       '/home/notifikasi/detail/n1?title=Halo&type=manual_push&from=notifikasi',
     );
-    expect(notificationLogTarget(entry({ id: 'n1', payload: { deep_link: 5 } }))).toBeNull();
+    expect(notificationLogTarget(entry({ id: 'n1', payload: { deep_link: 5 } }), () => true)).toBeNull();
+    expect(notificationLogTarget(entry({ id: 'n1', event_type: 'manual_push', title: 'Halo' }), () => false)).toBeNull();
   });
 });
 

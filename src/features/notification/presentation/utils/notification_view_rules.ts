@@ -1,7 +1,6 @@
 // The notification centre's and the detail screen's pure rules: labels, badges, the payload and
 // target of an opened entry, which entries count as the user's own and unread, and error texts.
-import { normalizeNotificationTarget } from '../../../../app/notification_target';
-import { matchRoute } from '../../../../app/route_table';
+import { normalizeNotificationTarget } from '../../../../core/notification/notification_target';
 import { ServerException } from '../../../../core/errors/app_errors';
 import { formatJakartaDetailDateTime } from '../../../../core/utils/jakarta_time_utils';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
@@ -85,15 +84,17 @@ export function appendFromNotifikasi(target: string): string {
   return `${target}${target.includes('?') ? '&' : '?'}from=notifikasi`;
 }
 
-/** The route an entry opens, or null when none can be built or the route table knows no such page. */
-export function notificationLogTarget(entry: NotificationLogEntry): string | null {
+/** Whether the app has a page (or a redirect) for a location; the shell hands it to the screens. */
+export type KnownRoute = (location: string) => boolean;
+
+/** The route an entry opens, or null when none can be built or the app knows no such page. */
+export function notificationLogTarget(entry: NotificationLogEntry, isKnownRoute: KnownRoute): string | null {
   try {
     const payload = buildLogOpenPayload(entry);
     const deepLink = payload['deep_link'];
     if (deepLink !== undefined && deepLink !== null && typeof deepLink !== 'string') return null;
     const target = appendFromNotifikasi(normalizeNotificationTarget(deepLink ?? null, payload));
-    const match = matchRoute(target);
-    return match && (match.name !== null || match.redirect !== null) ? target : null;
+    return isKnownRoute(target) ? target : null;
   } catch {
     return null;
   }

@@ -11,7 +11,8 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SignalWifiOffOutlinedIcon from '@mui/icons-material/SignalWifiOffOutlined';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { UrlDetector } from '../../../../core/utils/url_detector';
-import { MapView, type MapController, type MapPin, type MapPoint } from '../../../../core/widgets/map_view';
+import { MapView } from '../../../../core/widgets/map_view';
+import type { MapController, MapPin, MapPoint } from '../../../../core/widgets/map_model';
 import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 
 export const MAP_GREEN = '#73BF69';

@@ -12,16 +12,16 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { sessionUserAtom } from '../../features/auth/data/auth_repository';
-import type { OverdueWarningSummary } from '../../features/iuran/data/iuran_api_models';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
+import type { OverdueWarningSummary } from '../../data/iuran_api_models';
 import {
   overdueWarningSummaryLoadAtom,
   overdueWarningSummaryProvider,
   refreshOverdueWarningSummaryAtom,
-} from '../../features/iuran/data/iuran_providers';
-import { RupiahFormatter } from '../utils/rupiah_formatter';
-import { useMountedRef } from '../utils/use_mounted_ref';
-import { AppColors } from '../theme/app_colors';
+} from '../../data/iuran_providers';
+import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 const TITLE = 'Peringatan Tunggakan Iuran';
 const CHIP = 'Tunggakan 3 Bulan+';

@@ -1,8 +1,8 @@
 // Turns what a notification carries (its deep link and data payload) into one location of the
 // route table. Pure; the redirect's access checks still apply when the location is opened.
-import { parseUriReference } from '../core/utils/uri_reference';
-import { resolveCommunityNotificationRoute } from '../core/notification/community_notification_route';
-import { encodePathSegment, tryEncodePathSegment } from '../core/utils/path_segment';
+import { parseUriReference } from '../utils/uri_reference';
+import { resolveCommunityNotificationRoute } from './community_notification_route';
+import { encodePathSegment, tryEncodePathSegment } from '../utils/path_segment';
 
 type Payload = Readonly<Record<string, unknown>> | null | undefined;
 

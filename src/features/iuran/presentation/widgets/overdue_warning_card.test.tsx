@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { buildApp, type DemoApp } from '../../../server/src/app';
-import { apiClientProvider } from '../api/client';
-import { authRepositoryInstanceAtom } from '../../features/auth/data/auth_repository';
-import { OverdueWarningSummary } from '../../features/iuran/data/iuran_api_models';
+import { buildApp, type DemoApp } from '../../../../../server/src/app';
+import { apiClientProvider } from '../../../../core/api/client';
+import { authRepositoryInstanceAtom } from '../../../auth/data/auth_repository';
+import { OverdueWarningSummary } from '../../data/iuran_api_models';
 import { OverdueWarningCard } from './overdue_warning_card';
-import { listenLocally } from '../../test/demo_server';
+import { listenLocally } from '../../../../test/demo_server';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Warga12345';
 let app: DemoApp;
