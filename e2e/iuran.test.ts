@@ -146,6 +146,36 @@ describe('dues', () => {
     await page.getByText('Apakah Anda yakin ingin membatalkan?').waitFor({ timeout: 10000 });
   });
 
+  it('caps a due name at 100 characters and payment notes at 1,000, with counters', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto('/home/iuran/form');
+    const name = page.getByLabel('Nama Iuran');
+    await name.fill('N'.repeat(101));
+    expect(await name.inputValue()).toHaveLength(100);
+    await page.getByText('100/100').waitFor({ timeout: 10000 });
+
+    await signIn(page, 'warga');
+    const bill = ownBills('warga@demo.id', 'IPL').at(-1);
+    await openPayment(page, bill?.id ?? '');
+    const notes = page.getByLabel('Catatan Pembayaran');
+    await notes.fill('c'.repeat(1001));
+    expect(await notes.inputValue()).toHaveLength(1000);
+    await page.getByText('1000/1000').waitFor({ timeout: 10000 });
+  });
+
+  it('says a bill of another household is not found and offers only the way back', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    const other = iuranState(store()).bills.find((b) => b.household_id !== household('warga@demo.id'));
+    await page.goto('/home/iuran');
+    await page.goto(`/home/iuran/detail/${other?.id}`);
+    await page.getByText('Tagihan Tidak Ditemukan').waitFor({ timeout: 15000 });
+    expect(await page.getByRole('button', { name: 'Coba Lagi' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await page.waitForURL((url) => url.pathname === '/home/iuran', { timeout: 10000 });
+  });
+
   it('edits a voluntary due’s date and a multi-month due’s months', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'bendahara');
@@ -268,6 +298,45 @@ describe('dues', () => {
     await page.getByText(/APPROVED/).first().waitFor({ timeout: 15000 });
     await page.goto('/home/kas');
     await page.getByText(new RegExp(pending?.payment_no ?? 'x')).first().waitFor({ timeout: 20000 });
+  });
+
+  it('keeps the approve dialog and what was typed when a date is out of range or the server refuses', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    const pending = iuranState(store()).payments.find((p) => p.status === 'PENDING' && p.method === 'TRANSFER' && p.household_id !== household('warga@demo.id'));
+    if (!pending) throw new Error('no pending transfer');
+    await page.goto(`/home/iuran/detail/${pending.allocations[0]?.bill_id}?payment_id=${pending.id}&action=verify`);
+    const dialog = page.getByRole('dialog', { name: 'Konfirmasi Persetujuan' });
+    await dialog.waitFor({ timeout: 15000 });
+    await dialog.getByLabel('Catatan Pengurus (opsional)').fill('Sudah dicek di mutasi');
+    const date = dialog.getByLabel('Tanggal Uang Diterima *');
+    const verifyPath = `/api/v1/payments/${pending.id}/verify`;
+    let sent = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === verifyPath) sent += 1;
+    });
+    // Typed past the picker's window at either end.
+    for (const typed of ['2099-01-01', '2019-12-31']) {
+      await date.fill(typed);
+      await dialog.getByRole('button', { name: 'Setuju' }).click();
+      await page.getByText('Tanggal uang diterima harus antara 1 Januari 2020 dan hari ini').first().waitFor({ timeout: 10000 });
+    }
+    expect(sent).toBe(0);
+    await date.fill('2024-05-06');
+    e2e.fault({ path: verifyPath, method: 'POST', status: 500, delayMs: 800 });
+    await dialog.getByRole('button', { name: 'Setuju' }).click();
+    // Locked while the server decides.
+    await expect.poll(() => dialog.getByRole('button', { name: 'Batal' }).isDisabled()).toBe(true);
+    await page.getByText(/^Gagal memverifikasi: /).waitFor({ timeout: 15000 });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.getByLabel('Catatan Pengurus (opsional)').inputValue()).toBe('Sudah dicek di mutasi');
+    expect(await date.inputValue()).toBe('2024-05-06');
+    expect(await dialog.getByLabel('Lokasi Dana *').innerText()).not.toBe('');
+    await dialog.getByRole('button', { name: 'Setuju' }).click();
+    await page.getByText('Pembayaran berhasil diverifikasi').waitFor({ timeout: 15000 });
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    const approved = iuranState(store()).payments.find((p) => p.id === pending.id);
+    expect(approved).toMatchObject({ status: 'APPROVED', actual_received_date: '2024-05-06', officer_notes: 'Sudah dicek di mutasi' });
   });
 
   it('asks a reason before rejecting', async () => {

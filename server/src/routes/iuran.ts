@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, canonicalJson, fingerprintOf, once } from '../idempotency';
 import { MAX_IMAGE_BYTES, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
@@ -474,7 +475,8 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
   const notesOf = (fields: Record<string, unknown>): string | null => {
     const notes = fields.notes;
     if (notes === undefined || notes === null) return null;
-    if (typeof notes !== 'string' || notes.length > 1000) throw new HttpError(400, 'Catatan tidak valid.', 'validation_error');
+    if (typeof notes !== 'string') throw new HttpError(400, 'Catatan tidak valid.', 'validation_error');
+    if (notes.length > FIELD_LIMITS.paymentNotes) throw new HttpError(400, tooLongMessage('Catatan', FIELD_LIMITS.paymentNotes), 'validation_error');
     return notes.trim() === '' ? null : notes.trim();
   };
 
@@ -704,7 +706,8 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 
 function nameOf(body: Record<string, unknown>): string {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
-  if (name === '' || name.length > 100) throw new HttpError(400, 'Nama iuran harus diisi.', 'validation_error');
+  if (name === '') throw new HttpError(400, 'Nama iuran harus diisi.', 'validation_error');
+  if (name.length > FIELD_LIMITS.dueName) throw new HttpError(400, tooLongMessage('Nama iuran', FIELD_LIMITS.dueName), 'validation_error');
   return name;
 }
 

@@ -105,6 +105,18 @@ describe('dues writes', () => {
     expect((await pay({ bill_id: bill.id, amount: '50000.00', method: 'TRANSFER' }, SEED_PROOF_PNG, 'p4')).status).toBe(400);
   });
 
+  it.each([
+    ['a due name', () => call('bendahara@demo.id', 'POST', '/dues', { ...due, name: 'N'.repeat(101) }), 'Nama iuran maksimal 100 karakter.'],
+    ['a payment\'s notes', () => {
+      const form = multipart({ bill_id: residentBills('IPL').at(-1)!.id, amount: '50000.00', method: 'TRANSFER', notes: 'c'.repeat(1001) }, SEED_PROOF_PNG);
+      return call('warga@demo.id', 'POST', '/payments', form.payload, { ...form.headers, 'idempotency-key': 'long-notes' });
+    }, 'Catatan maksimal 1000 karakter.'],
+  ])('refuses %s over its limit with the limit named', async (_what, send, message) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toBe(message);
+  });
+
   it('takes several months only oldest first, each for its open amount', async () => {
     const open = residentBills('Iuran Keamanan').filter((b) => !iuranState(demo.app.ctx.store).payments.some((p) => p.allocations.some((a) => a.bill_id === b.id)));
     const [a, b, c] = open;

@@ -14,6 +14,8 @@ export const FIELD_LIMITS = {
   address: 255,
   email: 254,
   password: 128,
+  dueName: 100,
+  paymentNotes: 1000,
 } as const;
 
 /** The server's message for a text over its limit: "Keterangan maksimal 1000 karakter." */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -25,11 +26,13 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { showSnackBar, SNACK_DANGER, SNACK_SUCCESS, SNACK_WARNING } from '../../../../core/widgets/app_snack_bar';
+import { textLimit } from '../../../../core/widgets/text_limit';
 import { fundLocationRepositoryProvider } from '../../../fund_location/data/fund_location_repository';
 import { filterFundLocationsByPaymentMethod, type FundLocation } from '../../../fund_location/data/models/fund_location_models';
 import { PaymentMethod, PaymentStatus, paymentStatusWire, type BackendPayment } from '../../data/iuran_api_models';
@@ -38,7 +41,7 @@ import { canVerifyPaymentProvider, invalidateBillAtom, invalidatePendingPayments
 import { PaymentProofThumbnail } from '../widgets/payment_proof_thumbnail';
 import { formatIuranAmount, formatIuranDate } from '../utils/iuran_detail_rules';
 import { jakartaToday } from '../utils/iuran_form_rules';
-import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, validateApproveInput, validateRejectReason } from '../utils/verification_rules';
+import { FIRST_RECEIVED_DATE, formatFullPeriod, fundLocationOptionLabel, noLocationMessage, RECEIVED_DATE_OUT_OF_RANGE, receivedDateFits, validateApproveInput, validateRejectReason } from '../utils/verification_rules';
 
 const GREEN = '#73BF69';
 const ORANGE = '#FF9830';
@@ -93,7 +96,7 @@ export function PaymentDialogHost({ billId, request, onClose }: PaymentDialogHos
     inFlight.current = true;
     verifying.add(payment.id);
     setBusy(true);
-    setStage(detailOpen ? { kind: 'detail' } : null);
+    // The decision dialog stays open, locked, until the server answers: a refusal keeps what was typed.
     showSnackBar('Memverifikasi pembayaran...', { color: SNACK_SUCCESS, durationMs: 1000 });
     try {
       await store.get(iuranRepositoryProvider).verifyPayment(payment.id, action, args.notes, {
@@ -137,12 +140,13 @@ export function PaymentDialogHost({ billId, request, onClose }: PaymentDialogHos
         <ApproveDialog
           payment={payment}
           locations={stage.locations}
+          saving={busy}
           onCancel={closeStage}
           onConfirm={(args) => void verify('approve', { notes: args.notes, actualReceivedDate: args.date, locationId: args.locationId })}
         />
       ) : null}
       {stage?.kind === 'reject' ? (
-        <RejectDialog onCancel={closeStage} onConfirm={(args) => void verify('reject', { notes: args.notes, rejectionReason: args.reason })} />
+        <RejectDialog saving={busy} onCancel={closeStage} onConfirm={(args) => void verify('reject', { notes: args.notes, rejectionReason: args.reason })} />
       ) : null}
     </>
   );
@@ -298,11 +302,12 @@ function PaymentDetailDialog({ payment, busy, onClose, onApprove, onReject }: De
 type ApproveProps = {
   payment: BackendPayment;
   locations: FundLocation[];
+  saving: boolean;
   onCancel: () => void;
   onConfirm: (args: { locationId: string; date: string; notes: string | null }) => void;
 };
 
-function ApproveDialog({ payment, locations, onCancel, onConfirm }: ApproveProps) {
+function ApproveDialog({ payment, locations, saving, onCancel, onConfirm }: ApproveProps) {
   const [today] = useState(() => jakartaToday(new Date()));
   const [locationId, setLocationId] = useState<string | null>(locations[0]?.id ?? null);
   const [date, setDate] = useState(today);
@@ -310,12 +315,15 @@ function ApproveDialog({ payment, locations, onCancel, onConfirm }: ApproveProps
   const snapshot = useRef(new FormSnapshot({ locationId: locations[0]?.id ?? null, notes: '', date: today }));
   const current = useRef({ locationId, notes, date });
   current.current = { locationId, notes, date };
+  const savingRef = useRef(saving);
+  savingRef.current = saving;
   return (
-    <GuardedFormModalScope isDirty={() => snapshot.current.isDirty(current.current)} isSaving={() => false} onClose={onCancel} result={false}>
+    <GuardedFormModalScope isDirty={() => snapshot.current.isDirty(current.current)} isSaving={() => savingRef.current} onClose={onCancel} result={false}>
       <ApproveBody
-        {...{ payment, locations, locationId, setLocationId, date, setDate, notes, setNotes, today }}
+        {...{ payment, locations, locationId, setLocationId, date, setDate, notes, setNotes, today, saving }}
         onConfirm={() => {
-          const problem = validateApproveInput({ compatible: locations, selectedId: locationId, dateText: date, method: payment.method });
+          if (saving) return;
+          const problem = validateApproveInput({ compatible: locations, selectedId: locationId, dateText: date, method: payment.method, today });
           if (problem !== null) {
             showSnackBar(problem, { color: SNACK_DANGER, durationMs: 4000 });
             return;
@@ -337,14 +345,16 @@ type ApproveBodyProps = {
   notes: string;
   setNotes: (n: string) => void;
   today: string;
+  saving: boolean;
   onConfirm: () => void;
 };
 
-function ApproveBody({ payment, locations, locationId, setLocationId, date, setDate, notes, setNotes, today, onConfirm }: ApproveBodyProps) {
+function ApproveBody({ payment, locations, locationId, setLocationId, date, setDate, notes, setNotes, today, saving, onConfirm }: ApproveBodyProps) {
   const theme = useTheme();
   const requestClose = useGuardedModalClose();
   const transfer = payment.method === PaymentMethod.transfer;
   const methodColor = transfer ? BLUE : GREEN;
+  const dateOutOfRange = date.trim() !== '' && !receivedDateFits(date, today);
   return (
     <Dialog open onClose={() => void requestClose()} aria-labelledby="approve-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="approve-dialog-title">Konfirmasi Persetujuan</DialogTitle>
@@ -361,6 +371,7 @@ function ApproveBody({ payment, locations, locationId, setLocationId, date, setD
             label="Lokasi Dana *"
             value={locationId ?? ''}
             onChange={(e) => setLocationId(e.target.value)}
+            disabled={saving}
             helperText={transfer ? 'Pilih rekening bank tujuan penerimaan transfer' : 'Pilih brankas fisik atau kas di tangan (COH)'}
             error={locationId === null || locationId === ''}
           >
@@ -381,18 +392,37 @@ function ApproveBody({ payment, locations, locationId, setLocationId, date, setD
           type="date"
           label="Tanggal Uang Diterima *"
           value={date}
+          disabled={saving}
           onChange={(e) => e.target.value && setDate(e.target.value)}
-          helperText="Tanggal dana masuk ke kas/rekening RT (KAS)"
+          error={dateOutOfRange}
+          helperText={dateOutOfRange ? RECEIVED_DATE_OUT_OF_RANGE : 'Tanggal dana masuk ke kas/rekening RT (KAS)'}
           sx={{ mt: 2 }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2020-01-01', max: today } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: FIRST_RECEIVED_DATE, max: today } }}
         />
-        <TextField fullWidth multiline minRows={3} label="Catatan Pengurus (opsional)" value={notes} onChange={(e) => setNotes(e.target.value)} sx={{ mt: 2 }} />
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          label="Catatan Pengurus (opsional)"
+          value={notes}
+          disabled={saving}
+          onChange={(e) => setNotes(e.target.value)}
+          sx={{ mt: 2 }}
+          {...textLimit(notes, FIELD_LIMITS.paymentNotes)}
+        />
       </DialogContent>
       <DialogActions sx={{ gap: 1, px: 3, pb: 2 }}>
-        <Button fullWidth variant="outlined" color="success" startIcon={<CheckCircleIcon />} onClick={onConfirm}>
+        <Button
+          fullWidth
+          variant="outlined"
+          color="success"
+          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : <CheckCircleIcon />}
+          disabled={saving}
+          onClick={onConfirm}
+        >
           Setuju
         </Button>
-        <Button fullWidth variant="outlined" color="error" startIcon={<CancelIcon />} onClick={() => void requestClose()}>
+        <Button fullWidth variant="outlined" color="error" startIcon={<CancelIcon />} disabled={saving} onClick={() => void requestClose()}>
           Batal
         </Button>
       </DialogActions>
@@ -400,20 +430,26 @@ function ApproveBody({ payment, locations, locationId, setLocationId, date, setD
   );
 }
 
-function RejectDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: (args: { reason: string; notes: string | null }) => void }) {
+type RejectProps = { saving: boolean; onCancel: () => void; onConfirm: (args: { reason: string; notes: string | null }) => void };
+
+function RejectDialog({ saving, onCancel, onConfirm }: RejectProps) {
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
   const current = useRef({ reason, notes });
   current.current = { reason, notes };
+  const savingRef = useRef(saving);
+  savingRef.current = saving;
   const snapshot = useRef(new FormSnapshot({ reason: '', notes: '' }));
   return (
-    <GuardedFormModalScope isDirty={() => snapshot.current.isDirty(current.current)} isSaving={() => false} onClose={onCancel} result={false}>
+    <GuardedFormModalScope isDirty={() => snapshot.current.isDirty(current.current)} isSaving={() => savingRef.current} onClose={onCancel} result={false}>
       <RejectBody
+        saving={saving}
         reason={reason}
         setReason={setReason}
         notes={notes}
         setNotes={setNotes}
         onConfirm={() => {
+          if (saving) return;
           const problem = validateRejectReason(reason);
           if (problem !== null) {
             showSnackBar(problem, { color: SNACK_WARNING, durationMs: 4000 });
@@ -426,21 +462,32 @@ function RejectDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
   );
 }
 
-function RejectBody({ reason, setReason, notes, setNotes, onConfirm }: { reason: string; setReason: (v: string) => void; notes: string; setNotes: (v: string) => void; onConfirm: () => void }) {
+type RejectBodyProps = { saving: boolean; reason: string; setReason: (v: string) => void; notes: string; setNotes: (v: string) => void; onConfirm: () => void };
+
+function RejectBody({ saving, reason, setReason, notes, setNotes, onConfirm }: RejectBodyProps) {
   const requestClose = useGuardedModalClose();
   return (
     <Dialog open onClose={() => void requestClose()} aria-labelledby="reject-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="reject-dialog-title">Konfirmasi Penolakan</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, mb: 2 }}>Apakah Anda yakin ingin menolak pembayaran ini?</Typography>
-        <TextField fullWidth multiline minRows={3} label="Catatan Pengurus (opsional)" value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <TextField fullWidth multiline minRows={3} label="Alasan Penolakan" value={reason} onChange={(e) => setReason(e.target.value)} sx={{ mt: 2 }} />
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          label="Catatan Pengurus (opsional)"
+          value={notes}
+          disabled={saving}
+          onChange={(e) => setNotes(e.target.value)}
+          {...textLimit(notes, FIELD_LIMITS.paymentNotes)}
+        />
+        <TextField fullWidth multiline minRows={3} label="Alasan Penolakan" value={reason} disabled={saving} onChange={(e) => setReason(e.target.value)} sx={{ mt: 2 }} />
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" color="error" disableElevation onClick={() => void requestClose()}>
+        <Button variant="contained" color="error" disableElevation disabled={saving} onClick={() => void requestClose()}>
           Batal
         </Button>
-        <Button variant="contained" color="error" onClick={onConfirm}>
+        <Button variant="contained" color="error" disabled={saving} startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined} onClick={onConfirm}>
           Tolak
         </Button>
       </DialogActions>

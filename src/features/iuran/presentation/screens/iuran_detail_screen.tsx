@@ -280,7 +280,7 @@ function LoadedDetail({ billId, paymentId = null, action = null, state: shownSta
         <CircularProgress aria-label="Memuat tagihan" />
       </Box>
     );
-  } else if (shownState && shownState.status === 'error') {
+  } else if (shownState && shownState.status === 'error' && shownState.error.statusCode !== 404) {
     content = (
       <Box role="alert" sx={{ textAlign: 'center', py: 6 }}>
         <ErrorOutlineIcon sx={{ fontSize: 56, color: AppColors.text(theme, ORANGE) }} />
@@ -292,6 +292,7 @@ function LoadedDetail({ billId, paymentId = null, action = null, state: shownSta
       </Box>
     );
   } else {
+    // No bill, or one the server will not show this user (404): a retry cannot help, only the way back.
     content = (
       <Box sx={{ py: 6 }}>
         <EmptyState icon={<ReceiptLongIcon />} title="Tagihan Tidak Ditemukan" message="Detail tagihan tidak tersedia." actionLabel="Kembali" onAction={goBack} />

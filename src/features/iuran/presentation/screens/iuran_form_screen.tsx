@@ -36,6 +36,7 @@ import {
   type DueFormValues,
 } from '../utils/iuran_form_rules';
 import { useScreenTitle } from '../../../../core/widgets/screen_title';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 
 const FORM_PATH = '/home/iuran/form';
 const amountFormatter = new RupiahInputFormatter({ showPrefix: false });
@@ -241,7 +242,8 @@ export function IuranFormScreen() {
         value={values.name}
         disabled={locked}
         onChange={(e) => set({ name: e.target.value }, true)}
-        slotProps={{ htmlInput: { 'aria-invalid': validationErrors.some((m) => m.startsWith('Nama')), 'aria-describedby': validationErrors.length > 0 ? 'iuran-form-errors' : undefined } }}
+        helperText={`${values.name.length}/${FIELD_LIMITS.dueName}`}
+        slotProps={{ htmlInput: { maxLength: FIELD_LIMITS.dueName, 'aria-invalid': validationErrors.some((m) => m.startsWith('Nama')), 'aria-describedby': validationErrors.length > 0 ? 'iuran-form-errors' : undefined } }}
       />
       <TextField
         label={multi ? 'Nominal per Bulan' : voluntary ? 'Nominal (opsional, default Rp0)' : 'Nominal'}

@@ -23,6 +23,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
+import { textLimit } from '../../../../core/widgets/text_limit';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
@@ -442,7 +444,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
           input: locked ? { endAdornment: <InputAdornment position="end"><LockIcon fontSize="small" aria-label="Terkunci" /></InputAdornment> } : undefined,
         }}
       />
-      <TextField label="Catatan Pembayaran" placeholder="Catatan opsional (mis: bayar via transfer)" value={notes} onChange={(e) => setNotes(e.target.value)} />
+      <TextField label="Catatan Pembayaran" placeholder="Catatan opsional (mis: bayar via transfer)" value={notes} onChange={(e) => setNotes(e.target.value)} {...textLimit(notes, FIELD_LIMITS.paymentNotes)} />
       <Box>
         <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Tanggal Pembayaran</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '8px' }}>

@@ -22,6 +22,9 @@ describe('due form rules', () => {
     expect(validateDueForm({ ...base, amount: '1.000.000.000' })).toEqual([]);
     expect(validateDueForm({ ...base, amount: '9.999.999.999.999.999' })).toEqual(['Nominal maksimal Rp 1.000.000.000.']);
     expect(validateDueForm({ ...base, period: '' })).toEqual(['Periode harus diisi.']);
+    // The server's limit, counted after trimming as the server does.
+    expect(validateDueForm({ ...base, name: ` ${'N'.repeat(100)} ` })).toEqual([]);
+    expect(validateDueForm({ ...base, name: 'N'.repeat(101) })).toEqual(['Nama iuran maksimal 100 karakter.']);
     expect(validateDueForm({ ...dueTypeSwitch(base, DueType.multiMonth), name: 'X', amount: '5.000', selectedYear: 1999 })).toEqual([
       'Tahun tagihan harus antara 2000 dan 2100.',
     ]);

@@ -1,4 +1,5 @@
 // Rules of the due form: its values, validation, type switches and what a save sends.
+import { FIELD_LIMITS, tooLongMessage } from '../../../../core/models/field_limits';
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { moneyCapError, parseRupiahInput } from '../../../../core/utils/rupiah_formatter';
 import { DuePeriodType, DueType, PaymentRule } from '../../data/iuran_api_models';
@@ -52,7 +53,9 @@ export function isCalendarDay(text: string): boolean {
 
 export function validateDueForm(values: DueFormValues): string[] {
   const errors: string[] = [];
-  if (values.name.trim() === '') errors.push('Nama iuran harus diisi.');
+  const name = values.name.trim();
+  if (name === '') errors.push('Nama iuran harus diisi.');
+  else if (name.length > FIELD_LIMITS.dueName) errors.push(tooLongMessage('Nama iuran', FIELD_LIMITS.dueName));
   const amount = parseRupiahInput(values.amount);
   const overCap = moneyCapError(values.amount);
   if (overCap) errors.push(overCap);

@@ -1,6 +1,6 @@
 import { FundLocation } from '../../../fund_location/data/models/fund_location_models';
 import { PaymentMethod } from '../../data/iuran_api_models';
-import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, sniffProofImageType, validateApproveInput, validateRejectReason } from './verification_rules';
+import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, RECEIVED_DATE_OUT_OF_RANGE, sniffProofImageType, validateApproveInput, validateRejectReason } from './verification_rules';
 
 const location = (json: Record<string, unknown>) => FundLocation.fromJson({ id: 'l1', name: 'BCA RT', category: 'rekening', ...json });
 
@@ -15,13 +15,27 @@ describe('verification rules', () => {
 
   it('checks an approval in order', () => {
     const compatible = [location({})];
-    const args = { compatible, selectedId: 'l1', dateText: '2026-01-02', method: PaymentMethod.transfer };
+    const args = { compatible, selectedId: 'l1', dateText: '2026-01-02', method: PaymentMethod.transfer, today: '2026-03-01' };
     expect(validateApproveInput({ ...args, compatible: [] })).toBe(noLocationMessage(PaymentMethod.transfer));
     expect(validateApproveInput({ ...args, selectedId: 'l9' })).toBe('Lokasi Dana yang dipilih tidak sesuai dengan metode pembayaran');
     expect(validateApproveInput({ ...args, dateText: ' ' })).toBe('Tanggal uang diterima wajib diisi');
     expect(validateApproveInput(args)).toBeNull();
     expect(validateRejectReason('   ')).toBe('Alasan penolakan harus diisi');
     expect(validateRejectReason('Buram')).toBeNull();
+  });
+
+  // The window the date picker offers: 1 January 2020 up to the Jakarta today, both ends included.
+  it.each([
+    ['2020-01-01', null],
+    ['2026-03-01', null],
+    [' 2026-02-28 ', null],
+    ['2019-12-31', RECEIVED_DATE_OUT_OF_RANGE],
+    ['2026-03-02', RECEIVED_DATE_OUT_OF_RANGE],
+    ['2026-02-30', RECEIVED_DATE_OUT_OF_RANGE],
+    ['20260301', RECEIVED_DATE_OUT_OF_RANGE],
+    ['12026-01-01', RECEIVED_DATE_OUT_OF_RANGE],
+  ])('checks the received date %j against the window', (dateText, problem) => {
+    expect(validateApproveInput({ compatible: [location({})], selectedId: 'l1', dateText, method: PaymentMethod.transfer, today: '2026-03-01' })).toBe(problem);
   });
 
   it.each([

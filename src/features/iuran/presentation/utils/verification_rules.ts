@@ -2,6 +2,10 @@
 import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
 import { PaymentMethod } from '../../data/iuran_api_models';
 import { iuranMonthName } from './iuran_detail_rules';
+import { isCalendarDay } from './iuran_form_rules';
+
+/** The first day the received-date picker offers; its last is the Jakarta today. */
+export const FIRST_RECEIVED_DATE = '2020-01-01';
 
 /** "2024-03" → "Maret 2024"; any other text as given. */
 export function formatFullPeriod(period: string): string {
@@ -34,19 +38,32 @@ export function validateApproveInput({
   selectedId,
   dateText,
   method,
+  today,
 }: {
   compatible: readonly FundLocation[];
   selectedId: string | null;
   dateText: string;
   method: PaymentMethod;
+  /** The Jakarta today as YYYY-MM-DD. */
+  today: string;
 }): string | null {
   if (compatible.length === 0) return noLocationMessage(method);
   if (selectedId === null || selectedId === '' || !compatible.some((l) => l.id === selectedId)) {
     return 'Lokasi Dana yang dipilih tidak sesuai dengan metode pembayaran';
   }
   if (dateText.trim() === '') return 'Tanggal uang diterima wajib diisi';
+  // A typed date can leave the picker's window; the server refuses it too, so say it here.
+  if (!receivedDateFits(dateText, today)) return RECEIVED_DATE_OUT_OF_RANGE;
   return null;
 }
+
+/** Whether a received date is a real day between the picker's first day and `today`. */
+export function receivedDateFits(dateText: string, today: string): boolean {
+  const date = dateText.trim();
+  return isCalendarDay(date) && date >= FIRST_RECEIVED_DATE && date <= today;
+}
+
+export const RECEIVED_DATE_OUT_OF_RANGE = 'Tanggal uang diterima harus antara 1 Januari 2020 dan hari ini';
 
 export function validateRejectReason(reason: string): string | null {
   return reason.trim() === '' ? 'Alasan penolakan harus diisi' : null;

@@ -31,6 +31,7 @@ import { DuePeriodType, DueType, PaymentRule, type BackendDue, type DueMonthSumm
 import { iuranRepositoryProvider, mapIuranHttpError } from '../../data/iuran_repository';
 import { refreshBillsAtom, refreshDuesAtom } from '../../data/iuran_providers';
 import { iuranMonthName } from '../utils/iuran_detail_rules';
+import { FIELD_LIMITS } from '../../../../core/models/field_limits';
 import { jakartaToday } from '../utils/iuran_form_rules';
 import {
   amountFieldText,
@@ -251,8 +252,8 @@ function EditDueBody({ due, values, setValues, staged, setStaged, busy, snapshot
             onChange={field('name')}
             disabled={saving}
             error={fieldErrors.name !== undefined}
-            helperText={fieldErrors.name}
-            slotProps={{ htmlInput: { 'aria-invalid': fieldErrors.name !== undefined } }}
+            helperText={fieldErrors.name ?? `${values.name.length}/${FIELD_LIMITS.dueName}`}
+            slotProps={{ htmlInput: { maxLength: FIELD_LIMITS.dueName, 'aria-invalid': fieldErrors.name !== undefined } }}
           />
           <TextField
             label="Nominal (Rp)"
