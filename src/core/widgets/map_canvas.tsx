@@ -3,7 +3,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { MAP_TILE_URL, type MapController, type MapPin, type MapPoint, type MapViewProps } from './map_model';
+import type { MapController, MapPin, MapPoint, MapViewProps } from './map_model';
+
+/** The tile server, a build setting; by default the demo server's blank tiles. */
+const MAP_TILE_URL: string = (import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '/map-tiles/{z}/{x}/{y}.png';
 
 function controllerOf(map: L.Map): MapController {
   return {

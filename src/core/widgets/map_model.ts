@@ -1,7 +1,5 @@
-// What a map shows and hands out, shared by the map's frame and its lazily loaded leaflet part.
-/** The tile server, a build setting; by default the demo server's blank tiles. */
-export const MAP_TILE_URL: string = (import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '/map-tiles/{z}/{x}/{y}.png';
-
+// What a map shows and hands out, shared by the map's frame and its lazily loaded leaflet part: types
+// only, so the leaflet part's chunk holds nothing but the library and the module that draws with it.
 export type MapPoint = [latitude: number, longitude: number];
 
 /** A marker drawn from HTML: `anchor` is the pixel of the box that sits on the point. */
