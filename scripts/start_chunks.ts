@@ -25,7 +25,7 @@ const ROOTS = {
   background: [
     /\/src\/features\/security\/presentation\/providers\/security_providers\.ts$/,
     /\/src\/core\/notification\/push_notification_(service|layer)\.tsx?$/,
-    /\/src\/app\/notification_target\.ts$/,
+    /\/src\/core\/notification\/notification_target\.ts$/,
     /\/src\/core\/widgets\/ripple_warm_up\.tsx$/,
   ],
 };
