@@ -163,6 +163,12 @@ export function paymentJson(store: Store, payment: PaymentRow) {
     payment_no: payment.payment_no,
     actual_received_date: payment.actual_received_date,
     period: firstBill?.period ?? null,
+    // Every bill the payment pays and its share of it, so a screen can name each month.
+    allocations: payment.allocations.map((a) => ({
+      bill_id: a.bill_id,
+      period: state.bills.find((b) => b.id === a.bill_id)?.period ?? null,
+      amount: money(a.amount),
+    })),
     location_id: payment.location_id,
     location_name: location?.name ?? null,
     created_at: payment.created_at,

@@ -138,6 +138,8 @@ describe('dues writes', () => {
     expect(ok.status).toBe(201);
     expect(ok.body.allocations).toHaveLength(3);
     expect(ok.body.payment.status).toBe('PENDING');
+    // The payment names each month it pays with that month's share, so no screen shows the whole sum per month.
+    expect(ok.body.payment.allocations).toEqual([a, b, c].map((bill) => ({ bill_id: bill!.id, period: bill!.period, amount: '30000.00' })));
   });
 
   it('approves into the cash book and the location, once, and rejects with a reason', async () => {

@@ -311,6 +311,8 @@ export class BackendPayment {
     readonly actualReceivedDate: string | null,
     readonly period: string | null,
     readonly locationName: string | null,
+    /** The bills the payment pays and each one's share; empty when the server names none. */
+    readonly shares: readonly PaymentShare[] = [],
   ) {}
 
   static fromJson(json: JsonMap): BackendPayment {
@@ -338,8 +340,25 @@ export class BackendPayment {
       readText(json, 'actual_received_date'),
       readText(json, 'period'),
       readText(json, 'location_name'),
+      paymentShares(present(json, 'allocations')),
     );
   }
+}
+
+/** One bill a payment pays: its id, its period ("2027-08") and the part of the payment that is its. */
+export type PaymentShare = { billId: string; period: string | null; amount: string };
+
+function paymentShares(value: unknown): PaymentShare[] {
+  if (!Array.isArray(value)) return [];
+  const shares: PaymentShare[] = [];
+  for (const item of value) {
+    if (!isJsonMap(item)) continue;
+    const billId = readText(item, 'bill_id');
+    const amount = readText(item, 'amount');
+    if (billId === null || amount === null) continue;
+    shares.push({ billId, period: readText(item, 'period'), amount });
+  }
+  return shares;
 }
 
 export class BackendPaymentAllocation {

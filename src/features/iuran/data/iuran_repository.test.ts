@@ -101,6 +101,19 @@ describe('bill records', () => {
     expect([reversed.paidAmount, reversed.pendingAmount]).toEqual([0, 1000]);
   });
 
+  // A payment of several months counts on each month only with that month's allocation.
+  const shared = (status: string, amount: string, shares: [string, string][]) =>
+    BackendPayment.fromJson({ status, amount, allocations: shares.map(([bill_id, a]) => ({ bill_id, period: '2027-08', amount: a })) });
+  it.each([
+    ['seven months approved', [shared('APPROVED', '210000.00', [['a', '30000.00'], ['b', '30000.00'], ['c', '30000.00'], ['d', '30000.00'], ['e', '30000.00'], ['f', '30000.00'], ['g', '30000.00']])], [30000, 0]],
+    ['two months pending', [shared('PENDING', '60000.00', [['a', '30000.00'], ['b', '30000.00']])], [0, 30000]],
+    ['one approved, one pending', [shared('APPROVED', '10000.00', [['a', '10000.00']]), shared('PENDING', '40000.00', [['b', '20000.00'], ['a', '20000.00']])], [10000, 20000]],
+    ['a payment listing other bills only', [shared('APPROVED', '30000.00', [['z', '30000.00']])], [0, 0]],
+  ])('%s: paid and pending of bill "a"', (_name, list, figures) => {
+    const detail = buildBillDetail(bill({ id: 'a', amount: '30000.00' }), list, null);
+    expect([detail.paidAmount, detail.pendingAmount]).toEqual(figures);
+  });
+
   it.each([
     [{ status: 'unpaid' }, null, true],
     [{ status: 'partial' }, null, false],

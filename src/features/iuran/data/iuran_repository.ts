@@ -142,10 +142,19 @@ export function toIuranBill(bill: BackendBill): IuranBill {
   });
 }
 
+/**
+ * The part of a payment that pays this bill: its allocation to the bill when the payment lists them (a
+ * payment of several months pays each month only its own share), else the whole payment.
+ */
+export function paymentShareOf(payment: BackendPayment, billId: string): number {
+  if (payment.shares.length === 0) return moneyToDisplayRupiah(payment.amount);
+  return payment.shares.filter((s) => s.billId === billId).reduce((total, s) => total + moneyToDisplayRupiah(s.amount), 0);
+}
+
 /** The detail of one bill from the bill, its payments and its due (null when the due could not be read). */
 export function buildBillDetail(bill: BackendBill, payments: readonly BackendPayment[], due: BackendDue | null): IuranBill {
   const sum = (status: PaymentStatus) =>
-    payments.filter((p) => p.status === status).reduce((total, p) => total + moneyToDisplayRupiah(p.amount), 0);
+    payments.filter((p) => p.status === status).reduce((total, p) => total + paymentShareOf(p, bill.id), 0);
   const approved = sum(PaymentStatus.approved);
   const pending = sum(PaymentStatus.pending);
   const voluntary = bill.isVoluntary || (due !== null && due.isVoluntary);

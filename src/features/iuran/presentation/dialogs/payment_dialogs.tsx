@@ -41,7 +41,7 @@ import { canVerifyPaymentProvider, invalidateBillAtom, invalidatePendingPayments
 import { PaymentProofThumbnail } from '../widgets/payment_proof_thumbnail';
 import { formatIuranAmount, formatIuranDate } from '../utils/iuran_detail_rules';
 import { jakartaToday } from '../utils/iuran_form_rules';
-import { FIRST_RECEIVED_DATE, formatFullPeriod, fundLocationOptionLabel, noLocationMessage, RECEIVED_DATE_OUT_OF_RANGE, receivedDateFits, validateApproveInput, validateRejectReason } from '../utils/verification_rules';
+import { FIRST_RECEIVED_DATE, fundLocationOptionLabel, noLocationMessage, paymentPeriodsText, RECEIVED_DATE_OUT_OF_RANGE, receivedDateFits, validateApproveInput, validateRejectReason } from '../utils/verification_rules';
 
 const GREEN = '#73BF69';
 const ORANGE = '#FF9830';
@@ -192,6 +192,7 @@ function PaymentDetailDialog({ payment, busy, onClose, onApprove, onReject }: De
   const icon = payment.status === PaymentStatus.approved ? <CheckCircleIcon /> : payment.status === PaymentStatus.rejected ? <CancelIcon /> : <AccessTimeIcon />;
   const amount = formatIuranAmount(payment.amount);
   const paidDate = formatIuranDate(payment.paidAt);
+  const periodsText = paymentPeriodsText(payment);
   const approvedNote = payment.status === PaymentStatus.approved;
   const verifier = payment.verifiedByName && payment.verifiedByName !== '' ? payment.verifiedByName : payment.verifiedBy;
   return (
@@ -226,7 +227,7 @@ function PaymentDetailDialog({ payment, busy, onClose, onApprove, onReject }: De
         <DetailRow icon={<CalendarMonthIcon />} label="Tanggal" value={paidDate} />
         <DetailRow icon={<PaymentsIcon />} label="Metode" value={payment.method === PaymentMethod.cash ? 'Cash' : 'Transfer'} />
         <DetailRow icon={icon} label="Status" value={status} color={AppColors.text(theme, statusColor)} />
-        {payment.period ? <DetailRow icon={<CalendarMonthIcon />} label="Periode" value={formatFullPeriod(payment.period)} /> : null}
+        {periodsText ? <DetailRow icon={<CalendarMonthIcon />} label="Periode" value={periodsText} /> : null}
         {payment.locationName ? <DetailRow icon={<AccountBalanceWalletIcon />} label="Lokasi Dana Penampungan" value={payment.locationName} /> : null}
         {payment.notes ? (
           <>

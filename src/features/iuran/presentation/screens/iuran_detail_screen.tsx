@@ -52,12 +52,15 @@ import {
   MUTED_BADGE,
   billDetailBadge,
   billProgress,
-  billStatusRow,
+  billStatusRows,
   formatIuranAmount,
   formatIuranDate,
+  AWAITING_VERIFICATION,
   getObligatorySummary,
   payActionKind,
+  paymentShareLine,
   pickAutoOpenPayment,
+  type StatusRow,
 } from '../utils/iuran_detail_rules';
 
 const GREEN = '#73BF69';
@@ -110,10 +113,11 @@ function BillPage({ bill, payments, onOpenPayment, onRetryPayments }: {
   const badgeText = badge.color === MUTED_BADGE ? AppColors.textMutedColor(theme) : AppColors.text(theme, badge.color);
   const badgeTint = badge.color === MUTED_BADGE ? (dark ? '#2A2A2A' : '#DEDEDE') : badge.color;
   const summary = getObligatorySummary(bill.moveInDate, bill.period, new Date());
-  const statusRow = billStatusRow(bill);
+  const statusRows = billStatusRows(bill);
   const progress = billProgress(bill);
   const namesMonth = /^[A-Za-z]+ \d{4}$/.test(bill.period);
-  const statusRowIcon = statusRow.kind === 'voluntary' ? <VolunteerActivismIcon /> : statusRow.kind === 'settled' ? <CelebrationIcon /> : <WarningAmberIcon />;
+  const statusRowIcon = (kind: StatusRow['kind']) =>
+    kind === 'voluntary' ? <VolunteerActivismIcon /> : kind === 'settled' ? <CelebrationIcon /> : kind === 'pending' ? <AccessTimeIcon /> : <WarningAmberIcon />;
   return (
     <>
       <Box sx={{ borderRadius: '16px', p: 2, bgcolor: dark ? '#1A1A1A' : '#FFFFFF' }}>
@@ -167,7 +171,9 @@ function BillPage({ bill, payments, onOpenPayment, onRetryPayments }: {
         <Row icon={<PaymentsIcon />} label="Nominal Tagihan" value={RupiahFormatter.formatIdr(bill.amount)} strong />
         <Divider sx={{ my: 0.5 }} />
         <Row icon={<CheckCircleIcon />} label="Jumlah Dibayar" value={RupiahFormatter.formatIdr(bill.paidAmount)} color={AppColors.text(theme, GREEN)} />
-        <Row icon={statusRowIcon} label={statusRow.label} value={statusRow.value} color={AppColors.text(theme, statusRow.color)} strong={statusRow.kind === 'open'} />
+        {statusRows.map((row) => (
+          <Row key={row.kind} icon={statusRowIcon(row.kind)} label={row.label} value={row.value} color={AppColors.text(theme, row.color)} strong={row.kind === 'open'} />
+        ))}
       </Section>
       <Section title="Riwayat Pembayaran">
         {payments.status === 'loading' ? (
@@ -188,7 +194,7 @@ function BillPage({ bill, payments, onOpenPayment, onRetryPayments }: {
         ) : (
           <Box role="list" aria-label="Riwayat pembayaran">
             {payments.value.map((payment) => (
-              <PaymentRow key={payment.id} payment={payment} onOpen={() => onOpenPayment(payment)} />
+              <PaymentRow key={payment.id} payment={payment} billId={bill.id} onOpen={() => onOpenPayment(payment)} />
             ))}
           </Box>
         )}
@@ -197,12 +203,13 @@ function BillPage({ bill, payments, onOpenPayment, onRetryPayments }: {
   );
 }
 
-function PaymentRow({ payment, onOpen }: { payment: BackendPayment; onOpen: () => void }) {
+function PaymentRow({ payment, billId, onOpen }: { payment: BackendPayment; billId: string; onOpen: () => void }) {
   const theme = useTheme();
   const method = payment.method === PaymentMethod.cash ? 'Cash' : 'Transfer';
   const submitter = payment.submitterName && payment.submitterName !== '' ? ` · ${payment.submitterName}` : '';
   const status = paymentStatusWire[payment.status];
   const date = formatIuranDate(payment.paidAt);
+  const shareLine = paymentShareLine(payment, billId);
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase onClick={onOpen} aria-label={`Pembayaran Rp ${formatIuranAmount(payment.amount)}, ${status}`} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', py: 1, borderRadius: '8px' }}>
@@ -214,6 +221,7 @@ function PaymentRow({ payment, onOpen }: { payment: BackendPayment; onOpen: () =
             Rp {formatIuranAmount(payment.amount)} · {method}
             {submitter}
           </Typography>
+          {shareLine ? <Typography sx={{ fontSize: 12 }}>{shareLine}</Typography> : null}
           {payment.paymentNo ? (
             <Typography noWrap sx={{ fontSize: 11, color: AppColors.textMutedColor(theme) }}>
               {payment.paymentNo}
@@ -329,6 +337,14 @@ function LoadedDetail({ billId, paymentId = null, action = null, state: shownSta
         >
           Bayar
         </Button>
+      ) : payKind === 'awaiting' ? (
+        <Box
+          role="status"
+          sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 1, alignItems: 'center', px: 2.5, py: 1, borderRadius: '24px', bgcolor: theme.palette.action.disabledBackground, color: AppColors.textMutedColor(theme) }}
+        >
+          <AccessTimeIcon fontSize="small" aria-hidden />
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{AWAITING_VERIFICATION}</Typography>
+        </Box>
       ) : payKind === 'notObligatory' ? (
         <Box
           aria-disabled

@@ -19,6 +19,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
@@ -44,7 +45,17 @@ import { publicRekeningProvider } from '../../../fund_location/data/fund_locatio
 import { PaymentMethod, PaymentStatus, formatPeriod, type BackendBill } from '../../data/iuran_api_models';
 import { iuranRepositoryProvider, mapIuranHttpError, type IuranBill } from '../../data/iuran_repository';
 import { billDetailProvider, invalidateBillAtom, refreshBillsAtom, refreshOverdueWarningSummaryAtom } from '../../data/iuran_providers';
-import { billRemaining, classifyPaymentBill, isAmountLocked, isBayarEnabled, isProofTooLarge, paymentAmountToSend, paymentFingerprint, validatePaymentAmount } from '../utils/iuran_payment_rules';
+import {
+  billRemaining,
+  classifyPaymentBill,
+  isAmountLocked,
+  isBayarEnabled,
+  isProofTooLarge,
+  payBlockedReason,
+  paymentAmountToSend,
+  paymentFingerprint,
+  validatePaymentAmount,
+} from '../utils/iuran_payment_rules';
 import { jakartaToday } from '../utils/iuran_form_rules';
 import {
   billPayableAmount,
@@ -350,6 +361,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
 
   const locked = bill ? isAmountLocked(bill) : false;
   const enabled = isBayarEnabled({ saving, bill, multiDisabled });
+  const blockedReason = enabled || saving ? null : payBlockedReason({ bill, monthCount: count, multiMonthsOpen: months.status === 'loaded' && months.bills.length > 0 });
   const typeBadge = kind ? (kind.multiMonth ? ['MULTI-BULAN', PURPLE] : kind.regular ? ['REGULER', GREEN] : ['SUKARELA', BLUE]) : null;
 
   let billArea;
@@ -383,7 +395,7 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
         ) : (
           <SummaryRow
             label="Sisa Tagihan"
-            value={<strong>{RupiahFormatter.formatIdr(kind?.multiMonth ? (count === 0 ? 0 : multiTotal) : Math.max(0, bill.amount - bill.paidAmount))}</strong>}
+            value={<strong>{RupiahFormatter.formatIdr(kind?.multiMonth ? (count === 0 ? 0 : multiTotal) : billRemaining(bill))}</strong>}
           />
         )}
         {kind?.multiMonth ? <MonthSection months={months} count={count} selected={selected} onCount={chooseCount} onRetry={() => void loadMonths(bill)} /> : null}
@@ -400,6 +412,12 @@ function PaymentForm({ billId, routePath }: { billId: string; routePath: string 
     >
       {error ? (
         <ErrorBox>{error}</ErrorBox>
+      ) : null}
+      {blockedReason ? (
+        <Box role="status" sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: alpha('#FF9830', 0.12) }}>
+          <InfoOutlinedIcon aria-hidden />
+          <Typography sx={{ fontSize: 13 }}>{blockedReason}</Typography>
+        </Box>
       ) : null}
       {bill && !bill.isObligatory ? (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '8px', bgcolor: alpha('#FF9830', 0.12) }}>

@@ -3,12 +3,13 @@ import { toIuranBill } from '../../data/iuran_repository';
 import {
   billDetailBadge,
   billProgress,
-  billStatusRow,
+  billStatusRows,
   formatIuranAmount,
   formatIuranDate,
   getObligatorySummary,
   iuranMonthName,
   payActionKind,
+  paymentShareLine,
   pickAutoOpenPayment,
 } from './iuran_detail_rules';
 
@@ -50,8 +51,32 @@ describe('bill detail rules', () => {
   ])('bill %j: badge %s, status %s, action %s', (json, badge, status, action) => {
     const b = bill(json);
     expect(billDetailBadge(b).text).toBe(badge);
-    if (status !== 'hidden-no') expect(billStatusRow(b).value).toBe(status);
+    if (status !== 'hidden-no') expect(billStatusRows(b)[0]?.value).toBe(status);
     expect(payActionKind(b)).toBe(action);
+  });
+
+  // A month paid in a payment that waits says so: no "Belum Bayar", no open rest, no second "Bayar".
+  it.each([
+    ['all of it pending', { status: 'unpaid', amount: '30000.00', pending_amount: '30000.00' }, 'Menunggu Verifikasi', [['Menunggu Verifikasi', 'Rp 30.000']], 'awaiting'],
+    ['the rest pending after a part paid', { status: 'partial', amount: '30000.00', paid_amount: '10000.00', pending_amount: '20000.00' }, 'Menunggu Verifikasi', [['Menunggu Verifikasi', 'Rp 20.000']], 'awaiting'],
+    ['a part pending, a part open', { status: 'unpaid', amount: '50000.00', pending_amount: '20000.00' }, 'Belum Bayar', [['Menunggu Verifikasi', 'Rp 20.000'], ['Sisa Tagihan', 'Rp 30.000']], 'pay'],
+    ['nothing pending', { status: 'unpaid', amount: '30000.00' }, 'Belum Bayar', [['Sisa Tagihan', 'Rp 30.000']], 'pay'],
+    ['paid with nothing pending', { status: 'paid', amount: '30000.00', paid_amount: '30000.00' }, 'Lunas', [['Status', 'Sudah Lunas']], 'hidden'],
+    ['not obligatory with a pending payment', { is_obligatory: false, amount: '30000.00', pending_amount: '30000.00' }, 'Tidak Wajib', [['Status', 'Sudah Lunas']], 'notObligatory'],
+  ])('%s', (_name, json, badge, rows, action) => {
+    const b = bill(json);
+    expect(billDetailBadge(b).text).toBe(badge);
+    expect(billStatusRows(b).map((r) => [r.label, r.value])).toEqual(rows);
+    expect(payActionKind(b)).toBe(action);
+  });
+
+  it.each([
+    ['two months', [['a', '30000.00'], ['b', '30000.00']], 'Bagian tagihan ini Rp 30.000 (pembayaran 2 bulan)'],
+    ['one month', [['a', '30000.00']], null],
+    ['no allocations listed', [], null],
+  ])('a payment of %s reads this bill\'s share', (_name, shares, line) => {
+    const payment = BackendPayment.fromJson({ id: 'p', status: 'PENDING', amount: '60000.00', allocations: shares.map(([bill_id, amount]) => ({ bill_id, amount })) });
+    expect(paymentShareLine(payment, 'a')).toBe(line);
   });
 
   it('shows progress, and 0 % for a bill of amount 0', () => {

@@ -2,7 +2,7 @@
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { PaymentStatus, moneyToDisplayRupiah, type BackendPayment } from '../../data/iuran_api_models';
-import { IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
+import { IuranStatus, iuranStatusLabel, paymentShareOf, type IuranBill } from '../../data/iuran_repository';
 import { iuranStatusColors } from './iuran_list_rules';
 
 export const MUTED_BADGE = 'muted';
@@ -54,29 +54,51 @@ export function getObligatorySummary(moveInDate: string | null, period: string, 
   return { moveIn, months, count: `${count} Bulan` };
 }
 
+/** Whether all that is still open of an obligatory bill is in payments the treasurer has not decided yet. */
+export function isAwaitingVerification(bill: IuranBill): boolean {
+  if (!bill.isObligatory || bill.isVoluntary || bill.status === IuranStatus.lunas || bill.status === IuranStatus.sukarela) return false;
+  return bill.pendingAmount > 0 && bill.amount - bill.paidAmount - bill.pendingAmount <= 0;
+}
+
+export const AWAITING_VERIFICATION = 'Menunggu Verifikasi';
+
 export function billDetailBadge(bill: IuranBill): { text: string; color: string } {
   if (!bill.isObligatory) return { text: 'Tidak Wajib', color: MUTED_BADGE };
+  if (isAwaitingVerification(bill)) return { text: AWAITING_VERIFICATION, color: '#FF9830' };
   return { text: iuranStatusLabel(bill.status), color: iuranStatusColors[bill.status] };
 }
 
-export type StatusRow = { label: string; value: string; color: string; kind: 'voluntary' | 'settled' | 'open' };
+export type StatusRow = { label: string; value: string; color: string; kind: 'voluntary' | 'settled' | 'pending' | 'open' };
 
-export function billStatusRow(bill: IuranBill): StatusRow {
-  if (bill.isVoluntary) return { label: 'Status', value: 'Sukarela', color: '#5794F2', kind: 'voluntary' };
+/** The rows under "Jumlah Dibayar": what waits for verification, then what nobody has paid yet. */
+export function billStatusRows(bill: IuranBill): StatusRow[] {
+  if (bill.isVoluntary) return [{ label: 'Status', value: 'Sukarela', color: '#5794F2', kind: 'voluntary' }];
   if (!bill.isObligatory || bill.status === IuranStatus.lunas || bill.status === IuranStatus.sukarela) {
-    return { label: 'Status', value: 'Sudah Lunas', color: '#73BF69', kind: 'settled' };
+    return [{ label: 'Status', value: 'Sudah Lunas', color: '#73BF69', kind: 'settled' }];
   }
-  return {
-    label: 'Sisa Tagihan',
-    value: RupiahFormatter.formatIdr(Math.max(0, bill.amount - bill.paidAmount)),
-    color: '#FF9830',
-    kind: 'open',
-  };
+  const rows: StatusRow[] = [];
+  if (bill.pendingAmount > 0) {
+    rows.push({ label: AWAITING_VERIFICATION, value: RupiahFormatter.formatIdr(bill.pendingAmount), color: '#FF9830', kind: 'pending' });
+  }
+  const open = Math.max(0, bill.amount - bill.paidAmount - bill.pendingAmount);
+  if (open > 0 || rows.length === 0) {
+    rows.push({ label: 'Sisa Tagihan', value: RupiahFormatter.formatIdr(open), color: '#FF9830', kind: 'open' });
+  }
+  return rows;
 }
 
-export function payActionKind(bill: IuranBill): 'hidden' | 'pay' | 'notObligatory' {
+/** "Bayar" while something is open; a bill whose rest all waits for verification offers no second payment. */
+export function payActionKind(bill: IuranBill): 'hidden' | 'pay' | 'notObligatory' | 'awaiting' {
   if (bill.isObligatory && bill.status === IuranStatus.lunas && !bill.isVoluntary) return 'hidden';
+  if (isAwaitingVerification(bill)) return 'awaiting';
   return bill.isObligatory ? 'pay' : 'notObligatory';
+}
+
+/** Under a payment of several months: this bill's part of it, "Bagian tagihan ini Rp 30.000 (pembayaran 2 bulan)". */
+export function paymentShareLine(payment: BackendPayment, billId: string): string | null {
+  const months = new Set(payment.shares.map((s) => s.billId)).size;
+  if (months < 2) return null;
+  return `Bagian tagihan ini ${RupiahFormatter.formatIdr(paymentShareOf(payment, billId))} (pembayaran ${months} bulan)`;
 }
 
 /** The progress block of a partly paid bill; a bill of amount 0 reads 0 %. */

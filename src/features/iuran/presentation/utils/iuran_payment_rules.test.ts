@@ -8,6 +8,7 @@ import {
   isBayarEnabled,
   isProofTooLarge,
   paymentAmountToSend,
+  payBlockedReason,
   paymentFingerprint,
   validatePaymentAmount,
 } from './iuran_payment_rules';
@@ -50,6 +51,19 @@ describe('payment rules', () => {
     [{ saving: false, bill: bill({ pending_amount: '100000.00' }), multiDisabled: false }, false],
     [{ saving: false, bill: bill({ due_type: 'multi_month' }), multiDisabled: true }, false],
   ])('Bayar enabled for %j: %s', (args, enabled) => expect(isBayarEnabled(args)).toBe(enabled));
+
+  // Whenever "Bayar" is off, the form says why (or already does).
+  it.each([
+    ['a bill whose rest waits for verification', bill({ pending_amount: '70000.00', paid_amount: '30000.00' }), 1, true, 'Tagihan ini sudah dibayar dan menunggu verifikasi bendahara.'],
+    ['a bill paid in full', bill({ status: 'paid', paid_amount: '100000.00' }), 1, true, 'Tagihan ini sudah lunas.'],
+    ['a bill with something open', bill({ pending_amount: '20000.00' }), 1, true, null],
+    ['a multi-month due with no month chosen', bill({ due_type: 'multi_month' }), 0, true, 'Silakan pilih jumlah bulan yang ingin dibayar (minimal 1 bulan).'],
+    ['a multi-month due with no open month', bill({ due_type: 'multi_month' }), 0, false, null],
+    ['a bill that is not obligatory', bill({ is_obligatory: false }), 1, true, null],
+  ])('%s', (_name, b, monthCount, multiMonthsOpen, reason) => {
+    expect(payBlockedReason({ bill: b, monthCount, multiMonthsOpen })).toBe(reason);
+    if (reason !== null) expect(isBayarEnabled({ saving: false, bill: b, multiDisabled: monthCount === 0 })).toBe(false);
+  });
 
   it('allows exactly 5 MiB', () => {
     expect(isProofTooLarge(5_242_880)).toBe(false);

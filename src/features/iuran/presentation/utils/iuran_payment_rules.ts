@@ -63,6 +63,20 @@ export function isBayarEnabled({ saving, bill, multiDisabled }: { saving: boolea
   return true;
 }
 
+export const PAY_WAITS_FOR_VERIFICATION = 'Tagihan ini sudah dibayar dan menunggu verifikasi bendahara.';
+
+/**
+ * Why "Bayar" stays off, said beside the form; null when it may be pressed, or when the form already says
+ * why (a bill that is not obligatory, a due with no open month).
+ */
+export function payBlockedReason({ bill, monthCount, multiMonthsOpen }: { bill: IuranBill | null; monthCount: number; multiMonthsOpen: boolean }): string | null {
+  if (!bill || !bill.isObligatory) return null;
+  const kind = classifyPaymentBill(bill);
+  if (kind.multiMonth) return multiMonthsOpen && monthCount === 0 ? 'Silakan pilih jumlah bulan yang ingin dibayar (minimal 1 bulan).' : null;
+  if (!kind.regular || billRemaining(bill) > 0) return null;
+  return bill.pendingAmount > 0 ? PAY_WAITS_FOR_VERIFICATION : 'Tagihan ini sudah lunas.';
+}
+
 export function isProofTooLarge(byteLength: number): boolean {
   return byteLength > MAX_PROOF_BYTES;
 }

@@ -64,6 +64,17 @@ describe('multi-month rules', () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => raw(`m${i}`, `2025-${String(i + 1).padStart(2, '0')}`));
     expect(getSelectedBills(fifteen, 20, [])).toHaveLength(12);
     expect(getSelectedBills(fifteen, 0, [])).toEqual([]);
-    expect(getSelectedBills(fifteen, 2, ['2025-05', '2025-06']).map((b) => b.id)).toEqual(['m4', 'm5']);
+  });
+
+  // Months are paid oldest first: chosen periods say how many, never which.
+  const year = Array.from({ length: 12 }, (_, i) => raw(`m${i + 1}`, `2025-${String(i + 1).padStart(2, '0')}`));
+  it.each([
+    ['two later months chosen', 2, ['2025-05', '2025-06'], ['m1', 'm2']],
+    ['only December chosen', 1, ['2025-12'], ['m1']],
+    ['a chosen month that closed meanwhile', 2, ['2025-01', '2024-12'], ['m1']],
+    ['no chosen month is open any more', 3, ['2024-11'], ['m1', 'm2', 'm3']],
+    ['nothing chosen, a count', 3, [], ['m1', 'm2', 'm3']],
+  ])('%s', (_name, count, periods, ids) => {
+    expect(getSelectedBills(year, count, periods).map((b) => b.id)).toEqual(ids);
   });
 });

@@ -50,14 +50,15 @@ export function selectUnpaidMonths(pages: readonly (readonly BackendBill[])[], s
     .sort((a, b) => comparePeriods(a.period, b.period));
 }
 
+/**
+ * The months a payment takes: always the oldest open ones, as the server requires. Chosen periods only
+ * say how many (a month that closed meanwhile no longer counts); without any, the count does.
+ */
 export function getSelectedBills(bills: readonly BackendBill[], count: number, periods: readonly string[]): BackendBill[] {
   if (bills.length === 0 || count < 1) return [];
-  if (periods.length > 0) {
-    const chosen = bills.filter((b) => periods.includes(b.period)).slice(0, MAX_MONTHS);
-    if (chosen.length > 0) return chosen;
-  }
-  const limit = Math.max(Math.min(bills.length, MAX_MONTHS), 1);
-  return bills.slice(0, Math.min(Math.max(count, 1), limit));
+  const stillOpen = periods.length > 0 ? bills.filter((b) => periods.includes(b.period)).length : 0;
+  const wanted = stillOpen > 0 ? stillOpen : count;
+  return bills.slice(0, Math.min(Math.max(wanted, 1), MAX_MONTHS, bills.length));
 }
 
 export function multiMonthOptions(n: number): { value: number; label: string }[] {

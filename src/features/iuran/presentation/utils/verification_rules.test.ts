@@ -1,6 +1,6 @@
 import { FundLocation } from '../../../fund_location/data/models/fund_location_models';
-import { PaymentMethod } from '../../data/iuran_api_models';
-import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, RECEIVED_DATE_OUT_OF_RANGE, sniffProofImageType, validateApproveInput, validateRejectReason } from './verification_rules';
+import { BackendPayment, PaymentMethod } from '../../data/iuran_api_models';
+import { formatFullPeriod, fundLocationOptionLabel, noLocationMessage, paymentPeriodsText, RECEIVED_DATE_OUT_OF_RANGE, sniffProofImageType, validateApproveInput, validateRejectReason } from './verification_rules';
 
 const location = (json: Record<string, unknown>) => FundLocation.fromJson({ id: 'l1', name: 'BCA RT', category: 'rekening', ...json });
 
@@ -45,4 +45,19 @@ describe('verification rules', () => {
     [[...'<svg'].map((c) => c.charCodeAt(0)), null],
     [[], null],
   ])('types %j as %s', (bytes, type) => expect(sniffProofImageType(new Uint8Array(bytes))).toBe(type));
+});
+
+describe('the months a payment pays', () => {
+  const payment = (period: string | null, periods: string[]) =>
+    BackendPayment.fromJson({ id: 'p', amount: '60000.00', period, allocations: periods.map((p, i) => ({ bill_id: `b${i}`, period: p, amount: '30000.00' })) });
+  it.each([
+    ['two months of a year', '2027-07', ['2027-07', '2027-08'], 'Juli, Agustus 2027'],
+    ['listed out of order', '2027-08', ['2027-08', '2027-07'], 'Juli, Agustus 2027'],
+    ['across a new year', '2026-12', ['2026-12', '2027-01', '2027-02'], 'Desember 2026; Januari, Februari 2027'],
+    ['one month', '2027-08', ['2027-08'], 'Agustus 2027'],
+    ['no months listed: its one period', '2027-08', [], 'Agustus 2027'],
+    ['no months at all', null, [], null],
+  ])('%s', (_name, period, periods, text) => {
+    expect(paymentPeriodsText(payment(period, periods))).toBe(text);
+  });
 });

@@ -1,6 +1,7 @@
 // Rules of payment verification: labels, the approve and reject checks and the proof's image type.
 import type { FundLocation } from '../../../fund_location/data/models/fund_location_models';
-import { PaymentMethod } from '../../data/iuran_api_models';
+import { PaymentMethod, type BackendPayment } from '../../data/iuran_api_models';
+import { comparePeriods } from './multi_month_rules';
 import { iuranMonthName } from './iuran_detail_rules';
 import { isCalendarDay } from './iuran_form_rules';
 
@@ -13,6 +14,28 @@ export function formatFullPeriod(period: string): string {
   if (parts.length < 2) return period;
   const month = /^\d+$/.test(parts[1] ?? '') ? Number(parts[1]) : 0;
   return month >= 1 && month <= 12 ? `${iuranMonthName(month)} ${parts[0]}` : period;
+}
+
+/**
+ * Every month a payment pays, oldest first, each year named once: "Juli, Agustus 2027"; a payment that
+ * lists no months reads its one period; null when it names none.
+ */
+export function paymentPeriodsText(payment: BackendPayment): string | null {
+  const periods = [...new Set(payment.shares.map((s) => s.period).filter((p): p is string => p !== null && p !== ''))].sort(comparePeriods);
+  if (periods.length === 0) return payment.period ? formatFullPeriod(payment.period) : null;
+  const years: { year: string; months: string[] }[] = [];
+  for (const period of periods) {
+    const [name, year] = splitFullPeriod(formatFullPeriod(period));
+    const last = years[years.length - 1];
+    if (last && last.year === year && year !== '') last.months.push(name);
+    else years.push({ year, months: [name] });
+  }
+  return years.map((y) => (y.year === '' ? y.months.join(', ') : `${y.months.join(', ')} ${y.year}`)).join('; ');
+}
+
+function splitFullPeriod(text: string): [string, string] {
+  const space = text.lastIndexOf(' ');
+  return space < 0 ? [text, ''] : [text.slice(0, space), text.slice(space + 1)];
 }
 
 export function fundLocationOptionLabel(location: FundLocation): string {
