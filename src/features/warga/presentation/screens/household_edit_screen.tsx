@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import type { UpdateHouseholdRequest } from '../../data/api_warga_models';
-import { wargaListProvider } from '../../data/warga_providers';
-import { homeDashboardFutureProvider } from '../../../dashboard/data/community_repository';
 import { mapWargaHttpError, wargaRepositoryProvider } from '../../data/warga_repository';
 import { FormErrorBox, ValidationBox } from '../widgets/form_message_boxes';
 import { HouseholdFormFields } from '../widgets/household_form_fields';
 import { ResidentPhotoManage } from '../widgets/resident_photo_manage';
-import { EditLoadView, FormButtons, FormPage, SUCCESS, type EditLoadState } from '../widgets/warga_form_parts';
-import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useWargaEditFrame } from '../widgets/use_warga_edit_frame';
+import { EditLoadView, FormButtons, FormPage, SUCCESS } from '../widgets/warga_form_parts';
 import { clearableText, limitNik, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
-import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-
-const FALLBACK = '/home/warga';
 
 const emptyValues: HouseholdFormValues = {
   houseNumber: '',
@@ -67,47 +61,25 @@ export type HouseholdEditScreenProps = { householdId: string };
 export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
   const leavePage = useLeavePage('/home/warga');
   const repository = useAtomValue(wargaRepositoryProvider);
-  const refreshList = useSetAtom(wargaListProvider);
-  const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const { control, setValue, getValues, reset, watch } = useForm<HouseholdFormValues>({ defaultValues: emptyValues });
   const headName = watch('headName');
-  const routePath = `/home/warga/edit/household/${encodePathSegment(householdId)}`;
-  const [load, setLoad] = useState<EditLoadState>({ kind: 'loading' });
   const [residentId, setResidentId] = useState<string | null>(null);
   const [residentName, setResidentName] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [messages, setMessages] = useState<string[]>([]);
-  const snapshot = useRef(new FormSnapshot(emptyValues));
   const loaded = useRef<HouseholdFormValues>(emptyValues);
-  const loadRef = useRef<EditLoadState>({ kind: 'loading' });
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
-  loadRef.current = load;
 
-  const guard = useFormNavigationGuard({
-    path: routePath,
-    fallbackRoute: FALLBACK,
-    isDirty: () => loadRef.current.kind === 'ready' && snapshot.current.isDirty(getValues()),
-    isSaving: () => savingRef.current,
-  });
-
-  const loadHousehold = useCallback(async () => {
-    setLoad({ kind: 'loading' });
-    setErrorMessage(null);
-    try {
+  const frame = useWargaEditFrame({
+    routePath: `/home/warga/edit/household/${encodePathSegment(householdId)}`,
+    emptyValues,
+    getValues,
+    reset,
+    fetchValues: async () => {
       const all = await repository.fetchResidentsWithHouseholds();
       const resident = all.items.find((r) => r.householdId === householdId);
-      if (!mounted.current) return;
-      if (!resident) {
-        setLoad({ kind: 'notFound' });
-        return;
-      }
+      if (!resident) return null;
       // A failure here is shown like the first fetch's: saving without the household's data would drop
       // its occupancy.
       const household = (await repository.fetchHouseholds()).get(householdId) ?? null;
-      if (!mounted.current) return;
       const status = household?.occupancyStatus ?? null;
       const values: HouseholdFormValues = {
         houseNumber: resident.houseNumber,
@@ -123,50 +95,17 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
         isActive: resident.isActive,
       };
       loaded.current = values;
-      reset(values);
-      snapshot.current.reset(values);
       setResidentId(resident.id);
       setResidentName(resident.fullName);
       setPhotoPath(resident.avatarPath);
-      setLoad({ kind: 'ready' });
-    } catch (error) {
-      if (!mounted.current) return;
-      if (isFormatFailure(error)) setLoad({ kind: 'notFound' });
-      else setLoad({ kind: 'failed', message: mapWargaHttpError(error).message });
-    }
-  }, [repository, householdId, reset, mounted]);
-
-  useEffect(() => {
-    void loadHousehold();
-  }, [loadHousehold]);
-
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    const values = getValues();
-    const result = validateHouseholdForm(values, { form: 'edit' });
-    setMessages(result.messages);
-    if (result.messages.length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    setErrorMessage(null);
-    try {
-      await repository.updateHousehold(householdId, householdUpdateOf(values, loaded.current));
-      refreshDashboard();
-      await refreshList('refresh');
-      // The home dashboard loads its data afresh whenever it is shown.
-      if (mounted.current) {
-        showSnackBar('Data warga berhasil diperbarui.');
-        guard.exitAfterSave();
-      }
-    } catch (error) {
-      if (mounted.current) setErrorMessage(mapWargaHttpError(error).message);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const handleCancel = () => void guard.requestCancel();
+      return values;
+    },
+    loadFailure: (error) =>
+      isFormatFailure(error) ? { kind: 'notFound' } : { kind: 'failed', message: mapWargaHttpError(error).message },
+    validate: (values) => validateHouseholdForm(values, { form: 'edit' }).messages,
+    submit: (values) => repository.updateHousehold(householdId, householdUpdateOf(values, loaded.current)),
+  });
+  const { load, saving, messages, handleCancel } = frame;
 
   if (load.kind !== 'ready') {
     return (
@@ -176,7 +115,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
         loadingLabel="Memuat data warga"
         notFoundText="Data warga tidak ditemukan."
         onBack={leavePage}
-        onRetry={() => void loadHousehold()}
+        onRetry={() => void frame.reload()}
       />
     );
   }
@@ -187,7 +126,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
       title="Ubah Warga"
       onBack={handleCancel}
       bottomBar={
-        <FormButtons saveLabel="Simpan Perubahan" saveColor={SUCCESS} busy={saving} onCancel={handleCancel} onSave={() => void handleSave()} />
+        <FormButtons saveLabel="Simpan Perubahan" saveColor={SUCCESS} busy={saving} onCancel={handleCancel} onSave={() => void frame.handleSave()} />
       }
     >
       {residentId !== null ? (
@@ -201,7 +140,7 @@ export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
           />
         </Box>
       ) : null}
-      <FormErrorBox message={errorMessage} />
+      <FormErrorBox message={frame.errorMessage} />
       <ValidationBox messages={messages} />
       <HouseholdFormFields control={control} setValue={setValue} form="edit" disabled={saving} />
     </FormPage>
