@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { authRepositoryInstanceAtom, sessionUserOf, type AuthRepository } from '../../data/auth_repository';
 
 type Listener = () => void;
 
@@ -49,4 +50,22 @@ export class LoginPasswordDraftStore {
   }
 }
 
+/**
+ * Empties the draft once a sign-in has succeeded and whenever a session ends: nothing of a password outlives
+ * the sign-in that used it (the sign-in screen may be on a phone others use). Gives the unsubscribe.
+ */
+export function forgetDraftAroundSessions(repository: AuthRepository, drafts: LoginPasswordDraftStore): () => void {
+  let signedIn = sessionUserOf(repository.state) !== null;
+  if (signedIn) drafts.draft = '';
+  return repository.subscribe(() => {
+    const now = sessionUserOf(repository.state) !== null;
+    if (now || signedIn) drafts.draft = '';
+    signedIn = now;
+  });
+}
+
 export const loginPasswordDraftStoreProvider = atom(() => LoginPasswordDraftStore.instance);
+
+loginPasswordDraftStoreProvider.INTERNAL_onInit = (store) => {
+  forgetDraftAroundSessions(store.get(authRepositoryInstanceAtom), LoginPasswordDraftStore.instance);
+};

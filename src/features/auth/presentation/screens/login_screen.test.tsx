@@ -7,6 +7,7 @@ import { apiClientProvider } from '../../../../core/api/client';
 import { authRepositoryInstanceAtom, authRepositoryProvider } from '../../data/auth_repository';
 import { LoginPasswordDraftStore } from '../providers/login_password_draft_store';
 import { LoginScreen } from './login_screen';
+import { useSessionState } from '../session_state';
 import { listenLocally } from '../../../../test/demo_server';
 
 let app: DemoApp;
@@ -114,6 +115,44 @@ describe('double submit', () => {
     expect(screen.getByTestId('login-email-field')).toHaveValue('warga@demo.id');
     expect(screen.getByTestId('login-password-field')).toHaveValue('salah-sekali');
     expect(store.get(authRepositoryProvider).status).toBe('error');
+  });
+});
+
+describe('the password after the session', () => {
+  // As the router does: the sign-in screen goes in the same commit that the user arrives.
+  function SignedOutOnly() {
+    const session = useSessionState();
+    return session.user ? <p>Beranda</p> : <LoginScreen />;
+  }
+
+  it('leaves nothing of the password once signed in, nor after signing out in the same tab', async () => {
+    localStorage.setItem('lb_last_api_url', baseURL);
+    const store = createStore();
+    store.get(apiClientProvider).connection.defaults.adapter = 'http';
+    render(
+      <Provider store={store}>
+        <SignedOutOnly />
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('login-form')).toHaveAttribute('data-ready', 'true'));
+    type('login-email-field', 'bendahara@demo.id');
+    type('login-password-field', 'Warga12345');
+    fireEvent.click(screen.getByRole('button', { name: 'Masuk' }));
+    expect(await screen.findByText('Beranda', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(LoginPasswordDraftStore.instance.draft).toBe('');
+
+    await act(() => store.get(authRepositoryInstanceAtom).logout());
+    await waitFor(() => expect(screen.getByTestId('login-form')).toHaveAttribute('data-ready', 'true'));
+    expect(screen.getByTestId('login-password-field')).toHaveValue('');
+  });
+
+  it('empties a draft left from before when a session ends', async () => {
+    const { store } = await renderLogin();
+    const repository = store.get(authRepositoryInstanceAtom);
+    await act(() => repository.login({ email: 'warga@demo.id', password: 'Warga12345', phone: null, rememberMe: false, serverUrl: baseURL }));
+    LoginPasswordDraftStore.instance.draft = 'tertinggal123';
+    await act(() => repository.logout());
+    expect(LoginPasswordDraftStore.instance.draft).toBe('');
   });
 });
 

@@ -35,6 +35,7 @@ import {
   type LoginMethod,
 } from '../login_form_rules';
 import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
+import { sessionUserOf } from '../../data/auth_repository';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
@@ -165,10 +166,11 @@ function LoginForm() {
     setSavedServer(url);
   };
 
-  // The final text goes to the draft when the screen is left, so coming back shows it again.
+  // The final text goes to the draft when the screen is left, so coming back shows it again; not when the
+  // screen goes because the sign-in succeeded.
   useEffect(() => () => {
-    draftStore.draft = passwordRef.current;
-  }, [draftStore]);
+    draftStore.draft = sessionUserOf(authRepository.state) === null ? passwordRef.current : '';
+  }, [draftStore, authRepository]);
 
   // A signed-in user means the typed password has done its job: forget it.
   const signedIn = session.user != null;
