@@ -167,6 +167,19 @@ describe('remembered choices and sign-out', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain(DEMO_PASSWORD);
   });
+
+  it('leaves no password in the form after signing out within the same tab', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    // Through the app's own navigation: a reload would forget the typed password anyway.
+    await gotoInApp(page, '/home/profile');
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15000 });
+    await page.locator('[data-testid="login-form"][data-ready="true"]').waitFor();
+    expect(await page.getByTestId('login-email-field').inputValue()).toBe('bendahara@demo.id');
+    expect(await page.getByTestId('login-password-field').inputValue()).toBe('');
+  });
 });
 
 describe('sign-in logo', () => {
