@@ -160,6 +160,17 @@ describe('resident register', () => {
     expect((await head.getByLabel('Kode reset', { exact: true }).innerText()).trim()).toMatch(/^\d{4}$/);
   });
 
+  it('gives the treasurer no reset code for the cleaning officer, whose rights come with the office', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await openRegister(page);
+    await search(page, 'Rina Marlina');
+    await page.getByRole('button', { name: 'Reset Password Rina Marlina' }).click();
+    await page.getByRole('button', { name: 'Buat Kode' }).click();
+    await poll(() => page.getByText('Gagal membuat kode: Anda tidak memiliki akses untuk melihat data warga.').isVisible()).toBe(true);
+    expect(await page.getByText('Kode Reset Kata Sandi', { exact: true }).count()).toBe(0);
+  });
+
   it('offers a plain resident no add, edit or reset actions', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'warga');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerOf, issueResetCode, requireAuth } from '../auth';
-import { mayManageAccount } from '../account_rights';
+import { mayGiveOffice, mayManageAccount } from '../account_rights';
 import { HttpError } from '../http_error';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
@@ -28,9 +28,17 @@ export function wargaState(store: Store): WargaState {
 const state = wargaState;
 
 
-// The same rule the register's screens use to offer the add, edit and reset actions.
+/** The RTs whose register an account reads: its own RT's; an RW office alone opens none. */
+function registerRtIds(store: Store, account: Account): Set<number> {
+  if (isRegisterSuperAdmin(account)) return new Set(store.rts.map((rt) => rt.id));
+  return new Set(account.rt_id === null ? [] : [account.rt_id]);
+}
+
+// The same rule the register's screens use to offer the add, edit and reset actions; only an officer of an RT
+// keeps its register.
 export function canWriteRegister(account: Account): boolean {
   if (isRegisterSuperAdmin(account)) return true;
+  if (account.rt_id === null) return false;
   const jabatan = account.jabatan.trim().toLowerCase();
   if (jabatan !== '') return ['ketua', 'wakil_ketua', 'bendahara'].includes(jabatan);
   return ['pengurus', 'bendahara', 'perangkat'].includes(account.role);
@@ -107,7 +115,7 @@ function householdJson(st: WargaState, household: WargaHousehold) {
 
 function findResident(store: Store, account: Account, id: string): WargaResident {
   const resident = state(store).residents.find((r) => r.id === id);
-  if (!resident || !visibleRtIds(store, account).has(resident.rt_id)) {
+  if (!resident || !registerRtIds(store, account).has(resident.rt_id)) {
     throw new HttpError(404, 'Data warga tidak ditemukan', 'not_found');
   }
   return resident;
@@ -115,7 +123,7 @@ function findResident(store: Store, account: Account, id: string): WargaResident
 
 function findHousehold(store: Store, account: Account, id: string): WargaHousehold {
   const household = state(store).households.find((h) => h.id === id);
-  if (!household || !visibleRtIds(store, account).has(household.rt_id)) {
+  if (!household || !registerRtIds(store, account).has(household.rt_id)) {
     throw new HttpError(404, 'Data rumah tangga tidak ditemukan', 'not_found');
   }
   return household;
@@ -260,11 +268,38 @@ function targetRt(store: Store, account: Account, body: Body): number {
   return account.rt_id;
 }
 
+function roleOfOffice(jabatan: string): string {
+  return jabatan === 'anggota_rw' ? 'pengurus' : jabatan === 'anggota' ? 'warga' : 'perangkat';
+}
+
+function permissionsOfOffice(jabatan: string): string[] {
+  return jabatan === 'keamanan' ? ['patrol.create', 'paket.status_change'] : [];
+}
+
+/** The account an officer's record would open, before it is made. */
+function officerDraft(store: Store, jabatan: string, rtId: number): Account {
+  return {
+    id: 0,
+    email: '',
+    phone: '',
+    password: '',
+    name: '',
+    role: roleOfOffice(jabatan),
+    system_role: 'user',
+    jabatan,
+    rt_id: rtId,
+    rw_id: store.rts.find((rt) => rt.id === rtId)?.rw_id ?? null,
+    house_number: '',
+    permissions: permissionsOfOffice(jabatan),
+    is_active: true,
+  };
+}
+
 function makeAccount(
   store: Store,
   fields: { name: string; email: string | null; phone: string | null; password: string | null; jabatan: string; rtId: number; houseNumber: string },
 ): Account {
-  const role = fields.jabatan === 'anggota_rw' ? 'pengurus' : fields.jabatan === 'anggota' ? 'warga' : 'perangkat';
+  const role = roleOfOffice(fields.jabatan);
   const account: Account = {
     id: store.nextId(),
     email: fields.email ?? '',
@@ -278,7 +313,7 @@ function makeAccount(
     rt_id: fields.rtId,
     rw_id: store.rts.find((rt) => rt.id === fields.rtId)?.rw_id ?? null,
     house_number: fields.houseNumber,
-    permissions: fields.jabatan === 'keamanan' ? ['patrol.create', 'paket.status_change'] : [],
+    permissions: permissionsOfOffice(fields.jabatan),
     is_active: true,
     first_password_open: fields.password === null,
   };
@@ -290,7 +325,7 @@ function loginOf(store: Store, resident: WargaResident | undefined): Account | u
   return resident?.user_id == null ? undefined : store.accountById(Number(resident.user_id));
 }
 
-type SignInChange = { email?: string | null; phone?: string | null; password?: string | null; isActive?: boolean };
+type SignInChange = { email?: string | null; phone?: string | null; password?: string | null; isActive?: boolean; jabatan?: string | null };
 
 /**
  * Refuses a change to another account's sign-in (e-mail, phone, password, deactivation) that the caller may not
@@ -303,8 +338,15 @@ function checkSignInChange(caller: Account, login: Account | undefined, change: 
   const phoneChanged = change.phone !== undefined && normalizePhone(change.phone ?? '') !== normalizePhone(login.phone);
   const deactivated = change.isActive === false && login.is_active;
   const password = Boolean(change.password);
+  // An office is a right: it may be changed only on an account the caller may manage, and only to one the
+  // caller could hold the target to.
+  const office = change.jabatan ?? '';
+  const officeChanged = change.jabatan !== undefined && office !== '' && office.trim().toLowerCase() !== login.jabatan.trim().toLowerCase();
   const touches = emailChanged || phoneChanged || deactivated || password;
-  if (touches && !mayManageAccount(caller, login)) {
+  if ((touches || officeChanged) && !mayManageAccount(caller, login)) {
+    throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+  }
+  if (officeChanged && !mayGiveOffice(caller, login, office)) {
     throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
   }
   if (password && login.id !== caller.id && !login.first_password_open) {
@@ -387,7 +429,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
     const account = auth(request);
     const st = state(store);
     const query = request.query as Record<string, unknown>;
-    const rtIds = visibleRtIds(store, account);
+    const rtIds = registerRtIds(store, account);
     const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
     const households = new Map(st.households.map((h) => [h.id, h]));
     const withNik = canWriteRegister(account);
@@ -414,7 +456,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/households', async (request) => {
     const account = auth(request);
     const st = state(store);
-    const rtIds = visibleRtIds(store, account);
+    const rtIds = registerRtIds(store, account);
     const page = paged(
       st.households.filter((h) => rtIds.has(h.rt_id)),
       request.query as Record<string, unknown>,
@@ -587,6 +629,10 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       checkPassword(password, true);
       const rtId = targetRt(store, account, body);
       checkUnique(store, { email, phone, nik });
+      // Whoever sets a new officer's password can open the account: only for an office within the caller's own.
+      if (!mayGiveOffice(account, officerDraft(store, jabatan, rtId), jabatan)) {
+        throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
+      }
       const login = makeAccount(store, { name: fullName, email: email ?? null, phone, password: password ?? null, jabatan, rtId, houseNumber: '' });
       login.is_active = isActive;
       const resident: WargaResident = {
@@ -634,7 +680,7 @@ function registerWargaRoutes(app: FastifyInstance, ctx: RouteContext) {
       invalid('Jenis petugas tidak valid');
     }
     checkUnique(store, { email: emptyToNull(email), phone: emptyToNull(phone), nik: emptyToNull(nik) }, resident);
-    const touchesSignIn = checkSignInChange(account, loginOf(store, resident), { email, phone, password, isActive });
+    const touchesSignIn = checkSignInChange(account, loginOf(store, resident), { email, phone, password, isActive, jabatan });
 
     if (fullName !== undefined) resident.full_name = fullName;
     if (nik !== undefined) resident.nik = emptyToNull(nik);

@@ -25,7 +25,7 @@ function recordOf(key: string) {
   return { account, resident };
 }
 
-type Action = 'reset' | 'password' | 'email' | 'phone' | 'deactivate';
+type Action = 'reset' | 'password' | 'email' | 'phone' | 'deactivate' | 'office';
 
 function act(caller: string, target: string, action: Action) {
   const { resident } = recordOf(target);
@@ -35,6 +35,7 @@ function act(caller: string, target: string, action: Action) {
     email: { email: `baru.${target}@contoh.id` },
     phone: { phone: '+62 899-1234-5678' },
     deactivate: { is_active: false },
+    office: { jabatan: 'operasional' },
   };
   if (action === 'reset') return call(`${caller}@demo.id`, 'POST', `/residents/${resident.id}/reset-password-code`);
   return call(`${caller}@demo.id`, 'PATCH', path, edits[action]);
@@ -64,14 +65,35 @@ describe('changes to another account', () => {
     ['admin', 'ketua', 'password', 403],
     // One's own password may be set directly.
     ['bendahara', 'bendahara', 'password', 200],
+    // Rights held through an office are rights too: the treasurer holds neither office.
+    ['bendahara', 'kebersihan', 'reset', 403],
+    ['bendahara', 'kebersihan', 'email', 403],
+    ['bendahara', 'kebersihan', 'phone', 403],
+    ['bendahara', 'kebersihan', 'deactivate', 403],
+    ['bendahara', 'kebersihan', 'office', 403],
+    ['bendahara', 'keamanan2', 'reset', 403],
+    ['bendahara', 'keamanan2', 'office', 403],
+    ['sekretaris', 'kebersihan', 'reset', 403],
+    // The RT head stands over its RT's offices.
+    ['ketua', 'kebersihan', 'reset', 200],
+    ['ketua', 'keamanan2', 'office', 200],
+    ['admin', 'kebersihan', 'office', 200],
+    // An RW office keeps no RT register.
+    ['rwbendahara', 'warga', 'reset', 403],
+    ['rwbendahara', 'warga', 'email', 403],
+    ['rwbendahara', 'warga2', 'reset', 403],
+    ['rwbendahara', 'kebersihan', 'reset', 403],
+    ['rwbendahara', 'kebersihan', 'deactivate', 403],
   ])('%s → %s: %s answers %i', async (caller, target, action, status) => {
     const { account } = recordOf(target);
-    const before = { email: account.email, phone: account.phone, password: account.password, active: account.is_active };
+    const before = { email: account.email, phone: account.phone, password: account.password, active: account.is_active, jabatan: account.jabatan };
     const res = await act(caller, target, action);
     expect(res.status).toBe(status);
     if (status === 403) {
-      expect(res.body.message).toMatch(/^(Anda tidak memiliki akses untuk operasi ini|Kata sandi akun ini hanya dapat diganti oleh pemiliknya atau dengan kode reset)$/);
-      expect({ email: account.email, phone: account.phone, password: account.password, active: account.is_active }).toEqual(before);
+      expect(res.body.message).toMatch(
+        /^(Anda tidak memiliki akses untuk operasi ini|Anda tidak memiliki akses untuk mengubah data warga|Kata sandi akun ini hanya dapat diganti oleh pemiliknya atau dengan kode reset)$/,
+      );
+      expect({ email: account.email, phone: account.phone, password: account.password, active: account.is_active, jabatan: account.jabatan }).toEqual(before);
     }
   });
 
@@ -123,6 +145,43 @@ describe('changes to another account', () => {
     // The treasurer cannot close the RT head's household.
     const head = recordOf('ketua').resident;
     expect((await call('bendahara@demo.id', 'PATCH', `/households/${head.household_id}`, { is_active: false })).status).toBe(403);
+  });
+});
+
+describe('new officers and the register of an RW office', () => {
+  const officer = (jabatan: string, n: number) => ({
+    jabatan,
+    full_name: `Petugas Baru ${n}`,
+    nik: `327399990000${String(n).padStart(4, '0')}`,
+    phone: `08139999${String(n).padStart(4, '0')}`,
+    email: `petugas.baru${n}@contoh.id`,
+    password: 'jagamalam1',
+    is_active: true,
+  });
+
+  it.each<[string, string, number]>([
+    ['bendahara', 'keamanan', 403],
+    ['bendahara', 'kebersihan', 403],
+    ['ketua', 'keamanan', 201],
+    // An "_rw" office is the RW's to give, not the RT head's.
+    ['ketua', 'anggota_rw', 403],
+    ['admin', 'anggota_rw', 201],
+  ])('%s making a %s officer with a password answers %i', async (caller, jabatan, status) => {
+    const body = { ...officer(jabatan, status), ...(caller === 'admin' ? { rt_id: 1 } : {}) };
+    const res = await call(`${caller}@demo.id`, 'POST', '/residents/special', body);
+    expect(res.status).toBe(status);
+    expect(demo.app.ctx.store.accounts.some((a) => a.email === body.email)).toBe(status === 201);
+  });
+
+  it('shows the RW treasurer no one’s identity or contacts and no record', async () => {
+    const list = await call('rwbendahara@demo.id', 'GET', '/residents?page=1&page_size=100');
+    expect(list.status).toBe(200);
+    expect(list.body.data).toEqual([]);
+    expect((await call('rwbendahara@demo.id', 'GET', '/households?page=1&page_size=100')).body.data).toEqual([]);
+    const { resident } = recordOf('warga');
+    expect((await call('rwbendahara@demo.id', 'GET', `/residents/${resident.id}`)).status).toBe(404);
+    expect((await call('rwbendahara@demo.id', 'PATCH', `/residents/${resident.id}`, { full_name: 'Diubah RW' })).status).toBe(403);
+    expect(resident.full_name).toBe('Budi Santoso');
   });
 });
 
