@@ -71,4 +71,23 @@ describe('community images', () => {
     expect((await get('warga@demo.id')).statusCode).toBe(403);
     expect((await get('admin@demo.id')).statusCode).toBe(200);
   });
+
+  // Without a signature the RT rule of the signing holds: a manager of RT 01 gets no other RT's picture.
+  it.each([
+    ['ketua@demo.id', 'community/rt1.png', 200],
+    ['ketua@demo.id', 'community/rt2.png', 404],
+    ['ketua@demo.id', 'residents/77/avatar-rt2.png', 404],
+    ['admin@demo.id', 'community/rt2.png', 200],
+  ])('%s downloading %j directly answers %i', async (email, key, status) => {
+    const images = communityImages(demo.app.ctx.store).images;
+    for (const [k, rtId] of [['community/rt1.png', 1], ['community/rt2.png', 2], ['residents/77/avatar-rt2.png', 2]] as const) {
+      images.set(k, { bytes: Buffer.from([0x89]), contentType: 'image/png', rtId, ownerId: null });
+    }
+    const res = await demo.app.inject({
+      method: 'GET',
+      url: `/api/v1/community/images/${key}`,
+      headers: { authorization: `Bearer ${tokenOf(email)}` },
+    });
+    expect(res.statusCode).toBe(status);
+  });
 });

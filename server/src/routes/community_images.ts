@@ -91,14 +91,14 @@ export function communityImageRoutes(app: FastifyInstance, ctx: RouteContext) {
     const state = communityImages(ctx.store);
     if (!validKey(key)) throw new HttpError(400, 'Kunci gambar tidak valid', 'invalid_key');
     const query = request.query as Record<string, unknown>;
-    if (!signatureMatches(state.secret, key, query)) {
-      const account = requireAuth(ctx.store, ctx.tokens, request);
-      if (!canManageCommunity(account.permissions, account.system_role)) {
-        throw new HttpError(403, 'Anda tidak memiliki akses', 'forbidden');
-      }
+    const signed = signatureMatches(state.secret, key, query);
+    const account = signed ? null : requireAuth(ctx.store, ctx.tokens, request);
+    if (account && !canManageCommunity(account.permissions, account.system_role)) {
+      throw new HttpError(403, 'Anda tidak memiliki akses', 'forbidden');
     }
     const image = state.images.get(key);
-    if (!image) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
+    // Without a signature the same RT rule as the signing: another RT's picture is missing.
+    if (!image || (account && !maySign(ctx.store, account, image))) throw new HttpError(404, 'Gambar tidak ditemukan', 'not_found');
     return reply.header('Content-Type', image.contentType).header('Cache-Control', 'private, max-age=300').send(image.bytes);
   });
 }

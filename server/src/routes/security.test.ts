@@ -153,6 +153,42 @@ describe('guest book and parcels', () => {
   });
 });
 
+describe('pictures of the security routes', () => {
+  const png = Buffer.from('89504e470d0a1a0a', 'hex');
+  const stored = {
+    'guest/1/tamu.png': 1,
+    'guest/2/tamu.png': 2,
+    'paket/1/kiriman.png': 1,
+    'paket/2/kiriman.png': 2,
+    'patrol/1/gang.png': 1,
+    'patrol/2/gang.png': 2,
+  } as const;
+
+  // Each route serves its own folder of its own RT; everything else is missing.
+  it.each<[string, keyof typeof stored, number]>([
+    ['guest-books', 'guest/1/tamu.png', 200],
+    ['guest-books', 'guest/2/tamu.png', 404],
+    ['guest-books', 'paket/1/kiriman.png', 404],
+    ['guest-books', 'patrol/1/gang.png', 404],
+    ['paket', 'paket/1/kiriman.png', 200],
+    ['paket', 'paket/2/kiriman.png', 404],
+    ['paket', 'guest/1/tamu.png', 404],
+    ['patrol', 'patrol/1/gang.png', 200],
+    ['patrol', 'patrol/2/gang.png', 404],
+    ['patrol', 'paket/1/kiriman.png', 404],
+    ['patrol', 'guest/1/tamu.png', 404],
+  ])('the %s route with %s answers %i', async (route, key, status) => {
+    const state = securityState(demo.app.ctx.store);
+    for (const [k, rtId] of Object.entries(stored)) state.images.set(k, { bytes: png, mime: 'image/png', rt_id: rtId });
+    const res = await demo.app.inject({
+      method: 'GET',
+      url: `/api/v1/security/${route}/photos/${key}`,
+      headers: { authorization: `Bearer ${demo.tokenOf('ketua@demo.id')}` },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+});
+
 describe('monitoring', () => {
   it('keeps another RT\'s list from the cleaning officer', async () => {
     const officer = demo.tokenOf('kebersihan@demo.id');

@@ -565,6 +565,12 @@ function storeImage(state: SecurityState, folder: string, rtId: number, upload: 
   return key;
 }
 
+/** A stored picture of the RT in the named folder ("guest", "paket", "patrol"); every other key is missing. */
+function imageIn(state: SecurityState, key: string, folder: string, rtId: number) {
+  const image = key.startsWith(`${folder}/`) ? state.images.get(key) : undefined;
+  return image && image.rt_id === rtId ? image : undefined;
+}
+
 function imageKeyOfRequest(request: FastifyRequest): string {
   const raw = (request.params as Record<string, string>)['*'] ?? '';
   const parts = raw.split('/').map((p) => decodeURIComponent(p));
@@ -1211,7 +1217,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
       { owner: accountOwner(account), rtId, required: false },
       () => {
         const arrival = readGuestArrival(body);
-        if (arrival.photo_key && state.images.get(arrival.photo_key)?.rt_id !== rtId) {
+        if (arrival.photo_key && !imageIn(state, arrival.photo_key, 'guest', rtId)) {
           throw new HttpError(422, 'Foto tamu tidak ditemukan', 'validation_error');
         }
         const entry: GuestEntry = {
@@ -1240,8 +1246,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security/guest-books/photos/*', async (request, reply) => {
     const { account, rtId, state } = auth(request);
     requireGuestAccess(state, account, rtId, false);
-    const image = state.images.get(imageKeyOfRequest(request));
-    if (!image || image.rt_id !== rtId) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
+    const image = imageIn(state, imageKeyOfRequest(request), 'guest', rtId);
+    if (!image) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
     return reply.header('Content-Type', image.mime).header('Cache-Control', 'private, no-store').send(image.bytes);
   });
 
@@ -1318,8 +1324,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const photo = state.paketPhotos.find((p) => p.image_key === key);
     const report = photo ? state.paketReports.find((r) => r.id === photo.report_id) : undefined;
     if (!report || report.receiver_warga_id !== String(account.id)) parcelRight(account, false);
-    const image = state.images.get(key);
-    if (!image || image.rt_id !== rtId) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
+    const image = imageIn(state, key, 'paket', rtId);
+    if (!image) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
     return reply.header('Content-Type', image.mime).header('Cache-Control', 'private, no-store').send(image.bytes);
   });
 
@@ -1367,7 +1373,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           };
           const keys = Array.isArray(item['image_keys']) ? item['image_keys'] : [];
           for (const key of keys) {
-            if (typeof key !== 'string' || state.images.get(key)?.rt_id !== rtId) throw new HttpError(422, 'Foto paket tidak ditemukan', 'validation_error');
+            if (typeof key !== 'string' || !imageIn(state, key, 'paket', rtId) || state.paketPhotos.some((p) => p.image_key === key) || photos.some((p) => p.image_key === key)) throw new HttpError(422, 'Foto paket tidak ditemukan', 'validation_error');
             photos.push({ id: state.nextId(), item_id: row.id, report_id: report.id, image_key: key, photo_type: 'paket', created_at: now });
           }
           rows.push(row);
@@ -1392,7 +1398,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (body['status'] !== 'sudah_diambil') throw new HttpError(422, 'Status paket tidak valid', 'validation_error');
     if (item.status === 'sudah_diambil') throw new HttpError(409, 'Paket sudah diserahkan', 'already_handed_over');
     const proof = typeof body['proof_image_key'] === 'string' ? body['proof_image_key'] : '';
-    if (!proof || state.images.get(proof)?.rt_id !== rtId) throw new HttpError(422, 'Foto bukti pengambilan wajib diunggah', 'validation_error');
+    // The proof is a picture taken for this hand-over: a parcel upload of the RT that no photo of any parcel uses yet.
+    const fresh = imageIn(state, proof, 'paket', rtId) && !state.paketPhotos.some((p) => p.image_key === proof);
+    if (!proof || !fresh) throw new HttpError(422, 'Foto bukti pengambilan wajib diunggah', 'validation_error');
     const note = text(body, 'pickup_note', 'Catatan pengambilan', { max: 200 });
     const now = new Date().toISOString();
     item.pickup_note = note === '' ? null : note;
@@ -1486,8 +1494,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security/patrol/photos/*', async (request, reply) => {
     const { account, rtId, state } = auth(request);
     if (!isOfficer(account)) requireRight(account, 'patrol.read');
-    const image = state.images.get(imageKeyOfRequest(request));
-    if (!image || image.rt_id !== rtId) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
+    const image = imageIn(state, imageKeyOfRequest(request), 'patrol', rtId);
+    if (!image) throw new HttpError(404, 'Foto tidak ditemukan', 'not_found');
     return reply.header('Content-Type', image.mime).header('Cache-Control', 'private, no-store').send(image.bytes);
   });
 
@@ -1509,7 +1517,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           const key = String(p['image_key'] ?? '');
           if (!state.patrolTemplates.some((t) => t.id === templateId && t.rt_id === rtId)) throw new HttpError(422, 'Titik patroli tidak ditemukan', 'validation_error');
           const uploaded = patrolUploads(store).get(key);
-          if (state.images.get(key)?.rt_id !== rtId || uploaded?.by !== account.id || uploaded.used) {
+          if (!imageIn(state, key, 'patrol', rtId) || uploaded?.by !== account.id || uploaded.used) {
             throw new HttpError(422, 'Foto patroli tidak ditemukan', 'validation_error');
           }
           return { id: state.nextId(), patrol_template_id: templateId, image_key: key, captured_at: String(p['captured_at'] ?? new Date().toISOString()) };

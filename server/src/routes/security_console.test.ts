@@ -133,6 +133,10 @@ describe('security console endpoints', () => {
     const item = report.items.find((i) => i.status === 'dititipkan')!;
     const url = `/security/paket/reports/${report.id}/items/${item.id}/status`;
     expect((await call('PATCH', url, { as: 'keamanan', body: { status: 'sudah_diambil' } })).status).toBe(422);
+    // A picture already kept with a parcel (its own arrival photo) proves no hand-over.
+    const state = securityState(demo.app.ctx.store);
+    const arrivalPhoto = state.paketPhotos.find((p) => p.item_id === item.id)!.image_key;
+    expect((await call('PATCH', url, { as: 'keamanan', body: { status: 'sudah_diambil', proof_image_key: arrivalPhoto } })).status).toBe(422);
     const proof = await uploadPhoto('paket/photos', 'keamanan');
     const done = await call('PATCH', url, { as: 'keamanan', body: { status: 'sudah_diambil', proof_image_key: proof, pickup_note: 'Adik penerima' } });
     expect(done.status).toBe(200);
