@@ -44,6 +44,16 @@ describe('RW notifications', () => {
     ['warga2@demo.id', 'GET', '/rw/2/notifications', 403],
     [TREASURER, 'PATCH', '/rw/1/notifications/templates/rwtpl-1/toggle', 200],
     ['admin@demo.id', 'PATCH', '/rw/1/notifications/templates/nope/toggle', 404],
+    // The history and templates are for those the hub shows the tab: the RW's own offices.
+    ['warga@demo.id', 'GET', '/rw/1/notifications', 403],
+    ['warga2@demo.id', 'GET', '/rw/1/notifications', 403],
+    ['keamanan@demo.id', 'GET', '/rw/1/notifications', 403],
+    ['kebersihan@demo.id', 'GET', '/rw/1/notifications/templates', 403],
+    ['ketua@demo.id', 'GET', '/rw/1/notifications/templates', 403],
+    ['warga@demo.id', 'GET', '/rw/1/notifications/templates', 403],
+    ['rw@demo.id', 'GET', '/rw/1/notifications', 200],
+    [TREASURER, 'GET', '/rw/1/notifications', 200],
+    ['admin@demo.id', 'GET', '/rw/1/notifications', 200],
   ] as const)('%s %s %s answers %i', async (email, method, url, status) => {
     expect((await call(email, method, url, method === 'POST' ? { title: 'a', body: 'b' } : undefined)).status).toBe(status);
   });

@@ -94,6 +94,15 @@ function requireManager(ctx: RouteContext, request: FastifyRequest) {
   return access;
 }
 
+/** The RW's push history and templates are for those the hub shows the notification tab: its explicit offices. */
+function requireTabReader(ctx: RouteContext, request: FastifyRequest) {
+  const access = requireRw(ctx, request, 'read');
+  if (!isRwSuperAdmin(access.account) && explicitRwOffice(ctx.store, access.account, access.rwId) === null) {
+    throw new HttpError(403, 'Anda tidak memiliki akses ke notifikasi RW ini', 'forbidden');
+  }
+  return access;
+}
+
 function templateJson(row: RwTemplateRow) {
   const variables = [...new Set([...`${row.title} ${row.body}`.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1] as string))];
   return { ...row, channel: 'push', variables };
@@ -205,7 +214,7 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
   };
 
   app.get('/rw/:rwId/notifications', async (request) => {
-    const { account, rwId } = requireRw(ctx, request, 'read');
+    const { account, rwId } = requireTabReader(ctx, request);
     const rows = state()
       .history.filter((h) => h.rw_id === rwId)
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
@@ -223,7 +232,7 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.get('/rw/:rwId/notifications/templates', async (request) => {
-    const { rwId } = requireRw(ctx, request, 'read');
+    const { rwId } = requireTabReader(ctx, request);
     return { data: state().templates.filter((t) => t.rw_id === rwId).map(templateJson) };
   });
 
