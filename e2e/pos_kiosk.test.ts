@@ -71,6 +71,8 @@ describe('security post kiosk', () => {
     await page.getByLabel('Token Pairing Perangkat').fill('TOKEN-SALAH');
     await page.getByRole('button', { name: 'Aktifkan Perangkat Pos' }).click();
     await expect.poll(() => page.getByRole('alert').innerText(), { timeout: 15000 }).toBe('Token pairing tidak valid atau sudah kedaluwarsa');
+    // Focus comes back to the token to mend, not to the page.
+    await expect.poll(() => page.getByLabel('Token Pairing Perangkat').evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await page.getByLabel('Token Pairing Perangkat').getAttribute('autocomplete')).toBe('off');
     // A failed pairing still remembers the normalised server.
     expect(await page.evaluate(() => localStorage.getItem('lb_last_api_url'))).toBe(e2e.baseURL);
@@ -93,6 +95,9 @@ describe('security post kiosk', () => {
     await page.clock.runFor(46_000);
     await expect.poll(() => code.getAttribute('data-qr-token'), { timeout: 15000 }).not.toBe(first);
     await expect.poll(() => page.getByText(/^Berlaku 4\d detik lagi$/).isVisible(), { timeout: 15000 }).toBe(true);
+    // The countdown is no live region of its own; the one region says that the code was renewed.
+    expect(await page.getByText(/^Berlaku \d+ detik lagi$/).evaluate((el) => el.closest('[aria-live]') === null)).toBe(true);
+    await expect.poll(() => page.locator('#app-live-region').innerText(), { timeout: 15000 }).toMatch(/^Kode QR diperbarui, berlaku \d+ detik lagi$/);
 
     await tab(page, 'Warga').click();
     const warga = page.getByRole('tabpanel', { name: 'Warga' });

@@ -1,4 +1,4 @@
-import { liveRegion } from './live_region';
+import { announce, liveRegion } from './live_region';
 
 it('is one polite region, the same on every call', () => {
   const region = liveRegion();
@@ -16,4 +16,24 @@ it('holds the snack bars, so their text lands in a region that was there before'
   const text = await screen.findByText('Transaksi berhasil disimpan');
   expect(region?.contains(text)).toBe(true);
   expect(screen.getAllByText('Transaksi berhasil disimpan')).toHaveLength(1);
+});
+
+it('reads an announcement out through the same region, unseen, and again when it repeats', () => {
+  vi.useFakeTimers();
+  try {
+    const region = liveRegion();
+    announce('Kode QR diperbarui');
+    vi.advanceTimersByTime(100);
+    const line = region?.querySelector<HTMLElement>('[data-announcement]');
+    expect(line?.textContent).toBe('Kode QR diperbarui');
+    expect(line?.style.position).toBe('absolute');
+    announce('Kode QR diperbarui');
+    expect(line?.textContent).toBe('');
+    vi.advanceTimersByTime(100);
+    expect(line?.textContent).toBe('Kode QR diperbarui');
+    expect(region?.querySelectorAll('[data-announcement]')).toHaveLength(1);
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+  } finally {
+    vi.useRealTimers();
+  }
 });

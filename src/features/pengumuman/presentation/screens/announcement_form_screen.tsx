@@ -23,6 +23,7 @@ import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { DAY_MS } from '../../../dashboard/presentation/utils/community_date_format';
 import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from '../utils/announcement_rules';
+import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useFieldFaults } from '../../../../core/widgets/field_faults';
 
 function initialValues(): AnnouncementFormValues {
@@ -99,10 +100,17 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
       return;
     }
     void form.save(async () => {
-      if (editing) await repository.updateAnnouncement(id!, built.body);
-      else {
-        await form.create({ ...built.body, publish_now: form.valuesRef.current.publishNow }, (body, key) => repository.createAnnouncement(body, { idempotencyKey: key }));
+      let message: string;
+      if (editing) {
+        await repository.updateAnnouncement(id!, built.body);
+        message = 'Perubahan pengumuman berhasil disimpan';
+      } else {
+        const publishNow = form.valuesRef.current.publishNow;
+        await form.create({ ...built.body, publish_now: publishNow }, (body, key) => repository.createAnnouncement(body, { idempotencyKey: key }));
+        message = publishNow ? 'Pengumuman berhasil diterbitkan' : 'Draf pengumuman berhasil disimpan';
       }
+      // The page leaves at once; the message outlives it in the live region.
+      if (form.mounted.current) showSnackBar(message);
     });
   };
 

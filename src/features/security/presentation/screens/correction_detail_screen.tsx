@@ -25,12 +25,12 @@ import SendIcon from '@mui/icons-material/Send';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { AppSnackBar, SNACK_DANGER, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { AppSnackBar, SNACK_DANGER, showSnackBar, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceCorrection } from '../../data/security_models';
 import { cssColor, withOpacity } from '../widgets/attendance_status_badge';
-import { correctionDecisionBadge, correctionRequestTypeLabel, correctionStatusChip, formatCorrectionShiftDate } from '../utils/correction_detail_logic';
+import { correctionDecidedText, correctionDecisionBadge, correctionRequestTypeLabel, correctionStatusChip, formatCorrectionShiftDate } from '../utils/correction_detail_logic';
 import { formatSecurityLocalDateTime } from '../utils/security_date_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 
@@ -116,7 +116,10 @@ export function CorrectionDetailScreen({ correction: c, onClose }: CorrectionDet
     setBusy(true);
     try {
       await store.get(securityApiClientProvider).decideCorrection(c.id, approve, text);
-      if (mounted.current) onClose(c);
+      if (!mounted.current) return;
+      // The page goes at once: the message outlives it.
+      showSnackBar(correctionDecidedText(approve));
+      onClose(c);
     } catch (caught) {
       if (mounted.current) setSnack(snackBarMessage(caught instanceof Error ? caught.message : String(caught), { color: SNACK_DANGER, durationMs: 4000 }));
     } finally {

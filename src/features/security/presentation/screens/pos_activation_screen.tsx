@@ -46,6 +46,9 @@ export function PosActivationScreen() {
   const snapshot = useRef(new FormSnapshot({ server: '', token: '' }));
   const sending = useRef(false);
   const invalidServer = useRef(false);
+  const tokenInput = useRef<HTMLInputElement>(null);
+  // Set by a refused pairing: the fields were disabled while it ran, so focus had fallen to the page.
+  const [refocusToken, setRefocusToken] = useState(false);
 
   const guard = useFormNavigationGuard({
     path: PATH,
@@ -74,6 +77,12 @@ export function PosActivationScreen() {
   }, [store]);
 
   const loading = pos.loading;
+
+  useEffect(() => {
+    if (!refocusToken || loading) return;
+    setRefocusToken(false);
+    tokenInput.current?.focus();
+  }, [refocusToken, loading]);
 
   const handleCancel = () => {
     void guard.requestCancel({ onPop: () => void navigate('/login', { replace: true }) });
@@ -105,7 +114,10 @@ export function PosActivationScreen() {
         throw error;
       }
     } catch (error) {
-      if (mounted.current) setLocalError(posFailureText(error, 'Gagal mengaktifkan perangkat pos'));
+      if (mounted.current) {
+        setLocalError(posFailureText(error, 'Gagal mengaktifkan perangkat pos'));
+        setRefocusToken(true);
+      }
     } finally {
       sending.current = false;
     }
@@ -178,6 +190,7 @@ export function PosActivationScreen() {
           disabled={loading}
           autoComplete="off"
           onChange={(event) => setValues((v) => ({ ...v, token: event.target.value }))}
+          inputRef={tokenInput}
           error={tokenInvalid}
           slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false, 'aria-invalid': tokenInvalid, 'aria-describedby': shownError ? ERROR_ID : undefined } }}
         />

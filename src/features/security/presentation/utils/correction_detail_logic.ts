@@ -41,3 +41,8 @@ const REQUEST_TYPES: Readonly<Record<string, string>> = {
 export function correctionRequestTypeLabel(code: string): string {
   return REQUEST_TYPES[code] ?? code;
 }
+
+/** What a decision taken says once the server has it. */
+export function correctionDecidedText(approve: boolean): string {
+  return approve ? 'Koreksi berhasil disetujui' : 'Koreksi berhasil ditolak';
+}

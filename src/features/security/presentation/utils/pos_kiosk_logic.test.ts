@@ -5,6 +5,7 @@ import {
   posGuestCardSubtitle,
   posHouseLine,
   posResidentLine,
+  qrCountdownAnnouncement,
   qrCountdownLabel,
   qrRemainingSeconds,
   QR_GREEN,
@@ -49,6 +50,22 @@ describe('QR countdown', () => {
     [-3, 'Memperbarui QR...', null],
   ])('%d s reads %j', (seconds, text, color) => {
     expect(qrCountdownLabel(seconds)).toEqual({ text, color });
+  });
+});
+
+describe('qrCountdownAnnouncement', () => {
+  const at = (token: string, seconds: number) => ({ token, seconds });
+  it.each([
+    ['the first code shown', null, at('a', 60), null],
+    ['a plain tick', at('a', 45), at('a', 44), null],
+    ['a tick still in the orange', at('a', 10), at('a', 9), null],
+    ['the tick into the orange', at('a', 11), at('a', 10), 'Kode QR segera berakhir, 10 detik lagi'],
+    ['a jump past the threshold', at('a', 30), at('a', 4), 'Kode QR segera berakhir, 4 detik lagi'],
+    ['the code running out', at('a', 1), at('a', 0), null],
+    ['a new code', at('a', 0), at('b', 60), 'Kode QR diperbarui, berlaku 60 detik lagi'],
+    ['a code renewed by hand mid-count', at('a', 30), at('b', 60), 'Kode QR diperbarui, berlaku 60 detik lagi'],
+  ])('%s', (_case, previous, current, expected) => {
+    expect(qrCountdownAnnouncement(previous, current)).toBe(expected);
   });
 });
 

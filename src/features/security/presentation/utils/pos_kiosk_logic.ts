@@ -26,7 +26,25 @@ export const QR_ORANGE = 0xff9830;
 /** The line under the code; color is an RGB number, null for the plain text colour. */
 export function qrCountdownLabel(seconds: number): { text: string; color: number | null } {
   if (seconds <= 0) return { text: 'Memperbarui QR...', color: null };
-  return { text: `Berlaku ${seconds} detik lagi`, color: seconds > 10 ? QR_GREEN : QR_ORANGE };
+  return { text: `Berlaku ${seconds} detik lagi`, color: seconds > QR_WARNING_SECONDS ? QR_GREEN : QR_ORANGE };
+}
+
+/** From this many seconds left the countdown turns orange and the code counts as about to expire. */
+export const QR_WARNING_SECONDS = 10;
+
+export type QrCountdownMoment = { token: string; seconds: number };
+
+/**
+ * What a screen reader hears on a countdown tick: only that the code was renewed or is about to
+ * expire, never each second. Null when the tick says nothing new.
+ */
+export function qrCountdownAnnouncement(previous: QrCountdownMoment | null, current: QrCountdownMoment): string | null {
+  if (previous === null) return null;
+  if (current.token !== previous.token) return `Kode QR diperbarui, berlaku ${current.seconds} detik lagi`;
+  if (current.seconds > 0 && current.seconds <= QR_WARNING_SECONDS && previous.seconds > QR_WARNING_SECONDS) {
+    return `Kode QR segera berakhir, ${current.seconds} detik lagi`;
+  }
+  return null;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 // The Absensi bodies of the security console: attendance records with their filters, and the correction
 // requests with their decisions.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,11 +18,11 @@ import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard'
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
-import { SNACK_DANGER } from '../../../../core/widgets/app_snack_bar';
+import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { compareAttendanceRecency } from '../utils/attendance_order';
 import { AttendanceCorrection, type AttendanceRecord } from '../../data/security_models';
 import { ATTENDANCE_STATUS_FILTERS, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from '../utils/attendance_rules';
-import { correctionDecisionBadge } from '../utils/correction_detail_logic';
+import { correctionDecidedText, correctionDecisionBadge } from '../utils/correction_detail_logic';
 import { isoDay } from '../utils/schedule_rules';
 import { AttendanceStatusBadge } from './attendance_status_badge';
 import { CentredText, GuardedConsoleDialog, InfoDialog, PullList, ToneChip } from './console_parts';
@@ -117,6 +117,31 @@ export function CorrectionTab() {
   const [deciding, setDeciding] = useState<Deciding | null>(null);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(new Set<string>());
+  // After a decision its menu button is gone: focus goes back to the decided card instead of the page.
+  const cards = useRef(new Map<string, HTMLElement>());
+  const [refocus, setRefocus] = useState<string | null>(null);
+  useEffect(() => {
+    if (refocus === null || deciding !== null) return;
+    // The console hides its lists while it reloads them: wait until the card can take focus, unless
+    // the user has put focus somewhere meanwhile.
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const attempt = () => {
+      timer = null;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) {
+        setRefocus(null);
+        return;
+      }
+      cards.current.get(refocus)?.focus();
+      if (document.activeElement !== document.body || (tries += 1) >= 60) setRefocus(null);
+      else timer = setTimeout(attempt, 50);
+    };
+    timer = setTimeout(attempt, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [refocus, deciding]);
 
   const startDecision = (correction: AttendanceCorrection, approve: boolean) => {
     if (!canDecideCorrection(c.user, correction) || busy.current.has(correction.id)) return;
@@ -133,6 +158,8 @@ export function CorrectionTab() {
       if (!c.mounted()) return true;
       // Decided here: it is no longer pending, whatever the reload brings.
       c.setData((d) => ({ ...d, corrections: d.corrections.map((x) => (x.id === correction.id ? new AttendanceCorrection({ ...x, status: approve ? 'approved' : 'rejected' }) : x)) }));
+      c.notify(correctionDecidedText(approve), SNACK_SUCCESS);
+      setRefocus(correction.id);
       void c.loadData();
       return true;
     } catch (caught) {
@@ -151,7 +178,16 @@ export function CorrectionTab() {
       ) : (
         <Box sx={{ display: 'grid', gap: 1 }}>
           {c.data.corrections.map((item) => (
-            <CorrectionCard key={item.id} correction={item} busy={busyIds.has(item.id)} onDecide={(approve) => startDecision(item, approve)} />
+            <CorrectionCard
+              key={item.id}
+              correction={item}
+              busy={busyIds.has(item.id)}
+              onDecide={(approve) => startDecision(item, approve)}
+              cardRef={(element) => {
+                if (element) cards.current.set(item.id, element);
+                else cards.current.delete(item.id);
+              }}
+            />
           ))}
         </Box>
       )}
@@ -169,9 +205,14 @@ export function CorrectionTab() {
   );
 }
 
-type CorrectionCardProps = { correction: AttendanceCorrection; busy: boolean; onDecide: (approve: boolean) => void };
+type CorrectionCardProps = {
+  correction: AttendanceCorrection;
+  busy: boolean;
+  onDecide: (approve: boolean) => void;
+  cardRef: (element: HTMLElement | null) => void;
+};
 
-function CorrectionCard({ correction: item, busy, onDecide }: CorrectionCardProps) {
+function CorrectionCard({ correction: item, busy, onDecide, cardRef }: CorrectionCardProps) {
   const c = useConsole();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const decidable = canDecideCorrection(c.user, item);
@@ -182,6 +223,7 @@ function CorrectionCard({ correction: item, busy, onDecide }: CorrectionCardProp
     <AppCard contentInsets={0}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <ButtonBase
+          ref={cardRef}
           onClick={() => c.openCorrection(item)}
           aria-label={`Koreksi ${item.officerName} ${item.shiftDate}`}
           sx={{ flex: 1, display: 'block', textAlign: 'left', p: 1.5, borderRadius: '12px' }}

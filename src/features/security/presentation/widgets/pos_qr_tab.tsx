@@ -13,7 +13,8 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import { posSessionProvider } from '../providers/security_providers';
-import { posAttendanceSubtitle, posAttendanceTitle, qrCountdownLabel } from '../utils/pos_kiosk_logic';
+import { announce } from '../../../../core/widgets/live_region';
+import { posAttendanceSubtitle, posAttendanceTitle, qrCountdownAnnouncement, qrCountdownLabel, type QrCountdownMoment } from '../utils/pos_kiosk_logic';
 import { QrRotation } from '../utils/pos_qr_rotation';
 import { posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
 
@@ -141,6 +142,16 @@ export function PosQrTab({ selected, loadSerial, onDeviceError }: PosTabProps) {
   const pull = usePullToRefresh(refresh);
 
   const countdown = qrCountdownLabel(state.remainingSeconds);
+  // The countdown itself is not a live region: it would be read out every second.
+  const lastMoment = useRef<QrCountdownMoment | null>(null);
+  const token = state.payload?.qrToken ?? null;
+  useEffect(() => {
+    if (token === null) return;
+    const moment = { token, seconds: state.remainingSeconds };
+    const text = qrCountdownAnnouncement(lastMoment.current, moment);
+    lastMoment.current = moment;
+    if (text !== null) announce(text);
+  }, [token, state.remainingSeconds]);
   const muted = AppColors.textMutedColor(theme);
 
   let codeArea: React.ReactNode = null;
@@ -166,7 +177,6 @@ export function PosQrTab({ selected, loadSerial, onDeviceError }: PosTabProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mt: 1 }}>
         <QrCodeImage text={state.payload.qrToken} />
         <Typography
-          aria-live="polite"
           sx={{ fontWeight: 600, color: countdown.color === null ? 'text.primary' : AppColors.text(theme, hexOf(countdown.color)) }}
         >
           {countdown.text}
