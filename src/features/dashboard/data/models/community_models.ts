@@ -47,25 +47,14 @@ export class CommunityAdditionalLink {
   }
 }
 
-function rowList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+/** The rows of a list key read with `fromJson`, without those whose texts are blank. */
+function filledRows<T extends object>(value: unknown, fromJson: (json: JsonMap) => T, texts: (row: T) => readonly string[]): readonly T[] {
+  const rows = Array.isArray(value) ? value.filter(isJsonMap) : [];
+  return Object.freeze(rows.map(fromJson).filter((row) => texts(row).every((text) => text.trim() !== '')));
 }
 
-function parseOrganizerContacts(value: unknown): readonly CommunityOrganizerContact[] {
-  return Object.freeze(
-    rowList(value)
-      .map(CommunityOrganizerContact.fromJson)
-      .filter((c) => c.name.trim() !== '' && c.value.trim() !== ''),
-  );
-}
-
-function parseAdditionalLinks(value: unknown): readonly CommunityAdditionalLink[] {
-  return Object.freeze(
-    rowList(value)
-      .map(CommunityAdditionalLink.fromJson)
-      .filter((l) => l.title.trim() !== '' && l.url.trim() !== ''),
-  );
-}
+const parseOrganizerContacts = (value: unknown) => filledRows(value, CommunityOrganizerContact.fromJson, (c) => [c.name, c.value]);
+const parseAdditionalLinks = (value: unknown) => filledRows(value, CommunityAdditionalLink.fromJson, (l) => [l.title, l.url]);
 
 function styleOf(json: JsonMap): BannerStyleConfig | null {
   return readObject(json['style_config'], BannerStyleConfig.fromJson);
