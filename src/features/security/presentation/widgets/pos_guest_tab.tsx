@@ -254,7 +254,7 @@ export function PosGuestTab({ loadSerial, onDeviceError, notify }: PosTabProps) 
     );
   } else {
     body = (
-      <Box {...pull} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pb: '80px' }}>
+      <Box {...pull} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pb: '80px', '& > *': { flexShrink: 0 } }}>
         {entries.map((entry) => (
           <GuestCard
             key={entry.id}

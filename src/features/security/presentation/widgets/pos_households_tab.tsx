@@ -236,7 +236,7 @@ export function PosHouseholdsTab({ loadSerial, onDeviceError, notify }: PosTabPr
     );
   } else if (households.length > 0) {
     body = (
-      <Box {...pull} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
+      <Box {...pull} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pb: 1, '& > *': { flexShrink: 0 } }}>
         {households.map((household) => (
           <HouseholdCard key={household.householdOccupancyId} household={household} onOpen={() => void openDetail(household)} />
         ))}
@@ -262,7 +262,7 @@ export function PosHouseholdsTab({ loadSerial, onDeviceError, notify }: PosTabPr
           placeholder="Cari no. rumah atau kepala keluarga..."
           ariaLabel="Cari warga"
         />
-        <Button variant="contained" disabled={loading} onClick={() => void load()}>
+        <Button variant="contained" disabled={loading} onClick={() => void load()} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           Cari
         </Button>
       </Box>

@@ -45,7 +45,7 @@ export function SecurityWasteList({ items, evalDate, loading, error, onRefresh, 
   }
   const orange = AppColors.warning;
   return (
-    <Box {...pull} sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box' }}>
+    <Box {...pull} sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box', '& > *': { flexShrink: 0 } }}>
       <Typography component="h2" sx={{ fontWeight: 700 }}>
         {evalDate === '' ? 'Daftar Sampah Belum Diangkut' : `Daftar Sampah Belum Diangkut (${evalDate})`}
       </Typography>
