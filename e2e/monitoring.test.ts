@@ -19,6 +19,10 @@ describe('arrears monitoring', () => {
     await expectAccessible(page, 'monitoring list');
     await page.getByRole('button', { name: 'Edit Catatan' }).first().click();
     const dialog = page.getByRole('dialog', { name: /^Catatan Lapangan - / });
+    // The field takes no more than the server keeps, and counts.
+    await dialog.getByRole('textbox', { name: 'Catatan lapangan' }).fill('x'.repeat(1005));
+    expect((await dialog.getByRole('textbox', { name: 'Catatan lapangan' }).inputValue()).length).toBe(1000);
+    await expect.poll(() => dialog.getByText('1000/1000').isVisible()).toBe(true);
     await dialog.getByRole('textbox', { name: 'Catatan lapangan' }).fill('Sampah sudah diangkut sebagian');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await expect.poll(() => page.getByText('Catatan tersimpan').isVisible(), { timeout: 15000 }).toBe(true);
@@ -29,6 +33,10 @@ describe('arrears monitoring', () => {
     await expect.poll(() => page.getByText(/Lokasi: folder Unduhan/).isVisible()).toBe(true);
     const [xlsx] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export Excel' }).click()]);
     expect(xlsx.suggestedFilename()).toBe(`Monitoring_Kebersihan_RT_01_${jakartaToday()}.xlsx`);
+    // A second PDF of the same day gets the next free name, and the message names that file.
+    const [again] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export PDF' }).click()]);
+    expect(again.suggestedFilename()).toBe(`Monitoring_Kebersihan_RT_01_${jakartaToday()}_1.pdf`);
+    await expect.poll(() => page.getByText(`Monitoring_Kebersihan_RT_01_${jakartaToday()}_1.pdf`).isVisible()).toBe(true);
   });
 
   it('gives the RT head a read-only list, and a failed reload keeps the list', async () => {

@@ -1,4 +1,4 @@
-import { saveBytesAs } from './file_output';
+import { downloadBytes, freeFileName, saveBytesAs } from './file_output';
 
 const request = { bytes: new Uint8Array([37, 80, 68, 70]), name: 'Laporan-KAS-2025-03', extension: 'pdf', mimeType: 'application/pdf' };
 
@@ -57,5 +57,61 @@ describe('saveBytesAs', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('freeFileName', () => {
+  it.each([
+    ['a free name stays', 'Monitoring_RT005_2025-03-09.pdf', [], 'Monitoring_RT005_2025-03-09.pdf'],
+    ['a taken name gets _1 before its extension', 'Monitoring_RT005_2025-03-09.pdf', ['Monitoring_RT005_2025-03-09.pdf'], 'Monitoring_RT005_2025-03-09_1.pdf'],
+    [
+      'the suffix counts on from the first name, not from the last taken one',
+      'M_2025-03-09.xlsx',
+      ['M_2025-03-09.xlsx', 'M_2025-03-09_1.xlsx', 'M_2025-03-09_2.xlsx'],
+      'M_2025-03-09_3.xlsx',
+    ],
+    ['only the last dot starts the extension', 'RT.005.pdf', ['RT.005.pdf'], 'RT.005_1.pdf'],
+    ['a name without a dot is suffixed at its end', 'laporan', ['laporan'], 'laporan_1'],
+  ])('%s', (_case, name, taken, expected) => {
+    expect(freeFileName(name, (n) => taken.includes(n))).toBe(expected);
+  });
+});
+
+describe('downloadBytes', () => {
+  let clicked: string[];
+
+  beforeEach(() => {
+    clicked = [];
+    localStorage.clear();
+    URL.createObjectURL = vi.fn(() => 'blob:report');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('gives a second file of the same name the next free suffix and says which name it used', () => {
+    const file = { ...request, name: 'Monitoring_Kebersihan_RT005_2025-03-09' };
+    expect(downloadBytes(file)).toBe('Monitoring_Kebersihan_RT005_2025-03-09.pdf');
+    expect(downloadBytes(file)).toBe('Monitoring_Kebersihan_RT005_2025-03-09_1.pdf');
+    expect(downloadBytes({ ...file, extension: 'xlsx' })).toBe('Monitoring_Kebersihan_RT005_2025-03-09.xlsx');
+    expect(downloadBytes(file)).toBe('Monitoring_Kebersihan_RT005_2025-03-09_2.pdf');
+    expect(clicked).toEqual([
+      'Monitoring_Kebersihan_RT005_2025-03-09.pdf',
+      'Monitoring_Kebersihan_RT005_2025-03-09_1.pdf',
+      'Monitoring_Kebersihan_RT005_2025-03-09.xlsx',
+      'Monitoring_Kebersihan_RT005_2025-03-09_2.pdf',
+    ]);
+  });
+
+  it('still downloads when the record of earlier names is unreadable', () => {
+    localStorage.setItem('lb_downloaded_files', '{not json');
+    expect(downloadBytes(request)).toBe('Laporan-KAS-2025-03.pdf');
+    expect(clicked).toEqual(['Laporan-KAS-2025-03.pdf']);
   });
 });

@@ -78,9 +78,54 @@ export async function saveBytesAs(request: SaveBytesRequest): Promise<boolean> {
   return true;
 }
 
-/** Hands the bytes to the browser's download, which saves them into the Downloads folder. */
-export function downloadBytes(request: SaveBytesRequest): void {
-  download(blobOf(request.bytes, request.mimeType), `${request.name}.${request.extension}`);
+// The names this browser already saved into its Downloads folder, newest last.
+const DOWNLOADED_NAMES_KEY = 'lb_downloaded_files';
+const DOWNLOADED_NAMES_KEPT = 500;
+
+/**
+ * The first name not yet taken: the name itself, else its base (before the last ".") + "_" + n + its
+ * extension, for n = 1, 2, 3 and so on.
+ */
+export function freeFileName(fileName: string, taken: (name: string) => boolean): string {
+  if (!taken(fileName)) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const base = dot < 0 ? fileName : fileName.slice(0, dot);
+  const extension = dot < 0 ? '' : fileName.slice(dot);
+  for (let n = 1; ; n += 1) {
+    const candidate = `${base}_${n}${extension}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+function downloadedNames(): string[] {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(DOWNLOADED_NAMES_KEY) ?? '[]');
+    return Array.isArray(stored) ? stored.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function rememberDownloaded(names: string[]): void {
+  try {
+    localStorage.setItem(DOWNLOADED_NAMES_KEY, JSON.stringify(names.slice(-DOWNLOADED_NAMES_KEPT)));
+  } catch {
+    // A full or blocked store only loses the suffix of a later save.
+  }
+}
+
+/**
+ * Hands the bytes to the browser's download, which saves them into the Downloads folder, under the
+ * first name this browser has not saved there yet (the browser would otherwise rename a second file
+ * of the same day on its own). Returns the file name used.
+ */
+export function downloadBytes(request: SaveBytesRequest): string {
+  const names = downloadedNames();
+  const taken = new Set(names);
+  const fileName = freeFileName(`${request.name}.${request.extension}`, (name) => taken.has(name));
+  download(blobOf(request.bytes, request.mimeType), fileName);
+  rememberDownloaded([...names, fileName]);
+  return fileName;
 }
 
 let activePrint: (() => void) | null = null;

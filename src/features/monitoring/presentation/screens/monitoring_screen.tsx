@@ -98,6 +98,9 @@ function HouseholdCard({ household, readOnly, onEdit }: HouseholdCardProps) {
   );
 }
 
+// The server keeps at most this many characters of a note.
+const MONITORING_NOTE_MAX = 1000;
+
 type NoteFormProps = { houseNumber: string; valueRef: { current: string }; onSave: (text: string) => void };
 
 function NoteForm({ houseNumber, valueRef, onSave }: NoteFormProps) {
@@ -118,7 +121,8 @@ function NoteForm({ houseNumber, valueRef, onSave }: NoteFormProps) {
           minRows={3}
           maxRows={4}
           placeholder="Masukkan catatan lapangan..."
-          slotProps={{ htmlInput: { 'aria-label': 'Catatan lapangan' } }}
+          helperText={`${value.length}/${MONITORING_NOTE_MAX}`}
+          slotProps={{ htmlInput: { 'aria-label': 'Catatan lapangan', maxLength: MONITORING_NOTE_MAX } }}
           value={value}
           onChange={(event) => {
             setValue(event.target.value);
@@ -242,9 +246,9 @@ export function MonitoringScreen({ readOnly = false }: MonitoringScreenProps) {
       const bytes = extension === 'pdf' ? await repository.exportMonitoringPDF(rtId) : await repository.exportMonitoringExcel(rtId);
       if (bytes.length === 0) throw new Error('File export kosong.');
       const fileName = monitoringExportFileName({ name: tenant.rtName, id: rtId }, new Date(), extension);
-      downloadBytes({ bytes, name: fileName.slice(0, -(extension.length + 1)), extension, mimeType: MIME[extension] });
+      const saved = downloadBytes({ bytes, name: fileName.slice(0, -(extension.length + 1)), extension, mimeType: MIME[extension] });
       if (mounted.current) {
-        setSnack(snackBarMessage(`File berhasil disimpan:\n${fileName}\nLokasi: folder Unduhan`, { color: SNACK_SUCCESS }));
+        setSnack(snackBarMessage(`File berhasil disimpan:\n${saved}\nLokasi: folder Unduhan`, { color: SNACK_SUCCESS }));
       }
     } catch (caught) {
       if (mounted.current) setSnack(snackBarMessage(failureText(caught, 'Gagal menyimpan file export: '), { color: SNACK_DANGER }));

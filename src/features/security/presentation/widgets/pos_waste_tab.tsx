@@ -227,8 +227,8 @@ export function PosWasteTab({ loadSerial, onDeviceError, notify }: PosTabProps) 
         const bytes = extension === 'pdf' ? await buildSampahPdf(input) : await buildSampahExcel(input);
         if (bytes.length === 0) throw new PosFailure('File export kosong.');
         const fileName = sampahFileName(input.rtCode, input.today, extension);
-        downloadBytes({ bytes, name: fileName.slice(0, -(extension.length + 1)), extension, mimeType: MIME[extension] });
-        if (mounted.current) notify(`Tersimpan: ${fileName}`, { color: SNACK_SUCCESS });
+        const saved = downloadBytes({ bytes, name: fileName.slice(0, -(extension.length + 1)), extension, mimeType: MIME[extension] });
+        if (mounted.current) notify(`Tersimpan: ${saved}`, { color: SNACK_SUCCESS });
       } catch (error) {
         const label = extension === 'pdf' ? 'PDF' : 'Excel';
         if (mounted.current) notify(`Gagal mengekspor ${label}: ${posFailureText(error, 'Laporan tidak dapat dibuat.')}`, { color: SNACK_DANGER });
