@@ -162,6 +162,19 @@ describe('officer attendance', () => {
     await page.getByRole('button', { name: 'Perbarui GPS' }).click();
     await expect.poll(() => page.getByText(/^Dalam radius Pos Gerbang Utama/).first().isVisible(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => page.locator('.leaflet-container path').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    // Standing on the post's centre, "Posisi Anda" is drawn at the centre of its radius circle.
+    const centreOf = async (selector: string) => {
+      const box = await page.locator(selector).first().boundingBox();
+      if (!box) throw new Error(`${selector} is not drawn`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await expect
+      .poll(async () => {
+        const dot = await centreOf('.gps_map_device_marker [data-map-dot]');
+        const circle = await centreOf('.leaflet-container path');
+        return Math.max(Math.abs(dot.x - circle.x), Math.abs(dot.y - circle.y));
+      }, { timeout: 15000 })
+      .toBeLessThan(2);
     // The maps page opens in a new tab; its request is aborted like every outside one.
     const [maps] = await Promise.all([
       context.waitForEvent('request', (r) => r.url().startsWith('https://www.google.com/maps/')),

@@ -118,13 +118,20 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const PIN_WIDTH = 132;
+const PIN_HEIGHT = 84;
+
+/**
+ * A named chip above a dot. The chip and dot stand at the bottom of the pin's box and the anchor is the
+ * dot's centre, so the dot is drawn on its point.
+ */
 function chipPin(key: string, point: MapPoint, label: string, color: string, dot: number, className: string, zIndexOffset = 0): MapPin {
   // Names are typed by managers: escaped before they become marker HTML.
   const html =
-    `<div class="${className}" style="display:flex;flex-direction:column;align-items:center;gap:2px;width:132px">` +
+    `<div class="${className}" style="display:flex;flex-direction:column;align-items:center;justify-content:flex-end;gap:2px;width:${PIN_WIDTH}px;height:${PIN_HEIGHT}px;box-sizing:border-box">` +
     `<div style="max-width:124px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font:600 11px sans-serif;padding:1px 6px;border-radius:8px;border:1px solid ${color};background:rgba(255,255,255,0.94);color:#1A1A1A">${escapeHtml(label)}</div>` +
-    `<div style="width:${dot}px;height:${dot}px;border-radius:50%;background:${color};border:2.5px solid #FFFFFF;box-shadow:0 1px 3px rgba(0,0,0,0.4)"></div></div>`;
-  return { key, point, html, size: [132, 84], anchor: [66, 84 - dot / 2 - 2], zIndexOffset };
+    `<div data-map-dot style="flex:none;box-sizing:border-box;width:${dot}px;height:${dot}px;border-radius:50%;background:${color};border:2.5px solid #FFFFFF;box-shadow:0 1px 3px rgba(0,0,0,0.4)"></div></div>`;
+  return { key, point, html, size: [PIN_WIDTH, PIN_HEIGHT], anchor: [PIN_WIDTH / 2, PIN_HEIGHT - dot / 2], zIndexOffset };
 }
 
 function fitViewport(map: MapController, locations: readonly GpsMapReferenceLocation[], device: GpsMapDevicePoint | null) {
