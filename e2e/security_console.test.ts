@@ -103,6 +103,47 @@ describe('security console', () => {
     expect(await activate(secondToken)).toBe(200);
   }, 120_000);
 
+  it('keeps a refused GPS location or accuracy limit in its dialog with what was typed', async () => {
+    const page = await newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/security-management');
+    await page.getByRole('tab', { name: 'Perangkat' }).click();
+    await expect.poll(() => visible(page, 'Lokasi GPS Absensi'), { timeout: 15000 }).toBe(true);
+
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Tambah Lokasi GPS' });
+    await dialog.getByLabel('Nama Lokasi').fill('Pos Taman');
+    await dialog.getByLabel('Latitude').fill('95');
+    await dialog.getByLabel('Longitude').fill('107.62');
+    await dialog.getByLabel('Radius (meter)').fill('40');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    const check = 'Periksa nama (min 2 karakter), latitude (-90..90), longitude (-180..180), dan radius (> 0).';
+    await expect.poll(() => dialog.getByRole('alert').filter({ hasText: check }).isVisible()).toBe(true);
+    expect(await dialog.getByLabel('Nama Lokasi').inputValue()).toBe('Pos Taman');
+    expect(await dialog.getByLabel('Radius (meter)').inputValue()).toBe('40');
+    // A server refusal keeps everything too, with the server's reason.
+    await dialog.getByLabel('Latitude').fill('-6.91');
+    e2e.fault({ path: '/api/v1/security/gps-locations', method: 'POST', status: 503 });
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => dialog.getByRole('alert').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await dialog.getByRole('alert').innerText()).not.toBe(check);
+    expect(await dialog.getByLabel('Latitude').inputValue()).toBe('-6.91');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => dialog.isVisible(), { timeout: 15000 }).toBe(false);
+    await expect.poll(() => visible(page, 'Pos Taman')).toBe(true);
+
+    await page.getByRole('button', { name: 'Ubah', exact: true }).click();
+    const accuracy = page.getByRole('dialog', { name: 'Batas Akurasi GPS RT' });
+    await accuracy.getByLabel('Maksimal Akurasi (meter)').fill('0');
+    await accuracy.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => accuracy.getByText('Masukkan angka positif (> 0).').isVisible()).toBe(true);
+    expect(await accuracy.getByLabel('Maksimal Akurasi (meter)').inputValue()).toBe('0');
+    await accuracy.getByLabel('Maksimal Akurasi (meter)').fill('25');
+    await accuracy.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => accuracy.isVisible()).toBe(false);
+    await expect.poll(() => visible(page, 'Batas Akurasi GPS RT: ≤ 25 m')).toBe(true);
+  }, 90_000);
+
   it('lets an officer send one patrol round even when a reply is lost, and asks before leaving a photo', async () => {
     const state = securityState(e2e.server.app.ctx.store);
     const before = state.patrolBundles.length;

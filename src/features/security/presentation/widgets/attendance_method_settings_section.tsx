@@ -79,6 +79,8 @@ function LocationForm({
   onChange,
   acquiring,
   message,
+  saveError,
+  saving,
   onAcquire,
   onSave,
 }: {
@@ -87,6 +89,9 @@ function LocationForm({
   onChange: (patch: Partial<Values>, clearMessage?: boolean) => void;
   acquiring: boolean;
   message: string | null;
+  /** Why the last "Simpan" was refused, by the check or by the server. */
+  saveError: string | null;
+  saving: boolean;
   onAcquire: () => void;
   onSave: () => void;
 }) {
@@ -120,6 +125,11 @@ function LocationForm({
             tapHint="Ketuk peta untuk menentukan titik lokasi absensi"
           />
           <FormControlLabel control={<Switch checked={values.isActive} onChange={(e) => onChange({ isActive: e.target.checked })} />} label="Lokasi Aktif" />
+          {saveError !== null ? (
+            <Typography role="alert" variant="body2" sx={{ color: AppColors.textSx(RED) }}>
+              {saveError}
+            </Typography>
+          ) : null}
         </Box>
       </DialogContent>
       <DialogActions data-testid="gps_loc_action_buttons_row" sx={{ gap: '12px', px: 3, pb: 2 }}>
@@ -127,14 +137,22 @@ function LocationForm({
           <AppButton label="Batal" variant={AppButtonVariant.danger} size={AppButtonSize.form} fullWidth buttonKey="gps_loc_cancel_button" onPressed={() => void requestClose()} />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <AppButton label="Simpan" variant={AppButtonVariant.primary} size={AppButtonSize.form} fullWidth buttonKey="gps_loc_save_button" onPressed={onSave} />
+          <AppButton label="Simpan" variant={AppButtonVariant.primary} size={AppButtonSize.form} fullWidth buttonKey="gps_loc_save_button" isLoading={saving} onPressed={onSave} />
         </Box>
       </DialogActions>
     </>
   );
 }
 
-function GpsLocationFormDialog({ location, onClose }: { location: SecurityGpsLocation | null; onClose: (result: GpsLocationFormResult | null) => void }) {
+type GpsLocationFormDialogProps = {
+  location: SecurityGpsLocation | null;
+  /** Sends a checked result; resolves to the failure's text, or null once saved. */
+  onSave: (result: GpsLocationFormResult) => Promise<string | null>;
+  onClose: () => void;
+};
+
+// A refused value or a failed save keeps the dialog open with everything typed and says why.
+function GpsLocationFormDialog({ location, onSave, onClose }: GpsLocationFormDialogProps) {
   const store = useStore();
   const mounted = useMountedRef();
   const initial: Values = location
@@ -143,8 +161,10 @@ function GpsLocationFormDialog({ location, onClose }: { location: SecurityGpsLoc
   const [values, setValues] = useState(initial);
   const [acquiring, setAcquiring] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const latest = useRef({ values, acquiring });
-  latest.current = { values, acquiring };
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const latest = useRef({ values, acquiring, saving });
+  latest.current = { values, acquiring, saving };
   const snapshot = useRef(new FormSnapshot({ name: initial.name, lat: initial.lat, lon: initial.lon, radius: initial.radius, is_active: initial.isActive }));
 
   const handleAcquire = async () => {
@@ -161,14 +181,32 @@ function GpsLocationFormDialog({ location, onClose }: { location: SecurityGpsLoc
     }
   };
 
+  const handleSave = async () => {
+    if (latest.current.saving) return;
+    const v = latest.current.values;
+    const result: GpsLocationFormResult = { name: v.name.trim(), latitude: decimalOf(v.lat), longitude: decimalOf(v.lon), radius: integerOf(v.radius), isActive: v.isActive };
+    const refused = checkGpsLocationResult(result);
+    if (refused !== null) {
+      setSaveError(refused);
+      return;
+    }
+    setSaving(true);
+    setSaveError(null);
+    const failure = await onSave(result);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (failure === null) onClose();
+    else setSaveError(failure);
+  };
+
   return (
     <GuardedFormModalScope
       isDirty={() => {
         const v = latest.current.values;
         return snapshot.current.isDirty({ name: v.name, lat: v.lat, lon: v.lon, radius: v.radius, is_active: v.isActive });
       }}
-      isSaving={() => latest.current.acquiring}
-      onClose={() => onClose(null)}
+      isSaving={() => latest.current.acquiring || latest.current.saving}
+      onClose={onClose}
       title="Buang perubahan lokasi GPS?"
       content="Perubahan lokasi GPS belum disimpan dan akan hilang jika Anda keluar."
       stayLabel="Tetap di Form"
@@ -180,14 +218,14 @@ function GpsLocationFormDialog({ location, onClose }: { location: SecurityGpsLoc
           values={values}
           acquiring={acquiring}
           message={message}
+          saveError={saveError}
+          saving={saving}
           onChange={(patch, clearMessage) => {
             setValues((v) => ({ ...v, ...patch }));
             if (clearMessage) setMessage(null);
           }}
           onAcquire={() => void handleAcquire()}
-          onSave={() =>
-            onClose({ name: values.name.trim(), latitude: decimalOf(values.lat), longitude: decimalOf(values.lon), radius: integerOf(values.radius), isActive: values.isActive })
-          }
+          onSave={() => void handleSave()}
         />
       </GuardedDialog>
     </GuardedFormModalScope>
@@ -204,6 +242,7 @@ export function AttendanceMethodSettingsSection() {
   const [locations, setLocations] = useState<SecurityGpsLocation[]>([]);
   const [editing, setEditing] = useState<{ location: SecurityGpsLocation | null } | null>(null);
   const [accuracyInput, setAccuracyInput] = useState<string | null>(null);
+  const [accuracyError, setAccuracyError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<SecurityGpsLocation | null>(null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const notice = (text: string, color: string = SNACK_DANGER) => setSnack(snackBarMessage(text, { color, durationMs: 4000 }));
@@ -249,33 +288,49 @@ export function AttendanceMethodSettingsSection() {
     });
   };
 
-  const saveAccuracy = (text: string) => {
-    setAccuracyInput(null);
-    const value = parseAccuracyInput(text);
-    if (value === null) {
-      notice(ACCURACY_CHECK_MESSAGE);
-      return;
-    }
-    void run(async () => {
-      const next = await store.get(securityApiClientProvider).updateGpsAccuracy(value);
-      if (mounted.current) setSettings(next);
-    });
+  const openAccuracy = (text: string) => {
+    setAccuracyError(null);
+    setAccuracyInput(text);
   };
 
-  const saveLocation = (location: SecurityGpsLocation | null, result: GpsLocationFormResult | null) => {
-    setEditing(null);
-    if (result === null) return;
-    if (checkGpsLocationResult(result) !== null) {
-      notice(LOCATION_CHECK_MESSAGE);
+  // A refused or failed limit keeps its dialog open with the typed value.
+  const saveAccuracy = async (text: string) => {
+    if (busy) return;
+    const value = parseAccuracyInput(text);
+    if (value === null) {
+      setAccuracyError(ACCURACY_CHECK_MESSAGE);
       return;
     }
-    void run(async () => {
+    setAccuracyError(null);
+    setBusy(true);
+    try {
+      const next = await store.get(securityApiClientProvider).updateGpsAccuracy(value);
+      if (!mounted.current) return;
+      setSettings(next);
+      setAccuracyInput(null);
+    } catch (caught) {
+      if (mounted.current) setAccuracyError(caught instanceof Error ? caught.message : String(caught));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const saveLocation = async (location: SecurityGpsLocation | null, result: GpsLocationFormResult): Promise<string | null> => {
+    setBusy(true);
+    try {
       const client = store.get(securityApiClientProvider);
       const fields = { isActive: result.isActive, name: result.name, radius: result.radius!, latitude: result.latitude!, longitude: result.longitude! };
       if (location) await client.updateGpsLocation({ locationId: location.id, ...fields });
       else await client.createGpsLocation(fields);
-      await load();
-    });
+    } catch (caught) {
+      if (mounted.current) setBusy(false);
+      return caught instanceof Error ? caught.message : String(caught);
+    }
+    if (!mounted.current) return null;
+    setBusy(false);
+    // Saved: the dialog closes and the list follows; a failed reload shows on the card.
+    void load();
+    return null;
   };
 
   const askDelete = (location: SecurityGpsLocation) => {
@@ -335,7 +390,7 @@ export function AttendanceMethodSettingsSection() {
       </ToggleButtonGroup>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
         <Typography sx={{ flex: 1 }}>Batas Akurasi GPS RT: ≤ {settings.maxGpsAccuracyMeters} m</Typography>
-        <Button disabled={busy} onClick={() => setAccuracyInput(String(settings.maxGpsAccuracyMeters))}>
+        <Button disabled={busy} onClick={() => openAccuracy(String(settings.maxGpsAccuracyMeters))}>
           Ubah
         </Button>
       </Box>
@@ -379,19 +434,33 @@ export function AttendanceMethodSettingsSection() {
           </Box>
         ))
       )}
-      {editing !== null ? <GpsLocationFormDialog location={editing.location} onClose={(result) => saveLocation(editing.location, result)} /> : null}
+      {editing !== null ? (
+        <GpsLocationFormDialog location={editing.location} onSave={(result) => saveLocation(editing.location, result)} onClose={() => setEditing(null)} />
+      ) : null}
       {accuracyInput !== null ? (
-        <Dialog open onClose={() => setAccuracyInput(null)} aria-labelledby="gps-accuracy-title" fullWidth maxWidth="xs">
+        <Dialog open onClose={() => !busy && setAccuracyInput(null)} aria-labelledby="gps-accuracy-title" fullWidth maxWidth="xs">
           <DialogTitle id="gps-accuracy-title">Batas Akurasi GPS RT</DialogTitle>
           <DialogContent>
-            <TextField fullWidth autoFocus sx={{ mt: 1 }} label="Maksimal Akurasi (meter)" placeholder="Contoh: 10" inputMode="numeric" value={accuracyInput} onChange={(e) => setAccuracyInput(e.target.value)} />
+            <TextField
+              fullWidth
+              autoFocus
+              sx={{ mt: 1 }}
+              label="Maksimal Akurasi (meter)"
+              placeholder="Contoh: 10"
+              inputMode="numeric"
+              value={accuracyInput}
+              error={accuracyError !== null}
+              helperText={accuracyError ?? undefined}
+              slotProps={{ formHelperText: { role: 'alert' } }}
+              onChange={(e) => setAccuracyInput(e.target.value)}
+            />
           </DialogContent>
           <DialogActions sx={{ gap: 1, px: 3, pb: 2 }}>
             <Box sx={{ flex: 1 }}>
-              <AppButton label="Batal" variant={AppButtonVariant.danger} size={AppButtonSize.form} fullWidth buttonKey="gps_accuracy_cancel_button" onPressed={() => setAccuracyInput(null)} />
+              <AppButton label="Batal" variant={AppButtonVariant.danger} size={AppButtonSize.form} fullWidth buttonKey="gps_accuracy_cancel_button" onPressed={busy ? null : () => setAccuracyInput(null)} />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <AppButton label="Simpan" variant={AppButtonVariant.primary} size={AppButtonSize.form} fullWidth buttonKey="gps_accuracy_save_button" onPressed={() => saveAccuracy(accuracyInput)} />
+              <AppButton label="Simpan" variant={AppButtonVariant.primary} size={AppButtonSize.form} fullWidth buttonKey="gps_accuracy_save_button" onPressed={busy ? null : () => void saveAccuracy(accuracyInput)} />
             </Box>
           </DialogActions>
         </Dialog>
