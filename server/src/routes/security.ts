@@ -193,6 +193,7 @@ function correctionJson(store: Store, c: Correction) {
     shift_name: c.shift_name,
     request_type: c.request_type,
     requested_by: String(c.user_id),
+    requested_by_name: nameOf(store, c.user_id),
     decided_by: c.decided_by === null ? null : String(c.decided_by),
     decided_by_name: c.decided_by === null ? null : nameOf(store, c.decided_by),
     decided_at: c.decided_at,

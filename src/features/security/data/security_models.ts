@@ -215,6 +215,7 @@ export class AttendanceCorrection extends model<{
   shiftName: string;
   requestType: string;
   requestedBy: string;
+  requestedByName: string | null;
   decidedBy: string | null;
   decidedByName: string | null;
   decidedAt: Date | null;
@@ -234,6 +235,7 @@ export class AttendanceCorrection extends model<{
       shiftName: readText(json, 'shift_name'),
       requestType: readText(json, 'request_type'),
       requestedBy: readText(json, 'requested_by'),
+      requestedByName: readOptText(json, 'requested_by_name'),
       decidedBy: readOptText(json, 'decided_by'),
       decidedByName: readOptText(json, 'decided_by_name'),
       decidedAt: readDate(json, 'decided_at'),

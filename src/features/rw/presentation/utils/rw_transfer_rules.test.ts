@@ -82,7 +82,7 @@ describe('rwMutationLine', () => {
   const m = (json: Record<string, unknown>) => RwLocationMutation.fromJson({ change_type: 'transfer_in', created_at: '2025-03-05T18:00:00Z', ...json });
   it.each([
     [{ amount_delta: '1500.75', notes: 'Masuk' }, { title: 'Masuk', value: '+Rp 1.500', positive: true }],
-    [{ amount_delta: '0.00', notes: '' }, { title: 'transfer_in', value: 'Rp 0', positive: false }],
+    [{ amount_delta: '0.00', notes: '' }, { title: 'Transfer Masuk', value: 'Rp 0', positive: false }],
     [{ amount_delta: '-0.50' }, { value: 'Rp 0', positive: false }],
     [{ amount_delta: '0.40' }, { value: '+Rp 0', positive: true }],
     [{ amount_delta: '-2500.00' }, { value: '-Rp 2.500', positive: false }],
@@ -91,7 +91,22 @@ describe('rwMutationLine', () => {
   });
 
   it('dates a change by the Jakarta day, without leading zeros', () => {
-    expect(rwMutationLine(m({})).subtitle).toBe('transfer_in • 6/3/2025');
-    expect(rwMutationLine(m({ created_at: '2025-03-05 10:00:00' })).subtitle).toBe('transfer_in • 5/3/2025');
+    expect(rwMutationLine(m({})).subtitle).toBe('Transfer Masuk • 6/3/2025');
+    expect(rwMutationLine(m({ created_at: '2025-03-05 10:00:00' })).subtitle).toBe('Transfer Masuk • 5/3/2025');
+  });
+
+  it.each([
+    ['kas_masuk', 'Kas Masuk'],
+    ['kas_keluar', 'Kas Keluar'],
+    ['opening_allocation', 'Alokasi Saldo Awal'],
+    ['transfer_out', 'Transfer Keluar'],
+    ['transfer_reversal_in', 'Batal Transfer Masuk'],
+    ['transfer_reversal_out', 'Batal Transfer Keluar'],
+    ['toString', 'toString'],
+    ['koreksi_manual', 'koreksi_manual'],
+  ])('names the change type %j %j in the title and the subtitle', (code, label) => {
+    const line = rwMutationLine(m({ change_type: code, notes: null }));
+    expect(line.title).toBe(label);
+    expect(line.subtitle.startsWith(`${label} • `)).toBe(true);
   });
 });

@@ -85,6 +85,28 @@ export function rwReversalQuestion(t: RwFundTransfer): string {
   return `Transfer sebesar ${formatCentsWhole(moneyTextToCents(t.amount))} dari ${t.fromLocationName ?? 'Asal'} ke ${t.toLocationName ?? 'Tujuan'} akan dikembalikan (reversal).`;
 }
 
+// The words for each kind of balance change, as the RT's balance history writes them.
+const RW_CHANGE_TYPES: Readonly<Record<string, string>> = {
+  kas_masuk: 'Kas Masuk',
+  kas_keluar: 'Kas Keluar',
+  income: 'Pemasukan Kas',
+  expense: 'Pengeluaran Kas',
+  opening_balance: 'Saldo Awal',
+  opening_allocation: 'Alokasi Saldo Awal',
+  transfer_in: 'Transfer Masuk',
+  transfer_out: 'Transfer Keluar',
+  transfer_reversal_in: 'Batal Transfer Masuk',
+  transfer_reversal_out: 'Batal Transfer Keluar',
+  reversal_transfer_in: 'Batal Transfer Masuk',
+  reversal_transfer_out: 'Batal Transfer Keluar',
+  adjustment: 'Penyesuaian',
+};
+
+/** The label of a change type; an unknown code as it came. */
+export function rwChangeTypeLabel(code: string): string {
+  return Object.hasOwn(RW_CHANGE_TYPES, code) ? RW_CHANGE_TYPES[code]! : code;
+}
+
 export type RwMutationLine = { title: string; subtitle: string; value: string; positive: boolean };
 
 /** The date on the Jakarta calendar (d/M/yyyy), so a late-evening UTC time shows the community's day. */
@@ -94,8 +116,8 @@ export function rwMutationLine(m: RwLocationMutation): RwMutationLine {
   const whole = cents / 100n;
   const positive = cents > 0n;
   return {
-    title: m.notes !== null && m.notes !== '' ? m.notes : m.changeType,
-    subtitle: `${m.changeType} • ${day}/${month}/${year}`,
+    title: m.notes !== null && m.notes !== '' ? m.notes : rwChangeTypeLabel(m.changeType),
+    subtitle: `${rwChangeTypeLabel(m.changeType)} • ${day}/${month}/${year}`,
     value: `${positive ? '+' : ''}${formatCentsWhole(whole * 100n)}`,
     positive,
   };

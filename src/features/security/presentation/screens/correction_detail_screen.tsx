@@ -159,7 +159,7 @@ export function CorrectionDetailScreen({ correction: c, onClose }: CorrectionDet
         </Section>
         <Section icon={<SendIcon fontSize="small" />} title="Diajukan">
           <Typography variant="body2">Alasan: {c.reason}</Typography>
-          <Typography variant="body2">Oleh: {c.requestedBy}</Typography>
+          <Typography variant="body2">Oleh: {c.requestedByName ?? c.requestedBy}</Typography>
           {c.createdAt ? (
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               Waktu: {formatSecurityLocalDateTime(c.createdAt)}

@@ -46,6 +46,8 @@ import type {
 } from '../../data/security_models';
 import { CorrectionDialog, SwapDialog } from '../dialogs/attendance_request_dialogs';
 import { compareAttendanceRecency } from '../utils/attendance_order';
+import { swapStatusLabel } from '../utils/attendance_rules';
+import { correctionDecisionBadge, correctionStatusChip } from '../utils/correction_detail_logic';
 import {
   dateLabelText,
   formatAttendanceTime,
@@ -360,7 +362,7 @@ export function SecurityAbsenScreen() {
               </Typography>
               <Typography variant="body2">Alasan: {s.reason}</Typography>
               <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                Status: {s.status}
+                Status: {swapStatusLabel(s.status)}
               </Typography>
               {s.status === 'pending_target' && s.targetUserId === userId ? (
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
@@ -464,7 +466,7 @@ export function SecurityAbsenScreen() {
             <Card key={c.id}>
               <Typography>{`${c.shiftDate} · ${c.shiftName}`}</Typography>
               <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
-                {`Usulan: ${c.requestedStatus} | Alasan: ${c.reason}\nStatus: ${c.status}${c.decisionNote !== null ? ` (${c.decisionNote})` : ''}`}
+                {`Usulan: ${correctionStatusChip(c.requestedStatus).text} | Alasan: ${c.reason}\nStatus: ${correctionDecisionBadge(c.status).text}${c.decisionNote !== null ? ` (${c.decisionNote})` : ''}`}
               </Typography>
             </Card>
           ))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDecisionBody, mediumDateTime, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from './attendance_rules';
+import { buildDecisionBody, mediumDateTime, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason, swapStatusLabel } from './attendance_rules';
 
 const manager = { id: 7, effective_permissions: ['security.correction'] };
 
@@ -10,9 +10,24 @@ describe('attendance rules', () => {
     ['izin', 'Izin', 0xff5794f2],
     ['sakit', 'Sakit', 0xffff9830],
     ['alpa', 'Alpa', 0xfff2495c],
-    ['terlambat', 'terlambat', 0xff9e9e9e],
+    ['terlambat', 'Terlambat', 0xffff9830],
+    ['tidak_hadir', 'Tidak Hadir', 0xfff2495c],
+    ['sudah_absen_pulang', 'Sudah Absen Pulang', 0xffa970ff],
+    ['belum_absen_pulang', 'Belum Checkout', 0xff9e9e9e],
+    ['lembur', 'lembur', 0xff9e9e9e],
   ])('chip of %j', (code, text, color) => {
     expect(correctionStatusChip(code)).toEqual({ text, color });
+  });
+
+  it.each([
+    ['pending_target', 'Menunggu jawaban petugas tujuan'],
+    ['pending_ketua', 'Menunggu persetujuan Ketua RT'],
+    ['rejected_by_target', 'Ditolak petugas tujuan'],
+    [' APPROVED ', 'Disetujui'],
+    ['rejected', 'Ditolak'],
+    ['dibatalkan', 'dibatalkan'],
+  ])('swap status %j reads %j', (code, label) => {
+    expect(swapStatusLabel(code)).toBe(label);
   });
 
   it.each([

@@ -9,12 +9,19 @@ const BLUE = 0xff5794f2;
 const ORANGE = 0xffff9830;
 const GREY = 0xff9e9e9e;
 
+const PURPLE = 0xffa970ff;
+
+// Every status the server sends has its label; only an unknown code shows as it came.
 const CHIPS: Readonly<Record<string, { text: string; color: number }>> = {
   hadir: { text: 'Hadir', color: GREEN },
   belum_hadir: { text: 'Belum Hadir', color: RED },
   izin: { text: 'Izin', color: BLUE },
   sakit: { text: 'Sakit', color: ORANGE },
   alpa: { text: 'Alpa', color: RED },
+  terlambat: { text: 'Terlambat', color: ORANGE },
+  tidak_hadir: { text: 'Tidak Hadir', color: RED },
+  sudah_absen_pulang: { text: 'Sudah Absen Pulang', color: PURPLE },
+  belum_absen_pulang: { text: 'Belum Checkout', color: GREY },
 };
 
 export function correctionStatusChip(code: string): { text: string; color: number } {
@@ -25,6 +32,19 @@ export function correctionStatusChip(code: string): { text: string; color: numbe
 export function canDecideCorrection(user: UserMap | null | undefined, c: { status: string; requestedBy: string }): boolean {
   if (!userHasPermission(user, 'security.correction') || c.status !== 'pending') return false;
   return c.requestedBy !== textOf(user?.['id']);
+}
+
+const SWAP_STATUSES: Readonly<Record<string, string>> = {
+  pending_target: 'Menunggu jawaban petugas tujuan',
+  pending_ketua: 'Menunggu persetujuan Ketua RT',
+  rejected_by_target: 'Ditolak petugas tujuan',
+  approved: 'Disetujui',
+  rejected: 'Ditolak',
+};
+
+/** The words for a shift swap's status; an unknown code as it came. */
+export function swapStatusLabel(code: string): string {
+  return SWAP_STATUSES[code.trim().toLowerCase()] ?? code;
 }
 
 export function shortenReason(reason: string): string {
