@@ -52,6 +52,8 @@ import {
   backupValue,
   canRestoreTenantBackup,
   canRetryTenantRestore,
+  CAPACITY_ADVICE,
+  backupTimeText,
   capacityLines,
   firstBackupPage,
   isBackupRecord,
@@ -60,6 +62,7 @@ import {
   retentionLines,
   shouldOpenCapacityDialog,
   tenantBackupSubtitle,
+  tenantRestoreHint,
   tenantRestoreRtLabel,
   withNextBackupPage,
   type BackupList,
@@ -178,9 +181,9 @@ function MetricCard({ title, value, detail }: MetricCardProps) {
   );
 }
 
-type RowCardProps = { title: string; subtitle: string; end: ReactNode; dense?: boolean };
+type RowCardProps = { title: string; subtitle: string; end: ReactNode; dense?: boolean; note?: string | null };
 
-function RowCard({ title, subtitle, end, dense = false }: RowCardProps) {
+function RowCard({ title, subtitle, end, dense = false, note = null }: RowCardProps) {
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: dense ? 0.75 : 1.25 }}>
@@ -189,6 +192,11 @@ function RowCard({ title, subtitle, end, dense = false }: RowCardProps) {
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
+          {note !== null ? (
+            <Typography variant="caption" component="p" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
+              {note}
+            </Typography>
+          ) : null}
         </Box>
         {end}
       </Box>
@@ -556,11 +564,13 @@ export function BackupScreen() {
         ) : (
           backups.map((backup) => {
             const restorable = isTenantBackupRestorable(backup);
+            const hint = mayRestore ? tenantRestoreHint(backup) : null;
             return (
               <RowCard
                 key={backupValue(backup, 'id')}
                 title={backupValue(backup, 'backup_code', '-')}
                 subtitle={tenantBackupSubtitle(backup)}
+                note={hint}
                 end={
                   <Box sx={{ display: 'flex' }}>
                     <Tooltip title="Verifikasi">
@@ -739,7 +749,7 @@ export function BackupScreen() {
                 >
                   <ListItemText
                     primary={`Sesi ${backupValue(session, 'status')} (${backupValue(session, 'restored_count')}/${backupValue(session, 'total_requested')} file)`}
-                    secondary={`Kedaluwarsa: ${backupValue(session, 'expires_at')}`}
+                    secondary={`Kedaluwarsa: ${backupTimeText(session['expires_at'])}`}
                   />
                 </ListItem>
               ))}
@@ -802,7 +812,7 @@ export function BackupScreen() {
             <ListItem key={backupValue(row, 'id', String(index))} divider={index < rows.length - 1}>
               <ListItemText
                 primary={`${backupValue(row, 'category')} · ${backupValue(row, 'action')}`}
-                secondary={`${backupValue(row, 'actor_name', 'System')} (${backupValue(row, 'status')}) · ${backupValue(row, 'created_at')}`}
+                secondary={`${backupValue(row, 'actor_name', 'System')} (${backupValue(row, 'status')}) · ${backupTimeText(row['created_at'])}`}
               />
             </ListItem>
           ))}
@@ -866,7 +876,7 @@ export function BackupScreen() {
             <Typography variant="body2">{capacityInfo.sets}</Typography>
             <Typography variant="body2">{capacityInfo.storage}</Typography>
             <Typography variant="caption" component="p" sx={{ mt: 1 }}>
-              Backup lama tidak pernah dihapus otomatis. Unduh backup lama terlebih dahulu atau sesuaikan batas kapasitas.
+              {CAPACITY_ADVICE}
             </Typography>
           </DialogContent>
         ) : null}

@@ -3,6 +3,7 @@ import { TINY_PNG } from '../../../../../server/src/test_images';
 import {
   archivePreviewBlob,
   backupRows,
+  backupTimeText,
   backupTabLabels,
   backupValue,
   canRestoreTenantBackup,
@@ -15,11 +16,33 @@ import {
   retentionLines,
   shouldOpenCapacityDialog,
   tenantBackupSubtitle,
+  tenantRestoreHint,
   tenantRestoreRtLabel,
   withNextBackupPage,
 } from './backup_rules';
 
 describe('backup console rules', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a verified backup needs no hint', { status: 'completed', integrity_status: 'verified' }, null],
+    ['a restored, verified one neither', { status: 'restored', integrity_status: 'verified' }, null],
+    ['an unverified backup asks for Verifikasi', { status: 'completed', integrity_status: 'pending' }, 'Tekan Verifikasi terlebih dahulu; Restore RT aktif setelah integritas backup terverifikasi.'],
+    ['a corrupt one says it cannot be restored', { status: 'completed', integrity_status: 'corrupt' }, 'Verifikasi menemukan backup ini rusak; backup ini tidak dapat di-restore.'],
+    ['an unfinished one waits for its end', { status: 'running', integrity_status: 'verified' }, 'Restore RT tersedia setelah backup selesai dan diverifikasi.'],
+  ])('restore hint: %s', (_case, backup, hint) => {
+    expect(tenantRestoreHint(backup)).toBe(hint);
+  });
+
+  it.each<[unknown, string]>([
+    ['2026-12-31T08:21:48.389Z', '31/12/2026 15:21 WIB'],
+    ['2026-12-31T20:05:00Z', '01/01/2027 03:05 WIB'],
+    ['2026-12-31T08:21:48+07:00', '31/12/2026 08:21 WIB'],
+    ['kemarin', 'kemarin'],
+    ['', '-'],
+    [null, '-'],
+  ])('activity time %j reads %j', (value, text) => {
+    expect(backupTimeText(value)).toBe(text);
+  });
+
   it('gives the super administrator seven tabs and others six', () => {
     expect(backupTabLabels(true)).toEqual(['Overview', 'Tenant Backup', 'Retention', 'Archive Storage', 'File Archive', 'System Backup', 'Activity Log']);
     expect(backupTabLabels(false)).toEqual(['Overview', 'Backup RT', 'Retention', 'Archive Storage', 'File Archive', 'Activity Log']);

@@ -1,5 +1,6 @@
 // The backup console's pure rules: tabs per role, the capacity dialog, display lines and the restore tests.
 import { appendPage } from '../../../../core/utils/append_page';
+import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
 import { rasterBlobOf } from '../../../../core/widgets/protected_image_bytes';
 import type { UserMap } from '../../../../core/models/session_user';
 import { isSuperAdminPermissionUser, userHasPermission } from '../../../../core/utils/permissions';
@@ -118,6 +119,29 @@ export function tenantRestoreRtLabel(backup: BackupRecord): string {
 export function canRestoreTenantBackup(user: UserMap | null | undefined): boolean {
   return isSuperAdminPermissionUser(user) || userHasPermission(user, 'backup.archive.restore');
 }
+
+/**
+ * Why "Restore RT" is not offered yet for this backup, or null when it is: only a finished backup whose
+ * integrity a verification confirmed can be restored.
+ */
+export function tenantRestoreHint(backup: BackupRecord): string | null {
+  if (isTenantBackupRestorable(backup)) return null;
+  const status = backup['status'];
+  if (status !== 'completed' && status !== 'restored') return 'Restore RT tersedia setelah backup selesai dan diverifikasi.';
+  if (backup['integrity_status'] === 'corrupt') return 'Verifikasi menemukan backup ini rusak; backup ini tidak dapat di-restore.';
+  return 'Tekan Verifikasi terlebih dahulu; Restore RT aktif setelah integritas backup terverifikasi.';
+}
+
+/** A server time in WIB as the app writes times ("31/12/2026 15:21 WIB"); a text that is no time as it came. */
+export function backupTimeText(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') return '-';
+  const formatted = formatJakartaDateTime(text);
+  return formatted === '-' ? text : `${formatted} WIB`;
+}
+
+export const CAPACITY_ADVICE =
+  'Backup lama tidak pernah dihapus otomatis dan tidak dapat diunduh dari konsol ini. Hapus backup set lama di server backup atau naikkan batas kapasitas (Max Backup Sets / Max Storage) di konfigurasinya.';
 
 export function tenantBackupSubtitle(backup: BackupRecord): string {
   return `RT ${backupValue(backup, 'rt_name', '-')} · ${formatBackupBytes(backup['total_size_bytes'])} · Status: ${backupValue(backup, 'status', '-')} · Integritas: ${backupValue(backup, 'integrity_status', '-')}`;
