@@ -47,7 +47,61 @@ async function pair(page: Page, token: string, name: string) {
 
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: 'Menu pos' }).getByRole('button', { name: label });
 
+/** For each card holding one of the controls: its height and whether its content is cut off. */
+async function cardFits(controls: ReturnType<Page['getByRole']>) {
+  return controls.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const card = node.closest('.MuiCard-root') as HTMLElement;
+      const texts = [...card.querySelectorAll('p, span')] as HTMLElement[];
+      return {
+        height: card.getBoundingClientRect().height,
+        cut: card.scrollHeight > card.clientHeight + 1 || texts.some((t) => t.scrollHeight > t.clientHeight + 1 && getComputedStyle(t).webkitLineClamp === 'none'),
+      };
+    }),
+  );
+}
+
 describe('security post kiosk', () => {
+  it.each([
+    [412, 915],
+    [360, 640],
+  ])('shows whole household and waste cards at %i×%i, the list scrolling instead', async (width, height) => {
+    const device = await newDevice(`Pos Layar ${width}`);
+    const page = await (await e2e.newContext({ viewport: { width, height } })).newPage();
+    await pair(page, device.token, `Pos Layar ${width}`);
+
+    await tab(page, 'Warga').click();
+    const warga = page.getByRole('tabpanel', { name: 'Warga' });
+    const households = warga.getByRole('button', { name: /, Rumah No\. / });
+    await expect.poll(() => households.count(), { timeout: 15000 }).toBeGreaterThan(3);
+    for (const card of await cardFits(households)) {
+      expect(card.cut).toBe(false);
+      expect(card.height).toBeGreaterThan(100);
+    }
+    // "Cari" stays on one line beside the field.
+    const searchLines = await warga.getByRole('button', { name: 'Cari', exact: true }).evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    });
+    expect(searchLines).toBe(1);
+    const scrolls = await households.first().evaluate((node) => {
+      let box: HTMLElement | null = node.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return box !== null && box.scrollHeight > box.clientHeight;
+    });
+    expect(scrolls).toBe(true);
+
+    await tab(page, 'Sampah').click();
+    const waste = page.getByRole('tabpanel', { name: 'Sampah' });
+    const houses = waste.getByRole('button', { name: /^Ubah Catatan Rumah No\./ });
+    await expect.poll(() => houses.count(), { timeout: 15000 }).toBeGreaterThan(0);
+    for (const card of await cardFits(houses)) {
+      expect(card.cut).toBe(false);
+      expect(card.height).toBeGreaterThan(48);
+    }
+  });
+
   it('pairs with the URL typed with "/api/v1/", stays paired over a reload, rotates its code and lists households', async () => {
     const device = await newDevice('Pos Gerbang A');
     const page = await kioskPage();
@@ -171,6 +225,10 @@ describe('security post kiosk', () => {
     await expect.poll(() => page.getByText(`Tersimpan: Monitoring_Kebersihan_RT001_${day}.xlsx`).isVisible(), { timeout: 15000 }).toBe(true);
     const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), waste.getByRole('button', { name: 'Export PDF' }).click()]);
     expect(pdf.suggestedFilename()).toBe(`Monitoring_Kebersihan_RT001_${day}.pdf`);
+    // A second file of the same day is saved, and named, with the next free suffix.
+    const [again] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), waste.getByRole('button', { name: 'Export PDF' }).click()]);
+    expect(again.suggestedFilename()).toBe(`Monitoring_Kebersihan_RT001_${day}_1.pdf`);
+    await expect.poll(() => page.getByText(`Tersimpan: Monitoring_Kebersihan_RT001_${day}_1.pdf`).isVisible(), { timeout: 15000 }).toBe(true);
 
     await asKetua('POST', `/security/devices/${device.id}/revoke`);
     await tab(page, 'Sampah').click();
