@@ -91,6 +91,19 @@ describe('notifications', () => {
     expect(unreadOf('warga@demo.id')).toBe(0);
   });
 
+  it('opens an entry from anywhere on its card, its date line too', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    await openCentre(page);
+    const card = page.locator('[data-testid^="notification_log_item_"]').first();
+    await card.waitFor({ timeout: 15000 });
+    // The date line is the card's first line, far from the title's own box.
+    const box = await card.locator('p').first().boundingBox();
+    if (!box) throw new Error('no date line');
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await page.getByRole('heading', { level: 1 }).filter({ hasText: 'DETAIL NOTIFIKASI' }).waitFor({ timeout: 10000 });
+  });
+
   it('shows query text plainly and refuses an id that would leave its path', async () => {
     const page = await e2e.newPage();
     const requests: string[] = [];
@@ -140,6 +153,12 @@ describe('notification administration', () => {
     await page.getByRole('button', { name: 'Tambah Template' }).first().click();
     const sheet = page.getByRole('dialog', { name: 'Buat Template Baru' });
     await sheet.waitFor();
+    // A bottom sheet: it stands on the screen's lower edge and takes at most 85 % of its height.
+    await expect.poll(async () => {
+      const box = await sheet.boundingBox();
+      const viewport = page.viewportSize();
+      return box && viewport ? Math.abs(box.y + box.height - viewport.height) < 1 && box.height <= viewport.height * 0.85 + 1 : false;
+    }).toBe(true);
     await sheet.getByRole('combobox', { name: 'Jenis Notifikasi Sistem' }).click();
     await page.getByRole('option', { name: /Pengumuman Pengurus/ }).click();
     await sheet.getByLabel('Nama Template').fill('Siaran Kerja Bakti');

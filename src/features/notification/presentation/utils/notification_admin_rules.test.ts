@@ -18,6 +18,7 @@ import {
   scheduleTimezoneLine,
   scheduleTimingLine,
   templateCardActions,
+  templateForEventType,
   templateHasImage,
   templateImageMode,
   templateImageUrlToSend,
@@ -146,6 +147,28 @@ describe('the schedule editor', () => {
     const edited = initialScheduleEditorState(schedule({ id: 's', event_type: 'iuran_bill_created', template_id: 'off' }), types, templates);
     expect(edited.choices.eventTypes.map((t) => t.eventType)).toEqual(['manual_push', 'iuran_bill_created']);
     expect(edited.values.templateId).toBe('on');
+  });
+
+  // A reminder schedule must not start on the dues reminder's template just because it is listed first.
+  it.each([
+    ['activity_reminder', ['dues', 'act', 'act2'], 'act'],
+    ['activity_reminder', ['dues', 'off-act'], 'dues'],
+    ['manual_push', ['dues', 'act'], 'dues'],
+    [null, ['dues', 'act'], 'dues'],
+    ['activity_reminder', ['off-act'], null],
+  ])('picks for %s among %j the template %s', (eventType, ids, picked) => {
+    const all = [
+      template({ id: 'dues', is_active: true, event_type: 'iuran_payment_reminder' }),
+      template({ id: 'act', is_active: true, event_type: 'activity_reminder' }),
+      template({ id: 'act2', is_active: true, event_type: 'activity_reminder' }),
+      template({ id: 'off-act', is_active: false, event_type: 'activity_reminder' }),
+    ];
+    const active = all.filter((t) => ids.includes(t.id) && t.isActive);
+    expect(templateForEventType(active, eventType)).toBe(picked);
+    const reminderTypes = [type({ event_type: 'activity_reminder', name: 'Pengingat Kegiatan', trigger_category: 'schedule', default_title: 'T', default_body: 'B' })];
+    if (eventType === 'activity_reminder') {
+      expect(initialScheduleEditorState(null, reminderTypes, all.filter((t) => ids.includes(t.id))).values.templateId).toBe(picked);
+    }
   });
 
   it.each([

@@ -228,6 +228,11 @@ export type ScheduleEditorChoices = {
   activeTemplates: NotificationTemplate[];
 };
 
+/** The first active template written for the event type, else the first active one; null when there is none. */
+export function templateForEventType(activeTemplates: readonly NotificationTemplate[], eventType: string | null): string | null {
+  return (activeTemplates.find((t) => t.eventType === eventType) ?? activeTemplates[0])?.id ?? null;
+}
+
 export function initialScheduleEditorState(
   schedule: NotificationSchedule | null,
   types: readonly SystemNotificationType[],
@@ -239,8 +244,9 @@ export function initialScheduleEditorState(
     if (own) eventTypes.push(own);
   }
   const activeTemplates = templates.filter((t) => t.isActive);
+  const eventType = schedule ? schedule.eventType : (eventTypes[0]?.eventType ?? null);
   const templateId =
-    schedule && activeTemplates.some((t) => t.id === schedule.templateId) ? schedule.templateId : (activeTemplates[0]?.id ?? null);
+    schedule && activeTemplates.some((t) => t.id === schedule.templateId) ? schedule.templateId : templateForEventType(activeTemplates, eventType);
   return {
     values: {
       mode: schedule ? 'edit' : 'create',
@@ -253,7 +259,7 @@ export function initialScheduleEditorState(
       isActive: schedule?.isActive ?? true,
       activityId: schedule?.activityId ?? null,
       executionAt: schedule?.executionAt ?? null,
-      eventType: schedule ? schedule.eventType : (eventTypes[0]?.eventType ?? null),
+      eventType,
       templateId,
     },
     choices: { eventTypes, activeTemplates },

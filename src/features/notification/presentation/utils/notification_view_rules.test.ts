@@ -124,6 +124,8 @@ describe('the detail screen', () => {
 describe('the RW member back arrow', () => {
   it.each([
     [{ jabatan: 'anggota_rw', rw_memberships: [{ rw_id: 'rw 1' }], rw_id: '9' }, '/rw/rw%201/keuangan?tab=beranda'],
+    [{ jabatan: 'anggota_rw', rw_memberships: ['x', null, [], { rw_id: 'rw-2' }, { rw_id: 'rw-3' }], rw_id: '9' }, '/rw/rw-2/keuangan?tab=beranda'],
+    [{ jabatan: 'anggota_rw', rw_memberships: ['x', { rw_id: 7 }], rw_id: '9' }, '/rw/9/keuangan?tab=beranda'],
     [{ jabatan: 'anggota_rw', rw_id: 9 }, '/rw/9/keuangan?tab=beranda'],
     [{ jabatan: 'anggota_rw' }, null],
     [{ jabatan: 'warga', rw_id: '1' }, null],

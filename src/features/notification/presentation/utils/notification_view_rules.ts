@@ -229,7 +229,8 @@ export function anggotaRwBackTarget(user: Readonly<Record<string, unknown>> | nu
   if (!user || user['jabatan'] !== 'anggota_rw') return null;
   let rwId = '';
   const memberships = user['rw_memberships'];
-  const first = Array.isArray(memberships) ? memberships[0] : undefined;
+  // The first membership that is a map; other entries of the list are skipped.
+  const first: unknown = Array.isArray(memberships) ? memberships.find((m: unknown) => typeof m === 'object' && m !== null && !Array.isArray(m)) : undefined;
   if (typeof first === 'object' && first !== null && typeof (first as Record<string, unknown>)['rw_id'] === 'string') {
     rwId = (first as Record<string, string>)['rw_id'] ?? '';
   } else if (user['rw_id'] !== null && user['rw_id'] !== undefined) {

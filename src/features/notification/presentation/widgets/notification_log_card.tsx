@@ -75,10 +75,12 @@ export function NotificationLogCard({ entry, mode, onOpen, onLinkTap }: Notifica
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {unread ? <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.accent, flexShrink: 0 }} /> : null}
-        {/* The title's button covers the whole card, so the card opens from anywhere but its links. */}
+        {/* The title's button covers the whole card, so the card opens from anywhere but its links: it is
+            left unpositioned, so its overlay spans the card and not the button itself. */}
         <ButtonBase
           onClick={() => onOpen(entry)}
           sx={{
+            position: 'static',
             justifyContent: 'flex-start',
             textAlign: 'left',
             flex: 1,

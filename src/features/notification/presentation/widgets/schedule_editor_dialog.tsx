@@ -25,6 +25,7 @@ import {
   buildScheduleUpdateInput,
   errorText,
   initialScheduleEditorState,
+  templateForEventType,
   reminderPickerBounds,
   toLocalInputValue,
   validateScheduleEditor,
@@ -188,7 +189,7 @@ function FormBody({ values, setValues, loaded, editing, saving, onSave }: FormBo
             label="Jenis Notifikasi *"
             value={values.eventType ?? ''}
             disabled={editing}
-            onChange={(e) => set({ eventType: e.target.value, templateId: choices.activeTemplates[0]?.id ?? null })}
+            onChange={(e) => set({ eventType: e.target.value, templateId: templateForEventType(choices.activeTemplates, e.target.value) })}
           >
             {eventTypeOptions(choices.eventTypes)}
           </TextField>

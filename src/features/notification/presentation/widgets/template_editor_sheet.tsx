@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
+import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,7 +18,6 @@ import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
-import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import type { NotificationTemplate, SystemNotificationType } from '../../data/models/notification_models';
 import { notificationRepositoryProvider, notificationTemplatesRefreshAtom } from '../../data/notification_providers';
 import {
@@ -201,7 +201,20 @@ function SheetBody(p: SheetBodyProps) {
   );
 
   return (
-    <GuardedDialog labelledBy={titleId}>
+    // A bottom sheet up to 85 % of the screen that scrolls inside; it is not dragged away, only closed through the guard.
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => void requestClose()}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: { maxHeight: '85dvh', width: '100%', maxWidth: 600, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 2 }}>
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {p.editing ? 'Ubah Template' : 'Buat Template Baru'}
@@ -210,7 +223,7 @@ function SheetBody(p: SheetBodyProps) {
           <CloseIcon />
         </IconButton>
       </Box>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '85dvh' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {!p.editing && choices.length > 0 ? (
           <TextField select label="Jenis Notifikasi Sistem" value={choices.some((c) => c.eventType === p.eventType) ? p.eventType : ''} onChange={(e) => applyType(e.target.value)}>
             {eventTypeOptions(choices)}
@@ -327,6 +340,6 @@ function SheetBody(p: SheetBodyProps) {
           </Button>
         </Box>
       </DialogContent>
-    </GuardedDialog>
+    </Drawer>
   );
 }
