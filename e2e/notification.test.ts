@@ -192,6 +192,8 @@ describe('notification administration', () => {
     const edit = page.getByRole('dialog', { name: 'Ubah Template' });
     await edit.getByLabel('Judul Pesan').fill('Kerja bakti diundur');
     await edit.getByRole('button', { name: 'Simpan', exact: true }).click();
+    // The sheet's button sat where the snack bar shows; a pointer resting on it would hold it open.
+    await page.mouse.move(200, 200);
     await page.getByText('Template berhasil diperbarui').waitFor();
     await page.getByText('Template berhasil diperbarui').waitFor({ state: 'detached', timeout: 10000 });
     const moved = () => stateOf(store).sends.filter((s) => s.title === 'Kerja bakti diundur').length;
