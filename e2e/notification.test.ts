@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { notificationsState } from '../server/src/routes/notifications';
+import { notificationsState } from '../server/src/notification_log';
 import { expectAccessible } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
@@ -174,7 +174,7 @@ describe('notification administration', () => {
     await expectAccessible(page, 'the custom templates');
 
     const store = e2e.server.app.ctx.store;
-    const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
+    const { notificationsState: stateOf } = await import('../server/src/notification_log');
     const sends = () => stateOf(store).sends.filter((s) => s.title === 'Kerja bakti akbar').length;
 
     await card.getByRole('button', { name: 'Kirim Notifikasi Siaran' }).click();
@@ -238,7 +238,7 @@ describe('notification administration', () => {
     await card.getByText('Tanggal: 1, 15, 28 | Jam: 08:00 WIB').waitFor();
     await expectAccessible(page, 'the schedules');
 
-    const { notificationsState: stateOf } = await import('../server/src/routes/notifications');
+    const { notificationsState: stateOf } = await import('../server/src/notification_log');
     const created = stateOf(e2e.server.app.ctx.store).schedules.find((s) => s.name === 'Pengingat Tengah Bulan');
     await fetch(`${e2e.baseURL}/__test/notifications/schedules/${created?.id}/run`, { method: 'POST' });
     await page.reload();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { notificationsState } from '../server/src/routes/notifications';
+import { notificationsState } from '../server/src/notification_log';
 import { rwFundsState } from '../server/src/routes/rw_fund_locations';
-import { rwNotificationsState } from '../server/src/routes/rw_notifications';
+import { rwNotificationsState } from '../server/src/rw_notification_book';
 import { TINY_PNG } from '../server/src/test_images';
 import { expectAccessible, expectAccessibleInBothThemes, followDeviceTheme, gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';

@@ -10,6 +10,7 @@ import { jakartaDay, jakartaInstant, jakartaMonth, parseCents } from '../seed/ka
 import type { WargaHousehold } from '../seed/warga';
 import { headOf, livedIn, nextPaymentNo, seedIuran, wargaOf, type BillRow, type DueRow, type IuranState, type PaymentRow } from '../seed/iuran';
 import { fundState, isSuperAdmin, kasState, requirePermission, rtOf } from './kas';
+import { notifyEvent } from '../notification_events';
 
 // Dues, bills and payments. A plain resident sees only his own household's bills, payments and proofs;
 // RT-wide lists need "finance.read" (or the offices sosial, operasional, humas).
@@ -501,6 +502,13 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
     return Math.max(0, bill.amount - f.paid - f.pending);
   };
 
+  const announcePayment = (type: 'iuran_payment_submitted' | 'iuran_payment_verified' | 'payment_rejected', actor: Account, payment: PaymentRow) => {
+    const state = iuranState(ctx.store);
+    const periods = payment.allocations.map((a) => state.bills.find((b) => b.id === a.bill_id)?.period ?? '').filter((p) => p !== '');
+    const dueName = state.dues.find((d) => d.id === payment.due_id)?.name ?? 'Iuran';
+    notifyEvent(ctx, { type, actor, payment, dueName, periods });
+  };
+
   const newPayment = (s: ReturnType<typeof scope>, fields: {
     household_id: string;
     due_id: string;
@@ -540,6 +548,7 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       updated_at: now,
     };
     s.state.payments.push(payment);
+    announcePayment('iuran_payment_submitted', s.account, payment);
     return payment;
   };
 
@@ -669,6 +678,7 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       bookIncome(ctx.store, payment, s.account, received);
     }
     Object.assign(payment, { verified_by: String(s.account.id), verified_by_name: s.account.name, verified_at: now, updated_at: now });
+    announcePayment(action === 'approve' ? 'iuran_payment_verified' : 'payment_rejected', s.account, payment);
     return paymentJson(ctx.store, payment);
   });
 

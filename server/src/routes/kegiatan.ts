@@ -7,6 +7,7 @@ import { activityJson, activityStatus, type StoredActivity } from '../seed/commu
 import type { Account, Store } from '../store';
 import { communityState } from './dashboard';
 import { hasPermission, rtOf } from './kas';
+import { notifyEvent } from '../notification_events';
 
 type Body = Record<string, unknown>;
 
@@ -263,6 +264,7 @@ function registerKegiatanRoutes(app: FastifyInstance, ctx: RouteContext) {
       };
       state.activities.push(activity);
       syncActivityBanner(store, activity);
+      if (activity.publication_status === 'published') notifyEvent(ctx, { type: 'activity_created', actor: account, activity });
       return { status: 201, body: activityJson(activity) };
     });
   });
@@ -275,19 +277,25 @@ function registerKegiatanRoutes(app: FastifyInstance, ctx: RouteContext) {
     return activityJson(activity);
   });
 
-  const action = (method: 'post' | 'patch' | 'delete', suffix: string, run: (a: StoredActivity, state: ReturnType<typeof communityState>) => void) =>
+  const action = (
+    method: 'post' | 'patch' | 'delete',
+    suffix: string,
+    run: (a: StoredActivity, state: ReturnType<typeof communityState>, account: Account) => void,
+  ) =>
     app[method](`/activities/:id${suffix}`, async (request) => {
       const { account, activity, state } = find(request);
       requireRight(account, 'activities.update');
-      run(activity, state);
+      run(activity, state, account);
       activity.updated_at = new Date().toISOString();
       syncActivityBanner(store, activity);
       return { success: true };
     });
 
-  action('post', '/publish', (a) => {
+  action('post', '/publish', (a, _state, account) => {
     if (a.cancelled && a.publication_status === 'published') throw new HttpError(409, 'Kegiatan yang dibatalkan tidak dapat diterbitkan ulang', 'conflict');
+    const fresh = a.publication_status !== 'published';
     a.publication_status = 'published';
+    if (fresh) notifyEvent(ctx, { type: 'activity_created', actor: account, activity: a });
   });
   action('post', '/cancel', (a) => {
     if (a.cancelled) throw new HttpError(409, 'Kegiatan sudah dibatalkan', 'conflict');

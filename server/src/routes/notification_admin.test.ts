@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
 import type { Schedule } from '../seed/notifications';
 import { isScheduleDue } from './notification_admin';
-import { notificationsState } from './notifications';
+import { notificationsState } from '../notification_log';
 
 const demo = setupTestApp({}, { perTest: true });
 
@@ -124,6 +124,82 @@ describe('notification administration', () => {
     expect(template.image_url).toBe('notifications/2026/seed-truck.jpg');
     await call('PUT', api(`/templates/${id}`), 'ketua@demo.id', { name: 'A', title: 'B', body: 'C', image_url: '' });
     expect(template.image_url).toBeNull();
+  });
+});
+
+describe('placeholders', () => {
+  const logOf = (email: string) => {
+    const account = demo.app.ctx.store.accounts.find((a) => a.email === email)!;
+    return notificationsState(demo.app.ctx.store).logs.filter((l) => l.user_id === account.id).at(-1);
+  };
+
+  it('fills the name of each recipient of a broadcast and of a test push', async () => {
+    const reply = await call('POST', api('/manual'), 'ketua@demo.id', { title: 'Untuk {{name}}', body: 'Halo {{name}}, ada kabar dari pengurus RT 01.' }, 'n1');
+    expect(reply.status).toBe(200);
+    expect(logOf('warga@demo.id')).toMatchObject({ title: 'Untuk Budi Santoso', body: 'Halo Budi Santoso, ada kabar dari pengurus RT 01.', variables: { name: 'Budi Santoso' } });
+    expect(logOf('sekretaris@demo.id')).toMatchObject({ body: 'Halo Agus Wijaya, ada kabar dari pengurus RT 01.' });
+    // The sender's history keeps the message as written.
+    expect(notificationsState(demo.app.ctx.store).sends.at(-1)?.body).toBe('Halo {{name}}, ada kabar dari pengurus RT 01.');
+  });
+
+  it.each([
+    ['manual_push', 'Halo {{name}}', 'Isi', 201, null],
+    ['manual_push', 'Halo {{ name }}', 'Isi', 201, null],
+    ['manual_push', 'Halo', 'Untuk {{nama}} di {{rumah}}', 422, 'Variabel {{nama}}, {{rumah}} tidak dikenal. Variabel yang tersedia: {{name}}'],
+    ['iuran_bill_created', 'Tagihan {{nama_iuran}}', '{{periode}}: {{nominal}}', 201, null],
+    ['iuran_bill_created', 'Tagihan', '{{name}}', 422, 'Variabel {{name}} tidak dikenal. Variabel yang tersedia: {{nama_iuran}}, {{periode}}, {{nominal}}'],
+    ['waste_truck_arrival', 'Truk {{jam}}', 'Datang', 422, 'Variabel {{jam}} tidak dikenal: jenis notifikasi ini tidak memakai variabel'],
+  ])('saves a %s template titled %j → %i', async (eventType, title, body, status, message) => {
+    const created = await call('POST', api('/templates'), 'ketua@demo.id', { event_type: eventType, name: 'T', title, body }, `t-${title}-${body}`);
+    expect(created.status).toBe(status);
+    if (message !== null) expect((created.body['error'] as Record<string, unknown>)['message']).toBe(message);
+  });
+
+  it('refuses an unknown placeholder when a template is changed, and keeps the stored text', async () => {
+    const id = activeTemplateId();
+    const refused = await call('PUT', api(`/templates/${id}`), 'ketua@demo.id', { name: 'Baru', title: 'A', body: 'Halo {{nama_lengkap}}' });
+    expect(refused.status).toBe(422);
+    expect(notificationsState(demo.app.ctx.store).templates.find((t) => t.id === id)).toMatchObject({ name: 'Pengumuman Resmi RT', body: 'Halo {{name}}, ada kabar dari pengurus RT 01.' });
+  });
+});
+
+describe("the super administrator's writes", () => {
+  const admin = (method: 'POST' | 'PUT' | 'PATCH', url: string, rt: string | null, body?: unknown, key?: string) =>
+    demo.app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${demo.tokenOf('admin@demo.id')}`, ...(rt === null ? {} : { 'x-rt-id': rt }), ...(key ? { 'idempotency-key': key } : {}) },
+      ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+    });
+
+  it.each([
+    ['a template', api('/templates'), { event_type: 'manual_push', name: 'Siaran', title: 'Halo', body: 'Halo {{name}}' }],
+    ['a broadcast', api('/manual'), { title: 'Siaran', body: 'Halo {{name}}' }],
+    ['a schedule', api('/schedules'), null],
+  ])('writes %s for the RT its header names, and asks for one without it', async (_what, url, body) => {
+    const payload = body ?? scheduleBody();
+    const without = await admin('POST', url, null, payload, `${url}-none`);
+    expect(without.statusCode).toBe(400);
+    expect(JSON.parse(without.body).error.message).toBe('Pilih RT terlebih dahulu');
+    const withRt = await admin('POST', url, '1', payload, `${url}-rt1`);
+    expect(withRt.statusCode).toBeLessThan(300);
+  });
+
+  it('sends a broadcast to the residents of the RT named, none of another', async () => {
+    const reply = await admin('POST', api('/manual'), '1', { title: 'Siaran', body: 'Halo {{name}}' }, 'a-b1');
+    expect(reply.statusCode).toBe(200);
+    const store = demo.app.ctx.store;
+    const reached = new Set(notificationsState(store).logs.filter((l) => l.body.startsWith('Halo ') && l.event_type === 'manual_push' && l.dedup_key === JSON.parse(reply.body).data.dedup_key).map((l) => l.user_id));
+    expect([...reached].every((id) => store.accountById(id)?.rt_id === 1)).toBe(true);
+    expect(reached.has(store.accounts.find((a) => a.email === 'warga@demo.id')!.id)).toBe(true);
+  });
+
+  it('changes and deletes a schedule of the RT named only', async () => {
+    const id = notificationsState(demo.app.ctx.store).schedules[0]!.id;
+    expect((await admin('PATCH', api(`/schedules/${id}/toggle-active`), '2')).statusCode).toBe(404);
+    expect((await admin('PATCH', api(`/schedules/${id}/toggle-active`), '1')).statusCode).toBe(200);
+    const deleted = await demo.app.inject({ method: 'DELETE', url: api(`/schedules/${id}`), headers: { authorization: `Bearer ${demo.tokenOf('admin@demo.id')}`, 'x-rt-id': '1' } });
+    expect(deleted.statusCode).toBe(200);
   });
 });
 

@@ -6,12 +6,15 @@ import { accountOwner, fingerprintOf, once } from '../idempotency';
 import { readImageUpload } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import { isRegisterSuperAdmin } from '../rt_scope';
-import type { NotificationLog, NotificationsState, Schedule, SendRecord, Template, WasteTruckDispatch } from '../seed/notifications';
+import { deliverNotification, fillPlaceholders, notificationsState, unknownPlaceholderError } from '../notification_log';
+import { rtResidents } from '../notification_events';
+import { runSchedule } from '../notification_reminders';
+import type { NotificationsState, Schedule, SendRecord, Template, WasteTruckDispatch } from '../seed/notifications';
 import type { Account, Store } from '../store';
 import { activityStatus } from '../seed/community';
 import { communityState } from './dashboard';
-import { deliverPush, type PushMessage } from './notification_devices';
-import { managedRtIds, notificationsState, requireNotificationManager } from './notifications';
+import { deliverPush } from './notification_devices';
+import { managedRtIds, requireNotificationManager } from './notifications';
 
 type Json = Record<string, unknown>;
 
@@ -49,62 +52,18 @@ function officeCode(jabatan: string): string {
   return jabatan.trim().toLowerCase().replace(/^seksi_/, '').replace(/_rt$/, '');
 }
 
-function residentsOf(store: Store, rtId: number): Account[] {
-  return store.accounts.filter((a) => a.is_active && a.rt_id === rtId);
-}
-
 function officersOf(store: Store, rtId: number): Account[] {
-  return residentsOf(store, rtId).filter((a) => OFFICER_OFFICES.has(officeCode(a.jabatan)));
+  return rtResidents(store, rtId).filter((a) => OFFICER_OFFICES.has(officeCode(a.jabatan)));
 }
 
-type Delivery = { recipients: number; sent: number; status: 'SENT' | 'PARTIAL' | 'NO_DEVICE' };
-
-/**
- * One log per recipient and a push to each recipient's registered devices; a recipient counts as
- * reached when at least one device took the push.
- */
-export function deliverToRecipients(
-  ctx: RouteContext,
-  recipients: Account[],
-  message: { rtId: number; eventType: string; title: string; body: string; imageUrl: string | null; dedupKey: string; templateId?: string | null },
-): Delivery {
-  const state = notificationsState(ctx.store);
-  const now = new Date().toISOString();
-  let sent = 0;
-  for (const account of recipients) {
-    const log: NotificationLog = {
-      id: `nl-${ctx.store.nextId()}`,
-      rt_id: message.rtId,
-      rw_id: null,
-      source: 'rt',
-      user_id: account.id,
-      template_id: message.templateId ?? null,
-      event_type: message.eventType,
-      dedup_key: message.dedupKey,
-      title: message.title,
-      body: message.body,
-      image_url: message.imageUrl,
-      variables: {},
-      payload: null,
-      created_at: now,
-      read_at: null,
-    };
-    state.logs.push(log);
-    const push: PushMessage = {
-      data: {
-        type: message.eventType,
-        notification_id: log.id,
-        title: message.title,
-        body: message.body,
-        dedup_key: message.dedupKey,
-        ...(message.imageUrl ? { image_url: message.imageUrl } : {}),
-      },
-      notification: { title: message.title, body: message.body },
-    };
-    if (deliverPush(ctx, account.id, push) > 0) sent += 1;
-  }
-  const status = recipients.length > 0 && sent === recipients.length ? 'SENT' : sent > 0 ? 'PARTIAL' : 'NO_DEVICE';
-  return { recipients: recipients.length, sent, status };
+/** A template's title and body, refused when they hold a placeholder its event type cannot fill. */
+function checkedTexts(state: NotificationsState, eventType: string, body: Json): { title: string; body: string } {
+  const title = requiredText(body, 'title', 'Judul pesan', 200);
+  const text = requiredText(body, 'body', 'Isi pesan', 2000);
+  const allowed = state.systemTypes.find((t) => t.event_type === eventType)?.allowed_variables ?? [];
+  const error = unknownPlaceholderError(allowed, title, text);
+  if (error !== null) throw new HttpError(422, error, 'validation_error');
+  return { title, body: text };
 }
 
 function templateJson(t: Template) {
@@ -203,52 +162,6 @@ export function isScheduleDue(s: Schedule, at: Date): boolean {
   return true;
 }
 
-/** Sends a schedule's template to the RT's active residents and records the run. */
-export function runSchedule(ctx: RouteContext, s: Schedule, at = new Date()): void {
-  const state = notificationsState(ctx.store);
-  const template = state.templates.find((t) => t.id === s.template_id && t.rt_id === s.rt_id && t.is_active);
-  s.last_executed_at = at.toISOString();
-  s.updated_at = at.toISOString();
-  if (!template) {
-    s.last_executed_status = 'failed';
-    s.last_executed_error = 'Template tidak aktif atau sudah dihapus';
-    s.last_executed_summary = { total_recipients: 0, sent_count: 0, failed_count: 0, no_device_count: 0, failure_reason: 'template_inactive' };
-    return;
-  }
-  const recipients = residentsOf(ctx.store, s.rt_id);
-  const dedupKey = `schedule:${s.id}:${s.last_executed_at}`;
-  const delivery = deliverToRecipients(ctx, recipients, {
-    rtId: s.rt_id,
-    eventType: s.event_type,
-    title: template.title,
-    body: template.body,
-    imageUrl: template.image_url,
-    dedupKey,
-    templateId: template.id,
-  });
-  const noDevice = delivery.recipients - delivery.sent;
-  s.last_executed_status = delivery.recipients === 0 ? 'no_recipients' : delivery.sent === 0 ? 'no_device' : noDevice > 0 ? 'partial' : 'success';
-  s.last_executed_error = null;
-  s.last_executed_summary = { total_recipients: delivery.recipients, sent_count: delivery.sent, failed_count: 0, no_device_count: noDevice };
-  state.sends.push({
-    id: `ns-${ctx.store.nextId()}`,
-    rt_id: s.rt_id,
-    actor_id: null,
-    relation: 'sent_by_me',
-    event_type: s.event_type,
-    dedup_key: dedupKey,
-    title: template.title,
-    body: template.body,
-    image_url: template.image_url,
-    status: delivery.recipients === 0 ? 'UNKNOWN' : delivery.status,
-    recipients_count: delivery.recipients,
-    sent_count: delivery.sent,
-    failed_count: 0,
-    delivery_counts_available: true,
-    created_at: s.last_executed_at,
-  });
-}
-
 function wasteTruckTemplate(state: NotificationsState, rtId: number): { title: string; body: string; image_url: string | null; id: string | null } {
   const own = state.templates
     .filter((t) => t.rt_id === rtId && t.event_type === 'waste_truck_arrival' && t.is_active)
@@ -306,8 +219,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
         rt_id: rtId,
         event_type: eventType,
         name: requiredText(body, 'name', 'Nama template', 128),
-        title: requiredText(body, 'title', 'Judul pesan', 200),
-        body: requiredText(body, 'body', 'Isi pesan', 2000),
+        ...checkedTexts(state(), eventType, body),
         image_url: optionalImage(body) ?? null,
         is_active: true,
         created_at: now,
@@ -323,9 +235,8 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
     requireNotificationManager(account);
     const template = templateOf(state(), actingRt(ctx, account, request), (request.params as { id: string }).id);
     const body = bodyOf(request);
-    template.name = requiredText(body, 'name', 'Nama template', 128);
-    template.title = requiredText(body, 'title', 'Judul pesan', 200);
-    template.body = requiredText(body, 'body', 'Isi pesan', 2000);
+    const name = requiredText(body, 'name', 'Nama template', 128);
+    Object.assign(template, { name, ...checkedTexts(state(), template.event_type, body) });
     // "" clears the picture; no key keeps it.
     const image = optionalImage(body);
     if (image !== undefined) template.image_url = image;
@@ -442,7 +353,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
         const text = requiredText(body, 'body', 'Isi pesan', 2000);
         const imageUrl = optionalImage(body) ?? null;
         const dedupKey = `manual:${randomUUID()}`;
-        const delivery = deliverToRecipients(ctx, audience(ctx.store, rtId), { rtId, eventType, title, body: text, imageUrl, dedupKey });
+        const delivery = deliverNotification(ctx, audience(ctx.store, rtId), { rtId, eventType, title, body: text, imageUrl, dedupKey });
         const record: SendRecord = {
           id: `ns-${ctx.store.nextId()}`,
           rt_id: rtId,
@@ -467,7 +378,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
         };
       });
     });
-  broadcast('/notifications/manual', residentsOf, 'manual_push');
+  broadcast('/notifications/manual', rtResidents, 'manual_push');
   broadcast('/notifications/manual/rt-perangkat', officersOf, 'manual_push_rt_perangkat');
 
   app.post('/notifications/test-push', async (request, reply) => {
@@ -476,8 +387,9 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
     return once(ctx.store, request, reply, { owner: accountOwner(account), rtId: null }, () => {
       const body = bodyOf(request);
       const eventType = requiredText(body, 'event_type', 'Jenis notifikasi', 64);
-      const title = requiredText(body, 'title', 'Judul', 200);
-      const text = requiredText(body, 'body', 'Isi pesan', 2000);
+      // A test shows the sender what a recipient would read: his own name in place of {{name}}.
+      const title = fillPlaceholders(requiredText(body, 'title', 'Judul', 200), { name: account.name });
+      const text = fillPlaceholders(requiredText(body, 'body', 'Isi pesan', 2000), { name: account.name });
       const imageUrl = optionalImage(body) ?? null;
       const count = deliverPush(ctx, account.id, {
         data: { type: eventType, title, body: text, dedup_key: `test:${randomUUID()}`, ...(imageUrl ? { image_url: imageUrl } : {}) },
@@ -532,7 +444,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
       state().dispatches.push(dispatch);
       // Delivered after the reply, as a real push provider would.
       setImmediate(() => {
-        const delivery = deliverToRecipients(ctx, residentsOf(ctx.store, rtId).filter((a) => a.id !== account.id), {
+        const delivery = deliverNotification(ctx, rtResidents(ctx.store, rtId).filter((a) => a.id !== account.id), {
           rtId,
           eventType: 'waste_truck_arrival',
           title: t.title,

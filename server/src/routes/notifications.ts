@@ -3,13 +3,10 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
-import { seedNotifications, type NotificationLog, type NotificationsState, type SendRecord } from '../seed/notifications';
+import { notificationsState } from '../notification_log';
+import type { NotificationLog, SendRecord } from '../seed/notifications';
 import type { Account, Store } from '../store';
 import { rwNotificationImage } from './rw_notifications';
-
-export function notificationsState(store: Store): NotificationsState {
-  return store.slot('notifications', seedNotifications);
-}
 
 /** "notification.manage", or a super administrator. */
 export function canManageNotifications(account: Account): boolean {

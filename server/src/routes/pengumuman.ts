@@ -7,6 +7,7 @@ import type { StoredAnnouncement } from '../seed/community';
 import type { Account, Store } from '../store';
 import { communityState } from './dashboard';
 import { hasPermission, rtOf } from './kas';
+import { notifyEvent } from '../notification_events';
 import { acceptEmptyJson, instant, invalid, readContacts, readLinks, readStyle, text } from './kegiatan';
 
 type Body = Record<string, unknown>;
@@ -209,6 +210,7 @@ function registerPengumumanRoutes(app: FastifyInstance, ctx: RouteContext) {
       };
       state.announcements.push(a);
       syncAnnouncementBanner(store, a);
+      if (publish) notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement: a });
       return { status: 201, body: announcementJson(a) };
     });
   });
@@ -224,9 +226,11 @@ function registerPengumumanRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post('/announcements/:id/publish', async (request) => {
     const { account, announcement } = find(request);
     requireRight(account, 'announcements.update');
+    const fresh = announcement.state !== 'published';
     announcement.state = 'published';
     announcement.published_at = new Date().toISOString();
     syncAnnouncementBanner(store, announcement);
+    if (fresh) notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement });
     return { success: true };
   });
 

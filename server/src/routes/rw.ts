@@ -11,6 +11,7 @@ import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_lim
 import { formatCents, jakartaDay, parseCents } from '../seed/kas';
 import { bookRwEntry, seedRw, type RwLocationRow, type RwState, type RwTransactionRow } from '../seed/rw';
 import { rwMemberships } from './auth';
+import { notifyEvent } from '../notification_events';
 
 export function rwState(store: Store): RwState {
   return store.slot('rw', (s) => seedRw(s));
@@ -395,6 +396,7 @@ export function rwRoutes(app: FastifyInstance, ctx: RouteContext) {
         created_by: account.name,
       };
       bookRwEntry(state, row, () => store.nextId());
+      notifyEvent(ctx, { type: type === 'income' ? 'rw_cash_in' : 'rw_cash_out', actor: account, rwId, amountCents: amount, locationName: location.name });
       return { status: 201, body: { data: transactionJson(store, state, row) } };
     });
   });

@@ -7,51 +7,29 @@ import { accountOwner, once } from '../idempotency';
 import { imageExtension, readImageUpload } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
-import type { NotificationLog } from '../seed/notifications';
-import { seedRwNotifications, type RwHistoryRow, type RwImage, type RwNotificationsState, type RwTemplateRow } from '../seed/rw_notifications';
-import { notificationsState } from './notifications';
-import { deliverPush } from './notification_devices';
-import { bodyOf, canReadRw, explicitRwOffice, invalid, isRwSuperAdmin, requireRw, rwOfficesOf, rwUnreadCounter } from './rw';
+import { notificationsState, unknownPlaceholderError } from '../notification_log';
+import { bookRwSend, rwNotificationsState, rwOfficers } from '../rw_notification_book';
+import type { RwHistoryRow, RwImage, RwTemplateRow } from '../seed/rw_notifications';
+import { bodyOf, canReadRw, explicitRwOffice, invalid, isRwSuperAdmin, requireRw, rwUnreadCounter } from './rw';
 
 const EVENT_TYPES = new Set(['manual_push', 'rw_cash_in', 'rw_cash_out', 'iuran_payment_reminder']);
 const WRITE_CODES = ['rw.notification.write', 'rw.notification.manage', 'notification.manage', 'notification.write'];
 const RW_CODES = ['rw.notification.write', 'rw.notification.manage', 'rw.notification.read'];
 const PLAIN_CODES = ['notification.manage', 'notification.write', 'notification.read'];
-const OFFICER_ROLES = new Set(['pengurus', 'bendahara']);
 const SAMPLE = { amount: 'Rp 1.500.000', location: 'Rekening BRI RW 05' };
+/** The placeholders the server fills, by event type: the recipient's name, and a cash entry's figures. */
+const VARIABLES: Record<string, string[]> = {
+  manual_push: ['name'],
+  rw_cash_in: ['name', 'amount', 'location'],
+  rw_cash_out: ['name', 'amount', 'location'],
+  iuran_payment_reminder: ['name'],
+};
 
-export function rwNotificationsState(store: Store): RwNotificationsState {
-  return store.slot('rw_notifications', (s) => {
-    const seeded = seedRwNotifications(rwOfficers(s, '1'));
-    // Each recipient's own log of the seeded sends: the newest five still unread.
-    const newest = [...seeded.history].sort((a, b) => b.created_at.localeCompare(a.created_at)).slice(0, 5).map((h) => h.id);
-    for (const row of seeded.history) {
-      for (const userId of row.recipients) {
-        personalLogs(s).push(personalLog(s, row, userId, newest.includes(row.id) ? null : row.created_at));
-      }
-    }
-    return seeded;
-  });
-}
-
-function personalLog(store: Store, row: RwHistoryRow, userId: number, readAt: string | null): NotificationLog {
-  return {
-    id: row.id,
-    rt_id: store.accountById(userId)?.rt_id ?? 0,
-    rw_id: Number(row.rw_id),
-    source: 'rw',
-    user_id: userId,
-    template_id: null,
-    event_type: row.event_type,
-    dedup_key: null,
-    title: row.title,
-    body: row.body,
-    image_url: row.image_url,
-    variables: {},
-    payload: { deep_link: `/rw/${encodeURIComponent(row.rw_id)}/keuangan?tab=notifikasi` },
-    created_at: row.created_at,
-    read_at: readAt,
-  };
+/** Title and body of a template, refused when they hold a placeholder the server cannot fill. */
+function checkedTexts(eventType: string, title: string, body: string): { title: string; body: string } {
+  const error = unknownPlaceholderError(VARIABLES[eventType] ?? [], title, body);
+  if (error !== null) throw invalid(error);
+  return { title, body };
 }
 
 /** The same rule as the app's: the explicit office's own rights, else the account's RW rights, else its office. */
@@ -67,15 +45,6 @@ export function canManageRwNotifications(store: Store, account: Account, rwId: s
   }
   const jabatan = office.jabatan.trim().toLowerCase();
   return jabatan === 'ketua' || jabatan === 'bendahara';
-}
-
-/** The officers an RW send reaches: the RW's own, and for "all_pengurus" also those of its RTs. */
-export function rwOfficers(store: Store, rwId: string, withRts = false): number[] {
-  const rtIds = new Set(store.rts.filter((rt) => String(rt.rw_id) === rwId).map((rt) => rt.id));
-  return store.accounts
-    .filter((a) => a.is_active)
-    .filter((a) => rwOfficesOf(store, a).some((m) => m.rw_id === rwId) || (withRts && a.rt_id !== null && rtIds.has(a.rt_id) && OFFICER_ROLES.has(a.role)))
-    .map((a) => a.id);
 }
 
 function requiredText(body: Record<string, unknown>, key: string, label: string, max: number): string {
@@ -112,12 +81,13 @@ function render(text: string): string {
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, key: string) => (key in SAMPLE ? SAMPLE[key as keyof typeof SAMPLE] : whole));
 }
 
-function personalLogs(store: Store): NotificationLog[] {
-  return notificationsState(store).logs;
+function sent(row: RwHistoryRow) {
+  const count = row.recipients_count;
+  return { status: 201, body: { data: { sent_count: count, recipients_count: count, status: row.status, log_id: row.id } } };
 }
 
 function historyJson(store: Store, row: RwHistoryRow, account: Account) {
-  const own = personalLogs(store).find((l) => l.id === row.id && l.user_id === account.id);
+  const own = notificationsState(store).logs.find((l) => l.id === row.id && l.user_id === account.id);
   return {
     id: row.id,
     rw_id: row.rw_id,
@@ -152,39 +122,6 @@ function paged<T>(items: T[], query: Record<string, unknown>) {
   };
 }
 
-/** Books one send: the history entry, a personal log for each recipient, and a push to their devices. */
-function send(store: Store, ctx: RouteContext, rwId: string, sender: Account, message: { event_type: string; title: string; body: string; image_url: string | null; recipients: number[] }) {
-  const id = `rwlog-${store.nextId()}`;
-  const now = new Date().toISOString();
-  const count = message.recipients.length;
-  const row: RwHistoryRow = {
-    id,
-    rw_id: rwId,
-    event_type: message.event_type,
-    title: message.title,
-    body: message.body,
-    image_url: message.image_url,
-    // Every recipient gets the entry in the app; the push rides along where a device is registered.
-    status: count > 0 ? 'SENT' : 'NO_DEVICE',
-    source: 'rw',
-    recipients: message.recipients,
-    recipients_count: count,
-    sent_count: count,
-    failed_count: 0,
-    payload: null,
-    triggered_by: sender.name,
-    created_at: now,
-  };
-  for (const userId of message.recipients) {
-    personalLogs(store).push(personalLog(store, row, userId, null));
-    deliverPush(ctx, userId, {
-      data: { event_type: message.event_type, log_id: id, rw_id: rwId },
-      notification: { title: message.title, body: message.body },
-    });
-  }
-  rwNotificationsState(store).history.push(row);
-  return { status: 201, body: { data: { sent_count: count, recipients_count: count, status: row.status, log_id: id } } };
-}
 /** A stored RW picture the account may see, for the shared picture route; null when it is none of these. */
 export function rwNotificationImage(store: Store, account: Account, key: string): RwImage | null {
   const image = rwNotificationsState(store).images.get(key);
@@ -196,7 +133,7 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
   const state = () => rwNotificationsState(store);
   state();
   rwUnreadCounter(store).count = (rwId, account) =>
-    personalLogs(store).filter((l) => l.user_id === account.id && l.source === 'rw' && String(l.rw_id) === rwId && l.read_at === null).length;
+    notificationsState(store).logs.filter((l) => l.user_id === account.id && l.source === 'rw' && String(l.rw_id) === rwId && l.read_at === null).length;
 
   const templateOf = (rwId: string, request: FastifyRequest) => {
     const id = (request.params as { id: string }).id;
@@ -247,8 +184,7 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
       rw_id: rwId,
       name: requiredText(body, 'name', 'Nama template', 100),
       event_type: eventType,
-      title: requiredText(body, 'title', 'Judul notifikasi', 200),
-      body: requiredText(body, 'body', 'Isi notifikasi', 2000),
+      ...checkedTexts(eventType, requiredText(body, 'title', 'Judul notifikasi', 200), requiredText(body, 'body', 'Isi notifikasi', 2000)),
       image_url: eventType === 'iuran_payment_reminder' ? null : imageOf(rwId, body['image_url']),
       is_active: true,
       created_at: now,
@@ -262,9 +198,11 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { rwId } = requireManager(ctx, request);
     const row = templateOf(rwId, request);
     const body = bodyOf(request);
-    row.name = requiredText(body, 'name', 'Nama template', 100);
-    row.title = requiredText(body, 'title', 'Judul notifikasi', 200);
-    row.body = requiredText(body, 'body', 'Isi notifikasi', 2000);
+    const name = requiredText(body, 'name', 'Nama template', 100);
+    const texts = checkedTexts(row.event_type, requiredText(body, 'title', 'Judul notifikasi', 200), requiredText(body, 'body', 'Isi notifikasi', 2000));
+    row.name = name;
+    row.title = texts.title;
+    row.body = texts.body;
     // "" removes the picture, leaving the key out keeps it; the event type never changes.
     if (body['image_url'] !== undefined) row.image_url = row.event_type === 'iuran_payment_reminder' ? null : imageOf(rwId, body['image_url']);
     row.updated_at = new Date().toISOString();
@@ -303,13 +241,16 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (!row.is_active) throw new HttpError(409, 'Template tidak aktif', 'conflict');
       const target = body['target'];
       if (target !== 'all_pengurus' && target !== 'rw_only') throw invalid('Target penerima tidak valid');
-      return send(store, ctx, rwId, account, {
+      // Sent by hand, a cash template has no entry of its own: it carries the preview's figures.
+      return sent(bookRwSend(ctx, rwId, account, {
         event_type: row.event_type,
-        title: render(row.title),
-        body: render(row.body),
+        title: row.title,
+        body: row.body,
         image_url: row.image_url,
         recipients: rwOfficers(store, rwId, target === 'all_pengurus'),
-      });
+        templateId: row.id,
+        values: SAMPLE,
+      }));
     });
   });
 
@@ -317,13 +258,15 @@ export function rwNotificationRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rwId } = requireManager(ctx, request);
     const body = bodyOf(request);
     return once(store, request, reply, { owner: accountOwner(account), rtId: `rw-${rwId}`, required: false }, () =>
-      send(store, ctx, rwId, account, {
-        event_type: 'manual_push',
-        title: requiredText(body, 'title', 'Judul', 200),
-        body: requiredText(body, 'body', 'Isi', 2000),
-        image_url: null,
-        recipients: rwOfficers(store, rwId, true),
-      }),
+      sent(
+        bookRwSend(ctx, rwId, account, {
+          event_type: 'manual_push',
+          title: requiredText(body, 'title', 'Judul', 200),
+          body: requiredText(body, 'body', 'Isi', 2000),
+          image_url: null,
+          recipients: rwOfficers(store, rwId, true),
+        }),
+      ),
     );
   });
 

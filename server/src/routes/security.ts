@@ -5,6 +5,7 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
 import { raiseSecurityCounters } from './app_shell';
+import { notifyEvent } from '../notification_events';
 import { hasPermission, rtOf } from './kas';
 import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
@@ -1383,6 +1384,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
         state.paketItems.push(...rows);
         state.paketPhotos.push(...photos);
         raiseSecurityCounters(store, rtId, 'paket', account.id);
+        notifyEvent(ctx, { type: 'paket_received', actor: account, rtId, reportId: String(report.id), receiverId: receiver.id, itemCount: rows.length });
         return { status: 201, body: { success: true, data: paketReportJson(state, report) } };
       },
     );
