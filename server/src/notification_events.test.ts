@@ -174,8 +174,8 @@ const cases: Case[] = [
       expect((await call('rwbendahara@demo.id', 'POST', '/rw/1/kas/transactions', entry)).status).toBe(201);
       return {};
     },
-    recipients: ['rwbendahara@demo.id', 'rw@demo.id'],
-    others: ['warga@demo.id', 'ketua@demo.id', 'admin@demo.id'],
+    recipients: ['rw@demo.id'],
+    others: ['rwbendahara@demo.id', 'warga@demo.id', 'ketua@demo.id', 'admin@demo.id'],
     type: 'rw_cash_in',
     title: /^Kas Masuk Rp 150\.000$/,
     body: /^Dana Rp 150\.000 masuk ke Kas Tunai Bendahara\.$/,

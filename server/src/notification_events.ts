@@ -187,7 +187,7 @@ export function notifyEvent(ctx: RouteContext, event: NotificationEvent): void {
     }
     case 'rw_cash_in':
     case 'rw_cash_out': {
-      // Only an active template of the entry's kind announces it.
+      // Only an active template of the entry's kind announces it, to the RW's officers but the one who booked it.
       const template = rwNotificationsState(store)
         .templates.filter((t) => t.rw_id === event.rwId && t.event_type === event.type && t.is_active)
         .sort((a, b) => b.updated_at.localeCompare(a.updated_at))[0];
@@ -197,7 +197,7 @@ export function notifyEvent(ctx: RouteContext, event: NotificationEvent): void {
         title: template.title,
         body: template.body,
         image_url: template.image_url,
-        recipients: rwOfficers(store, event.rwId),
+        recipients: rwOfficers(store, event.rwId).filter((id) => id !== event.actor.id),
         templateId: template.id,
         values: { amount: rupiah(event.amountCents / 100n), location: event.locationName },
       });
