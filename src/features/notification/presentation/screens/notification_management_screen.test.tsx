@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { notificationsState } from '../../../../../server/src/routes/notifications';
+import { notificationsState } from '../../../../../server/src/notification_log';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
 import { NotificationManagementScreen } from './notification_management_screen';
 
