@@ -236,6 +236,21 @@ function firstPagePreload(): Plugin {
 
 const START_CHUNKS = startChunks();
 
+// The service worker is built as one file. vite-plugin-pwa asks for that with Rollup's
+// `inlineDynamicImports`, which Rolldown reports as deprecated: the worker's build gets the current
+// option instead.
+function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'lumbara:service-worker-as-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     START_CHUNKS.plugin,
@@ -256,6 +271,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,gif}'],
         globIgnores: ['assets/lib/**', '**/*.{br,gz}'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
       },
       manifest: {
         name: 'Lumbara',
@@ -288,6 +304,10 @@ export default defineConfig({
     sourcemap: false,
     // Every browser of the es2022 target has modulepreload: the polyfill would only add bytes.
     modulePreload: { polyfill: false },
+    // The largest files are the report libraries under assets/lib (pdfmake and its fonts, exceljs,
+    // about 0.9 MB each), fetched only when a report is saved; the first page has its own budget
+    // (scripts/size.mjs). A file over the size the service worker precaches is worth a warning.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       // Small shared chunks (one MUI component, one icon) are copied into the chunks that use them:
       // on a slow connection each file costs a round trip, so the sign-in page fetches 13 files, not 35.
@@ -297,7 +317,11 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
       output: {
         chunkFileNames: chunkFileName,
-        codeSplitting: { inlineChunks: { maxSize: 16 * 1024 }, includeDependenciesRecursively: false, groups: START_CHUNKS.groups },
+        codeSplitting: {
+          inlineChunks: { maxSize: 16 * 1024 },
+          // The plan pass builds without the groups, and this option only shapes groups.
+          ...(isChunkPlanPass ? {} : { includeDependenciesRecursively: false, groups: START_CHUNKS.groups }),
+        },
       },
     },
   },
