@@ -2,11 +2,13 @@ import { FundLocation, FundLocationCategory } from '../../fund_location/data/mod
 import { BackendRTIdentity } from '../data/kas_api_models';
 import {
   buildKasReportIdentity,
+  kasAllPeriodsRange,
   clampKasReportZoom,
   kasFundLocationItemOf,
   KasReportAccess,
   kasReportPageWidth,
   kasReportPeriod,
+  kasReportQueryOf,
   kasReportZoomLabel,
 } from './kas_report_access';
 
@@ -39,6 +41,30 @@ describe('KasReportAccess', () => {
   it('lets a signed-out reader view and save a PDF only', () => {
     const access = KasReportAccess.ofUser(null);
     expect([access.canView, access.canExportPdf, access.canExportXlsx, access.canPrint]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('the period a report asks for', () => {
+  // 23:30 UTC on 31 December is already 1 January in Jakarta.
+  const newYear = new Date('2026-12-31T17:30:00Z');
+  const none = { period: null, startDate: null, endDate: null };
+  it.each([
+    ['a link without a period opens the Jakarta month', none, false, { period: '2027-01', startDate: null, endDate: null }],
+    ['a month is kept', { ...none, period: '2025-03' }, false, { ...none, period: '2025-03' }],
+    ['a year as two dates is kept', { period: null, startDate: '2025-01-01', endDate: '2025-12-31' }, false, { period: null, startDate: '2025-01-01', endDate: '2025-12-31' }],
+    ['a page built for all periods asks for all', none, true, none],
+  ])('%s', (_name, given, all, expected) => {
+    expect(kasReportQueryOf(given, all, newYear)).toEqual(expected);
+  });
+
+  const at = (occurredAt: string | null) => ({ occurredAt });
+  it.each([
+    ['from the first entry\'s month to today', [at('2026-03-10T03:00:00Z'), at('2025-12-31T18:00:00Z'), at('2026-11-02T01:00:00Z')], { startDate: '2026-01-01', endDate: '2027-01-01' }],
+    ['up to an entry dated later than today', [at('2026-05-01T03:00:00Z'), at('2027-01-02T03:00:00Z')], { startDate: '2026-05-01', endDate: '2027-01-02' }],
+    ['unreadable dates are left out', [at(null), at('kemarin'), at('2026-06-15T03:00:00Z')], { startDate: '2026-06-01', endDate: '2027-01-01' }],
+    ['no entries', [], null],
+  ])('all periods run %s', (_name, entries, range) => {
+    expect(kasAllPeriodsRange(entries, newYear)).toEqual(range);
   });
 });
 

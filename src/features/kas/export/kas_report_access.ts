@@ -1,3 +1,4 @@
+import { jakartaYearMonth } from '../../../core/utils/jakarta_time_utils';
 import { looksLikeUuid, resolveRwNumber } from '../../../core/utils/rw_utils';
 import { textOf, type UserMap } from '../../../core/models/session_user';
 import type { FundLocation } from '../../fund_location/data/models/fund_location_models';
@@ -44,6 +45,46 @@ export class KasReportAccess {
   get canExportAny(): boolean {
     return this.canExportPdf || this.canExportXlsx || this.canPrint;
   }
+}
+
+export type KasReportQuery = { period: string | null; startDate: string | null; endDate: string | null };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The Jakarta month of an instant, "2026-12". */
+export function jakartaMonthOf(now: Date): string {
+  const { year, month } = jakartaYearMonth(now);
+  return `${year}-${pad(month)}`;
+}
+
+/**
+ * What the report asks for: the month, or the dates, it was opened with. A link without either (a
+ * bookmark, a reload of a shared link) opens the current Jakarta month; only a page built for all periods
+ * asks for them all.
+ */
+export function kasReportQueryOf(given: KasReportQuery, allPeriods: boolean, now: Date): KasReportQuery {
+  if (given.period || given.startDate || given.endDate || allPeriods) return given;
+  return { period: jakartaMonthOf(now), startDate: null, endDate: null };
+}
+
+/**
+ * The days "Semua Periode" covers: from the first day of the month of its first entry up to the later of
+ * its last entry and today, so its opening is the first period's opening; null without entries.
+ */
+export function kasAllPeriodsRange(entries: readonly { occurredAt: string | null }[], now: Date): { startDate: string; endDate: string } | null {
+  const days: string[] = [];
+  for (const entry of entries) {
+    const ms = entry.occurredAt === null ? Number.NaN : Date.parse(entry.occurredAt);
+    if (Number.isNaN(ms)) continue;
+    const { year, month, day } = jakartaYearMonth(new Date(ms));
+    days.push(`${year}-${pad(month)}-${pad(day)}`);
+  }
+  if (days.length === 0) return null;
+  days.sort();
+  const { year, month, day } = jakartaYearMonth(now);
+  const today = `${year}-${pad(month)}-${pad(day)}`;
+  const last = days[days.length - 1] ?? today;
+  return { startDate: `${(days[0] ?? today).slice(0, 7)}-01`, endDate: last > today ? last : today };
 }
 
 /** The period the report is titled and named with: the month, a whole year given as two dates, or none. */

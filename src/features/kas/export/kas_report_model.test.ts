@@ -262,6 +262,9 @@ describe('buildKasReport', () => {
     const model = report([tx({ amount: '1.00', paymentMethod: 'CASH' })], { opening: '10.00', closing: '10.99' });
     expect(model.computedClosingCents).toBe(1100);
     expect(model.serverClosingCents).toBe(1099);
+    // A cent apart is a report that may not be exported.
+    expect(model.balances).toBe(false);
+    expect(report([tx({ amount: '1.00', paymentMethod: 'CASH' })], { opening: '10.00', closing: '11.00' }).balances).toBe(true);
   });
 
   it('sorts the entries by time, then id, before summing', () => {

@@ -205,6 +205,11 @@ export class KasReportModel {
     this.postedCount = init.postedCount;
   }
 
+  /** Whether the closing balance worked out from the opening and the entries is the server's: only then may the report leave the app. */
+  get balances(): boolean {
+    return this.computedClosingCents === this.serverClosingCents;
+  }
+
   get totalIncomeCents(): number {
     return this.income.total;
   }

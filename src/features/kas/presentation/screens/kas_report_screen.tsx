@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
@@ -7,7 +7,14 @@ import type { FundLocation } from '../../../fund_location/data/models/fund_locat
 import type { BackendRTIdentity } from '../../data/kas_api_models';
 import { kasRepositoryProvider } from '../../data/kas_repository';
 import { getKasReportPdfFileName, getKasReportXlsxFileName } from '../../export/kas_export_utils';
-import { buildKasReportIdentity, kasFundLocationItemOf, KasReportAccess, kasReportPeriod } from '../../export/kas_report_access';
+import {
+  buildKasReportIdentity,
+  kasAllPeriodsRange,
+  kasFundLocationItemOf,
+  KasReportAccess,
+  kasReportPeriod,
+  kasReportQueryOf,
+} from '../../export/kas_report_access';
 import { buildKasReport } from '../../export/kas_report_model';
 import { KasReportPage, type KasReportScope } from '../widgets/kas_report_page';
 
@@ -29,9 +36,18 @@ export function KasReportScreen(props: KasReportScreenProps) {
     const value = searchParams.get(key);
     return value === null || value === '' ? null : value;
   };
-  const period = props.period !== undefined ? props.period : fromQuery('period');
-  const startDate = props.startDate !== undefined ? props.startDate : fromQuery('start_date');
-  const endDate = props.endDate !== undefined ? props.endDate : fromQuery('end_date');
+  // A page built with all three props empty is the report of all periods; a link without any is this month.
+  const allPeriods = props.period === null && props.startDate === null && props.endDate === null;
+  const [now] = useState(() => new Date());
+  const { period, startDate, endDate } = kasReportQueryOf(
+    {
+      period: props.period !== undefined ? props.period : fromQuery('period'),
+      startDate: props.startDate !== undefined ? props.startDate : fromQuery('start_date'),
+      endDate: props.endDate !== undefined ? props.endDate : fromQuery('end_date'),
+    },
+    allPeriods,
+    now,
+  );
   const store = useStore();
   const user = useAtomValue(sessionUserAtom);
 
@@ -41,7 +57,9 @@ export function KasReportScreen(props: KasReportScreenProps) {
     const rtId = sessionUser?.rt_id ?? null;
     const query = { period, startDate, endDate };
     const entries = await repository.fetchAllBackendTransactions(query);
-    const balance = await repository.fetchBalance(query);
+    // All periods start from the first period's opening, not from this month's.
+    const span = allPeriods ? kasAllPeriodsRange(entries, new Date()) : null;
+    const balance = await repository.fetchBalance(span ?? query);
     let rt: BackendRTIdentity | null = null;
     if (rtId) {
       try {
@@ -66,7 +84,7 @@ export function KasReportScreen(props: KasReportScreenProps) {
       transactions: entries,
     });
     return { model, transactions: entries };
-  }, [store, period, startDate, endDate]);
+  }, [store, period, startDate, endDate, allPeriods]);
 
   const scope: KasReportScope = {
     title: 'Laporan Kas',

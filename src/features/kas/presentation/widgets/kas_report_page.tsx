@@ -232,7 +232,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   };
 
   const runExport = async (kind: 'pdf' | 'xlsx') => {
-    if (!model || busyRef.current) return;
+    if (!model || !model.balances || busyRef.current) return;
     busyRef.current = true;
     // The buttons' busy look is drawn after the tap's own task: a tap stays one short task.
     startTransition(() => setBusy(true));
@@ -260,7 +260,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   };
 
   const handlePrint = async () => {
-    if (!model || busyRef.current) return;
+    if (!model || !model.balances || busyRef.current) return;
     try {
       const logoPng = await reportLogo();
       await printPdf(() => writeKasReport('pdf', logoPng, model, transactions));
@@ -279,7 +279,8 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
 
   // Once the report is shown and the page is idle: the logo's bytes, and the toasts' styles.
   const [idle, setIdle] = useState(false);
-  const exportable = model !== null && access.canExportAny;
+  // A report whose figures disagree with the server's is shown, never exported.
+  const exportable = model !== null && model.balances && access.canExportAny;
   useEffect(() => (exportable && !idle ? whenPageSettled(() => setIdle(true), 3000) : undefined), [exportable, idle]);
   const needsLogo = access.canExportPdf || access.canPrint;
   useEffect(() => {
@@ -329,7 +330,7 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
   } else {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {access.canExportAny && (
+        {exportable && (
           <Box sx={{ display: 'flex', gap: 1 }}>
             {access.canExportPdf && (
               <ExportButton
@@ -369,10 +370,10 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
             )}
           </Box>
         )}
-        {model.serverClosingCents !== model.computedClosingCents && (
+        {!model.balances && (
           <Box data-testid={`${keyPrefix}-mismatch`} sx={{ bgcolor: alpha(PDF_RED, 0.1), borderRadius: 1, p: 1.5 }}>
             <Typography sx={{ fontSize: 12, color: AppColors.textSx(PDF_RED) }}>
-              {`Saldo akhir hasil hitung (${formatRp(model.computedClosingCents)}) berbeda dari saldo akhir server (${formatRp(model.serverClosingCents)}).`}
+              {`Saldo akhir hasil hitung (${formatRp(model.computedClosingCents)}) berbeda dari saldo akhir server (${formatRp(model.serverClosingCents)}). Laporan ini tidak dapat diekspor; muat ulang laporan.`}
             </Typography>
           </Box>
         )}
