@@ -28,7 +28,9 @@ import type { RwRepository } from '../../data/rw_repository';
 import {
   buildRwKasEntryBody,
   rwLocationOptionLabel,
+  rwOpeningBalanceNeedsConfirm,
   rwOpeningBalanceToSend,
+  rwOpeningBalanceZeroQuestion,
   rwPaymentMethodFor,
   validateRwKasEntry,
   validateRwOpeningBalance,
@@ -362,11 +364,14 @@ function OpeningBody({
   const requestClose = useGuardedModalClose();
   const titleId = useId();
   const helpId = useId();
+  const zeroTitleId = useId();
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const handleSave = async () => {
+  const [askZero, setAskZero] = useState(false);
+
+  const handleSave = async (zeroConfirmed = false) => {
     if (savingRef.current) return;
     const problem = validateRwOpeningBalance(text);
     if (problem) {
@@ -379,6 +384,11 @@ function OpeningBody({
       onClose();
       return;
     }
+    if (!zeroConfirmed && rwOpeningBalanceNeedsConfirm(current, wire)) {
+      setAskZero(true);
+      return;
+    }
+    setAskZero(false);
     savingRef.current = true;
     setSaving(true);
     setError(null);
@@ -419,6 +429,20 @@ function OpeningBody({
           {saving ? <CircularProgress size={18} color="inherit" aria-hidden /> : 'Simpan'}
         </Button>
       </DialogActions>
+      <Dialog open={askZero} onClose={() => setAskZero(false)} aria-labelledby={zeroTitleId} maxWidth="xs">
+        <DialogTitle id={zeroTitleId}>Kosongkan Saldo Awal?</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>{rwOpeningBalanceZeroQuestion(current)}</Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button onClick={() => setAskZero(false)} sx={{ textTransform: 'none' }}>
+            Batal
+          </Button>
+          <Button variant="contained" color="error" onClick={() => void handleSave(true)} sx={{ textTransform: 'none' }}>
+            Ya, Simpan Rp 0
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Dialog>
   );
 }

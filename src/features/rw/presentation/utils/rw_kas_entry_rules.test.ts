@@ -1,7 +1,9 @@
 import {
   buildRwKasEntryBody,
   formatRwFundLocationCategory,
+  rwOpeningBalanceNeedsConfirm,
   rwOpeningBalanceToSend,
+  rwOpeningBalanceZeroQuestion,
   rwPaymentMethodFor,
   validateRwKasEntry,
 } from './rw_kas_entry_rules';
@@ -70,5 +72,22 @@ describe('rwOpeningBalanceToSend', () => {
     ['', 'Rp 5', '5.00'],
   ])('from %j to %j sends %j', (initial, text, sent) => {
     expect(rwOpeningBalanceToSend(initial, text)).toBe(sent);
+  });
+});
+
+describe('an opening balance of 0 over one that is not', () => {
+  it.each([
+    ['an emptied field over Rp 3.500.000', 3_500_000, 'Rp 3.500.000', '', true],
+    ['"Rp 0" typed over Rp 3.500.000', 3_500_000, 'Rp 3.500.000', 'Rp 0', true],
+    ['0 over a negative balance', -250_000, '', 'Rp 0', true],
+    ['0 over 0', 0, '', 'Rp 0', false],
+    ['another amount', 3_500_000, 'Rp 3.500.000', 'Rp 1', false],
+    ['nothing changed', 3_500_000, 'Rp 3.500.000', 'Rp 3.500.000', false],
+  ])('%s asks first: %s', (_name, current, initial, text, asks) => {
+    expect(rwOpeningBalanceNeedsConfirm(current, rwOpeningBalanceToSend(initial, text))).toBe(asks);
+  });
+
+  it('names the balance that would go', () => {
+    expect(rwOpeningBalanceZeroQuestion(3_500_000)).toBe('Saldo awal KAS RW saat ini Rp 3.500.000. Simpan saldo awal menjadi Rp 0?');
   });
 });

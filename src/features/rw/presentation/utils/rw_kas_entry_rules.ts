@@ -99,3 +99,13 @@ export function rwOpeningBalanceToSend(initialText: string, text: string): strin
 export function validateRwOpeningBalance(text: string): string | null {
   return moneyCapError(text);
 }
+
+/** Whether saving asks first: an opening balance of 0 over one that is not 0 (an emptied field, say). */
+export function rwOpeningBalanceNeedsConfirm(current: number, wire: string | null): boolean {
+  return wire !== null && rwTypedRupiah(wire.split('.')[0] ?? '') === 0 && current !== 0;
+}
+
+/** The question before such a save, naming the balance that would go. */
+export function rwOpeningBalanceZeroQuestion(current: number): string {
+  return `Saldo awal KAS RW saat ini ${RupiahFormatter.format(current)}. Simpan saldo awal menjadi Rp 0?`;
+}

@@ -55,6 +55,7 @@ import {
   initialOccurrenceCorrectionStatus,
   isAttendanceCheckedIn,
   isAttendanceShiftDone,
+  isCorrectionLocked,
   scanResultDialogText,
   swapCandidates,
 } from '../utils/absen_logic';
@@ -451,7 +452,13 @@ export function SecurityAbsenScreen() {
                     <Typography variant="body2">{`Masuk: ${formatAttendanceTime(r.checkedInAt)} | Pulang: ${formatAttendanceTime(r.checkedOutAt)}`}</Typography>
                   </Box>
                 </Box>
-                <Button onClick={() => setCorrecting({ kind: 'record', record: r, key: crypto.randomUUID() })}>Koreksi</Button>
+                {isCorrectionLocked(r, loaded.corrections) ? (
+                  <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                    Terkunci
+                  </Typography>
+                ) : (
+                  <Button onClick={() => setCorrecting({ kind: 'record', record: r, key: crypto.randomUUID() })}>Koreksi</Button>
+                )}
               </Box>
             </Card>
           ))

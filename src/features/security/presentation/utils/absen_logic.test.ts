@@ -1,5 +1,5 @@
-import { AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
-import { dateLabelText, formatDutyHours, initialOccurrenceCorrectionStatus, isAttendanceCheckedIn, isAttendanceShiftDone, scanResultDialogText, swapCandidates } from './absen_logic';
+import { AttendanceCorrection, AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
+import { dateLabelText, formatDutyHours, initialOccurrenceCorrectionStatus, isAttendanceCheckedIn, isCorrectionLocked, isAttendanceShiftDone, scanResultDialogText, swapCandidates } from './absen_logic';
 
 const record = (json: Record<string, unknown>) => AttendanceRecord.fromJson(json);
 
@@ -66,5 +66,20 @@ describe('attendance screen rules', () => {
     } finally {
       process.env.TZ = previous;
     }
+  });
+});
+
+describe('a record an approved correction settled', () => {
+  const shift = { shift_date: '2026-12-20', shift_name: 'Shift Pagi' };
+  const correction = (json: Record<string, unknown>) => AttendanceCorrection.fromJson({ id: 'c', ...shift, status: 'approved', ...json });
+  it.each([
+    ['locked by the server', { correction_locked: true }, [], true],
+    ['a correction of its shift approved', {}, [correction({})], true],
+    ['a correction of its shift still pending', {}, [correction({ status: 'pending' })], false],
+    ['a correction of its shift rejected', {}, [correction({ status: 'rejected' })], false],
+    ['an approved correction of another day', {}, [correction({ shift_date: '2026-12-21' })], false],
+    ['an approved correction of another shift that day', {}, [correction({ shift_name: 'Shift Malam' })], false],
+  ])('%s: locked %s', (_name, json, corrections, locked) => {
+    expect(isCorrectionLocked(record({ id: 'r', ...shift, ...json }), corrections)).toBe(locked);
   });
 });

@@ -1,5 +1,5 @@
 // Pure rules of the officer attendance screen.
-import type { AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
+import type { AttendanceCorrection, AttendanceRecord, AttendanceScanResult, SecuritySchedule } from '../../data/security_models';
 import { ENGLISH_SHORT_MONTHS, pad2 } from './security_date_text';
 
 /** Checked in: a check-in without a check-out, status "hadir" or "terlambat". */
@@ -9,6 +9,15 @@ export function isAttendanceCheckedIn(record: AttendanceRecord | null): boolean 
 
 export function isAttendanceShiftDone(record: AttendanceRecord | null): boolean {
   return record !== null && record.status === 'sudah_absen_pulang';
+}
+
+/**
+ * Whether a record may no longer be corrected: the server locked it, or a correction of the same shift
+ * was approved (a list loaded before the lock reached the record still says so).
+ */
+export function isCorrectionLocked(record: AttendanceRecord, corrections: readonly AttendanceCorrection[]): boolean {
+  if (record.correctionLocked) return true;
+  return corrections.some((c) => c.status === 'approved' && c.shiftDate === record.shiftDate && c.shiftName === record.shiftName);
 }
 
 function hourMinute(time: string): string {

@@ -45,7 +45,9 @@ describe('shift rules', () => {
 
   it.each([
     [{ hour: 22, minute: 0 }, { hour: 6, minute: 0 }, false, true],
-    [EIGHT, { hour: 16, minute: 0 }, true, true],
+    // A day shift never goes out as crossing midnight, whatever the switch was left at.
+    [EIGHT, { hour: 16, minute: 0 }, true, false],
+    [{ hour: 22, minute: 0 }, { hour: 6, minute: 0 }, true, true],
     [EIGHT, { hour: 16, minute: 0 }, false, false],
   ])('sends %j–%j with the switch %s as crossing %s', (start, end, crosses, expected) => {
     const body = buildShiftBody({ ...valid, name: ' Shift Malam ', start, end, crosses, isActive: true });
@@ -73,10 +75,12 @@ describe('shift rules', () => {
     ['start', { hour: 17, minute: 0 }, true],
     ['end', { hour: 7, minute: 0 }, true],
     ['end', { hour: 20, minute: 0 }, false],
-  ] as const)('picking the %s at %j sets crossing %s, never clears it', (which, picked, expected) => {
+    // The start typed wrong, then corrected: the switch goes off again.
+    ['start', { hour: 7, minute: 0 }, false],
+  ] as const)('picking the %s at %j sets crossing %s, whatever the switch showed', (which, picked, expected) => {
     const base = { start: EIGHT, end: { hour: 16, minute: 0 }, crosses: false };
     expect(applyShiftTimePick(base, which, picked).crosses).toBe(expected);
-    expect(applyShiftTimePick({ ...base, crosses: true }, which, picked).crosses).toBe(true);
+    expect(applyShiftTimePick({ ...base, crosses: true }, which, picked).crosses).toBe(expected);
   });
 
   it('cuts the card times to five characters', () => {

@@ -86,14 +86,14 @@ export function shiftTimesError(start: TimeOfDay, end: TimeOfDay): string | null
 
 export type ShiftBodyValues = ShiftFormTexts & { start: TimeOfDay; end: TimeOfDay; crosses: boolean; isActive: boolean };
 
-/** The shift as the server takes it; an end not after the start always runs past midnight. */
+/** The shift as the server takes it; it runs past midnight exactly when its end is not after its start. */
 export function buildShiftBody(v: ShiftBodyValues): Record<string, unknown> {
   const minutes = (field: keyof typeof NEW_SHIFT_MINUTES) => integerOf(v[field]) ?? NEW_SHIFT_MINUTES[field];
   return {
     name: v.name.trim(),
     start_time: formatTimeOfDay(v.start),
     end_time: formatTimeOfDay(v.end),
-    crosses_midnight: v.crosses || minutesOf(v.start) >= minutesOf(v.end),
+    crosses_midnight: initialCrosses(v.start, v.end),
     lateness_tolerance_minutes: minutes('tolerance'),
     absent_cutoff_minutes: minutes('absentCutoff'),
     check_in_window_before_minutes: minutes('checkInBefore'),
@@ -105,13 +105,13 @@ export function buildShiftBody(v: ShiftBodyValues): Record<string, unknown> {
 
 export type ShiftTimes = { start: TimeOfDay; end: TimeOfDay; crosses: boolean };
 
-/** A picked time; a start not before the end turns the midnight switch on, never off. */
+/** A picked time; the midnight switch follows the times, on when the end is not after the start, off otherwise. */
 export function applyShiftTimePick(s: ShiftTimes, which: 'start' | 'end', picked: TimeOfDay): ShiftTimes {
   const next = which === 'start' ? { ...s, start: picked } : { ...s, end: picked };
-  return { ...next, crosses: s.crosses || minutesOf(next.start) >= minutesOf(next.end) };
+  return { ...next, crosses: initialCrosses(next.start, next.end) };
 }
 
-/** A new shift runs past midnight when its start is not before its end. */
+/** A shift runs past midnight when its start is not before its end. */
 export function initialCrosses(start: TimeOfDay, end: TimeOfDay): boolean {
   return minutesOf(start) >= minutesOf(end);
 }

@@ -185,7 +185,8 @@ function initialShiftValues(item: ShiftConfig | null): ShiftFormValues {
       missingCheckout: String(item.missingCheckoutCutoffMinutes),
       start,
       end,
-      crosses: item.crossesMidnight,
+      // The switch follows the times, also for a shift stored before that held.
+      crosses: initialCrosses(start, end),
       isActive: item.isActive,
     };
   }
@@ -299,10 +300,10 @@ function ShiftFormDialog({ item, onCancelled, onSaved }: ShiftFormDialogProps) {
           />
         ))}
       </Box>
-      <FormControlLabel
-        control={<Switch checked={values.crosses} disabled={saving} onChange={(e) => set({ crosses: e.target.checked })} />}
-        label="Shift Lintas Tengah Malam"
-      />
+      <FormControlLabel control={<Switch checked={values.crosses} disabled />} label="Shift Lintas Tengah Malam" />
+      <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary', mt: -0.5 }}>
+        Mengikuti jam: aktif bila jam selesai tidak setelah jam mulai.
+      </Typography>
       {MINUTE_FIELDS.map(([field, label]) => (
         <TextField key={field} {...fieldProps(field)} label={label} type="text" inputMode="numeric" />
       ))}
