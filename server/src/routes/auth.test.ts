@@ -76,18 +76,31 @@ describe('failed sign-ins', () => {
   const wrong = (email: string, remoteAddress = '127.0.0.1') =>
     app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password: 'salah-lagi' }, remoteAddress });
 
-  it('answers 429 with Retry-After after five failures of one account, even for the right password, from any client', async () => {
+  it('answers 429 with Retry-After after five failures of one account to the clients that failed, even for the right password', async () => {
     for (let i = 0; i < 5; i += 1) expect((await wrong('warga@demo.id', `10.0.0.${i + 1}`)).statusCode).toBe(401);
-    const blocked = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'warga@demo.id', password: DEMO_PASSWORD }, remoteAddress: '10.0.0.9' });
+    const right = (remoteAddress: string, payload: Record<string, string> = { email: 'warga@demo.id', password: DEMO_PASSWORD }) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload, remoteAddress });
+    const blocked = await right('10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(800);
     expect(blocked.json().message).toMatch(/^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam 1[45] menit\.$/);
     // By phone it is the same account; another account is not held up.
-    expect((await login({ phone: '081200000001', password: DEMO_PASSWORD })).statusCode).toBe(429);
-    expect((await login({ email: 'ketua@demo.id', password: DEMO_PASSWORD })).statusCode).toBe(200);
+    expect((await right('10.0.0.2', { phone: '081200000001', password: DEMO_PASSWORD })).statusCode).toBe(429);
+    expect((await right('10.0.0.2', { email: 'ketua@demo.id', password: DEMO_PASSWORD })).statusCode).toBe(200);
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + 15 * 60_000 + 1000);
-    expect((await login({ email: 'warga@demo.id', password: DEMO_PASSWORD })).statusCode).toBe(200);
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('lets the owner in with the right password however often a stranger failed on the account', async () => {
+    for (let i = 0; i < 8; i += 1) await wrong('warga@demo.id', '10.6.6.6');
+    const attempt = (remoteAddress: string, password: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'warga@demo.id', password }, remoteAddress });
+    expect((await attempt('10.6.6.6', DEMO_PASSWORD)).statusCode).toBe(429);
+    // A client that has not failed has one try while the account is held: a wrong one holds it back too.
+    expect((await attempt('10.0.0.51', 'tebakan-1')).statusCode).toBe(429);
+    expect((await attempt('10.0.0.51', DEMO_PASSWORD)).statusCode).toBe(429);
+    expect((await attempt('10.0.0.50', DEMO_PASSWORD)).statusCode).toBe(200);
   });
 
   it('holds one client back that tries many accounts, and counts unknown ones too', async () => {
@@ -221,6 +234,18 @@ describe('account changes', () => {
     expect((await put({ current_password: DEMO_PASSWORD, new_password: 'pendek' })).statusCode).toBe(422);
     expect((await put({ current_password: DEMO_PASSWORD, new_password: 'BaruSekali1' })).statusCode).toBe(200);
     expect((await login({ email: 'warga@demo.id', password: 'BaruSekali1' })).statusCode).toBe(200);
+  });
+
+  it('holds back guesses of the current password as a sign-in is, the right one included', async () => {
+    const { access_token } = await signIn();
+    const put = (current: string) =>
+      app.inject({ method: 'PUT', url: '/api/v1/auth/password', headers: bearer(access_token), payload: { current_password: current, new_password: 'AmbilAlih123' } });
+    for (let i = 0; i < 5; i += 1) expect((await put(`tebakan-${i}`)).statusCode).toBe(400);
+    const held = await put(DEMO_PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(800);
+    expect(held.json().message).toMatch(/^Terlalu banyak percobaan kata sandi yang salah\. Coba lagi dalam 1[45] menit\.$/);
+    expect(app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id')?.password).toBe(DEMO_PASSWORD);
   });
 
   it('ends every other session of the account on a password change, and keeps the one that changed it', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, consumeResetCode, requireAuth } from '../auth';
 import { normalizePhone, phoneError } from '../phone';
-import { recordSignIn, signInBlockedFor } from '../sign_in_throttle';
+import { blockedFor, clientFailedOn, heldFor, recordFailure, recordSignIn, recordSuccess } from '../sign_in_throttle';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -132,16 +132,21 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
       client: request.ip,
     };
     const attempt = { at: new Date().toISOString(), identifier: identifier.slice(0, 200), client: request.ip };
-    const blockedFor = signInBlockedFor(ctx.store, keys);
-    if (blockedFor !== null) {
-      recordSignIn(ctx.store, keys, { ...attempt, outcome: 'throttled' });
-      const minutes = Math.ceil(blockedFor / 60);
-      throw new HttpError(429, `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit.`, 'too_many_attempts', {
-        'Retry-After': String(blockedFor),
+    const tooMany = (seconds: number) =>
+      new HttpError(429, `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${Math.ceil(seconds / 60)} menit.`, 'too_many_attempts', {
+        'Retry-After': String(seconds),
       });
+    const clientHeld = heldFor(ctx.store, 'sign_in', 'client', keys);
+    const accountHeld = heldFor(ctx.store, 'sign_in', 'account', keys);
+    // An account held by failures of other clients still opens to its right password from a client that has not
+    // failed on it, so a stranger cannot lock its owner out; that client's one wrong try counts against it.
+    if (clientHeld !== null || (accountHeld !== null && clientFailedOn(ctx.store, 'sign_in', keys))) {
+      recordSignIn(ctx.store, keys, { ...attempt, outcome: 'throttled' });
+      throw tooMany(Math.max(clientHeld ?? 0, accountHeld ?? 0));
     }
     if (!account || account.password !== password) {
       recordSignIn(ctx.store, keys, { ...attempt, outcome: 'failed' });
+      if (accountHeld !== null) throw tooMany(accountHeld);
       throw new HttpError(401, 'Email/nomor HP atau kata sandi salah.', 'invalid_credentials');
     }
     recordSignIn(ctx.store, keys, { ...attempt, outcome: 'ok' });
@@ -225,9 +230,21 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (current === '' || next === '') {
       throw new HttpError(422, 'Kata sandi saat ini dan kata sandi baru wajib diisi.', 'validation_error');
     }
+    // Guessing the current password through a stolen session is held back as a sign-in is.
+    const keys = { account: String(account.id), client: request.ip };
+    const held = blockedFor(ctx.store, 'password_change', keys);
+    if (held !== null) {
+      throw new HttpError(429, `Terlalu banyak percobaan kata sandi yang salah. Coba lagi dalam ${Math.ceil(held / 60)} menit.`, 'too_many_attempts', {
+        'Retry-After': String(held),
+      });
+    }
     // 400, not 401: a wrong current password must not look like an expired session.
-    if (current !== account.password) throw new HttpError(400, 'Kata sandi saat ini salah.', 'invalid_password');
+    if (current !== account.password) {
+      recordFailure(ctx.store, 'password_change', keys);
+      throw new HttpError(400, 'Kata sandi saat ini salah.', 'invalid_password');
+    }
     checkNewPassword(next);
+    recordSuccess(ctx.store, 'password_change', keys);
     account.password = next;
     // Every other session ends; the one that changed it goes on.
     ctx.tokens.revokeOthersOf(account.id, bearerOf(request));
