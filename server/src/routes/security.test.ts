@@ -45,6 +45,24 @@ describe('kiosk pairing', () => {
     expect([unknown.status, unknown.body.error?.code]).toEqual([401, 'unauthorized']);
   });
 
+  it('holds back a client guessing pairing tokens with 429 and Retry-After, and lets another client pair', async () => {
+    const guess = (token: string, remoteAddress: string) =>
+      demo.app.inject({ method: 'POST', url: '/api/v1/security/devices/activate', payload: { pairing_token: token }, remoteAddress });
+    for (let i = 0; i < 20; i += 1) expect((await guess(`TEBAK-${i}`, '10.9.9.9')).statusCode).toBe(401);
+    const held = await guess(DEMO_POS_PAIRING_TOKEN, '10.9.9.9');
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(800);
+    expect(held.json().message).toMatch(/^Terlalu banyak percobaan pairing yang gagal\. Coba lagi dalam 1[45] menit\.$/);
+    expect((await guess(DEMO_POS_PAIRING_TOKEN, '10.9.9.10')).statusCode).toBe(200);
+  });
+
+  it('lets the seeded pairing token expire as a console-made one does', async () => {
+    const device = securityState(demo.app.ctx.store).devices[0]!;
+    expect(device.pairing_expires_at! - Date.now()).toBeLessThanOrEqual(24 * 3600 * 1000);
+    device.pairing_expires_at = Date.now() - 1;
+    expect((await call('POST', '/security/devices/activate', { token: null, body: { pairing_token: DEMO_POS_PAIRING_TOKEN } })).status).toBe(401);
+  });
+
   it('refuses a device call that carries a bearer token and device management without the right', async () => {
     expect((await call('GET', '/security-device/me')).status).toBe(401);
     expect((await call('GET', '/security/devices')).status).toBe(403);
@@ -105,6 +123,10 @@ describe('GPS attendance and settings', () => {
 
     expect((await submit({ latitude: -6.9, longitude: 107.6 }, 'far')).body.error?.code).toBe('outside_gps_radius');
     expect((await submit({ captured_at: new Date(Date.now() - 120_000).toISOString() }, 'old')).body.error?.code).toBe('gps_fix_stale');
+    // Accuracies no phone reports are made up.
+    for (const [n, accuracy] of [0.000000001, 0.5, 0, -3].entries()) {
+      expect((await submit({ accuracy_meters: accuracy }, `made-up-${n}`)).body.error?.code).toBe('invalid_gps_fix');
+    }
     const ok = await submit({});
     expect([ok.status, ok.body['action'], ok.body['location_name']]).toEqual([200, 'check_in', 'Pos Gerbang Utama']);
     expect((await submit({ accuracy_meters: 3 })).body).toEqual(ok.body);
@@ -150,6 +172,22 @@ describe('guest book and parcels', () => {
     expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('sekretaris@demo.id') })).status).toBe(403);
     expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('warga2@demo.id') })).status).toBe(404);
     expect((await call('GET', `/security/paket/reports/${String(report['id'])}`, { token: demo.tokenOf('warga@demo.id') })).status).toBe(200);
+  });
+});
+
+describe('where the posts stand', () => {
+  it.each([
+    ['warga@demo.id', 403],
+    ['warga2@demo.id', 403],
+    ['bendahara@demo.id', 403],
+    ['kebersihan@demo.id', 403],
+    ['keamanan@demo.id', 200],
+    ['ketua@demo.id', 200],
+    ['admin@demo.id', 200],
+  ])('%s reads the settings and the GPS points: %i', async (email, status) => {
+    const token = demo.tokenOf(email);
+    expect((await call('GET', '/security/settings', { token })).status).toBe(status);
+    expect((await call('GET', '/security/gps-locations', { token })).status).toBe(status);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   securityState,
   sha256,
   shiftWindow,
+  PAIRING_LIFETIME_MS,
   type Attendance,
   type Correction,
   type Device,
@@ -42,7 +43,7 @@ const STATUS_LABELS: Record<string, string> = {
 };
 
 const GPS_CLOCK_SKEW_MS = 60_000;
-const PAIRING_LIFETIME_MS = 24 * 3600 * 1000;
+const MIN_GPS_ACCURACY_METERS = 1;
 
 // ---- access --------------------------------------------------------------------------------------
 
@@ -55,6 +56,8 @@ function requireRight(account: Account, ...permissions: string[]) {
     throw new HttpError(403, 'Anda tidak memiliki akses untuk operasi ini', 'forbidden');
   }
 }
+
+const SECURITY_MANAGER_RIGHTS = ['security.device.manage', 'security.schedule.read', 'security.schedule.write', 'security.attendance', 'security.correction'];
 
 function requireOfficer(account: Account) {
   if (!isOfficer(account)) throw new HttpError(403, 'Hanya petugas keamanan yang dapat melakukan absensi', 'forbidden');
@@ -688,7 +691,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
         const latitude = num(body, 'latitude', 'Latitude');
         const longitude = num(body, 'longitude', 'Longitude');
         const accuracy = num(body, 'accuracy_meters', 'Akurasi GPS');
-        if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || accuracy <= 0) {
+        // No phone reports a fix better than a metre: a smaller figure is made up.
+        if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || !(accuracy >= MIN_GPS_ACCURACY_METERS)) {
           throw new HttpError(422, 'Koordinat GPS tidak valid', 'invalid_gps_fix');
         }
         if (body['is_mock_location'] === true) throw new HttpError(422, 'Lokasi palsu terdeteksi', 'mock_location_detected');
@@ -1031,8 +1035,14 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   // ---- settings and GPS locations ----
+  // The posts' positions and radii are for the officers who check in there and those who manage them.
+  const requirePostReader = (account: Account) => {
+    if (!isOfficer(account)) requireRight(account, ...SECURITY_MANAGER_RIGHTS);
+  };
+
   app.get('/security/settings', async (request) => {
-    const { rtId, state } = auth(request);
+    const { account, rtId, state } = auth(request);
+    requirePostReader(account);
     return { rt_id: String(rtId), ...settingsOf(state, rtId) };
   });
 
@@ -1060,7 +1070,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   app.get('/security/gps-locations', async (request) => {
-    const { rtId, state } = auth(request);
+    const { account, rtId, state } = auth(request);
+    requirePostReader(account);
     const activeOnly = (request.query as Record<string, string | undefined>)['active_only'] === 'true';
     const rows = state.gpsLocations.filter((l) => l.rt_id === rtId && (!activeOnly || l.is_active));
     return { success: true, data: rows.map(locationJson) };

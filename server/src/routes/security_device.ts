@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http_error';
 import { once } from '../idempotency';
+import { heldFor, recordFailure } from '../sign_in_throttle';
 import type { RouteContext } from '../route_context';
 import { monitoringRows, monitoringState, wargaOf, writeMonitoringNote } from '../seed/monitoring';
 import { jakartaDay, randomToken, securityState, sha256, type Device, type GuestEntry } from '../seed/security';
@@ -42,9 +43,18 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
     const raw = bodyOf(request)['pairing_token'];
     const token = typeof raw === 'string' ? raw.trim() : '';
     if (token === '' || token.length > 200) throw new HttpError(422, 'Token pairing wajib diisi', 'validation_error');
+    // Guessing tokens is held back per client as sign-ins are.
+    const keys = { account: 'pairing', client: request.ip };
+    const held = heldFor(store, 'pairing', 'client', keys);
+    if (held !== null) {
+      throw new HttpError(429, `Terlalu banyak percobaan pairing yang gagal. Coba lagi dalam ${Math.ceil(held / 60)} menit.`, 'too_many_attempts', {
+        'Retry-After': String(held),
+      });
+    }
     const hash = sha256(token);
     const device = state().devices.find((d) => d.pairing_hash === hash);
     if (!device || !device.is_active || (device.pairing_expires_at ?? 0) < Date.now()) {
+      recordFailure(store, 'pairing', keys);
       throw new HttpError(401, 'Token pairing tidak valid atau sudah kedaluwarsa', 'invalid_pairing_token');
     }
     const deviceToken = randomToken();

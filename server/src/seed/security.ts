@@ -194,6 +194,8 @@ export type SecurityState = {
 
 /** The pairing token the seeded kiosk accepts, a setting for the demo (README). */
 export const DEMO_POS_PAIRING_TOKEN = process.env.DEMO_POS_PAIRING_TOKEN ?? 'POS-DEMO-2024';
+/** How long a pairing token works, the seeded one as one made in the console. */
+export const PAIRING_LIFETIME_MS = 24 * 3600 * 1000;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -451,7 +453,7 @@ export function seedSecurity(store: Store): SecurityState {
       is_paired: false,
       token_hash: null,
       pairing_hash: sha256(DEMO_POS_PAIRING_TOKEN),
-      pairing_expires_at: now + 365 * DAY_MS,
+      pairing_expires_at: now + PAIRING_LIFETIME_MS,
       activated_at: null,
       last_active_at: null,
     },
