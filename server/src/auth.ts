@@ -19,6 +19,8 @@ type Family = {
 
 // Access tokens kept alive per sign-in: the newest and the one before it, for requests still in flight.
 const LIVE_ACCESS_PER_FAMILY = 2;
+// Sign-ins kept per account: past it the oldest ends, so repeated sign-ins do not pile up for the refresh lifetime.
+export const LIVE_SIGN_INS_PER_ACCOUNT = 100;
 const SWEEP_EVERY_MS = 60_000;
 
 // Access tokens are signed JWTs with an "exp" (the client reads it to refresh early), also kept in memory so
@@ -52,6 +54,8 @@ export class TokenBook {
         this.#byAccount.set(accountId, own);
       }
       own.add(id);
+      // Sets keep insertion order: the first is the oldest sign-in.
+      while (own.size > LIVE_SIGN_INS_PER_ACCOUNT) this.#revokeFamily(own.values().next().value ?? id);
     }
     family.generation += 1;
     family.refreshExpiresAt = now + this.settings.refreshTtlSeconds * 1000;

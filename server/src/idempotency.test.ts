@@ -84,6 +84,20 @@ describe('once', () => {
     expect(booked('Paralel')).toHaveLength(1);
   });
 
+  it('keeps a digest of a large body, not the body, and still tells it from another', async () => {
+    app.post('/__test/note', async (request, reply) =>
+      once(app.ctx.store, request, reply, { owner: { kind: 'account', id: 1 }, rtId: 1 }, () => ({ status: 201, body: { id: app.ctx.store.nextId() } })),
+    );
+    const big = 'x'.repeat(400_000);
+    const send = (key: string, note: string) =>
+      app.inject({ method: 'POST', url: '/__test/note', headers: { 'idempotency-key': key }, payload: { note } });
+    for (let i = 0; i < 5; i += 1) expect((await send(`big-${i}`, big)).statusCode).toBe(201);
+    const kept = app.ctx.store.slot('idempotency', () => new Map<string, unknown>());
+    expect(JSON.stringify([...kept.values()]).length).toBeLessThan(5_000);
+    expect((await send('big-0', big)).headers['idempotent-replayed']).toBe('true');
+    expect((await send('big-0', `${big}y`)).statusCode).toBe(409);
+  });
+
   it('lets a corrected retry use the key of a create that failed', async () => {
     const key = { 'idempotency-key': 'fix-me' };
     expect((await post('bendahara@demo.id', '/transactions', { ...entry, amount: '-5' }, key)).status).toBe(400);

@@ -19,6 +19,7 @@ export type OnceOptions = {
 };
 
 type Entry = {
+  /** A digest of the request, never the request itself. */
   fingerprint: string;
   storedAt: number;
   /** Set while the first request still runs, so a parallel retry waits for its reply. */
@@ -98,7 +99,8 @@ export async function once(
 
   const path = request.url.split('?')[0] ?? '';
   const scope = `${options.owner.kind}:${options.owner.id}|rt:${options.rtId ?? '-'}|${request.method} ${path}|${key}`;
-  const fingerprint = options.fingerprint ?? canonicalJson(request.body);
+  // Only a digest of the request is kept: a day of large bodies must not pile up in memory.
+  const fingerprint = createHash('sha256').update(options.fingerprint ?? canonicalJson(request.body)).digest('base64url');
   const entries = book(store);
   const now = Date.now();
   purge(entries, now);

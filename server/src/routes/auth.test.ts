@@ -1,5 +1,5 @@
 import { buildApp, type DemoApp } from '../app';
-import { issueResetCode } from '../auth';
+import { issueResetCode, LIVE_SIGN_INS_PER_ACCOUNT } from '../auth';
 import { signInLog } from '../sign_in_throttle';
 import { DEMO_PASSWORD } from '../seed/base';
 
@@ -144,6 +144,15 @@ describe('POST /auth/refresh', () => {
     // Another sign-in of the same account goes on.
     expect(await me(other.access_token)).toBe(200);
     expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('keeps a bounded number of sign-ins per account, ending the oldest', async () => {
+    const first = await signIn();
+    const account = app.ctx.store.accounts.find((a) => a.email === 'warga@demo.id')!;
+    for (let i = 0; i < LIVE_SIGN_INS_PER_ACCOUNT + 50; i += 1) app.ctx.tokens.issue(account.id);
+    expect(app.ctx.tokens.size.families).toBe(LIVE_SIGN_INS_PER_ACCOUNT);
+    expect(await me(first.access_token)).toBe(401);
+    expect(await me((await signIn()).access_token)).toBe(200);
   });
 
   it.each(['', 'x.1.y', 'a.b.c.d'])('refuses the made-up refresh token %j', async (token) => {
