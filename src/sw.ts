@@ -5,6 +5,7 @@ import { NOTIFICATION_CHANNEL_NAME, isChannelEnvelope } from './core/notificatio
 import { resolveManualNotificationTrayExternalUrl } from './core/notification/notification_url_helper';
 import { payloadOfMessage, pushMessageFromJson, type PushMessage } from './core/notification/push_messaging';
 import { tryEncodePathSegment } from './core/utils/path_segment';
+import { trayImageUrl } from './core/notification/tray_image';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -77,6 +78,11 @@ function takeOnce<T>(read: () => T, clear: () => void): T {
   return value;
 }
 
+/** A tray picture only from this app's own origin or the server it is signed in to. */
+function ownImage(value: unknown): string | null {
+  return trayImageUrl(value, [self.location.origin, notificationAuth?.baseUrl]);
+}
+
 async function show(title: string, options: NotificationOptions & { image?: string }): Promise<Payload> {
   if (Notification.permission !== 'granted') return { status: 'DISPLAY_FAILED', reason: 'permission' };
   await self.registration.showNotification(title, { icon: ICON, ...options });
@@ -91,7 +97,7 @@ function showHeadsUp(args: unknown): Promise<Payload> {
     const value = args[key];
     if (value !== null && value !== undefined) payload[key] = value;
   }
-  const image = httpUrl(args['image_url']);
+  const image = ownImage(args['image_url']);
   const id = typeof args['id'] === 'number' ? args['id'] : 0;
   return show(text(args['title']) ?? 'Notifikasi Baru', {
     body: typeof args['body'] === 'string' ? args['body'] : '',
@@ -103,7 +109,7 @@ function showHeadsUp(args: unknown): Promise<Payload> {
 
 function showPushMessage(message: PushMessage): Promise<Payload> {
   const payload = payloadOfMessage(message);
-  const image = httpUrl(payload['image_url']);
+  const image = ownImage(payload['image_url']);
   return show(text(payload['title']) ?? 'Notifikasi Baru', {
     body: typeof payload['body'] === 'string' ? payload['body'] : '',
     ...(message.messageId ? { tag: `message-${message.messageId}` } : {}),

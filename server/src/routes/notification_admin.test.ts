@@ -203,6 +203,24 @@ describe("the super administrator's writes", () => {
   });
 });
 
+describe('pictures of a broadcast', () => {
+  it.each<[string, string, number]>([
+    ['an outside address', 'https://evil.example/pixel.png?u=warga', 422],
+    ['a protocol-relative address', '//evil.example/pixel.png', 422],
+    ['a picture uploaded for another RT', 'notifications/2026/rt2.jpg', 422],
+    ['a picture uploaded for the RT', 'notifications/2026/rt1.jpg', 200],
+    ['no picture', '', 200],
+  ])('%s → %i', async (_name, imageUrl, status) => {
+    const images = notificationsState(demo.app.ctx.store).images;
+    images.set('notifications/2026/rt1.jpg', { bytes: Buffer.from([0xff]), mime: 'image/jpeg', rt_id: 1, archived: false });
+    images.set('notifications/2026/rt2.jpg', { bytes: Buffer.from([0xff]), mime: 'image/jpeg', rt_id: 2, archived: false });
+    const sendsBefore = notificationsState(demo.app.ctx.store).sends.length;
+    const res = await call('POST', api('/manual'), 'ketua@demo.id', { title: 'Kerja bakti', body: 'Minggu pagi', image_url: imageUrl }, `m-${Math.random()}`);
+    expect(res.status).toBe(status);
+    expect(notificationsState(demo.app.ctx.store).sends.length - sendsBefore).toBe(status === 200 ? 1 : 0);
+  });
+});
+
 describe('the schedule clock', () => {
   const base: Schedule = {
     id: 's',

@@ -33,11 +33,19 @@ function requiredText(body: Json, key: string, label: string, max: number): stri
   return value.trim();
 }
 
-function optionalImage(body: Json): string | null | undefined {
+/**
+ * The picture of a message: only one uploaded to this server for the RT (any RT's for a test push), never an
+ * outside address that every recipient's phone would then call.
+ */
+function optionalImage(body: Json, images: NotificationsState['images'], rtId: number | null): string | null | undefined {
   const value = body['image_url'];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length > 1000) throw new HttpError(422, 'URL gambar tidak valid', 'validation_error');
-  return value.trim() === '' ? null : value.trim();
+  const key = value.trim();
+  if (key === '') return null;
+  const image = images.get(key);
+  if (!image || (rtId !== null && image.rt_id !== rtId)) throw new HttpError(422, 'Gambar harus diunggah melalui aplikasi', 'validation_error');
+  return key;
 }
 
 /** The one RT a manager acts on; a super administrator without an RT names it by "X-RT-ID". */
@@ -220,7 +228,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
         event_type: eventType,
         name: requiredText(body, 'name', 'Nama template', 128),
         ...checkedTexts(state(), eventType, body),
-        image_url: optionalImage(body) ?? null,
+        image_url: optionalImage(body, state().images, rtId) ?? null,
         is_active: true,
         created_at: now,
         updated_at: now,
@@ -238,7 +246,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
     const name = requiredText(body, 'name', 'Nama template', 128);
     Object.assign(template, { name, ...checkedTexts(state(), template.event_type, body) });
     // "" clears the picture; no key keeps it.
-    const image = optionalImage(body);
+    const image = optionalImage(body, state().images, template.rt_id);
     if (image !== undefined) template.image_url = image;
     template.updated_at = new Date().toISOString();
     return { success: true, data: templateJson(template) };
@@ -351,7 +359,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
         const body = bodyOf(request);
         const title = requiredText(body, 'title', 'Judul', 200);
         const text = requiredText(body, 'body', 'Isi pesan', 2000);
-        const imageUrl = optionalImage(body) ?? null;
+        const imageUrl = optionalImage(body, state().images, rtId) ?? null;
         const dedupKey = `manual:${randomUUID()}`;
         const delivery = deliverNotification(ctx, audience(ctx.store, rtId), { rtId, eventType, title, body: text, imageUrl, dedupKey });
         const record: SendRecord = {
@@ -390,7 +398,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
       // A test shows the sender what a recipient would read: his own name in place of {{name}}.
       const title = fillPlaceholders(requiredText(body, 'title', 'Judul', 200), { name: account.name });
       const text = fillPlaceholders(requiredText(body, 'body', 'Isi pesan', 2000), { name: account.name });
-      const imageUrl = optionalImage(body) ?? null;
+      const imageUrl = optionalImage(body, state().images, null) ?? null;
       const count = deliverPush(ctx, account.id, {
         data: { type: eventType, title, body: text, dedup_key: `test:${randomUUID()}`, ...(imageUrl ? { image_url: imageUrl } : {}) },
         notification: { title, body: text },
@@ -423,7 +431,7 @@ export function notificationAdminRoutes(app: FastifyInstance, ctx: RouteContext)
     return once(ctx.store, request, reply, { owner: accountOwner(account), rtId }, () => {
       const body = bodyOf(request);
       const message = typeof body['message'] === 'string' ? body['message'].trim().slice(0, 500) : '';
-      const imageUrl = optionalImage(body) ?? null;
+      const imageUrl = optionalImage(body, state().images, rtId) ?? null;
       const latest = state().dispatches.filter((d) => d.rt_id === rtId).reduce((max, d) => Math.max(max, Date.parse(d.created_at)), 0);
       if (Date.now() - latest < WASTE_TRUCK_COOLDOWN_MS) {
         throw new HttpError(409, 'Notifikasi truk sampah baru saja dikirim. Coba lagi beberapa menit lagi.', 'cooldown');
