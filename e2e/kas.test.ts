@@ -64,11 +64,12 @@ describe('cash book', () => {
     await dialog.getByRole('textbox', { name: 'Saldo Awal (Rp)' }).fill('1.000.000');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await dialog.getByText(/bilangan bulat/).waitFor();
-    await dialog.getByRole('textbox', { name: 'Saldo Awal (Rp)' }).fill('1000000');
+    // Raised: an opening that left the cash below what the fund locations hold would be refused.
+    await dialog.getByRole('textbox', { name: 'Saldo Awal (Rp)' }).fill('20000000');
     await dialog.getByRole('textbox', { name: 'Alasan Penyesuaian (opsional)' }).fill('Penyesuaian kas fisik');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Saldo awal berhasil diperbarui.').waitFor();
-    await expect.poll(() => figure(page, 'Saldo Awal')).toBe('Rp 1.000.000');
+    await expect.poll(() => figure(page, 'Saldo Awal')).toBe('Rp 20.000.000');
     expect(await figure(page, 'Saldo Akhir')).not.toBe(closingBefore);
   });
 

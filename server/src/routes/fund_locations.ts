@@ -7,7 +7,9 @@ import { replaceRtRows, type Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { formatCents, parseCents, parseInstant } from '../seed/kas';
+import { checkMoneyCap } from '../money_cap';
 import {
+  badRequest,
   checkBookDate,
   fundState,
   kasBalanceNow,
@@ -329,6 +331,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
     const location = findLocation(funds, rtId, (request.params as { id: string }).id);
     if (!location.is_active) throw new HttpError(400, 'Lokasi dana tidak aktif', 'validation_error');
     const body = bodyOf(request);
+    checkMoneyCap(body.amount, badRequest);
     const amount = parseCents(body.amount);
     if (amount === null || amount <= 0n) throw new HttpError(400, 'Nominal saldo awal tidak valid', 'validation_error');
     // The amount moves out of the unallocated cash-book balance into the location's opening balance.
@@ -375,6 +378,7 @@ export function fundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
         const from = funds.locations.find((l) => l.id === fromId && l.rt_id === rtId && l.is_active);
         const to = funds.locations.find((l) => l.id === toId && l.rt_id === rtId && l.is_active);
         if (!from || !to) throw new HttpError(400, 'Lokasi dana tidak ditemukan atau tidak aktif', 'validation_error');
+        checkMoneyCap(body.amount, badRequest);
         const amount = parseCents(body.amount);
         if (amount === null || amount <= 0n) throw new HttpError(400, 'Nominal transfer harus lebih besar dari 0', 'validation_error');
         if (locationBalanceCents(ctx.store, from.id) < amount) {

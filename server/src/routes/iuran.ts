@@ -3,6 +3,8 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, canonicalJson, fingerprintOf, once } from '../idempotency';
+import { isCalendarDay } from '../calendar';
+import { checkMoneyCap } from '../money_cap';
 import { MAX_IMAGE_BYTES, sniffImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -20,6 +22,9 @@ export function iuranState(store: Store): IuranState {
 }
 
 const READ_OFFICES = ['sosial', 'operasional', 'humas'];
+
+/** The first day a payment may be recorded as received. */
+export const EARLIEST_RECEIPT_DAY = '2020-01-01';
 
 /** May read every household's bills and payments of the RT. */
 export function canReadAllBills(account: Account): boolean {
@@ -509,6 +514,14 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
     notifyEvent(ctx, { type, actor, payment, dueName, periods });
   };
 
+  /** The household's open months of a multi-month due, oldest first: none may be skipped. */
+  const payableMonths = (state: IuranState, due: DueRow, householdId: string) =>
+    state.bills
+      .filter((b) => b.due_id === due.id && b.household_id === householdId && b.is_obligatory && isVisible(state, b) && openAmount(state, b) > 0)
+      .sort((a, b) => (a.period < b.period ? -1 : a.period > b.period ? 1 : 0));
+
+  const oldestFirst = () => new HttpError(400, 'Pembayaran harus dimulai dari bulan tertua yang belum dibayar, berurutan.', 'validation_error');
+
   const newPayment = (s: ReturnType<typeof scope>, fields: {
     household_id: string;
     due_id: string;
@@ -563,6 +576,8 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (!due.is_voluntary) {
         const open = openAmount(s.state, bill);
         if (open <= 0) throw new HttpError(400, 'Tagihan ini sudah lunas atau menunggu verifikasi.', 'validation_error');
+        // One month of a multi-month due follows the same order as several: the oldest open month first.
+        if (due.due_type === 'multi_month' && payableMonths(s.state, due, bill.household_id)[0]?.id !== bill.id) throw oldestFirst();
         if (amount > open) throw new HttpError(400, 'Nominal melebihi sisa tagihan.', 'validation_error');
         if ((due.payment_rule === 'full' || due.due_type === 'multi_month') && amount !== open) {
           throw new HttpError(400, `Iuran ini mewajibkan pembayaran lunas penuh (Rp ${open.toLocaleString('id-ID')}).`, 'validation_error');
@@ -609,13 +624,8 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (due.due_type !== 'multi_month' || bills.some((b) => b.due_id !== due.id || b.household_id !== first.household_id)) {
         throw new HttpError(400, 'Semua tagihan harus dari satu iuran multi-bulan dan satu rumah.', 'validation_error');
       }
-      // The household's oldest payable months of this due, in order: no month may be skipped.
-      const payable = s.state.bills
-        .filter((b) => b.due_id === due.id && b.household_id === first.household_id && b.is_obligatory && isVisible(s.state, b) && openAmount(s.state, b) > 0)
-        .sort((a, b) => (a.period < b.period ? -1 : a.period > b.period ? 1 : 0));
-      if (bills.some((b, i) => payable[i]?.id !== b.id)) {
-        throw new HttpError(400, 'Pembayaran harus dimulai dari bulan tertua yang belum dibayar, berurutan.', 'validation_error');
-      }
+      const payable = payableMonths(s.state, due, first.household_id);
+      if (bills.some((b, i) => payable[i]?.id !== b.id)) throw oldestFirst();
       const allocations = list('allocations');
       if (allocations.length !== bills.length) throw new HttpError(400, 'Alokasi pembayaran tidak sesuai.', 'validation_error');
       let sum = 0;
@@ -669,10 +679,12 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       const fits = location && (payment.method === 'TRANSFER' ? location.category === 'rekening' : location.category === 'brankas' || location.category === 'coh');
       if (!location || !fits) throw new HttpError(400, 'Lokasi dana tidak sesuai dengan metode pembayaran.', 'validation_error');
       const received = typeof body.actual_received_date === 'string' ? body.actual_received_date : '';
-      const [y, m, d] = received.split('-').map(Number) as [number, number, number];
-      const real = /^\d{4}-\d{2}-\d{2}$/.test(received) && new Date(Date.UTC(y, m - 1, d)).toISOString().slice(0, 10) === received;
-      if (!real || received > jakartaDay(Date.now())) {
+      if (!isCalendarDay(received) || received > jakartaDay(Date.now())) {
         throw new HttpError(400, 'Tanggal uang diterima tidak valid atau melewati hari ini.', 'validation_error');
+      }
+      // The approve dialog's date picker starts here; an older day would shift every later month's opening.
+      if (received < EARLIEST_RECEIPT_DAY) {
+        throw new HttpError(400, 'Tanggal uang diterima paling awal 1 Januari 2020.', 'validation_error');
       }
       Object.assign(payment, { status: 'APPROVED', actual_received_date: received, location_id: location.id, officer_notes: officerNotes });
       bookIncome(ctx.store, payment, s.account, received);
@@ -745,8 +757,9 @@ function boolOf(body: Record<string, unknown>, key: string, fallback: boolean): 
 
 /** Whole rupiah of a money text ("50000.00"); at least `min`. */
 export function moneyOf(body: Record<string, unknown>, key: string, min: number): number {
+  checkMoneyCap(body[key], (message) => new HttpError(400, message, 'validation_error'));
   const cents = parseCents(body[key]);
-  if (cents === null || cents % 100n !== 0n || cents / 100n < BigInt(min) || cents > 100_000_000_000n) {
+  if (cents === null || cents % 100n !== 0n || cents / 100n < BigInt(min)) {
     throw new HttpError(400, min > 0 ? 'Nominal harus lebih besar dari 0.' : 'Nominal tidak valid.', 'validation_error');
   }
   return Number(cents / 100n);
@@ -755,7 +768,7 @@ export function moneyOf(body: Record<string, unknown>, key: string, min: number)
 function dayOf(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) {
+  if (!isCalendarDay(value)) {
     throw new HttpError(400, `Tanggal ${key} harus berformat YYYY-MM-DD.`, 'validation_error');
   }
   return value;

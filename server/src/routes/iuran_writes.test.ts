@@ -166,4 +166,53 @@ describe('dues writes', () => {
     expect((await verify(other.id, { action: 'reject' })).body.error.message).toBe('Alasan penolakan harus diisi.');
     expect((await verify(other.id, { action: 'reject', rejection_reason: 'Buram' })).body.status).toBe('REJECTED');
   });
+  it('takes one month of a multi-month due only when it is the oldest open month, as several', async () => {
+    const open = residentBills('Iuran Keamanan').filter((b) => !iuranState(demo.app.ctx.store).payments.some((p) => p.allocations.some((a) => a.bill_id === b.id)));
+    const pay = (billId: string, key: string) => {
+      const form = multipart({ bill_id: billId, amount: '30000.00', method: 'CASH' }, SEED_PROOF_PNG);
+      return call('warga@demo.id', 'POST', '/payments', form.payload, { ...form.headers, 'idempotency-key': key });
+    };
+    for (const later of [open.at(-1)!, open[1]!]) {
+      const refused = await pay(later.id, `s-${later.id}`);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.message).toBe('Pembayaran harus dimulai dari bulan tertua yang belum dibayar, berurutan.');
+    }
+    expect((await pay(open[0]!.id, 's-first')).status).toBe(201);
+    expect((await pay(open[1]!.id, 's-second')).status).toBe(201);
+  });
+
+  it('gives each payment its share per month, so a multi-month payment shows each month its own part', async () => {
+    const [a, b] = residentBills('Iuran Keamanan').filter((bill) => !iuranState(demo.app.ctx.store).payments.some((p) => p.allocations.some((x) => x.bill_id === bill.id)));
+    const form = multipart(
+      { bill_ids: JSON.stringify([a!.id, b!.id]), allocations: JSON.stringify([a, b].map((x) => ({ bill_id: x!.id, amount: '30000.00' }))), amount: '60000.00', method: 'CASH' },
+      SEED_PROOF_PNG,
+    );
+    const made = await call('warga@demo.id', 'POST', '/payments/multi-period', form.payload, { ...form.headers, 'idempotency-key': 'share-1' });
+    expect(made.status).toBe(201);
+    const listed = (await call('warga@demo.id', 'GET', `/payments?bill_id=${b!.id}`)).body.data as Array<Record<string, unknown>>;
+    expect(listed[0]).toMatchObject({
+      amount: '60000.00',
+      allocations: [
+        { bill_id: a!.id, period: a!.period, amount: '30000.00' },
+        { bill_id: b!.id, period: b!.period, amount: '30000.00' },
+      ],
+    });
+    expect((await call('warga@demo.id', 'GET', `/bills/${b!.id}`)).body).toMatchObject({ pending_amount: '30000.00', paid_amount: '0.00' });
+  });
+
+  it.each([
+    ['2019-12-31', 'Tanggal uang diterima paling awal 1 Januari 2020.'],
+    ['2000-01-01', 'Tanggal uang diterima paling awal 1 Januari 2020.'],
+    ['2026-02-30', 'Tanggal uang diterima tidak valid atau melewati hari ini.'],
+    ['2999-01-01', 'Tanggal uang diterima tidak valid atau melewati hari ini.'],
+  ])('refuses the receipt date %s and books nothing', async (day, message) => {
+    const pending = iuranState(demo.app.ctx.store).payments.find((p) => p.status === 'PENDING' && p.rt_id === 1 && p.method === 'TRANSFER')!;
+    const entries = kasState(demo.app.ctx.store).transactions.length;
+    const refused = await call('bendahara@demo.id', 'POST', `/payments/${pending.id}/verify`, { action: 'approve', location_id: 'lok-rt1-bca', actual_received_date: day });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.message).toBe(message);
+    expect(pending.status).toBe('PENDING');
+    expect(kasState(demo.app.ctx.store).transactions.length).toBe(entries);
+    expect((await call('bendahara@demo.id', 'POST', `/payments/${pending.id}/verify`, { action: 'approve', location_id: 'lok-rt1-bca', actual_received_date: '2020-01-01' })).status).toBe(200);
+  });
 });

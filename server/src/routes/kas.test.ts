@@ -125,12 +125,24 @@ describe('balance report', () => {
   });
 
   it('corrects an opening balance for the treasurer and carries it forward', async () => {
-    const month = (await call(bendahara, 'GET', '/reports/balance')).body.period as string;
-    const put = await call(bendahara, 'PUT', `/reports/balance/opening/${month}`, { opening_balance: '-250000', reason: 'Kas fisik' });
+    const { period: month, opening_balance: was } = (await call(bendahara, 'GET', '/reports/balance')).body as { period: string; opening_balance: string };
+    const raised = cents(was) / 100n + 250_000n;
+    const put = await call(bendahara, 'PUT', `/reports/balance/opening/${month}`, { opening_balance: String(raised), reason: 'Kas fisik' });
     expect(put.status).toBe(200);
     const after = await call(bendahara, 'GET', `/reports/balance?period=${month}`);
-    expect(after.body.opening_balance).toBe('-250000.00');
-    expect(cents(after.body.closing_balance)).toBe(-25_000_000n + cents(after.body.net_movement));
+    expect(after.body.opening_balance).toBe(`${raised}.00`);
+    expect(cents(after.body.closing_balance)).toBe(raised * 100n + cents(after.body.net_movement));
+  });
+
+  it('refuses an opening that leaves the cash below what the fund locations hold, and keeps the old one', async () => {
+    const { period: month, opening_balance: was } = (await call(bendahara, 'GET', '/reports/balance')).body as { period: string; opening_balance: string };
+    const { unallocated_balance: free } = (await call(bendahara, 'GET', '/reports/fund-locations/reconciliation')).body as { unallocated_balance: string };
+    const lowest = (cents(was) - cents(free)) / 100n;
+    const below = await call(bendahara, 'PUT', `/reports/balance/opening/${month}`, { opening_balance: String(lowest - 1n) });
+    expect(below).toMatchObject({ status: 400, body: { message: 'Saldo awal ini membuat saldo kas lebih kecil dari saldo yang tersimpan di lokasi dana.' } });
+    expect((await call(bendahara, 'GET', '/reports/balance')).body.opening_balance).toBe(was);
+    expect((await call(bendahara, 'PUT', `/reports/balance/opening/${month}`, { opening_balance: String(lowest) })).status).toBe(200);
+    expect((await call(bendahara, 'GET', '/reports/fund-locations/reconciliation')).body.status).toBe('MATCH');
   });
 
   it.each([
@@ -313,11 +325,11 @@ describe('what a real server refuses', () => {
     expect(future.body.opening_balance).toBe(now.closing_balance);
   });
 
-  it('checks an expense without a location against the cash the RT holds', async () => {
-    const { closing_balance: cash } = (await call(bendahara, 'GET', '/reports/balance')).body;
-    const expense = { amount: '999999999999999.99', type: 'expense', description: 'Terlalu besar', payment_method: 'CASH' };
+  it('checks an expense without a location against the cash no location holds', async () => {
+    const { unallocated_balance: cash } = (await call(bendahara, 'GET', '/reports/fund-locations/reconciliation')).body;
+    const expense = { amount: '999999999.99', type: 'expense', description: 'Terlalu besar', payment_method: 'CASH' };
     const huge = await call(bendahara, 'POST', '/transactions', expense, key());
-    expect(huge).toMatchObject({ status: 400, body: { message: 'Saldo kas tidak mencukupi' } });
+    expect(huge).toMatchObject({ status: 400, body: { message: 'Saldo kas yang belum dialokasikan ke lokasi dana tidak mencukupi. Pilih lokasi dana sumber.' } });
     expect((await call(bendahara, 'POST', '/transactions', { ...expense, amount: '1000000000000000.00' }, key())).status).toBe(400);
     const over = await call(bendahara, 'POST', '/transactions', { ...expense, amount: `${cents(cash) / 100n + 1n}.00` }, key());
     expect(over.status).toBe(400);
@@ -325,6 +337,7 @@ describe('what a real server refuses', () => {
     expect(exact.status).toBe(201);
     // Raising it afterwards is held too.
     expect((await call(bendahara, 'PUT', `/transactions/${exact.body.id}`, { amount: `${cents(cash) / 100n + 1n}.00` })).status).toBe(400);
+    expect((await call(bendahara, 'GET', '/reports/fund-locations/reconciliation')).body.status).toBe('MATCH');
   });
 
   it('refuses to reverse a transfer into a location deactivated meanwhile', async () => {

@@ -5,6 +5,8 @@ import type { RouteContext } from '../route_context';
 import { replaceRtRows, type Account, type Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
+import { isCalendarDay } from '../calendar';
+import { checkMoneyCap } from '../money_cap';
 import { rwCategoriesJson, rwOfficesOf } from './rw';
 import { seedFundLocations, type FundState } from '../seed/fund_locations';
 import {
@@ -65,6 +67,8 @@ export function rtOf(store: Store, account: Account, request: FastifyRequest): n
   if (account.rt_id == null) throw new HttpError(403, 'Akun tidak terhubung dengan RT', 'forbidden');
   return account.rt_id;
 }
+
+export const badRequest = (message: string) => new HttpError(400, message, 'validation_error');
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -185,11 +189,7 @@ export function checkBookDate(ms: number, label: string) {
     throw new HttpError(400, `${label} harus antara 1 Januari 2000 dan besok`, 'validation_error');
   }
 }
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
-function validDay(text: string): boolean {
-  return dayPattern.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
-}
+const validDay = isCalendarDay;
 
 function lastDayOf(period: string): string {
   const [y, m] = period.split('-').map(Number) as [number, number];
@@ -230,6 +230,17 @@ export function locationBalanceCents(store: Store, locationId: string): bigint {
   }
   return balance;
 }
+
+/** U: the part of the RT's cash balance that no fund location holds. Never below zero while K = L + U holds. */
+export function unallocatedCents(store: Store, rtId: number): bigint {
+  const held = fundState(store)
+    .locations.filter((l) => l.rt_id === rtId)
+    .reduce((sum, l) => sum + locationBalanceCents(store, l.id), 0n);
+  return kasBalanceNow(kasState(store), rtId) - held;
+}
+
+const notUnallocated = () =>
+  new HttpError(400, 'Saldo kas yang belum dialokasikan ke lokasi dana tidak mencukupi. Pilih lokasi dana sumber.', 'insufficient_balance');
 
 // ---- wire forms -------------------------------------------------------------------------------------------
 
@@ -345,6 +356,7 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   const readEntry = (state: KasState, rtId: number, body: Record<string, unknown>, partial: boolean) => {
     const amountText = body.amount;
+    checkMoneyCap(amountText, badRequest);
     const amount = amountText === undefined && partial ? null : parseCents(amountText);
     if (!(amountText === undefined && partial) && (amount === null || amount <= 0n)) {
       throw new HttpError(400, 'Nominal harus berupa angka lebih besar dari 0', 'validation_error');
@@ -399,9 +411,9 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
           if (entry.type === 'expense' && locationBalanceCents(ctx.store, locationId) < (entry.amount ?? 0n)) {
             throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
           }
-        } else if (entry.type === 'expense' && kasBalanceNow(state, rtId) < (entry.amount ?? 0n)) {
-          // Without a location the money still leaves the RT's cash.
-          throw new HttpError(400, 'Saldo kas tidak mencukupi', 'insufficient_balance');
+        } else if (entry.type === 'expense' && unallocatedCents(ctx.store, rtId) < (entry.amount ?? 0n)) {
+          // Without a location the money leaves the part of the cash no location holds.
+          throw notUnallocated();
         }
         const expenseCategory = optionalText(body, 'expense_category', 'Kategori pengeluaran', 100);
         const now = new Date().toISOString();
@@ -458,8 +470,12 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
       const balance = locationBalanceCents(ctx.store, row.location_id);
       const after = balance - signed(row) + (row.type === 'income' ? amount : -amount);
       if (after < 0n) throw new HttpError(400, 'Saldo lokasi dana tidak mencukupi', 'insufficient_balance');
-    } else if (row.type === 'expense' && amount > row.amount_cents && kasBalanceNow(state, rtId) < amount - row.amount_cents) {
-      throw new HttpError(400, 'Saldo kas tidak mencukupi', 'insufficient_balance');
+      const active = fundState(ctx.store).locations.find((l) => l.id === row.location_id)?.is_active ?? false;
+      if (!active && after !== balance) throw new HttpError(400, 'Lokasi dana tidak ditemukan atau tidak aktif', 'validation_error');
+    } else {
+      // Without a location the change moves only the unallocated part, which may not go below zero.
+      const change = row.type === 'income' ? amount - row.amount_cents : row.amount_cents - amount;
+      if (change < 0n && unallocatedCents(ctx.store, rtId) + change < 0n) throw notUnallocated();
     }
     row.amount_cents = amount;
     if (entry.categoryId) row.category_id = entry.categoryId;
@@ -501,18 +517,29 @@ export function kasRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
     const body = bodyOf(request);
     const text = body.opening_balance;
+    checkMoneyCap(text, badRequest);
     if (typeof text !== 'string' || !/^-?\d{1,13}$/.test(text.trim())) {
       throw new HttpError(400, 'Saldo awal harus berupa bilangan bulat', 'validation_error');
     }
     const reason = optionalText(body, 'reason', 'Alasan Penyesuaian', FIELD_LIMITS.openingReason) ?? 'Koreksi saldo awal';
     const cents = BigInt(text.trim()) * 100n;
     const previous = openingOfMonth(state, rtId, period);
-    state.openings.set(`${rtId}|${period}`, {
+    const key = `${rtId}|${period}`;
+    const before = state.openings.get(key);
+    const freeBefore = unallocatedCents(ctx.store, rtId);
+    state.openings.set(key, {
       cents,
       reason,
       updated_at: new Date().toISOString(),
       updated_by: account.name,
     });
+    // The locations hold real money: an opening may not leave the cash balance below what they hold.
+    const freeAfter = unallocatedCents(ctx.store, rtId);
+    if (freeAfter < 0n && freeAfter < freeBefore) {
+      if (before) state.openings.set(key, before);
+      else state.openings.delete(key);
+      throw new HttpError(400, 'Saldo awal ini membuat saldo kas lebih kecil dari saldo yang tersimpan di lokasi dana.', 'insufficient_balance');
+    }
     return {
       success: true,
       message: 'Saldo awal berhasil diperbarui',

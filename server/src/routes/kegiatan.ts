@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { parseIsoInstant } from '../calendar';
 import { accountOwner, once } from '../idempotency';
 import type { RouteContext } from '../route_context';
 import { activityJson, activityStatus, type StoredActivity } from '../seed/community';
@@ -43,8 +44,9 @@ export function text(body: Body, key: string, label: string, max: number): strin
 export function instant(body: Body, key: string, label: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) invalid(label);
-  return new Date(Date.parse(value)).toISOString();
+  const ms = parseIsoInstant(value);
+  if (ms === null) invalid(label);
+  return new Date(ms).toISOString();
 }
 
 function coordinate(body: Body, key: string, label: string, limit: number): number | null {

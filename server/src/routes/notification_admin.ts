@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { parseIsoInstant } from '../calendar';
 import { accountOwner, fingerprintOf, once } from '../idempotency';
 import { readImageUpload } from '../image_upload';
 import type { RouteContext } from '../route_context';
@@ -128,8 +129,9 @@ function readTiming(store: Store, rtId: number, body: Json, eventType: string): 
     if (!activity || activity.publication_status !== 'published' || activityStatus(activity) !== 'upcoming') {
       throw new HttpError(422, 'Pilih kegiatan yang valid untuk pengingat ini', 'validation_error');
     }
-    const at = typeof body['execution_at'] === 'string' ? new Date(body['execution_at']) : null;
-    if (!at || Number.isNaN(at.getTime()) || at.getTime() <= Date.now()) {
+    const ms = parseIsoInstant(body['execution_at']);
+    const at = ms === null ? null : new Date(ms);
+    if (!at || at.getTime() <= Date.now()) {
       throw new HttpError(422, 'Waktu pengiriman harus di masa depan', 'validation_error');
     }
     return { send_days: [], send_hour: hour as number, send_minute: minute as number, timezone: zone, activity_id: activityId.trim(), execution_at: at.toISOString() };

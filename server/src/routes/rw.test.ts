@@ -60,7 +60,8 @@ describe('RW rights', () => {
     [TREASURER, 'POST', '/rw/2/opening-balance', 200],
     ['admin@demo.id', 'POST', '/rw/1/opening-balance', 200],
   ] as const)('%s %s %s → %i', async (email, method, url, status) => {
-    const payload = method === 'POST' ? { opening_balance: '1000.00' } : undefined;
+    // An opening high enough to cover what the locations hold: only the right decides.
+    const payload = method === 'POST' ? { opening_balance: '900000000.00' } : undefined;
     expect((await call(email, method, url, payload)).status).toBe(status);
   });
 });

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
+import { isCalendarDay } from '../calendar';
+import { checkMoneyCap, rupiahText } from '../money_cap';
 import { readImageUpload } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
@@ -118,13 +120,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 /** A span of Jakarta days, inclusive; null ends mean open. */
 type Span = { from: string | null; to: string | null };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function validDay(text: string): boolean {
-  if (!DAY.test(text)) return false;
-  const ms = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(ms) && new Date(ms).toISOString().slice(0, 10) === text;
-}
+const validDay = isCalendarDay;
 
 /** The period of a request: "YYYY-MM", "YYYY", a day range, or all periods. */
 export function spanOf(query: Record<string, unknown>): Span {
@@ -325,8 +321,17 @@ export function rwRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.post('/rw/:rwId/opening-balance', async (request) => {
     const { rwId, state } = requireRw(ctx, request, 'write');
-    const cents = parseCents(bodyOf(request)['opening_balance']);
+    const text = bodyOf(request)['opening_balance'];
+    checkMoneyCap(text, invalid);
+    const cents = parseCents(text);
     if (cents === null) throw invalid('Saldo awal tidak valid');
+    if (cents < 0n) throw invalid('Saldo awal tidak boleh negatif');
+    // The locations hold real money: the cash balance this opening makes may not fall below what they hold.
+    const held = state.locations.filter((l) => l.rw_id === rwId && l.is_active).reduce((sum, l) => sum + l.balance_cents, 0n);
+    const balance = rwKasBalance(state, rwId) - (state.openings.get(rwId) ?? 0n) + cents;
+    if (balance < held) {
+      throw invalid(`Saldo awal terlalu kecil: saldo kas menjadi di bawah saldo yang tersimpan di lokasi dana (${rupiahText(held)})`);
+    }
     state.openings.set(rwId, cents);
     return { data: { rw_id: rwId, opening_balance: formatCents(cents) } };
   });
@@ -346,6 +351,7 @@ export function rwRoutes(app: FastifyInstance, ctx: RouteContext) {
     return once(store, request, reply, { owner: accountOwner(account), rtId: `rw-${rwId}`, required: false }, () => {
       const type = body['type'];
       if (type !== 'income' && type !== 'expense') throw invalid('Jenis transaksi tidak valid');
+      checkMoneyCap(body['amount'], invalid);
       const amount = parseCents(body['amount']);
       if (amount === null || amount <= 0n) throw invalid('Nominal harus lebih dari 0');
       const locationId = optionalText(body, 'location_id');

@@ -102,4 +102,43 @@ describe('RW fund locations', () => {
     expect((await call(TREASURER, 'POST', '/rw/1/locations/rwloc-brankas/opening-balance', { amount: '1500000.00', notes: 'Sisa' })).status).toBe(201);
     expect(await reconcile()).toMatchObject({ status: 'matched', unallocated_balance: '0.00', is_reconciled: true, allocated_percentage: 100 });
   });
+  it('refuses to reverse a transfer into a location switched off meanwhile, so its money is counted once', async () => {
+    const made = data<Loc>(await call(TREASURER, 'POST', '/rw/1/locations', { name: 'Kas Acara', category: 'coh' }));
+    expect((await call(TREASURER, 'POST', `/rw/1/locations/${made.id}/opening-balance`, { amount: '500000.00' })).status).toBe(201);
+    const moved = await call(TREASURER, 'POST', '/rw/1/transfers', { from_location_id: made.id, to_location_id: 'rwloc-coh', amount: '500000.00' });
+    expect(moved.status).toBe(201);
+    expect((await call(TREASURER, 'PATCH', `/rw/1/locations/${made.id}/status`, { is_active: false })).status).toBe(200);
+    const before = await reconcile();
+    const refused = await call(TREASURER, 'POST', `/rw/1/transfers/${data<Loc>(moved).id}/reverse`, { reason: 'Salah' });
+    expect(refused.status).toBe(422);
+    expect(JSON.stringify(refused.body)).toContain('Lokasi transfer (Kas Acara) sudah tidak aktif. Aktifkan kembali lokasi tersebut terlebih dahulu.');
+    expect(await reconcile()).toEqual(before);
+    // Switched on again, the reversal goes through and K = L + U still holds.
+    expect((await call(TREASURER, 'PATCH', `/rw/1/locations/${made.id}/status`, { is_active: true })).status).toBe(200);
+    expect((await call(TREASURER, 'POST', `/rw/1/transfers/${data<Loc>(moved).id}/reverse`, { reason: 'Salah' })).status).toBe(201);
+    const after = await reconcile();
+    const cents = (k: string) => Math.round(Number(after[k]) * 100);
+    expect(cents('kas_balance')).toBe(cents('total_allocated_balance') + cents('unallocated_balance'));
+    expect(after['unallocated_balance']).toBe(before['unallocated_balance']);
+  });
+
+  it.each([
+    ['-1.00', 'Saldo awal tidak boleh negatif'],
+    ['0.00', 'Saldo awal terlalu kecil: saldo kas menjadi di bawah saldo yang tersimpan di lokasi dana'],
+  ])('refuses the RW opening balance %s and keeps the old one', async (value, message) => {
+    const before = await reconcile();
+    const refused = await call(TREASURER, 'POST', '/rw/1/opening-balance', { opening_balance: value });
+    expect(refused.status).toBe(422);
+    expect(JSON.stringify(refused.body)).toContain(message);
+    expect(await reconcile()).toEqual(before);
+  });
+
+  it('takes an RW opening balance down to exactly what the locations hold', async () => {
+    const report = await reconcile();
+    const cents = (k: string) => BigInt(Math.round(Number(report[k]) * 100));
+    const lowest = cents('opening_balance') - cents('unallocated_balance');
+    const text = `${lowest / 100n}.${String(lowest % 100n).padStart(2, '0')}`;
+    expect((await call(TREASURER, 'POST', '/rw/1/opening-balance', { opening_balance: text })).status).toBe(200);
+    expect(await reconcile()).toMatchObject({ status: 'matched', unallocated_balance: '0.00' });
+  });
 });

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http_error';
 import { accountOwner, once } from '../idempotency';
+import { isCalendarDay } from '../calendar';
+import { checkMoneyCap } from '../money_cap';
 import type { RouteContext } from '../route_context';
 import type { Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
@@ -28,6 +30,7 @@ function textOf(body: Record<string, unknown>, key: string, label: string, max: 
 }
 
 function positiveAmount(body: Record<string, unknown>): bigint {
+  checkMoneyCap(body['amount'], invalid);
   const cents = parseCents(body['amount']);
   if (cents === null || cents <= 0n) throw invalid('Nominal harus lebih dari 0');
   return cents;
@@ -234,7 +237,7 @@ export function rwFundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (from.id === to.id) throw invalid('Lokasi sumber dan tujuan tidak boleh sama');
       const amount = positiveAmount(body);
       const date = textOf(body, 'transfer_date', 'Tanggal transfer', 10) || jakartaDay(Date.now());
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`))) throw invalid('Tanggal transfer tidak valid');
+      if (!isCalendarDay(date)) throw invalid('Tanggal transfer tidak valid');
       const notes = textOf(body, 'notes', 'Catatan', FIELD_LIMITS.transferNotes);
       if (from.balance_cents < amount) throw invalid('Saldo lokasi sumber tidak mencukupi');
       const row: RwTransferRow = {
@@ -271,6 +274,12 @@ export function rwFundLocationRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (reason === '') throw invalid('Alasan pembatalan wajib diisi');
       const back = state.locations.find((l) => l.id === original.to_location_id);
       if (!back || back.balance_cents < original.amount_cents) throw invalid('Saldo lokasi tujuan tidak mencukupi untuk pembatalan');
+      // Money sent back into a switched-off location would drop out of the locations and be counted again.
+      const returnsTo = state.locations.find((l) => l.id === original.from_location_id);
+      if (!returnsTo?.is_active || !back.is_active) {
+        const name = !returnsTo?.is_active ? (returnsTo?.name ?? 'tidak dikenal') : back.name;
+        throw invalid(`Lokasi transfer (${name}) sudah tidak aktif. Aktifkan kembali lokasi tersebut terlebih dahulu.`);
+      }
       const now = new Date();
       const row: RwTransferRow = {
         id: `rwtf-${store.nextId()}`,

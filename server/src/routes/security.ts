@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
+import { isCalendarDay, parseIsoInstant } from '../calendar';
 import { accountOwner, once } from '../idempotency';
 import { raiseSecurityCounters } from './app_shell';
 import { notifyEvent } from '../notification_events';
@@ -153,6 +154,14 @@ export function attendanceJson(store: Store, state: SecurityState, a: Attendance
 
 function attendanceOfSchedule(state: SecurityState, scheduleId: string): Attendance | undefined {
   return state.attendance.find((a) => a.schedule_id === scheduleId);
+}
+
+/** An approved correction settles its shift: no further correction of its record, or of its schedule without one. */
+function correctionSettled(state: SecurityState, record: Attendance | undefined, scheduleId: string | null): boolean {
+  if (record?.correction_locked) return true;
+  return state.corrections.some(
+    (c) => c.status === 'approved' && (record ? c.attendance_record_id === record.id : c.attendance_record_id === null && c.schedule_id === scheduleId),
+  );
 }
 
 export function scheduleJson(store: Store, state: SecurityState, row: Schedule) {
@@ -469,7 +478,7 @@ function occurrencesOf(state: SecurityState, account: Account) {
         checked_out_at: record?.checked_out_at ?? null,
         can_check_in: !record?.checked_in_at && !open && now >= w.opens && now <= w.closes && w.shift.is_active,
         can_check_out: !!record?.checked_in_at && !record.checked_out_at,
-        can_correct: now >= w.start && !record?.correction_locked,
+        can_correct: now >= w.start && !correctionSettled(state, record, w.row.id),
       };
     });
 }
@@ -696,8 +705,8 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           throw new HttpError(422, 'Koordinat GPS tidak valid', 'invalid_gps_fix');
         }
         if (body['is_mock_location'] === true) throw new HttpError(422, 'Lokasi palsu terdeteksi', 'mock_location_detected');
-        const captured = typeof body['captured_at'] === 'string' ? Date.parse(body['captured_at']) : Number.NaN;
-        if (!Number.isFinite(captured) || Math.abs(Date.now() - captured) > GPS_CLOCK_SKEW_MS) {
+        const captured = parseIsoInstant(body['captured_at']);
+        if (captured === null || Math.abs(Date.now() - captured) > GPS_CLOCK_SKEW_MS) {
           throw new HttpError(422, 'Waktu pengambilan lokasi tidak valid. Ambil ulang lokasi GPS.', 'gps_fix_stale');
         }
         const base = settings.max_gps_accuracy_meters >= 1 ? settings.max_gps_accuracy_meters : 10;
@@ -770,7 +779,7 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
         if (recordId && !record) throw new HttpError(404, 'Data absensi tidak ditemukan', 'not_found');
         const schedule = state.schedules.find((s) => s.id === (record?.schedule_id ?? scheduleId) && s.user_id === account.id);
         if (!record && !schedule) throw new HttpError(404, 'Jadwal tidak ditemukan', 'not_found');
-        if (record?.correction_locked) throw new HttpError(409, 'Absensi ini sudah dikunci dan tidak dapat dikoreksi', 'correction_locked');
+        if (correctionSettled(state, record, schedule?.id ?? null)) throw new HttpError(409, 'Absensi ini sudah dikunci dan tidak dapat dikoreksi', 'correction_locked');
         const pendingExists = state.corrections.some(
           (c) => c.status === 'pending' && ((record && c.attendance_record_id === record.id) || (!record && c.schedule_id === schedule?.id)),
         );
@@ -817,7 +826,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     correction.decision_note = text(body, 'note', 'Catatan', { max: 500 }) || null;
     if (correction.status === 'approved') {
       const record = state.attendance.find((a) => a.id === correction.attendance_record_id);
-      if (record) record.status = correction.requested_status;
+      if (record) {
+        record.status = correction.requested_status;
+        record.correction_locked = true;
+      }
     }
     return { success: true, data: correctionJson(store, correction) };
   });
@@ -914,7 +926,11 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const body = bodyOf(request);
     return once(store, request, reply, { owner: accountOwner(account), rtId, required: false }, () => {
     const { userId, shift } = readSchedule(body, rtId, state);
-    const shiftDate = typeof body['shift_date'] === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body['shift_date']) ? body['shift_date'] : jakartaDay(Date.now());
+    const askedDate = body['shift_date'];
+    if (typeof askedDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(askedDate) && !isCalendarDay(askedDate)) {
+      throw new HttpError(422, 'Tanggal jadwal tidak valid', 'validation_error');
+    }
+    const shiftDate = isCalendarDay(askedDate) ? askedDate : jakartaDay(Date.now());
     const row: Schedule = {
       id: state.nextId(),
       rt_id: rtId,
@@ -939,6 +955,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (!row) throw new HttpError(404, 'Jadwal tidak ditemukan', 'not_found');
     const body = bodyOf(request);
     const { userId, shift } = readSchedule(body, rtId, state);
+    // The attendance already taken belongs to the officer who worked the shift.
+    if (attendanceOfSchedule(state, row.id) && (userId !== row.user_id || shift.id !== row.shift_config_id)) {
+      throw new HttpError(409, 'Jadwal ini sudah memiliki absensi; petugas dan shift tidak dapat diganti', 'schedule_has_attendance');
+    }
     row.user_id = userId;
     row.shift_config_id = shift.id;
     row.is_active = body['is_active'] !== false;
@@ -972,6 +992,10 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const start = time('start_time', 'Jam mulai');
     const end = time('end_time', 'Jam selesai');
     if (start.slice(0, 5) === end.slice(0, 5)) throw new HttpError(422, 'Jam mulai dan jam selesai tidak boleh sama', 'validation_error');
+    // The times decide: a day shift marked as crossing midnight would end a day late.
+    if (body['crosses_midnight'] === true && end > start) {
+      throw new HttpError(422, 'Shift Lintas Tengah Malam hanya untuk jam selesai yang lebih awal dari jam mulai', 'validation_error');
+    }
     return {
       name,
       start_time: start,

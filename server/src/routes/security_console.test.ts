@@ -143,4 +143,55 @@ describe('security console endpoints', () => {
     expect((done.body['data'] as { pickup_note: string }).pickup_note).toBe('Adik penerima');
     expect((await call('PATCH', url, { as: 'keamanan', body: { status: 'sudah_diambil', proof_image_key: proof } })).status).toBe(409);
   });
+  it('keeps the officer of a schedule with attendance, and lets one without be reassigned', async () => {
+    const state = securityState(demo.app.ctx.store);
+    const joko = demo.app.ctx.store.accounts.find((a) => a.email === 'keamanan@demo.id')!;
+    const bambang = demo.app.ctx.store.accounts.find((a) => a.email === 'keamanan2@demo.id')!;
+    const worked = state.schedules.find((s) => s.user_id === joko.id && state.attendance.some((a) => a.schedule_id === s.id && a.checked_out_at))!;
+    const body = (userId: number, shiftId: string) => ({ user_id: String(userId), shift_config_id: shiftId, is_active: true, notes: '' });
+    const refused = await call('PUT', `/security/schedules/${worked.id}`, { body: body(bambang.id, worked.shift_config_id) });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error?.message).toBe('Jadwal ini sudah memiliki absensi; petugas dan shift tidak dapat diganti');
+    expect(worked.user_id).toBe(joko.id);
+    const own = (await call('GET', '/security/attendance/me?page=1&page_size=50', { as: 'keamanan2' })).body['data'] as Array<{ schedule_id: string }> | undefined;
+    expect((own ?? []).some((r) => r.schedule_id === worked.id)).toBe(false);
+    // Its notes may still change, and a future schedule may change hands.
+    expect((await call('PUT', `/security/schedules/${worked.id}`, { body: { ...body(joko.id, worked.shift_config_id), notes: 'Catatan' } })).status).toBe(200);
+    const future = state.schedules.find((s) => s.user_id === joko.id && !state.attendance.some((a) => a.schedule_id === s.id) && s.shift_date > worked.shift_date)!;
+    expect((await call('PUT', `/security/schedules/${future.id}`, { body: body(bambang.id, future.shift_config_id) })).status).toBe(200);
+  });
+
+  it('locks a record once a correction of it is approved: no second correction, and the record says so', async () => {
+    const state = securityState(demo.app.ctx.store);
+    const joko = demo.app.ctx.store.accounts.find((a) => a.email === 'keamanan@demo.id')!;
+    const record = state.attendance.find((a) => a.user_id === joko.id && !a.correction_locked && !state.corrections.some((c) => c.attendance_record_id === a.id))!;
+    const ask = (key: string) =>
+      call('POST', '/security/corrections', { as: 'keamanan', key, body: { attendance_record_id: record.id, requested_status: 'hadir', reason: 'Lupa scan' } });
+    const first = await ask('c1');
+    expect(first.status).toBe(201);
+    expect((await call('POST', `/security/corrections/${first.body['id']}/decide`, { body: { approve: true } })).status).toBe(200);
+    expect(record).toMatchObject({ status: 'hadir', correction_locked: true });
+    const again = await ask('c2');
+    expect(again.status).toBe(409);
+    expect(again.body.error?.message).toBe('Absensi ini sudah dikunci dan tidak dapat dikoreksi');
+  });
+
+  it.each([
+    ['08:00', '16:00', true, 422],
+    ['08:00', '16:00', false, 201],
+    ['22:00', '06:00', true, 201],
+    ['16:00', '00:00', true, 201],
+  ])('a shift %s–%s marked crossing midnight %s answers %i', async (start, end, crosses, status) => {
+    const reply = await call('POST', '/security/shifts', { body: { ...shift, name: `Shift ${start}`, start_time: start, end_time: end, crosses_midnight: crosses } });
+    expect(reply.status).toBe(status);
+    if (status === 422) expect(reply.body.error?.message).toBe('Shift Lintas Tengah Malam hanya untuk jam selesai yang lebih awal dari jam mulai');
+    else expect(reply.body['crosses_midnight']).toBe(end < start);
+  });
+
+  it('refuses a schedule on an impossible day', async () => {
+    const officers = (await call('GET', '/security/officers')).body['data'] as Array<{ user_id: string; is_active: boolean }>;
+    const body = { user_id: officers.find((o) => o.is_active)!.user_id, shift_config_id: securityState(demo.app.ctx.store).shifts[0]!.id, is_active: true, notes: '' };
+    expect((await call('POST', '/security/schedules', { body: { ...body, shift_date: '2026-02-30' } })).status).toBe(422);
+    expect((await call('POST', '/security/schedules', { body: { ...body, shift_date: '2026-02-28' } })).body['shift_date']).toBe('2026-02-28');
+  });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerOf, issueResetCode, requireAuth } from '../auth';
 import { mayGiveOffice, mayManageAccount } from '../account_rights';
 import { HttpError } from '../http_error';
+import { isCalendarDay } from '../calendar';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { imageExtension, readImageUpload } from '../image_upload';
@@ -17,7 +18,6 @@ const MAX_PAGE_SIZE = 100;
 const OFFICER_JABATAN = new Set(['keamanan', 'kebersihan', 'operasional', 'anggota_rw']);
 const NIK_RE = /^[0-9]{16}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 type Body = Record<string, unknown>;
 
@@ -210,7 +210,7 @@ function checkEmail(email: string | null | undefined, required: boolean) {
 
 function checkDay(value: string | null | undefined, label: string) {
   if (!value) return;
-  if (!DAY_RE.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) invalid(`${label} tidak valid`);
+  if (!isCalendarDay(value)) invalid(`${label} tidak valid`);
 }
 
 function checkPassword(password: string | null | undefined, required: boolean) {

@@ -1,4 +1,5 @@
 import type { Store } from '../store';
+import { hasRealDateAndTime } from '../calendar';
 import { seedLocationDefs, seedOpeningOf, type TransferRow } from './fund_locations';
 
 // The cash book of each RT: a year of entries for RT 01 (dues, donations, running costs), a few for RT 02.
@@ -61,7 +62,7 @@ export function formatCents(cents: bigint): string {
 
 /** The instant of an ISO text; one without a zone mark is Jakarta wall time. */
 export function parseInstant(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?/.test(text.trim())) return null;
+  if (typeof text !== 'string' || !hasRealDateAndTime(text)) return null;
   const trimmed = text.trim().replace(' ', 'T');
   const zoned = /([Zz]|[+-]\d{2}:?\d{2})$/.test(trimmed);
   const withTime = trimmed.length === 10 ? `${trimmed}T00:00:00` : trimmed;

@@ -7,6 +7,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { KasScreen } from './kas_screen';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
+import { fundState } from '../../../../../server/src/routes/kas';
 
 const demo = setupDemoServer();
 
@@ -124,6 +125,14 @@ it('switches to a whole year, hides the pencil there, and takes a month in the s
 });
 
 it('refuses an opening balance that is no whole number and saves a negative one', async () => {
+  // An RT whose cash no fund location holds: an opening may then go below zero.
+  const funds = fundState(demo.app.ctx.store);
+  const rt1 = new Set(funds.locations.filter((l) => l.rt_id === 1).map((l) => l.id));
+  const all = [...funds.locations];
+  funds.locations.splice(0, funds.locations.length, ...all.filter((l) => !rt1.has(l.id)));
+  onTestFinished(() => {
+    funds.locations.splice(0, funds.locations.length, ...all);
+  });
   const { user } = await renderScreen();
   await user.click(screen.getByRole('button', { name: 'Ubah Saldo Awal' }));
   const dialog = await screen.findByRole('dialog');
