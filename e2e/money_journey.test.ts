@@ -191,5 +191,6 @@ describe('money journey', () => {
     }
 
     await expectScreensAgree(treasurer, start + 60_000);
-  });
+    // One journey through every screen and the report's files: longer than a single screen's test.
+  }, 180_000);
 });
