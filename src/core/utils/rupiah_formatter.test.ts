@@ -123,6 +123,14 @@ describe('money inputs keep every digit and refuse an amount over the cap', () =
     expect(edit(from, to)).toBe(shown);
   });
 
+  it('groups a 60,000-digit paste at once, held to the longest money text and still over the cap', () => {
+    const started = performance.now();
+    const shown = edit('', '9'.repeat(60_000));
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(shown.replace(/\./g, '')).toBe('9'.repeat(40));
+    expect(moneyCapError(shown)).toBe('Nominal maksimal Rp 1.000.000.000.');
+  });
+
   it.each([
     ['1.000.000.000', false],
     ['Rp 1.000.000.000', false],

@@ -124,7 +124,8 @@ export class RupiahInputFormatter implements TextInputFormatter {
   }
 
   formatEditUpdate(_oldValue: EditingValue, newValue: EditingValue): EditingValue {
-    // Every digit is kept: an amount over the cap stays as typed and its form refuses it with a message.
+    // Every digit of a real amount is kept: one over the cap stays as typed and its form refuses it with a
+    // message. Only a paste far past any amount is held to the longest money text, so grouping stays quick.
     const text = newValue.text;
     let digits = text.replace(/[^0-9]/g, '');
     if (digits === '') return { text: '', selection: { start: 0, end: 0 } };
@@ -136,6 +137,10 @@ export class RupiahInputFormatter implements TextInputFormatter {
     if (zeros > 0) {
       digits = digits.slice(zeros);
       digitsBeforeCursor = Math.min(Math.max(digitsBeforeCursor - zeros, 0), digits.length);
+    }
+    if (digits.length > MAX_MONEY_TEXT_LENGTH) {
+      digits = digits.slice(0, MAX_MONEY_TEXT_LENGTH);
+      digitsBeforeCursor = Math.min(digitsBeforeCursor, digits.length);
     }
 
     const grouped = groupThousands(digits);
