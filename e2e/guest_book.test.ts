@@ -67,6 +67,8 @@ describe('guest book', () => {
     expect(state.guests.filter((g) => g.guest_name === 'Sinta Maharani')).toHaveLength(1);
 
     const card = page.getByRole('button', { name: /^Sinta Maharani → Rumah No\. 7/ });
+    // The latest visit leads the list, before the older seeded ones.
+    await expect.poll(() => page.getByRole('button', { name: / → / }).first().innerText(), { timeout: 15000 }).toMatch(/^Sinta Maharani → /);
     await expect.poll(() => card.getByText('Belum keluar', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => card.getByText('Sedang berkunjung · 0 menit').isVisible()).toBe(true);
     await page.clock.runFor(31 * 60_000);
@@ -83,6 +85,20 @@ describe('guest book', () => {
     expect((await readFile((await pdf.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect.poll(() => page.getByText('PDF berhasil disimpan: Laporan-Buku-Tamu-semua-periode.pdf').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('button', { name: 'Muat lebih banyak' }).isVisible()).toBe(true);
+  });
+});
+
+describe('guest book in QR mode', () => {
+  it('tells an officer why he cannot record a guest here', async () => {
+    const state = securityState(e2e.server.app.ctx.store);
+    state.settings.get(1)!.active_method = 'qr_code';
+    const page = await officerPage();
+    await signIn(page, 'keamanan');
+    await page.goto('/home/security-guestbook');
+    const note = page.getByRole('note').filter({ hasText: 'Pencatatan tamu dilakukan melalui perangkat POS selama metode absensi QR.' });
+    await expect.poll(() => note.isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: / → / }).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'Catat Tamu' }).count()).toBe(0);
   });
 });
 

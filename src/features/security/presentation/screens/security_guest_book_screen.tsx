@@ -38,7 +38,8 @@ import { SecurityApiException, securityApiClientProvider } from '../../data/secu
 import type { GuestBookAccessStatus, GuestBookEntry } from '../../data/security_models';
 import { GuestRegistrationDialog, type GuestRegistrationValues } from '../dialogs/guest_registration_dialog';
 import { posSessionProvider } from '../providers/security_providers';
-import { compareGuestBookChronological } from '../utils/attendance_order';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { compareGuestBookNewestFirst } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
@@ -63,11 +64,11 @@ function isRefused(error: unknown): error is SecurityApiException {
   return error instanceof SecurityApiException && error.isGuestBookAccessDenied;
 }
 
-/** Merges pages, one entry per id, in arrival order. */
+/** Merges pages, one entry per id, the latest arrival first. */
 function mergeEntries(current: readonly GuestBookEntry[], more: readonly GuestBookEntry[]): GuestBookEntry[] {
   const byId = new Map<string, GuestBookEntry>();
   for (const entry of [...current, ...more]) byId.set(entry.id, entry);
-  return [...byId.values()].sort(compareGuestBookChronological);
+  return [...byId.values()].sort(compareGuestBookNewestFirst);
 }
 
 type PhotoState = { status: 'loading' } | { status: 'image'; url: string } | { status: 'none' };
@@ -277,7 +278,7 @@ export function SecurityGuestBookScreen() {
         const page = await client.listManagerGuestBooks(search, { status: filter, page: 1 });
         if (!current()) return;
         setAccess(status);
-        setEntries([...page.entries].sort(compareGuestBookChronological));
+        setEntries([...page.entries].sort(compareGuestBookNewestFirst));
         setPaging({ page: 1, total: page.total });
         setError(null);
         setLoading(false);
@@ -474,6 +475,9 @@ export function SecurityGuestBookScreen() {
     );
   }
 
+  // Read-only access with a reason (a QR-mode officer records guests at the post's device): say so.
+  const readOnlyReason = !loading && access !== null && access.canAccess && !recordingAllowed ? access.message.trim() : '';
+
   const canCheckOut = (entry: GuestBookEntry) => access !== null && access.canWrite && access.isOnDuty && entry.checkedOutAt === null;
 
   return (
@@ -503,6 +507,12 @@ export function SecurityGuestBookScreen() {
         </Box>
       ) : (
         <Box sx={{ px: 2, pt: 1 }}>
+          {readOnlyReason !== '' ? (
+            <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, mb: 1.5, borderRadius: 2, border: 1, borderColor: '#FF9830', bgcolor: 'rgba(255,152,48,0.1)' }}>
+              <LockOutlinedIcon aria-hidden sx={{ color: AppColors.textSx('#FF9830'), fontSize: 20 }} />
+              <Typography variant="body2">{readOnlyReason}</Typography>
+            </Box>
+          ) : null}
           <TextField
             fullWidth
             size="small"

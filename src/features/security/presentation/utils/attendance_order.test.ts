@@ -1,5 +1,5 @@
 import { AttendanceRecord, GuestBookEntry } from '../../data/security_models';
-import { attendanceSortInstant, compareAttendanceChronological, compareAttendanceRecency, compareGuestBookChronological } from './attendance_order';
+import { attendanceSortInstant, compareAttendanceChronological, compareAttendanceRecency, compareGuestBookChronological, compareGuestBookNewestFirst } from './attendance_order';
 
 const record = (json: Record<string, unknown>) => AttendanceRecord.fromJson(json);
 
@@ -26,5 +26,6 @@ describe('attendance order', () => {
     const at = '2025-03-01T08:00:00Z';
     const entries = [GuestBookEntry.fromJson({ id: 9, checked_in_at: at }), GuestBookEntry.fromJson({ id: 10, checked_in_at: at }), GuestBookEntry.fromJson({ id: 1, checked_in_at: '2025-03-01T09:00:00Z' })];
     expect(entries.sort(compareGuestBookChronological).map((e) => e.id)).toEqual(['10', '9', '1']);
+    expect(entries.sort(compareGuestBookNewestFirst).map((e) => e.id)).toEqual(['1', '9', '10']);
   });
 });

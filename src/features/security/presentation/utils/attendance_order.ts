@@ -39,3 +39,8 @@ export function compareGuestBookChronological(a: GuestBookEntry, b: GuestBookEnt
   if (byInstant !== 0) return Math.sign(byInstant);
   return compareText(a.id, b.id);
 }
+
+/** The latest arrival first, as the server pages them, so today's visits lead the list. */
+export function compareGuestBookNewestFirst(a: GuestBookEntry, b: GuestBookEntry): number {
+  return compareGuestBookChronological(b, a);
+}
