@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
-import { DEMO_POS_PAIRING_TOKEN, securityState, sha256 } from '../seed/security';
+import { DEMO_POS_PAIRING_TOKEN, jakartaDay, securityState, sha256 } from '../seed/security';
 
 const demo = setupTestApp({}, { perTest: true });
 
@@ -97,6 +97,25 @@ describe('QR attendance', () => {
     const token = await issueQr(device);
     change(securityState(demo.app.ctx.store), token);
     expect((await call('POST', '/security/attendance/scan', { key: 'x', body: { qr_token: token, action: 'auto' } })).body.error?.code).toBe(code);
+  });
+
+  it("lists today's duties on the kiosk before anyone checks in, then the check-in in their place", async () => {
+    const device = await pairKiosk();
+    const state = securityState(demo.app.ctx.store);
+    const today = jakartaDay(Date.now());
+    state.attendance = state.attendance.filter((a) => a.shift_date !== today && a.checked_out_at !== null);
+    const duties = state.schedules.filter((row) => row.rt_id === 1 && row.shift_date === today && row.is_active && row.status === 'scheduled');
+    expect(duties.length).toBeGreaterThan(0);
+    const before = (await call('GET', '/security-device/attendance/today', { device })).body['data'] as Array<Record<string, unknown>>;
+    expect(before.map((r) => r['schedule_id']).sort()).toEqual(duties.map((d) => d.id).sort());
+    expect(before.every((r) => r['status'] === 'belum_hadir' && r['status_label'] === 'Belum Hadir' && r['checked_in_at'] === null)).toBe(true);
+    expect(before.every((r) => r['officer_name'] !== '' && r['shift_name'] !== '')).toBe(true);
+
+    const scan = await call('POST', '/security/attendance/scan', { key: 'today-1', body: { qr_token: await issueQr(device), action: 'check_in' } });
+    expect(scan.status).toBe(200);
+    const after = (await call('GET', '/security-device/attendance/today', { device })).body['data'] as Array<Record<string, unknown>>;
+    expect(after).toHaveLength(before.length);
+    expect(after[0]!['checked_in_at']).not.toBeNull();
   });
 
   it('needs a key and an officer', async () => {

@@ -6,7 +6,7 @@ import { once } from '../idempotency';
 import { heldFor, recordFailure } from '../sign_in_throttle';
 import type { RouteContext } from '../route_context';
 import { monitoringRows, monitoringState, wargaOf, writeMonitoringNote } from '../seed/monitoring';
-import { jakartaDay, randomToken, securityState, sha256, type Device, type GuestEntry } from '../seed/security';
+import { jakartaDay, randomToken, securityState, sha256, type Attendance, type Device, type GuestEntry } from '../seed/security';
 import { attendanceJson, deviceJson, filterGuests, guestJson, paged, readGuestArrival } from './security';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -87,7 +87,27 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
     const rows = st.attendance
       .filter((a) => a.rt_id === device.rt_id && (a.shift_date === today || (a.checked_in_at !== null && a.checked_out_at === null)))
       .sort((a, b) => (b.checked_in_at ?? '').localeCompare(a.checked_in_at ?? ''));
-    return { success: true, data: rows.map((a) => attendanceJson(store, st, a)) };
+    // Today's duties nobody has checked in to yet are listed too, as not yet present, after the records.
+    const recorded = new Set(st.attendance.map((a) => a.schedule_id));
+    const waiting: Attendance[] = st.schedules
+      .filter((row) => row.rt_id === device.rt_id && row.shift_date === today && row.is_active && row.status === 'scheduled' && !recorded.has(row.id))
+      .map((row) => ({
+        id: `jadwal-${row.id}`,
+        rt_id: row.rt_id,
+        schedule_id: row.id,
+        user_id: row.user_id,
+        shift_config_id: row.shift_config_id,
+        shift_date: row.shift_date,
+        status: 'belum_hadir',
+        checked_in_at: null,
+        checked_out_at: null,
+        check_in_device_name: null,
+        check_out_device_name: null,
+        attendance_method: '',
+        late_minutes: 0,
+        correction_locked: false,
+      }));
+    return { success: true, data: [...rows, ...waiting].map((a) => attendanceJson(store, st, a)) };
   });
 
   app.get('/security-device/guest-books', async (request) => {
