@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessTokenOf } from '../server/src/test_app';
 import { securityState } from '../server/src/seed/security';
-import { setupE2E } from './fixtures';
+import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
 
@@ -62,6 +62,15 @@ async function cardFits(controls: ReturnType<Page['getByRole']>) {
 }
 
 describe('security post kiosk', () => {
+  it.each(['/pos', '/pos/activate'])('takes a signed-in user opening %s on a fresh load to his home', async (path) => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    await page.goto(path);
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 15000 });
+    expect(await page.getByText('Halaman Tidak Ditemukan').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Aktifkan Perangkat Pos' }).count()).toBe(0);
+  });
+
   it.each([
     [412, 915],
     [360, 640],

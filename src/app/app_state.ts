@@ -46,9 +46,11 @@ export function createAppNavigationState(): AppNavigationState {
 
 /**
  * The location a browser start opened, kept as the pending target so that it opens once the
- * restored session signs the user in. The bare start page and the sign-in page are no target.
+ * restored session signs the user in. The bare start page, the sign-in page and the kiosk pages are no target.
  */
 export function coldStartTarget(pathname: string, search: string): string | null {
   if (pathname === '/' || pathname === '' || pathname === '/login') return null;
+  // The kiosk pages belong to no account: the redirect alone decides them once the restores are done.
+  if (pathname === '/pos' || pathname.startsWith('/pos/')) return null;
   return `${pathname}${search}`;
 }
