@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { kasState } from '../server/src/routes/kas';
-import { expectFocusRing } from './a11y';
-import { DEMO_PASSWORD, setupE2E } from './fixtures';
+import { expectFocusRing, gotoInApp } from './a11y';
+import { DEMO_PASSWORD, setupE2E, signIn } from './fixtures';
 
 // Everything by keyboard alone: every Tab stop on the way must show the focus ring.
 const e2e = setupE2E();
@@ -148,5 +148,64 @@ describe('keyboard only', () => {
     await tabTo(page, confirm.getByRole('button', { name: 'Keluar' }), 'the confirm button', 5);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
+  });
+});
+
+describe('keys that work as a keyboard user expects', () => {
+  it('moves through the date picker with the arrow keys, one Tab stop for the days', { timeout: 90000 }, async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await gotoInApp(page, '/home/kegiatan/create');
+    await page.getByRole('heading', { name: 'Tambah Kegiatan' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: /Waktu Selesai \(Opsional\)/ }).click();
+    const dates = page.getByRole('dialog', { name: 'Pilih Tanggal' });
+    const grid = dates.getByRole('grid');
+    await grid.waitFor();
+    const start = grid.locator('button[tabindex="0"]');
+    expect(await start.count()).toBe(1);
+    const label = (await start.getAttribute('aria-label')) ?? '';
+    await start.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expectFocusRing(page, 'the day in the date picker');
+    const moved = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(moved).not.toBe(label);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true');
+    expect(await dates.getByText(moved ?? '-', { exact: true }).count()).toBe(1);
+    // From the days, "OK" is two Tab stops away (past "Batal"), not a month of them.
+    await tabTo(page, dates.getByRole('button', { name: 'OK' }), 'the date picker OK', 3);
+  });
+
+  it.each(['rwKasProofGalleryBtn', 'rwKasProofCameraBtn'])('opens the file chooser with Enter on %s in the RW cash form', { timeout: 90000 }, async (button) => {
+    const page = await e2e.newPage();
+    await signIn(page, 'rwbendahara');
+    await gotoInApp(page, '/rw/1/keuangan?tab=kas');
+    await page.getByRole('button', { name: 'Catat Kas Masuk' }).click({ timeout: 20000 });
+    await page.getByRole('dialog', { name: 'Catat KAS Masuk RW' }).getByTestId(button).waitFor();
+    let opened = 0;
+    page.on('filechooser', () => {
+      opened += 1;
+    });
+    // The listener reaches the browser a moment after it is added.
+    await page.waitForTimeout(300);
+    await page.getByTestId(button).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => opened, { timeout: 5000 }).toBe(1);
+  });
+
+  it.each([
+    ['the home banner', 'bendahara', '/home', (p: Page) => p.getByTestId('dashboard-banner-current').getByRole('button')],
+    ['the cash reconciliation status', 'bendahara', '/home/lokasi-dana', (p: Page) => p.getByTestId('fund-reconciliation-card').getByRole('button', { name: /Status Rekonsiliasi Kas/ })],
+  ] as const)('shows the focus ring on %s', { timeout: 90000 }, async (what, role, path, target) => {
+    const page = await e2e.newPage();
+    await signIn(page, role);
+    await gotoInApp(page, path);
+    await target(page).first().waitFor({ timeout: 20000 });
+    // Focus by keyboard, as the ring shows only then.
+    await target(page).first().evaluate((el) => (el as HTMLElement).focus());
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => target(page).first().evaluate((el) => el === document.activeElement)).toBe(true);
+    await expectFocusRing(page, what);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { calendarMonthCells, clampPickerDate, combinePickedDateTime, pickerDateBounds } from './date_time_picker';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { calendarKeyTarget, calendarMonthCells, clampPickerDate, combinePickedDateTime, pickerDateBounds, useDateTimePicker } from './date_time_picker';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -32,5 +34,66 @@ describe('date picker rules', () => {
 
   it('takes the picked day with the picked hour and minute, seconds zero', () => {
     expect(combinePickedDateTime(new Date(2026, 2, 4, 23, 59, 59, 999), 7, 5)).toEqual(new Date(2026, 2, 4, 7, 5, 0, 0));
+  });
+});
+
+describe('calendarKeyTarget', () => {
+  const first = day(2025, 1, 1);
+  const last = day(2031, 1, 1);
+  it.each([
+    ['ArrowRight', day(2026, 3, 31), day(2026, 4, 1)],
+    ['ArrowLeft', day(2026, 3, 1), day(2026, 2, 28)],
+    ['ArrowDown', day(2026, 3, 28), day(2026, 4, 4)],
+    ['ArrowUp', day(2026, 3, 4), day(2026, 2, 25)],
+    // 4 March 2026 is a Wednesday; the week runs Sunday to Saturday.
+    ['Home', day(2026, 3, 4), day(2026, 3, 1)],
+    ['End', day(2026, 3, 4), day(2026, 3, 7)],
+    ['PageDown', day(2026, 1, 31), day(2026, 2, 28)],
+    ['PageUp', day(2026, 3, 31), day(2026, 2, 28)],
+    ['PageUp', day(2026, 1, 15), day(2025, 12, 15)],
+    // Never past what may be picked.
+    ['ArrowLeft', day(2025, 1, 1), day(2025, 1, 1)],
+    ['PageUp', day(2025, 1, 20), day(2025, 1, 1)],
+    ['ArrowDown', day(2030, 12, 30), day(2031, 1, 1)],
+  ])('%s from %s goes to %s', (key, from, expected) => {
+    expect(calendarKeyTarget(key, from, first, last)).toEqual(expected);
+  });
+
+  it('leaves other keys to the browser', () => {
+    expect(calendarKeyTarget('Enter', day(2026, 3, 4), first, last)).toBeNull();
+    expect(calendarKeyTarget('a', day(2026, 3, 4), first, last)).toBeNull();
+  });
+});
+
+describe('the calendar by keyboard', () => {
+  function Harness({ initial }: { initial: Date }) {
+    const { pick, dialogs } = useDateTimePicker();
+    return (
+      <>
+        <button type="button" onClick={() => void pick(initial)}>
+          Buka
+        </button>
+        {dialogs}
+      </>
+    );
+  }
+
+  it('has one Tab stop in the month and moves the day with the arrow keys, across months', async () => {
+    const user = userEvent.setup();
+    render(<Harness initial={new Date(new Date().getFullYear(), 2, 31, 9, 0)} />);
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+    const dialog = screen.getByRole('dialog', { name: 'Pilih Tanggal' });
+    const grid = within(dialog).getByRole('grid');
+    const days = within(grid).getAllByRole('button');
+    expect(days.filter((b) => b.tabIndex === 0)).toHaveLength(1);
+    const year = new Date().getFullYear();
+    expect(within(grid).getByRole('button', { name: `31 Maret ${year}` })).toHaveAttribute('tabindex', '0');
+    within(grid).getByRole('button', { name: `31 Maret ${year}` }).focus();
+    await user.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: `1 April ${year}` }));
+    expect(document.activeElement).toHaveAttribute('aria-pressed', 'true');
+    await user.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: `25 Maret ${year}` }));
+    expect(within(dialog).getAllByRole('button').filter((b) => b.getAttribute('data-date') !== null && b.tabIndex === 0)).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // A date dialog followed by a time dialog, in device time, for fields whose value is a moment.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -38,6 +38,37 @@ export function calendarMonthCells(year: number, month: number): Array<number | 
   return [...Array.from({ length: lead }, () => null), ...Array.from({ length: days }, (_, i) => i + 1)];
 }
 
+const DAY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/**
+ * Where a key takes the calendar from `day`, as a calendar grid does: arrows a day or a week, Home
+ * and End the week's first and last day, Page Up and Page Down a month (the same day, or the month's
+ * last). Kept within `first`..`last`; null for other keys.
+ */
+export function calendarKeyTarget(key: string, day: Date, first: Date, last: Date): Date | null {
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const d = day.getDate();
+  let next: Date;
+  if (key in DAY_STEPS) next = new Date(y, m, d + DAY_STEPS[key]!);
+  else if (key === 'Home') next = new Date(y, m, d - day.getDay());
+  else if (key === 'End') next = new Date(y, m, d + 6 - day.getDay());
+  else if (key === 'PageUp' || key === 'PageDown') {
+    const month = m + (key === 'PageUp' ? -1 : 1);
+    next = new Date(y, month, Math.min(d, new Date(y, month + 1, 0).getDate()));
+  } else return null;
+  return clampPickerDate(next, first, last);
+}
+
+/** The calendar's rows of seven cells, the last filled up with blanks. */
+function weeksOf(cells: Array<number | null>): Array<Array<number | null>> {
+  const weeks: Array<Array<number | null>> = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  const tail = weeks.at(-1);
+  while (tail && tail.length < 7) tail.push(null);
+  return weeks;
+}
+
 export function combinePickedDateTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
@@ -58,6 +89,28 @@ function DatePickerDialog({ initial, first, last, onDone }: DateDialogProps) {
     const next = monthIndex + step;
     setShown({ year: Math.floor(next / 12), month: next % 12 });
   };
+  // The selected day when this month shows it, else the month's first day that may be picked.
+  const tabStop =
+    selected.getFullYear() === shown.year && selected.getMonth() === shown.month
+      ? selected
+      : clampPickerDate(new Date(shown.year, shown.month, 1), first, last);
+  const grid = useRef<HTMLDivElement>(null);
+  const focusMoved = useRef(false);
+  const handleGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = (event.target as HTMLElement).closest<HTMLElement>('[data-date]')?.dataset['date'];
+    if (from === undefined) return;
+    const next = calendarKeyTarget(event.key, new Date(Number(from)), first, last);
+    if (next === null) return;
+    event.preventDefault();
+    setSelected(next);
+    setShown({ year: next.getFullYear(), month: next.getMonth() });
+    focusMoved.current = true;
+  };
+  useEffect(() => {
+    if (!focusMoved.current) return;
+    focusMoved.current = false;
+    grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }, [selected, shown]);
   return (
     <Dialog open onClose={() => onDone(null)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Pilih Tanggal</DialogTitle>
@@ -74,30 +127,46 @@ function DatePickerDialog({ initial, first, last, onDone }: DateDialogProps) {
             <ChevronRightIcon />
           </IconButton>
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.25, justifyContent: 'center' }}>
-          {WEEKDAYS.map((w) => (
-            <Typography key={w} variant="caption" aria-hidden="true" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-              {w}
-            </Typography>
+        <Box
+          ref={grid}
+          role="grid"
+          aria-label={`${indonesianMonthNames[shown.month]} ${shown.year}`}
+          onKeyDown={handleGridKey}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.25, justifyContent: 'center' }}
+        >
+          <Box role="row" sx={{ display: 'contents' }}>
+            {WEEKDAYS.map((w) => (
+              <Typography key={w} role="columnheader" variant="caption" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+                {w}
+              </Typography>
+            ))}
+          </Box>
+          {weeksOf(calendarMonthCells(shown.year, shown.month)).map((week, row) => (
+            <Box key={row} role="row" sx={{ display: 'contents' }}>
+              {week.map((day, i) => {
+                if (day === null) return <Box key={`b${i}`} role="gridcell" />;
+                const date = new Date(shown.year, shown.month, day);
+                const isSelected = date.getTime() === selected.getTime();
+                return (
+                  <Box key={day} role="gridcell" aria-selected={isSelected}>
+                    <Button
+                      aria-label={longDate(date)}
+                      aria-pressed={isSelected}
+                      data-date={date.getTime()}
+                      disabled={date < first || date > last}
+                      // One Tab stop in the month; the arrow keys reach the other days.
+                      tabIndex={date.getTime() === tabStop.getTime() ? 0 : -1}
+                      variant={isSelected ? 'contained' : 'text'}
+                      onClick={() => setSelected(date)}
+                      sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
+                    >
+                      {day}
+                    </Button>
+                  </Box>
+                );
+              })}
+            </Box>
           ))}
-          {calendarMonthCells(shown.year, shown.month).map((day, i) => {
-            if (day === null) return <Box key={`b${i}`} />;
-            const date = new Date(shown.year, shown.month, day);
-            const isSelected = date.getTime() === selected.getTime();
-            return (
-              <Button
-                key={day}
-                aria-label={longDate(date)}
-                aria-pressed={isSelected}
-                disabled={date < first || date > last}
-                variant={isSelected ? 'contained' : 'text'}
-                onClick={() => setSelected(date)}
-                sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
-              >
-                {day}
-              </Button>
-            );
-          })}
         </Box>
       </DialogContent>
       <DialogActions>

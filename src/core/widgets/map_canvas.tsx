@@ -50,6 +50,17 @@ function TapHandler({ onTap }: { onTap: (latitude: number, longitude: number) =>
   return null;
 }
 
+/** Leaflet makes its box a Tab stop (its arrow keys pan, + and - zoom): give that stop a name. */
+function ContainerName({ label }: { label: string }) {
+  const map = useMap();
+  useEffect(() => {
+    const box = map.getContainer();
+    box.setAttribute('role', 'application');
+    box.setAttribute('aria-label', label);
+  }, [map, label]);
+  return null;
+}
+
 function PinMarker({ pin }: { pin: MapPin }) {
   const [w, h] = pin.size;
   const [ax, ay] = pin.anchor;
@@ -57,7 +68,7 @@ function PinMarker({ pin }: { pin: MapPin }) {
   return <Marker position={pin.point as L.LatLngTuple} icon={icon} interactive={false} keyboard={false} zIndexOffset={pin.zIndexOffset ?? 0} />;
 }
 
-export default function MapCanvas({ center, zoom, minZoom, maxZoom, zoomSnap, zoomControl = true, pins = [], circles = [], onTap = null, onTileError = null, onReady = null }: MapViewProps) {
+export default function MapCanvas({ center, zoom, minZoom, maxZoom, zoomSnap, zoomControl = true, pins = [], circles = [], onTap = null, onTileError = null, onReady = null, label = 'Peta' }: MapViewProps) {
   const failed = useRef(false);
   const tileError = useRef(onTileError);
   useEffect(() => {
@@ -94,6 +105,7 @@ export default function MapCanvas({ center, zoom, minZoom, maxZoom, zoomSnap, zo
       {pins.map((p) => (
         <PinMarker key={p.key} pin={p} />
       ))}
+      <ContainerName label={label} />
       {onReady ? <ReadyReporter onReady={onReady} /> : null}
       {onTap ? <TapHandler onTap={onTap} /> : null}
     </MapContainer>

@@ -39,4 +39,6 @@ export type MapViewProps = {
   onTileError?: (() => void) | null;
   /** The camera once the map is ready, and null when it goes away. */
   onReady?: ((controller: MapController | null) => void) | null;
+  /** The map's name for screen readers ("Peta" when none is given). */
+  label?: string;
 };

@@ -22,6 +22,8 @@ import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
@@ -104,7 +106,25 @@ function BannerPage({ banner, dark, onOpen }: { banner: CommunityBanner; dark: b
       onClick={() => {
         if (target) onOpen(target);
       }}
-      sx={{ ...fill, borderRadius: '12px', overflow: 'hidden', display: 'block', textAlign: 'left' }}
+      sx={{
+        ...fill,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        display: 'block',
+        textAlign: 'left',
+        // The carousel clips anything outside the banner, and its pictures cover an inner outline: the
+        // ring is drawn over them.
+        '&.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: '12px',
+          border: '3px solid',
+          borderColor: AppColors.focusRing,
+          pointerEvents: 'none',
+        },
+      }}
     >
       {background}
       <Box sx={{ ...fill, p: 2, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
@@ -126,11 +146,11 @@ function BannerPage({ banner, dark, onOpen }: { banner: CommunityBanner; dark: b
           ) : null}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, textShadow: '0 1px 4px rgba(0,0,0,0.6)' }}>
+          <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, textShadow: '0 1px 4px rgba(0,0,0,0.6)', ...twoLineTextSx }}>
             {banner.title}
           </Typography>
           {showDetail && banner.body !== '' ? (
-            <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13, textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 13, textShadow: '0 1px 3px rgba(0,0,0,0.6)', ...twoLineTextSx }}>
               {banner.body}
             </Typography>
           ) : null}

@@ -242,6 +242,7 @@ export function CommunityVisualMapPicker({ latitude, longitude, onSelect, height
           zoomControl={false}
           pins={hasPoint ? [{ key: 'selected', point: [latitude!, longitude!], html: SELECTED_PIN_HTML, size: [40, 40], anchor: [20, 40] }] : []}
           onTap={preview ? null : handleTap}
+          label={preview ? 'Peta lokasi' : 'Peta pilih lokasi'}
           onTileError={() => setTileError(true)}
           onReady={setCamera}
         />

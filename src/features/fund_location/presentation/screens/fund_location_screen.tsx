@@ -666,7 +666,8 @@ function ReconciliationCard({ report, dark, onAllocate }: ReconciliationCardProp
       <ButtonBase
         onClick={() => setExpanded((v) => !v)}
         aria-expanded={expanded}
-        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left' }}
+        // The card clips what lies outside it: the ring goes inside.
+        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1.5, textAlign: 'left', '&.Mui-focusVisible, &:focus-visible': { outlineOffset: '-3px' } }}
       >
         <Box sx={{ color: AppColors.textSx(look.color), display: 'flex' }} aria-hidden>
           {look.matched ? <CheckCircleOutlineIcon /> : <ErrorOutlineIcon />}

@@ -142,7 +142,8 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
         <span>
           <IconButton
             size="small"
-            aria-label={s.tip}
+            // Named by its activity: a screen reader's list of buttons tells twenty "Ubah" apart.
+            aria-label={`${s.tip} ${a.title}`}
             data-testid={`${s.key}${a.id}`}
             disabled={action !== 'detail' && isBusy}
             onClick={(e) => {

@@ -161,12 +161,10 @@ function LogsView({
   api,
   mode,
   onOpen,
-  onMarkAll,
 }: {
   api: LogsApi;
   mode: LogMode;
   onOpen: (entry: NotificationLogEntry) => void;
-  onMarkAll: () => void;
 }) {
   const push = useAtomValue(pushNotificationServiceProvider);
   const { state } = api;
@@ -237,11 +235,6 @@ function LogsView({
             <MenuItem value="unread">Belum Dibaca</MenuItem>
             <MenuItem value="read">Sudah Dibaca</MenuItem>
           </TextField>
-          <Tooltip title="Tandai Semua Dibaca">
-            <IconButton aria-label="Tandai Semua Dibaca" onClick={onMarkAll}>
-              <DoneAllIcon />
-            </IconButton>
-          </Tooltip>
         </Box>
       ) : null}
       <Divider />
@@ -389,7 +382,7 @@ export function NotificationManagementScreen({ isKnownRoute }: NotificationManag
           onMainTab={setMainTab}
           historyTab={historyTab}
           onHistoryTab={handleHistoryTab}
-          logs={<LogsView api={api} mode={mode} onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />}
+          logs={<LogsView api={api} mode={mode} onOpen={handleOpen} />}
           templateTab={(count, templates) => (
             <TemplateTab
               systemTypesCount={count}
@@ -410,7 +403,7 @@ export function NotificationManagementScreen({ isKnownRoute }: NotificationManag
           )}
         />
       ) : (
-        <LogsView api={api} mode="personal" onOpen={handleOpen} onMarkAll={() => void handleMarkAll()} />
+        <LogsView api={api} mode="personal" onOpen={handleOpen} />
       )}
       {isAdmin ? actions.element : null}
       {isAdmin && templateEditor ? (

@@ -155,10 +155,15 @@ function SystemTypesView({ superAdmin, actions, onEditTemplate }: TemplateTabPro
             </Box>
             <VariableChips names={t.allowedVariables} />
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-              <Button size="small" startIcon={<VisibilityIcon />} onClick={() => actions.showPreview({ title: t.defaultTitle, body: t.defaultBody, label: t.name })}>
+              <Button
+                size="small"
+                startIcon={<VisibilityIcon />}
+                aria-label={`Preview ${t.name}`}
+                onClick={() => actions.showPreview({ title: t.defaultTitle, body: t.defaultBody, label: t.name })}
+              >
                 Preview
               </Button>
-              <Button size="small" startIcon={<EditIcon />} onClick={() => onEditTemplate({ defaultEventType: t.eventType })}>
+              <Button size="small" startIcon={<EditIcon />} aria-label={`Kustomisasi ${t.name}`} onClick={() => onEditTemplate({ defaultEventType: t.eventType })}>
                 Kustomisasi
               </Button>
               {superAdmin && t.supportsTest ? (
@@ -334,7 +339,7 @@ function CustomTemplatesView({ superAdmin, actions, onEditTemplate, screenMounte
                   return (
                     <Tooltip key={action} title={action}>
                       <span>
-                        <IconButton aria-label={action} disabled={sendsNow && actions.sending} onClick={() => runAction(action, t)}>
+                        <IconButton aria-label={`${action} ${t.name}`} disabled={sendsNow && actions.sending} onClick={() => runAction(action, t)}>
                           {actionIcons[action]}
                         </IconButton>
                       </span>

@@ -158,14 +158,14 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.25 }}>
                   {isBusy ? <CircularProgress size={16} aria-label="Memproses" /> : null}
                   <Tooltip title="Detail">
-                    <IconButton size="small" aria-label="Detail" onClick={() => open(a)}>
+                    <IconButton size="small" aria-label={`Detail ${a.title}`} onClick={() => open(a)}>
                       <VisibilityIcon fontSize="small" />
                     </IconButton>
                   </Tooltip>
                   {manager ? (
                     <Tooltip title="Ubah">
                       <span>
-                        <IconButton size="small" aria-label="Ubah" disabled={isBusy} onClick={() => open(a, '/edit')}>
+                        <IconButton size="small" aria-label={`Ubah ${a.title}`} disabled={isBusy} onClick={() => open(a, '/edit')}>
                           <EditIcon fontSize="small" />
                         </IconButton>
                       </span>
@@ -175,7 +175,7 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
                     ? announcementActions(a.status).map((action) => (
                         <Tooltip key={action} title={ANNOUNCEMENT_DIALOGS[action].label}>
                           <span>
-                            <IconButton size="small" aria-label={ANNOUNCEMENT_DIALOGS[action].label} disabled={isBusy} onClick={() => setConfirm({ action, announcement: a })}>
+                            <IconButton size="small" aria-label={`${ANNOUNCEMENT_DIALOGS[action].label} ${a.title}`} disabled={isBusy} onClick={() => setConfirm({ action, announcement: a })}>
                               {icons[action]}
                             </IconButton>
                           </span>

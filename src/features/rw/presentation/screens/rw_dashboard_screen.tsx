@@ -309,29 +309,31 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
             <Typography sx={{ fontSize: 13 }}>Belum ada transaksi di RW ini</Typography>
           </Box>
         ) : (
-          recent.map((tx, index) => {
-            const incoming = tx.type === 'income';
-            const color = AppColors.text(theme, incoming ? RW_GREEN : RW_RED);
-            const amount = RupiahFormatter.format(RupiahFormatter.parseMoneyString(tx.amount));
-            const place = (tx.locationName ?? '') !== '' ? ` • ${tx.locationName ?? ''}` : '';
-            return (
-              <Box key={`${tx.id}-${index}`}>
-                {index > 0 ? <Divider /> : null}
-                <ButtonBase onClick={() => go('kas')} sx={{ display: 'flex', width: '100%', textAlign: 'left', gap: 1.5, py: 1 }}>
-                  <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: alpha(incoming ? RW_GREEN : RW_RED, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center', color }}>
-                    {incoming ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 14, fontWeight: 600, ...twoLineTextSx }}>
-                      {tx.description !== '' ? tx.description : incoming ? 'KAS Masuk' : 'KAS Keluar'}
-                    </Typography>
-                    <Typography sx={{ fontSize: 12, color: muted }}>{`${formatRwShortDate(tx.occurredAt)}${place}`}</Typography>
-                  </Box>
-                  <Typography sx={{ fontSize: 13, fontWeight: 700, color, flexShrink: 0 }}>{`${incoming ? '+ ' : '- '}${amount}`}</Typography>
-                </ButtonBase>
-              </Box>
-            );
-          })
+          <Box role="list" aria-label="Transaksi terbaru">
+            {recent.map((tx, index) => {
+              const incoming = tx.type === 'income';
+              const color = AppColors.text(theme, incoming ? RW_GREEN : RW_RED);
+              const amount = RupiahFormatter.format(RupiahFormatter.parseMoneyString(tx.amount));
+              const place = (tx.locationName ?? '') !== '' ? ` • ${tx.locationName ?? ''}` : '';
+              return (
+                <Box role="listitem" key={`${tx.id}-${index}`}>
+                  {index > 0 ? <Divider /> : null}
+                  <ButtonBase onClick={() => go('kas')} sx={{ display: 'flex', width: '100%', textAlign: 'left', gap: 1.5, py: 1 }}>
+                    <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: alpha(incoming ? RW_GREEN : RW_RED, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center', color }}>
+                      {incoming ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
+                    </Box>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontSize: 14, fontWeight: 600, ...twoLineTextSx }}>
+                        {tx.description !== '' ? tx.description : incoming ? 'KAS Masuk' : 'KAS Keluar'}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: muted }}>{`${formatRwShortDate(tx.occurredAt)}${place}`}</Typography>
+                    </Box>
+                    <Typography sx={{ fontSize: 13, fontWeight: 700, color, flexShrink: 0 }}>{`${incoming ? '+ ' : '- '}${amount}`}</Typography>
+                  </ButtonBase>
+                </Box>
+              );
+            })}
+          </Box>
         )}
       </Box>
 

@@ -228,9 +228,9 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
       </Box>
 
       {/* Two columns, one when large text would squeeze the amounts. */}
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 1 }}>
+      <Box role="list" aria-label="Ringkasan lokasi dana" sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 9em), 1fr))', gap: 1 }}>
         {cards.map((card, i) => (
-          <Box key={card.title} sx={{ gridColumn: i === 0 || i === 3 ? '1 / -1' : undefined }}>
+          <Box role="listitem" key={card.title} sx={{ gridColumn: i === 0 || i === 3 ? '1 / -1' : undefined }}>
             <SummaryTile card={card} onOpen={() => setSummary(card)} />
           </Box>
         ))}

@@ -463,9 +463,13 @@ export function SecurityGuestBookScreen() {
   } else {
     list = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {entries.map((entry) => (
-          <EntryCard key={entry.id} entry={entry} onOpen={() => setDetail(entry)} />
-        ))}
+        <Box role="list" aria-label="Daftar kunjungan tamu" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {entries.map((entry) => (
+            <Box role="listitem" key={entry.id}>
+              <EntryCard entry={entry} onOpen={() => setDetail(entry)} />
+            </Box>
+          ))}
+        </Box>
         {paging.total > entries.length ? (
           <Button variant="outlined" disabled={loadingMore} onClick={() => void handleMore()}>
             {loadingMore ? 'Memuat...' : 'Muat lebih banyak'}

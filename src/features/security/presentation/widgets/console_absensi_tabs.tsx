@@ -87,21 +87,23 @@ export function AttendanceTab() {
       {c.data.attendance.length === 0 ? (
         <CentredText text="Belum ada catatan absensi." gap={220} />
       ) : (
-        <Box sx={{ display: 'grid', gap: 1 }}>
+        <Box role="list" aria-label="Daftar absensi" sx={{ display: 'grid', gap: 1 }}>
           {c.data.attendance.map((r, i) => (
-            <AppCard key={r.id || i} contentInsets={0}>
-              <ButtonBase onClick={() => setOpen(r)} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' }}>
-                <Box>
-                  <Typography sx={{ fontWeight: 600 }}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</Typography>
-                  <Box sx={{ mt: 0.5 }}>
-                    <AttendanceStatusBadge statusCode={r.status} label={r.statusLabel} fontSize={11} />
+            <Box role="listitem" key={r.id || i}>
+              <AppCard contentInsets={0}>
+                <ButtonBase onClick={() => setOpen(r)} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' }}>
+                  <Box>
+                    <Typography sx={{ fontWeight: 600 }}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</Typography>
+                    <Box sx={{ mt: 0.5 }}>
+                      <AttendanceStatusBadge statusCode={r.status} label={r.statusLabel} fontSize={11} />
+                    </Box>
+                    <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+                      {`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}
+                    </Typography>
                   </Box>
-                  <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-                    {`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}
-                  </Typography>
-                </Box>
-              </ButtonBase>
-            </AppCard>
+                </ButtonBase>
+              </AppCard>
+            </Box>
           ))}
         </Box>
       )}

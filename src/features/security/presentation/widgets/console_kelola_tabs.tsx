@@ -72,9 +72,11 @@ export function OfficerTab() {
       {c.data.officers.length === 0 ? (
         <CentredText text="Belum ada petugas keamanan." gap={180} />
       ) : (
-        <Box sx={{ display: 'grid', gap: 1 }}>
+        <Box role="list" aria-label="Daftar petugas" sx={{ display: 'grid', gap: 1 }}>
           {c.data.officers.map((o, i) => (
-            <RowCard key={o.userId || i} title={o.fullName} subtitle={`Keamanan · ${o.isActive ? 'Aktif' : 'Tidak Aktif'}`} onOpen={() => setOpen(i)} />
+            <Box role="listitem" key={o.userId || i}>
+              <RowCard title={o.fullName} subtitle={`Keamanan · ${o.isActive ? 'Aktif' : 'Tidak Aktif'}`} onOpen={() => setOpen(i)} />
+            </Box>
           ))}
         </Box>
       )}

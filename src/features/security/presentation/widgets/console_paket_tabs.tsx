@@ -387,31 +387,35 @@ export function PaketListTab() {
       {shown.length === 0 ? (
         <CentredText text={filter === 'dititipkan' ? 'Tidak ada paket yang dititipkan di Pos Security.' : 'Tidak ada paket.'} />
       ) : (
-        <Box sx={{ display: 'grid', gap: 1.5 }}>
+        <Box role="list" aria-label="Daftar paket" sx={{ display: 'grid', gap: 1.5 }}>
           {shown.map((r) => (
-            <AppCard key={r.id} contentInsets={0}>
-              <Box data-key={`paket_report_card_${r.id}`}>
-                <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 }}>
-                  <Inventory2Icon color="action" />
-                  <Box>
-                    <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
-                    <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
+            <Box role="listitem" key={r.id}>
+              <AppCard contentInsets={0}>
+                <Box data-key={`paket_report_card_${r.id}`}>
+                  <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 }}>
+                    <Inventory2Icon color="action" />
+                    <Box>
+                      <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
+                      <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
+                    </Box>
+                  </ButtonBase>
+                  <Divider />
+                  <Box role="list" aria-label={`Isi paket ${r.receiverName}`}>
+                    {r.items.map((item) => (
+                      <PaketItemRow
+                        key={item.id}
+                        item={item}
+                        now={now}
+                        canHandOver={canHandOver}
+                        busy={busyItems.has(item.id)}
+                        onPhotos={() => setPhotos(item)}
+                        onHandover={() => setHandover({ report: r, item })}
+                      />
+                    ))}
                   </Box>
-                </ButtonBase>
-                <Divider />
-                {r.items.map((item) => (
-                  <PaketItemRow
-                    key={item.id}
-                    item={item}
-                    now={now}
-                    canHandOver={canHandOver}
-                    busy={busyItems.has(item.id)}
-                    onPhotos={() => setPhotos(item)}
-                    onHandover={() => setHandover({ report: r, item })}
-                  />
-                ))}
-              </Box>
-            </AppCard>
+                </Box>
+              </AppCard>
+            </Box>
           ))}
         </Box>
       )}
@@ -467,7 +471,7 @@ function PaketItemRow({ item, now, canHandOver, busy, onPhotos, onHandover }: Pa
     else c.showViewer(tap.items, tap.initialIndex);
   };
   return (
-    <Box sx={{ px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 0 } }}>
+    <Box role="listitem" sx={{ px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 0 } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1 }}>{item.description ?? 'Paket'}</Typography>
         <ToneChip text={badge.text} color={badge.color} />

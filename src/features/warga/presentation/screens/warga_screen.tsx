@@ -349,7 +349,8 @@ export function WargaScreen() {
           // Keyboard users can scroll the register even when its rows hold no buttons.
           tabIndex={0}
           {...pullHandlers}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' } }}
+          // It fills the page edge to edge, where a ring outside it would not show: the ring goes inside.
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' }, '&:focus-visible': { outlineOffset: '-3px' } }}
         >
           {content}
         </Box>
