@@ -1,6 +1,6 @@
 // The frame around every signed-in page: profile-status strip, overdue warning, bottom bar,
 // side drawer and Menu sheet. Taps go through the unsaved-form guard before they navigate.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -16,7 +16,6 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import type { RWMembership } from '../core/api/models';
 import { FormNavigationGuard, type GuardContext } from '../core/navigators/form_navigation_guard';
 import { DoubleBackExitScope } from '../core/widgets/double_back_exit_scope';
-import { OverdueWarningCard } from '../features/iuran/presentation/widgets/overdue_warning_card';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../features/auth/data/auth_repository';
 import { isHumasUser } from '../features/notification/data/models/notification_access';
 import { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
@@ -99,6 +98,12 @@ function RwChoiceDialog({ state }: { state: RwChoiceState }) {
     </Dialog>
   );
 }
+
+// The overdue warning and its dues data load once the first page has drawn: the card only ever
+// appears after its own request, so nothing waits for it.
+const OverdueWarningCard = lazy(() =>
+  import('../features/iuran/presentation/widgets/overdue_warning_card').then((m) => ({ default: m.OverdueWarningCard })),
+);
 
 export type MainNavigationShellProps = { children: ReactNode };
 
@@ -325,7 +330,11 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
         )}
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
           <ProfileStatusStrip status={user?.['profile_status']} onRefresh={onRefreshProfile} />
-          <OverdueWarningCard />
+          {!held && (
+            <Suspense fallback={null}>
+              <OverdueWarningCard />
+            </Suspense>
+          )}
           <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</Box>
         </Box>
         <Box
