@@ -100,7 +100,35 @@ export function seedBase(): { rws: SeedRw[]; rts: SeedRt[]; accounts: SeedAccoun
     account('rw', 'Hendra Gunawan', 'pengurus', 'anggota_rw', ['finance.read', 'rw.notification.read'], {
       rt_id: null,
     }),
-    account('admin', 'Admin Sistem', 'superAdmin', 'anggota', ['backup.archive.restore'], { rt_id: null, rw_id: null }),
+    // Of no RT; a member of every RW, so each RW hub opens for him, and holding the security console's rights.
+    account(
+      'admin',
+      'Admin Sistem',
+      'superAdmin',
+      'anggota',
+      [
+        'backup.archive.restore',
+        'security.schedule.read',
+        'security.schedule.write',
+        'security.device.manage',
+        'security.correction',
+        'security.attendance',
+        'security.guest_book',
+        'patrol.read',
+        'patrol.template.manage',
+        'paket.read',
+        'paket.create',
+        'paket.status_change',
+      ],
+      {
+        rt_id: null,
+        rw_id: null,
+        rw_offices: [
+          { rw_id: 1, jabatan: 'anggota_rw' },
+          { rw_id: 2, jabatan: 'anggota_rw' },
+        ],
+      },
+    ),
     account('warga2', 'Tono Prasetyo', 'warga', 'anggota', [], { rt_id: 2 }),
     account('keamanan2', 'Bambang Hartono', 'perangkat', 'keamanan', ['patrol.create', 'paket.status_change']),
     // No longer on duty: the console lists him first (by name) but offers him for no new schedule.

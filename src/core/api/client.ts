@@ -134,6 +134,7 @@ export class ApiClient {
   #baseUrl: string;
   #accessToken: string | null = null;
   #refreshToken: string | null = null;
+  #actingRtId: string | null = null;
   #unauthorizedCallback: (() => void) | null = null;
   #refreshFunction: RefreshFunction | null = null;
   #refresh: RefreshAttempt | null = null;
@@ -204,6 +205,18 @@ export class ApiClient {
 
   clearToken(): void {
     this.#accessToken = null;
+  }
+
+  /**
+   * Installed by the session holder for a super administrator, who belongs to no RT: the RT his requests act
+   * on, sent as "X-RT-ID" to the own server unless a request names its own.
+   */
+  setActingRtId(rtId: string | null): void {
+    this.#actingRtId = rtId !== null && rtId.trim() !== '' ? rtId.trim() : null;
+  }
+
+  get actingRtId(): string | null {
+    return this.#actingRtId;
   }
 
   clearAllTokens(): void {
@@ -294,6 +307,7 @@ export class ApiClient {
     if (config.data === undefined || config.data === null) config.headers.set('Content-Type', false);
     if (!this.#isOwnOrigin(config)) return config;
 
+    if (this.#actingRtId !== null && !config.headers.has('X-RT-ID')) config.headers.set('X-RT-ID', this.#actingRtId);
     const token = this.#accessToken;
     if (config.headers.has('Authorization')) {
       if (!isRetried(config) && token) config.headers.set('Authorization', `Bearer ${token}`);

@@ -9,6 +9,7 @@ import {
   type ApiClient,
   type RefreshFunctionOptions,
 } from '../../../core/api/client';
+import { ActingRtKeeper } from '../../../core/api/acting_rt';
 import { ApiConfig, ApiConfigException } from '../../../core/api/config';
 import { AuthUser, LoginResponse, type RWMembership } from '../../../core/api/models';
 import { AuthError, serverErrorText } from '../../../core/errors/app_errors';
@@ -234,6 +235,7 @@ export class AuthRepository {
   // Secure-store work runs one operation after another, so a clear begun by an ended session
   // cannot delete what a later sign-in saves.
   #storageQueue: Promise<unknown> = Promise.resolve();
+  readonly #actingRt: ActingRtKeeper;
 
   /** Runs the app shell's own sign-out duties before the tokens are cleared. */
   onBeforeLogout: (() => Promise<void>) | null = null;
@@ -249,6 +251,7 @@ export class AuthRepository {
   ) {
     this.#authService = authService;
     this.#client = client;
+    this.#actingRt = new ActingRtKeeper(client);
     this.#preferences = preferences;
     this.#secureStorage = secureStorage;
     this.#tabStorage = tabStorage;
@@ -288,6 +291,7 @@ export class AuthRepository {
 
   #publish(state: AuthState): void {
     this.#state = state;
+    this.#actingRt.follow(state.status === 'data' ? state.value : null);
     for (const listener of [...this.#listeners]) {
       try {
         listener();
