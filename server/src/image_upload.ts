@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http_error';
+import { crc32 } from './image_crc';
+import { pixelSizeOf, withoutLocation } from './image_metadata';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -19,23 +21,6 @@ export function sniffImage(bytes: Buffer): string | null {
     return 'image/webp';
   }
   return null;
-}
-
-let crcTable: Uint32Array | null = null;
-
-/** The CRC-32 that PNG chunks carry. */
-export function crc32(bytes: Buffer): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n += 1) {
-      let c = n;
-      for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 // PNG: chunks with good checksums from IHDR to IEND, and nothing after it.
@@ -102,6 +87,27 @@ export function imageExtension(mime: string): string {
   return EXTENSIONS.get(mime) ?? 'img';
 }
 
+// Beyond these a picture decodes to more memory than any phone or browser should spend on one photo.
+export const MAX_IMAGE_SIDE = 10_000;
+export const MAX_IMAGE_PIXELS = 40_000_000;
+
+/**
+ * The one check every upload door runs after its own size and type messages: the bytes are wholly one picture of
+ * the type they tell, of a sane size in pixels, and are kept without where the photo was taken. `noun` names it in
+ * the messages ("bukti", "foto").
+ */
+export function vetImage(bytes: Buffer, mime: string, noun: string): Buffer {
+  // A picture with something else appended (a PNG header followed by a page) is no picture.
+  if (!isWholeImage(bytes, mime)) {
+    throw new HttpError(415, `Berkas ${noun} rusak atau bukan gambar ${imageExtension(mime).toUpperCase()} yang utuh`, 'unsupported_media_type');
+  }
+  const size = pixelSizeOf(bytes, mime);
+  if (size && (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE || size.width * size.height > MAX_IMAGE_PIXELS)) {
+    throw new HttpError(422, `Dimensi ${noun} terlalu besar (maksimal 10.000 piksel per sisi dan 40 megapiksel)`, 'image_too_large');
+  }
+  return withoutLocation(bytes, mime);
+}
+
 /**
  * The image sent as the multipart field "file", judged by its bytes rather than its claimed type. `noun` names it in
  * the messages ("bukti", "foto").
@@ -115,7 +121,5 @@ export async function readImageUpload(request: FastifyRequest, noun: string): Pr
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, `Ukuran ${noun} maksimal 5 MB`, 'payload_too_large');
   const mime = sniffImage(bytes);
   if (!mime) throw new HttpError(415, `Format ${noun} harus JPG, PNG, atau WebP`, 'unsupported_media_type');
-  // A picture with something else appended (a PNG header followed by a page) is no picture.
-  if (!isWholeImage(bytes, mime)) throw new HttpError(415, `Berkas ${noun} rusak atau bukan gambar ${imageExtension(mime).toUpperCase()} yang utuh`, 'unsupported_media_type');
-  return { bytes, mime };
+  return { bytes: vetImage(bytes, mime, noun), mime };
 }

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
 import { officersOnDuty, securityState, shiftWindow } from '../seed/security';
 import { communityImages } from './community_images';
+import { TINY_PNG } from '../test_images';
 
 const demo = setupTestApp();
 const { tokenOf } = demo;
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPs3PfrPwAHaAMQp0Q5VQAAAABJRU5ErkJggg==',
-  'base64',
-);
+// Wholly a PNG: every upload door checks that.
+const PNG = TINY_PNG;
 
 function multipart(parts: Array<{ name: string; filename?: string; body: Buffer | string }>) {
   const boundary = '----lumbara-test';

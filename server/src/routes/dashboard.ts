@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
-import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
+import { MAX_IMAGE_BYTES, imageExtension, sniffImage, vetImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import { activityJson, activityStatus, bannerJson, seedCommunity, type CommunityState } from '../seed/community';
 import { officersOnDuty } from '../seed/security';
@@ -85,7 +85,7 @@ async function readCommunityUpload(request: FastifyRequest): Promise<{ bytes: Bu
   if (category !== 'activity' && category !== 'announcement') {
     throw new HttpError(400, 'Kategori gambar tidak valid', 'validation_error');
   }
-  return { bytes, mime, category };
+  return { bytes: vetImage(bytes, mime, 'gambar'), mime, category };
 }
 
 export function dashboardRoutes(app: FastifyInstance, ctx: RouteContext) {

@@ -5,7 +5,7 @@ import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_lim
 import { accountOwner, canonicalJson, fingerprintOf, once } from '../idempotency';
 import { isCalendarDay } from '../calendar';
 import { checkMoneyCap } from '../money_cap';
-import { MAX_IMAGE_BYTES, sniffImage } from '../image_upload';
+import { MAX_IMAGE_BYTES, sniffImage, vetImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
 import { jakartaDay, jakartaInstant, jakartaMonth, parseCents } from '../seed/kas';
@@ -476,7 +476,7 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
     if (file.bytes.length > MAX_IMAGE_BYTES) throw new HttpError(400, 'Ukuran bukti pembayaran maksimal 5 MB.', 'validation_error');
     const mime = sniffImage(file.bytes);
     if (!mime) throw new HttpError(400, 'Format bukti pembayaran harus JPG, PNG, atau WebP.', 'validation_error');
-    return { bytes: file.bytes, mime, name: file.name, uploaded_at: new Date().toISOString(), uploaded_by: account.name };
+    return { bytes: vetImage(file.bytes, mime, 'bukti pembayaran'), mime, name: file.name, uploaded_at: new Date().toISOString(), uploaded_by: account.name };
   };
 
   const methodOf = (fields: Record<string, unknown>): 'CASH' | 'TRANSFER' => {

@@ -8,7 +8,7 @@ import { accountOwner, once } from '../idempotency';
 import { raiseSecurityCounters } from './app_shell';
 import { notifyEvent } from '../notification_events';
 import { hasPermission, rtOf } from './kas';
-import { MAX_IMAGE_BYTES, imageExtension, sniffImage } from '../image_upload';
+import { MAX_IMAGE_BYTES, imageExtension, sniffImage, vetImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
 import { pdfOf, xlsxOf } from '../report_files';
@@ -570,7 +570,7 @@ async function readPhotoUpload(request: FastifyRequest): Promise<{ bytes: Buffer
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Ukuran foto maksimal 5 MB', 'payload_too_large');
   const mime = sniffImage(bytes);
   if (!mime) throw new HttpError(415, 'Format foto harus JPG, PNG, atau WebP', 'unsupported_media_type');
-  return { bytes, mime };
+  return { bytes: vetImage(bytes, mime, 'foto'), mime };
 }
 
 function storeImage(state: SecurityState, folder: string, rtId: number, upload: { bytes: Buffer; mime: string }): string {
