@@ -100,6 +100,16 @@ describe('dues', () => {
     await expectAccessible(page, 'the residents’ bills');
   });
 
+  it('fits each dues tab label on one line at phone width', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto('/home/iuran');
+    const tabs = page.getByRole('tablist', { name: 'Bagian iuran' }).getByRole('tab');
+    await tabs.first().waitFor({ timeout: 15000 });
+    // A label broken over two lines makes its tab taller than the bar's 48 px.
+    for (const height of await tabs.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().height))) expect(height).toBeLessThanOrEqual(49);
+  });
+
   it('creates a due with its bills, once even after a failed generation and a lost reply', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'bendahara');

@@ -117,4 +117,55 @@ describe('activities', () => {
     await page.getByText('Draf kegiatan berhasil disimpan').waitFor();
     expect(activitiesTitled('Arisan Ibu-Ibu')).toHaveLength(1);
   });
+  it('refuses the manager forms to a resident typing their address', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    const activity = communityState(e2e.server.app.ctx.store).activities[0];
+    for (const path of ['/home/kegiatan/create', `/home/kegiatan/${activity?.id}/edit`, '/home/pengumuman/create']) {
+      await page.goto(path);
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 15000 });
+    }
+  });
+
+  it('keeps its filter chips whole, wraps long words on the card and the detail, and shows failures without their HTTP form', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    // Its own title on a retry, so the list shows one card of it.
+    const long = `Musyawarah${'Besar'.repeat(12)}${Date.now() % 10000}`;
+    await page.goto('/home/kegiatan/create');
+    await page.getByLabel('Judul Kegiatan *').fill(long);
+    await page.getByLabel('Lokasi Kegiatan *').fill(`Balai${'Warga'.repeat(12)}`);
+    await page.getByTestId('kegiatan-save-btn').click();
+    await page.getByText('Draf kegiatan berhasil disimpan').waitFor();
+    await page.goto('/home/kegiatan');
+    const chips = page.getByRole('group', { name: 'Filter status' }).getByRole('button');
+    await chips.first().waitFor({ timeout: 15000 });
+    // One line each: a chip broken into syllables stands two or three lines high.
+    for (const height of await chips.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().height))) expect(height).toBeLessThan(40);
+    const width = page.viewportSize()!.width;
+    const card = page.getByRole('article', { name: long });
+    await card.waitFor({ timeout: 15000 });
+    const overflowing = (root: string) =>
+      page.evaluate((selector) => [...document.querySelectorAll(selector)].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).length, root);
+    expect(await overflowing('article *')).toBe(0);
+    expect((await card.boundingBox())!.width).toBeLessThanOrEqual(width);
+
+    // Every dialog but publishing dismisses with a filled red "Batal".
+    await card.getByRole('button', { name: 'Hapus' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Hapus Kegiatan?' });
+    const cancel = dialog.getByRole('button', { name: 'Batal' });
+    expect(await cancel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    await cancel.click();
+
+    await card.getByRole('button', { name: 'Detail' }).click();
+    const heading = page.getByRole('heading', { name: long });
+    await heading.waitFor({ timeout: 15000 });
+    // The detail's title, description and rows, not the list page kept under it.
+    expect(await heading.evaluate((h) => [...(h.parentElement?.querySelectorAll('*') ?? [])].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).length)).toBe(0);
+
+    e2e.fault({ path: '/api/v1/activities', method: 'GET', status: 500 });
+    await page.goto('/home/kegiatan');
+    await page.getByText('Terjadi kesalahan pada server. Silakan coba lagi nanti.').waitFor({ timeout: 15000 });
+    expect(await page.getByText(/HTTP \d/).count()).toBe(0);
+  });
 });

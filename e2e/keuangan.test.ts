@@ -112,6 +112,30 @@ describe('finance overview', () => {
     await page.waitForURL((url) => url.pathname === '/home/keuangan');
   });
 
+  it('lays the overview out at phone width: the arrow, the tiles, the axis and the latest entries', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/keuangan');
+    const filter = page.getByRole('button', { name: 'Filter' });
+    await filter.waitFor({ timeout: 15000 });
+    // Closed, the arrow points down (unturned); open, it turns up.
+    const turn = () => filter.locator('svg').last().evaluate((el) => getComputedStyle(el).transform);
+    await expect.poll(turn).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await filter.click();
+    await expect.poll(turn).toMatch(/^matrix\(-1, /);
+    const title = page.getByText('Pengeluaran Bulan Ini', { exact: true });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    // The axis label stands on one line, whole, inside the chart.
+    const label = page.locator('svg text').filter({ hasText: /^600 ribu$/ });
+    await label.first().waitFor({ timeout: 15000 });
+    const box = await label.first().boundingBox();
+    const chart = await label.first().evaluate((el) => el.closest('svg')!.getBoundingClientRect().left);
+    expect(box!.x).toBeGreaterThanOrEqual(chart);
+    const latest = page.getByTestId('keuangan-recent-transactions');
+    await latest.waitFor({ timeout: 15000 });
+    expect(await latest.getByText('-', { exact: true }).count()).toBe(0);
+  });
+
   it('keeps a resident without the finance right away', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'warga2');

@@ -221,6 +221,12 @@ describe('notification administration', () => {
     await signIn(page, 'ketua');
     await openCentre(page);
     await page.getByRole('tab', { name: 'TEMPLATE' }).click();
+    // Its label on one line: broken, the tab stands taller than its neighbours.
+    const subTabs = page.getByRole('tablist', { name: 'Template notifikasi' }).getByRole('tab');
+    await subTabs.first().waitFor();
+    const heights = await subTabs.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
+    expect(heights[0]).toBeLessThanOrEqual(49);
     await page.getByRole('tab', { name: 'PENJADWALAN' }).click();
     await page.getByRole('button', { name: 'Tambah Jadwal' }).click();
     const dialog = page.getByRole('dialog', { name: 'Buat Jadwal Baru' });

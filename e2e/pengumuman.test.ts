@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { communityState } from '../server/src/routes/dashboard';
-import { expectAccessible } from './a11y';
+import { expectAccessible, largeTextFaults } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
+
+// A 1 x 1 PNG for the banner's picture.
+const PICTURE = {
+  name: 'banner.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+};
 
 describe('announcements', () => {
   it('refuses an outside link, opens the activity link, and archiving leaves only "Terbitkan Ulang"', async () => {
@@ -32,6 +39,52 @@ describe('announcements', () => {
     expect(await page.getByRole('button', { name: 'Hapus' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Buka Kegiatan' }).click();
     await page.waitForURL((url) => url.pathname === '/home/kegiatan');
+  });
+
+  it('waits for a banner picture still uploading before it saves', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/pengumuman/create');
+    await page.getByRole('heading', { name: 'Tambah Pengumuman' }).waitFor();
+    await page.getByLabel('Judul Pengumuman *').fill('Banner Bergambar');
+    await page.getByLabel('Isi Pengumuman *').fill('Lihat gambarnya.');
+    await page.getByRole('button', { name: 'Gambar (16:9)' }).click();
+    e2e.fault({ path: '/api/v1/community/upload', method: 'POST', delayMs: 2500 });
+    await page.getByTestId('banner_pick_gallery_input').setInputFiles(PICTURE);
+    const save = page.getByRole('button', { name: 'Simpan', exact: true });
+    await page.getByText('Tunggu hingga gambar banner selesai diunggah sebelum menyimpan.').waitFor({ timeout: 10000 });
+    expect(await save.isDisabled()).toBe(true);
+    await expect.poll(() => save.isEnabled(), { timeout: 15000 }).toBe(true);
+    await save.click();
+    await page.waitForURL((url) => url.pathname === '/home/pengumuman', { timeout: 15000 });
+    const saved = communityState(e2e.server.app.ctx.store).announcements.find((a) => a.title === 'Banner Bergambar');
+    expect(saved?.image_url).toEqual(expect.any(String));
+  });
+
+  it('wraps a long pasted link in the body at phone width and at 200 % text', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    const link = `https://docs.google.com/forms/d/e/1FAIpQLSf${'x9Kq2'.repeat(12)}/viewform?usp=sf_link`;
+    await page.goto('/home/pengumuman/create');
+    await page.getByRole('heading', { name: 'Tambah Pengumuman' }).waitFor();
+    await page.getByLabel('Judul Pengumuman *').fill('Daftar Lomba');
+    await page.getByLabel('Isi Pengumuman *').fill(`Isi formulir ini: ${link}`);
+    await page.getByLabel('Tautan Internal (opsional)').fill('/iuran/5');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    // "/iuran/5" has an allowed root but no page behind it.
+    await page.getByText('Tautan internal tidak mengarah ke halaman yang ada di aplikasi').waitFor();
+    await page.getByLabel('Tautan Internal (opsional)').fill('');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/home/pengumuman');
+    const saved = communityState(e2e.server.app.ctx.store).announcements.find((a) => a.title === 'Daftar Lomba')!;
+    await page.goto(`/home/pengumuman/${saved.id}`);
+    // The detail's paragraph; the list kept under the detail shows the body too.
+    const body = page.getByRole('paragraph').filter({ hasText: 'Isi formulir ini' });
+    await body.waitFor({ timeout: 15000 });
+    const width = page.viewportSize()!.width;
+    const box = await body.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    expect(await largeTextFaults(page, 'the announcement with a long link')).toEqual([]);
   });
 
   it('gives a resident the resident filters and no management', async () => {

@@ -2,7 +2,7 @@
 // explained to the user: it is replaced by its fallback, which always passes, so nothing loops.
 import { AppRole } from '../core/models/role';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
-import { canAccessBackup } from '../core/utils/permissions';
+import { canAccessBackup, canManageActivities, canManageAnnouncements } from '../core/utils/permissions';
 import { canAccessKeuangan } from './keuangan_access';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
 import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
@@ -187,11 +187,15 @@ function officeAndScopeRules(path: string, query: URLSearchParams, user: MaybeUs
 
 const KAS_FORMS = new Set(['/home/kas/masuk', '/home/kas/keluar']);
 const WARGA_FORMS = [/^\/home\/warga\/baru(\/petugas)?$/, /^\/home\/warga\/edit\/(household|petugas)\/[^/]+$/];
+const ACTIVITY_FORMS = [/^\/home\/kegiatan\/create$/, /^\/home\/kegiatan\/[^/]+\/edit$/];
+const ANNOUNCEMENT_FORMS = [/^\/home\/pengumuman\/create$/, /^\/home\/pengumuman\/[^/]+\/edit$/];
 
 /** A form page whose button the user is not shown: the same rights as the button that opens it. */
 export function isRefusedFormPath(path: string, user: MaybeUser): boolean {
   if (KAS_FORMS.has(path)) return !hasKasWriteAccess(user);
   if (WARGA_FORMS.some((pattern) => pattern.test(path))) return !hasWargaWriteAccess(user);
+  if (ACTIVITY_FORMS.some((pattern) => pattern.test(path))) return !canManageActivities(user);
+  if (ANNOUNCEMENT_FORMS.some((pattern) => pattern.test(path))) return !canManageAnnouncements(user);
   return false;
 }
 

@@ -59,9 +59,13 @@ const pages: Record<ScreenRouteName, ScreenSpec> = {
   kegiatan_detail: { screen: 'KegiatanDetailScreen', file: 'kegiatan/presentation/screens/kegiatan_detail_screen.tsx', props: id('id') },
   kegiatan_edit: { screen: 'KegiatanFormScreen', file: 'kegiatan/presentation/screens/kegiatan_form_screen.tsx', props: id('id') },
   pengumuman: { screen: 'PengumumanScreen', file: 'pengumuman/presentation/screens/pengumuman_screen.tsx', props: () => ({ embedded: false }) },
-  pengumuman_create: { screen: 'AnnouncementFormScreen', file: 'pengumuman/presentation/screens/announcement_form_screen.tsx', props: () => ({ id: null }) },
+  pengumuman_create: { screen: 'AnnouncementFormScreen', file: 'pengumuman/presentation/screens/announcement_form_screen.tsx', props: () => ({ id: null, isKnownRoute: isKnownLocation }) },
   pengumuman_detail: { screen: 'AnnouncementDetailScreen', file: 'pengumuman/presentation/screens/announcement_detail_screen.tsx', props: id('id') },
-  pengumuman_edit: { screen: 'AnnouncementFormScreen', file: 'pengumuman/presentation/screens/announcement_form_screen.tsx', props: id('id') },
+  pengumuman_edit: {
+    screen: 'AnnouncementFormScreen',
+    file: 'pengumuman/presentation/screens/announcement_form_screen.tsx',
+    props: (m) => ({ ...id('id')(m), isKnownRoute: isKnownLocation }),
+  },
   notifikasi: {
     screen: 'NotificationManagementScreen',
     file: 'notification/presentation/screens/notification_management_screen.tsx',

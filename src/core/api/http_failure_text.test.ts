@@ -1,5 +1,5 @@
 import { apiClientProvider } from './client';
-import { httpFailureText } from './http_failure_text';
+import { failureMessage, httpFailureText } from './http_failure_text';
 import { ServerException } from '../errors/app_errors';
 import type { Fault } from '../../../server/src/faults';
 import { setupDemoServer, storeSignedInAt } from '../../test/demo_server';
@@ -21,6 +21,23 @@ async function failureOf(fault: Omit<Fault, 'path'> | null, timeoutMs?: number) 
   }
   throw new Error('the request did not fail');
 }
+
+describe('failureMessage of a request that failed', () => {
+  it.each([
+    ['a refusal with its message', { status: 404, body: { success: false, error: { message: 'Kegiatan tidak ditemukan' } } }, 'Kegiatan tidak ditemukan'],
+    ['a refusal without one', { status: 403, body: {} }, 'Anda tidak memiliki akses untuk operasi ini.'],
+    ['a refusal of an unlisted status', { status: 422, body: 'x' }, 'Permintaan gagal diproses (422).'],
+    ['a server fault, whatever its text', { status: 500 }, 'Terjadi kesalahan pada server. Silakan coba lagi nanti.'],
+    ['a dropped connection', { drop: true }, 'Tidak dapat terhubung ke server.'],
+  ])('%s', async (_name, fault, text) => {
+    const { error } = await failureOf(fault);
+    expect(failureMessage(error)).toBe(text);
+  });
+
+  it('keeps the app\'s own messages', () => {
+    expect(failureMessage(new ServerException(400, 'Judul wajib diisi'))).toBe('Judul wajib diisi');
+  });
+});
 
 describe('httpFailureText of a request that failed', () => {
   it.each([

@@ -40,3 +40,27 @@ export function httpFailureText(error: unknown): string {
   if (isUnreadableReply(error)) return UNREADABLE_TEXT;
   return UNKNOWN_TEXT;
 }
+
+/**
+ * A failure as a screen's message: a refusal (4xx) reads as the server's own message alone, a server
+ * fault (5xx) or a reply without a message as a fixed Indonesian text; nothing else as httpFailureText.
+ */
+export function failureMessage(error: unknown): string {
+  if (isHttpFailure(error)) {
+    const status = error.response?.status;
+    if (status !== undefined) {
+      const message = serverErrorText(error.response?.data)?.trim();
+      if (status < 500 && message) return message;
+      return statusText(status);
+    }
+  }
+  return httpFailureText(error);
+}
+
+function statusText(status: number): string {
+  if (status === 401) return 'Sesi Anda telah berakhir. Silakan login kembali.';
+  if (status === 403) return 'Anda tidak memiliki akses untuk operasi ini.';
+  if (status === 404) return 'Data tidak ditemukan.';
+  if (status >= 500) return 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';
+  return `Permintaan gagal diproses (${status}).`;
+}

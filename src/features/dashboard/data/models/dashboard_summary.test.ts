@@ -55,11 +55,13 @@ describe('DashboardSummary.fromJson', () => {
     vi.useFakeTimers({ now: new Date('2025-03-10T00:00:00Z') });
     const [expense, income, bad] = DashboardSummary.fromJson({
       recent_transactions: [
-        { id: 5, type: 'expense', citizen_name: 'Ani', house_number: 'B-1', amount: '5000.00', occurred_at: '2025-03-01T03:00:00Z' },
+        { id: 5, type: 'expense', citizen_name: 'Ani', house_number: 'B-1', amount: '5000.00', occurred_at: '2025-03-01T03:00:00Z', status: 'posted' },
         { type: 'income', citizen_name: 'Ani', house_number: 'B-1', category_name: 'Biaya Kebersihan Lingkungan' },
         { type: 'Income', occurred_at: 'kemarin', created_at: '2025-01-01T00:00:00Z' },
       ],
     }).recentTransactions;
+    // The status travels: without it a booked entry's card reads a bare "-" status.
+    expect([expense?.status, income?.status]).toEqual(['posted', '']);
     expect(expense).toMatchObject({ id: '5', jenis: KasJenis.keluar, kategori: KasCategory.operasionalRT, citizenName: 'Ani', houseNumber: 'B-1', amount: '5000.00' });
     expect(expense!.tanggal.toISOString()).toBe('2025-03-01T03:00:00.000Z');
     expect(income).toMatchObject({ jenis: KasJenis.masuk, kategori: KasCategory.kebersihan, citizenName: null, houseNumber: null, amount: '0' });

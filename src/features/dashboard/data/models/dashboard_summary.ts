@@ -156,6 +156,8 @@ function recentTransaction(row: JsonMap): KasTransaction {
     houseNumber: income ? null : optionalText(row, 'house_number'),
     paymentMethod: optionalText(row, 'payment_method'),
     amount: present(row['amount']) ? textForm(row['amount']) : '0',
+    // Without it every entry's card reads a bare "-" status.
+    status: optionalText(row, 'status') ?? undefined,
   });
 }
 

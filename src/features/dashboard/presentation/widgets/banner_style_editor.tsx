@@ -22,7 +22,7 @@ import ImageIcon from '@mui/icons-material/ImageOutlined';
 import PaletteIcon from '@mui/icons-material/PaletteOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UploadIcon from '@mui/icons-material/FileUploadOutlined';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import { scalePhoto } from '../../../../core/utils/photo_scaling';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -83,7 +83,12 @@ export type BannerStyleEditorProps = {
   previewTitle: string;
   previewBody: string;
   uploadCategory: 'activity' | 'announcement';
+  /** Told when a picked picture starts and ends uploading (and false when the editor goes). */
+  onUploadingChange?: (uploading: boolean) => void;
 };
+
+/** Why a form with a banner cannot save yet. */
+export const BANNER_UPLOADING_TEXT = 'Tunggu hingga gambar banner selesai diunggah sebelum menyimpan.';
 
 export type BannerDesignSectionProps = Omit<BannerStyleEditorProps, 'onChanged'> & {
   /** The whole style, and the uploaded photo's url while the background is a photo. */
@@ -104,7 +109,7 @@ export function BannerDesignSection({ onChanged, ...editor }: BannerDesignSectio
 
 type Gesture = { startX: number; startY: number; startZoom: number; focal: { x: number; y: number }; startDistance: number | null };
 
-export function BannerStyleEditor({ value, onChanged, previewTitle, previewBody, uploadCategory }: BannerStyleEditorProps) {
+export function BannerStyleEditor({ value, onChanged, previewTitle, previewBody, uploadCategory, onUploadingChange }: BannerStyleEditorProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const mounted = useMountedRef();
   const [core, setCore] = useState<Core>(() => stateFrom(value));
@@ -124,6 +129,14 @@ export function BannerStyleEditor({ value, onChanged, previewTitle, previewBody,
   useEffect(() => {
     onChangedRef.current = onChanged;
   });
+
+  // A save while the picture is still on its way would store the banner without it.
+  const onUploadingRef = useRef(onUploadingChange);
+  onUploadingRef.current = onUploadingChange;
+  useEffect(() => {
+    onUploadingRef.current?.(uploading);
+  }, [uploading]);
+  useEffect(() => () => onUploadingRef.current?.(false), []);
 
   const dynamicMax = ImageTransform.computeDynamicMaxScale(imageSize?.height ?? null, imageSize?.width ?? null);
   const effectiveMax = effectiveMaxScale(dynamicMax, core.zoom);
@@ -217,7 +230,7 @@ export function BannerStyleEditor({ value, onChanged, previewTitle, previewBody,
     } catch (error) {
       if (!mounted.current) return;
       setUploading(false);
-      showSnackBar(`Gagal mengunggah gambar: ${httpFailureText(error)}`, { color: SNACK_DANGER });
+      showSnackBar(`Gagal mengunggah gambar: ${failureMessage(error)}`, { color: SNACK_DANGER });
     }
   };
 

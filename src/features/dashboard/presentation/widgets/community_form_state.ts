@@ -2,7 +2,7 @@
 // of the record being edited (an error view with "Coba Lagi" when it fails, so "Simpan" cannot blank the
 // record), one save at a time, and creates that keep one Idempotency-Key across retries.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
@@ -87,7 +87,7 @@ export function useCommunityForm<V extends object>({ id, root, initialValues, fe
       setValues(next);
       snapshot.current!.reset(communityFormSnapshot(next));
     } catch (e) {
-      if (mounted.current) setLoadFailed(editing && segment === null ? notFoundText : httpFailureText(e));
+      if (mounted.current) setLoadFailed(editing && segment === null ? notFoundText : failureMessage(e));
     } finally {
       if (mounted.current) setBootstrapping(false);
     }
@@ -110,7 +110,7 @@ export function useCommunityForm<V extends object>({ id, root, initialValues, fe
       if (!mounted.current) return;
       savingRef.current = false;
       setSaving(false);
-      setError(httpFailureText(e));
+      setError(failureMessage(e));
     }
   };
 

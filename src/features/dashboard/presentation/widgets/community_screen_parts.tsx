@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import type { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
@@ -37,7 +37,8 @@ export function CommunityStackedPage({ title, onBack, actions = null, children }
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 6 }}>{children}</Box>
+      {/* A pasted link or a long word wraps at the edge instead of running off the screen. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 6, overflowWrap: 'anywhere' }}>{children}</Box>
     </Box>
   );
 }
@@ -84,6 +85,8 @@ export function CommunityFilterChips({ filters, value, onSelect }: CommunityFilt
           color={value === v ? 'primary' : 'default'}
           variant={value === v ? 'filled' : 'outlined'}
           onClick={() => onSelect(v)}
+          // The row scrolls: a chip keeps its one-line width instead of breaking its word.
+          sx={{ flexShrink: 0, '& .MuiChip-label': { whiteSpace: 'nowrap', overflowWrap: 'normal' } }}
         />
       ))}
     </Box>
@@ -126,7 +129,7 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
         setPage({ current: result.page, total: result.totalPages });
       } catch (e) {
         if (!mounted.current || mine !== sequence.current) return;
-        setError(httpFailureText(e));
+        setError(failureMessage(e));
       }
       if (mounted.current && mine === sequence.current) {
         setLoading(false);

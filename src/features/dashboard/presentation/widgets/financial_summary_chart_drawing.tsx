@@ -12,6 +12,21 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
 }
 
+type AxisLabelProps = { x?: number; y?: number; fill: string; payload?: { value: number } };
+
+/**
+ * One line per label, from the band's left edge: the library's own tick text wraps "600 ribu" in the
+ * 38-wide band, and ending it at the band's right edge would cut its start off.
+ */
+function AxisLabel({ y = 0, fill, payload }: AxisLabelProps) {
+  return (
+    // The top label is kept inside the chart rather than cut in half at its edge.
+    <text x={0} y={Math.max(y, 6)} dy="0.355em" textAnchor="start" fontSize={10} fill={fill} style={{ whiteSpace: 'pre' }}>
+      {formatYAxis(payload?.value ?? 0)}
+    </text>
+  );
+}
+
 export type FinancialSummaryBarsProps = {
   points: readonly MonthlyFinancePoint[];
   width: number;
@@ -55,10 +70,10 @@ export function FinancialSummaryBars({ points, width, maxY, selected, gridColor,
         width={Y_AXIS_WIDTH}
         domain={[0, maxY]}
         ticks={chartTicks(maxY)}
-        tickFormatter={formatYAxis}
         axisLine={false}
         tickLine={false}
-        tick={{ fontSize: 10, fill: labelColor }}
+        tick={<AxisLabel fill={labelColor} />}
+        interval={0}
         allowDataOverflow
       />
       <Bar dataKey="income" radius={[4, 4, 0, 0]} background={background(INCOME)} animationDuration={150} animationEasing="linear">

@@ -363,6 +363,9 @@ function CreateDueButton() {
 }
 
 /** The dues home: the own bills, and for officers the residents' bills and the dues management. */
+// Three labels with their icons fit a phone's width on one line: in their own case, with little padding.
+const IURAN_TAB_SX = { fontSize: 13, minHeight: 48, px: 1, textTransform: 'none', '& .MuiTab-icon': { mr: 0.75 } } as const;
+
 export function IuranScreen() {
   const store = useStore();
   const user = useAtomValue(sessionUserAtom);
@@ -406,9 +409,9 @@ export function IuranScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
         {title}
         <Tabs value={tab} onChange={(_e, value: number) => selectTab(value)} variant="fullWidth" aria-label="Bagian iuran">
-          <Tab id="iuran-tab-0" aria-controls="iuran-panel-0" icon={<PendingActionsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Saya" sx={{ fontSize: 13, minHeight: 48 }} />
-          <Tab id="iuran-tab-1" aria-controls="iuran-panel-1" icon={<ReceiptIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Warga" sx={{ fontSize: 13, minHeight: 48 }} />
-          <Tab id="iuran-tab-2" aria-controls="iuran-panel-2" icon={<SettingsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Kelola Iuran" sx={{ fontSize: 13, minHeight: 48 }} />
+          <Tab id="iuran-tab-0" aria-controls="iuran-panel-0" icon={<PendingActionsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Saya" sx={IURAN_TAB_SX} />
+          <Tab id="iuran-tab-1" aria-controls="iuran-panel-1" icon={<ReceiptIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Warga" sx={IURAN_TAB_SX} />
+          <Tab id="iuran-tab-2" aria-controls="iuran-panel-2" icon={<SettingsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Kelola Iuran" sx={IURAN_TAB_SX} />
         </Tabs>
         {panels.map((panel, index) => (
           <Box

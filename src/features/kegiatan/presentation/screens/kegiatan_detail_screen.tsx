@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
 import GroupsIcon from '@mui/icons-material/GroupsOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
@@ -47,7 +47,7 @@ export function KegiatanDetailScreen({ id }: KegiatanDetailScreenProps) {
       const a = await repository.getActivity(id);
       if (mounted.current) setActivity(a);
     } catch (e) {
-      if (mounted.current) setError(tryEncodePathSegment(id) === null ? 'Kegiatan tidak ditemukan.' : httpFailureText(e));
+      if (mounted.current) setError(tryEncodePathSegment(id) === null ? 'Kegiatan tidak ditemukan.' : failureMessage(e));
     } finally {
       if (mounted.current) setLoading(false);
     }

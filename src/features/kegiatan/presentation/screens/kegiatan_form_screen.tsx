@@ -1,4 +1,5 @@
 // Creates a community activity or edits one, with its banner on the home page and its publication window.
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +13,7 @@ import { useFieldFaults } from '../../../../core/widgets/field_faults';
 import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
-import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import { BANNER_UPLOADING_TEXT, BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
   CommunityAdditionalLinksEditor,
   CommunityCopyScheduleButton,
@@ -94,8 +95,10 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
   });
   const { editing, values, set, saving, error, guard } = form;
   const faults = useFieldFaults(activityFieldsAtFault(error, values));
+  const [imageUploading, setImageUploading] = useState(false);
 
   const submit = (publish: boolean) => {
+    if (imageUploading) return;
     const built = buildActivityBody(form.valuesRef.current);
     if ('error' in built) {
       form.setError(built.error);
@@ -187,21 +190,27 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
             previewTitle={values.title === '' ? 'Judul Kegiatan' : values.title}
             previewBody={values.location === '' ? 'Lokasi Kegiatan' : `📍 ${values.location}`}
             uploadCategory="activity"
+            onUploadingChange={setImageUploading}
           />
         ) : null}
         {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Langsung berstatus published" /> : null}
+        {imageUploading ? (
+          <Typography role="status" variant="body2" sx={{ color: 'text.secondary' }}>
+            {BANNER_UPLOADING_TEXT}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button data-testid="kegiatan-cancel-btn" variant="contained" color="error" startIcon={<CloseIcon />} disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal
           </Button>
-          <Button data-testid="kegiatan-save-btn" variant="outlined" disabled={saving} onClick={() => submit(false)} sx={{ flex: 1, height: 48 }}>
+          <Button data-testid="kegiatan-save-btn" variant="outlined" disabled={saving || imageUploading} onClick={() => submit(false)} sx={{ flex: 1, height: 48 }}>
             {saving ? '...' : 'Simpan'}
           </Button>
           <Button
             data-testid="kegiatan-publish-btn"
             variant="contained"
             color="success"
-            disabled={saving}
+            disabled={saving || imageUploading}
             startIcon={saving ? <CircularProgress size={16} color="inherit" aria-label="Menyimpan" /> : <PublishIcon />}
             onClick={() => submit(true)}
             sx={{ flex: 1, height: 48 }}

@@ -23,7 +23,7 @@ import EventIcon from '@mui/icons-material/Event';
 import PublishIcon from '@mui/icons-material/Publish';
 import UnarchiveIcon from '@mui/icons-material/UnarchiveOutlined';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -114,7 +114,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
       if (kind === 'cancel') showSnackBar('Kegiatan berhasil dibatalkan');
       await load();
     } catch (e) {
-      if (mounted.current) showSnackBar(`${FAILURES[kind]}${httpFailureText(e)}`, { color: SNACK_DANGER });
+      if (mounted.current) showSnackBar(`${FAILURES[kind]}${failureMessage(e)}`, { color: SNACK_DANGER });
     } finally {
       if (mounted.current) list.setBusyId(activity.id, false);
     }
@@ -181,7 +181,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
         }
         renderItem={(a) => (
           <AppCard key={a.id} contentInsets={0}>
-            <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, overflowWrap: 'anywhere' }}>
               <ButtonBase
                 onClick={() => open(a)}
                 sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75, textAlign: 'left', borderRadius: '8px' }}
@@ -226,7 +226,13 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
               <Typography>{dialog.message(confirm.activity.title)}</Typography>
             </DialogContent>
             <DialogActions>
-              <Button onClick={() => setConfirm(null)}>Batal</Button>
+              {confirm.kind === 'publish' ? (
+                <Button onClick={() => setConfirm(null)}>Batal</Button>
+              ) : (
+                <Button variant="contained" color="error" disableElevation onClick={() => setConfirm(null)}>
+                  Batal
+                </Button>
+              )}
               <Button variant="contained" color={dialog.color} onClick={() => void runConfirmed(confirm)}>
                 {dialog.confirm(confirm.activity)}
               </Button>

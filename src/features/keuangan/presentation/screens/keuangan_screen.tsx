@@ -25,6 +25,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -114,7 +115,8 @@ function SummaryTile({ color, icon, title, value }: SummaryTileProps) {
           {icon}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMutedOnTintColor }}>
+          {/* Two lines rather than a cut title on a narrow phone. */}
+          <Typography sx={{ ...twoLineTextSx, fontSize: 12, color: AppColors.textMutedOnTintColor }}>
             {title}
           </Typography>
           <Typography noWrap sx={{ fontWeight: 700, color: text, fontSize: 'clamp(13px, 4vw, 17px)' }}>
@@ -440,7 +442,7 @@ export function KeuanganScreen() {
             >
               <TuneIcon fontSize="small" />
               <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>Filter</Typography>
-              <ExpandMoreIcon sx={{ transition: 'transform 200ms', transform: filterOpen ? 'rotate(0deg)' : 'rotate(180deg)' }} />
+              <ExpandMoreIcon sx={{ transition: 'transform 200ms', transform: filterOpen ? 'rotate(180deg)' : 'rotate(0deg)' }} />
             </ButtonBase>
             <Collapse in={filterOpen} timeout={200}>
               <Box sx={{ display: 'flex', gap: 1.5, px: 2, pb: 2 }}>

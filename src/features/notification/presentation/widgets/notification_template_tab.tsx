@@ -78,6 +78,8 @@ export type TemplateTabProps = {
 };
 
 const tabSx = {
+  // Little padding, so "PENJADWALAN" fits its third of a phone's width on one line.
+  '& .MuiTab-root': { px: 1 },
   '& .MuiTab-root.Mui-selected': { color: AppColors.textSx(AppColors.accent) },
   '& .MuiTabs-indicator': { backgroundColor: AppColors.accent, height: 3 },
 };

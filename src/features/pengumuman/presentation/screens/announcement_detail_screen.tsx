@@ -12,7 +12,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import StarIcon from '@mui/icons-material/Star';
-import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { failureMessage } from '../../../../core/api/http_failure_text';
 import type { UserMap } from '../../../../core/models/session_user';
 import { reportPageResult, usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -69,7 +69,7 @@ export function AnnouncementDetailScreen({ id }: AnnouncementDetailScreenProps) 
       const a = await repository.getAnnouncement(id);
       if (mounted.current) setAnnouncement(a);
     } catch (e) {
-      if (mounted.current) setError(segment === null ? 'Pengumuman tidak ditemukan.' : httpFailureText(e));
+      if (mounted.current) setError(segment === null ? 'Pengumuman tidak ditemukan.' : failureMessage(e));
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { BannerTemplate, CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
-import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import { BANNER_UPLOADING_TEXT, BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
   CommunityAdditionalLinksEditor,
   CommunityCopyScheduleButton,
@@ -22,7 +22,7 @@ import {
 import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { DAY_MS } from '../../../dashboard/presentation/utils/community_date_format';
-import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues } from '../utils/announcement_rules';
+import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues, type KnownRouteCheck } from '../utils/announcement_rules';
 import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useFieldFaults } from '../../../../core/widgets/field_faults';
 
@@ -72,9 +72,9 @@ function valuesOf(a: CommunityAnnouncement): AnnouncementFormValues {
   };
 }
 
-export type AnnouncementFormScreenProps = { id: string | null };
+export type AnnouncementFormScreenProps = { id: string | null; isKnownRoute: KnownRouteCheck };
 
-export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
+export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const [templates, setTemplates] = useState<BannerTemplate[]>([]);
   const form = useCommunityForm<AnnouncementFormValues>({
@@ -91,9 +91,11 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
   });
   const { editing, values, set, saving, error, guard } = form;
   const faults = useFieldFaults(announcementFieldsAtFault(error, values));
+  const [imageUploading, setImageUploading] = useState(false);
 
   const submit = () => {
-    const built = buildAnnouncementBody(form.valuesRef.current);
+    if (imageUploading) return;
+    const built = buildAnnouncementBody(form.valuesRef.current, isKnownRoute);
     if ('error' in built) {
       form.setError(built.error);
       faults.focusFirst(announcementFieldsAtFault(built.error, form.valuesRef.current));
@@ -202,13 +204,19 @@ export function AnnouncementFormScreen({ id }: AnnouncementFormScreenProps) {
           previewTitle={values.title === '' ? 'Judul Pengumuman' : values.title}
           previewBody={values.body === '' ? 'Isi pengumuman...' : values.body}
           uploadCategory="announcement"
+          onUploadingChange={setImageUploading}
         />
         {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Tampil di banner Beranda" /> : null}
+        {imageUploading ? (
+          <Typography role="status" variant="body2" sx={{ color: 'text.secondary' }}>
+            {BANNER_UPLOADING_TEXT}
+          </Typography>
+        ) : null}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button variant="contained" color="error" disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal
           </Button>
-          <Button variant="contained" color="success" disabled={saving} onClick={submit} sx={{ flex: 1, height: 48 }}>
+          <Button variant="contained" color="success" disabled={saving || imageUploading} onClick={submit} sx={{ flex: 1, height: 48 }}>
             {saving ? 'Menyimpan...' : 'Simpan'}
           </Button>
         </Box>

@@ -134,7 +134,7 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
           const isBusy = busy.has(a.id);
           return (
             <AppCard key={a.id} contentInsets={0}>
-              <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, overflowWrap: 'anywhere' }}>
                 <ButtonBase onClick={() => open(a)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75, textAlign: 'left', borderRadius: '8px' }}>
                   <Typography sx={{ fontWeight: 700 }}>{a.title}</Typography>
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

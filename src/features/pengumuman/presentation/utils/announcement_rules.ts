@@ -6,7 +6,7 @@ import {
   validateCommunityOrganizerContacts,
 } from '../../../dashboard/presentation/widgets/community_validators';
 import type { CommunityFormCommonValues } from '../../../dashboard/presentation/widgets/community_form_state';
-import { isAllowedInternalLink } from '../screens/announcement_ui';
+import { announcementInternalRoute, isAllowedInternalLink } from '../screens/announcement_ui';
 
 export type AnnouncementFormValues = {
   title: string;
@@ -28,6 +28,10 @@ function wholeNumber(text: string, fallback: number): number {
 
 export const ANNOUNCEMENT_REQUIRED_MESSAGE = 'Judul dan isi pengumuman wajib diisi';
 export const ANNOUNCEMENT_LINK_MESSAGE = 'Tautan harus internal (contoh: /keuangan, /kegiatan, /pengumuman)';
+export const ANNOUNCEMENT_LINK_UNKNOWN_MESSAGE = 'Tautan internal tidak mengarah ke halaman yang ada di aplikasi';
+
+/** Whether the app's router opens a location (a page or a redirect to one); the shell hands it to the form. */
+export type KnownRouteCheck = (location: string) => boolean;
 
 export type AnnouncementTextField = 'title' | 'body' | 'deepLink';
 
@@ -36,10 +40,10 @@ export function announcementFieldsAtFault(error: string | null, v: Pick<Announce
   if (error === ANNOUNCEMENT_REQUIRED_MESSAGE) {
     return (['title', 'body'] as const).filter((field) => v[field].trim() === '');
   }
-  return error === ANNOUNCEMENT_LINK_MESSAGE ? ['deepLink'] : [];
+  return error === ANNOUNCEMENT_LINK_MESSAGE || error === ANNOUNCEMENT_LINK_UNKNOWN_MESSAGE ? ['deepLink'] : [];
 }
 
-export function buildAnnouncementBody(v: AnnouncementFormValues): { error: string } | { body: Record<string, unknown> } {
+export function buildAnnouncementBody(v: AnnouncementFormValues, isKnownRoute: KnownRouteCheck): { error: string } | { body: Record<string, unknown> } {
   const title = v.title.trim();
   const content = v.body.trim();
   const link = v.deepLink.trim();
@@ -51,6 +55,8 @@ export function buildAnnouncementBody(v: AnnouncementFormValues): { error: strin
     return { error: 'Selesai Publikasi harus setelah Mulai Publikasi' };
   }
   if (link !== '' && !isAllowedInternalLink(link)) return { error: ANNOUNCEMENT_LINK_MESSAGE };
+  // "/iuran/5" has an allowed root but no page: the detail's link button would open "not found".
+  if (link !== '' && !isKnownRoute(announcementInternalRoute(link))) return { error: ANNOUNCEMENT_LINK_UNKNOWN_MESSAGE };
   const links = validateCommunityAdditionalLinks(v.links);
   if (links.error) return { error: links.error };
   const contacts = validateCommunityOrganizerContacts(v.contacts);
