@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupTestApp } from './test_app';
 import { SEED_PROOF_PNG } from './seed/iuran';
 import { householdIdOf, iuranState } from './routes/iuran';
+import { wargaOf } from './seed/iuran';
 
 const demo = setupTestApp({}, { perTest: true });
 
@@ -204,6 +205,23 @@ describe('events become notifications', () => {
       expect(log.is_read).toBe(false);
       expect(await unreadOf(email), email).toBe(was.unread + 1);
     }
+  });
+
+  it("reaches everyone in the parcel's household, and each of them may open it", async () => {
+    const store = demo.app.ctx.store;
+    const home = householdIdOf(store, store.accounts.find((a) => a.email === 'warga@demo.id')!);
+    // The cleaning officer lives in the resident's house.
+    const lodger = wargaOf(store).residents.find((r) => r.email === 'kebersihan@demo.id')!;
+    lodger.household_id = home;
+    const reply = await call('keamanan@demo.id', 'POST', '/security/paket/reports', { receiver_warga_id: '1', items: [{ description: 'Kardus' }] });
+    const id = String((reply.body['data'] as Record<string, unknown>)['id']);
+    for (const email of ['warga@demo.id', 'kebersihan@demo.id']) {
+      const log = (await logsOf(email)).find((l) => l.event_type === 'paket_received');
+      expect(log?.payload, email).toEqual({ report_id: id });
+      expect((await call(email, 'GET', `/security/paket/reports/${id}`)).status, email).toBe(200);
+    }
+    expect((await logsOf('sekretaris@demo.id')).some((l) => l.event_type === 'paket_received')).toBe(false);
+    expect((await call('sekretaris@demo.id', 'GET', `/security/paket/reports/${id}`)).status).toBe(403);
   });
 
   it('sends nothing for an RW cash entry whose template is switched off', async () => {

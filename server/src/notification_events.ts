@@ -63,6 +63,14 @@ export function householdMembers(store: Store, householdId: string): Account[] {
   return store.accounts.filter((a) => a.is_active && ids.has(a.id));
 }
 
+/** The accounts living with this one (itself included); itself alone when it has no household. */
+export function housemates(store: Store, accountId: number): Account[] {
+  const household = wargaOf(store).residents.find((r) => r.user_id === String(accountId) && r.is_active)?.household_id;
+  if (household) return householdMembers(store, household);
+  const account = store.accountById(accountId);
+  return account ? [account] : [];
+}
+
 /** The officers of the RT who may decide on a payment. */
 function paymentVerifiers(store: Store, rtId: number): Account[] {
   return rtResidents(store, rtId).filter((a) => a.permissions.includes('finance.approve'));
@@ -172,13 +180,10 @@ export function notifyEvent(ctx: RouteContext, event: NotificationEvent): void {
       return;
     }
     case 'paket_received': {
-      const receiver = store.accountById(event.receiverId);
-      const household = receiver ? wargaOf(store).residents.find((r) => r.user_id === String(receiver.id) && r.is_active)?.household_id : undefined;
-      const recipients = household ? householdMembers(store, household) : receiver ? [receiver] : [];
       dispatchRt(ctx, {
         rtId: event.rtId,
         eventType: 'paket_received',
-        recipients: others(recipients),
+        recipients: others(housemates(store, event.receiverId)),
         values: { jumlah: String(event.itemCount) },
         payload: { report_id: event.reportId },
         dedupKey: `paket_recv:${event.reportId}`,

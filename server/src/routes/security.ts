@@ -6,7 +6,7 @@ import { HttpError } from '../http_error';
 import { isCalendarDay, parseIsoInstant } from '../calendar';
 import { accountOwner, once } from '../idempotency';
 import { raiseSecurityCounters } from './app_shell';
-import { notifyEvent } from '../notification_events';
+import { housemates, notifyEvent } from '../notification_events';
 import { hasPermission, rtOf } from './kas';
 import { MAX_IMAGE_BYTES, imageExtension, sniffImage, vetImage } from '../image_upload';
 import type { RouteContext } from '../route_context';
@@ -1342,8 +1342,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
     const { account, rtId, state } = auth(request);
     const { id } = request.params as { id: string };
     const report = state.paketReports.find((r) => r.id === id && r.rt_id === rtId);
-    // A resident may open the report addressed to him (a parcel message opens it).
-    if (report && report.receiver_warga_id !== String(account.id)) parcelRight(account, false);
+    // A resident may open the report addressed to his household (a parcel message opens it).
+    const addressed = report !== undefined && housemates(store, Number(report.receiver_warga_id)).some((a) => a.id === account.id);
+    if (report && !addressed) parcelRight(account, false);
     if (!report) throw new HttpError(404, 'Data paket tidak ditemukan', 'not_found');
     return { success: true, data: paketReportJson(state, report) };
   });
