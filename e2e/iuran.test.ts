@@ -110,6 +110,25 @@ describe('dues', () => {
     for (const height of await tabs.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().height))) expect(height).toBeLessThanOrEqual(49);
   });
 
+  it('labels an office one way, offers the management tab only to managers and keeps a guard without the right out', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'warga');
+    // The member code "anggota" reads as the finance overview names the same user.
+    await page.getByText('Selamat datang,').first().waitFor({ timeout: 15000 });
+    await page.getByText('Warga', { exact: true }).first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('anggota', { exact: true }).count()).toBe(0);
+
+    await signIn(page, 'sekretaris');
+    await page.goto('/home/iuran');
+    await page.getByRole('tab', { name: 'Iuran Warga' }).waitFor({ timeout: 15000 });
+    expect(await page.getByRole('tab', { name: 'Kelola Iuran' }).count()).toBe(0);
+    expect(await page.getByText('Anda tidak memiliki akses untuk mengelola iuran.').count()).toBe(0);
+
+    await signIn(page, 'keamanan');
+    await page.goto('/home/iuran');
+    await page.waitForURL((url) => url.pathname === '/home/patroli', { timeout: 15000 });
+  });
+
   it('creates a due with its bills, once even after a failed generation and a lost reply', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'bendahara');

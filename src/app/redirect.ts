@@ -5,7 +5,7 @@ import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { canAccessBackup, canManageActivities, canManageAnnouncements } from '../core/utils/permissions';
 import { canAccessKeuangan } from './keuangan_access';
 import { isAllowedRT } from '../features/auth/data/auth_repository';
-import { canAccessIuranPath } from '../features/iuran/data/iuran_access';
+import { canAccessIuranPath, canReadIuran } from '../features/iuran/data/iuran_access';
 import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_access';
 import { hasWargaWriteAccess } from '../features/warga/data/warga_access';
 import { isHumasUser, isKetuaRTUser } from '../features/notification/data/models/notification_access';
@@ -182,6 +182,8 @@ function officeAndScopeRules(path: string, query: URLSearchParams, user: MaybeUs
     if (!allowed) return '/home';
   }
   if (path.startsWith('/home/iuran/') && !canAccessIuranPath(path, user)) return '/home/iuran';
+  // Without the right to read dues every list there would be refused: the dues home is not opened at all.
+  if ((path === '/home/iuran' || path === '/home/iuran/') && user && !canReadIuran(user)) return '/home';
   return null;
 }
 

@@ -26,7 +26,10 @@ describe('appJabatanDisplayName', () => {
     ['operasional_rt', 'Petugas Operasional'],
     ['Kebersihan', 'Petugas Kebersihan'],
     ['seksi_sosial_rt', 'Petugas Sosial'],
-    ['anggota_rt', 'anggota_rt'],
+    // A member holds no office: a resident's label, not the raw code.
+    ['anggota', 'Warga'],
+    ['Anggota_RT', 'Warga'],
+    ['anggota_rw', 'Anggota RW'],
     ['  Bendahara RW ', 'Bendahara RW'],
     ['', 'Warga'],
     ['   ', 'Warga'],

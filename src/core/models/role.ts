@@ -58,6 +58,9 @@ const jabatanLabels: ReadonlyMap<string, string> = new Map(
       [['operasional', 'operasional_rt', 'seksi_operasional', 'seksi_operasional_rt'], 'Petugas Operasional'],
       [['kebersihan', 'kebersihan_rt', 'seksi_kebersihan', 'seksi_kebersihan_rt'], 'Petugas Kebersihan'],
       [['sosial', 'sosial_rt', 'seksi_sosial', 'seksi_sosial_rt'], 'Petugas Sosial'],
+      // Members hold no office; their raw codes would show as labels.
+      [['anggota', 'anggota_rt'], 'Warga'],
+      [['anggota_rw'], 'Anggota RW'],
     ] as const
   ).flatMap(([codes, label]) => codes.map((code) => [code, label] as const)),
 );

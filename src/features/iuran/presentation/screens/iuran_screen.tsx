@@ -399,19 +399,24 @@ export function IuranScreen() {
     );
   }
 
+  // The management tab only for those who may manage dues; others would only read that they may not.
+  const manage = canManageIuran(user);
+  const shown = !manage && tab === 2 ? 0 : tab;
   const panels = [
     <BillListTab key="mine" residentsMode={false} />,
     <BillListTab key="warga" residentsMode />,
-    <KelolaIuranTabBody key="kelola" />,
+    ...(manage ? [<KelolaIuranTabBody key="kelola" />] : []),
   ];
   return (
     <DoubleBackExitScope canPop={false}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
         {title}
-        <Tabs value={tab} onChange={(_e, value: number) => selectTab(value)} variant="fullWidth" aria-label="Bagian iuran">
+        <Tabs value={shown} onChange={(_e, value: number) => selectTab(value)} variant="fullWidth" aria-label="Bagian iuran">
           <Tab id="iuran-tab-0" aria-controls="iuran-panel-0" icon={<PendingActionsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Saya" sx={IURAN_TAB_SX} />
           <Tab id="iuran-tab-1" aria-controls="iuran-panel-1" icon={<ReceiptIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Iuran Warga" sx={IURAN_TAB_SX} />
-          <Tab id="iuran-tab-2" aria-controls="iuran-panel-2" icon={<SettingsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Kelola Iuran" sx={IURAN_TAB_SX} />
+          {manage ? (
+            <Tab id="iuran-tab-2" aria-controls="iuran-panel-2" icon={<SettingsIcon sx={{ fontSize: 20 }} />} iconPosition="start" label="Kelola Iuran" sx={IURAN_TAB_SX} />
+          ) : null}
         </Tabs>
         {panels.map((panel, index) => (
           <Box
@@ -419,14 +424,14 @@ export function IuranScreen() {
             role="tabpanel"
             id={`iuran-panel-${index}`}
             aria-labelledby={`iuran-tab-${index}`}
-            hidden={tab !== index}
-            sx={{ flex: 1, minHeight: 0, display: tab === index ? 'block' : 'none' }}
+            hidden={shown !== index}
+            sx={{ flex: 1, minHeight: 0, display: shown === index ? 'block' : 'none' }}
           >
             {/* A list keeps its pages and scroll while another tab shows; the management tab starts afresh. */}
-            {index === 2 ? (tab === 2 ? panel : null) : visited.has(index) ? panel : null}
+            {index === 2 ? (shown === 2 ? panel : null) : visited.has(index) ? panel : null}
           </Box>
         ))}
-        {tab === 2 && canManageIuran(user) ? <CreateDueButton /> : null}
+        {shown === 2 && manage ? <CreateDueButton /> : null}
       </Box>
     </DoubleBackExitScope>
   );
