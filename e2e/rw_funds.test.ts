@@ -148,6 +148,19 @@ describe('RW notifications', () => {
     await manual.getByRole('button', { name: 'Kirim' }).click();
     await manual.getByText('Judul dan isi wajib diisi').waitFor();
     expect(await manual.getByRole('textbox', { name: 'Judul' }).inputValue()).toBe('   ');
+    // A failing server keeps both texts in the dialog and says why; the retry sends them.
+    await manual.getByRole('textbox', { name: 'Judul' }).fill('Kerja bakti');
+    await manual.getByRole('textbox', { name: 'Isi' }).fill('Minggu pagi di balai RW');
+    e2e.fault({ path: '/api/v1/rw/1/notifications/manual', method: 'POST', status: 503, body: { success: false, error: { code: 'unavailable', message: 'Layanan notifikasi sedang sibuk' } } });
+    await manual.getByRole('button', { name: 'Kirim' }).click();
+    await page.getByRole('dialog', { name: 'Kirim Notifikasi Sekarang?' }).getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
+    await manual.getByRole('alert').filter({ hasText: 'Layanan notifikasi sedang sibuk' }).waitFor({ timeout: 15000 });
+    expect(await manual.getByRole('textbox', { name: 'Judul' }).inputValue()).toBe('Kerja bakti');
+    expect(await manual.getByRole('textbox', { name: 'Isi' }).inputValue()).toBe('Minggu pagi di balai RW');
+    await manual.getByRole('button', { name: 'Kirim' }).click();
+    await page.getByRole('dialog', { name: 'Kirim Notifikasi Sekarang?' }).getByRole('button', { name: 'Ya, Kirim Sekarang' }).click();
+    await page.getByText(/^Notifikasi terkirim \(\d+ penerima\)$/).last().waitFor({ timeout: 15000 });
+    await manual.waitFor({ state: 'detached', timeout: 15000 });
   });
 
   it('shows the read-only RW member the templates with only "Preview"', async () => {

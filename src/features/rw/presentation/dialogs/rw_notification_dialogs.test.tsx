@@ -9,10 +9,11 @@ afterEach(() => FormNavigationGuard.resetForTests());
 const template = { id: 't1', name: 'Kas Masuk RW', title: 'Kas Masuk {{amount}}', body: 'Masuk ke {{location}}', eventType: 'kas_masuk' } as RwNotificationTemplate;
 
 describe('RwManualPushDialog', () => {
-  it('keeps blank texts in the dialog with the message, and sends trimmed ones', async () => {
+  it('keeps blank texts in the dialog with the message, asks, and sends trimmed ones', async () => {
     const onClose = vi.fn();
+    const onSend = vi.fn(async () => null);
     const user = userEvent.setup();
-    render(<RwManualPushDialog onClose={onClose} />);
+    render(<RwManualPushDialog onSend={onSend} onClose={onClose} />);
     const dialog = screen.getByRole('dialog', { name: 'Kirim Notifikasi Manual' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Judul' }), '  Rapat ');
     await user.click(within(dialog).getByRole('button', { name: 'Kirim' }));
@@ -21,19 +22,46 @@ describe('RwManualPushDialog', () => {
     expect(within(dialog).getByRole('textbox', { name: 'Judul' })).toHaveValue('  Rapat ');
     await user.type(within(dialog).getByRole('textbox', { name: 'Isi' }), ' Jumat malam ');
     await user.click(within(dialog).getByRole('button', { name: 'Kirim' }));
-    expect(onClose).toHaveBeenCalledWith({ title: 'Rapat', body: 'Jumat malam' });
+    // Nothing goes out before the question is answered; "Batal" there keeps the dialog.
+    const question = await screen.findByRole('dialog', { name: 'Kirim Notifikasi Sekarang?' });
+    await user.click(within(question).getByRole('button', { name: 'Batal' }));
+    expect(onSend).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole('button', { name: 'Kirim' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Kirim Notifikasi Sekarang?' })).getByRole('button', { name: 'Ya, Kirim Sekarang' }));
+    expect(onSend).toHaveBeenCalledWith('Rapat', 'Jumat malam');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open with the texts and the reason when the send fails, and caps both fields', async () => {
+    const onClose = vi.fn();
+    const onSend = vi.fn(async () => 'Judul maksimal 200 karakter.');
+    const user = userEvent.setup();
+    render(<RwManualPushDialog onSend={onSend} onClose={onClose} />);
+    const dialog = screen.getByRole('dialog', { name: 'Kirim Notifikasi Manual' });
+    expect(within(dialog).getByRole('textbox', { name: 'Judul' })).toHaveAttribute('maxLength', '200');
+    expect(within(dialog).getByRole('textbox', { name: 'Isi' })).toHaveAttribute('maxLength', '2000');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Judul' }), 'Rapat');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Isi' }), 'Jumat');
+    expect(within(dialog).getByText('5/200')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Kirim' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Kirim Notifikasi Sekarang?' })).getByRole('button', { name: 'Ya, Kirim Sekarang' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Judul maksimal 200 karakter.');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(within(dialog).getByRole('textbox', { name: 'Judul' })).toHaveValue('Rapat');
+    expect(within(dialog).getByRole('textbox', { name: 'Isi' })).toHaveValue('Jumat');
   });
 
   it('asks before "Batal" drops typed text, and closes an untouched one at once', async () => {
     const onClose = vi.fn();
+    const onSend = vi.fn(async () => null);
     const user = userEvent.setup();
-    const { unmount } = render(<RwManualPushDialog onClose={onClose} />);
+    const { unmount } = render(<RwManualPushDialog onSend={onSend} onClose={onClose} />);
     await user.click(screen.getByRole('button', { name: 'Batal' }));
-    expect(onClose).toHaveBeenCalledWith(null);
+    expect(onClose).toHaveBeenCalledTimes(1);
     unmount();
     onClose.mockClear();
 
-    render(<RwManualPushDialog onClose={onClose} />);
+    render(<RwManualPushDialog onSend={onSend} onClose={onClose} />);
     await user.type(screen.getByRole('textbox', { name: 'Isi' }), 'Pengumuman');
     await user.click(screen.getByRole('button', { name: 'Batal' }));
     await user.click(await screen.findByRole('button', { name: 'Tetap di Halaman' }));

@@ -34,6 +34,7 @@ import { UrlDetector } from '../../../../core/utils/url_detector';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { FormDialogShell } from '../../../../core/widgets/form_dialog_shell';
+import { textLimit } from '../../../../core/widgets/text_limit';
 import type { RwNotificationLog, RwNotificationTemplate } from '../../data/rw_notification_models';
 import type { RwRepository } from '../../data/rw_repository';
 import { useFormDialogSave } from '../../../../core/widgets/use_form_dialog_save';
@@ -55,6 +56,8 @@ import {
   rwSupportsImage,
   rwTemplateImageToSend,
   validateRwManualPush,
+  RW_MANUAL_BODY_MAX,
+  RW_MANUAL_TITLE_MAX,
   validateRwTemplate,
 } from '../utils/rw_notification_rules';
 
@@ -445,31 +448,69 @@ export function RwDeleteTemplateDialog({ template, onClose }: { template: RwNoti
   );
 }
 
+function ManualPushQuestion({ title, body, onAnswer }: { title: string; body: string; onAnswer: (send: boolean) => void }) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={() => onAnswer(false)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>Kirim Notifikasi Sekarang?</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14 }}>Apakah Anda yakin ingin mengirim notifikasi ini ke pengurus RW dan RT di bawah RW ini?</Typography>
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '8px', bgcolor: 'action.hover' }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
+          <Typography sx={{ fontSize: 12, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Batal</Button>
+        <Button variant="contained" color="success" onClick={() => onAnswer(true)}>
+          Ya, Kirim Sekarang
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 /**
- * The free-text push. Blank texts are caught here and the dialog stays with what was typed; the send itself
- * runs in the tab, which owns the sending flag.
+ * The free-text push. Blank texts are caught here; after a yes to the question the dialog stays, with what
+ * was typed, until the server has answered, and shows why when it refused.
  */
-export function RwManualPushDialog({ onClose }: { onClose: (values: { title: string; body: string } | null) => void }) {
+export function RwManualPushDialog({ onSend, onClose }: { onSend: (title: string, body: string) => Promise<string | null>; onClose: () => void }) {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const live = useRef({ title, body });
-  live.current = { title, body };
+  const [asking, setAsking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const mounted = useMountedRef();
+  const live = useRef({ title, body, saving });
+  live.current = { title, body, saving };
   const handleConfirm = () => {
+    if (live.current.saving) return;
     const rule = validateRwManualPush(live.current.title, live.current.body);
     if (rule) {
       setError(rule);
       return;
     }
-    onClose({ title: live.current.title.trim(), body: live.current.body.trim() });
+    setError(null);
+    setAsking(true);
+  };
+  const handleAnswer = async (send: boolean) => {
+    setAsking(false);
+    if (!send || live.current.saving) return;
+    setSaving(true);
+    const failure = await onSend(live.current.title.trim(), live.current.body.trim());
+    if (!mounted.current) return;
+    setSaving(false);
+    if (failure === null) onClose();
+    else setError(failure);
   };
   return (
-    <GuardedFormModalScope isDirty={() => live.current.title !== '' || live.current.body !== ''} isSaving={() => false} result={null} onClose={() => onClose(null)}>
-      <FormDialogShell title="Kirim Notifikasi Manual" error={error} saving={false} confirmLabel="Kirim" cancelKey="rwManualPushCancelBtn" onConfirm={handleConfirm}>
-        <TextField label="Judul" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <TextField label="Isi" value={body} multiline minRows={3} onChange={(e) => setBody(e.target.value)} />
+    <GuardedFormModalScope isDirty={() => live.current.title !== '' || live.current.body !== ''} isSaving={() => live.current.saving} result={null} onClose={onClose}>
+      <FormDialogShell title="Kirim Notifikasi Manual" error={error} saving={saving} confirmLabel="Kirim" cancelKey="rwManualPushCancelBtn" onConfirm={handleConfirm}>
+        <TextField label="Judul" value={title} disabled={saving} onChange={(e) => setTitle(e.target.value)} {...textLimit(title, RW_MANUAL_TITLE_MAX)} />
+        <TextField label="Isi" value={body} disabled={saving} multiline minRows={3} onChange={(e) => setBody(e.target.value)} {...textLimit(body, RW_MANUAL_BODY_MAX)} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Notifikasi akan dikirim ke pengurus RW dan RT di bawah RW ini.</Typography>
       </FormDialogShell>
+      {asking ? <ManualPushQuestion title={live.current.title.trim()} body={live.current.body.trim()} onAnswer={(send) => void handleAnswer(send)} /> : null}
     </GuardedFormModalScope>
   );
 }

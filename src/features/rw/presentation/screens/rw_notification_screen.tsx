@@ -63,7 +63,7 @@ import {
   SourceBadge,
   type RwSendTarget,
 } from '../dialogs/rw_notification_dialogs';
-import { rwDeliveryLine, rwEventLabel, rwFriendlyError, rwImageSrc, rwLogSource, rwLogTitle, rwNeedsReadMark, rwSentText } from '../utils/rw_notification_rules';
+import { rwDeliveryLine, rwEventLabel, rwFriendlyError, rwImageSrc, rwLogSource, rwLogTitle, rwManualPushFailureText, rwNeedsReadMark, rwSentText } from '../utils/rw_notification_rules';
 
 export type RwNotificationScreenProps = { rwId: string; inHub?: boolean };
 
@@ -147,12 +147,21 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
     });
   };
 
-  const sendManual = (title: string, body: string) => {
-    void runSend(async () => {
+  /** Sends from the open dialog: null once sent, else the reason the dialog shows. */
+  const sendManual = async (title: string, body: string): Promise<string | null> => {
+    setSending(true);
+    try {
       const count = await repository.sendManualPush(rwId, title, body, { idempotencyKey: manualKeeper.current.keyFor(JSON.stringify([title, body])) });
       manualKeeper.current.done();
-      return count;
-    });
+      if (!mounted.current) return null;
+      success(rwSentText(count));
+      refresh();
+      return null;
+    } catch (caught) {
+      return rwManualPushFailureText(caught);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
   };
 
   const busyRun = async (run: () => Promise<unknown>, message: string | null) => {
@@ -461,12 +470,7 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
         />
       ) : null}
       {dialog?.kind === 'manual' ? (
-        <RwManualPushDialog
-          onClose={(values) => {
-            setDialog(null);
-            if (values) sendManual(values.title, values.body);
-          }}
-        />
+        <RwManualPushDialog onSend={sendManual} onClose={() => setDialog(null)} />
       ) : null}
       {dialog?.kind === 'log' ? <RwLogDetailDialog log={dialog.log} onClose={() => setDialog(null)} /> : null}
     </Box>

@@ -5,6 +5,7 @@ import {
   rwEventChoices,
   rwEventLabel,
   rwFriendlyError,
+  rwManualPushFailureText,
   rwImageSrc,
   rwImageTooLarge,
   rwLogImageRef,
@@ -66,6 +67,21 @@ describe('rwFriendlyError', () => {
   it('words a dropped connection without the request in it', () => {
     const dropped = new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() });
     expect(rwFriendlyError(dropped)).toBe('Gagal memuat atau menyimpan data notifikasi.');
+  });
+});
+
+describe('rwManualPushFailureText', () => {
+  it.each([
+    [httpFailure(422, { success: false, error: { code: 'validation_error', message: 'Judul maksimal 200 karakter.' } }), 'Judul maksimal 200 karakter.'],
+    [httpFailure(409, { message: 'Pengiriman sedang diproses' }), 'Pengiriman sedang diproses'],
+    [httpFailure(503), 'Server sedang bermasalah (HTTP 503). Notifikasi belum terkirim; coba lagi.'],
+    [httpFailure(404), 'Notifikasi belum terkirim (HTTP 404).'],
+    [httpFailure(403, { message: 'x' }), 'Anda tidak memiliki izin untuk aksi ini.'],
+    [httpFailure(401), 'Sesi tidak valid. Silakan login ulang.'],
+    [new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }), 'Tidak dapat terhubung ke server. Notifikasi belum terkirim; coba lagi.'],
+    [new TypeError('bad reply'), 'Gagal memuat atau menyimpan data notifikasi.'],
+  ])('%s reads %s', (error, message) => {
+    expect(rwManualPushFailureText(error)).toBe(message);
   });
 });
 

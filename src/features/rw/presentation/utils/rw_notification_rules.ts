@@ -2,6 +2,7 @@
 // image and validation rules, free of React.
 import axios from 'axios';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
+import { serverErrorText } from '../../../../core/errors/app_errors';
 import { ApiConfig } from '../../../../core/api/config';
 import type { RwNotificationLog, RwNotificationTemplate } from '../../data/rw_notification_models';
 
@@ -111,6 +112,27 @@ export function rwImageSrc(url: string | null | undefined, baseUrl?: string | nu
 }
 
 // ---- manual push and history ----------------------------------------------------------------------------
+
+// What the server keeps of a manual push.
+export const RW_MANUAL_TITLE_MAX = 200;
+export const RW_MANUAL_BODY_MAX = 2000;
+
+/**
+ * Why a manual push was not sent, for the open dialog: the server's own reason when it gave one (a
+ * refused title says which limit), else what happened to the request.
+ */
+export function rwManualPushFailureText(error: unknown): string {
+  if (axios.isAxiosError(error) && error.response) {
+    const status = error.response.status;
+    if (status === 403) return RW_NO_PERMISSION;
+    if (status === 401) return RW_SESSION_INVALID;
+    const reason = serverErrorText(error.response.data)?.trim();
+    if (reason) return reason;
+    return status >= 500 ? `Server sedang bermasalah (HTTP ${status}). Notifikasi belum terkirim; coba lagi.` : `Notifikasi belum terkirim (HTTP ${status}).`;
+  }
+  if (axios.isAxiosError(error)) return `${httpFailureText(error)} Notifikasi belum terkirim; coba lagi.`;
+  return rwFriendlyError(error);
+}
 
 export function validateRwManualPush(title: string, body: string): string | null {
   return title.trim() === '' || body.trim() === '' ? 'Judul dan isi wajib diisi' : null;
