@@ -38,11 +38,12 @@ import { FinancialSummaryChart } from '../../../dashboard/presentation/widgets/f
 import type { RwDashboardSummary, RwTransaction } from '../../data/rw_models';
 import { rwRepositoryProvider } from '../../data/rw_repository';
 import {
-  RW_SHORT_MONTHS,
   buildRwDashboardSummary,
   buildRwMonthlyPoints,
   formatRwShortDate,
   rwDashboardFigures,
+  rwPeriodLine,
+  type RwSummaryPeriod,
 } from '../utils/rw_dashboard_rules';
 import { rwHubMemberships } from '../utils/rw_hub_rules';
 import { RwFigureCard } from '../widgets/rw_figure_card';
@@ -139,6 +140,8 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [userName, setUserName] = useState<string | null>(null);
   const [summary, setSummary] = useState<RwDashboardSummary | null>(null);
+  // The period the figures on screen belong to; it stays with them when a reload fails.
+  const [summaryPeriod, setSummaryPeriod] = useState<RwSummaryPeriod | null>(null);
   const [recent, setRecent] = useState<RwTransaction[]>([]);
   const [yearTxs, setYearTxs] = useState<RwTransaction[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -177,9 +180,10 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
       return;
     }
     setSummary(dash.value);
+    setSummaryPeriod({ allPeriods: period === null, year, month });
     setRecent(latest.status === 'fulfilled' ? latest.value : []);
     setYearTxs(ofYear.status === 'fulfilled' ? ofYear.value : []);
-  }, [repository, rwId, period, year, mounted]);
+  }, [repository, rwId, period, year, month, mounted]);
 
   useEffect(() => {
     void fetchData();
@@ -197,7 +201,8 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
   const figures = rwDashboardFigures(summary);
   const firstLoad = loading && summary === null;
   const shown = (n: number) => (firstLoad ? '...' : RupiahFormatter.format(n));
-  const periodLine = `Periode: ${allPeriods ? 'Semua' : (RW_SHORT_MONTHS[month - 1] ?? '')}`;
+  const chosenPeriod: RwSummaryPeriod = { allPeriods, year, month };
+  const periodLine = rwPeriodLine(summaryPeriod ?? chosenPeriod, chosenPeriod);
   const monthYear = allPeriods ? 'Semua Periode' : `${indonesianMonthNames[month - 1] ?? ''} ${year}`;
   const lokasiAccess = rwMembershipHasLokasiDanaAccess(user, rwId);
 

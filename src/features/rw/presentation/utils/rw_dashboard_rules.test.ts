@@ -1,5 +1,5 @@
 import { rwTx } from '../../../../test/rw_fixtures';
-import { buildRwDashboardSummary, buildRwMonthlyPoints, rwDashboardFigures } from './rw_dashboard_rules';
+import { buildRwDashboardSummary, buildRwMonthlyPoints, rwDashboardFigures, rwPeriodLine } from './rw_dashboard_rules';
 import { RwDashboardSummary } from '../../data/rw_models';
 
 describe('buildRwMonthlyPoints', () => {
@@ -25,5 +25,23 @@ describe('buildRwMonthlyPoints', () => {
     expect(rwDashboardFigures(null)).toEqual({ total: 0, net: 0, income: 0, expense: 0 });
     const chart = buildRwDashboardSummary(summary, buildRwMonthlyPoints([], 2025));
     expect([chart.balance, chart.monthlyIncome, chart.monthlyExpense, chart.chart.length, chart.recentTransactions.length]).toEqual([70, 50, 80, 12, 0]);
+  });
+});
+
+describe('rwPeriodLine', () => {
+  const all = { allPeriods: true, year: 2026, month: 12 };
+  const dec = { allPeriods: false, year: 2026, month: 12 };
+  const nov = { allPeriods: false, year: 2026, month: 11 };
+  const dec25 = { allPeriods: false, year: 2025, month: 12 };
+  it.each([
+    ['the chosen month', dec, dec, 'Periode: Des'],
+    ['all periods', all, all, 'Periode: Semua'],
+    // A reload that failed keeps November's figures, under "Semua" or December chosen.
+    ["November's figures kept under all periods", nov, all, 'Periode: Nov'],
+    ["November's figures kept after December failed", nov, dec, 'Periode: Nov'],
+    ["all-period figures kept after a month failed", all, dec, 'Periode: Semua'],
+    ['a month of another year', dec25, dec, 'Periode: Des 2025'],
+  ])('%s', (_case, shown, chosen, line) => {
+    expect(rwPeriodLine(shown, chosen)).toBe(line);
   });
 });

@@ -49,6 +49,20 @@ export function buildRwDashboardSummary(summary: RwDashboardSummary | null, poin
   );
 }
 
+/** The period a summary was loaded for: all periods, or one month of a year. */
+export type RwSummaryPeriod = { allPeriods: boolean; year: number; month: number };
+
+/**
+ * "Periode: " and the period of the figures on the cards. After a failed reload the cards keep the
+ * earlier figures, so they name the earlier period, with its year when that is not the chosen one.
+ */
+export function rwPeriodLine(shown: RwSummaryPeriod, chosen: RwSummaryPeriod): string {
+  if (shown.allPeriods) return 'Periode: Semua';
+  const month = RW_SHORT_MONTHS[shown.month - 1] ?? '';
+  const sameYear = chosen.allPeriods || chosen.year === shown.year;
+  return `Periode: ${sameYear ? month : `${month} ${shown.year}`}`;
+}
+
 export type RwDashboardFigures = { total: number; net: number; income: number; expense: number };
 
 export function rwDashboardFigures(summary: RwDashboardSummary | null): RwDashboardFigures {
