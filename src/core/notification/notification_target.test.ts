@@ -54,6 +54,13 @@ describe('normalizeNotificationTarget', () => {
       { type: 'correction_submitted', correction_id: '1&tab=x' },
       '/home/security-management?tab=corrections&correction_id=1%26tab%3Dx',
     ],
+    // Dot segments are resolved before the allowed roots are checked, and the result stays on the app's origin.
+    ['dot segments out to another host', '/keuangan/../../..//evil.example', null, '/home/notifikasi/detail'],
+    ['dot segments out of an allowed root', '/home/kas/../../..//evil.example', null, '/home/notifikasi/detail'],
+    ['encoded dot segments', '/home/kas/%2e%2e/%2E%2E/backup', null, '/home/notifikasi/detail'],
+    ['a backslash way out', '/home/kas/..\\..\\evil.example', null, '/home/notifikasi/detail'],
+    ['dot segments into another allowed root', '/home/backup/../kas?bulan=3', null, '/home/kas?bulan=3'],
+    ['an allowed root after a climb to the top', '/home/../../home/paket', null, '/home/paket'],
   ])('%s', (_label, link, payload, expected) => {
     expect(normalizeNotificationTarget(link, payload)).toBe(expected);
   });

@@ -166,8 +166,27 @@ export function normalizeNotificationTarget(deepLink: string | null | undefined,
     if (!payload || Object.keys(payload).length === 0) return '/home';
     return detailLocation();
   }
-  const candidate = link.startsWith('/home') ? link : link.startsWith('/') ? `/home${link}` : `/home/${link}`;
-  const candidatePath = pathOfUri(candidate);
-  if (passThroughPaths.has(candidatePath) || passThroughPrefixes.some((p) => candidatePath.startsWith(p))) return candidate;
+  const candidate = sameOriginLocation(link.startsWith('/home') ? link : link.startsWith('/') ? `/home${link}` : `/home/${link}`);
+  const candidatePath = candidate === null ? '' : pathOfUri(candidate);
+  if (candidate !== null && (passThroughPaths.has(candidatePath) || passThroughPrefixes.some((p) => candidatePath.startsWith(p)))) return candidate;
   return detailLocation();
+}
+
+// Stands for the app's own origin while a link is resolved; never shown or opened.
+const OWN_ORIGIN = 'https://app.invalid';
+
+/**
+ * The location a link names once its dot segments and encoded dots are resolved, as the browser would open it;
+ * null when it leaves the app's origin ("/home/kas/../../..//evil.example" ends as "//evil.example").
+ */
+function sameOriginLocation(link: string): string | null {
+  if (link.includes('\\')) return null;
+  let url: URL;
+  try {
+    url = new URL(link.replace(/%2e/gi, '.'), `${OWN_ORIGIN}/`);
+  } catch {
+    return null;
+  }
+  if (url.origin !== OWN_ORIGIN || url.pathname.startsWith('//')) return null;
+  return `${url.pathname}${url.search}${url.hash}`;
 }
