@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { TokenBook } from './auth';
 import { FaultBook, registerFaults } from './faults';
@@ -6,7 +6,7 @@ import { HttpError, errorBody } from './http_error';
 import { Store } from './store';
 import { registerApiCompression } from './compression';
 import { registerStaticFiles } from './static_files';
-import { registerSecurityHeaders } from './security_headers';
+import { applySecurityHeaders, registerSecurityHeaders } from './security_headers';
 import type { RouteContext } from './route_context';
 import { rwRoutes } from './routes/rw';
 import { rwFundLocationRoutes } from './routes/rw_fund_locations';
@@ -46,7 +46,19 @@ const featureRoutes: Array<(app: FastifyInstance, ctx: RouteContext) => void | P
 export type DemoApp = FastifyInstance & { ctx: RouteContext };
 
 export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    // A URL that does not decode is answered before any route or hook: it still gets the headers every reply
+    // carries, and nothing of the URL is echoed.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      const badUrl = (error as { code?: string }).code === 'FST_ERR_BAD_URL';
+      reply.code(400).header('content-type', 'application/json; charset=utf-8');
+      applySecurityHeaders(reply);
+      return reply.send(errorBody(badUrl ? 'Alamat permintaan tidak valid' : 'Permintaan tidak valid', badUrl ? 'bad_url' : 'bad_request'));
+    },
+  });
   const ctx: RouteContext = {
     store: new Store(),
     tokens: new TokenBook({
@@ -88,7 +100,9 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    if (staticDir && request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/__test/')) {
+    // A missing build file is missing: answering it with the app page would hand a script tag HTML.
+    const asset = url.startsWith('/assets/');
+    if (staticDir && request.method === 'GET' && !asset && !url.startsWith('/api/') && !url.startsWith('/__test/')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
     }
     return reply.code(404).send(errorBody('Data tidak ditemukan', 'not_found'));

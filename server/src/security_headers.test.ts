@@ -24,6 +24,24 @@ describe('security headers', () => {
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
   });
 
+  it.each(['/%', '/home/%ZZ', '/api/v1/residents/%E0%A4%A'])('answers the malformed URL %s with 400, its headers and nothing of the URL', async (url) => {
+    const res = await demo.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    expect(res.json()).toMatchObject({ success: false, error: { code: 'bad_url', message: 'Alamat permintaan tidak valid' } });
+    expect(res.body).not.toContain('%');
+  });
+
+  it.each([
+    ['a missing hashed script', '/assets/kas_screen-AbCdEf12.js', 404],
+    ['a missing library', '/assets/lib/pdfmake-CcouRNZT.js', 404],
+    ['an in-app location', '/home/assets', 200],
+  ])('answers %s with %i', async (_name, url, status) => {
+    const res = await demo.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers['content-type'])).toMatch(status === 200 ? /^text\/html/ : /^application\/json/);
+  });
+
   it('marks API replies nosniff, and keeps token and reset-code replies out of caches', async () => {
     const login = await demo.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'ketua@demo.id', password: DEMO_PASSWORD } });
     expect(login.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // What the built app loads: its own scripts and styles (MUI writes style elements), pictures from the API and
 // from blob and data URLs (previews, generated files), PDF prints in a blob frame, and API calls to this
@@ -37,16 +37,21 @@ export function contentSecurityPolicy(tileTemplate: string | undefined): string 
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(process.env.VITE_MAP_TILE_URL);
 
+/** Sets the headers every reply carries, and the page policy when the reply is a page. */
+export function applySecurityHeaders(reply: FastifyReply) {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (type.startsWith('text/html')) {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Frame-Options', 'DENY');
+  }
+}
+
 /** Headers every reply carries, and the page policy on the app shell. */
 export function registerSecurityHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-      reply.header('X-Frame-Options', 'DENY');
-    }
+    applySecurityHeaders(reply);
     return payload;
   });
 }
