@@ -35,6 +35,26 @@ function book(store: Store): Map<string, Entry> {
   return store.slot('idempotency', () => new Map<string, Entry>());
 }
 
+const scopePattern = /\|rt:([^|]*)\|[A-Z]+ ([^|]*)\|/;
+
+/**
+ * The keyed replies of an RT go into its backup: a restore then keeps the replies of the bookings it keeps
+ * and drops those of the bookings it takes away, so a retry never hears "saved" for an entry that is gone.
+ * Replies of the backup service itself, and of a create still running, belong to no RT's copy.
+ */
+export function offerKeyedRepliesBackup(store: Store): void {
+  store.offerRtTables('idempotency', () => ({
+    replies: {
+      map: book(store),
+      rtOf: (entry: Entry, scope: string) => {
+        const match = scopePattern.exec(scope);
+        if (!match || entry.pending !== null || entry.result === null || (match[2] ?? '').startsWith('/api/v1/backup')) return undefined;
+        return match[1];
+      },
+    },
+  }));
+}
+
 export function accountOwner(account: Account): IdempotencyOwner {
   return { kind: 'account', id: account.id };
 }

@@ -2,16 +2,70 @@ import { seedBase, type SeedAccount, type SeedRt, type SeedRw } from './seed/bas
 
 export type Account = SeedAccount;
 
-/** One feature's share of an RT's data, as a per-RT backup copies and puts back. */
+/**
+ * One feature's share of an RT's data, as a per-RT backup copies and puts back. `prepare` checks a copy and
+ * decides, on the data as it stands, what the copy replaces; the step it returns only swaps rows, so a restore
+ * prepares every share before it changes any.
+ */
 export type RtDataSlice = {
   snapshot: (rtId: number) => unknown;
-  restore: (rtId: number, copy: unknown) => void;
+  prepare: (rtId: number, copy: unknown) => () => void;
 };
 
-/** Replaces, in place, the rows of one RT by the copy's rows; other RTs' rows stay where they are. */
-export function replaceRtRows<T extends { rt_id: number }>(rows: T[], rtId: number, copy: readonly T[]): void {
-  const kept = rows.filter((row) => row.rt_id !== rtId);
-  rows.splice(0, rows.length, ...kept, ...structuredClone(copy as T[]));
+type RtOf = number | string | null | undefined;
+
+/**
+ * One table of a slot holding RT data: rows that carry `rt_id` (or name their RT through `rtOf`), or a map
+ * whose entries do. An entry whose RT is undefined belongs to no RT's copy and is never touched.
+ */
+export type RtTable =
+  | { rows: unknown[]; rtOf?: (row: never) => RtOf }
+  | { map: Map<unknown, unknown>; rtOf: (value: never, key: never) => RtOf };
+
+const refused = (table: string) => new Error(`the copy of ${table} is not a table`);
+
+function sameRt(of: RtOf, rtId: number): boolean {
+  return of !== undefined && of !== null && String(of) === String(rtId);
+}
+
+/** A slice made of whole tables: the usual way a slot offers its RT's rows. */
+export function rtTablesSlice(tables: () => Record<string, RtTable>): RtDataSlice {
+  const rtOfRow = (table: RtTable, row: unknown): RtOf =>
+    'rows' in table ? (table.rtOf ? (table.rtOf as (r: unknown) => RtOf)(row) : (row as { rt_id?: RtOf }).rt_id) : undefined;
+  return {
+    snapshot: (rtId) => {
+      const out: Record<string, unknown> = {};
+      for (const [name, table] of Object.entries(tables())) {
+        if ('rows' in table) out[name] = table.rows.filter((row) => sameRt(rtOfRow(table, row), rtId));
+        else out[name] = [...table.map.entries()].filter(([key, value]) => sameRt((table.rtOf as (v: unknown, k: unknown) => RtOf)(value, key), rtId));
+      }
+      return out;
+    },
+    prepare: (rtId, copy) => {
+      const parts = (copy ?? {}) as Record<string, unknown>;
+      const steps: Array<() => void> = [];
+      for (const [name, table] of Object.entries(tables())) {
+        const part = parts[name];
+        if (!Array.isArray(part)) throw refused(name);
+        if ('rows' in table) {
+          const gone = new Set(table.rows.filter((row) => sameRt(rtOfRow(table, row), rtId)));
+          steps.push(() => {
+            const kept = table.rows.filter((row) => !gone.has(row));
+            table.rows.splice(0, table.rows.length, ...kept, ...part);
+          });
+        } else {
+          if (!part.every((entry) => Array.isArray(entry) && entry.length === 2)) throw refused(name);
+          const rtOf = table.rtOf as (v: unknown, k: unknown) => RtOf;
+          const gone = [...table.map.entries()].filter(([key, value]) => sameRt(rtOf(value, key), rtId)).map(([key]) => key);
+          steps.push(() => {
+            for (const key of gone) table.map.delete(key);
+            for (const [key, value] of part as Array<[unknown, unknown]>) table.map.set(key, value);
+          });
+        }
+      }
+      return () => steps.forEach((step) => step());
+    },
+  };
 }
 
 // In-memory state of one demo server. Features keep their own state in a slot, made on first use
@@ -39,6 +93,11 @@ export class Store {
   /** Each routes file holding RT data offers its share here, so a per-RT backup copies all of it. */
   offerRtData(name: string, slice: RtDataSlice): void {
     this.#rtData.set(name, slice);
+  }
+
+  /** Offers a slot's RT tables, read when a backup or a restore runs (slots are made on first use). */
+  offerRtTables(name: string, tables: () => Record<string, RtTable>): void {
+    this.offerRtData(name, rtTablesSlice(tables));
   }
 
   rtDataSlices(): Array<[string, RtDataSlice]> {

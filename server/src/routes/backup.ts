@@ -4,11 +4,14 @@ import { statfsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
-import { accountOwner, once } from '../idempotency';
+import { accountOwner, offerKeyedRepliesBackup, once } from '../idempotency';
 import type { RouteContext } from '../route_context';
 import type { Account, Store } from '../store';
 import {
   backupJson,
+  decodeRtCopy,
+  encodeRtCopy,
+  rtSnapshot,
   seedBackup,
   sha256Of,
   tenantCopy,
@@ -84,6 +87,7 @@ function hostDiskFreeBytes(): number {
 export function backupRoutes(app: FastifyInstance, ctx: RouteContext) {
   const store = ctx.store;
   const state = () => backupState(store);
+  offerKeyedRepliesBackup(store);
 
   const reader = (request: FastifyRequest): Account => {
     const account = requireAuth(store, ctx.tokens, request);
@@ -462,15 +466,14 @@ export function backupRoutes(app: FastifyInstance, ctx: RouteContext) {
       log(account, backup.rt_id, 'tenant_restore', 'restore', 'failed');
       return;
     }
-    const copy = JSON.parse(backup.stored) as Record<string, unknown>;
-    const slices = store.rtDataSlices();
-    let objects = 0;
-    for (const [name, slice] of slices) {
-      const part = copy[name];
-      if (part === undefined) continue;
-      slice.restore(backup.rt_id, reviveBigints(part));
-      objects += countRows(part);
+    const applied = applyRtCopy(store, backup.rt_id, decodeRtCopy(backup.stored));
+    if (applied === null) {
+      journal.status = 'failed';
+      stamp();
+      log(account, backup.rt_id, 'tenant_restore', 'restore', 'failed');
+      return;
     }
+    const objects = applied;
     journal.phase = 'done';
     journal.status = 'completed';
     journal.objects_restored = objects;
@@ -536,22 +539,35 @@ export function backupRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 }
 
-/** Cents come back from JSON as text; every "*_cents" field is a bigint in the live state. */
-function reviveBigints(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(reviveBigints);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, v]) => [
-        key,
-        (key.endsWith('_cents') || key === 'cents') && typeof v === 'string' && /^-?\d+$/.test(v) ? BigInt(v) : reviveBigints(v),
-      ]),
-    );
+/**
+ * Puts a copy of an RT back, every share of it or none: a copy that lacks a share or does not fit is refused
+ * before anything changes, and a step that fails midway brings back what was there. The rows put back, or null.
+ */
+export function applyRtCopy(store: Store, rtId: number, copy: unknown): number | null {
+  const parts = copy && typeof copy === 'object' && !Array.isArray(copy) ? (copy as Record<string, unknown>) : {};
+  const slices = store.rtDataSlices();
+  let steps: Array<() => void>;
+  try {
+    steps = slices.map(([name, slice]) => {
+      if (!(name in parts)) throw new Error(`the copy has no ${name}`);
+      return slice.prepare(rtId, parts[name]);
+    });
+  } catch {
+    return null;
   }
-  return value;
+  const before = encodeRtCopy(rtSnapshot(store, rtId));
+  try {
+    for (const step of steps) step();
+  } catch {
+    const undo = decodeRtCopy(before) as Record<string, unknown>;
+    for (const step of slices.map(([name, slice]) => slice.prepare(rtId, undo[name]))) step();
+    return null;
+  }
+  return slices.reduce((sum, [name]) => sum + countRows(parts[name]), 0);
 }
 
+/** The rows of a share: every table's rows or entries. */
 function countRows(part: unknown): number {
-  if (Array.isArray(part)) return part.length;
-  if (part && typeof part === 'object') return Object.values(part as Record<string, unknown>).reduce<number>((sum, v) => sum + countRows(v), 0);
-  return 0;
+  if (!part || typeof part !== 'object') return 0;
+  return Object.values(part as Record<string, unknown>).reduce<number>((sum, table) => sum + (Array.isArray(table) ? table.length : 0), 0);
 }

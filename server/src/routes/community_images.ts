@@ -64,6 +64,9 @@ function canManageCommunity(permissions: readonly string[], systemRole: string |
 }
 
 export function communityImageRoutes(app: FastifyInstance, ctx: RouteContext) {
+  ctx.store.offerRtTables('community_images', () => ({
+    images: { map: communityImages(ctx.store).images, rtOf: (image: CommunityImage) => image.rtId },
+  }));
   app.post('/community/images/sign', async (request) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     const key = (request.body as { key?: unknown } | null)?.key;

@@ -90,6 +90,16 @@ async function readCommunityUpload(request: FastifyRequest): Promise<{ bytes: Bu
 
 export function dashboardRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { store, tokens } = ctx;
+  // Activities, announcements and banners; a banner template without an RT is everyone's and stays.
+  store.offerRtTables('community', () => {
+    const state = communityState(store);
+    return {
+      activities: { rows: state.activities },
+      announcements: { rows: state.announcements },
+      banners: { rows: state.banners },
+      templates: { rows: state.templates },
+    };
+  });
 
   app.get('/home/dashboard', async (request) => {
     const account = requireAuth(store, tokens, request);

@@ -3,7 +3,7 @@ import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import type { AllocationRow, FundLocationRow, FundState, TransferRow } from '../seed/fund_locations';
-import { replaceRtRows, type Store } from '../store';
+import type { Store } from '../store';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { formatCents, parseCents, parseInstant } from '../seed/kas';
@@ -184,29 +184,15 @@ function reconciliation(ctx: RouteContext, rtId: number) {
   };
 }
 
-type FundCopy = { locations: FundLocationRow[]; allocations: AllocationRow[]; transfers: TransferRow[] };
-
 function offerFundBackup(store: Store) {
-  const locationIdsOf = (funds: FundState, rtId: number) => new Set(funds.locations.filter((l) => l.rt_id === rtId).map((l) => l.id));
-  store.offerRtData('fund_locations', {
-    snapshot: (rtId): FundCopy => {
-      const funds = fundState(store);
-      const ids = locationIdsOf(funds, rtId);
-      return structuredClone({
-        locations: funds.locations.filter((l) => l.rt_id === rtId),
-        allocations: funds.allocations.filter((a) => ids.has(a.location_id)),
-        transfers: funds.transfers.filter((t) => t.rt_id === rtId),
-      });
-    },
-    restore: (rtId, copy) => {
-      const funds = fundState(store);
-      const { locations, allocations, transfers } = copy as FundCopy;
-      const ids = locationIdsOf(funds, rtId);
-      const keptAllocations = funds.allocations.filter((a) => !ids.has(a.location_id));
-      funds.allocations.splice(0, funds.allocations.length, ...keptAllocations, ...structuredClone(allocations));
-      replaceRtRows(funds.locations, rtId, locations);
-      replaceRtRows(funds.transfers, rtId, transfers);
-    },
+  store.offerRtTables('fund_locations', () => {
+    const funds = fundState(store);
+    const rtOfLocation = new Map(funds.locations.map((l) => [l.id, l.rt_id]));
+    return {
+      locations: { rows: funds.locations },
+      allocations: { rows: funds.allocations, rtOf: (a: AllocationRow) => rtOfLocation.get(a.location_id) },
+      transfers: { rows: funds.transfers },
+    };
   });
 }
 

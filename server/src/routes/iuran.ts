@@ -204,6 +204,11 @@ function periodEnded(period: string, currentMonth: string): boolean {
 }
 
 export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
+  // Dues, bills and payments with their proofs and allocations; the payment numbers run on across RTs.
+  ctx.store.offerRtTables('iuran', () => {
+    const state = iuranState(ctx.store);
+    return { dues: { rows: state.dues }, bills: { rows: state.bills }, payments: { rows: state.payments } };
+  });
   const scope = (request: FastifyRequest) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     const rtId = rtOf(ctx.store, account, request);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
-import { replaceRtRows, type Account, type Store } from '../store';
+import type { Account, Store } from '../store';
+import { kasProofs } from './kas_proof';
 import { FIELD_LIMITS, tooLongMessage } from '../../../src/core/models/field_limits';
 import { accountOwner, once } from '../idempotency';
 import { isCalendarDay } from '../calendar';
@@ -16,9 +17,7 @@ import {
   parseCents,
   parseInstant,
   seedKas,
-  type CategoryRow,
   type KasState,
-  type OpeningOverride,
   type TransactionRow,
 } from '../seed/kas';
 
@@ -293,26 +292,17 @@ function newestFirst(a: TransactionRow, b: TransactionRow): number {
 
 // ---- routes -----------------------------------------------------------------------------------------------
 
-type KasCopy = { categories: CategoryRow[]; transactions: TransactionRow[]; openings: Array<[string, OpeningOverride]> };
-
 function offerKasBackup(store: Store) {
-  store.offerRtData('kas', {
-    snapshot: (rtId): KasCopy => {
-      const kas = kasState(store);
-      return structuredClone({
-        categories: kas.categories.filter((c) => c.rt_id === rtId),
-        transactions: kas.transactions.filter((t) => t.rt_id === rtId),
-        openings: [...kas.openings.entries()].filter(([key]) => key.startsWith(`${rtId}|`)),
-      });
-    },
-    restore: (rtId, copy) => {
-      const kas = kasState(store);
-      const { categories, transactions, openings } = copy as KasCopy;
-      replaceRtRows(kas.categories, rtId, categories);
-      replaceRtRows(kas.transactions, rtId, transactions);
-      for (const key of [...kas.openings.keys()]) if (key.startsWith(`${rtId}|`)) kas.openings.delete(key);
-      for (const [key, value] of structuredClone(openings)) kas.openings.set(key, value);
-    },
+  store.offerRtTables('kas', () => {
+    const kas = kasState(store);
+    const rtOfEntry = new Map(kas.transactions.map((t) => [t.id, t.rt_id]));
+    return {
+      categories: { rows: kas.categories },
+      transactions: { rows: kas.transactions },
+      openings: { map: kas.openings, rtOf: (_value: unknown, key: string) => key.slice(0, key.indexOf('|')) },
+      // A proof goes with its entry.
+      proofs: { map: kasProofs(store), rtOf: (_value: unknown, id: string) => rtOfEntry.get(id) },
+    };
   });
 }
 

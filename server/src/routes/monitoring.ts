@@ -37,6 +37,15 @@ function rtOfPath(store: Store, account: Account, request: FastifyRequest): numb
 }
 
 export function monitoringRoutes(app: FastifyInstance, ctx: RouteContext) {
+  // The arrears list per RT and the notes on its households.
+  ctx.store.offerRtTables('monitoring', () => {
+    const state = monitoringState(ctx.store);
+    const rtOfHousehold = new Map(wargaOf(ctx.store).households.map((h) => [h.id, h.rt_id]));
+    return {
+      arrears: { map: state.arrears, rtOf: (_value: unknown, rtId: number) => rtId },
+      notes: { map: state.notes, rtOf: (_value: unknown, householdId: string) => rtOfHousehold.get(householdId) },
+    };
+  });
   const reader = (request: FastifyRequest, write: boolean) => {
     const account = requireAuth(ctx.store, ctx.tokens, request);
     const rtId = rtOfPath(ctx.store, account, request);

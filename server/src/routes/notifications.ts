@@ -4,7 +4,7 @@ import { HttpError } from '../http_error';
 import type { RouteContext } from '../route_context';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { notificationsState } from '../notification_log';
-import type { NotificationLog, SendRecord } from '../seed/notifications';
+import type { NotificationLog, SendRecord, StoredImage } from '../seed/notifications';
 import type { Account, Store } from '../store';
 import { rwNotificationImage } from './rw_notifications';
 
@@ -118,6 +118,18 @@ function validImageKey(key: string): boolean {
 /** The user's notification log, the administrators' history and catalogue, and the stored pictures. */
 export function notificationRoutes(app: FastifyInstance, ctx: RouteContext) {
   const state = () => notificationsState(ctx.store);
+  // The RT's logs and sends, its templates, schedules, waste-truck dispatches and pictures.
+  ctx.store.offerRtTables('notifications', () => {
+    const s = state();
+    return {
+      logs: { rows: s.logs },
+      sends: { rows: s.sends },
+      templates: { rows: s.templates },
+      schedules: { rows: s.schedules },
+      dispatches: { rows: s.dispatches },
+      images: { map: s.images, rtOf: (image: StoredImage) => image.rt_id },
+    };
+  });
   const ownLogs = (account: Account) => state().logs.filter((l) => l.user_id === account.id);
 
   app.get('/notifications/logs', async (request) => {

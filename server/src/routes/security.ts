@@ -602,6 +602,32 @@ function patrolUploads(store: Store): Map<string, { by: number; used: boolean }>
 export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
   const store = ctx.store;
   const state = () => securityState(store);
+  // Every security record of the RT; parcel items and photos go with their report, patrol uploads with their picture.
+  store.offerRtTables('security', () => {
+    const s = state();
+    const rtOfReport = new Map(s.paketReports.map((r) => [r.id, r.rt_id]));
+    const byReport = (row: { report_id: string }) => rtOfReport.get(row.report_id);
+    const withRt = (value: { rt_id: number }) => value.rt_id;
+    return {
+      shifts: { rows: s.shifts },
+      schedules: { rows: s.schedules },
+      attendance: { rows: s.attendance },
+      corrections: { rows: s.corrections },
+      swaps: { rows: s.swaps },
+      settings: { map: s.settings, rtOf: (_value: unknown, rtId: number) => rtId },
+      gpsLocations: { rows: s.gpsLocations },
+      devices: { rows: s.devices },
+      qrTokens: { map: s.qrTokens, rtOf: withRt },
+      guests: { rows: s.guests },
+      images: { map: s.images, rtOf: withRt },
+      paketReports: { rows: s.paketReports },
+      paketItems: { rows: s.paketItems, rtOf: byReport },
+      paketPhotos: { rows: s.paketPhotos, rtOf: byReport },
+      patrolTemplates: { rows: s.patrolTemplates },
+      patrolBundles: { rows: s.patrolBundles },
+      patrolUploads: { map: patrolUploads(store), rtOf: (_value: unknown, key: string) => s.images.get(key)?.rt_id },
+    };
+  });
   const auth = (request: FastifyRequest) => {
     const account = requireAuth(store, ctx.tokens, request);
     return { account, rtId: rtOf(store, account, request), state: state() };

@@ -11,7 +11,7 @@ import { normalizePhone, phoneError } from '../phone';
 import { isRegisterSuperAdmin, visibleRtIds } from '../rt_scope';
 import { communityImages } from './community_images';
 import type { RouteContext } from '../route_context';
-import { replaceRtRows, type Account, type Store } from '../store';
+import type { Account, Store } from '../store';
 import { seedWarga, type WargaHousehold, type WargaResident, type WargaState } from '../seed/warga';
 
 const MAX_PAGE_SIZE = 100;
@@ -380,20 +380,9 @@ function matchesSearch(resident: WargaResident, household: WargaHousehold | unde
 }
 
 function offerWargaBackup(store: Store) {
-  store.offerRtData('warga', {
-    snapshot: (rtId) => {
-      const warga = wargaState(store);
-      return structuredClone({
-        households: warga.households.filter((h) => h.rt_id === rtId),
-        residents: warga.residents.filter((r) => r.rt_id === rtId),
-      });
-    },
-    restore: (rtId, copy) => {
-      const warga = wargaState(store);
-      const { households, residents } = copy as Pick<WargaState, 'households' | 'residents'>;
-      replaceRtRows(warga.households, rtId, households);
-      replaceRtRows(warga.residents, rtId, residents);
-    },
+  store.offerRtTables('warga', () => {
+    const warga = wargaState(store);
+    return { households: { rows: warga.households }, residents: { rows: warga.residents } };
   });
 }
 

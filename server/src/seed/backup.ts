@@ -105,11 +105,45 @@ export function sha256Of(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** A copy of one RT's data from every feature that holds some, with its hash. */
-export function tenantCopy(store: Store, rtId: number): { stored: string; sha256: string; size: number } {
+/**
+ * JSON that keeps what the live state holds: bigints, bytes, maps and sets come back as they went in, so a
+ * restored row is the row that was copied (cents stay bigints, a proof photo stays bytes).
+ */
+export function encodeRtCopy(value: unknown): string {
+  return JSON.stringify(value ?? null, function (this: Record<string, unknown>, key: string, v: unknown) {
+    const raw = this[key];
+    if (typeof raw === 'bigint') return { $t: 'bigint', v: raw.toString() };
+    if (Buffer.isBuffer(raw) || (ArrayBuffer.isView(raw) && !(raw instanceof DataView))) {
+      return { $t: 'bytes', v: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64') };
+    }
+    if (raw instanceof Map) return { $t: 'map', v: [...raw.entries()] };
+    if (raw instanceof Set) return { $t: 'set', v: [...raw] };
+    return v;
+  });
+}
+
+export function decodeRtCopy(text: string): unknown {
+  return JSON.parse(text, (_key, v: unknown) => {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
+    const tagged = v as { $t?: unknown; v?: unknown };
+    if (tagged.$t === 'bigint' && typeof tagged.v === 'string') return BigInt(tagged.v);
+    if (tagged.$t === 'bytes' && typeof tagged.v === 'string') return Buffer.from(tagged.v, 'base64');
+    if (tagged.$t === 'map' && Array.isArray(tagged.v)) return new Map(tagged.v as Array<[unknown, unknown]>);
+    if (tagged.$t === 'set' && Array.isArray(tagged.v)) return new Set(tagged.v as unknown[]);
+    return v;
+  });
+}
+
+/** Every feature's share of one RT's data, as live rows (not yet copied). */
+export function rtSnapshot(store: Store, rtId: number): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [name, slice] of store.rtDataSlices()) copy[name] = slice.snapshot(rtId);
-  const stored = backupJson(copy);
+  return copy;
+}
+
+/** A copy of one RT's data from every feature that holds some, with its hash. */
+export function tenantCopy(store: Store, rtId: number): { stored: string; sha256: string; size: number } {
+  const stored = encodeRtCopy(rtSnapshot(store, rtId));
   return { stored, sha256: sha256Of(stored), size: Buffer.byteLength(stored, 'utf8') };
 }
 
