@@ -1585,7 +1585,9 @@ export function securityRoutes(app: FastifyInstance, ctx: RouteContext) {
           if (!imageIn(state, key, 'patrol', rtId) || uploaded?.by !== account.id || uploaded.used) {
             throw new HttpError(422, 'Foto patroli tidak ditemukan', 'validation_error');
           }
-          return { id: state.nextId(), patrol_template_id: templateId, image_key: key, captured_at: String(p['captured_at'] ?? new Date().toISOString()) };
+          const captured = p['captured_at'] === undefined || p['captured_at'] === null ? Date.now() : parseIsoInstant(p['captured_at']);
+          if (captured === null) throw new HttpError(422, 'Waktu foto patroli tidak valid', 'validation_error');
+          return { id: state.nextId(), patrol_template_id: templateId, image_key: key, captured_at: new Date(captured).toISOString() };
         });
         const bundle = {
           id: state.nextId(),

@@ -188,6 +188,16 @@ describe('security console endpoints', () => {
     else expect(reply.body['crosses_midnight']).toBe(end < start);
   });
 
+  it('refuses a patrol photo taken on an impossible day', async () => {
+    const templates = (await call('GET', '/security/patrol/templates', { as: 'keamanan' })).body['data'] as Array<{ id: string }>;
+    const key = await uploadPhoto('patrol/photos', 'keamanan');
+    const round = (at: string) => ({ photos: [{ patrol_template_id: templates[0]!.id, image_key: key, captured_at: at }] });
+    const refused = await call('POST', '/security/patrol/bundles', { as: 'keamanan', body: round('2026-02-30T10:00:00+07:00') });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error?.message).toBe('Waktu foto patroli tidak valid');
+    expect((await call('POST', '/security/patrol/bundles', { as: 'keamanan', body: round('2026-02-28T10:00:00+07:00') })).status).toBe(201);
+  });
+
   it('refuses a schedule on an impossible day', async () => {
     const officers = (await call('GET', '/security/officers')).body['data'] as Array<{ user_id: string; is_active: boolean }>;
     const body = { user_id: officers.find((o) => o.is_active)!.user_id, shift_config_id: securityState(demo.app.ctx.store).shifts[0]!.id, is_active: true, notes: '' };
