@@ -224,6 +224,14 @@ describe('events become notifications', () => {
     expect((await call('sekretaris@demo.id', 'GET', `/security/paket/reports/${id}`)).status).toBe(403);
   });
 
+  it('announces an announcement whose window opens later to nobody yet', async () => {
+    const before = (await logsOf('warga@demo.id')).length;
+    const later = new Date(Date.now() + 86_400_000).toISOString();
+    const reply = await call('ketua@demo.id', 'POST', '/announcements', { title: 'Besok', body: 'Isi', publish_now: true, priority: 1, publish_starts_at: later });
+    expect(reply.body['status']).toBe('scheduled');
+    expect((await logsOf('warga@demo.id')).length).toBe(before);
+  });
+
   it('sends nothing for an RW cash entry whose template is switched off', async () => {
     expect((await call('rwbendahara@demo.id', 'PATCH', '/rw/1/notifications/templates/rwtpl-2/toggle')).status).toBe(200);
     const before = (await logsOf('rw@demo.id')).length;

@@ -210,7 +210,8 @@ function registerPengumumanRoutes(app: FastifyInstance, ctx: RouteContext) {
       };
       state.announcements.push(a);
       syncAnnouncementBanner(store, a);
-      if (publish) notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement: a });
+      // Residents see it only inside its window: one that starts later is not announced as if open.
+      if (announcementStatus(a) === 'active') notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement: a });
       return { status: 201, body: announcementJson(a) };
     });
   });
@@ -230,7 +231,7 @@ function registerPengumumanRoutes(app: FastifyInstance, ctx: RouteContext) {
     announcement.state = 'published';
     announcement.published_at = new Date().toISOString();
     syncAnnouncementBanner(store, announcement);
-    if (fresh) notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement });
+    if (fresh && announcementStatus(announcement) === 'active') notifyEvent(ctx, { type: 'announcement_published', actor: account, announcement });
     return { success: true };
   });
 
