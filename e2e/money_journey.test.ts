@@ -76,6 +76,16 @@ async function billRow(page: Page, label: string): Promise<string> {
   return (await row.innerText()).replace(label, '').trim();
 }
 
+/** The administrator's console on the RT backups, after the capacity warning. */
+async function openTenantBackups(page: Page) {
+  await page.goto('/home/backup');
+  const capacity = page.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' });
+  await capacity.waitFor({ timeout: 20000 });
+  await capacity.getByRole('button', { name: 'Tutup' }).click();
+  await capacity.waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'Tenant Backup' }).click();
+}
+
 async function approve(page: Page, billId: string, paymentId: string, location: RegExp) {
   await openBill(page, billId, `?payment_id=${paymentId}&action=verify`);
   const dialog = page.getByRole('dialog', { name: 'Konfirmasi Persetujuan' });
@@ -139,7 +149,7 @@ async function expectScreensAgree(page: Page, expected: number) {
 }
 
 describe('money journey', () => {
-  it('keeps a two-month payment, its approval and the cash book, report and locations in agreement', async () => {
+  it('keeps a two-month payment, its approval, a backup and its restore in agreement on every money screen', async () => {
     const [july, august, september] = untouchedMonths();
     if (!july || !august || !september) throw new Error('the resident has no three untouched months');
     const start = await serverBalance();
@@ -191,6 +201,56 @@ describe('money journey', () => {
     }
 
     await expectScreensAgree(treasurer, start + 60_000);
-    // One journey through every screen and the report's files: longer than a single screen's test.
-  }, 180_000);
+
+    // The resident pays the next month; the administrator backs RT 01 up while that payment waits.
+    await resident.goto(`/home/iuran/pembayaran/${september.id}`);
+    await resident.getByText('Ringkasan Tagihan').waitFor({ timeout: 15000 });
+    await resident.getByTestId('dropdown_month_count').click({ force: true });
+    await resident.getByRole('option', { name: '1 Bulan (1 Tagihan)' }).click();
+    await resident.getByLabel('Pilih foto dari galeri').setInputFiles({ name: 'resi.png', mimeType: 'image/png', buffer: SEED_PROOF_PNG });
+    await resident.getByRole('button', { name: 'Hapus Bukti' }).waitFor({ timeout: 10000 });
+    await resident.getByRole('button', { name: 'Bayar', exact: true }).click();
+    await resident.getByText(/^Pembayaran berhasil (dicatat|diajukan dan menunggu verifikasi)\.$/).waitFor({ timeout: 15000 });
+    const next = paymentOf(september.id);
+    if (!next) throw new Error('the next month was not paid');
+
+    const admin = await e2e.newPage();
+    await signIn(admin, 'admin');
+    await openTenantBackups(admin);
+    await admin.getByRole('combobox', { name: 'Pilih RT Target' }).click();
+    await admin.getByRole('option', { name: 'RT 01' }).click();
+    await admin.getByRole('button', { name: 'Buat Backup RT' }).click();
+    await admin.getByText('Backup RT berhasil dijadwalkan.').waitFor();
+    const newest = admin.getByText(/^RT 01 · .* · Status: completed · Integritas: pending$/).first();
+    await newest.waitFor();
+    const code = (await admin.locator('.MuiCard-root').filter({ has: newest }).locator('p').first().textContent()) ?? '';
+    const backup = admin.locator('.MuiCard-root').filter({ hasText: code }).filter({ hasText: 'Integritas' }).first();
+    await backup.getByRole('button', { name: 'Verifikasi' }).click();
+    await backup.getByText(/Integritas: verified$/).waitFor();
+
+    // The treasurer approves the waiting payment after the backup; every screen counts it.
+    await approve(treasurer, september.id, next.id, /Rekening BRI RT 01/);
+    await expectScreensAgree(treasurer, start + 90_000);
+
+    // The restore takes RT 01 back to the backup as a whole: the payment waits again, its cash entry is gone.
+    await backup.getByRole('button', { name: 'Restore RT' }).click();
+    const confirm = admin.getByRole('dialog', { name: 'Konfirmasi Restore Backup RT' });
+    await confirm.getByRole('button', { name: 'Ya, Restore RT' }).click();
+    await admin.getByText('Restore RT 01 berhasil dijadwalkan.').waitFor();
+    await admin.getByText(/^Status: completed · Objek: [1-9]\d*$/).first().waitFor();
+    expect(paymentOf(september.id)?.status).toBe('PENDING');
+    await expectScreensAgree(treasurer, start + 60_000);
+    await openBill(resident, september.id);
+    await paymentFigures(resident).getByText('Menunggu Verifikasi', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await billRow(resident, 'Jumlah Dibayar')).toBe('Rp 0');
+    for (const month of [july, august]) {
+      await openBill(resident, month.id);
+      expect(await billRow(resident, 'Jumlah Dibayar')).toBe('Rp 30.000');
+    }
+
+    // Approved again, the receipt is booked once.
+    await approve(treasurer, september.id, next.id, /Rekening BRI RT 01/);
+    await expectScreensAgree(treasurer, start + 90_000);
+    // One journey through every screen, several times over: longer than a single screen's test.
+  }, 300_000);
 });
