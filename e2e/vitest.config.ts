@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { RetriedTestsReporter } from './retried_tests_reporter';
 
 export default defineConfig({
   test: {
@@ -7,7 +8,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
-    // The CI machine is slower than ours: its rare timing misses pass on a second run, a real fault fails both.
+    // The CI machine is slower than ours: its rare timing misses pass on a second run, a real fault
+    // fails both. The run ends with the list of tests that needed the second run.
     retry: 1,
+    reporters: ['default', new RetriedTestsReporter()],
   },
 });

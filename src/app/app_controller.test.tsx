@@ -11,6 +11,7 @@ import { AppController } from './app_controller';
 import { users, type TestUser } from './test_users';
 import { apiClientProvider } from '../core/api/client';
 import { notificationUnreadCountProvider } from '../features/notification/data/notification_providers';
+import { overdueWarningSummaryLoadAtom } from '../features/iuran/data/iuran_providers';
 import { setupScriptedServer } from '../test/scripted_server';
 
 const scripted = setupScriptedServer();
@@ -43,9 +44,11 @@ function setUp(at: string, coldStart = true) {
     coldStartLocation: coldStart ? { pathname: url.pathname, search: url.search } : null,
   });
   const emit = (user: TestUser | null) =>
-    act(() => {
+    act(async () => {
       state = { status: 'data', value: user };
       for (const l of listeners) l();
+      // Every session change loads the overdue summary again, and its answer redraws the warning card.
+      await store.get(overdueWarningSummaryLoadAtom);
     });
   render(
     <Provider store={store}>
@@ -113,7 +116,7 @@ describe('start-up and the refresh signal', () => {
 
     // A sign-out the user asks for keeps nothing.
     controller.nav.lastNotificationTarget = '/home/kas/8';
-    await store.get(authRepositoryInstanceAtom).onBeforeLogout?.();
+    await act(() => store.get(authRepositoryInstanceAtom).onBeforeLogout?.());
     await emit(null);
     expect(controller.nav.pendingNotificationTarget).toBeNull();
     expect(controller.nav.isExplicitLogout).toBe(false);

@@ -13,7 +13,10 @@ import {
   useGuardedModalClose,
 } from './form_navigation_guard';
 
-afterEach(() => FormNavigationGuard.resetForTests());
+// A test may end with the dialog open: closing it updates the host (and may let a navigation go on).
+afterEach(async () => {
+  await act(async () => FormNavigationGuard.resetForTests());
+});
 
 describe('FormNavigationGuard paths', () => {
   it.each([
@@ -82,7 +85,10 @@ describe('confirmShellNavigation', () => {
   ])('%s', async (_name, target, dirty, saving, expected) => {
     FormNavigationGuard.register('/home/kas/masuk', () => dirty, () => saving);
     render(<FormGuardDialogHost />);
-    const answer = FormNavigationGuard.confirmShellNavigation(null, target, '/home/kas/masuk');
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = FormNavigationGuard.confirmShellNavigation(null, target, '/home/kas/masuk');
+    });
     if (expected === 'asks') {
       await userEvent.click(await screen.findByRole('button', { name: 'Ya, Batalkan' }));
       await expect(answer).resolves.toBe(true);
@@ -213,8 +219,12 @@ describe('form pages', () => {
   it('two leave attempts at once show one dialog and share its answer', async () => {
     renderApp();
     await userEvent.type(screen.getByLabelText('Jumlah'), '9');
-    const first = FormNavigationGuard.requestFormCancel(null, '/home/kas/masuk', { onPop: () => {} });
-    const second = FormNavigationGuard.confirmTabChange(null, true, false);
+    let first!: Promise<unknown>;
+    let second!: Promise<boolean>;
+    await act(async () => {
+      first = FormNavigationGuard.requestFormCancel(null, '/home/kas/masuk', { onPop: () => {} });
+      second = FormNavigationGuard.confirmTabChange(null, true, false);
+    });
     expect(await screen.findAllByText(dialogTitle)).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Tetap di Halaman' }));
     await expect(second).resolves.toBe(false);
@@ -331,7 +341,8 @@ describe('leaving after a save in the browser router', () => {
     const browserRouter = createBrowserRouter([
       { path: '/home/kas', element: <p>Daftar kas</p> },
       { path: '/home/warga', element: <p>Daftar warga</p> },
-      { path: '/kas/masuk', loader: () => replace('/home/kas/masuk') },
+      // Like the app's routes: the page shown while the first loader runs, though the redirect never draws.
+      { path: '/kas/masuk', loader: () => replace('/home/kas/masuk'), element: null, hydrateFallbackElement: <p>Memuat</p> },
       { path: '/home/kas/masuk', element: <SavedFormPage /> },
     ]);
     render(withExitScope ? <DoubleBackExitScope><RouterProvider router={browserRouter} /></DoubleBackExitScope> : <RouterProvider router={browserRouter} />);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { apiClientProvider } from '../api/client';
 import { CommunityImage, communityScopeKey } from './community_image';
@@ -72,14 +72,15 @@ describe('CommunityImage', () => {
   it('shows the placeholder to a plain resident when signing fails, without a direct download', async () => {
     renderImage({ imageKey: 'nope/x.jpg' });
     await waitFor(() => expect(requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('img', { name: 'Foto Budi' }).tagName).toBe('DIV');
     expect(requests.some((r) => r.startsWith('GET'))).toBe(false);
   });
 
   it('sends nothing for a key that tries to leave the images path', async () => {
     renderImage({ imageKey: '../auth/me' });
-    await new Promise((r) => setTimeout(r, 50));
+    // The refused key settles the widget at once; the wait gives a stray request time to show.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(requests).toHaveLength(0);
   });
 });

@@ -333,6 +333,9 @@ describe('sign-in', () => {
       error: { message: 'Login berhasil, tetapi profil akses gagal dimuat. Periksa koneksi lalu coba lagi.' },
     });
     expect(s.client.accessToken).toBeNull();
+    expect(vi.mocked(console.debug)).toHaveBeenCalledWith(
+      '[AuthRepository] Profile load after login failed; authenticated state was not created. (HTTP badResponse 500)',
+    );
     const login = JSON.parse(hits.find((h) => h.path === '/api/v1/auth/login')?.body ?? '{}');
     await vi.waitFor(() => expect(hitsOf('/auth/logout')).toHaveLength(1));
     const issuedRefresh = JSON.parse(hitsOf('/auth/logout')[0]?.body ?? '{}').refresh_token as string;
@@ -405,6 +408,8 @@ describe('restore at start', () => {
     expect(s.repo.consumeSessionExpiredMessage()).toBeNull();
     expect(await s.secure.getSession()).toBeNull();
     expect(user(s)).toBeNull();
+    // The failure is logged by its kind, never with a token.
+    expect(vi.mocked(console.debug).mock.calls).toEqual([['[AuthRepository] Token refresh failed. (HTTP badResponse 401)']]);
   });
 
   it('recovers through the client when the profile answers 401 while the refresh token works', async () => {

@@ -1,7 +1,8 @@
 // The dues state the screens watch: both bill lists, the residents' paging, the dues, the filters, the
 // one-shot loads of a bill and the overdue summary. Loaded at start-up by the shell: no screen code here.
 import { atom, type Atom, type Getter } from 'jotai';
-import { loadable, unwrap } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
+import { loadable } from '../../../core/providers/loadable';
 import { ServerException } from '../../../core/errors/app_errors';
 import { isAppRole } from '../../../core/models/role';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../../auth/data/auth_repository';

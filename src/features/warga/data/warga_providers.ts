@@ -1,6 +1,7 @@
 import { atom, type Getter } from 'jotai';
-import { loadable, unwrap } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 import { ServerException } from '../../../core/errors/app_errors';
+import { loadable } from '../../../core/providers/loadable';
 import type { MappedResident } from './mapped_resident';
 import { hasWargaWriteAccess } from './warga_access';
 import { mapWargaHttpError, wargaRepositoryProvider } from './warga_repository';

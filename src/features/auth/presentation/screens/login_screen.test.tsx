@@ -99,7 +99,7 @@ describe('double submit', () => {
       timeout: 8000,
     });
     // Give a stray second attempt time to reach the server.
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(loginRequests).toHaveLength(1);
     // The typed password is gone once the session exists.
     expect(LoginPasswordDraftStore.instance.draft).toBe('');

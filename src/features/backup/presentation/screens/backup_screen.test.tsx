@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -91,7 +91,8 @@ describe('BackupScreen', () => {
     backupState(demo.app.ctx.store).activity.unshift({ id: 'act-new', rt_id: null, category: 'uji', action: 'baru', actor_name: 'System', status: 'success', created_at: new Date().toISOString() });
     await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
     expect(await screen.findByText('uji · baru', undefined, { timeout: 5000 })).toBeInTheDocument();
-    await late;
+    // The stale page lands meanwhile, drawn as in the app.
+    await act(() => late);
     expect(screen.getAllByRole('listitem')).toHaveLength(20);
     expect(screen.getByRole('button', { name: 'Muat lebih banyak' })).toBeEnabled();
   });

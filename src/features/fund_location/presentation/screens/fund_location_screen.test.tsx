@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, createStore } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -45,6 +45,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes before the server, so no reply of a closing server reaches a mounted screen.
+  cleanup();
   FormNavigationGuard.resetForTests();
   await app.close();
 });

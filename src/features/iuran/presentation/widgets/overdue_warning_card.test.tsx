@@ -72,7 +72,7 @@ describe('OverdueWarningCard', () => {
 
   it('shows nothing to a household without arrears', async () => {
     await renderSignedIn('warga@demo.id');
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByTestId('global-overdue-warning-card')).toBeNull();
     expect(screen.queryByTestId('overdue-warning-detail-dialog')).toBeNull();
   });

@@ -200,7 +200,7 @@ it('keeps the newest load when an older one answers later', async () => {
   await user.click(within(screen.getByRole('listbox', { name: 'Pilih Tahun' })).getByRole('option', { name: String(now.year - 1) }));
   const yearBalance = await balanceOf(`start_date=${now.year - 1}-01-01&end_date=${now.year - 1}-12-31`);
   await waitFor(() => expect(figure('Total Masuk')).toBe(`+${rupiah(yearBalance.total_income!)}`));
-  await new Promise((r) => setTimeout(r, 1500));
+  await act(() => new Promise((r) => setTimeout(r, 1500)));
   expect(figure('Total Masuk')).toBe(`+${rupiah(yearBalance.total_income!)}`);
   expect(screen.getByTestId('kas-period-label')).toHaveTextContent(`Tahun ${now.year - 1}`);
 });

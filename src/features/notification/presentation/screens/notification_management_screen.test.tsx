@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -34,7 +34,7 @@ describe('NotificationManagementScreen', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('tab', { name: 'RIWAYAT SAYA' }));
     await screen.findByText('Dikirim oleh Saya');
-    await new Promise((r) => setTimeout(r, 800));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
     expect(screen.queryByText('Terkirim: 12 / 15 penerima - Gagal: 3')).toBeNull();
     expect(screen.getAllByText('Dikirim oleh Saya').length).toBeGreaterThan(0);
   });

@@ -1,7 +1,6 @@
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,6 +18,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import HistoryIcon from '@mui/icons-material/History';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
+import { loadable } from '../../../../core/providers/loadable';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { hasAppEntryBehind } from '../../../../core/navigators/router_history';

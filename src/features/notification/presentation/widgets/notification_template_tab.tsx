@@ -2,7 +2,6 @@
 // and the schedules, each under its sub-tab.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -26,6 +25,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { NotificationBodyText } from '../../../../core/notification/notification_body_text';
 import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
+import { loadable } from '../../../../core/providers/loadable';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -49,19 +49,9 @@ import { TriggerCategoryBadge } from './trigger_category_badge';
 
 export type AsyncList<T> = { data: T[] | null; loading: boolean; error: string | null };
 
-const loadables = new WeakMap<object, Atom<unknown>>();
-function loadableOf<T>(source: Atom<Promise<T>>) {
-  let found = loadables.get(source);
-  if (!found) {
-    found = loadable(source);
-    loadables.set(source, found);
-  }
-  return found as ReturnType<typeof loadable<Promise<T>>>;
-}
-
 /** A watched list that keeps the last loaded value while a reload runs. */
 export function useAsyncList<T>(source: Atom<Promise<T[]>>): AsyncList<T> {
-  const value = useAtomValue(loadableOf(source));
+  const value = useAtomValue(loadable(source));
   const last = useRef<T[] | null>(null);
   if (value.state === 'hasData') last.current = value.data;
   if (value.state === 'hasError') return { data: null, loading: false, error: errorText(value.error) };

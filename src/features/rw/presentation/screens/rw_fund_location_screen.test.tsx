@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { buildApp, type DemoApp } from '../../../../../server/src/app';
@@ -59,7 +59,7 @@ it('applies only the latest load when a slow earlier one finishes after it', { t
   await waitFor(() => expect(locationLoads).toBe(1), { timeout: 10000 });
   await user.click(screen.getByRole('button', { name: 'Muat Ulang' }));
   expect(await screen.findByRole('button', { name: 'Rekening BRI RW 05' }, { timeout: 10000 })).toBeInTheDocument();
-  await new Promise((r) => setTimeout(r, 900));
+  await act(() => new Promise((r) => setTimeout(r, 900)));
   expect(screen.queryByText('Lokasi Lama')).not.toBeInTheDocument();
   expect(screen.queryByText('Memuat data lokasi dana RW...')).not.toBeInTheDocument();
 });

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestCase } from 'vitest/node';
+import { RetriedTestsReporter } from './retried_tests_reporter';
+
+function testCase(name: string, state: 'passed' | 'failed' | 'skipped', retryCount: number, error?: string): TestCase {
+  return {
+    fullName: name,
+    module: { relativeModuleId: 'e2e/kas.test.ts' },
+    result: () => ({ state, errors: error ? [{ message: error }] : undefined }),
+    diagnostic: () => ({ retryCount }),
+  } as unknown as TestCase;
+}
+
+function printedAfter(cases: TestCase[]): string {
+  const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+  const reporter = new RetriedTestsReporter();
+  reporter.onTestRunStart();
+  for (const c of cases) reporter.onTestCaseResult(c);
+  reporter.onTestRunEnd();
+  return write.mock.calls.map(([text]) => String(text)).join('');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the list of tests that passed only on a retry', () => {
+  it.each([
+    ['passed at once', testCase('books cash', 'passed', 0)],
+    ['failed on its retry too (the run reports it as failed)', testCase('books cash', 'failed', 1, 'timeout')],
+    ['skipped', testCase('books cash', 'skipped', 0)],
+  ])('leaves out a test that %s, and prints nothing without one', (_name, c) => {
+    expect(printedAfter([c])).toBe('');
+  });
+
+  it('names each test that passed on its retry, with its first failure', () => {
+    const printed = printedAfter([
+      testCase('books cash', 'passed', 0),
+      testCase('kas > transfers funds', 'passed', 1, 'expected "Tersimpan" to be visible\nat line 3'),
+    ]);
+    expect(printed).toContain('Passed only on a retry (1)');
+    expect(printed).toContain('e2e/kas.test.ts > kas > transfers funds (retried 1×)');
+    expect(printed).toContain('first failure: expected "Tersimpan" to be visible');
+    expect(printed).not.toContain('at line 3');
+    expect(printed).not.toContain('> books cash');
+  });
+
+  it('starts every run with an empty list', () => {
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const reporter = new RetriedTestsReporter();
+    reporter.onTestRunStart();
+    reporter.onTestCaseResult(testCase('transfers funds', 'passed', 1));
+    reporter.onTestRunEnd();
+    write.mockClear();
+    reporter.onTestRunStart();
+    reporter.onTestRunEnd();
+    expect(write).not.toHaveBeenCalled();
+  });
+});
