@@ -25,6 +25,26 @@ async function openKas(page: Page, path = '/rw/1/keuangan?tab=kas') {
 }
 
 describe('RW level', () => {
+  it.each([
+    ['rwbendahara', 'Lingkungan RW 005', 'RW 05 Sukamaju'],
+    ['rw', 'Lingkungan RW 005', 'RW 05 Sukamaju'],
+  ] as const)("opens %s's first screen without a failed request, and the app bar names the RW", async (role, neighbourhood, rwName) => {
+    const page = await e2e.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/api/') && response.status() >= 400) failed.push(`${response.status()} ${url.pathname}`);
+    });
+    await signIn(page, role);
+    await expect.poll(() => page.getByText(neighbourhood, { exact: true }).first().isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await page.getByText(rwName, { exact: true }).first().isVisible()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    expect(failed).toEqual([]);
+    expect(await page.getByText(/^Gagal /).count()).toBe(0);
+    expect(await page.getByText(/Lingkungan RT /).count()).toBe(0);
+  });
+
   it('lists the RWs to the super administrator', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'admin');

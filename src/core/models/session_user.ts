@@ -53,3 +53,18 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
+
+/** The RW memberships of a user map that are maps. */
+export function rwMembershipMapsOf(user: UserMap | null | undefined): ReadonlyArray<Readonly<Record<string, unknown>>> {
+  const raw = user?.['rw_memberships'];
+  return Array.isArray(raw) ? raw.filter(isStringKeyedMap) : [];
+}
+
+/**
+ * An account of RW offices only: no RT of its own, and RW memberships. (A session that merely lacks its
+ * RT's data has no memberships either.)
+ */
+export function isRwOnlyAccount(user: UserMap | null | undefined): boolean {
+  if (!user || textOf(user['rt_id']).trim() !== '' || textOf(user['rt']).trim() !== '') return false;
+  return rwMembershipMapsOf(user).length > 0;
+}

@@ -3,6 +3,19 @@ import { menuTitleTexts, type TitleResident } from './menu_app_bar_title';
 const uuid = '123e4567-e89b-42d3-a456-426614174000';
 const resident: TitleResident = { rtNumber: '004', rw: 7, address: 'Jl. Kenanga 3', rtName: 'RT Kenanga' };
 
+const rwOnly = {
+  rt_id: null,
+  rt: null,
+  rt_address: null,
+  rw: '005',
+  rw_id: '1',
+  rw_name: 'RW 05 Sukamaju',
+  rw_memberships: [
+    { rw_id: '1', rw_name: 'RW 05 Sukamaju', rw_number: 5, jabatan: 'bendahara' },
+    { rw_id: '2', rw_name: 'RW 07 Mekarsari', rw_number: 7, jabatan: 'ketua' },
+  ],
+};
+
 describe('menuTitleTexts', () => {
   it.each<[string, Record<string, unknown> | null, TitleResident | null, string | null, string, string]>([
     ['no session and no residents', null, null, null, 'Lingkungan RT 001 RW 002', 'Graha Taruvela'],
@@ -19,6 +32,9 @@ describe('menuTitleTexts', () => {
     ['an empty rt_address is shown empty', { rt: '01', rw: '2', rt_address: '' }, resident, null, 'Lingkungan RT 01 RW 002', ''],
     ['the resident fills a session without RT data', { rt: null, rw: null, rt_address: null, rt_name: null }, resident, null, 'Lingkungan RT 004 RW 7', 'Jl. Kenanga 3'],
     ['an RW screen number is used as it stands', { rt: '01' }, null, 'RW 09', 'Lingkungan RT 01 RW 09', 'Graha Taruvela'],
+    // An account of RW offices only is named by its RW, never by a resident of some RT.
+    ['an RW-only account on its first RW', rwOnly, resident, null, 'Lingkungan RW 005', 'RW 05 Sukamaju'],
+    ['an RW-only account viewing its other RW', rwOnly, resident, '2', 'Lingkungan RW 007', 'RW 07 Mekarsari'],
   ])('%s', (_name, user, res, rwNumber, neighbourhood, address) => {
     expect(menuTitleTexts(user, res, rwNumber)).toEqual({ neighbourhood, address });
   });

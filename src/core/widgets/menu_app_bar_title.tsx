@@ -12,7 +12,7 @@ import { wargaListProvider, type WargaListState } from '../../features/warga/dat
 import { useFirstPageHeld } from '../utils/first_page_data';
 import { AppColors } from '../theme/app_colors';
 import { twoLineTextSx } from '../theme/text_wrap';
-import { isStringKeyedMap, type UserMap } from '../models/session_user';
+import { isRwOnlyAccount, isStringKeyedMap, type UserMap } from '../models/session_user';
 import { looksLikeUuid, resolveRwNumber } from '../utils/rw_utils';
 import { LOGO_ASSET, LogoPreviewDialog } from './logo_preview_dialog';
 import { assetUrl } from './one_shot_animated_gif';
@@ -27,12 +27,26 @@ export type TitleResident = {
 
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
+/** The RW name of the RW being viewed, else of the account's first RW. */
+function rwNameOf(user: UserMap, rwNumber: string | null): string {
+  const memberships = Array.isArray(user['rw_memberships']) ? (user['rw_memberships'] as unknown[]).filter(isStringKeyedMap) : [];
+  const viewed = rwNumber === null ? null : memberships.find((m) => textOf(m['rw_id']) === rwNumber || textOf(m['rw_number']) === rwNumber);
+  return textOf((viewed ?? memberships[0])?.['rw_name']) || textOf(user['rw_name']);
+}
+
 /** The neighbourhood line and the address line of the title. */
 export function menuTitleTexts(
   user: UserMap | null,
   resident: TitleResident | null,
   rwNumber: string | null,
 ): { neighbourhood: string; address: string } {
+  // An account of RW offices only: its RW, named by the RW itself; no RT's resident stands in for it.
+  if (isRwOnlyAccount(user) && user !== null) {
+    const memberships = Array.isArray(user['rw_memberships']) ? (user['rw_memberships'] as unknown[]).filter(isStringKeyedMap) : [];
+    const rw = resolveRwNumber(rwNumber ?? textOf(user['rw']), memberships) ?? textOf(user['rw']);
+    const rwLabel = rw === '' ? '' : rw.toUpperCase().startsWith('RW') ? rw : `RW ${rw}`;
+    return { neighbourhood: rwLabel === '' ? 'Lingkungan RW' : `Lingkungan ${rwLabel}`, address: rwNameOf(user, rwNumber) };
+  }
   const userRt = textOf(user?.['rt']);
   const rt = userRt !== '' ? userRt : resident?.rtNumber ? resident.rtNumber : '001';
 
@@ -80,7 +94,7 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   // The register is only a fallback for the lines below: it waits while a cold start's page loads.
   const held = useFirstPageHeld();
-  const residents = useAtomValue(held ? noResidents : wargaListProvider);
+  const residents = useAtomValue(held || isRwOnlyAccount(user) ? noResidents : wargaListProvider);
   const first = residents.value?.[0] ?? null;
   const { neighbourhood, address } = menuTitleTexts(user, first, rwNumber);
   const [previewOpen, setPreviewOpen] = useState(false);

@@ -1,7 +1,7 @@
 // The home page: greeting, banner carousel, the RT's bank accounts, officers on duty, the
 // organisation chart and the next activities.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -18,7 +18,7 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailableOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOnOutlined';
 import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import { appJabatanDisplayName } from '../../../../core/models/role';
-import { textOf, type UserMap } from '../../../../core/models/session_user';
+import { isRwOnlyAccount, rwMembershipMapsOf, textOf, type UserMap } from '../../../../core/models/session_user';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
@@ -59,6 +59,35 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 // While a refresh runs the last result stays on screen.
 const dashboardShownAtom = unwrap(homeDashboardFutureProvider, (previous) => previous ?? null);
+// An account without an RT asks for none of the RT's home data.
+const noDashboard = atom(null);
+
+/** For an account of RW offices only: what it belongs to, and the way to each of its RW hubs. */
+function RwOnlyHome({ user, onOpen }: { user: UserMap | null; onOpen: (path: string) => void }) {
+  return (
+    <Box>
+      <SectionHeader title="Keanggotaan RW" />
+      <Box sx={{ height: 8 }} />
+      <AppCard>
+        <Typography variant="body2" sx={{ mb: 1.5 }}>
+          Akun Anda terdaftar sebagai pengurus RW, tanpa RT. Rekening RT, petugas jaga dan struktur organisasi RT tidak ditampilkan di sini.
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {rwMembershipMapsOf(user).map((m) => {
+            const segment = tryEncodePathSegment(textOf(m['rw_id']));
+            if (segment === null) return null;
+            const name = textOf(m['rw_name']) || `RW ${textOf(m['rw_number'])}`;
+            return (
+              <Button key={segment} variant="outlined" endIcon={<ChevronRightIcon />} onClick={() => onOpen(`/rw/${segment}/keuangan?tab=beranda`)} sx={{ justifyContent: 'space-between', textTransform: 'none' }}>
+                {`${name} · ${appJabatanDisplayName(textOf(m['jabatan']).trim())}`}
+              </Button>
+            );
+          })}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
 
 function chipSx(bg: string) {
   return { px: 1, py: '2px', borderRadius: '6px', bgcolor: bg, color: '#FFFFFF', fontSize: 11, fontWeight: 600, lineHeight: 1.5 } as const;
@@ -413,7 +442,8 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const repository = useAtomValue(communityRepositoryProvider);
-  const shown = useAtomValue(dashboardShownAtom);
+  const rwOnly = isRwOnlyAccount(user);
+  const shown = useAtomValue(rwOnly ? noDashboard : dashboardShownAtom);
   const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const refreshRekening = useSetAtom(publicRekeningProvider);
   const [page, setPage] = useState(0);
@@ -435,9 +465,10 @@ export function DashboardScreen() {
   }, []);
 
   const handleRefresh = useCallback(() => {
+    if (rwOnly) return;
     refreshDashboard();
     refreshRekening();
-  }, [refreshDashboard, refreshRekening]);
+  }, [rwOnly, refreshDashboard, refreshRekening]);
   const pull = usePullToRefresh(handleRefresh);
   const open = useCallback((path: string) => void navigate(path), [navigate]);
 
@@ -445,7 +476,7 @@ export function DashboardScreen() {
   let banners;
   if (data) {
     banners = data.banners.length === 0 ? <DefaultBanner dark={dark} /> : <BannerCarousel banners={data.banners} page={page} onPage={setPage} dark={dark} onOpen={open} />;
-  } else if (failed) {
+  } else if (failed || rwOnly) {
     banners = <DefaultBanner dark={dark} />;
   } else {
     banners = (
@@ -481,6 +512,11 @@ export function DashboardScreen() {
             {rtRwLine(user)}
           </Typography>
           {banners}
+          {rwOnly ? (
+            <Box sx={{ mt: 3 }}>
+              <RwOnlyHome user={user} onOpen={open} />
+            </Box>
+          ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, mt: 3 }}>
             <Box>
               <SectionHeader title="Rekening RT" />
@@ -499,6 +535,7 @@ export function DashboardScreen() {
             )}
             {data ? <UpcomingActivities activities={data.upcomingActivities} onOpen={open} /> : null}
           </Box>
+          )}
         </Box>
       </Box>
     </DoubleBackExitScope>
