@@ -7,16 +7,19 @@ import { FormNavigationGuard } from '../../../../core/navigators/form_navigation
 import { listenLocally, recordIdempotencyKeys, storeSignedInAt } from '../../../../test/demo_server';
 import { setupNodeUploads, tinyJpegFile } from '../../../../test/node_uploads';
 import { rwRepositoryProvider } from '../../data/rw_repository';
-import { loadRwKasEntryChoices, RwKasEntryDialog } from './rw_kas_entry_dialog';
+import { loadRwKasEntryChoices, RwKasEntryDialog, RwOpeningBalanceDialog } from './rw_kas_entry_dialog';
 
 let app: DemoApp;
 let baseURL: string;
 const CREATE_PATH = '/api/v1/rw/1/kas/transactions';
 let createKeys: string[] = [];
+// Every request that sets the RW's opening balance.
+let openingAsks: string[] = [];
 
 beforeAll(async () => {
   app = await buildApp({ testMode: true });
   createKeys = recordIdempotencyKeys(app, 'POST', CREATE_PATH);
+  openingAsks = recordIdempotencyKeys(app, 'POST', '/api/v1/rw/1/opening-balance');
   baseURL = await listenLocally(app);
 });
 afterAll(() => app.close());
@@ -25,6 +28,7 @@ setupNodeUploads();
 afterEach(() => {
   app.ctx.faults.clear();
   createKeys.length = 0;
+  openingAsks.length = 0;
   FormNavigationGuard.resetForTests();
 });
 
@@ -90,4 +94,44 @@ it('asks before closing a touched form, and not an untouched one', async () => {
   await user.click(screen.getByRole('button', { name: 'Batal' }));
   await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect(screen.queryByText('Apakah Anda yakin ingin membatalkan?')).not.toBeInTheDocument();
+});
+
+describe('the RW opening balance', () => {
+  async function renderOpening(current: number) {
+    const store = await storeSignedInAt(baseURL, 'rwbendahara@demo.id');
+    const onSaved = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <Provider store={store}>
+        <RwOpeningBalanceDialog rwId="1" current={current} repository={store.get(rwRepositoryProvider)} onSaved={onSaved} onClose={onClose} />
+      </Provider>,
+    );
+    return { onSaved, onClose, user: userEvent.setup(), field: screen.getByRole('textbox', { name: 'Saldo Awal *' }) };
+  }
+
+  it('asks before an emptied field saves Rp 0 over Rp 3.500.000, and sends nothing when told no', async () => {
+    const { user, field, onSaved } = await renderOpening(3_500_000);
+    await user.clear(field);
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    const question = await screen.findByRole('dialog', { name: 'Kosongkan Saldo Awal?' });
+    expect(question).toHaveTextContent('Saldo awal KAS RW saat ini Rp 3.500.000. Simpan saldo awal menjadi Rp 0?');
+    await user.click(within(question).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Kosongkan Saldo Awal?' })).not.toBeInTheDocument());
+    expect(openingAsks).toHaveLength(0);
+
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Kosongkan Saldo Awal?' })).getByRole('button', { name: 'Ya, Simpan Rp 0' }));
+    await waitFor(() => expect(openingAsks).toHaveLength(1));
+    // The server decides; the form either closes saved or keeps its message.
+    await waitFor(() => expect(onSaved.mock.calls.length + screen.queryAllByRole('alert').length).toBeGreaterThan(0));
+  });
+
+  it('refuses an amount over the cap with its message and asks nothing of the server', async () => {
+    const { user, field } = await renderOpening(3_500_000);
+    await user.clear(field);
+    await user.type(field, '1000000001');
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Nominal maksimal Rp 1.000.000.000.');
+    expect(openingAsks).toHaveLength(0);
+  });
 });
