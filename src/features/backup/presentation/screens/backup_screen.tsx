@@ -5,33 +5,22 @@ import { useAtomValue, useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArchiveIcon from '@mui/icons-material/Archive';
-import BackupIcon from '@mui/icons-material/Backup';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import RestoreIcon from '@mui/icons-material/Restore';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
@@ -44,183 +33,29 @@ import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBa
 import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
-import { BACKUP_PER_PAGE, backupApiClientProvider, backupIdempotencyKey, formatBackupBytes, type BackupApiClient } from '../../data/backup_api_client';
+import { backupApiClientProvider, backupIdempotencyKey, formatBackupBytes } from '../../data/backup_api_client';
 import {
   archivePreviewBlob,
-  backupRows,
   backupTabLabels,
   backupValue,
   canRestoreTenantBackup,
-  canRetryTenantRestore,
   CAPACITY_ADVICE,
-  backupTimeText,
   capacityLines,
-  firstBackupPage,
   isBackupRecord,
-  isTenantBackupRestorable,
   restoreItemTitle,
-  retentionLines,
   shouldOpenCapacityDialog,
-  tenantBackupSubtitle,
-  tenantRestoreHint,
   tenantRestoreRtLabel,
   withNextBackupPage,
-  type BackupList,
   type BackupRecord,
 } from '../utils/backup_rules';
-
-/** The lists that page: each shows its first page and offers the next while a page comes back full. */
-type PagedKey = 'files' | 'sessions' | 'activity' | 'systemBackups' | 'tenantBackups' | 'journals';
-
-type Loaded = {
-  /** Which load this is: a further page applies only to the load it continues. */
-  serial: number;
-  /** The filters the file list was loaded with, so its next pages keep them. */
-  filters: { module: string; submenu: string };
-  overview: BackupRecord;
-  retention: BackupRecord;
-  storage: BackupRecord;
-  tree: BackupRecord[];
-  rts: BackupRecord[];
-  systemConfig: BackupRecord | null;
-} & Record<PagedKey, BackupList>;
-
-const EMPTY_PAGE: BackupRecord = { data: [] };
-const EMPTY_LIST: BackupList = firstBackupPage(EMPTY_PAGE, 1);
-
-const PER_PAGE: Record<PagedKey, number> = {
-  files: BACKUP_PER_PAGE.archives,
-  sessions: BACKUP_PER_PAGE.restoreSessions,
-  activity: BACKUP_PER_PAGE.activityLogs,
-  systemBackups: BACKUP_PER_PAGE.systemBackups,
-  tenantBackups: BACKUP_PER_PAGE.tenantBackups,
-  journals: BACKUP_PER_PAGE.tenantRestores,
-};
-
-// What each list holds, for "Gagal memuat …: " when its next page fails.
-const LIST_WHAT: Record<PagedKey, string> = {
-  files: 'file arsip',
-  sessions: 'riwayat restore',
-  activity: 'aktivitas',
-  systemBackups: 'System Backup',
-  tenantBackups: 'riwayat backup RT',
-  journals: 'riwayat restore RT',
-};
-
-function fetchPage(client: BackupApiClient, key: PagedKey, page: number, filters: Loaded['filters']): Promise<BackupRecord> {
-  switch (key) {
-    case 'files':
-      return client.listArchives(filters.module, filters.submenu, page);
-    case 'sessions':
-      return client.listRestoreSessions(page);
-    case 'activity':
-      return client.listActivityLogs(page);
-    case 'systemBackups':
-      return client.listSystemBackups(page);
-    case 'tenantBackups':
-      return client.listTenantBackups(page);
-    case 'journals':
-      return client.listTenantRestoreJournals(page);
-  }
-}
-
-type LoadedNow = Omit<Loaded, 'serial' | 'systemConfig' | 'systemBackups'> & { system: { config: BackupRecord | null; backups: BackupList } | null };
-
-async function loadEverything(client: BackupApiClient, isSuperAdmin: boolean, module: string, submenu: string): Promise<LoadedNow> {
-  const [overview, retention, storage, tree, files, sessions, activity, systemConfig, systemBackups] = await Promise.all([
-    client.getOverview(),
-    client.getRetentionConfig(),
-    client.getArchiveStorageSettings(),
-    client.getArchiveTree(),
-    client.listArchives(module, submenu),
-    client.listRestoreSessions(),
-    client.listActivityLogs(),
-    isSuperAdmin ? client.getSystemBackupConfig() : Promise.resolve(null),
-    isSuperAdmin ? client.listSystemBackups() : Promise.resolve(null),
-  ]);
-  // The per-RT lists never fail the load: a failing one shows as empty.
-  const [rts, tenantBackups, journals] = await Promise.all([
-    client.listTenantBackupRTs().catch(() => EMPTY_PAGE),
-    client.listTenantBackups().catch(() => EMPTY_PAGE),
-    client.listTenantRestoreJournals().catch(() => EMPTY_PAGE),
-  ]);
-  const config = systemConfig?.['config'];
-  return {
-    filters: { module, submenu },
-    overview,
-    retention,
-    storage,
-    tree,
-    files: firstBackupPage(files, PER_PAGE.files),
-    sessions: firstBackupPage(sessions, PER_PAGE.sessions),
-    activity: firstBackupPage(activity, PER_PAGE.activity),
-    rts: backupRows(rts),
-    tenantBackups: firstBackupPage(tenantBackups, PER_PAGE.tenantBackups),
-    journals: firstBackupPage(journals, PER_PAGE.journals),
-    system: isSuperAdmin ? { config: isBackupRecord(config) ? config : null, backups: firstBackupPage(systemBackups, PER_PAGE.systemBackups) } : null,
-  };
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 6, px: 2, textAlign: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>{children}</Typography>
-    </Box>
-  );
-}
-
-type MetricCardProps = { title: string; value: string; detail: string };
-
-function MetricCard({ title, value, detail }: MetricCardProps) {
-  return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <ListItem component="div" secondaryAction={<Typography sx={{ fontWeight: 700, fontSize: 18 }}>{value}</Typography>}>
-        <ListItemText primary={title} secondary={detail} slotProps={{ secondary: { variant: 'caption' } }} />
-      </ListItem>
-    </Card>
-  );
-}
-
-type RowCardProps = { title: string; subtitle: string; end: ReactNode; dense?: boolean; note?: string | null };
-
-function RowCard({ title, subtitle, end, dense = false, note = null }: RowCardProps) {
-  return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: dense ? 0.75 : 1.25 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {subtitle}
-          </Typography>
-          {note !== null ? (
-            <Typography variant="caption" component="p" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
-              {note}
-            </Typography>
-          ) : null}
-        </Box>
-        {end}
-      </Box>
-    </Card>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, mt: 1 }}>
-      {children}
-    </Typography>
-  );
-}
-
-function SettingRow({ label, end }: { label: string; end: ReactNode }) {
-  return (
-    <ListItem divider secondaryAction={end}>
-      <ListItemText primary={label} />
-    </ListItem>
-  );
-}
-
-const stack = { display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 } as const;
+import { EMPTY_LIST, fetchPage, LIST_WHAT, loadEverything, PER_PAGE, type Loaded, type PagedKey } from '../utils/backup_screen_data';
+import { BackupActivityTab } from '../widgets/backup_activity_tab';
+import { BackupFileArchiveTab } from '../widgets/backup_file_archive_tab';
+import { BackupOverviewTab } from '../widgets/backup_overview_tab';
+import { BackupRetentionTab } from '../widgets/backup_retention_tab';
+import { BackupStorageTab } from '../widgets/backup_storage_tab';
+import { BackupSystemTab } from '../widgets/backup_system_tab';
+import { BackupTenantTab } from '../widgets/backup_tenant_tab';
 
 export function BackupScreen() {
   const store = useStore();
@@ -485,353 +320,61 @@ export function BackupScreen() {
     setSelected((current) => (checked ? (current.includes(id) ? current : [...current, id]) : current.filter((v) => v !== id)));
   };
 
-  // Tabs.
-  const overviewTab = () => {
-    const overview = data?.overview;
-    if (!overview) return <Centered>Data belum tersedia</Centered>;
-    const capacityRecord = overview['capacity_status'];
-    return (
-      <Box sx={stack} {...pull}>
-        {overview['is_same_host_warning'] === true ? (
-          <Card variant="outlined" sx={{ borderRadius: 3, bgcolor: 'rgba(255,152,48,0.15)', borderColor: SignalColors.warning }}>
-            <Box sx={{ display: 'flex', gap: 1, p: 2, alignItems: 'center' }}>
-              <WarningAmberIcon sx={{ color: SignalColors.warning }} aria-hidden />
-              <Typography>{backupValue(overview, 'same_host_warning_message', 'Backup berada di host VPS yang sama.')}</Typography>
-            </Box>
-          </Card>
-        ) : null}
-        <MetricCard title="Active Storage" value={formatBackupBytes(overview['active_storage_bytes'])} detail={`${backupValue(overview, 'active_files_count', '0')} file aktif`} />
-        <MetricCard
-          title="Archive Storage (Permanen)"
-          value={formatBackupBytes(overview['archive_storage_bytes'])}
-          detail={`${backupValue(overview, 'archive_files_count', '0')} file arsip`}
-        />
-        {isSuperAdmin ? (
-          <MetricCard
-            title="System Backup Storage"
-            value={formatBackupBytes(overview['backup_storage_bytes'])}
-            detail={`${backupValue(overview, 'generated_backup_count', '0')} generated · ${backupValue(overview, 'imported_backup_count', '0')} imported`}
-          />
-        ) : null}
-        {isSuperAdmin && isBackupRecord(capacityRecord) ? (
-          <Card variant="outlined" sx={{ borderRadius: 3, p: 2 }}>
-            <Typography sx={{ fontWeight: 700 }}>{capacityLines(capacityRecord).heading}</Typography>
-            <Typography variant="body2">{capacityLines(capacityRecord).sets}</Typography>
-            <Typography variant="body2">{capacityLines(capacityRecord).diskFree}</Typography>
-          </Card>
-        ) : null}
-      </Box>
-    );
-  };
-
-  const tenantTab = () => {
-    const rts = data?.rts ?? [];
-    const backups = data?.tenantBackups.rows ?? [];
-    const journals = data?.journals.rows ?? [];
-    const canMake = !busy && (!isSuperAdmin || targetRt !== '');
-    return (
-      <Box sx={stack} {...pull}>
-        <Card variant="outlined" sx={{ borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            {isSuperAdmin ? 'Tenant Backup & Restore (Per RT)' : 'Backup RT'}
-          </Typography>
-          {!isSuperAdmin && rts.length > 0 ? <Typography>Identitas RT Aktif: RT {backupValue(rts[0], 'name')}</Typography> : null}
-          {isSuperAdmin ? (
-            <TextField
-              select
-              label="Pilih RT Target"
-              value={targetRt}
-              onChange={(event) => setTargetRt(event.target.value)}
-              data-testid="tenant-rt-selector"
-              slotProps={{ select: { MenuProps: { disablePortal: false } } }}
-            >
-              {rts.map((rt) => (
-                <MenuItem key={backupValue(rt, 'id')} value={backupValue(rt, 'id')}>
-                  RT {backupValue(rt, 'name')}
-                </MenuItem>
-              ))}
-            </TextField>
-          ) : null}
-          <Button fullWidth variant="contained" startIcon={<BackupIcon />} disabled={!canMake} onClick={() => void handleTenantBackup()}>
-            {isSuperAdmin ? 'Buat Backup RT' : 'Buat Backup Sekarang'}
-          </Button>
-        </Card>
-        <Heading>Riwayat Backup RT</Heading>
-        {backups.length === 0 ? (
-          <Card variant="outlined" sx={{ borderRadius: 3, p: 2 }}>
-            <Typography>Belum ada riwayat backup RT.</Typography>
-          </Card>
-        ) : (
-          backups.map((backup) => {
-            const restorable = isTenantBackupRestorable(backup);
-            const hint = mayRestore ? tenantRestoreHint(backup) : null;
-            return (
-              <RowCard
-                key={backupValue(backup, 'id')}
-                title={backupValue(backup, 'backup_code', '-')}
-                subtitle={tenantBackupSubtitle(backup)}
-                note={hint}
-                end={
-                  <Box sx={{ display: 'flex' }}>
-                    <Tooltip title="Verifikasi">
-                      <span>
-                        <IconButton aria-label="Verifikasi" disabled={busy} onClick={() => void handleVerifyTenant(backup)}>
-                          <VerifiedUserIcon />
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                    {mayRestore ? (
-                      <Tooltip title="Restore RT">
-                        <span>
-                          <IconButton
-                            aria-label="Restore RT"
-                            disabled={!restorable || busy}
-                            sx={restorable ? { color: SNACK_DANGER } : undefined}
-                            onClick={() => setRestoreTarget(backup)}
-                          >
-                            <RestoreIcon />
-                          </IconButton>
-                        </span>
-                      </Tooltip>
-                    ) : null}
-                  </Box>
-                }
-              />
-            );
-          })
-        )}
-        {loadMore('tenantBackups')}
-        {journals.length > 0 ? (
-          <>
-            <Heading>Riwayat Restore RT</Heading>
-            {journals.map((journal) => (
-              <RowCard
-                dense
-                key={backupValue(journal, 'id')}
-                title={`${backupValue(journal, 'backup_code', backupValue(journal, 'tenant_backup_id'))} · Fase: ${backupValue(journal, 'phase')}`}
-                subtitle={`Status: ${backupValue(journal, 'status', '-')} · Objek: ${backupValue(journal, 'objects_restored', '0')}`}
-                end={
-                  mayRestore && canRetryTenantRestore(journal) ? (
-                    <Button disabled={busy} onClick={() => setRetryTarget(journal)}>
-                      Retry
-                    </Button>
-                  ) : null
-                }
-              />
-            ))}
-            {loadMore('journals')}
-          </>
-        ) : null}
-      </Box>
-    );
-  };
-
-  const retentionTab = () => {
-    const config = data?.retention;
-    if (!config) return <Centered>Memuat konfigurasi...</Centered>;
-    const lines = retentionLines(config);
-    return (
-      <Box sx={stack}>
-        {!isSuperAdmin ? (
-          <Card variant="outlined" sx={{ borderRadius: 3, p: 2 }}>
-            <Typography>Mode Read-Only: Pengaturan retensi global dikelola SuperAdmin.</Typography>
-          </Card>
-        ) : null}
-        <List disablePadding>
-          <SettingRow label="Retention Days" end={<Typography>{lines.days}</Typography>} />
-          <SettingRow label="Scheduler Interval" end={<Typography>{lines.interval}</Typography>} />
-          <SettingRow label="Batch Size" end={<Typography>{lines.batch}</Typography>} />
-          <SettingRow label="File Archive Policy" end={<Chip label="Permanen" size="small" />} />
-        </List>
-        {isSuperAdmin ? (
-          <Button
-            variant="contained"
-            startIcon={jobBusy ? <CircularProgress size={18} color="inherit" /> : <ArchiveIcon />}
-            disabled={jobBusy}
-            onClick={() => void handleArchiveJob()}
-          >
-            Jalankan Archive Job Manual
-          </Button>
-        ) : null}
-      </Box>
-    );
-  };
-
-  const storageTab = () => {
-    const settings = data?.storage;
-    if (!settings) return <Centered>Memuat status storage...</Centered>;
-    return (
-      <Box sx={stack}>
-        <MetricCard
-          title="Archive Bucket (Private)"
-          value={backupValue(settings, 'archive_bucket', '-')}
-          detail={`${backupValue(settings, 'archive_total_files', '0')} file · ${formatBackupBytes(settings['archive_total_bytes'])}`}
-        />
-        <MetricCard
-          title="Active Bucket (Private)"
-          value={backupValue(settings, 'active_bucket', '-')}
-          detail={`Kesehatan RustFS: ${settings['storage_healthy'] === true ? 'Healthy' : 'Unhealthy'}`}
-        />
-        <List disablePadding>
-          <SettingRow label="Auto-Delete File Archive" end={<Chip label="Nonaktif (Permanen)" size="small" />} />
-        </List>
-      </Box>
-    );
-  };
-
-  const fileArchiveTab = () => {
-    const tree = data?.tree ?? [];
-    const files = data?.files.rows ?? [];
-    const sessions = data?.sessions.rows ?? [];
-    return (
-      <Box sx={stack}>
-        {tree.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="group" aria-label="Filter arsip">
-            <Chip label="Semua" color={filters.module === '' ? 'primary' : 'default'} aria-pressed={filters.module === ''} onClick={() => applyFilters('', '')} />
-            {tree.map((node) => {
-              const module = backupValue(node, 'module_code');
-              const submenu = backupValue(node, 'submenu_code', '');
-              const chosen = filters.module === module && filters.submenu === submenu;
-              return (
-                <Chip
-                  key={`${module}/${submenu}`}
-                  label={`${backupValue(node, 'module_label')}/${backupValue(node, 'submenu_label')} (${backupValue(node, 'file_count')})`}
-                  color={chosen ? 'primary' : 'default'}
-                  aria-pressed={chosen}
-                  onClick={() => applyFilters(module, submenu)}
-                />
-              );
-            })}
-          </Box>
-        ) : null}
-        {mayRestore && selected.length > 0 ? (
-          <Button variant="contained" startIcon={<RestoreIcon />} onClick={() => void handleRestoreSelected()}>
-            Restore Read-Only ({selected.length} file)
-          </Button>
-        ) : null}
-        {files.length === 0 ? (
-          <Centered>Belum ada file di File Archive</Centered>
-        ) : (
-          <List disablePadding>
-            {files.map((file) => {
-              const id = backupValue(file, 'id');
-              const title = backupValue(file, 'original_filename', '-');
-              const labelId = `archive-file-${id}`;
-              return (
-                <ListItem key={id} divider disablePadding sx={{ py: 0.5 }}>
-                  <Checkbox
-                    checked={selected.includes(id)}
-                    disabled={!mayRestore}
-                    onChange={(event) => toggleSelected(id, event.target.checked)}
-                    slotProps={{ input: { 'aria-labelledby': labelId } }}
-                  />
-                  <ListItemText
-                    id={labelId}
-                    primary={title}
-                    secondary={`${backupValue(file, 'module_code')}/${backupValue(file, 'submenu_code')} · ${formatBackupBytes(file['size_bytes'])}`}
-                  />
-                </ListItem>
-              );
-            })}
-          </List>
-        )}
-        {loadMore('files')}
-        {sessions.length > 0 ? (
-          <>
-            <Divider />
-            <Heading>Riwayat Restore (Read-Only)</Heading>
-            <List disablePadding>
-              {sessions.map((session) => (
-                <ListItem
-                  key={backupValue(session, 'id')}
-                  divider
-                  secondaryAction={<Button onClick={() => void handleOpenSession(backupValue(session, 'id'))}>Buka</Button>}
-                >
-                  <ListItemText
-                    primary={`Sesi ${backupValue(session, 'status')} (${backupValue(session, 'restored_count')}/${backupValue(session, 'total_requested')} file)`}
-                    secondary={`Kedaluwarsa: ${backupTimeText(session['expires_at'])}`}
-                  />
-                </ListItem>
-              ))}
-            </List>
-            {loadMore('sessions')}
-          </>
-        ) : null}
-      </Box>
-    );
-  };
-
-  const systemConfig = data?.systemConfig ?? null;
-  const systemBackups = data?.systemBackups.rows ?? [];
-
-  const systemTab = () => (
-    <Box sx={stack}>
-      {systemConfig ? (
-        <Card variant="outlined" sx={{ borderRadius: 3, p: 2 }}>
-          <Typography sx={{ fontWeight: 700 }}>Batas Kapasitas System Backup</Typography>
-          <Typography variant="body2">
-            {`Max Backup Sets: ${backupValue(systemConfig, 'max_backup_sets', 'Unlimited')} · Max Storage: ${backupValue(systemConfig, 'max_backup_storage_gb', 'Unlimited')} GB · Auto-Prune: Nonaktif`}
-          </Typography>
-        </Card>
-      ) : null}
-      <Button
-        variant="contained"
-        startIcon={systemBusy ? <CircularProgress size={18} color="inherit" /> : <BackupIcon />}
-        disabled={systemBusy}
-        onClick={() => void handleSystemBackup()}
-      >
-        Buat System Backup Sekarang
-      </Button>
-      {systemBackups.length === 0 ? (
-        <Centered>Belum ada System Backup</Centered>
-      ) : (
-        systemBackups.map((backup) => (
-          <RowCard
-            key={backupValue(backup, 'id')}
-            title={backupValue(backup, 'backup_code', '-')}
-            subtitle={`Source: ${backupValue(backup, 'source')} · Total: ${formatBackupBytes(backup['total_size_bytes'])} · Integritas: ${backupValue(backup, 'integrity_status')}`}
-            end={
-              <IconButton aria-label={`Verifikasi ${backupValue(backup, 'backup_code', '-')}`} onClick={() => void handleVerifySystem(backup)}>
-                <VerifiedIcon />
-              </IconButton>
-            }
-          />
-        ))
-      )}
-      {loadMore('systemBackups')}
-    </Box>
+  const tenantTab = (
+    <BackupTenantTab
+      rts={data?.rts ?? []}
+      backups={data?.tenantBackups.rows ?? []}
+      journals={data?.journals.rows ?? []}
+      isSuperAdmin={isSuperAdmin}
+      mayRestore={mayRestore}
+      busy={busy}
+      targetRt={targetRt}
+      onTargetRtChange={setTargetRt}
+      onBackup={() => void handleTenantBackup()}
+      onVerify={(backup) => void handleVerifyTenant(backup)}
+      onAskRestore={setRestoreTarget}
+      onAskRetry={setRetryTarget}
+      loadMore={loadMore}
+      pull={pull}
+    />
   );
 
-  const activityTab = () => {
-    const rows = data?.activity.rows ?? [];
-    if (rows.length === 0) return <Centered>Belum ada aktivitas Backup/Archive</Centered>;
-    return (
-      <Box sx={{ pb: 2 }}>
-        <List dense>
-          {rows.map((row, index) => (
-            <ListItem key={backupValue(row, 'id', String(index))} divider={index < rows.length - 1}>
-              <ListItemText
-                primary={`${backupValue(row, 'category')} · ${backupValue(row, 'action')}`}
-                secondary={`${backupValue(row, 'actor_name', 'System')} (${backupValue(row, 'status')}) · ${backupTimeText(row['created_at'])}`}
-              />
-            </ListItem>
-          ))}
-        </List>
-        {loadMore('activity')}
-      </Box>
-    );
+  const bodies: Record<string, () => ReactNode> = {
+    Overview: () => <BackupOverviewTab overview={data?.overview} isSuperAdmin={isSuperAdmin} pull={pull} />,
+    'Tenant Backup': () => tenantTab,
+    'Backup RT': () => tenantTab,
+    Retention: () => (
+      <BackupRetentionTab config={data?.retention} isSuperAdmin={isSuperAdmin} jobBusy={jobBusy} onArchiveJob={() => void handleArchiveJob()} />
+    ),
+    'Archive Storage': () => <BackupStorageTab settings={data?.storage} />,
+    'File Archive': () => (
+      <BackupFileArchiveTab
+        tree={data?.tree ?? []}
+        files={data?.files.rows ?? []}
+        sessions={data?.sessions.rows ?? []}
+        filters={filters}
+        mayRestore={mayRestore}
+        selected={selected}
+        onApplyFilters={applyFilters}
+        onToggleSelected={toggleSelected}
+        onRestoreSelected={() => void handleRestoreSelected()}
+        onOpenSession={(sessionId) => void handleOpenSession(sessionId)}
+        loadMore={loadMore}
+      />
+    ),
+    'System Backup': () => (
+      <BackupSystemTab
+        systemConfig={data?.systemConfig ?? null}
+        systemBackups={data?.systemBackups.rows ?? []}
+        systemBusy={systemBusy}
+        onSystemBackup={() => void handleSystemBackup()}
+        onVerify={(backup) => void handleVerifySystem(backup)}
+        loadMore={loadMore}
+      />
+    ),
+    'Activity Log': () => <BackupActivityTab rows={data?.activity.rows ?? []} loadMore={loadMore} />,
   };
 
-  const bodies: Record<string, () => ReactNode> = {
-    Overview: overviewTab,
-    'Tenant Backup': tenantTab,
-    'Backup RT': tenantTab,
-    Retention: retentionTab,
-    'Archive Storage': storageTab,
-    'File Archive': fileArchiveTab,
-    'System Backup': systemTab,
-    'Activity Log': activityTab,
-  };
   const activeLabel = labels[activeTab] ?? 'Overview';
   const capacityInfo = capacity ? capacityLines(capacity) : null;
   const capacityFull = capacity ? backupValue(capacity, 'status', '') === 'full' : false;
