@@ -102,6 +102,40 @@ export async function largeTextFaults(page: Page, what: string): Promise<string[
   return found;
 }
 
+/**
+ * Amounts ("Rp 9.450.000", "-Rp 750.000") whose number is broken over two lines, at 200 % text and at
+ * 320 px; a break between "Rp" and the number is fine. It ends on the phone size at normal text.
+ */
+export async function splitAmounts(page: Page, what: string): Promise<string[]> {
+  const found: string[] = [];
+  const look = () =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/Rp\s?(\d{1,3}(?:\.\d{3})+)/g)) {
+          const start = (match.index ?? 0) + match[0].length - (match[1]?.length ?? 0);
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + (match[1]?.length ?? 0));
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (new Set(rects.map((r) => Math.round(r.top))).size > 1) out.push(`split amount: "${match[0]}"`);
+        }
+      }
+      return [...new Set(out)];
+    });
+  await setTextScale(page, 2);
+  await settle(page);
+  found.push(...(await look()).map((f) => `${what} (200 % text): ${f}`));
+  await setTextScale(page, 1);
+  await page.setViewportSize({ width: 320, height: 720 });
+  await settle(page);
+  found.push(...(await look()).map((f) => `${what} (320 px): ${f}`));
+  await page.setViewportSize(PHONE);
+  return found;
+}
+
 /** As the phone's text size setting does: every text `scale` times as large, px sizes included; 1 undoes it. */
 async function setTextScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((by) => {

@@ -140,7 +140,9 @@ export function NavRailItem({ route, isSelected, hasBadge, badgeKey, onTap }: Na
       sx={{
         flex: 1,
         minWidth: 0,
-        p: '5px',
+        // Narrow side padding: at 320 px a bold "Keuangan" still fits on one line.
+        px: '2px',
+        py: '5px',
         borderRadius: '8px',
         transition: 'background-color 200ms',
         bgcolor: isSelected ? alpha(ACCENT, 0.1) : 'transparent',

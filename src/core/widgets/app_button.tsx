@@ -99,7 +99,8 @@ export function AppButton({
   }
 
   const labelNode = (
-    <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+    // Under large text a long label wraps inside the button rather than being cut or pushing it wider.
+    <Box component="span" sx={{ overflowWrap: 'break-word', minWidth: 0 }}>
       {label}
     </Box>
   );
@@ -134,9 +135,9 @@ export function AppButton({
       onClick={enabled ? () => onPressed?.() : undefined}
       disableElevation
       sx={{
-        height: m.height,
         minHeight: m.height,
         minWidth: 0,
+        maxWidth: '100%',
         width: fullWidth ? '100%' : 'auto',
         px: `${inset}px`,
         py: 0,

@@ -22,7 +22,8 @@ describe('AppButton', () => {
     expect(button).toBeDisabled();
     expect(button).not.toHaveTextContent('Simpan');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(button.style.height || getComputedStyle(button).height).toBe('34px');
+    // The button keeps at least its size (a long label may make it taller under large text).
+    expect(getComputedStyle(button).minHeight).toBe('34px');
   });
 
   it('is disabled without an action and calls it when enabled', async () => {

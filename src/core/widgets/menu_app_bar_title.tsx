@@ -103,7 +103,8 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
   useScreenTitle(title);
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    // Under large text or on a narrow screen the neighbourhood lines go below the title, whole.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '2px', minWidth: 0 }}>
       <ButtonBase
         aria-label="Lihat logo"
         onClick={() => setPreviewOpen(true)}
@@ -134,11 +135,11 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
         aria-hidden
         sx={{ mx: '8px', width: '1.5px', height: 28, borderRadius: '1px', flexShrink: 0, bgcolor: dark ? alpha('#2A2A2A', 0.8) : '#DEDEDE' }}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: main, ...twoLineTextSx }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, flex: '1 1 9em' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, color: main, overflowWrap: 'anywhere' }}>
           {neighbourhood}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 11, fontWeight: 400, lineHeight: 1.2, color: dark ? '#888888' : '#6B6B6B', ...twoLineTextSx }}>
+        <Typography sx={{ mt: '2px', fontSize: 11, fontWeight: 400, lineHeight: 1.2, color: dark ? '#888888' : '#6B6B6B', overflowWrap: 'anywhere' }}>
           {address}
         </Typography>
       </Box>

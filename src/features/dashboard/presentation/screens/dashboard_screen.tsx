@@ -343,7 +343,7 @@ function SecurityCard({ info }: { info: SecurityOnDutyInfo | null }) {
                 <Box key={`${officer.id}|${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                   <ResidentAvatar name={officer.name} avatarPath={row.avatarPath} avatarThumbPath={row.avatarThumbPath} size={38} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 700 }}>
+                    <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
                       {officer.name}
                     </Typography>
                     <PhoneLine phone={row.phone} />
@@ -415,12 +415,12 @@ function UpcomingActivities({ activities, onOpen }: { activities: readonly Commu
                     <Typography sx={{ fontSize: 10, fontWeight: 600 }}>{month}</Typography>
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 600 }}>
+                    <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
                       {activity.title}
                     </Typography>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
                       <LocationOnIcon sx={{ fontSize: 14 }} />
-                      <Typography noWrap variant="caption" sx={{ color: 'inherit' }}>
+                      <Typography variant="caption" sx={{ color: 'inherit', overflowWrap: 'break-word', minWidth: 0 }}>
                         {activity.location}
                       </Typography>
                     </Box>

@@ -447,7 +447,8 @@ function LocationsTab(props: LocationsTabProps) {
   const onAllocate = props.onAllocate;
   return (
     <Box {...pull} sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+      {/* Three across while the amounts fit whole; fewer columns under large text. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 7em), 1fr))', gap: 1 }}>
         {categoryOrder.map((c) => (
           <SummaryCard key={c} category={c} total={totals[c]} dark={dark} onTap={() => props.onSummary(c, totals[c])} />
         ))}
@@ -551,7 +552,7 @@ function SummaryCard({ category, total, dark, onTap }: SummaryCardProps) {
           {fundLocationCategoryLabels[category]}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontWeight: 700, color: AppColors.text(theme, color), fontSize: 'clamp(10px, 3.4vw, 15px)', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ mt: 0.5, fontWeight: 700, color: AppColors.text(theme, color), fontSize: 'clamp(10px, 3.4vw, 15px)', overflowWrap: 'break-word' }}>
         {RupiahFormatter.format(total)}
       </Typography>
     </ButtonBase>
@@ -695,7 +696,7 @@ function ReconciliationCard({ report, dark, onAllocate }: ReconciliationCardProp
             Formula: K (Kas) = L (Terlokasi) + U (Belum Dialokasikan)
           </Typography>
           <Divider />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
             <Metric label="Total Kas (K)" value={report.kasBalanceRupiah} />
             <Metric label="Terlokasi (L)" value={report.allocatedBalanceRupiah} />
             <Metric label="Sisa (U)" value={report.unallocatedBalanceRupiah} />
@@ -732,7 +733,7 @@ function Metric({ label, value, color }: { label: string; value: number; color?:
       <Typography color="text.secondary" sx={{ fontSize: 10 }}>
         {label}
       </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 12, color: color ? AppColors.textSx(color) : 'text.primary', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 12, color: color ? AppColors.textSx(color) : 'text.primary', overflowWrap: 'break-word' }}>
         {RupiahFormatter.format(value)}
       </Typography>
     </Box>

@@ -114,14 +114,14 @@ function AccountRow({ row, onCopy }: { row: Row; onCopy: (number: string) => voi
         <AccountBalanceIcon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: AppColors.text(theme, CASH_BLUE) }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.text(theme, CASH_BLUE), overflowWrap: 'break-word' }}>
           {row.title}
         </Typography>
-        <Typography noWrap sx={{ fontFamily: 'monospace', fontWeight: 700, color: AppColors.text(theme, ACCENT_PURPLE), letterSpacing: '0.6px', minHeight: '1.2em' }}>
+        <Typography sx={{ fontFamily: 'monospace', fontWeight: 700, color: AppColors.text(theme, ACCENT_PURPLE), letterSpacing: '0.6px', minHeight: '1.2em', overflowWrap: 'anywhere' }}>
           {row.number}
         </Typography>
         {row.holder !== '' ? (
-          <Typography noWrap variant="caption" component="p" sx={{ color: 'text.secondary', fontStyle: 'italic' }}>
+          <Typography variant="caption" component="p" sx={{ color: 'text.secondary', fontStyle: 'italic', overflowWrap: 'break-word' }}>
             {`A/N ${row.holder}`}
           </Typography>
         ) : null}

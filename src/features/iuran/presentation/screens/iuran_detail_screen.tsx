@@ -78,12 +78,13 @@ function statusIcon(status: PaymentStatus, theme: Theme): ReactNode {
 function Row({ icon, label, value, color, strong = false }: { icon: ReactNode; label: string; value: ReactNode; color?: string; strong?: boolean }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+    // Under large text the value goes below its label rather than being cut; it breaks only at spaces.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.25, py: 0.75 }}>
       <Box aria-hidden sx={{ display: 'inline-flex', color: color ?? AppColors.accentText(theme), '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: 12, color: AppColors.textMutedColor(theme) }}>{label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontWeight: strong ? 700 : 500, fontSize: strong ? 16 : 14, color, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0, textAlign: 'right', fontWeight: strong ? 700 : 500, fontSize: strong ? 16 : 14, color, overflowWrap: 'break-word' }}>
         {value}
       </Box>
     </Box>
@@ -217,13 +218,13 @@ function PaymentRow({ payment, billId, onOpen }: { payment: BackendPayment; bill
           {statusIcon(payment.status, theme)}
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'break-word' }}>
             Rp {formatIuranAmount(payment.amount)} · {method}
             {submitter}
           </Typography>
           {shareLine ? <Typography sx={{ fontSize: 12 }}>{shareLine}</Typography> : null}
           {payment.paymentNo ? (
-            <Typography noWrap sx={{ fontSize: 11, color: AppColors.textMutedColor(theme) }}>
+            <Typography sx={{ fontSize: 11, color: AppColors.textMutedColor(theme), overflowWrap: 'anywhere' }}>
               {payment.paymentNo}
             </Typography>
           ) : null}

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -26,6 +27,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { twoLineTextSx } from '../../../../core/theme/text_wrap';
+import { useLargeText } from '../../../../core/theme/use_large_text';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
@@ -119,7 +121,8 @@ function SummaryTile({ color, icon, title, value }: SummaryTileProps) {
           <Typography sx={{ ...twoLineTextSx, fontSize: 12, color: AppColors.textMutedOnTintColor }}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontWeight: 700, color: text, fontSize: 'clamp(13px, 4vw, 17px)' }}>
+          {/* An amount wraps only at its space ("Rp" and the number), never inside the number. */}
+          <Typography sx={{ fontWeight: 700, color: text, fontSize: 'clamp(13px, 4vw, 17px)' }}>
             {value}
           </Typography>
         </Box>
@@ -290,6 +293,10 @@ export function KeuanganScreen() {
   const [picker, setPicker] = useState<'month' | 'year' | null>(null);
   const sequence = useRef(0);
   const refreshing = useRef(false);
+  // The latest entries wrap their reference and description under large text or on a narrow screen.
+  const [recentRef, largeText] = useLargeText(16);
+  const narrow = useMediaQuery('(max-width: 359.95px)');
+  const twoLines = largeText || narrow;
   const periodRef = useRef(period);
 
   const fetchSummary = useCallback(
@@ -367,11 +374,12 @@ export function KeuanganScreen() {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SummaryTile color={PURPLE} icon={<AccountBalanceWalletIcon fontSize="small" />} title="Saldo Kas" value={RupiahFormatter.format(summary.balance)} />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Side by side while both amounts fit; one under the other under large text or at 320 px. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
             <SummaryTile color={GREEN} icon={<ArrowDownwardIcon fontSize="small" />} title={titles.income} value={RupiahFormatter.format(summary.monthlyIncome)} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
             <SummaryTile color={RED} icon={<ArrowUpwardIcon fontSize="small" />} title={titles.expense} value={RupiahFormatter.format(summary.monthlyExpense)} />
           </Box>
         </Box>
@@ -380,7 +388,7 @@ export function KeuanganScreen() {
         </AppCard>
         <PaymentMethodSection breakdown={summary.paymentMethodBreakdown} />
         <DuesSection summary={summary} title={titles.dues} />
-        <Box>
+        <Box ref={recentRef}>
           <SectionHeader title="Transaksi Terbaru" />
           <Box sx={{ height: 8 }} />
           {summary.recentTransactions.length === 0 ? (
@@ -396,6 +404,7 @@ export function KeuanganScreen() {
                     key={`${t.id}|${i}`}
                     transaction={t}
                     isDark={dark}
+                    twoLines={twoLines}
                     onTap={segment ? () => void navigate(`/home/kas/${segment}`) : undefined}
                     onCopyReference={() => handleCopy(t.referensi)}
                   />

@@ -184,8 +184,9 @@ export function SecurityWasteTruckScreen() {
     form = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <AppCard>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Box sx={{ flex: 1 }}>
+          {/* Under large text the picture goes below the text instead of pushing the card wider. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+            <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'break-word' }}>
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
                 {template ? template.title : 'Kedatangan Truk Sampah'}
               </Typography>

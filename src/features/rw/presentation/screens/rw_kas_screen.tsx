@@ -275,9 +275,9 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
         ) : null}
       </Box>
       {canWrite ? (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        // Side by side while both labels fit whole; one under the other on a narrow screen or large text.
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, '& > .MuiButton-root': { flex: '1 1 11em', overflowWrap: 'normal' } }}>
           <Button
-            fullWidth
             variant="contained"
             startIcon={<ArrowDownwardIcon />}
             onClick={() => void openEntry('income')}
@@ -286,7 +286,6 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
             Catat Kas Masuk
           </Button>
           <Button
-            fullWidth
             variant="contained"
             startIcon={<ArrowUpwardIcon />}
             onClick={() => void openEntry('expense')}
@@ -341,7 +340,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
 
   const toolbar = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <Button
           variant="outlined"
           startIcon={<CalendarMonthOutlinedIcon />}
@@ -351,7 +350,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
             setPicker('year');
           }}
           aria-label={`Periode: ${periodLabel}`}
-          sx={{ flex: 1, textTransform: 'none', justifyContent: 'space-between' }}
+          sx={{ flex: '1 1 12em', textTransform: 'none', justifyContent: 'space-between' }}
         >
           {periodLabel}
         </Button>

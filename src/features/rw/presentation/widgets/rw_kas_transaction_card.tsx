@@ -43,7 +43,7 @@ function Chip({ label, color }: { label: string; color: string }) {
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 600, bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.25 : 0.12), border: `1px solid ${alpha(color, 0.6)}`, color: 'text.primary' }}
+      sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 600, overflowWrap: 'anywhere', bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.25 : 0.12), border: `1px solid ${alpha(color, 0.6)}`, color: 'text.primary' }}
     >
       {label}
     </Box>
@@ -88,15 +88,16 @@ export const RwKasTransactionCard = memo(function RwKasTransactionCard({ transac
       aria-label={`${income ? 'Kas Masuk' : 'Kas Keluar'} ${amountOf(tx)}: ${tx.description}`}
       sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', p: 1.5 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      {/* Under large text the amount goes below the title and the date below the chips, not past the card. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '8px', bgcolor: alpha(flow, isDark ? 0.25 : 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
           {income ? <ArrowDownwardIcon sx={{ fontSize: 18, color: flowText }} /> : <ArrowUpwardIcon sx={{ fontSize: 18, color: flowText }} />}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>{title}</Typography>
           {reference !== '' && source !== title ? <Typography sx={{ fontSize: 11, color: muted }}>{source}</Typography> : null}
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Box sx={{ textAlign: 'right', flexShrink: 0, ml: 'auto' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14, color: flowText }}>{`${income ? '+' : '-'}${amountOf(tx)}`}</Typography>
           <Typography sx={{ fontSize: 11, color: muted }}>{income ? 'masuk' : 'keluar'}</Typography>
         </Box>
@@ -104,14 +105,14 @@ export const RwKasTransactionCard = memo(function RwKasTransactionCard({ transac
       <Typography sx={{ mt: 0.75, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {tx.description}
       </Typography>
-      <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
+      <Box sx={{ mt: 0.75, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
           <PaymentMark method={tx.paymentMethod} />
           <AppBadge label={income ? 'Kas Masuk' : 'Kas Keluar'} backgroundColor={alpha(flow, isDark ? 0.25 : 0.12)} textColor={flowText} />
           <Chip label={rwCardCategoryLabel(tx)} color={RW_PURPLE} />
           {(tx.locationName ?? '') !== '' ? <Chip label={tx.locationName ?? ''} color={RW_BLUE} /> : null}
         </Box>
-        <Typography sx={{ fontSize: 11, color: muted, flexShrink: 0 }}>{formatRwKasDate(tx.occurredAt)}</Typography>
+        <Typography sx={{ fontSize: 11, color: muted, flexShrink: 0, ml: 'auto' }}>{formatRwKasDate(tx.occurredAt)}</Typography>
       </Box>
     </ButtonBase>
   );
