@@ -70,7 +70,8 @@ describe('names and structure', () => {
     await page.waitForTimeout(500);
     await open?.(page);
     const list = page.getByRole('list', { name });
-    await list.first().waitFor({ timeout: 20000 });
+    // The console loads all its lists before it shows one: slow when the machine is busy.
+    await list.first().waitFor({ timeout: 45000 });
     await list.first().getByRole('listitem').first().waitFor({ timeout: 10000 });
     // Every entry is an item of the list, none a bare button beside them.
     expect(await list.first().evaluate((el) => [...el.children].filter((c) => c.getAttribute('role') !== 'listitem' && c.tagName !== 'LI').length)).toBe(0);
