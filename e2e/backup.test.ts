@@ -100,13 +100,16 @@ describe('backup console', () => {
     await card.getByRole('button', { name: 'Restore RT' }).click();
     await confirm.getByRole('button', { name: 'Ya, Restore RT' }).click();
     await page.getByText('Restore RT 01 berhasil dijadwalkan.').waitFor();
-    const failed = page.locator('.MuiCard-root').filter({ hasText: /Fase: apply/ }).filter({ hasText: 'Status: failed' }).first();
+    // The seed holds a failed restore of another RT: this one is told apart by its backup's code.
+    const applyCards = () => page.locator('.MuiCard-root').filter({ hasText: `${code} · Fase: apply` });
+    const failed = applyCards().filter({ hasText: 'Status: failed' }).first();
     await failed.getByRole('button', { name: 'Retry' }).click();
     const retry = page.getByRole('dialog', { name: 'Ulangi restore RT 01?' });
     await retry.getByRole('button', { name: 'Ya, Ulangi' }).click();
     await retry.waitFor({ state: 'hidden' });
-    await expect.poll(() => page.locator('.MuiCard-root').filter({ hasText: /Fase: apply/ }).filter({ hasText: /Status: failed/ }).count()).toBe(1);
-  });
+    await expect.poll(() => applyCards().filter({ hasText: /Status: failed/ }).count()).toBe(1);
+    // Four accessibility walks and a restore in both themes: more than a plain test's minute on a busy machine.
+  }, 120000);
 
   it('opens a read-only restore over files of two filters and previews only the image', async () => {
     const page = await e2e.newPage();
