@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { RetriedTestsReporter } from './retried_tests_reporter';
+import { RetriedTestsReporter } from './retried_tests_reporter.ts';
 
 export default defineConfig({
   test: {
