@@ -3,8 +3,10 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// The goal: the first page never passes 150 KiB of gzip JavaScript.
+// The goals: the first page never passes 150 KiB of gzip JavaScript, and a signed-in start (the
+// first page and what the shell's start preloads) never passes 250 KiB.
 export const FIRST_PAGE_MAX_KIB = 150;
+export const SIGNED_IN_START_MAX_KIB = 250;
 
 /** The scripts index.html loads or preloads, in order, each once. */
 export function firstPageScripts(html) {
@@ -40,4 +42,19 @@ export function startSizes(dist) {
     const extra = list.filter((src) => !first.has(src));
     return { start, files: extra.length, gzipBytes: extra.reduce((sum, src) => sum + gzipBytesOf(dist, src), 0) };
   });
+}
+
+/** The first page's and the signed-in start's gzip KiB, and a message for each cap they pass. */
+export function budgetCheck(dist) {
+  const firstPageKiB = firstPageSize(dist).totalBytes / 1024;
+  const shell = startSizes(dist).find((s) => s.start === 'shell');
+  const signedInKiB = firstPageKiB + (shell ? shell.gzipBytes / 1024 : 0);
+  const misses = [];
+  if (firstPageKiB > FIRST_PAGE_MAX_KIB) {
+    misses.push(`The first page's JavaScript is ${firstPageKiB.toFixed(1)} KiB gzip, over the ${FIRST_PAGE_MAX_KIB} KiB it may take.`);
+  }
+  if (signedInKiB > SIGNED_IN_START_MAX_KIB) {
+    misses.push(`A signed-in start loads ${signedInKiB.toFixed(1)} KiB gzip of JavaScript, over the ${SIGNED_IN_START_MAX_KIB} KiB it may take.`);
+  }
+  return { firstPageKiB, signedInKiB, misses };
 }

@@ -1,9 +1,10 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { firstPageScripts, firstPageSize, startSizes } from './first_page_size.mjs';
+import { budgetCheck, firstPageScripts, firstPageSize, startSizes } from './first_page_size.mjs';
 
 describe('the first page size check', () => {
   it('counts the entry and the preloaded chunks once each, not the lazy ones', () => {
@@ -47,5 +48,27 @@ describe('the first page size check', () => {
       { start: 'signIn', files: 1, gzipBytes: gz('login-b.js') },
       { start: 'shell', files: 2, gzipBytes: gz('shell-c.js') + gz('login-b.js') },
     ]);
+  });
+
+  // Sizes in KiB of random bytes (gzip cannot shrink them): the entry, and the shell's start on top.
+  it.each([
+    { entry: 100, shell: 140, misses: [] },
+    { entry: 100, shell: 160, misses: ['A signed-in start loads'] },
+    { entry: 160, shell: 10, misses: ["The first page's JavaScript is"] },
+    { entry: 160, shell: 100, misses: ["The first page's JavaScript is", 'A signed-in start loads'] },
+  ])('checks the caps: first page $entry KiB, shell start $shell KiB', ({ entry, shell, misses }) => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    const noise = (kib: number) => randomBytes(kib * 1024);
+    writeFileSync(join(dist, 'assets', 'index-a.js'), noise(entry));
+    writeFileSync(join(dist, 'assets', 'shell-b.js'), noise(shell));
+    const lists = { signIn: ['/assets/index-a.js'], shell: ['/assets/shell-b.js', '/assets/index-a.js'] };
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<script type="module" src="/assets/index-a.js"></script><script type="application/json" id="lb-first-page">${JSON.stringify(lists)}</script>`,
+    );
+    const result = budgetCheck(dist);
+    expect(result.signedInKiB).toBeGreaterThan(result.firstPageKiB + shell);
+    expect(result.misses).toEqual(misses.map((m) => expect.stringContaining(m)));
   });
 });

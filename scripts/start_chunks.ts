@@ -1,14 +1,17 @@
 // The start's chunks as a few files, not dozens. On a slow connection each file costs a round trip
 // on one of six connections, and automatic splitting cuts the sign-in screen, the signed-in shell and
-// the cash book into one file per set of screens sharing a part (a dozen or more each). Three groups
+// the cash book into one file per set of screens sharing a part (a dozen or more each). Four groups
 // put them back together:
-//   start_common  the sign-in screen's parts that the shell or the cash book also use;
+//   start_common  the sign-in screen's parts that the shell also uses;
+//   sign_in_parts the sign-in screen's parts that only the cash book also uses (the text fields,
+//                 the select's menu, tooltips): a signed-in start that opens no form never loads them;
 //   start_shell   the rest of the signed-in shell and the screens' table;
 //   screen_parts  the cash book's shared widgets (fields, lists, the title bar) that neither has.
 // The entry itself keeps exactly what automatic splitting gives it: a first pass without the groups
 // (nothing written) tells which modules that is, and a fourth group holds them. Without it the
 // groups draw the entry's shared modules out into files of their own; from the import graph alone
-// it would also take in modules the entry imports but never uses (MUI's style barrels).
+// it would also take in modules the entry imports but never uses (MUI's style barrels). A fifth
+// group holds them.
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 
@@ -31,7 +34,7 @@ const ROOTS = {
 };
 const CASH_BOOK_OWN = /\/src\/features\/kas\//;
 
-type Groups = { entry: Set<string>; common: Set<string>; shell: Set<string>; screenParts: Set<string> };
+type Groups = { entry: Set<string>; common: Set<string>; signInParts: Set<string>; shell: Set<string>; screenParts: Set<string> };
 
 /** The modules of the first page's chunks (the entry and what it imports), as the plan pass built them. */
 async function plannedEntryModules(configFile: string, mode: string): Promise<Set<string>> {
@@ -61,7 +64,7 @@ async function plannedEntryModules(configFile: string, mode: string): Promise<Se
 
 /** The plugin that finds the groups' modules, and the groups for `codeSplitting.groups`. */
 export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
-  const groups: Groups = { entry: new Set(), common: new Set(), shell: new Set(), screenParts: new Set() };
+  const groups: Groups = { entry: new Set(), common: new Set(), signInParts: new Set(), shell: new Set(), screenParts: new Set() };
   let entry: Promise<Set<string>> | null = null;
   let configFile = resolve('vite.config.ts');
   let mode = 'production';
@@ -99,7 +102,10 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
       // the shell's groups, or the sign-in page would fetch the shell's file for it.
       const background = closure(...ROOTS.background);
       const grouped = (id: string) => !background.has(id);
-      for (const id of signIn) if (shell.has(id) || cashBook.has(id)) groups.common.add(id);
+      for (const id of signIn) {
+        if (shell.has(id)) groups.common.add(id);
+        else if (cashBook.has(id)) groups.signInParts.add(id);
+      }
       for (const id of shell) if (!groups.common.has(id) && grouped(id)) groups.shell.add(id);
       for (const id of cashBook) if (!shell.has(id) && !signIn.has(id) && !CASH_BOOK_OWN.test(id) && grouped(id)) groups.screenParts.add(id);
     },
@@ -112,6 +118,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
           // The entry's own modules, held together as automatic splitting placed them.
           { name: 'main', test: (id) => groups.entry.has(id) },
           { name: 'start_common', test: (id) => groups.common.has(id) },
+          { name: 'sign_in_parts', test: (id) => groups.signInParts.has(id) },
           { name: 'start_shell', test: (id) => groups.shell.has(id) },
           { name: 'screen_parts', test: (id) => groups.screenParts.has(id) },
         ],

@@ -18,7 +18,7 @@ import { FormNavigationGuard, type GuardContext } from '../core/navigators/form_
 import { DoubleBackExitScope } from '../core/widgets/double_back_exit_scope';
 import { authRepositoryInstanceAtom, sessionUserAtom } from '../features/auth/data/auth_repository';
 import { isHumasUser } from '../features/notification/data/models/notification_access';
-import { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from '../features/notification/data/notification_providers';
+import { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from '../features/notification/data/notification_unread_count';
 import {
   invalidateRwUnreadCount,
   invalidateUserRwUnreadCounts,
@@ -28,9 +28,12 @@ import {
   rwTabUnreadStateProvider,
   type RwTabUnreadState,
 } from '../features/rw/data/rw_unread_providers';
-import { securityApiClientProvider } from '../features/security/data/security_api_client';
-import { SecurityAlertsData } from '../features/security/data/security_models';
-import { invalidateSecurityAlertsAtom, securityAlertsDataNowAtom } from '../features/security/presentation/providers/security_providers';
+import {
+  invalidateSecurityAlertsAtom,
+  markSecurityListReadAtom,
+  noSecurityAlertCounters,
+  securityAlertsDataNowAtom,
+} from '../features/security/presentation/providers/security_alert_counters';
 import {
   getAllAccessibleTabs,
   getBottomNavTabs,
@@ -59,7 +62,7 @@ import { AppColors } from '../core/theme/app_colors';
 import { useFirstPageHeld } from '../core/utils/first_page_data';
 
 const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
-const noSecurityAlerts = atom(SecurityAlertsData.empty);
+const noSecurityAlerts = atom(noSecurityAlertCounters);
 
 const ORANGE = '#FF9830';
 
@@ -121,6 +124,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   const securityData = useAtomValue(held ? noSecurityAlerts : securityAlertsDataNowAtom);
   const refreshUnreadCount = useSetAtom(refreshNotificationUnreadCountAtom);
   const invalidateSecurity = useSetAtom(invalidateSecurityAlertsAtom);
+  const markSecurityListRead = useSetAtom(markSecurityListReadAtom);
   const effectiveRwId = getEffectiveRwId(user);
   const rwState = useAtomValue(effectiveRwId !== '' && !held ? rwTabUnreadStateProvider(effectiveRwId) : noRwUnread);
 
@@ -193,11 +197,10 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
       if (entryPath === '/home/notifikasi') void refreshUnreadCount();
       else if (entryPath === '/home/security-management' || entryPath === '/home/absen') invalidateSecurity();
       else if (entryPath === '/home/patroli' || entryPath === '/home/paket') {
-        const client = store.get(securityApiClientProvider);
-        void client.markReadReceipt(entryPath === '/home/patroli' ? 'patrol' : 'paket').finally(() => invalidateSecurity());
+        void markSecurityListRead(entryPath === '/home/patroli' ? 'patrol' : 'paket');
       }
     },
-    [invalidateSecurity, refreshUnreadCount, store],
+    [invalidateSecurity, markSecurityListRead, refreshUnreadCount],
   );
 
   const confirmAndGo = async (current: string, target: string): Promise<boolean> => {

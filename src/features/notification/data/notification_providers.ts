@@ -4,6 +4,7 @@ import { atom, type Getter, type Setter } from 'jotai';
 import { apiClientProvider } from '../../../core/api/client';
 import { NotificationApiClient } from './notification_api_client';
 import { NotificationRepository } from './notification_repository';
+import { unreadCountClearsAtom, unreadCountStateAtom } from './notification_unread_count';
 
 export const notificationApiClientProvider = atom((get) => new NotificationApiClient(get(apiClientProvider).connection));
 
@@ -39,16 +40,15 @@ export class NotificationUnreadCountNotifier {
   }
 }
 
-const unreadCountStateAtom = atom(0);
-
-/** The number the shell's badge shows. */
-export const notificationUnreadCountProvider = atom((get) => get(unreadCountStateAtom));
+// The count itself and its refresh are in a light file the shell loads at its start.
+export { notificationUnreadCountProvider, refreshNotificationUnreadCountAtom } from './notification_unread_count';
 
 // Each store's notifier, made on first use over the current repository; a new repository (a new
 // HTTP client) gets a new notifier, starting again at 0.
 const notifierSlotAtom = atom(() => ({ repository: null as NotificationRepository | null, notifier: null as NotificationUnreadCountNotifier | null }));
 
-function notifierOf(get: Getter, set: Setter): NotificationUnreadCountNotifier {
+/** The store's unread-count notifier over its current repository. */
+export function notifierOf(get: Getter, set: Setter): NotificationUnreadCountNotifier {
   const slot = get(notifierSlotAtom);
   const repository = get(notificationRepositoryProvider);
   if (slot.notifier === null || slot.repository !== repository) {
@@ -59,9 +59,8 @@ function notifierOf(get: Getter, set: Setter): NotificationUnreadCountNotifier {
   return slot.notifier;
 }
 
-export const refreshNotificationUnreadCountAtom = atom(null, (get, set) => notifierOf(get, set).refresh());
-
 export const clearNotificationUnreadCountAtom = atom(null, (get, set) => {
+  set(unreadCountClearsAtom, (n) => n + 1);
   notifierOf(get, set).clear();
 });
 

@@ -1,10 +1,7 @@
-// The kiosk pairing of this device, and the security alert counters.
-import { atom, type createStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { sessionUserAtom } from '../../../auth/data/auth_repository';
+// The kiosk pairing of this device (the alert counters are in security_alert_counters).
+import type { createStore } from 'jotai';
 import { PosDeviceSession, SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
 import { posDeviceStorageProvider } from '../../data/pos_device_storage';
-import { SecurityAlertsData } from '../../data/security_models';
 import { posSessionProvider, type PosSessionState } from './pos_session_state';
 
 // The pairing state lives in its own light file; the security screens keep importing it from here.
@@ -100,19 +97,3 @@ export function posSessionNotifierOf(store: Store): PosSessionNotifier {
   }
   return notifier;
 }
-
-/** Bumped to fetch the security counters again. */
-export const securityAlertsVersionAtom = atom(0);
-
-export const securityAlertsDataProvider = atom(async (get): Promise<SecurityAlertsData> => {
-  get(securityAlertsVersionAtom);
-  if (!get(sessionUserAtom)) return SecurityAlertsData.empty;
-  return get(securityApiClientProvider).fetchAlerts();
-});
-
-export const securityAlertsProvider = atom(async (get) => (await get(securityAlertsDataProvider)).hasAlert);
-
-/** The counters as they stand; the all-zero record until the first answer. */
-export const securityAlertsDataNowAtom = unwrap(securityAlertsDataProvider, (previous) => previous ?? SecurityAlertsData.empty);
-
-export const invalidateSecurityAlertsAtom = atom(null, (_get, set) => set(securityAlertsVersionAtom, (v) => v + 1));

@@ -34,7 +34,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { isHumasUser } from '../../../notification/data/models/notification_models';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceCorrection, PaketReport, PatrolBundle } from '../../data/security_models';
-import { invalidateSecurityAlertsAtom, securityAlertsDataNowAtom } from '../providers/security_providers';
+import { invalidateSecurityAlertsAtom, securityAlertsDataNowAtom } from '../providers/security_alert_counters';
 import { compareAttendanceRecency, compareGuestBookChronological } from '../utils/attendance_order';
 import { isoDay } from '../utils/schedule_rules';
 import {

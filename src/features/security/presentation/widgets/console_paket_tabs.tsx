@@ -39,7 +39,7 @@ import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { DraggableBottomSheet } from '../../../../core/widgets/draggable_bottom_sheet';
 import { PAKET_DITITIPKAN, type MaskedWargaSearchResult, type PaketItem, type PaketReport } from '../../data/security_models';
-import { invalidateSecurityAlertsAtom } from '../providers/security_providers';
+import { invalidateSecurityAlertsAtom } from '../providers/security_alert_counters';
 import { paketItemBadge } from '../utils/paket_detail_logic';
 import { mediumDateTime, shortDateTime } from '../utils/attendance_rules';
 import {
