@@ -1,11 +1,15 @@
 // The frames and states that the activity and announcement screens share: a stacked page with its back
-// button, the loading and failure views, the status filter chips and a paged list's load.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// button, the loading and failure views, the status filter chips, a paged list's load and the action dialog.
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -209,5 +213,41 @@ export function CommunityListFrame({ title, filters, filter, onFilter, pull, fab
       </Box>
       {fab ? <Box sx={{ position: 'fixed', right: 16, bottom: 88 }}>{fab}</Box> : null}
     </Box>
+  );
+}
+
+export type CommunityConfirmDialogProps = {
+  /** What is asked, or null while the dialog is closed. */
+  ask: { title: string; message: string; confirmLabel: string; confirmColor?: 'primary' | 'success' | 'error' | 'warning'; plainCancel?: boolean } | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** Asks before a list or detail action: "Batal" (or dismissing) answers no. */
+export function CommunityConfirmDialog({ ask, onCancel, onConfirm }: CommunityConfirmDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open={ask !== null} onClose={onCancel} aria-labelledby={titleId}>
+      {ask ? (
+        <>
+          <DialogTitle id={titleId}>{ask.title}</DialogTitle>
+          <DialogContent>
+            <Typography>{ask.message}</Typography>
+          </DialogContent>
+          <DialogActions>
+            {ask.plainCancel ? (
+              <Button onClick={onCancel}>Batal</Button>
+            ) : (
+              <Button variant="contained" color="error" onClick={onCancel}>
+                Batal
+              </Button>
+            )}
+            <Button variant="contained" color={ask.confirmColor ?? 'primary'} onClick={onConfirm}>
+              {ask.confirmLabel}
+            </Button>
+          </DialogActions>
+        </>
+      ) : null}
+    </Dialog>
   );
 }

@@ -12,19 +12,15 @@ import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useFieldFaults } from '../../../../core/widgets/field_faults';
 import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
-import type { CommunityActivity, CommunityAdditionalLink, CommunityOrganizerContact } from '../../../dashboard/data/models/community_models';
-import { BANNER_UPLOADING_TEXT, BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
+import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
 import {
-  CommunityAdditionalLinksEditor,
   CommunityCopyScheduleButton,
   CommunityFormSwitch,
-  CommunityGpsLocationPicker,
-  CommunityOrganizerContactsEditor,
-  CommunityPublishNowSwitch,
   CommunityScheduleTile,
   ExpandableDescriptionField,
-  PublicationWindowTiles,
 } from '../../../dashboard/presentation/widgets/community_form_extras';
+import { CommunityFormAlert, CommunityFormClosing, CommunityPlaceFields, PublicationWindowSection } from '../../../dashboard/presentation/widgets/community_form_sections';
 import {
   CommunityErrorView,
   CommunityLoadingView,
@@ -128,24 +124,11 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
   } else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {error ? (
-          <Box id={faults.messageId} role="alert" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
-            <Typography variant="body2" sx={{ color: 'text.primary' }}>
-              {error}
-            </Typography>
-          </Box>
-        ) : null}
+        {error ? <CommunityFormAlert id={faults.messageId} message={error} /> : null}
         <TextField label="Judul Kegiatan *" value={values.title} onChange={(e) => set({ title: e.target.value })} {...faults.fieldProps('title')} />
         <TextField label="Lokasi Kegiatan *" value={values.location} onChange={(e) => set({ location: e.target.value })} {...faults.fieldProps('location')} />
         <ExpandableDescriptionField label="Deskripsi Kegiatan" hint="Jelaskan detail kegiatan..." value={values.description} onChange={(t) => set({ description: t })} />
-        <CommunityOrganizerContactsEditor contacts={values.contacts} onChanged={(c: CommunityOrganizerContact[]) => set({ contacts: c })} />
-        <CommunityGpsLocationPicker
-          latitude={values.latitude}
-          longitude={values.longitude}
-          addressLabel={values.address}
-          onChanged={(latitude, longitude, address) => set({ latitude, longitude, address })}
-        />
-        <CommunityAdditionalLinksEditor links={values.links} onChanged={(l: CommunityAdditionalLink[]) => set({ links: l })} />
+        <CommunityPlaceFields values={values} onChange={set} />
         <TextField label="Nama Penanggung Jawab (PIC)" value={values.picName} onChange={(e) => set({ picName: e.target.value })} />
         <TextField label="Rencana Anggaran (Rp)" value={values.budget} onChange={(e) => set({ budget: e.target.value })} {...faults.fieldProps('budget', { inputMode: 'numeric' })} />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
@@ -160,13 +143,12 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
           onChange={(d) => set({ endsAt: d })}
         />
         <CommunityCopyScheduleButton start={values.startsAt} end={values.endsAt} />
-        <Typography component="h2" sx={{ fontWeight: 700 }}>
-          Jadwal Publikasi (Banner Beranda)
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1.5 }}>
-          Atur kapan banner mulai dan berhenti tampil di Beranda secara terpisah dari jadwal kegiatan.
-        </Typography>
-        <PublicationWindowTiles start={values.publishStartsAt} end={values.publishEndsAt} onChange={(patch) => set(patch)} />
+        <PublicationWindowSection
+          caption="Atur kapan banner mulai dan berhenti tampil di Beranda secara terpisah dari jadwal kegiatan."
+          start={values.publishStartsAt}
+          end={values.publishEndsAt}
+          onChange={(patch) => set(patch)}
+        />
         {(values.posterUrl ?? '') !== '' ? (
           <Box>
             <Typography variant="body2" sx={{ mb: 0.5 }}>
@@ -193,12 +175,10 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
             onUploadingChange={setImageUploading}
           />
         ) : null}
-        {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Langsung berstatus published" /> : null}
-        {imageUploading ? (
-          <Typography role="status" variant="body2" sx={{ color: 'text.secondary' }}>
-            {BANNER_UPLOADING_TEXT}
-          </Typography>
-        ) : null}
+        <CommunityFormClosing
+          publishNow={!editing ? { checked: values.publishNow, onChange: (publishNow) => set({ publishNow }), caption: 'Langsung berstatus published' } : null}
+          imageUploading={imageUploading}
+        />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button data-testid="kegiatan-cancel-btn" variant="contained" color="error" startIcon={<CloseIcon />} disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal

@@ -1,15 +1,10 @@
 // The RT's activities, page by page under six status filters, with the managers' actions.
-import { useId, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -38,7 +33,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
 import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, activityStatusParam, BADGE_ROLE_COLORS, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
-import { CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { CommunityConfirmDialog, CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 type Confirm = { kind: Exclude<ActivityAction, 'detail' | 'edit'>; activity: CommunityActivity };
 
@@ -94,7 +89,6 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
   const list = useCommunityList((page, filter) => repository.listActivities(20, activityStatusParam(filter), { page }));
   const { load, busy, mounted } = list;
   const [confirm, setConfirm] = useState<Confirm | null>(null);
-  const titleId = useId();
 
   usePageShownAgain(() => void load());
   const pull = usePullToRefresh(() => void load());
@@ -218,28 +212,23 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
           </AppCard>
         )}
       />
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby={titleId}>
-        {confirm && dialog ? (
-          <>
-            <DialogTitle id={titleId}>{dialog.title(confirm.activity)}</DialogTitle>
-            <DialogContent>
-              <Typography>{dialog.message(confirm.activity.title)}</Typography>
-            </DialogContent>
-            <DialogActions>
-              {confirm.kind === 'publish' ? (
-                <Button onClick={() => setConfirm(null)}>Batal</Button>
-              ) : (
-                <Button variant="contained" color="error" disableElevation onClick={() => setConfirm(null)}>
-                  Batal
-                </Button>
-              )}
-              <Button variant="contained" color={dialog.color} onClick={() => void runConfirmed(confirm)}>
-                {dialog.confirm(confirm.activity)}
-              </Button>
-            </DialogActions>
-          </>
-        ) : null}
-      </Dialog>
+      <CommunityConfirmDialog
+        ask={
+          confirm && dialog
+            ? {
+                title: dialog.title(confirm.activity),
+                message: dialog.message(confirm.activity.title),
+                confirmLabel: dialog.confirm(confirm.activity),
+                confirmColor: dialog.color,
+                plainCancel: confirm.kind === 'publish',
+              }
+            : null
+        }
+        onCancel={() => setConfirm(null)}
+        onConfirm={() => {
+          if (confirm) void runConfirmed(confirm);
+        }}
+      />
     </CommunityListFrame>
   );
 }

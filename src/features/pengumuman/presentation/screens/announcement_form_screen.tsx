@@ -8,17 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { BannerTemplate, CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
-import { BANNER_UPLOADING_TEXT, BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
-import {
-  CommunityAdditionalLinksEditor,
-  CommunityCopyScheduleButton,
-  CommunityGpsLocationPicker,
-  CommunityOrganizerContactsEditor,
-  CommunityPublishNowSwitch,
-  CommunityScheduleTile,
-  ExpandableDescriptionField,
-  PublicationWindowTiles,
-} from '../../../dashboard/presentation/widgets/community_form_extras';
+import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
+import { CommunityCopyScheduleButton, CommunityScheduleTile, ExpandableDescriptionField } from '../../../dashboard/presentation/widgets/community_form_extras';
+import { CommunityFormAlert, CommunityFormClosing, CommunityPlaceFields, PublicationWindowSection } from '../../../dashboard/presentation/widgets/community_form_sections';
 import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { DAY_MS } from '../../../dashboard/presentation/utils/community_date_format';
@@ -125,13 +117,7 @@ export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScr
     const bodyField = faults.fieldProps('body');
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {error ? (
-          <Box id={faults.messageId} role="alert" sx={{ p: 1.5, borderRadius: '8px', border: 1, borderColor: 'error.main', bgcolor: 'rgba(242, 73, 92, 0.12)' }}>
-            <Typography variant="body2" sx={{ color: 'text.primary' }}>
-              {error}
-            </Typography>
-          </Box>
-        ) : null}
+        {error ? <CommunityFormAlert id={faults.messageId} message={error} outlined /> : null}
         {!editing && templates.length > 0 ? (
           <Box>
             <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -166,14 +152,7 @@ export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScr
           error={bodyField.error}
           describedBy={bodyField.error ? faults.messageId : undefined}
         />
-        <CommunityOrganizerContactsEditor contacts={values.contacts} onChanged={(c) => set({ contacts: c })} />
-        <CommunityGpsLocationPicker
-          latitude={values.latitude}
-          longitude={values.longitude}
-          addressLabel={values.address}
-          onChanged={(latitude, longitude, address) => set({ latitude, longitude, address })}
-        />
-        <CommunityAdditionalLinksEditor links={values.links} onChanged={(l) => set({ links: l })} />
+        <CommunityPlaceFields values={values} onChange={set} />
         <TextField
           label="Tautan Internal (opsional)"
           placeholder="Contoh: /keuangan, /kegiatan, /pengumuman"
@@ -185,13 +164,12 @@ export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScr
           <TextField label="Prioritas" value={values.priority} onChange={(e) => set({ priority: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />
           <TextField label="Urutan" value={values.displayOrder} onChange={(e) => set({ displayOrder: e.target.value })} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ flex: 1 }} />
         </Box>
-        <Typography component="h2" sx={{ fontWeight: 700 }}>
-          Jadwal Publikasi (Banner Beranda)
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', mt: -1.5 }}>
-          Atur kapan pengumuman mulai dan berhenti tampil di Banner Beranda.
-        </Typography>
-        <PublicationWindowTiles start={values.publishStartsAt} end={values.publishEndsAt} onChange={(patch) => set(patch)} />
+        <PublicationWindowSection
+          caption="Atur kapan pengumuman mulai dan berhenti tampil di Banner Beranda."
+          start={values.publishStartsAt}
+          end={values.publishEndsAt}
+          onChange={(patch) => set(patch)}
+        />
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Waktu Tayang (opsional)
         </Typography>
@@ -206,12 +184,10 @@ export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScr
           uploadCategory="announcement"
           onUploadingChange={setImageUploading}
         />
-        {!editing ? <CommunityPublishNowSwitch checked={values.publishNow} onChange={(publishNow) => set({ publishNow })} caption="Tampil di banner Beranda" /> : null}
-        {imageUploading ? (
-          <Typography role="status" variant="body2" sx={{ color: 'text.secondary' }}>
-            {BANNER_UPLOADING_TEXT}
-          </Typography>
-        ) : null}
+        <CommunityFormClosing
+          publishNow={!editing ? { checked: values.publishNow, onChange: (publishNow) => set({ publishNow }), caption: 'Tampil di banner Beranda' } : null}
+          imageUploading={imageUploading}
+        />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button variant="contained" color="error" disabled={saving} onClick={() => void guard.requestCancel()} sx={{ flex: 1, height: 48 }}>
             Batal

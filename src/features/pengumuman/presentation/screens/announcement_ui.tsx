@@ -1,14 +1,7 @@
 // Display rules the announcement list, form and detail share.
-import { useId } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { formatCommunityDateTime } from '../../../dashboard/presentation/utils/community_date_format';
-
+import { CommunityConfirmDialog } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 const DESTINATIONS: ReadonlyArray<[string, string]> = [
   ['/iuran', 'Iuran'],
@@ -109,25 +102,13 @@ export type AnnouncementConfirmDialogProps = { action: AnnouncementAction | null
 
 /** "Batal" answers no (as does dismissing), "Ya" yes. */
 export function AnnouncementConfirmDialog({ action, onCancel, onConfirm }: AnnouncementConfirmDialogProps) {
-  const titleId = useId();
   return (
-    <Dialog open={action !== null} onClose={onCancel} aria-labelledby={titleId}>
-      {action ? (
-        <>
-          <DialogTitle id={titleId}>{ANNOUNCEMENT_DIALOGS[action].title}</DialogTitle>
-          <DialogContent>
-            <Typography>{ANNOUNCEMENT_DIALOGS[action].message}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button variant="contained" color="error" onClick={onCancel}>
-              Batal
-            </Button>
-            <Button variant="contained" onClick={() => onConfirm(action)}>
-              Ya
-            </Button>
-          </DialogActions>
-        </>
-      ) : null}
-    </Dialog>
+    <CommunityConfirmDialog
+      ask={action ? { title: ANNOUNCEMENT_DIALOGS[action].title, message: ANNOUNCEMENT_DIALOGS[action].message, confirmLabel: 'Ya' } : null}
+      onCancel={onCancel}
+      onConfirm={() => {
+        if (action) onConfirm(action);
+      }}
+    />
   );
 }
