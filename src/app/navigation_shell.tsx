@@ -60,6 +60,8 @@ import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { AppColors } from '../core/theme/app_colors';
 import { useFirstPageHeld } from '../core/utils/first_page_data';
+import { TitleResidentSourceContext } from '../core/widgets/title_resident_source';
+import { wargaListProvider } from '../features/warga/data/warga_providers';
 
 const noRwUnread = atom<RwTabUnreadState>(rwTabUnreadStateOf(0));
 const noSecurityAlerts = atom(noSecurityAlertCounters);
@@ -316,72 +318,74 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
   };
 
   return (
-    <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit} entryKey={routerLocation.key}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-        {drawerAdded && (
-          <AppDrawer
-            open={drawerOpen}
-            onOpen={openDrawer}
-            onClose={closeDrawerNow}
-            tabs={all}
-            currentIndex={drawerMatch}
-            user={user}
-            hasDot={hasDrawerDot}
-            dotKey={drawerBadgeKey}
-            onTap={onDrawerTap}
+    <TitleResidentSourceContext.Provider value={wargaListProvider}>
+      <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit} entryKey={routerLocation.key}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
+          {drawerAdded && (
+            <AppDrawer
+              open={drawerOpen}
+              onOpen={openDrawer}
+              onClose={closeDrawerNow}
+              tabs={all}
+              currentIndex={drawerMatch}
+              user={user}
+              hasDot={hasDrawerDot}
+              dotKey={drawerBadgeKey}
+              onTap={onDrawerTap}
+            />
+          )}
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
+            <ProfileStatusStrip status={user?.['profile_status']} onRefresh={onRefreshProfile} />
+            {!held && (
+              <Suspense fallback={null}>
+                <OverdueWarningCard />
+              </Suspense>
+            )}
+            <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</Box>
+          </Box>
+          <Box
+            component="nav"
+            aria-label="Navigasi utama"
+            data-testid="static-main-menu-bar"
+            sx={{ display: 'flex', px: '4px', py: '8px', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+          >
+            {bar.map((tab, index) =>
+              tab === navRoutes.menu ? (
+                <NavRailItem
+                  key="menu"
+                  route={tab}
+                  isSelected={menuMatch !== -1}
+                  hasBadge={menuDot}
+                  badgeKey="menu-aggregate-unread-dot"
+                  onTap={() => setMenuOpen(true)}
+                />
+              ) : (
+                <NavRailItem
+                  key={`${tab.path}-${tab.label}`}
+                  route={tab}
+                  isSelected={index === bottomMatch}
+                  hasBadge={hasDot(tab.path)}
+                  badgeKey={tabBadgeKey(tab.path)}
+                  onTap={() => void onTabTapped(bar, index)}
+                />
+              ),
+            )}
+          </Box>
+          <CollapsedMenuSheet
+            open={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            tabs={menu}
+            currentIndex={menuMatch}
+            tabHasBadge={hasDot}
+            tabBadgeKey={tabBadgeKey}
+            onSelect={(i) => {
+              setMenuOpen(false);
+              void onTabTapped(menu, i);
+            }}
           />
-        )}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
-          <ProfileStatusStrip status={user?.['profile_status']} onRefresh={onRefreshProfile} />
-          {!held && (
-            <Suspense fallback={null}>
-              <OverdueWarningCard />
-            </Suspense>
-          )}
-          <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</Box>
+          <RwChoiceDialog state={rwChoice} />
         </Box>
-        <Box
-          component="nav"
-          aria-label="Navigasi utama"
-          data-testid="static-main-menu-bar"
-          sx={{ display: 'flex', px: '4px', py: '8px', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
-        >
-          {bar.map((tab, index) =>
-            tab === navRoutes.menu ? (
-              <NavRailItem
-                key="menu"
-                route={tab}
-                isSelected={menuMatch !== -1}
-                hasBadge={menuDot}
-                badgeKey="menu-aggregate-unread-dot"
-                onTap={() => setMenuOpen(true)}
-              />
-            ) : (
-              <NavRailItem
-                key={`${tab.path}-${tab.label}`}
-                route={tab}
-                isSelected={index === bottomMatch}
-                hasBadge={hasDot(tab.path)}
-                badgeKey={tabBadgeKey(tab.path)}
-                onTap={() => void onTabTapped(bar, index)}
-              />
-            ),
-          )}
-        </Box>
-        <CollapsedMenuSheet
-          open={menuOpen}
-          onClose={() => setMenuOpen(false)}
-          tabs={menu}
-          currentIndex={menuMatch}
-          tabHasBadge={hasDot}
-          tabBadgeKey={tabBadgeKey}
-          onSelect={(i) => {
-            setMenuOpen(false);
-            void onTabTapped(menu, i);
-          }}
-        />
-        <RwChoiceDialog state={rwChoice} />
-      </Box>
-    </DoubleBackExitScope>
+      </DoubleBackExitScope>
+    </TitleResidentSourceContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-import { menuTitleTexts, type TitleResident } from './menu_app_bar_title';
+import { menuTitleTexts } from './menu_app_bar_title';
+import type { TitleResident } from './title_resident_source';
 
 const uuid = '123e4567-e89b-42d3-a456-426614174000';
 const resident: TitleResident = { rtNumber: '004', rw: 7, address: 'Jl. Kenanga 3', rtName: 'RT Kenanga' };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import Box from '@mui/material/Box';
@@ -6,9 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
-// The register is the title's last fallback; it moves out of core with the app bar's RT rules.
-// eslint-disable-next-line no-restricted-imports
-import { wargaListProvider, type WargaListState } from '../../features/warga/data/warga_providers';
 import { useFirstPageHeld } from '../utils/first_page_data';
 import { AppColors } from '../theme/app_colors';
 import { twoLineTextSx } from '../theme/text_wrap';
@@ -18,12 +15,7 @@ import { LOGO_ASSET, LogoPreviewDialog } from './logo_preview_dialog';
 import { assetUrl } from './one_shot_animated_gif';
 import { screenHeadingProps, useScreenTitle } from './screen_title';
 
-export type TitleResident = {
-  rtNumber: string | null;
-  rw: unknown;
-  address: string | null;
-  rtName: string | null;
-};
+import { TitleResidentSourceContext, type TitleResident } from './title_resident_source';
 
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
@@ -84,7 +76,7 @@ export function menuTitleTexts(
   return { neighbourhood: `Lingkungan ${rtLabel}${rwLabel ? ` ${rwLabel}` : ''}`, address };
 }
 
-const noResidents = atom<Pick<WargaListState, 'value'>>({ value: null });
+const noResidents = atom<{ value: readonly TitleResident[] | null }>({ value: null });
 
 export type MenuAppBarTitleProps = { title: string; rwNumber?: string | null };
 
@@ -94,7 +86,8 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   // The register is only a fallback for the lines below: it waits while a cold start's page loads.
   const held = useFirstPageHeld();
-  const residents = useAtomValue(held || isRwOnlyAccount(user) ? noResidents : wargaListProvider);
+  const register = useContext(TitleResidentSourceContext);
+  const residents = useAtomValue(held || isRwOnlyAccount(user) || register === null ? noResidents : register);
   const first = residents.value?.[0] ?? null;
   const { neighbourhood, address } = menuTitleTexts(user, first, rwNumber);
   const [previewOpen, setPreviewOpen] = useState(false);
