@@ -24,6 +24,58 @@ async function openKas(page: Page, path = '/rw/1/keuangan?tab=kas') {
   await page.getByText('Memuat data KAS RW...').waitFor({ state: 'detached', timeout: 20000 });
 }
 
+/** How many lines the element's own text takes. */
+function textLines(locator: ReturnType<Page['getByRole']>): Promise<number> {
+  return locator.evaluate((element) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+}
+
+describe('RW hub layout on phones', () => {
+  it.each([
+    [412, 915],
+    [360, 640],
+  ])('shows whole tabs, a one-line month, an unwrapped report header and a table that fits at %i×%i', async (width, height) => {
+    const page = await (await e2e.newContext({ viewport: { width, height } })).newPage();
+    await signIn(page, 'rwbendahara');
+    await openKas(page);
+    // Every tab fits the bar; none is cut at its end.
+    const tabs = page.getByRole('tablist', { name: 'Menu Data RW' }).getByRole('tab');
+    const cut = await tabs.evaluateAll((nodes) =>
+      nodes.filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.left < -1 || box.right > window.innerWidth + 1 || node.scrollWidth > node.clientWidth + 1;
+      }).length,
+    );
+    expect(cut).toBe(0);
+    expect(await tabs.count()).toBe(4);
+    const month = page.getByRole('button', { name: /^Periode: / });
+    expect(await textLines(month)).toBe(1);
+
+    await page.getByRole('tab', { name: /LOKASI DANA/ }).click();
+    const table = page.getByRole('table', { name: 'Daftar lokasi dana RW' });
+    const list = page.getByRole('list', { name: 'Daftar lokasi dana RW' });
+    await expect.poll(async () => (await table.count()) + (await list.count()), { timeout: 20000 }).toBeGreaterThan(0);
+    const sideways = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tabpanel"]:not([hidden]) *')].some((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) && e.scrollWidth > e.clientWidth + 1),
+    );
+    expect(sideways).toBe(false);
+
+    await page.goto('/rw/1/keuangan/laporan');
+    await page.getByTestId('kas-report-document').waitFor({ timeout: 20000 });
+    const header = page.getByTestId('kas-report-statement').getByRole('columnheader', { name: 'No', exact: true });
+    expect(await textLines(header)).toBe(1);
+  });
+});
+
 describe('RW level', () => {
   it.each([
     ['rwbendahara', 'Lingkungan RW 005', 'RW 05 Sukamaju'],

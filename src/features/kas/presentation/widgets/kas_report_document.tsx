@@ -19,15 +19,17 @@ const PAGE_WIDTH = 680;
 const INK = '#222222';
 const LINE = '#CCCCCC';
 
-type CellOptions = { bold?: boolean; right?: boolean; wrap?: boolean };
+type CellOptions = { bold?: boolean; right?: boolean; wrap?: boolean; heading?: boolean };
 
 type DocumentScale = { z: number };
 
 function tc({ z }: DocumentScale, text: string, size: number, options: CellOptions = {}): ReactNode {
   // Amounts are never cut: they wrap in full. Other texts keep to two lines, and under large text break
   // inside a word rather than run out of their column.
-  const clamp: CSSProperties =
-    options.wrap || options.right
+  // A column heading is one short word: it keeps its letters together rather than break inside it.
+  const clamp: CSSProperties = options.heading
+    ? { whiteSpace: 'nowrap' }
+    : options.wrap || options.right
       ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }
       : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
   return (
@@ -145,10 +147,10 @@ function statementRow(scale: DocumentScale, line: KasStatementRow, index: number
 }
 
 function statementTable(scale: DocumentScale, model: KasReportModel) {
-  const head = (text: string, right = true) => tc(scale, text, 10, { bold: true, right });
+  const head = (text: string, right = true) => tc(scale, text, 10, { bold: true, right, heading: true });
   return table(
     scale,
-    [28, null, 96, 96, 104],
+    [34, null, 96, 96, 104],
     tableRow(scale, [head('No'), head('Uraian', false), head('Debet'), head('Kredit'), head('Saldo')], { heading: true }, 'head'),
     <tbody>{model.statementRows.map((line, i) => statementRow(scale, line, i))}</tbody>,
     'kas-report-statement',

@@ -1,5 +1,6 @@
 // The LOKASI DANA tab of the RW hub: the RW's fund locations with their totals, filters and forms, and the
 // buttons of the transfer, history, allocation and reconciliation dialogs.
+import { useMediaQuery } from '../../../../core/utils/use_media_query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -89,8 +90,32 @@ type SummaryDetail = { title: string; value: string; subline: string; color: str
 const success = (text: string) => showSnackBar(text, { durationMs: 4000 });
 const failure = (text: string) => showSnackBar(text, { color: SNACK_DANGER, durationMs: 4000 });
 
+const LOCATION_COLUMNS = ['NAMA LOKASI', 'KATEGORI', 'DETAIL / BANK', 'SALDO', 'STATUS', 'AKSI'] as const;
+
+// On a phone each location's row stands as a block of labelled lines, so the table never scrolls sideways;
+// the explicit roles keep it a table for assistive technology.
+const STACKED_TABLE_SX = {
+  display: 'block',
+  '& thead': { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' },
+  '& tbody': { display: 'block' },
+  '& tbody tr': { display: 'block', py: 1, borderBottom: 1, borderColor: 'divider' },
+  '& tbody td': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+    border: 0,
+    py: 0.5,
+    px: 1,
+    maxWidth: 'none',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    '&::before': { content: 'attr(data-label)', flex: '0 0 7.5em', fontSize: 12, fontWeight: 700, color: 'text.secondary' },
+  },
+} as const;
+
 export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
   const theme = useTheme();
+  const stacked = useMediaQuery('(max-width: 719.95px)');
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const repository = useAtomValue(rwRepositoryProvider);
   const canWrite = canWriteRwFunds(user, rwId);
@@ -277,11 +302,11 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
           <Typography sx={{ textAlign: 'center', py: 3 }}>Belum ada lokasi dana pada RW ini.</Typography>
         ) : filtered.length > 0 ? (
           <TableContainer sx={{ overflowX: 'auto' }}>
-            <Table size="small" sx={{ minWidth: 700 }} aria-label="Daftar lokasi dana RW">
+            <Table size="small" role="table" sx={stacked ? STACKED_TABLE_SX : { minWidth: 700 }} aria-label="Daftar lokasi dana RW">
               <TableHead sx={{ bgcolor: alpha(theme.palette.text.primary, 0.06) }}>
-                <TableRow>
-                  {['NAMA LOKASI', 'KATEGORI', 'DETAIL / BANK', 'SALDO', 'STATUS', 'AKSI'].map((h) => (
-                    <TableCell key={h} sx={{ fontWeight: 700, fontSize: 12 }}>
+                <TableRow role="row">
+                  {LOCATION_COLUMNS.map((h) => (
+                    <TableCell key={h} role="columnheader" sx={{ fontWeight: 700, fontSize: 12 }}>
                       {h}
                     </TableCell>
                   ))}
@@ -291,21 +316,27 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
                 {filtered.map((l) => {
                   const look = rwCategoryLook(l.category);
                   return (
-                    <TableRow key={l.id} data-testid={`rw-location-row-${l.id}`}>
-                      <TableCell sx={{ maxWidth: 200 }}>
+                    <TableRow key={l.id} role="row" data-testid={`rw-location-row-${l.id}`}>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[0]} sx={{ maxWidth: 200 }}>
                         <ButtonBase onClick={() => setDialog({ kind: 'detail', location: l })} sx={{ textAlign: 'left', borderRadius: 0.5 }}>
                           <Typography sx={{ color: purpleText, fontWeight: 600, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                             {l.name}
                           </Typography>
                         </ButtonBase>
                       </TableCell>
-                      <TableCell>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[1]}>
                         <RwBadge label={look.label} style={look.badge} />
                       </TableCell>
-                      <TableCell>{rwLocationDetailText(l)}</TableCell>
-                      <TableCell sx={{ whiteSpace: 'nowrap' }}>{rwBalanceText(l.currentBalance)}</TableCell>
-                      <TableCell>{l.isActive ? <RwBadge label="Aktif" style={RwBadgeStyle.success} /> : <RwBadge label="Nonaktif" style={RwBadgeStyle.danger} />}</TableCell>
-                      <TableCell sx={{ whiteSpace: 'nowrap' }}>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[2]}>
+                        {rwLocationDetailText(l)}
+                      </TableCell>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[3]} sx={{ whiteSpace: 'nowrap' }}>
+                        {rwBalanceText(l.currentBalance)}
+                      </TableCell>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[4]}>
+                        {l.isActive ? <RwBadge label="Aktif" style={RwBadgeStyle.success} /> : <RwBadge label="Nonaktif" style={RwBadgeStyle.danger} />}
+                      </TableCell>
+                      <TableCell role="cell" data-label={LOCATION_COLUMNS[5]} sx={{ whiteSpace: 'nowrap' }}>
                         <Tooltip title="Detail Lokasi">
                           <IconButton size="small" aria-label={`Detail Lokasi ${l.name}`} onClick={() => setDialog({ kind: 'detail', location: l })}>
                             <InfoOutlined fontSize="small" />

@@ -19,6 +19,7 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { UserMap } from '../../../../core/models/session_user';
 import { resolveRwNumber } from '../../../../core/utils/rw_utils';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { useLargeText } from '../../../../core/theme/use_large_text';
 import {
   invalidateRwUnreadCount,
   isRwUnreadBadgeEligible,
@@ -99,6 +100,9 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
 
   const eligible = usable && isRwUnreadBadgeEligible(user, memberships, { rwId });
   const unread = useAtomValue(eligible ? rwTabUnreadStateProvider(rwId) : NO_UNREAD);
+  // The four tabs share the bar's width, icons above their labels; enlarged text scrolls them instead.
+  const [tabTextRef, largeTabText] = useLargeText(14);
+
   const store = useStore();
 
   // The count is fetched afresh on every visit.
@@ -158,7 +162,7 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
           setSelected(value);
           setMounted((m) => (m.has(value) ? m : new Set([...m, value])));
         }}
-        variant="scrollable"
+        variant={largeTabText ? 'scrollable' : 'fullWidth'}
         aria-label="Menu Data RW"
         sx={{
           '& .MuiTabs-indicator': { backgroundColor: PURPLE, height: 3 },
@@ -166,14 +170,16 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
           '& .Mui-selected': { color: `${theme.palette.mode === 'dark' ? PURPLE : PURPLE_ON_LIGHT} !important` },
         }}
       >
-        {tabs.map((tab) => (
+        {tabs.map((tab, index) => (
           <Tab
             key={tab}
+            ref={index === 0 ? tabTextRef : undefined}
             value={tab}
             id={`rw-tab-${tab}`}
             aria-controls={`rw-tabpanel-${tab}`}
             label={TAB_VIEW[tab].label}
-            iconPosition="start"
+            iconPosition={largeTabText ? 'start' : 'top'}
+            sx={largeTabText ? undefined : { minWidth: 0, px: 0.5 }}
             icon={<TabIcon icon={TAB_VIEW[tab].icon} dotKey={TAB_VIEW[tab].dotKey} dot={tab === 'notifikasi' && eligible && unread.notifikasiUnread > 0} />}
           />
         ))}
