@@ -7,19 +7,10 @@ import { heldFor, recordFailure } from '../sign_in_throttle';
 import type { RouteContext } from '../route_context';
 import { monitoringRows, monitoringState, wargaOf, writeMonitoringNote } from '../seed/monitoring';
 import { jakartaDay, randomToken, securityState, sha256, type Attendance, type Device, type GuestEntry } from '../seed/security';
-import { attendanceJson, deviceJson, filterGuests, guestJson, paged, readGuestArrival } from './security';
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Data permintaan tidak valid', 'bad_request');
-  return body as Record<string, unknown>;
-}
-
-function pageOf(request: FastifyRequest, size: number) {
-  const query = request.query as Record<string, string | undefined>;
-  return { page: Math.max(1, Math.trunc(Number(query['page'] ?? 1)) || 1), pageSize: Math.min(100, Math.max(1, Math.trunc(Number(query['page_size'] ?? size)) || size)) };
-}
+import { bodyOf, paged, paging } from './security_shared';
+import { attendanceJson } from './security_attendance';
+import { filterGuests, guestJson, readGuestArrival } from './security_guest_book';
+import { deviceJson } from './security_pairing';
 
 export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
   const store = ctx.store;
@@ -113,7 +104,7 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security-device/guest-books', async (request) => {
     const device = deviceOf(request);
     const query = request.query as Record<string, string | undefined>;
-    const { page, pageSize } = pageOf(request, 50);
+    const { page, pageSize } = paging(request, 50);
     const result = paged(filterGuests(state(), device.rt_id, query['search'] ?? '', query['status'] ?? ''), page, pageSize);
     return { success: true, data: result.data.map(guestJson), pagination: result.pagination };
   });
@@ -180,7 +171,7 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security-device/warga/households', async (request) => {
     const device = deviceOf(request);
     const search = String((request.query as Record<string, string | undefined>)['search'] ?? '').trim().toLowerCase();
-    const { page, pageSize } = pageOf(request, 20);
+    const { page, pageSize } = paging(request, 20);
     const rows = wargaOf(store)
       .households.filter((h) => h.rt_id === device.rt_id && h.is_active)
       .map((h) => householdJson(device.rt_id, h.id, false)!)
