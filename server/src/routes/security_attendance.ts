@@ -1,6 +1,6 @@
 // The officers' attendance by QR code and GPS, their corrections, the managers' attendance list, and the
 // RT's attendance settings and GPS posts.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http_error';
 import { parseIsoInstant } from '../calendar';
 import { raiseSecurityCounters } from './app_shell';
@@ -32,6 +32,7 @@ import {
   requireRight,
   settingsOf,
   text,
+  type SecurityCaller,
   type SecurityKit,
 } from './security_shared';
 import { scheduleJson } from './security_schedules';
@@ -242,13 +243,24 @@ function occurrencesOf(state: SecurityState, account: Account) {
 export function securityAttendanceRoutes(app: FastifyInstance, kit: SecurityKit) {
   const { store, auth, withRight, asOfficer, rowOfPath, onceFor } = kit;
 
-  /** What a QR and a GPS attendance call both read: the officer, the action and the shift asked for. */
-  const attendanceCall = (request: FastifyRequest, allowAuto: boolean) => {
+  /**
+   * A QR or GPS attendance call: the officer, the action and the shift asked for, run once per key.
+   * A retry scans a newer code or takes a newer fix, so only the action and shift make it the same request.
+   */
+  const attendanceOnce = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    allowAuto: boolean,
+    run: (call: SecurityCaller & { body: Record<string, unknown>; action: string; shiftConfigId: string }) => { status: number; body: unknown },
+  ) => {
     const caller = asOfficer(request);
     const body = bodyOf(request);
     const action = readAction(body, allowAuto);
     const shiftConfigId = typeof body['shift_config_id'] === 'string' ? body['shift_config_id'] : '';
-    return { caller, ...caller, body, action, shiftConfigId, options: { required: true, fingerprint: JSON.stringify([action, shiftConfigId]) } };
+    return onceFor(request, reply, caller, () => run({ ...caller, body, action, shiftConfigId }), {
+      required: true,
+      fingerprint: JSON.stringify([action, shiftConfigId]),
+    });
   };
 
   // ---- officer attendance ----
@@ -278,111 +290,96 @@ export function securityAttendanceRoutes(app: FastifyInstance, kit: SecurityKit)
     };
   });
 
-  app.post('/security/attendance/scan', async (request, reply) => {
-    const { caller, account, rtId, state, body, action, shiftConfigId, options } = attendanceCall(request, true);
-    // A retry scans a newer code, so the code is no part of what makes it the same request.
-    return onceFor(
-      request,
-      reply,
-      caller,
-      () => {
-        if (settingsOf(state, rtId).active_method !== 'qr_code') {
-          throw new HttpError(409, 'Metode absensi RT saat ini GPS. Gunakan absensi GPS.', 'wrong_attendance_method');
-        }
-        const tokenText = typeof body['qr_token'] === 'string' ? body['qr_token'].trim() : '';
-        const token = state.qrTokens.get(tokenText);
-        if (!token) throw new HttpError(400, 'QR tidak valid', 'invalid_qr');
-        if (Date.now() > token.expires_at) throw new HttpError(410, 'QR sudah kedaluwarsa', 'qr_expired');
-        if (token.rt_id !== rtId) throw new HttpError(403, 'QR berasal dari RT lain', 'cross_rt_denied');
-        if (token.used_by.has(account.id)) throw new HttpError(409, 'QR sudah digunakan', 'qr_already_used');
-        const device = state.devices.find((d) => d.id === token.device_id);
-        if (!device || !device.is_active) throw new HttpError(403, 'Perangkat pos sudah dicabut', 'device_revoked');
-        const resolved = action === 'auto' ? (openSessionOf(state, account.id) ? 'check_out' : 'check_in') : action;
-        const record =
-          resolved === 'check_in'
-            ? checkIn(state, account, { shiftConfigId, method: 'qr_code', deviceName: device.device_name })
-            : checkOut(state, account, { shiftConfigId, deviceName: device.device_name });
-        token.used_by.add(account.id);
-        return {
-          status: 200,
-          body: {
-            success: true,
-            action: resolved,
-            record: attendanceJson(store, state, record),
-            server_time: new Date().toISOString(),
-            device_id: device.id,
-            device_name: device.device_name,
-            message: resolved === 'check_in' ? 'Check-in berhasil dicatat' : 'Check-out berhasil dicatat',
-          },
-        };
-      },
-      options,
-    );
-  });
+  app.post('/security/attendance/scan', async (request, reply) =>
+    attendanceOnce(request, reply, true, ({ account, rtId, state, body, action, shiftConfigId }) => {
+      if (settingsOf(state, rtId).active_method !== 'qr_code') {
+        throw new HttpError(409, 'Metode absensi RT saat ini GPS. Gunakan absensi GPS.', 'wrong_attendance_method');
+      }
+      const tokenText = typeof body['qr_token'] === 'string' ? body['qr_token'].trim() : '';
+      const token = state.qrTokens.get(tokenText);
+      if (!token) throw new HttpError(400, 'QR tidak valid', 'invalid_qr');
+      if (Date.now() > token.expires_at) throw new HttpError(410, 'QR sudah kedaluwarsa', 'qr_expired');
+      if (token.rt_id !== rtId) throw new HttpError(403, 'QR berasal dari RT lain', 'cross_rt_denied');
+      if (token.used_by.has(account.id)) throw new HttpError(409, 'QR sudah digunakan', 'qr_already_used');
+      const device = state.devices.find((d) => d.id === token.device_id);
+      if (!device || !device.is_active) throw new HttpError(403, 'Perangkat pos sudah dicabut', 'device_revoked');
+      const resolved = action === 'auto' ? (openSessionOf(state, account.id) ? 'check_out' : 'check_in') : action;
+      const record =
+        resolved === 'check_in'
+          ? checkIn(state, account, { shiftConfigId, method: 'qr_code', deviceName: device.device_name })
+          : checkOut(state, account, { shiftConfigId, deviceName: device.device_name });
+      token.used_by.add(account.id);
+      return {
+        status: 200,
+        body: {
+          success: true,
+          action: resolved,
+          record: attendanceJson(store, state, record),
+          server_time: new Date().toISOString(),
+          device_id: device.id,
+          device_name: device.device_name,
+          message: resolved === 'check_in' ? 'Check-in berhasil dicatat' : 'Check-out berhasil dicatat',
+        },
+      };
+    }),
+  );
 
-  app.post('/security/attendance/gps', async (request, reply) => {
-    const { caller, account, rtId, state, body, action, shiftConfigId, options } = attendanceCall(request, false);
-    return onceFor(
-      request,
-      reply,
-      caller,
-      () => {
-        const settings = settingsOf(state, rtId);
-        if (settings.active_method !== 'gps') {
-          throw new HttpError(409, 'Metode absensi RT saat ini QR. Gunakan scan QR di pos.', 'wrong_attendance_method');
+  app.post('/security/attendance/gps', async (request, reply) =>
+    attendanceOnce(request, reply, false, ({ account, rtId, state, body, action, shiftConfigId }) => {
+      const settings = settingsOf(state, rtId);
+      if (settings.active_method !== 'gps') {
+        throw new HttpError(409, 'Metode absensi RT saat ini QR. Gunakan scan QR di pos.', 'wrong_attendance_method');
+      }
+      const latitude = num(body, 'latitude', 'Latitude');
+      const longitude = num(body, 'longitude', 'Longitude');
+      const accuracy = num(body, 'accuracy_meters', 'Akurasi GPS');
+      // No phone reports a fix better than a metre: a smaller figure is made up.
+      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || !(accuracy >= MIN_GPS_ACCURACY_METERS)) {
+        throw new HttpError(422, 'Koordinat GPS tidak valid', 'invalid_gps_fix');
+      }
+      if (body['is_mock_location'] === true) throw new HttpError(422, 'Lokasi palsu terdeteksi', 'mock_location_detected');
+      const captured = parseIsoInstant(body['captured_at']);
+      if (captured === null || Math.abs(Date.now() - captured) > GPS_CLOCK_SKEW_MS) {
+        throw new HttpError(422, 'Waktu pengambilan lokasi tidak valid. Ambil ulang lokasi GPS.', 'gps_fix_stale');
+      }
+      const base = settings.max_gps_accuracy_meters >= 1 ? settings.max_gps_accuracy_meters : 10;
+      const active = state.gpsLocations.filter((l) => l.rt_id === rtId && l.is_active);
+      if (active.length === 0) throw new HttpError(409, 'Belum ada lokasi GPS aktif pada RT ini', 'no_gps_location');
+      const measured = active.map((l) => ({ l, d: haversine(latitude, longitude, l.latitude, l.longitude) })).sort((a, b) => a.d - b.d);
+      const within = measured.filter((m) => m.d <= m.l.radius_meters);
+      const accepted = within.find((m) => accuracy <= Math.max(m.l.radius_meters, base));
+      if (!accepted) {
+        const nearest = measured[0]!;
+        if (within.length > 0) {
+          throw new HttpError(422, `Akurasi GPS terlalu rendah (${accuracy.toFixed(1)} m)`, 'gps_accuracy_too_low');
         }
-        const latitude = num(body, 'latitude', 'Latitude');
-        const longitude = num(body, 'longitude', 'Longitude');
-        const accuracy = num(body, 'accuracy_meters', 'Akurasi GPS');
-        // No phone reports a fix better than a metre: a smaller figure is made up.
-        if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || !(accuracy >= MIN_GPS_ACCURACY_METERS)) {
-          throw new HttpError(422, 'Koordinat GPS tidak valid', 'invalid_gps_fix');
-        }
-        if (body['is_mock_location'] === true) throw new HttpError(422, 'Lokasi palsu terdeteksi', 'mock_location_detected');
-        const captured = parseIsoInstant(body['captured_at']);
-        if (captured === null || Math.abs(Date.now() - captured) > GPS_CLOCK_SKEW_MS) {
-          throw new HttpError(422, 'Waktu pengambilan lokasi tidak valid. Ambil ulang lokasi GPS.', 'gps_fix_stale');
-        }
-        const base = settings.max_gps_accuracy_meters >= 1 ? settings.max_gps_accuracy_meters : 10;
-        const active = state.gpsLocations.filter((l) => l.rt_id === rtId && l.is_active);
-        if (active.length === 0) throw new HttpError(409, 'Belum ada lokasi GPS aktif pada RT ini', 'no_gps_location');
-        const measured = active.map((l) => ({ l, d: haversine(latitude, longitude, l.latitude, l.longitude) })).sort((a, b) => a.d - b.d);
-        const within = measured.filter((m) => m.d <= m.l.radius_meters);
-        const accepted = within.find((m) => accuracy <= Math.max(m.l.radius_meters, base));
-        if (!accepted) {
-          const nearest = measured[0]!;
-          if (within.length > 0) {
-            throw new HttpError(422, `Akurasi GPS terlalu rendah (${accuracy.toFixed(1)} m)`, 'gps_accuracy_too_low');
-          }
-          throw new HttpError(
-            422,
-            `Anda berada di luar radius lokasi absensi (${nearest.d.toFixed(1)} m dari ${nearest.l.name}, radius ${nearest.l.radius_meters} m).`,
-            'outside_gps_radius',
-          );
-        }
-        const record =
-          action === 'check_in'
-            ? checkIn(state, account, { shiftConfigId, method: 'gps', deviceName: null })
-            : checkOut(state, account, { shiftConfigId, deviceName: null });
-        return {
-          status: 200,
-          body: {
-            success: true,
-            action,
-            attendance_method: 'gps',
-            location_id: accepted.l.id,
-            location_name: accepted.l.name,
-            distance_meters: Math.round(accepted.d * 10) / 10,
-            attendance_status: record.status,
-            record: attendanceJson(store, state, record),
-            server_time: new Date().toISOString(),
-            message: action === 'check_in' ? 'Check-in GPS berhasil dicatat' : 'Check-out GPS berhasil dicatat',
-          },
-        };
-      },
-      options,
-    );
-  });
+        throw new HttpError(
+          422,
+          `Anda berada di luar radius lokasi absensi (${nearest.d.toFixed(1)} m dari ${nearest.l.name}, radius ${nearest.l.radius_meters} m).`,
+          'outside_gps_radius',
+        );
+      }
+      const record =
+        action === 'check_in'
+          ? checkIn(state, account, { shiftConfigId, method: 'gps', deviceName: null })
+          : checkOut(state, account, { shiftConfigId, deviceName: null });
+      return {
+        status: 200,
+        body: {
+          success: true,
+          action,
+          attendance_method: 'gps',
+          location_id: accepted.l.id,
+          location_name: accepted.l.name,
+          distance_meters: Math.round(accepted.d * 10) / 10,
+          attendance_status: record.status,
+          record: attendanceJson(store, state, record),
+          server_time: new Date().toISOString(),
+          message: action === 'check_in' ? 'Check-in GPS berhasil dicatat' : 'Check-out GPS berhasil dicatat',
+        },
+      };
+    }),
+  );
 
   // ---- corrections ----
   app.get('/security/corrections', async (request) => {
