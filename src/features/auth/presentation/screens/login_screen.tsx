@@ -1,23 +1,13 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useAtomValue } from 'jotai';
-import { useInRouterContext, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import RestoreIcon from '@mui/icons-material/Restore';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { apiClientProvider } from '../../../../core/api/client';
 import { ApiConfig, officialServerUrl } from '../../../../core/api/config';
 import { preferencesStorageProvider, secureAuthStorageProvider } from '../../../../core/storage/app_storage';
@@ -27,6 +17,9 @@ import { OneShotAnimatedLogo } from '../../../../core/widgets/one_shot_animated_
 import { DuskveilLoginBackground } from '../widgets/duskveil_login_background';
 import { loginFieldSx, loginPalette } from '../widgets/login_palette';
 import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
+import { KioskLink } from '../widgets/kiosk_mode_link';
+import { LoginIdentifierField, LoginMethodSwitch } from '../widgets/login_method_fields';
+import { ServerAddressSection } from '../widgets/login_server_address_section';
 import { loginPasswordDraftStoreProvider } from '../providers/login_password_draft_store';
 import {
   resetIdentifierFrom,
@@ -37,8 +30,6 @@ import {
 import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
 import { sessionUserOf } from '../../data/auth_repository';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { handleRadioGroupKeyDown, radioTabIndex } from '../../../../core/utils/radio_group_keys';
 import { useScreenTitle } from '../../../../core/widgets/screen_title';
 
 // The sign-in screen keeps its own dark palette whatever the app theme is.
@@ -61,16 +52,6 @@ const RESET_SUCCESS = 'Kata sandi berhasil diubah. Silakan masuk menggunakan kat
 
 const fieldSx = loginFieldSx;
 
-const lockedFieldSx = {
-  '& .MuiOutlinedInput-root': {
-    color: palette.secondary,
-    bgcolor: 'rgba(142, 138, 156, 0.15)',
-    '& fieldset': { borderColor: 'rgba(142, 138, 156, 0.3)' },
-    '&.Mui-focused fieldset': { borderColor: 'rgba(142, 138, 156, 0.4)', borderWidth: 1 },
-  },
-  '& .MuiInputLabel-root': { color: palette.label },
-  '& .MuiInputLabel-root.Mui-focused': { color: palette.label },
-} as const;
 
 // The form is drawn in turns, each its own short commit (its first draw adds most of its styles to
 // the page): the heading, the server address, the sign-in fields, then the rest.
@@ -137,8 +118,7 @@ function LoginForm() {
   const [signingIn, setSigningIn] = useState(false);
 
   const serverInput = useRef<HTMLInputElement | null>(null);
-  const emailInput = useRef<HTMLInputElement | null>(null);
-  const phoneInput = useRef<HTMLInputElement | null>(null);
+  const identifierInput = useRef<HTMLInputElement | null>(null);
   const passwordInput = useRef<HTMLInputElement | null>(null);
   // Enter in the e-mail or phone field moves on to the password.
   const toPasswordOnEnter = (event: KeyboardEvent) => {
@@ -276,6 +256,35 @@ function LoginForm() {
     setServerError((current) => (current == null ? current : null));
   };
 
+  // Stores an address the server change accepted; a failure is shown under the field (and, when asked, above the form).
+  const storeServer = async (url: string, failure: string, alsoAbove: boolean): Promise<boolean> => {
+    serverSavingRef.current = true;
+    setServerSaving(true);
+    setServerError(null);
+    setMessage('');
+    try {
+      await authRepository.changeServer(url);
+    } catch {
+      serverSavingRef.current = false;
+      if (mounted.current) {
+        setServerSaving(false);
+        setServerError(failure);
+        if (alsoAbove) setMessage(failure);
+      }
+      return false;
+    }
+    serverInput.current?.blur();
+    serverSavingRef.current = false;
+    updateSavedServer(url);
+    if (mounted.current) {
+      setServerText(url);
+      setServerEditing(false);
+      setServerSaving(false);
+      setServerError(null);
+    }
+    return true;
+  };
+
   // Answers the saved address, or null when nothing was saved.
   const saveServerUrlEdit = async (): Promise<string | null> => {
     if (serverSavingRef.current) return null;
@@ -287,67 +296,19 @@ function LoginForm() {
       return null;
     }
     const normalized = UrlUtils.normalizeUrl(trimmed);
-    serverSavingRef.current = true;
-    setServerSaving(true);
-    setServerError(null);
-    setMessage('');
-    try {
-      await authRepository.changeServer(normalized);
-    } catch {
-      serverSavingRef.current = false;
-      if (mounted.current) {
-        setServerSaving(false);
-        setServerError('Gagal menyimpan URL server. Coba lagi.');
-        setMessage('Gagal menyimpan URL server. Coba lagi.');
-      }
-      return null;
-    }
-    serverInput.current?.blur();
-    serverSavingRef.current = false;
-    updateSavedServer(normalized);
-    if (mounted.current) {
-      setServerText(normalized);
-      setServerEditing(false);
-      setServerSaving(false);
-      setServerError(null);
-    }
-    return normalized;
+    return (await storeServer(normalized, 'Gagal menyimpan URL server. Coba lagi.', true)) ? normalized : null;
   };
 
   const resetServerUrlToOfficial = async () => {
     if (serverSavingRef.current || busy) return;
-    serverSavingRef.current = true;
-    setServerSaving(true);
-    setServerError(null);
-    setMessage('');
-    try {
-      await authRepository.changeServer(officialServerUrl());
-    } catch {
-      serverSavingRef.current = false;
-      if (mounted.current) {
-        setServerSaving(false);
-        setServerError('Gagal mengatur ulang ke server resmi. Coba lagi.');
-      }
-      return;
-    }
-    serverInput.current?.blur();
-    serverSavingRef.current = false;
-    updateSavedServer(officialServerUrl());
-    if (mounted.current) {
-      setServerText(officialServerUrl());
-      setServerEditing(false);
-      setServerSaving(false);
-      setServerError(null);
-    }
+    await storeServer(officialServerUrl(), 'Gagal mengatur ulang ke server resmi. Coba lagi.', false);
   };
 
   const handleServerDone = () => {
     if (serverEditing) {
       void saveServerUrlEdit();
-    } else if (method === 'email') {
-      emailInput.current?.focus();
     } else {
-      phoneInput.current?.focus();
+      identifierInput.current?.focus();
     }
   };
 
@@ -536,83 +497,16 @@ function LoginForm() {
 
           {partsShown >= 3 && (
             <>
-              <Box
-                role="radiogroup"
-                aria-label="Metode masuk"
-                onKeyDown={(event) => {
-                  if (!busy) handleRadioGroupKeyDown(event, { select: true });
-                }}
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: '1fr 1fr',
-                  p: '4px',
-                  gap: '4px',
-                  borderRadius: '12px',
-                  bgcolor: 'rgba(9, 7, 15, 0.78)',
-                  border: '1px solid rgba(169, 112, 255, 0.22)',
-                }}
-              >
-                {(
-                  [
-                    ['email', 'Email'],
-                    ['phone', 'Nomor HP'],
-                  ] as const
-                ).map(([value, label], index) => (
-                  <Button
-                    key={value}
-                    type="button"
-                    role="radio"
-                    aria-checked={method === value}
-                    tabIndex={radioTabIndex(method === value, index, true)}
-                    aria-disabled={busy}
-                    onClick={() => handleMethodChange(value)}
-                    sx={{
-                      textTransform: 'none',
-                      borderRadius: '9px',
-                      fontWeight: 600,
-                      color: method === value ? '#FFFFFF' : palette.label,
-                      bgcolor: method === value ? 'rgba(169, 112, 255, 0.32)' : 'transparent',
-                      '&:hover': { bgcolor: method === value ? 'rgba(169, 112, 255, 0.38)' : 'rgba(169, 112, 255, 0.08)' },
-                    }}
-                  >
-                    {label}
-                  </Button>
-                ))}
-              </Box>
+              <LoginMethodSwitch method={method} busy={busy} onChange={handleMethodChange} />
 
-              {method === 'email' ? (
-                <TextField
-                  key="email"
-                  label="Email"
-                  placeholder="Masukkan email"
-                  type="email"
-                  autoComplete="username"
-                  value={email}
-                  disabled={busy}
-                  onChange={(event) => setEmail(event.target.value)}
-                  inputRef={emailInput}
-                  onKeyDown={toPasswordOnEnter}
-                  slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next', 'data-testid': 'login-email-field' } }}
-                  sx={fieldSx}
-                  fullWidth
-                />
-              ) : (
-                <TextField
-                  key="phone"
-                  label="Nomor HP"
-                  placeholder="081200000001"
-                  type="tel"
-                  autoComplete="tel"
-                  value={phone}
-                  disabled={busy}
-                  onChange={(event) => setPhone(event.target.value)}
-                  inputRef={phoneInput}
-                  onKeyDown={toPasswordOnEnter}
-                  slotProps={{ htmlInput: { inputMode: 'tel', enterKeyHint: 'next', 'data-testid': 'login-phone-field' } }}
-                  sx={fieldSx}
-                  fullWidth
-                />
-              )}
+              <LoginIdentifierField
+                method={method}
+                value={method === 'email' ? email : phone}
+                disabled={busy}
+                onChange={method === 'email' ? setEmail : setPhone}
+                inputRef={identifierInput}
+                onKeyDown={toPasswordOnEnter}
+              />
 
               <TextField
                 label="Kata Sandi"
@@ -706,199 +600,5 @@ function LoginForm() {
         {snackShown.current && <ResetSuccessSnackbar message={snack} onClose={() => setSnack(null)} />}
       </Suspense>
     </DuskveilLoginBackground>
-  );
-}
-
-function KioskLink({ disabled }: { disabled: boolean }) {
-  const inRouter = useInRouterContext();
-  const content = (
-    <>
-      <QrCode2Icon fontSize="small" />
-      Mode Perangkat Pos Keamanan
-    </>
-  );
-  if (!inRouter) return <KioskLinkButton disabled={disabled}>{content}</KioskLinkButton>;
-  return <RoutedKioskLink disabled={disabled}>{content}</RoutedKioskLink>;
-}
-
-function RoutedKioskLink({ disabled, children }: { disabled: boolean; children: ReactNode }) {
-  const navigate = useNavigate();
-  return (
-    <KioskLinkButton disabled={disabled} onClick={() => void navigate('/pos/activate')}>
-      {children}
-    </KioskLinkButton>
-  );
-}
-
-function KioskLinkButton({ disabled, onClick, children }: { disabled: boolean; onClick?: () => void; children: ReactNode }) {
-  return (
-    <Button
-      type="button"
-      onClick={() => {
-        if (!disabled) onClick?.();
-      }}
-      aria-disabled={disabled}
-      sx={{ color: palette.kiosk, textTransform: 'none', gap: '6px', fontWeight: 600, alignSelf: 'center' }}
-    >
-      {children}
-    </Button>
-  );
-}
-
-type ServerAddressSectionProps = {
-  text: string;
-  editing: boolean;
-  saving: boolean;
-  disabled: boolean;
-  locked: boolean;
-  error: string | null;
-  isCustom: boolean;
-  inputRef: React.RefObject<HTMLInputElement | null>;
-  onChange: (text: string) => void;
-  onToggle: () => void;
-  onDone: () => void;
-  onSave: () => void;
-  onCancel: () => void;
-  onReset: () => void;
-};
-
-function ServerAddressSection(props: ServerAddressSectionProps) {
-  const { text, editing, saving, disabled, locked, error, isCustom, inputRef } = props;
-  const readOnly = !editing || saving;
-  const act = (action: () => void) => () => {
-    if (!locked) action();
-  };
-  const smallButton = { height: 32, borderRadius: '8px', textTransform: 'none', fontWeight: 600, fontSize: 13 } as const;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <TextField
-        label="URL API / Server"
-        placeholder={officialServerUrl()}
-        type="url"
-        value={text}
-        disabled={disabled}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={(event) => {
-          // Only Enter in the field itself: Enter on the lock button must press the button.
-          if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
-            event.preventDefault();
-            props.onDone();
-          }
-        }}
-        inputRef={inputRef}
-        sx={editing ? fieldSx : lockedFieldSx}
-        fullWidth
-        slotProps={{
-          htmlInput: {
-            readOnly,
-            inputMode: 'url',
-            enterKeyHint: 'done',
-            autoCapitalize: 'none',
-            spellCheck: false,
-            'data-testid': 'login-api-url-field',
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <DnsOutlinedIcon sx={{ color: editing ? palette.icon : palette.hint }} />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title={editing ? 'Batal ubah URL server' : 'Buka kunci untuk mengubah URL server'}>
-                  <span>
-                    <IconButton
-                      data-testid="login-api-url-lock-btn"
-                      aria-label={editing ? 'Batal ubah URL server' : 'Buka kunci untuk mengubah URL server'}
-                      onClick={act(props.onToggle)}
-                      disabled={locked}
-                      edge="end"
-                    >
-                      {editing ? (
-                        <LockOpenIcon sx={{ color: palette.accent }} />
-                      ) : (
-                        <LockIcon sx={{ color: palette.secondary }} />
-                      )}
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {error != null && error !== '' && (
-        <Typography data-testid="login-api-url-error" sx={{ color: palette.errorText, fontSize: 12, mt: '-4px' }}>
-          {error}
-        </Typography>
-      )}
-      {editing && (
-        <>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
-            <Button
-              type="button"
-              data-testid="login-api-url-save-btn"
-              variant="contained"
-              disabled={locked}
-              onClick={act(props.onSave)}
-              sx={{ ...smallButton, bgcolor: palette.accent, color: AppColors.onFill(palette.accent) }}
-            >
-              {saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
-            </Button>
-            <Button
-              type="button"
-              data-testid="login-api-url-cancel-btn"
-              variant="contained"
-              disabled={locked}
-              onClick={act(props.onCancel)}
-              sx={{ ...smallButton, bgcolor: palette.error, color: AppColors.onFill(palette.error) }}
-            >
-              Batal
-            </Button>
-          </Box>
-          <Button
-            type="button"
-            data-testid="login-api-url-reset-btn"
-            variant="outlined"
-            disabled={locked}
-            onClick={act(props.onReset)}
-            startIcon={<RestoreIcon />}
-            sx={{ ...smallButton, color: palette.warning, borderColor: 'rgba(255, 152, 48, 0.5)' }}
-          >
-            Reset ke Server Resmi
-          </Button>
-        </>
-      )}
-      {isCustom && (
-        <Box
-          data-testid="login-custom-server-indicator"
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            gap: '6px',
-            p: '8px 10px',
-            borderRadius: '10px',
-            bgcolor: 'rgba(255, 152, 48, 0.12)',
-            border: '1px solid rgba(255, 152, 48, 0.45)',
-          }}
-        >
-          <WarningAmberIcon sx={{ color: palette.warning, fontSize: 18 }} />
-          <Typography sx={{ color: palette.warning, fontSize: 13, fontWeight: 600 }}>Mode Server Kustom (Non-Resmi)</Typography>
-          {!editing && (
-            <Link
-              component="button"
-              type="button"
-              data-testid="login-api-url-quick-reset-btn"
-              onClick={act(props.onReset)}
-              aria-disabled={locked}
-              sx={{ color: palette.accent, fontSize: 13, ml: 'auto', minHeight: 44, px: 1, mr: -1 }}
-            >
-              Reset ke Server Resmi
-            </Link>
-          )}
-        </Box>
-      )}
-    </Box>
   );
 }
