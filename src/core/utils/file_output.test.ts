@@ -46,6 +46,18 @@ describe('saveBytesAs', () => {
     expect(clicked).toEqual(downloads);
   });
 
+  it.each([
+    ['bytes', request.bytes, 'application/pdf'],
+    ['a Blob of the same type', new Blob([request.bytes], { type: 'application/pdf' }), 'application/pdf'],
+    ['a Blob without a type', new Blob([request.bytes]), 'application/pdf'],
+  ])('downloads %s as the whole file of the asked type', async (_what, bytes, type) => {
+    await expect(saveBytesAs({ ...request, bytes })).resolves.toBe(true);
+    const blob = vi.mocked(URL.createObjectURL).mock.calls[0]?.[0] as Blob;
+    expect(blob.type).toBe(type);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(request.bytes);
+    expect(clicked).toEqual(['Laporan-KAS-2025-03.pdf']);
+  });
+
   it('downloads when the browser has no save dialog, and frees the URL afterwards', async () => {
     vi.useFakeTimers();
     try {

@@ -2,7 +2,8 @@
 // dialog where the browser has one (so a cancel can be told apart from a save) and a plain download otherwise.
 
 export type SaveBytesRequest = {
-  bytes: Uint8Array;
+  /** The file's bytes, or the file itself (a Blob made off the page's thread is saved without a copy). */
+  bytes: Uint8Array | Blob;
   /** The file name without its extension. */
   name: string;
   extension: string;
@@ -21,7 +22,8 @@ const DOWNLOAD_URL_LIFETIME_MS = 10_000;
 // A print dialog left open longer than this loses its frame; the PDF stays printable from the dialog.
 const PRINT_FRAME_LIFETIME_MS = 10 * 60_000;
 
-function blobOf(bytes: Uint8Array, type: string): Blob {
+function blobOf(bytes: Uint8Array | Blob, type: string): Blob {
+  if (bytes instanceof Blob) return bytes.type === type ? bytes : new Blob([bytes], { type });
   return new Blob([bytes.slice().buffer], { type });
 }
 
@@ -140,7 +142,7 @@ export function releasePrintFrame(): void {
 }
 
 /** Opens the PDF in the browser's print dialog through a hidden frame; the frame and its URL go afterwards. */
-export async function printPdf(makeBytes: () => Promise<Uint8Array>): Promise<void> {
+export async function printPdf(makeBytes: () => Promise<Uint8Array | Blob>): Promise<void> {
   const bytes = await makeBytes();
   activePrint?.();
   const url = URL.createObjectURL(blobOf(bytes, 'application/pdf'));

@@ -2,7 +2,7 @@
 // Writes the cash report's PDF or spreadsheet off the page's thread; pdfmake and exceljs load here.
 import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
 import type { BackendTransaction } from '../data/kas_api_models';
-import { reviveKasReportJob, type KasReportMessage, type KasReportReply } from './kas_report_worker_protocol';
+import { KAS_REPORT_MIME, reviveKasReportJob, type KasReportMessage, type KasReportReply } from './kas_report_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -23,7 +23,7 @@ self.onmessage = async (event: MessageEvent<KasReportMessage>) => {
   let reply: KasReportReply;
   try {
     const bytes = kind === 'pdf' ? await generateKasReportPdf(logo, model, transactions) : await generateKasReportXlsx(model, transactions);
-    reply = { id, ok: true, bytes };
+    reply = { id, ok: true, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] }) };
   } catch (error) {
     reply = {
       id,
@@ -32,5 +32,5 @@ self.onmessage = async (event: MessageEvent<KasReportMessage>) => {
       message: error instanceof Error ? error.message : 'Gagal menyusun berkas',
     };
   }
-  self.postMessage(reply, reply.ok ? [reply.bytes.buffer as ArrayBuffer] : []);
+  self.postMessage(reply);
 };

@@ -6,6 +6,11 @@ import { KasExportError } from './kas_export_utils';
 
 export type KasReportKind = 'pdf' | 'xlsx';
 
+export const KAS_REPORT_MIME: Record<KasReportKind, string> = {
+  pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
 export type KasReportJob = {
   id: number;
   kind: KasReportKind;
@@ -25,7 +30,8 @@ export type KasReportMessage =
 export const KAS_REPORT_BATCH = 250;
 
 export type KasReportReply =
-  | { id: number; ok: true; bytes: Uint8Array }
+  // The file as a Blob made in the worker: its bytes are never copied on the page's thread.
+  | { id: number; ok: true; file: Blob }
   | { id: number; ok: false; errorName: string; message: string };
 
 function revivedBuckets(clone: BucketAmounts): BucketAmounts {

@@ -3,11 +3,18 @@
 import type { BackendTransaction } from '../data/kas_api_models';
 import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
 import type { KasReportModel } from './kas_report_model';
-import { KAS_REPORT_BATCH, errorOfReply, type KasReportKind, type KasReportMessage, type KasReportReply } from './kas_report_worker_protocol';
+import {
+  KAS_REPORT_BATCH,
+  KAS_REPORT_MIME,
+  errorOfReply,
+  type KasReportKind,
+  type KasReportMessage,
+  type KasReportReply,
+} from './kas_report_worker_protocol';
 
 let worker: Worker | null = null;
 let nextJobId = 1;
-const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+const pending = new Map<number, { resolve: (file: Blob) => void; reject: (error: Error) => void }>();
 
 function failAll(error: Error): void {
   for (const job of pending.values()) job.reject(error);
@@ -22,7 +29,7 @@ function reportWorker(): Worker {
     const job = pending.get(reply.id);
     if (!job) return;
     pending.delete(reply.id);
-    if (reply.ok) job.resolve(reply.bytes);
+    if (reply.ok) job.resolve(reply.file);
     else job.reject(errorOfReply(reply));
   };
   made.onerror = (event) => {
@@ -36,20 +43,21 @@ function reportWorker(): Worker {
   return made;
 }
 
-function writeOnPage(kind: KasReportKind, logo: Uint8Array | null, model: KasReportModel, transactions: readonly BackendTransaction[]) {
-  return kind === 'pdf' ? generateKasReportPdf(logo, model, transactions) : generateKasReportXlsx(model, transactions);
+async function writeOnPage(kind: KasReportKind, logo: Uint8Array | null, model: KasReportModel, transactions: readonly BackendTransaction[]) {
+  const bytes = kind === 'pdf' ? await generateKasReportPdf(logo, model, transactions) : await generateKasReportXlsx(model, transactions);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] });
 }
 
-/** The report file's bytes, written off the page's thread where the browser allows it. */
+/** The report file, written off the page's thread where the browser allows it. */
 export function writeKasReport(
   kind: KasReportKind,
   logo: Uint8Array | null,
   model: KasReportModel,
   transactions: readonly BackendTransaction[],
-): Promise<Uint8Array> {
+): Promise<Blob> {
   if (typeof Worker === 'undefined') return writeOnPage(kind, logo, model, transactions);
   const id = nextJobId++;
-  const done = new Promise<Uint8Array>((resolve, reject) => pending.set(id, { resolve, reject }));
+  const done = new Promise<Blob>((resolve, reject) => pending.set(id, { resolve, reject }));
   void (async () => {
     try {
       const target = reportWorker();

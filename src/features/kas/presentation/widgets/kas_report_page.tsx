@@ -22,6 +22,7 @@ import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import type { BackendTransaction } from '../../data/kas_api_models';
 import { KasExportError } from '../../export/kas_export_utils';
 import { writeKasReport } from '../../export/kas_report_writer';
+import { KAS_REPORT_MIME } from '../../export/kas_report_worker_protocol';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useLeavePage } from '../../../../core/navigators/use_leave_page';
 import { printPdf, releasePrintFrame, saveBytesAs } from '../../../../core/utils/file_output';
@@ -33,7 +34,6 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, SnackBarWarmUp, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { whenPageSettled } from '../../../../core/utils/page_settled';
 
-const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const PDF_RED = '#F2495C';
 const XLSX_GREEN = '#2E9E4F';
 const PRINT_PURPLE = '#A970FF';
@@ -239,13 +239,13 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
     const label = kind === 'pdf' ? 'PDF' : 'XLSX';
     try {
       // Written in a worker that loads pdfmake or exceljs on first use; the screen stays responsive.
-      const bytes = await writeKasReport(kind, kind === 'pdf' ? await reportLogo() : null, model, transactions);
+      const file = await writeKasReport(kind, kind === 'pdf' ? await reportLogo() : null, model, transactions);
       const fileName = scope.fileName(model, kind);
       const saved = await saveBytesAs({
-        bytes,
+        bytes: file,
         name: fileName.slice(0, -`.${kind}`.length),
         extension: kind,
-        mimeType: kind === 'pdf' ? 'application/pdf' : XLSX_MIME,
+        mimeType: KAS_REPORT_MIME[kind],
       });
       if (!shown.current) return;
       if (saved) showToast(`${label} berhasil disimpan:\n${fileName}`, 'success');
