@@ -4,10 +4,23 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_readers';
-import { ApiClient, apiClientProvider, httpFailureKind } from '../../../core/api/client';
-import { tryEncodePathSegment } from '../../../core/utils/path_segment';
+import { ApiClient, apiClientProvider } from '../../../core/api/client';
 import { UrlUtils } from '../../../core/utils/url_utils';
-import { asObject, readList, readOptText, textForm } from './security_json';
+import { readList, readOptText } from './security_json';
+import { SecurityApiException, extractSecurityHttpError } from './security_api_errors';
+import { PosDeviceSession } from './pos_device_session';
+import {
+  bodyOf,
+  bytesOf,
+  dataOrBody,
+  encodeImageKey,
+  guestArrivalBody,
+  idempotencyHeaders,
+  imageKeyOf,
+  isoUtc,
+  segment,
+  type GuestArrival,
+} from './security_api_wire';
 import {
   AttendanceCorrection,
   AttendanceMethodConfig,
@@ -37,189 +50,12 @@ import {
   ShiftSwap,
 } from './security_models';
 
-export const NETWORK_ERROR_MESSAGE = 'Koneksi ke server bermasalah. Periksa jaringan Anda.';
+// Screens and tests reach the exception, the session and the key encoding through this client.
+export { NETWORK_ERROR_MESSAGE, SecurityApiException, extractSecurityHttpError } from './security_api_errors';
+export { PosDeviceSession } from './pos_device_session';
+export { encodeImageKey, type GuestArrival } from './security_api_wire';
+
 const KIOSK_TIMEOUT_MS = 15_000;
-
-export class SecurityApiException extends Error {
-  readonly code: string | null;
-  readonly statusCode: number | null;
-
-  constructor(message: string, options: { code?: string | null; statusCode?: number | null } = {}) {
-    super(message);
-    this.name = 'SecurityApiException';
-    this.code = options.code ?? null;
-    this.statusCode = options.statusCode ?? null;
-  }
-
-  get isGuestBookAccessDenied(): boolean {
-    return (
-      this.statusCode === 403 ||
-      ['guest_book_duty_required', 'guest_book_qr_mode_only', 'guest_book_officer_required', 'forbidden'].includes(this.code ?? '')
-    );
-  }
-
-  get isDeviceRevokedOrUnauthorized(): boolean {
-    return this.statusCode === 401 || this.statusCode === 403 || this.code === 'device_revoked' || this.code === 'unauthorized';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** One pairing of this phone as the post kiosk. */
-export class PosDeviceSession {
-  readonly serverUrl: string;
-  readonly deviceToken: string;
-  readonly device: SecurityDevice;
-
-  constructor(serverUrl: string, deviceToken: string, device: SecurityDevice) {
-    this.serverUrl = serverUrl;
-    this.deviceToken = deviceToken;
-    this.device = device;
-  }
-}
-
-const FRIENDLY_TEXTS: ReadonlyArray<[readonly string[], string]> = [
-  [['invalid_qr', 'qr_invalid'], 'QR absensi tidak valid. Minta QR terbaru dari perangkat pos.'],
-  [['qr_expired'], 'QR absensi sudah kedaluwarsa. Silakan scan ulang QR terbaru dari pos.'],
-  [['qr_already_used', 'qr_used'], 'QR absensi ini sudah digunakan. Silakan scan QR baru dari pos.'],
-  [['qr_invalidated'], 'QR absensi sudah tidak berlaku. Silakan scan QR baru dari pos.'],
-  [['device_revoked', 'device_inactive'], 'Perangkat pos sudah dicabut atau nonaktif. Hubungi pengurus RT.'],
-  [['cross_rt_denied'], 'QR ini berasal dari RT lain dan tidak dapat digunakan untuk akun Anda.'],
-  [['no_matching_schedule'], 'Tidak ada jadwal jaga aktif yang cocok untuk Anda saat ini.'],
-  [['shift_inactive'], 'Konfigurasi shift sedang nonaktif. Hubungi pengurus RT.'],
-  [['already_checked_in'], 'Anda sudah melakukan check-in pada jadwal ini.'],
-  [['already_checked_out'], 'Anda sudah melakukan check-out pada jadwal ini.'],
-  [['active_open_session_exists'], 'Anda masih memiliki sesi shift aktif yang belum check-out. Silakan check-out terlebih dahulu.'],
-  [['internal_error'], 'Terjadi kendala saat memproses absensi di server. Silakan coba lagi beberapa saat.'],
-];
-
-function friendlyMessageForCode(code: string | null, message: string | null): string | null {
-  if (code === 'check_in_window_closed') {
-    const lower = (message ?? '').toLowerCase();
-    if (lower.includes('belum dibuka')) return 'Waktu check-in untuk shift ini belum dibuka.';
-    if (lower.includes('sudah berakhir')) return 'Waktu check-in untuk shift ini sudah berakhir.';
-    return 'Waktu check-in untuk jadwal ini sudah berakhir atau belum dibuka.';
-  }
-  for (const [codes, text] of FRIENDLY_TEXTS) if (code !== null && codes.includes(code)) return text;
-  if ((message ?? '').toLowerCase().includes('internal security module error')) {
-    return 'Terjadi kendala saat memproses permintaan keamanan. Silakan coba lagi atau hubungi pengurus RT.';
-  }
-  return null;
-}
-
-function trimmedText(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value).trim();
-}
-
-/** Any failure of a security call as the exception screens show; never reads a request or its headers. */
-export function extractSecurityHttpError(failure: unknown, fallbackMessage: string): SecurityApiException {
-  if (failure instanceof SecurityApiException) return failure;
-  if (!axios.isAxiosError(failure)) return new SecurityApiException(fallbackMessage);
-  const statusCode = failure.response?.status ?? null;
-  const body: unknown = failure.response?.data;
-  if (isJsonMap(body)) {
-    const error = body['error'];
-    if (isJsonMap(error)) {
-      const message = trimmedText(error['message']);
-      const code = trimmedText(error['code']);
-      const friendly = friendlyMessageForCode(code, message);
-      if (friendly !== null) return new SecurityApiException(friendly, { code, statusCode });
-      if (message) return new SecurityApiException(message, { code, statusCode });
-    }
-    const message = trimmedText(body['message']);
-    const friendly = friendlyMessageForCode(null, message);
-    if (friendly !== null) return new SecurityApiException(friendly, { statusCode });
-    if (message) return new SecurityApiException(message, { statusCode });
-  }
-  const kind = httpFailureKind(failure);
-  if (kind === 'timeout' || kind === 'connectionError') {
-    return new SecurityApiException(NETWORK_ERROR_MESSAGE, { code: 'network_error' });
-  }
-  return new SecurityApiException(fallbackMessage, { statusCode });
-}
-
-/** The reply body as a JSON object; an empty reply counts as {}. */
-function bodyOf(response: AxiosResponse<unknown>): JsonMap {
-  const data = response.data;
-  if (data === undefined || data === null || data === '') return {};
-  return asObject(data, 'the reply');
-}
-
-/** "data" when it is an object, else the body itself. */
-function dataOrBody(response: AxiosResponse<unknown>): JsonMap {
-  const data = response.data;
-  if (isJsonMap(data)) {
-    const inner = data['data'];
-    return isJsonMap(inner) ? inner : data;
-  }
-  return {};
-}
-
-/** An id as one path segment; an id that cannot be one fails like the call would, without a request. */
-function segment(id: string, fallbackMessage: string): string {
-  const encoded = tryEncodePathSegment(id);
-  if (encoded === null) throw new SecurityApiException(fallbackMessage);
-  return encoded;
-}
-
-/** An image key that may hold "/": each part encoded; null when any part is empty, "." or "..". */
-export function encodeImageKey(key: string): string | null {
-  const parts = key.split('/').map((part) => tryEncodePathSegment(part));
-  return parts.some((part) => part === null) ? null : parts.join('/');
-}
-
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
-  if (ArrayBuffer.isView(data)) return data.byteLength > 0 ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : null;
-  return null;
-}
-
-function imageKeyOf(data: unknown): string {
-  if (!isJsonMap(data)) return '';
-  return readOptText(data, 'image_key') ?? '';
-}
-
-function idempotencyHeaders(key: string | null | undefined): Record<string, string> {
-  return key ? { 'Idempotency-Key': key } : {};
-}
-
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = (value ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-export type GuestArrival = {
-  guestName: string;
-  phone: string;
-  purpose: string;
-  destinationLabel: string;
-  vehiclePlate: string;
-  notes?: string | null;
-  photoKey?: string | null;
-  idempotencyKey?: string | null;
-};
-
-function guestArrivalBody(arrival: GuestArrival): JsonMap {
-  const body: JsonMap = { guest_name: arrival.guestName.trim() };
-  const phone = trimmedOrNull(arrival.phone);
-  if (phone !== null) body['phone'] = phone;
-  body['purpose'] = arrival.purpose.trim();
-  body['destination_label'] = arrival.destinationLabel.trim();
-  const plate = trimmedOrNull(arrival.vehiclePlate);
-  if (plate !== null) body['vehicle_plate'] = plate;
-  const notes = trimmedOrNull(arrival.notes);
-  if (notes !== null) body['notes'] = notes;
-  const photoKey = trimmedOrNull(arrival.photoKey);
-  if (photoKey !== null) body['photo_key'] = photoKey;
-  return body;
-}
-
-/** A capture time as UTC ISO-8601 with milliseconds. */
-function isoUtc(date: Date): string {
-  return date.toISOString();
-}
 
 export class SecurityApiClient {
   readonly #api: ApiClient;
