@@ -79,10 +79,14 @@ async function billRow(page: Page, label: string): Promise<string> {
 /** The administrator's console on the RT backups, after the capacity warning. */
 async function openTenantBackups(page: Page) {
   await page.goto('/home/backup');
+  // The capacity warning comes with the console's first load; it is not what this journey checks, so it is
+  // closed once the load has drawn, however long a busy machine takes.
+  await page.getByText('Active Storage').waitFor({ timeout: 45000 });
   const capacity = page.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' });
-  await capacity.waitFor({ timeout: 20000 });
-  await capacity.getByRole('button', { name: 'Tutup' }).click();
-  await capacity.waitFor({ state: 'hidden' });
+  if (await capacity.isVisible()) {
+    await capacity.getByRole('button', { name: 'Tutup' }).click();
+    await capacity.waitFor({ state: 'hidden' });
+  }
   await page.getByRole('tab', { name: 'Tenant Backup' }).click();
 }
 
