@@ -11,14 +11,17 @@ function pngSize(bytes: Buffer): PixelSize | null {
 // The start-of-frame markers that carry the frame's size (not DHT, JPG or DAC).
 const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
-type JpegSegment = { marker: number; start: number; end: number };
+export type JpegSegment = { marker: number; start: number; end: number };
 
-/** The marker segments of a JPEG up to and with its first scan's header. */
-function jpegSegments(bytes: Buffer): JpegSegment[] {
+/**
+ * The marker segments of a JPEG up to and with its first scan's header, or null where its markers are not
+ * well formed (a stray byte, a second start or an early end, a length outside the file, no scan at all).
+ */
+export function jpegSegments(bytes: Buffer): JpegSegment[] | null {
   const segments: JpegSegment[] = [];
   let at = 2;
   while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) break;
+    if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1] ?? 0;
     if (marker === 0xff) {
       at += 1;
@@ -28,17 +31,18 @@ function jpegSegments(bytes: Buffer): JpegSegment[] {
       at += 2;
       continue;
     }
-    const end = at + 2 + bytes.readUInt16BE(at + 2);
-    if (end > bytes.length) break;
-    segments.push({ marker, start: at, end });
-    if (marker === 0xda) break;
-    at = end;
+    if (marker === 0xd8 || marker === 0xd9) return null;
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > bytes.length) return null;
+    segments.push({ marker, start: at, end: at + 2 + length });
+    if (marker === 0xda) return segments;
+    at += 2 + length;
   }
-  return segments;
+  return null;
 }
 
 function jpegSize(bytes: Buffer): PixelSize | null {
-  const frame = jpegSegments(bytes).find((s) => SOF.has(s.marker) && s.end - s.start >= 9);
+  const frame = (jpegSegments(bytes) ?? []).find((s) => SOF.has(s.marker) && s.end - s.start >= 9);
   return frame ? { height: bytes.readUInt16BE(frame.start + 5), width: bytes.readUInt16BE(frame.start + 7) } : null;
 }
 
@@ -127,7 +131,7 @@ function startsWith(bytes: Buffer, at: number, prefix: Buffer): boolean {
 function jpegWithoutLocation(bytes: Buffer): Buffer {
   const out = Buffer.from(bytes);
   const drop: JpegSegment[] = [];
-  for (const segment of jpegSegments(out)) {
+  for (const segment of jpegSegments(out) ?? []) {
     if (segment.marker !== 0xe1) continue;
     const data = segment.start + 4;
     if (startsWith(out, data, EXIF_HEADER)) clearExifGps(out.subarray(data + EXIF_HEADER.length, segment.end));

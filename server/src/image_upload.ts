@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http_error';
 import { crc32 } from './image_crc';
-import { pixelSizeOf, withoutLocation } from './image_metadata';
+import { jpegSegments, pixelSizeOf, withoutLocation } from './image_metadata';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -43,25 +43,8 @@ function isWholePng(bytes: Buffer): boolean {
 
 // JPEG: well-formed marker segments up to the first scan, and the file ends with its end-of-image marker.
 function isWholeJpeg(bytes: Buffer): boolean {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return false;
-    const marker = bytes[at + 1] ?? 0;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0xd9) return false;
-    const length = bytes.readUInt16BE(at + 2);
-    if (length < 2 || at + 2 + length > bytes.length) return false;
-    if (marker === 0xda) return bytes.length >= at + 4 + length && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
-    at += 2 + length;
-  }
-  return false;
+  const scan = jpegSegments(bytes)?.at(-1);
+  return scan !== undefined && bytes.length >= scan.end + 2 && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
 }
 
 // WebP: the RIFF size covers the file exactly, and its chunks fill it.

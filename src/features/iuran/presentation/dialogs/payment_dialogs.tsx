@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -58,6 +58,25 @@ const verifying = new Set<string>();
 export type PaymentDialogHostProps = { billId: string; request: PaymentDialogRequest; onClose: () => void };
 
 /** The payment dialog with its approve and reject dialogs, for one payment of the bill shown. */
+type OfficerNotesFieldProps = { value: string; disabled: boolean; onChange: (value: string) => void; sx?: SxProps<Theme> };
+
+/** The officer's optional note of a decision, held to the server's limit. */
+function OfficerNotesField({ value, disabled, onChange, sx }: OfficerNotesFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={3}
+      label="Catatan Pengurus (opsional)"
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      sx={sx}
+      {...textLimit(value, FIELD_LIMITS.paymentNotes)}
+    />
+  );
+}
+
 export function PaymentDialogHost({ billId, request, onClose }: PaymentDialogHostProps) {
   const store = useStore();
   const mounted = useMountedRef();
@@ -400,17 +419,7 @@ function ApproveBody({ payment, locations, locationId, setLocationId, date, setD
           sx={{ mt: 2 }}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: FIRST_RECEIVED_DATE, max: today } }}
         />
-        <TextField
-          fullWidth
-          multiline
-          minRows={3}
-          label="Catatan Pengurus (opsional)"
-          value={notes}
-          disabled={saving}
-          onChange={(e) => setNotes(e.target.value)}
-          sx={{ mt: 2 }}
-          {...textLimit(notes, FIELD_LIMITS.paymentNotes)}
-        />
+        <OfficerNotesField value={notes} disabled={saving} onChange={setNotes} sx={{ mt: 2 }} />
       </DialogContent>
       <DialogActions sx={{ gap: 1, px: 3, pb: 2 }}>
         <Button
@@ -472,16 +481,7 @@ function RejectBody({ saving, reason, setReason, notes, setNotes, onConfirm }: R
       <DialogTitle id="reject-dialog-title">Konfirmasi Penolakan</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, mb: 2 }}>Apakah Anda yakin ingin menolak pembayaran ini?</Typography>
-        <TextField
-          fullWidth
-          multiline
-          minRows={3}
-          label="Catatan Pengurus (opsional)"
-          value={notes}
-          disabled={saving}
-          onChange={(e) => setNotes(e.target.value)}
-          {...textLimit(notes, FIELD_LIMITS.paymentNotes)}
-        />
+        <OfficerNotesField value={notes} disabled={saving} onChange={setNotes} />
         <TextField fullWidth multiline minRows={3} label="Alasan Penolakan" value={reason} disabled={saving} onChange={(e) => setReason(e.target.value)} sx={{ mt: 2 }} />
       </DialogContent>
       <DialogActions>
