@@ -75,7 +75,8 @@ describe('security console', () => {
     await page.getByRole('menuitem', { name: 'Setujui' }).click();
     await page.getByRole('dialog', { name: 'Setujui Koreksi' }).getByRole('button', { name: 'Konfirmasi' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Putuskan koreksi' }).count()).toBe(0);
-    expect(await page.getByText('Disetujui').count()).toBeGreaterThanOrEqual(2);
+    // The list reloads after the decision: wait for it to show both approved corrections.
+    await expect.poll(() => page.getByText('Disetujui').count()).toBeGreaterThanOrEqual(2);
 
     // Devices: the token shows although the reload after it fails; a new token voids the old one.
     await page.getByRole('tab', { name: 'Perangkat' }).click();
