@@ -174,5 +174,7 @@ describe('theme and sign-out', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
     fireEvent.click(within(dialogNamed('Konfirmasi Keluar')).getByRole('button', { name: 'Keluar' }));
     await waitFor(() => expect(store.get(authRepositoryProvider)).toEqual({ status: 'data', value: null }));
+    // The sign-out's clean-up goes on after the signed-out state: the test ends once it has stored its last choice.
+    await waitFor(() => expect(localStorage.getItem('lb_remember_me')).toBe('false'));
   });
 });
