@@ -1,5 +1,5 @@
 // Tiny pictures that are wholly what they claim, for the tests that upload one.
-import { crc32 } from './image_crc';
+import { crc32, pngChunk } from './image_crc';
 
 /** A 1 × 1 PNG. */
 export const TINY_PNG = Buffer.from(
@@ -57,15 +57,6 @@ export function exifWithGps(): Buffer {
   entry(gps + 14, 0x0002, 5, 3, latitude);
   GPS_LATITUDE.copy(tiff, latitude);
   return tiff;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
 }
 
 /** A whole PNG whose header names this size, with a GPS-bearing Exif chunk when asked. */
