@@ -1,0 +1,158 @@
+// The cash book at a year's size: loading it, a keystroke in its search, a fast scroll and the
+// year's report export, each at 4× CPU.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, signIn } from '../e2e/fixtures';
+import { longTasks, median, record, SLOW_4G, step, throttleCpu, VIEWPORT, waitFor, watchLongTasks, year } from './bench_support';
+
+export const YEAR_ENTRIES = 5000;
+
+async function listSize(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[role="list"][aria-label="Daftar transaksi"] [role="listitem"]');
+    return Number(row?.getAttribute('aria-setsize') ?? 0);
+  });
+}
+
+async function openYear(page: Page): Promise<number> {
+  await page.goto('/home/kas');
+  await page.getByText('Filter', { exact: true }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Tahun' }).click();
+  const started = Date.now();
+  await page.getByRole('listbox', { name: 'Pilih Tahun' }).getByRole('option', { name: String(year) }).click();
+  await waitFor(async () => (await listSize(page)) > YEAR_ENTRIES, 180000, 'the year to load');
+  return Date.now() - started;
+}
+
+/** One keystroke into the search field until the list below it has changed and been painted. */
+async function timedKeystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keystroke: Promise<number> };
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Cari transaksi"]')!;
+    const region = document.querySelector('[data-testid="kas-scroll"]')!;
+    const field = input.closest('.MuiTextField-root');
+    w.__keystroke = new Promise<number>((resolve) => {
+      let start = 0;
+      input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
+      const observer = new MutationObserver((records) => {
+        // The field's own clear button is not the list.
+        if (start === 0 || records.every((r) => field?.contains(r.target))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      });
+      observer.observe(region, { childList: true, subtree: true, attributes: true, characterData: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(Number.NaN);
+      }, 15000);
+    });
+  });
+  await page.keyboard.press(key);
+  const ms = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
+  if (Number.isNaN(ms)) throw new Error(`the list did not follow the keystroke "${key}"`);
+  return ms;
+}
+
+async function benchSearch(page: Page): Promise<void> {
+  const search = page.getByRole('textbox', { name: 'Cari transaksi' });
+  const times: number[] = [];
+  // Each timed key narrows "no. d" to "no. dd", so every keystroke changes the list.
+  for (let i = 1; i <= 10; i++) {
+    const first = String(i % 9 || 9);
+    await search.fill(`no. ${first}`);
+    await waitFor(async () => (await listSize(page)) > 0, 10000, 'the search base');
+    await page.waitForTimeout(300);
+    await search.focus();
+    await page.keyboard.press('End');
+    times.push(await timedKeystroke(page, String(i % 10)));
+  }
+  await search.fill('');
+  await waitFor(async () => (await listSize(page)) > YEAR_ENTRIES, 10000, 'the whole year again');
+  const value = median(times);
+  record('keystroke → list updated (median of 10, 4× CPU)', `${value.toFixed(0)} ms`, '≤ 100 ms', value <= 100);
+}
+
+async function benchScroll(page: Page): Promise<void> {
+  await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+  await watchLongTasks(page);
+  // A fling to the end of the year and back, in 3 s. Passed as text: the script runner would wrap a
+  // named function in a helper the page does not have.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="kas-scroll"]');
+    const span = el.scrollHeight - el.clientHeight;
+    const start = performance.now();
+    let frames = 0;
+    function step(now) {
+      frames += 1;
+      const t = (now - start) / 3000;
+      el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
+      if (t < 1) requestAnimationFrame(step);
+      else resolve({ frames, ms: now - start });
+    }
+    requestAnimationFrame(step);
+  })`)) as { frames: number; ms: number };
+  const fps = (frames.frames * 1000) / frames.ms;
+  // The rows drawn in full once the fling has stopped count too.
+  await page.waitForTimeout(600);
+  const tasks = await longTasks(page);
+  record('fast scroll through the year, 4× CPU: frames per second', fps.toFixed(1), '≥ 50', fps >= 50);
+  record(
+    'fast scroll: long tasks (longest)',
+    `${tasks.length} (${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms)`,
+    'none over 50 ms',
+    tasks.length === 0,
+  );
+}
+
+async function benchReport(page: Page): Promise<void> {
+  // A month's worth of the large book is about 1,000 entries at most; the whole year is more.
+  await page.goto(`/home/kas/laporan?start_date=${year}-01-01&end_date=${year}-12-31`);
+  await page.getByTestId('kas-report-document').waitFor({ timeout: 120000 });
+  // The cash book beneath the report loads its own month too: the build is measured once all is quiet.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+  await watchLongTasks(page);
+  const started = Date.now();
+  await Promise.all([page.waitForEvent('download', { timeout: 180000 }), page.getByTestId('kas-report-export-pdf').click()]);
+  const pdfMs = Date.now() - started;
+  await page.waitForTimeout(200);
+  const tasks = await longTasks(page);
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  record(
+    `cash report PDF of the year (${YEAR_ENTRIES}+ entries), 4× CPU: longest task on the page`,
+    `${longest.toFixed(0)} ms (built in ${(pdfMs / 1000).toFixed(1)} s)`,
+    'none over 50 ms',
+    tasks.length === 0,
+  );
+}
+
+export async function benchCashBook(baseURL: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  let context: BrowserContext | null = null;
+  try {
+    context = await browser.newContext({ baseURL, viewport: VIEWPORT, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+    // Headless Chromium has no save dialog: the report downloads.
+    await context.addInitScript(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }));
+    const page = await context.newPage();
+    await signIn(page, 'bendahara');
+
+    const cdp = await throttleCpu(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    step(`loading the year of ${YEAR_ENTRIES}+ entries on Slow 4G`);
+    const loadMs = await openYear(page);
+    record(`load the year of ${YEAR_ENTRIES}+ entries, Slow 4G, 4× CPU (pages one after another)`, `${(loadMs / 1000).toFixed(1)} s`, '(for information)', null);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    step('search');
+    await benchSearch(page);
+    step('fast scroll');
+    await benchScroll(page);
+    step('cash report');
+    await benchReport(page);
+  } finally {
+    await context?.close();
+    await browser.close();
+  }
+}
+
