@@ -19,7 +19,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { PaketReport } from '../../data/security_models';
 import { paketErrorText } from '../utils/paket_detail_logic';
-import { PaketDetailContent } from '../widgets/paket_detail_content';
+import { PaketDetailContent } from '../parcels/paket_detail_content';
 import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 
 export type PaketDetailScreenProps = { id: string };

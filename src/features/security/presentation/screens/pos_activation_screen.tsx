@@ -24,7 +24,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/screen_title';
 import { posSessionNotifierOf, posSessionProvider } from '../providers/security_providers';
 import { validatePosActivationForm } from '../utils/pos_kiosk_logic';
-import { posFailureText } from '../widgets/pos_tab_support';
+import { posFailureText } from '../kiosk/pos_tab_support';
 
 const PATH = '/pos/activate';
 const ERROR_ID = 'pos-activation-error';

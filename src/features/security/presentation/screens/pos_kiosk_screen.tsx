@@ -33,11 +33,11 @@ import { screenHeadingProps, useScreenTitle } from '../../../../core/widgets/scr
 import { SecurityApiException } from '../../data/security_api_client';
 import { posSessionNotifierOf, posSessionProvider } from '../providers/security_providers';
 import { POS_SESSION_ENDED_MESSAGE } from '../utils/pos_kiosk_logic';
-import { PosGuestTab } from '../widgets/pos_guest_tab';
-import { PosHouseholdsTab } from '../widgets/pos_households_tab';
-import { PosQrTab } from '../widgets/pos_qr_tab';
-import type { PosNotify, PosTabProps } from '../widgets/pos_tab_support';
-import { PosWasteTab } from '../widgets/pos_waste_tab';
+import { PosGuestTab } from '../kiosk/pos_guest_tab';
+import { PosHouseholdsTab } from '../kiosk/pos_households_tab';
+import { PosQrTab } from '../kiosk/pos_qr_tab';
+import type { PosNotify, PosTabProps } from '../kiosk/pos_tab_support';
+import { PosWasteTab } from '../kiosk/pos_waste_tab';
 
 const TABS = [
   { label: 'Warga', icon: <PeopleIcon />, Body: PosHouseholdsTab },

@@ -60,7 +60,7 @@ import {
   swapCandidates,
 } from '../utils/absen_logic';
 import { AttendanceStatusBadge } from '../widgets/attendance_status_badge';
-import { GpsAttendancePanel, GpsResultDialog, useGpsAttendance } from '../widgets/gps_attendance_panel';
+import { GpsAttendancePanel, GpsResultDialog, useGpsAttendance } from '../attendance/gps_attendance_panel';
 import { SecurityQrScannerScreen } from './security_qr_scanner_screen';
 
 const PURPLE = '#A970FF';

@@ -42,8 +42,8 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { compareGuestBookNewestFirst } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
-import { GuestVisitStatusBadge } from '../widgets/guest_visit_status_badge';
-import { useVisitorTicker } from '../widgets/use_visitor_ticker';
+import { GuestVisitStatusBadge } from '../guest_book/guest_visit_status_badge';
+import { useVisitorTicker } from '../guest_book/use_visitor_ticker';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 

@@ -49,12 +49,12 @@ import {
   type SecurityManagementMode,
   type SecurityTopTab,
 } from '../utils/security_console_rules';
-import { AttendanceTab, CorrectionTab } from '../widgets/console_absensi_tabs';
-import { DeviceTab } from '../widgets/console_device_tab';
-import { OfficerTab, ScheduleReadOnlyTab, ScheduleTab, ShiftTab } from '../widgets/console_kelola_tabs';
-import { useVisitorTicker } from '../widgets/use_visitor_ticker';
-import { PaketListTab, PaketReceiptTab } from '../widgets/console_paket_tabs';
-import { PatrolFormTab, PatrolHistoryTab, PatrolTemplatesTab } from '../widgets/console_patrol_tabs';
+import { AttendanceTab, CorrectionTab } from '../console/console_absensi_tabs';
+import { DeviceTab } from '../console/console_device_tab';
+import { OfficerTab, ScheduleReadOnlyTab, ScheduleTab, ShiftTab } from '../console/console_kelola_tabs';
+import { useVisitorTicker } from '../guest_book/use_visitor_ticker';
+import { PaketListTab, PaketReceiptTab } from '../console/console_paket_tabs';
+import { PatrolFormTab, PatrolHistoryTab, PatrolTemplatesTab } from '../console/console_patrol_tabs';
 import {
   ConsoleContext,
   emptyConsoleData,
@@ -63,7 +63,7 @@ import {
   type ConsoleData,
   type ConsoleFilters,
   type InlineFormState,
-} from '../widgets/security_console_context';
+} from '../console/security_console_context';
 import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from '../widgets/security_photo_viewer';
 import { CorrectionDetailScreen } from './correction_detail_screen';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';

@@ -24,7 +24,7 @@ import { AttendanceCorrection, type AttendanceRecord } from '../../data/security
 import { ATTENDANCE_STATUS_FILTERS, canDecideCorrection, correctionStatusChip, fullDateTime, shortDateTime, shortenReason } from '../utils/attendance_rules';
 import { correctionDecidedText, correctionDecisionBadge } from '../utils/correction_detail_logic';
 import { isoDay } from '../utils/schedule_rules';
-import { AttendanceStatusBadge } from './attendance_status_badge';
+import { AttendanceStatusBadge } from '../widgets/attendance_status_badge';
 import { CentredText, GuardedConsoleDialog, InfoDialog, PullList, ToneChip } from './console_parts';
 import { OfficerFilter, PeriodButton } from './console_kelola_tabs';
 import { errorText, useConsole } from './security_console_context';

@@ -17,7 +17,7 @@ import type {
   ShiftConfig,
 } from '../../data/security_models';
 import type { SecurityFab, SecurityManagementMode } from '../utils/security_console_rules';
-import type { SecurityPhotoViewerItem } from './security_photo_viewer';
+import type { SecurityPhotoViewerItem } from '../widgets/security_photo_viewer';
 
 export type ConsoleData = {
   officers: SecurityOfficer[];

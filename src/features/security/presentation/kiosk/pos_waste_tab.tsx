@@ -26,7 +26,7 @@ import { securityApiClientProvider } from '../../data/security_api_client';
 import { posSessionProvider } from '../providers/security_providers';
 import { buildSampahExcel, buildSampahPdf, deviceRtCodePadded, sampahFileName, type SampahReportInput } from '../utils/sampah_report';
 import { PosFailure, posFailureText, useTabLoad, type PosTabProps } from './pos_tab_support';
-import { SecurityDialogActionRow } from './security_dialog_action_row';
+import { SecurityDialogActionRow } from '../widgets/security_dialog_action_row';
 import { SecurityWasteList } from './security_waste_list';
 
 const NOTE_MAX = 2000;

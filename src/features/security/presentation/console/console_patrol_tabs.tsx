@@ -36,7 +36,7 @@ import { buildPatrolRoundBody, isPatrolFormDirty, patrolDialogViewerItems, patro
 import { mediumDateTime } from '../utils/attendance_rules';
 import { CentredText, DialogPhoto, ConfirmDialog, GuardedConsoleDialog, LocalPhotoPreview, PullList, useCameraCapture } from './console_parts';
 import { errorText, useConsole } from './security_console_context';
-import { SecurityDialogActionRow } from './security_dialog_action_row';
+import { SecurityDialogActionRow } from '../widgets/security_dialog_action_row';
 
 function InfoCard({ text }: { text: string }) {
   return (

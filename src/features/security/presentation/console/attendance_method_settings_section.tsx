@@ -33,7 +33,7 @@ import { GuardedDialog } from '../../../../core/widgets/guarded_dialog';
 import { GpsLocationException, gpsLocationServiceProvider } from '../../data/gps_location_service';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceMethodConfig, SecurityGpsLocation } from '../../data/security_models';
-import { GpsLocationMapPreview, type GpsMapReferenceLocation } from './gps_location_map_preview';
+import { GpsLocationMapPreview, type GpsMapReferenceLocation } from '../widgets/gps_location_map_preview';
 import { AppColors } from '../../../../core/theme/app_colors';
 
 const RED = '#F2495C';

@@ -30,8 +30,8 @@ import { SecurityApiException, securityApiClientProvider } from '../../data/secu
 import type { AttendanceMethodConfig, GpsAttendanceResult, SecurityGpsLocation } from '../../data/security_models';
 import { gpsAttendancePrecheck, gpsPositionLine } from '../utils/gps_attendance_logic';
 import { keepsScanKey } from '../screens/security_qr_scanner_screen';
-import { cssColor } from './attendance_status_badge';
-import { GpsLocationMapPreview, type GpsMapReferenceLocation } from './gps_location_map_preview';
+import { cssColor } from '../widgets/attendance_status_badge';
+import { GpsLocationMapPreview, type GpsMapReferenceLocation } from '../widgets/gps_location_map_preview';
 import { AppColors } from '../../../../core/theme/app_colors';
 
 const PURPLE = '#A970FF';

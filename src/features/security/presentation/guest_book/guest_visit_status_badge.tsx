@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { cssColor } from './attendance_status_badge';
+import { cssColor } from '../widgets/attendance_status_badge';
 import { guestVisitStatusColors, guestVisitStatusLabelOf } from '../utils/guest_visit_status';
 
 export type GuestVisitStatusBadgeProps = { checkedOutAt: Date | null; statusText?: string; fontSize?: number };

@@ -55,7 +55,7 @@ import {
 } from '../utils/paket_rules';
 import { requireImageKey } from '../utils/patrol_rules';
 import { CentredText, DialogPhoto, GuardedConsoleDialog, LocalPhotoPreview, PullList, ToneChip, useCameraCapture } from './console_parts';
-import { PaketDetailContent } from './paket_detail_content';
+import { PaketDetailContent } from '../parcels/paket_detail_content';
 import { errorText, useConsole } from './security_console_context';
 
 const UPLOAD_FAILED = 'Gagal mengunggah foto paket';

@@ -36,11 +36,11 @@ import {
   type TimeOfDay,
 } from '../utils/shift_rules';
 import { buildScheduleBody, formatDateRangeButton, isScheduleActive, scheduleFormDefaults, validateScheduleForm, type ScheduleFormValues } from '../utils/schedule_rules';
-import { AttendanceStatusBadge } from './attendance_status_badge';
+import { AttendanceStatusBadge } from '../widgets/attendance_status_badge';
 import { CentredText, ErrorBox, GuardedConsoleDialog, InfoDialog, PullList, ToneChip } from './console_parts';
 import { errorText, useConsole } from './security_console_context';
 import { DateRangeDialog } from './date_range_dialog';
-import { SecurityDialogActionRow } from './security_dialog_action_row';
+import { SecurityDialogActionRow } from '../widgets/security_dialog_action_row';
 
 function RowCard({ title, subtitle, onOpen, trailing }: { title: string; subtitle: React.ReactNode; onOpen: () => void; trailing?: React.ReactNode }) {
   return (

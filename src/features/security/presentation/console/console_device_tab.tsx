@@ -24,7 +24,7 @@ import { validateDeviceForm } from '../utils/device_rules';
 import { AttendanceMethodSettingsSection } from './attendance_method_settings_section';
 import { CentredText, ConfirmDialog, ErrorBox, GuardedConsoleDialog, PullList } from './console_parts';
 import { errorText, useConsole } from './security_console_context';
-import { SecurityDialogActionRow } from './security_dialog_action_row';
+import { SecurityDialogActionRow } from '../widgets/security_dialog_action_row';
 
 const canManage = (user: Parameters<typeof userHasPermission>[0]) => userHasPermission(user, 'security.device.manage');
 

@@ -25,9 +25,9 @@ import {
   PAKET_ORANGE,
 } from '../utils/paket_detail_logic';
 import { formatSecurityLocalDateTime } from '../utils/security_date_text';
-import { cssColor, withOpacity } from './attendance_status_badge';
+import { cssColor, withOpacity } from '../widgets/attendance_status_badge';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from './security_photo_viewer';
+import { SecurityPhotoViewerScreen, type SecurityPhotoViewerItem } from '../widgets/security_photo_viewer';
 
 const PURPLE = '#A970FF';
 
