@@ -2,7 +2,7 @@
 // year's report export, each at 4× CPU.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, signIn } from '../e2e/fixtures';
-import { longTasks, median, record, SLOW_4G, step, throttleCpu, VIEWPORT, waitFor, watchLongTasks, year } from './bench_support';
+import { flingScroll, longest, longTasks, median, record, SLOW_4G, step, throttleCpu, timedKeystroke, VIEWPORT, waitFor, watchLongTasks, year } from './bench_support';
 
 export const YEAR_ENTRIES = 5000;
 
@@ -23,34 +23,7 @@ async function openYear(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-/** One keystroke into the search field until the list below it has changed and been painted. */
-async function timedKeystroke(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keystroke: Promise<number> };
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="Cari transaksi"]')!;
-    const region = document.querySelector('[data-testid="kas-scroll"]')!;
-    const field = input.closest('.MuiTextField-root');
-    w.__keystroke = new Promise<number>((resolve) => {
-      let start = 0;
-      input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
-      const observer = new MutationObserver((records) => {
-        // The field's own clear button is not the list.
-        if (start === 0 || records.every((r) => field?.contains(r.target))) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      });
-      observer.observe(region, { childList: true, subtree: true, attributes: true, characterData: true });
-      setTimeout(() => {
-        observer.disconnect();
-        resolve(Number.NaN);
-      }, 15000);
-    });
-  });
-  await page.keyboard.press(key);
-  const ms = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
-  if (Number.isNaN(ms)) throw new Error(`the list did not follow the keystroke "${key}"`);
-  return ms;
-}
+const SEARCH = { input: 'input[aria-label="Cari transaksi"]', region: '[data-testid="kas-scroll"]' };
 
 async function benchSearch(page: Page): Promise<void> {
   const search = page.getByRole('textbox', { name: 'Cari transaksi' });
@@ -63,7 +36,7 @@ async function benchSearch(page: Page): Promise<void> {
     await page.waitForTimeout(300);
     await search.focus();
     await page.keyboard.press('End');
-    times.push(await timedKeystroke(page, String(i % 10)));
+    times.push(await timedKeystroke(page, SEARCH, String(i % 10)));
   }
   await search.fill('');
   await waitFor(async () => (await listSize(page)) > YEAR_ENTRIES, 10000, 'the whole year again');
@@ -72,33 +45,12 @@ async function benchSearch(page: Page): Promise<void> {
 }
 
 async function benchScroll(page: Page): Promise<void> {
-  await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(500);
-  await watchLongTasks(page);
-  // A fling to the end of the year and back, in 3 s. Passed as text: the script runner would wrap a
-  // named function in a helper the page does not have.
-  const frames = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector('[data-testid="kas-scroll"]');
-    const span = el.scrollHeight - el.clientHeight;
-    const start = performance.now();
-    let frames = 0;
-    function step(now) {
-      frames += 1;
-      const t = (now - start) / 3000;
-      el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
-      if (t < 1) requestAnimationFrame(step);
-      else resolve({ frames, ms: now - start });
-    }
-    requestAnimationFrame(step);
-  })`)) as { frames: number; ms: number };
-  const fps = (frames.frames * 1000) / frames.ms;
-  // The rows drawn in full once the fling has stopped count too.
-  await page.waitForTimeout(600);
-  const tasks = await longTasks(page);
+  // A fling to the end of the year and back, in 3 s.
+  const { fps, tasks } = await flingScroll(page, '[data-testid="kas-scroll"]');
   record('fast scroll through the year, 4× CPU: frames per second', fps.toFixed(1), '≥ 50', fps >= 50);
   record(
     'fast scroll: long tasks (longest)',
-    `${tasks.length} (${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms)`,
+    `${tasks.length} (${longest(tasks).toFixed(0)} ms)`,
     'none over 50 ms',
     tasks.length === 0,
   );

@@ -127,3 +127,72 @@ export function printTable(): void {
   for (const line of lines) console.log(format(line));
 }
 
+
+/** Where a list is on the page: its search field and the element whose changes show the list followed. */
+export type SearchTarget = { input: string; region: string };
+
+/** One keystroke into a search field until the list below it has changed and been painted. */
+export async function timedKeystroke(page: Page, target: SearchTarget, key: string, timeoutMs = 15000): Promise<number> {
+  await page.evaluate(
+    ({ input: inputSelector, region: regionSelector, timeoutMs: limit }) => {
+      const w = window as unknown as { __keystroke: Promise<number> };
+      const input = document.querySelector<HTMLInputElement>(inputSelector)!;
+      const region = document.querySelector(regionSelector)!;
+      const field = input.closest('.MuiTextField-root');
+      w.__keystroke = new Promise<number>((resolve) => {
+        let start = 0;
+        input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
+        const observer = new MutationObserver((records) => {
+          // The field's own clear button, and a spinner beside it, are not the list.
+          if (start === 0 || records.every((r) => field?.contains(r.target) || (r.target as Element).closest?.('[role="progressbar"]'))) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        });
+        observer.observe(region, { childList: true, subtree: true, attributes: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(Number.NaN);
+        }, limit);
+      });
+    },
+    { ...target, timeoutMs },
+  );
+  await page.keyboard.press(key);
+  const ms = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
+  if (Number.isNaN(ms)) throw new Error(`the list did not follow the keystroke "${key}"`);
+  return ms;
+}
+
+export type FlingResult = { fps: number; tasks: number[] };
+
+/**
+ * A fling to the end of a scrolling element and back in `ms`, with the long tasks meanwhile (and while
+ * the rows drawn once it stops catch up).
+ */
+export async function flingScroll(page: Page, scroller: string, ms = 3000): Promise<FlingResult> {
+  await page.evaluate((selector) => document.querySelector(selector)?.scrollTo(0, 0), scroller);
+  await page.waitForTimeout(500);
+  await watchLongTasks(page);
+  // Passed as text: the script runner would wrap a named function in a helper the page does not have.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const start = performance.now();
+    let frames = 0;
+    function step(now) {
+      frames += 1;
+      const t = (now - start) / ${ms};
+      const span = el.scrollHeight - el.clientHeight;
+      el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
+      if (t < 1) requestAnimationFrame(step);
+      else resolve({ frames, ms: now - start });
+    }
+    requestAnimationFrame(step);
+  })`)) as { frames: number; ms: number };
+  await page.waitForTimeout(600);
+  return { fps: (frames.frames * 1000) / frames.ms, tasks: await longTasks(page) };
+}
+
+/** The rows a list holds in the page now (its direct children). */
+export const rowsInDom = (page: Page, list: string) => page.evaluate((selector) => document.querySelector(selector)?.children.length ?? 0, list);
+
+export const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);

@@ -86,11 +86,21 @@ export function isVisible(state: IuranState, bill: BillRow): boolean {
   return !dueOf(state, bill).inactive_periods.has(bill.period);
 }
 
-export function billJson(store: Store, bill: BillRow, figures: Map<string, BillFigures>) {
-  const state = iuranState(store);
+export type BillPeople = { household: (id: string) => WargaHousehold | undefined; headName: (householdId: string) => string | null };
+
+/** The households and their heads by id, read once for a list of bills rather than searched for each. */
+export function billPeople(store: Store): BillPeople {
   const warga = wargaOf(store);
+  const households = new Map(warga.households.map((h) => [h.id, h]));
+  const heads = new Map<string, string>();
+  for (const r of warga.residents) if (r.household_id !== null && !heads.has(r.household_id)) heads.set(r.household_id, r.full_name);
+  return { household: (id) => households.get(id), headName: (id) => heads.get(id) ?? null };
+}
+
+export function billJson(store: Store, bill: BillRow, figures: Map<string, BillFigures>, people: BillPeople = billPeople(store)) {
+  const state = iuranState(store);
   const due = dueOf(state, bill);
-  const household = warga.households.find((h) => h.id === bill.household_id);
+  const household = people.household(bill.household_id);
   const f = figures.get(bill.id) ?? NO_FIGURES;
   return {
     id: bill.id,
@@ -103,7 +113,7 @@ export function billJson(store: Store, bill: BillRow, figures: Map<string, BillF
     status: billStatus(bill, f),
     due_name: due.name,
     due_is_active: due.is_active,
-    head_name: headOf(warga, bill.household_id)?.full_name ?? null,
+    head_name: people.headName(bill.household_id),
     house_number: household?.house_number ?? null,
     is_voluntary: due.is_voluntary,
     due_type: due.due_type,
@@ -279,35 +289,41 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
     // A plain resident's list is his own household's, asked for or not.
     if (q.my_bills === 'true' || !all) rows = own === null ? [] : rows.filter((b) => b.household_id === own);
     const figures = billFigures(state);
-    const json = rows.map((b) => billJson(ctx.store, b, figures));
+    const people = billPeople(ctx.store);
+    // Filtered and ordered on the stored rows; only the asked page is written out.
     const search = q.search?.trim().toLowerCase() ?? '';
-    const filtered = json.filter((b) => {
-      if (q.due_id && b.due_id !== q.due_id) return false;
-      if (q.household_occupancy_id && b.household_occupancy_id !== q.household_occupancy_id) return false;
-      if (q.period && !(b.period === q.period || (q.period.length === 4 && b.period.startsWith(q.period)))) return false;
+    const listed = rows.flatMap((bill) => {
+      if (q.due_id && bill.due_id !== q.due_id) return [];
+      if (q.household_occupancy_id && bill.household_id !== q.household_occupancy_id) return [];
+      if (q.period && !(bill.period === q.period || (q.period.length === 4 && bill.period.startsWith(q.period)))) return [];
+      const f = figures.get(bill.id) ?? NO_FIGURES;
+      const due = dueOf(state, bill);
+      const status = billStatus(bill, f);
       if (q.status) {
-        if (q.status === 'sukarela' ? !b.is_voluntary : b.status !== q.status || b.is_voluntary) return false;
+        if (q.status === 'sukarela' ? !due.is_voluntary : status !== q.status || due.is_voluntary) return [];
       }
-      const f = figures.get(b.id) ?? NO_FIGURES;
-      if (q.payment_status === 'PENDING' && f.pending <= 0) return false;
-      if (q.payment_status === 'APPROVED' && f.paid <= 0) return false;
-      if (q.payment_status === 'REJECTED' && !f.rejected) return false;
+      if (q.payment_status === 'PENDING' && f.pending <= 0) return [];
+      if (q.payment_status === 'APPROVED' && f.paid <= 0) return [];
+      if (q.payment_status === 'REJECTED' && !f.rejected) return [];
+      const house = people.household(bill.household_id)?.house_number ?? '';
       if (search !== '') {
-        const hay = [b.head_name, b.due_name, b.house_number, b.payment_numbers].map((t) => (t ?? '').toLowerCase());
-        if (!hay.some((t) => t.includes(search))) return false;
+        const hay = [people.headName(bill.household_id), due.name, house, f.numbers.join(',')].map((t) => (t ?? '').toLowerCase());
+        if (!hay.some((t) => t.includes(search))) return [];
       }
-      return true;
+      return [{ bill, status, house }];
     });
     if (q.order === 'unpaid_first') {
       const rank = (s: string) => (s === 'unpaid' || s === 'partial' ? 0 : 1);
-      filtered.sort(
+      const houses = new Intl.Collator();
+      listed.sort(
         (a, b) =>
           rank(a.status) - rank(b.status) ||
-          (a.period < b.period ? 1 : a.period > b.period ? -1 : 0) ||
-          (a.house_number ?? '').localeCompare(b.house_number ?? ''),
+          (a.bill.period < b.bill.period ? 1 : a.bill.period > b.bill.period ? -1 : 0) ||
+          houses.compare(a.house, b.house),
       );
     }
-    return paged(filtered, page, size);
+    const answer = paged(listed, page, size);
+    return { ...answer, data: answer.data.map((row) => billJson(ctx.store, row.bill, figures, people)) };
   });
 
   app.get('/bills/:id', async (request) => {
@@ -451,7 +467,8 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       }
       const made = issueMissing(ctx.store, due, periods, dueDate);
       const figures = billFigures(state);
-      return { status: 201, body: { generated_count: made.length, bills: made.map((b) => billJson(ctx.store, b, figures)) } };
+      const people = billPeople(ctx.store);
+      return { status: 201, body: { generated_count: made.length, bills: made.map((b) => billJson(ctx.store, b, figures, people)) } };
     });
   });
 

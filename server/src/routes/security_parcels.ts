@@ -6,10 +6,29 @@ import { raiseSecurityCounters } from './app_shell';
 import { housemates, notifyEvent } from '../notification_events';
 import type { RouteContext } from '../route_context';
 import type { Account } from '../store';
-import type { PaketItemRow, PaketReportRow, SecurityState } from '../seed/security';
+import type { PaketItemRow, PaketPhotoRow, PaketReportRow, SecurityState } from '../seed/security';
 import { bodyOf, imageIn, imageKeyOfRequest, isOfficer, queryOf, requireRight, sendImage, sendReport, storePhotoUpload, text, type SecurityKit } from './security_shared';
 
-function paketItemJson(state: SecurityState, item: PaketItemRow) {
+/** The parcels' items by report and photos by item, read once for a whole list. */
+type ParcelIndex = { itemsOf: (reportId: string) => PaketItemRow[]; photosOf: (itemId: string) => PaketPhotoRow[] };
+
+function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(key(row));
+    if (group) group.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+function parcelIndex(state: SecurityState): ParcelIndex {
+  const items = groupBy(state.paketItems, (i) => i.report_id);
+  const photos = groupBy(state.paketPhotos, (p) => p.item_id);
+  return { itemsOf: (id) => items.get(id) ?? [], photosOf: (id) => photos.get(id) ?? [] };
+}
+
+function paketItemJson(state: SecurityState, item: PaketItemRow, index: ParcelIndex = parcelIndex(state)) {
   return {
     id: item.id,
     paket_report_id: item.report_id,
@@ -22,8 +41,8 @@ function paketItemJson(state: SecurityState, item: PaketItemRow) {
     handed_over_by_name: item.handed_over_by_name,
     pickup_note: item.pickup_note ?? null,
     created_at: item.created_at,
-    photos: state.paketPhotos
-      .filter((p) => p.item_id === item.id)
+    photos: index
+      .photosOf(item.id)
       .map((p) => ({
         id: p.id,
         paket_item_id: p.item_id,
@@ -37,8 +56,8 @@ function paketItemJson(state: SecurityState, item: PaketItemRow) {
   };
 }
 
-function paketReportJson(state: SecurityState, report: PaketReportRow) {
-  const items = state.paketItems.filter((i) => i.report_id === report.id);
+function paketReportJson(state: SecurityState, report: PaketReportRow, index: ParcelIndex = parcelIndex(state)) {
+  const items = index.itemsOf(report.id);
   const handed = items.filter((i) => i.status === 'sudah_diambil');
   const allHanded = items.length > 0 && handed.length === items.length;
   const last = handed.sort((a, b) => (a.handed_over_at ?? '').localeCompare(b.handed_over_at ?? '')).at(-1);
@@ -57,7 +76,7 @@ function paketReportJson(state: SecurityState, report: PaketReportRow) {
     total_items: items.length,
     handed_over_items_count: handed.length,
     pending_items_count: items.length - handed.length,
-    items: items.map((i) => paketItemJson(state, i)),
+    items: items.map((i) => paketItemJson(state, i, index)),
     created_at: report.created_at,
   };
 }
@@ -80,16 +99,18 @@ export function securityParcelRoutes(app: FastifyInstance, kit: SecurityKit, ctx
   app.get('/security/paket/reports', async (request) => {
     const { rtId, state } = withParcelRight(request, false);
     const rows = state.paketReports.filter((r) => r.rt_id === rtId).sort((a, b) => b.created_at.localeCompare(a.created_at));
-    return { success: true, data: rows.map((r) => paketReportJson(state, r)) };
+    const index = parcelIndex(state);
+    return { success: true, data: rows.map((r) => paketReportJson(state, r, index)) };
   });
 
   app.get('/security/paket/reports/export/:format', async (request, reply) => {
     const { rtId, state } = withParcelRight(request, false);
     const { format } = request.params as { format: string };
     const status = queryOf(request)['status'] ?? '';
+    const index = parcelIndex(state);
     const rows = state.paketReports
       .filter((r) => r.rt_id === rtId)
-      .map((r) => paketReportJson(state, r))
+      .map((r) => paketReportJson(state, r, index))
       .filter((r) => status === '' || r.overall_status === status)
       .map((r) => [r.receiver_name, r.receiver_house_number, String(r.total_items), r.overall_status, r.created_at]);
     return sendReport(reply, format, 'Laporan Paket', ['Penerima', 'Rumah', 'Jumlah', 'Status', 'Diterima'], rows);

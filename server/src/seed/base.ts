@@ -1,5 +1,7 @@
 // The seeded RWs with their RTs and one account per role and office. The password is a setting
 // (DEMO_PASSWORD), never logged.
+import { largeRtCount } from './large_rt';
+
 export type SeedRw = { id: number; name: string; number: string };
 export type SeedRt = { id: number; rw_id: number; name: string; number: string; address: string };
 export type SeedAccount = {
@@ -142,5 +144,9 @@ export function seedBase(): { rws: SeedRw[]; rts: SeedRt[]; accounts: SeedAccoun
       ],
     }),
   ];
+  // A large RT has ten guards: the two above and more without a house in the RT.
+  for (let n = 3; n <= largeRtCount('officers'); n += 1) {
+    accounts.push(account(`keamanan${n + 1}`, `Petugas Ronda ${n}`, 'perangkat', 'keamanan', ['patrol.create'], { house_number: '' }));
+  }
   return { rws, rts, accounts };
 }

@@ -1,5 +1,6 @@
 import type { Store } from '../store';
 import { jakartaInstant, jakartaMonth } from './kas';
+import { LARGE_RT_HOUSE_PREFIX } from './large_rt';
 import { seedWarga, type WargaHousehold, type WargaResident, type WargaState } from './warga';
 
 // Dues, their bills per household and the payments against them, relative to the current Jakarta month.
@@ -237,8 +238,20 @@ export function seedIuran(store: Store, now: Date = new Date()): IuranState {
   const months = [5, 4, 3, 2, 1, 0].map((back) => addMonths(month, -back));
   const multiMonths = Array.from({ length: 12 }, (_, i) => `${multiYear}-${String(i + 1).padStart(2, '0')}`);
 
+  // The large RT's households owe the two monthly dues for the last twelve months; some payments wait for
+  // the treasurer (an approved one would need its cash entry in the book, which the large RT leaves alone).
+  const year12 = Array.from({ length: 12 }, (_, i) => addMonths(month, i - 11));
   for (const household of warga.households) {
     if (!household.is_active) continue;
+    if (household.house_number.startsWith(`${LARGE_RT_HOUSE_PREFIX}-`)) {
+      for (const due of [ipl, kebersihan]) {
+        for (const period of year12) {
+          const bill = addBill(household, due, period);
+          if (bill.is_obligatory && next() < 0.15) pay(household, [bill], [bill.amount], 'PENDING');
+        }
+      }
+      continue;
+    }
     const email = accountEmail(household);
     if (household.rt_id === 2) {
       for (const period of months) if (livedIn(household, period)) addBill(household, ipl2, period);

@@ -1,6 +1,7 @@
 // Seeded notification state: the resident's unread and read logs, the RT head's delivery
 // histories with every delivery status, the server's system types and a few templates.
 import type { Store } from '../store';
+import { largeRtCount } from './large_rt';
 
 export type DeliveryStatus = 'SENT' | 'FAILED' | 'PARTIAL' | 'UNKNOWN' | 'NO_DEVICE' | 'PENDING' | 'APPROVED' | 'REJECTED' | 'RECORDED';
 
@@ -280,6 +281,22 @@ export function seedNotifications(store: Store): NotificationsState {
       created_at: hoursAgo(50),
       read_at: hoursAgo(48),
     });
+  }
+  // A large RT's resident has a year of notifications, newest first, the older ones read.
+  const older = largeRtCount('notifications');
+  if (warga && older > 0) {
+    const kinds: Array<[string, string, string]> = [
+      ['iuran_bill_created', 'Tagihan iuran terbit', 'Tagihan IPL bulan ini sudah terbit.'],
+      ['iuran_payment_reminder', 'Pengingat iuran', 'Jangan lupa membayar iuran bulan ini.'],
+      ['waste_truck_arrival', 'Truk sampah datang', 'Truk sampah sudah tiba. Silakan keluarkan sampah Anda.'],
+      ['activity_reminder', 'Pengingat kegiatan', 'Kegiatan warga dimulai besok pagi.'],
+      ['manual_push', 'Kabar RT', 'Pengumuman dari pengurus RT.'],
+    ];
+    for (let i = 0; i < older; i += 1) {
+      const [event_type, title, body] = kinds[i % kinds.length]!;
+      const created_at = hoursAgo(60 + (i * 8760) / older);
+      log({ user_id: warga.id, event_type, title: `${title} #${older - i}`, body, created_at, read_at: created_at });
+    }
   }
   if (ketua) {
     log({

@@ -2,6 +2,7 @@
 // their balance changes. RW 1 has a full book; RW 2 starts empty.
 import type { Store } from '../store';
 import { jakartaInstant } from './kas';
+import { largeRtCount } from './large_rt';
 
 export type SeedRwRecord = {
   id: string;
@@ -186,8 +187,10 @@ export function seedRw(store: Store, now: Date = new Date()): RwState {
   location('rwloc-brankas', 'Brankas Sekretariat', 'brankas', null, 1_000_000_00n);
   location('rwloc-coh', 'Kas Tunai Bendahara', 'coh', null, 500_000_00n);
 
-  // 40 entries last year, 110 this year (25 of them in the current month), oldest first.
+  // 40 entries last year, 110 this year (25 of them in the current month), oldest first; a large RT's RW
+  // has the rest of its book earlier this year.
   const rand = random(20250705);
+  const earlier = 85 + Math.max(0, largeRtCount('rwEntries') - 150);
   const jakartaNow = new Date(now.getTime() + JAKARTA_MS);
   const month = jakartaNow.getUTCMonth() + 1;
   const monthStart = jakartaInstant(year, month, 1);
@@ -197,7 +200,7 @@ export function seedRw(store: Store, now: Date = new Date()): RwState {
   for (let i = 0; i < 40; i += 1) times.push(lastYearStart + ((lastYearEnd - lastYearStart) * (i + rand() * 0.8)) / 40);
   const yearStart = jakartaInstant(year, 1, 1, 8);
   const beforeMonth = Math.max(yearStart + 3600_000, monthStart - 3600_000);
-  for (let i = 0; i < 85; i += 1) times.push(yearStart + ((beforeMonth - yearStart) * (i + rand() * 0.8)) / 85);
+  for (let i = 0; i < earlier; i += 1) times.push(yearStart + ((beforeMonth - yearStart) * (i + rand() * 0.8)) / earlier);
   const monthEnd = Math.max(monthStart + 60_000, now.getTime() - 60_000);
   for (let i = 0; i < 25; i += 1) times.push(monthStart + ((monthEnd - monthStart) * (i + 0.5)) / 25);
 

@@ -3,6 +3,7 @@
 // Shift times are Jakarta wall times (UTC+7).
 import { createHash, randomBytes } from 'node:crypto';
 import type { Store } from '../store';
+import { largeRtCount } from './large_rt';
 
 export const JAKARTA_OFFSET_MS = 7 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
@@ -548,6 +549,8 @@ export function seedSecurity(store: Store): SecurityState {
     photo(report, collected, 'bukti_pengambilan');
   }
 
+  seedLargeRtSecurity(store, { now, today, jaga, schedule, attendance, guests, paketReports, paketItems, nextId, deviceId: devices[0]?.id ?? null });
+
   const patrolTemplates: PatrolTemplateRow[] = [
     { id: nextId(), rt_id: 1, name: 'Gerbang Utama', location_label: 'Depan pos', is_active: true, created_at: new Date(now - 30 * DAY_MS).toISOString() },
     { id: nextId(), rt_id: 1, name: 'Taman Bermain', location_label: 'Blok B', is_active: true, created_at: new Date(now - 30 * DAY_MS).toISOString() },
@@ -577,6 +580,106 @@ export function seedSecurity(store: Store): SecurityState {
     qrLifetimeSeconds: Number(process.env.DEMO_QR_LIFETIME_SECONDS ?? 45),
     nextId: () => `s${store.nextId()}`,
   };
+}
+
+type LargeRtSecurityParts = {
+  now: number;
+  today: string;
+  jaga: Shift;
+  schedule: (userId: number, shift: Shift, day: string) => Schedule;
+  attendance: Attendance[];
+  guests: GuestEntry[];
+  paketReports: PaketReportRow[];
+  paketItems: PaketItemRow[];
+  nextId: () => string;
+  deviceId: string | null;
+};
+
+// A large RT's security books: a year of shifts for each guard, a year of visitors and of parcels.
+function seedLargeRtSecurity(store: Store, parts: LargeRtSecurityParts): void {
+  const { now, today, jaga, schedule, attendance, guests, paketReports, paketItems, nextId, deviceId } = parts;
+  const guards = store.accounts.filter((a) => a.jabatan === 'keamanan' && a.is_active && a.rt_id === 1).slice(0, largeRtCount('officers'));
+  const statuses = ['hadir', 'hadir', 'terlambat', 'sudah_absen_pulang', 'hadir', 'tidak_hadir'];
+  for (const [g, guard] of guards.entries()) {
+    // From a week back, before the small demo's own history, one shift a day for a year.
+    for (let back = 8; back < 8 + 365; back += 1) {
+      const day = addDays(today, -back);
+      const row = schedule(guard.id, jaga, day);
+      row.status = 'completed';
+      const status = statuses[(back + g) % statuses.length] ?? 'hadir';
+      const { start, end } = shiftWindow(jaga, day);
+      const late = status === 'terlambat' ? 15 : 0;
+      const present = status !== 'tidak_hadir';
+      attendance.push({
+        id: nextId(),
+        rt_id: 1,
+        schedule_id: row.id,
+        user_id: guard.id,
+        shift_config_id: jaga.id,
+        shift_date: day,
+        status,
+        checked_in_at: present ? new Date(start + late * 60_000).toISOString() : null,
+        checked_out_at: present ? new Date(end).toISOString() : null,
+        check_in_device_name: present ? 'Pos Gerbang Utama' : null,
+        check_out_device_name: present ? 'Pos Gerbang Utama' : null,
+        attendance_method: 'qr_code',
+        late_minutes: late,
+        correction_locked: true,
+      });
+    }
+  }
+  const visitors = largeRtCount('guests');
+  for (let i = 0; i < visitors; i += 1) {
+    const arrived = now - 6 * DAY_MS - (i * 365 * DAY_MS) / visitors;
+    guests.push({
+      id: nextId(),
+      rt_id: 1,
+      device_id: deviceId,
+      device_name: 'Pos Gerbang Utama',
+      guest_name: `${visitorNames[i % visitorNames.length]} ${100 + i}`,
+      phone: `0815${String(10000000 + i * 7919).slice(-8)}`,
+      purpose: purposes[i % purposes.length] ?? 'Bertamu',
+      destination_label: `Blok D No. ${(i % 2000) + 1}`,
+      vehicle_plate: i % 3 === 0 ? `D ${2000 + (i % 7000)} ZZ` : null,
+      notes: null,
+      photo_key: null,
+      checked_in_at: new Date(arrived).toISOString(),
+      checked_out_at: new Date(arrived + 60 * 60_000).toISOString(),
+      created_by: 'device',
+    });
+  }
+  const parcels = largeRtCount('parcels');
+  const officer = guards[0];
+  for (let i = 0; i < parcels && officer; i += 1) {
+    const at = new Date(now - 2 * DAY_MS - (i * 365 * DAY_MS) / parcels).toISOString();
+    const house = `D-${String((i % 2000) + 1).padStart(4, '0')}`;
+    const report: PaketReportRow = {
+      id: nextId(),
+      rt_id: 1,
+      receiver_warga_id: `warga-${house}`,
+      receiver_name: `${visitorNames[(i * 5) % visitorNames.length]} Penghuni ${house}`,
+      receiver_house_number: house,
+      created_by: officer.id,
+      created_by_name: officer.name,
+      created_at: at,
+    };
+    paketReports.push(report);
+    // The last few still wait at the post; the rest were collected the next day.
+    const waiting = i < 12;
+    const collectedAt = new Date(Date.parse(at) + DAY_MS).toISOString();
+    paketItems.push({
+      id: nextId(),
+      report_id: report.id,
+      description: `Kurir: ${['JNE', 'J&T', 'SiCepat', 'AnterAja'][i % 4]} · Resi: LRT${String(i).padStart(6, '0')}`,
+      status: waiting ? 'dititipkan' : 'sudah_diambil',
+      status_changed_at: waiting ? null : collectedAt,
+      changed_by_name: waiting ? null : officer.name,
+      handed_over_at: waiting ? null : collectedAt,
+      handed_over_by: waiting ? null : officer.id,
+      handed_over_by_name: waiting ? null : officer.name,
+      created_at: at,
+    });
+  }
 }
 
 export function securityState(store: Store): SecurityState {

@@ -1,4 +1,5 @@
 import type { Store } from '../store';
+import { LARGE_RT_HOUSE_PREFIX, largeRtCount } from './large_rt';
 
 // The residents register of the demo: one record per household (occupancy of a house) and one per
 // resident; officers are residents without a household. Ids travel as text.
@@ -118,19 +119,21 @@ export function seedWarga(store: Store): WargaState {
   addResident({ rt_id: 1, full_name: 'Slamet Riyadi', jabatan: 'keamanan' });
   addResident({ rt_id: 1, full_name: 'Wawan Kurniawan', jabatan: 'humas', phone: '081300000903', is_active: false });
 
-  // Enough households in RT 1 to need several pages of 100; a handful in RT 2.
+  // Enough households in RT 1 to need several pages of 100; a handful in RT 2. A large RT adds the rest of
+  // its households to RT 1.
   const plan: Array<{ rtId: number; count: number; prefix: string }> = [
     { rtId: 1, count: 110, prefix: 'B' },
     { rtId: 2, count: 4, prefix: 'C' },
+    { rtId: 1, count: Math.max(0, largeRtCount('households') - 110), prefix: LARGE_RT_HOUSE_PREFIX },
   ];
   let n = 0;
   for (const { rtId, count, prefix } of plan) {
     for (let i = 1; i <= count; i += 1) {
       n += 1;
-      const houseNumber = `${prefix}-${String(i).padStart(3, '0')}`;
+      const houseNumber = `${prefix}-${String(i).padStart(prefix === LARGE_RT_HOUSE_PREFIX ? 4 : 3, '0')}`;
       const street = streets[i % streets.length] ?? 'Jl. Melati';
       const household = addHousehold(rtId, houseNumber, street, i % 4 === 0, isoDay(2015 + (i % 9), 1 + (i % 12), 1 + (i % 28)));
-      if (i % 23 === 0) household.is_active = false;
+      if (i % 23 === 0 && prefix !== LARGE_RT_HOUSE_PREFIX) household.is_active = false;
       const family = familyNames[n % familyNames.length] ?? 'Pratama';
       const members = 1 + (i % 3);
       for (let m = 0; m < members; m += 1) {
