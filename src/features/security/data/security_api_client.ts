@@ -1,7 +1,7 @@
 // The one client of every security endpoint: officer and manager calls over the shared HTTP client,
 // kiosk calls over a connection of their own authenticated by the device token. Every transport
 // failure becomes a SecurityApiException with an Indonesian message.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosPromise, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { atom } from 'jotai';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_readers';
 import { ApiClient, apiClientProvider } from '../../../core/api/client';
@@ -57,6 +57,14 @@ export { encodeImageKey, type GuestArrival } from './security_api_wire';
 
 const KIOSK_TIMEOUT_MS = 15_000;
 
+const fetchAdapter = axios.getAdapter('fetch');
+
+/** Fetch, with a body-less request sent as XHR sends it: without a Content-Type, which the server would refuse. */
+function sendLikeXhr(config: InternalAxiosRequestConfig): AxiosPromise {
+  if (config.data === undefined || config.data === null) config.headers.delete('Content-Type');
+  return fetchAdapter(config);
+}
+
 export class SecurityApiClient {
   readonly #api: ApiClient;
   // The kiosk's own connection: no hooks, no base URL, no bearer token.
@@ -64,7 +72,14 @@ export class SecurityApiClient {
 
   constructor(api: ApiClient) {
     this.#api = api;
-    this.#kiosk = axios.create({ timeout: KIOSK_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
+    // The device token must never travel on to wherever a redirect points, and only fetch can refuse
+    // one (XHR follows it with every header): a redirect fails the call as a connection failure.
+    this.#kiosk = axios.create({
+      adapter: sendLikeXhr,
+      fetchOptions: { redirect: 'error' },
+      timeout: KIOSK_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 
   get #http(): AxiosInstance {
