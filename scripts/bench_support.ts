@@ -176,12 +176,12 @@ export async function flingScroll(page: Page, scroller: string, ms = 3000): Prom
   // Passed as text: the script runner would wrap a named function in a helper the page does not have.
   const frames = (await page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(scroller)});
+    const span = el.scrollHeight - el.clientHeight;
     const start = performance.now();
     let frames = 0;
     function step(now) {
       frames += 1;
       const t = (now - start) / ${ms};
-      const span = el.scrollHeight - el.clientHeight;
       el.scrollTop = span * (t < 0.5 ? t * 2 : Math.max(0, 2 - t * 2));
       if (t < 1) requestAnimationFrame(step);
       else resolve({ frames, ms: now - start });
