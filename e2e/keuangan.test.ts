@@ -83,7 +83,7 @@ describe('finance overview', () => {
     await followDeviceTheme(page);
     await openKeuangan(page);
     const chart = page.getByTestId('financial-summary-chart');
-    await chart.locator('svg .recharts-bar-rectangle').first().waitFor();
+    await chart.getByTestId('chart-bar-group').first().waitFor();
     await expectAccessible(page, 'finance overview');
 
     const box = (await chart.boundingBox())!;

@@ -1,38 +1,17 @@
 // "Ringkasan Keuangan": income and expense bars per month with a floating box of the chosen month's figures.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import type { DashboardSummary } from '../../data/models/dashboard_summary';
-import type { FinancialSummaryBarsProps } from './financial_summary_chart_drawing';
+import { FinancialSummaryBars } from './financial_summary_chart_drawing';
 import { CHART_HEIGHT, TOOLTIP_WIDTH, barIndexAt, calculateMaxY, chartTooltipPosition, labelIndexAt } from './financial_summary_chart_geometry';
-
-type Drawing = ComponentType<FinancialSummaryBarsProps>;
-
-let loadedDrawing: Drawing | null = null;
-
-function useDrawing(): Drawing | null {
-  const [drawing, setDrawing] = useState<Drawing | null>(() => loadedDrawing);
-  useEffect(() => {
-    if (drawing) return;
-    let active = true;
-    void import('./financial_summary_chart_drawing').then((module) => {
-      loadedDrawing = module.FinancialSummaryBars;
-      if (active) setDrawing(() => module.FinancialSummaryBars);
-    });
-    return () => {
-      active = false;
-    };
-  }, [drawing]);
-  return drawing;
-}
 
 export type FinancialSummaryChartProps = { summary: DashboardSummary; theme: Theme };
 
 export function FinancialSummaryChart({ summary, theme }: FinancialSummaryChartProps) {
-  const Drawing = useDrawing();
   const areaRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
@@ -93,8 +72,8 @@ export function FinancialSummaryChart({ summary, theme }: FinancialSummaryChartP
           if (e.pointerType !== 'touch') setSelected(null);
         }}
       >
-        {Drawing && width > 0 ? (
-          <Drawing points={points} width={width} maxY={maxY} selected={selected} gridColor={theme.palette.divider} labelColor={theme.palette.text.secondary} />
+        {width > 0 ? (
+          <FinancialSummaryBars points={points} width={width} maxY={maxY} selected={selected} gridColor={theme.palette.divider} labelColor={theme.palette.text.secondary} />
         ) : null}
         {shown && box ? (
           <Box

@@ -82,3 +82,44 @@ export function labelIndexAt(chartWidth: number, pointCount: number, x: number, 
   const index = Math.floor((x - Y_AXIS_WIDTH) / m.slotWidth);
   return index >= 0 && index < pointCount ? index : null;
 }
+
+/** The plot's height above the month labels. */
+export const PLOT_HEIGHT = CHART_HEIGHT - X_AXIS_HEIGHT;
+
+export type BarBox = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where group `index`'s income and expense bars stand: the pair centred in its slot (to the whole
+ * pixel, as chart libraries place bars), `barsSpace` apart, each as tall as its share of the top of
+ * the scale (values past the top are cut at it).
+ */
+export function chartBarBoxes(
+  chartWidth: number,
+  pointCount: number,
+  index: number,
+  point: { income: number; expense: number },
+  maxY: number,
+): { income: BarBox; expense: BarBox } {
+  const m = chartBarMetrics(chartWidth, pointCount);
+  const left = Y_AXIS_WIDTH + m.slotWidth * index + Math.round((m.slotWidth - (2 * m.barWidth + m.barsSpace)) / 2);
+  const box = (x: number, value: number): BarBox => {
+    const height = maxY > 0 ? clamp(value / maxY, 0, 1) * PLOT_HEIGHT : 0;
+    return { x, y: PLOT_HEIGHT - height, width: m.barWidth, height };
+  };
+  return { income: box(left, point.income), expense: box(left + m.barWidth + m.barsSpace, point.expense) };
+}
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * A bar's outline with its top corners rounded by `radius` (less on a bar too small for it). Every
+ * bar, an empty one too, has the same commands, so a change of height can be animated.
+ */
+export function roundedTopPath({ x, y, width, height }: BarBox, radius: number): string {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  const bottom = y + height;
+  return (
+    `M${r2(x)},${r2(bottom)}V${r2(y + r)}A${r2(r)},${r2(r)},0,0,1,${r2(x + r)},${r2(y)}` +
+    `H${r2(x + width - r)}A${r2(r)},${r2(r)},0,0,1,${r2(x + width)},${r2(y + r)}V${r2(bottom)}Z`
+  );
+}
