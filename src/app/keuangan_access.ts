@@ -3,7 +3,7 @@
 import { RWMembership } from '../core/api/models';
 import { AppRole } from '../core/models/role';
 import { textOf } from '../core/models/session_user';
-import { isAllowedRT } from '../features/auth/data/auth_repository';
+import { isAllowedRT } from '../features/auth/data/session_user_map';
 import { isHumasUser } from '../features/notification/data/models/notification_access';
 import { isRtMember, officeOf, rwHubOffices, systemRoleOf, type MaybeUser } from './session_user_fields';
 

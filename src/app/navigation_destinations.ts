@@ -2,7 +2,7 @@
 // them out again on every render.
 import { AppRole } from '../core/models/role';
 import { userHasPermission } from '../core/utils/permissions';
-import { isAllowedRT } from '../features/auth/data/auth_repository';
+import { isAllowedRT } from '../features/auth/data/session_user_map';
 import { isHumasUser, isKetuaRTUser, isSuperAdminUser } from '../features/notification/data/models/notification_access';
 import { canAccessKeuangan, getEffectiveRwId, getValidRWMemberships } from './keuangan_access';
 import { isRtMember, officeOf, type MaybeUser } from './session_user_fields';

@@ -4,7 +4,7 @@ import { AppRole } from '../core/models/role';
 import { isStringKeyedMap, textOf } from '../core/models/session_user';
 import { canAccessBackup, canManageActivities, canManageAnnouncements } from '../core/utils/permissions';
 import { canAccessKeuangan } from './keuangan_access';
-import { isAllowedRT } from '../features/auth/data/auth_repository';
+import { isAllowedRT } from '../features/auth/data/session_user_map';
 import { canAccessIuranPath, canReadIuran } from '../features/iuran/data/iuran_access';
 import { hasKasWriteAccess } from '../features/kas/presentation/utils/kas_access';
 import { hasWargaWriteAccess } from '../features/warga/data/warga_access';

@@ -10,7 +10,7 @@ import {
 } from './permissions';
 import { canManageRwNotifications } from './rw_notification_permissions';
 import { rwMembershipHasLokasiDanaAccess, rwMembershipHasWriteAccess } from './rw_utils';
-import { isAllowedRT } from '../../features/auth/data/auth_repository';
+import { isAllowedRT } from '../../features/auth/data/session_user_map';
 
 const explicit = (jabatan: string, extra: Record<string, unknown> = {}) => ({
   rw_id: '1',

@@ -9,7 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { apiClientProvider, type ApiClient } from '../api/client';
 import { ApiConfig } from '../api/config';
-import { authRepositoryProvider, sessionUserOf } from '../../features/auth/data/auth_repository';
+import { authRepositoryProvider } from '../../features/auth/data/auth_repository';
+import { sessionUserOf } from '../../features/auth/data/auth_state';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';
 import { finalUrlOf, originOf, rasterBlobOf } from './protected_image_bytes';
 

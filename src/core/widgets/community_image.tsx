@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { apiClientProvider, type ApiClient } from '../api/client';
 import { ApiConfig } from '../api/config';
-import { authRepositoryProvider, sessionUserOf, type AuthState } from '../../features/auth/data/auth_repository';
+import { authRepositoryProvider } from '../../features/auth/data/auth_repository';
+import { sessionUserOf, type AuthState } from '../../features/auth/data/auth_state';
 import type { UserMap } from '../models/session_user';
 import { canManageActivities, canManageAnnouncements } from '../utils/permissions';
 import {

@@ -1,14 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createStore } from 'jotai';
 import { buildApp, type DemoApp } from '../../../../server/src/app';
 import { AuthService } from '../../../core/api/auth_service';
-import { FormatError } from '../../../core/api/json_readers';
 import { ApiClient, apiClientProvider } from '../../../core/api/client';
 import { DeviceIdService } from '../../../core/api/device_id_service';
-import { ApiConfigException } from '../../../core/api/config';
-import { AuthUser } from '../../../core/api/models';
-import { AuthError } from '../../../core/errors/app_errors';
-import { AppRole, mapStringToAppRole } from '../../../core/models/role';
+import { AppRole } from '../../../core/models/role';
 import {
   SESSION_BUNDLE_KEY,
   SecureStoreAuthStorage,
@@ -16,18 +11,8 @@ import {
   type KeyValueStore,
   type SecureAuthStorage,
 } from '../../../core/storage/app_storage';
-import {
-  AuthRepository,
-  SESSION_EXPIRED_MESSAGE,
-  authRepositoryInstanceAtom,
-  authRepositoryProvider,
-  buildSessionUser,
-  isAllowedRT,
-  mapAuthError,
-  sessionUserOf,
-  tooManyAttemptsMessage,
-  type AuthState,
-} from './auth_repository';
+import { AuthRepository, authRepositoryInstanceAtom, authRepositoryProvider } from './auth_repository';
+import { SESSION_EXPIRED_MESSAGE, sessionUserOf, type AuthState } from './auth_state';
 import { listenLocally } from '../../../test/demo_server';
 
 const PASSWORD = 'Warga12345';
@@ -147,123 +132,6 @@ beforeEach(() => {
   jwtTtlSeconds = 900;
   localStorage.clear();
   app.ctx.faults.clear();
-});
-
-describe('mapStringToAppRole and isAllowedRT', () => {
-  it.each([
-    ['  Bendahara ', null, AppRole.bendahara],
-    ['', 'super_admin', AppRole.superAdmin],
-    ['  ', ' SUPER_ADMIN ', AppRole.superAdmin],
-    ['admin', null, AppRole.warga],
-    ['warga', 'super_admin', AppRole.warga],
-    ['pengurus', null, AppRole.pengurus],
-    ['perangkat', null, AppRole.perangkat],
-    ['', null, AppRole.warga],
-  ])('role %j with system role %j gives %s', (role, systemRole, expected) => {
-    expect(mapStringToAppRole(role, systemRole)).toBe(expected);
-  });
-
-  it.each([
-    [{ role: AppRole.warga, rt_id: '   ', rt: null }, false],
-    [{ role: AppRole.superAdmin, rt_id: '   ', rt: null }, true],
-    [{ role: 'super_admin' }, true],
-    [{ role: AppRole.warga, system_role: ' Super_Admin ' }, true],
-    [{ role: AppRole.warga, rt: '01' }, true],
-    [{ role: AppRole.warga, rt_id: '7' }, true],
-    [null, false],
-  ])('isAllowedRT(%j) is %s', (map, expected) => {
-    expect(isAllowedRT(map)).toBe(expected);
-  });
-});
-
-describe('sign-in and account error messages', () => {
-  const replyError = (status: number | undefined, data: unknown) => {
-    const config = { headers: new AxiosHeaders() };
-    const response = status === undefined ? undefined : ({ status, data, headers: {}, config, statusText: '' } as AxiosResponse);
-    const error = new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    if (status === undefined) error.response = { status: undefined, data, headers: {}, config } as unknown as AxiosResponse;
-    return error;
-  };
-  const tooMany = (retryAfter: string | undefined) => {
-    const error = replyError(429, { message: 'Too many requests' });
-    error.response!.headers = retryAfter === undefined ? {} : { 'retry-after': retryAfter };
-    return error;
-  };
-  const withCode = (code: string, cause?: unknown) => {
-    const error = new AxiosError('failed', code, { headers: new AxiosHeaders() });
-    if (cause) error.cause = cause as Error;
-    return error;
-  };
-
-  it.each([
-    ['an AuthError', new AuthError('Tetap'), 'Tetap'],
-    ['no server address', new ApiConfigException(), 'API_BASE_URL belum dikonfigurasi. Masukkan URL server pada halaman login.'],
-    ['a refused request without server', withCode('ERR_UNKNOWN', new ApiConfigException()), 'API_BASE_URL belum dikonfigurasi. Masukkan URL server pada halaman login.'],
-    ['a time-out', withCode(AxiosError.ECONNABORTED), 'Koneksi ke server batas waktu berakhir. Silakan coba lagi.'],
-    ['a bad certificate', withCode('CERT_HAS_EXPIRED'), 'Sertifikat keamanan server tidak valid.'],
-    ['a 422 with error.message', replyError(422, { error: { message: 'Pesan server' } }), 'Pesan server'],
-    ['a 422 with a top-level message', replyError(422, { message: 'Pesan server' }), 'Pesan server'],
-    ['an error object without message', replyError(422, { error: { code: 'x' }, message: 'Atas' }), 'Atas'],
-    ['a 401 with an empty body', replyError(401, ''), 'Email atau kata sandi salah.'],
-    ['a 502 with HTML', replyError(502, '<html>Bad gateway</html>'), 'Terjadi kesalahan pada server (502). Silakan coba lagi nanti.'],
-    ['a 400 with an empty message', replyError(400, { message: '' }), 'Permintaan gagal diproses (400).'],
-    ['a reply without status', replyError(undefined, null), 'Permintaan gagal diproses (unknown).'],
-    ['a cancelled request', withCode(AxiosError.ERR_CANCELED), 'Permintaan dibatalkan.'],
-    ['a connection error', withCode(AxiosError.ERR_NETWORK), 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
-    ['another HTTP failure', withCode('ERR_SOMETHING'), 'Terjadi kesalahan saat menghubungi server.'],
-    ['a format error', new FormatError('Missing or empty access_token in login response'), 'Format respons dari server tidak sesuai.'],
-    ['a type error', new TypeError('x'), 'Terjadi kesalahan yang tidak diketahui.'],
-    ['a 429 with its wait', tooMany('600'), 'Terlalu banyak percobaan masuk. Silakan coba lagi dalam 10 menit.'],
-    ['a 429 without a readable wait', tooMany(undefined), 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.'],
-  ])('%s', (_name, error, message) => {
-    expect(mapAuthError(error).message).toBe(message);
-  });
-});
-
-describe('tooManyAttemptsMessage', () => {
-  const now = new Date('2026-01-01T00:00:00Z');
-  it.each([
-    ['900', 'dalam 15 menit'],
-    ['61', 'dalam 2 menit'],
-    ['5', 'dalam 1 menit'],
-    [120, 'dalam 2 menit'],
-    ['Thu, 01 Jan 2026 00:05:00 GMT', 'dalam 5 menit'],
-    ['0', 'nanti'],
-    ['besok', 'nanti'],
-    [undefined, 'nanti'],
-  ])('Retry-After %j asks to wait %s', (retryAfter, wait) => {
-    expect(tooManyAttemptsMessage(retryAfter, now)).toBe(`Terlalu banyak percobaan masuk. Silakan coba lagi ${wait}.`);
-  });
-});
-
-describe('the session user map', () => {
-  it('holds all twenty keys, the role as an AppRole, and never a membership\'s permissions', () => {
-    const map = buildSessionUser(
-      AuthUser.fromJson({
-        id: '7',
-        email: 'x@demo.id',
-        name: '',
-        role: '',
-        system_role: 'super_admin',
-        rw_memberships: [{ rw_id: '1', rw_number: 5, permissions: ['a'] }, { rw_id: '2', source: 'explicit' }],
-        effective_permissions: 'odd',
-      }),
-      'tok',
-    );
-    expect(Object.keys(map)).toEqual([
-      'id', 'email', 'phone', 'name', 'role', 'system_role', 'jabatan', 'house_number', 'avatar_path',
-      'effective_permissions', 'profile_status', 'rt_id', 'rt', 'rt_name', 'rt_address', 'rw', 'rw_id', 'rw_name',
-      'rw_memberships', 'access_token',
-    ]);
-    expect(map.name).toBe('x@demo.id');
-    expect(map.role).toBe(AppRole.superAdmin);
-    expect(map.profile_status).toBe('permissions_unavailable');
-    expect(map.rw_memberships).toEqual([
-      { rw_id: '1', rw_name: null, rw_number: 5, jabatan: null },
-      { rw_id: '2', rw_name: null, rw_number: null, jabatan: null, source: 'explicit' },
-    ]);
-    expect(Object.isFrozen(map)).toBe(true);
-  });
 });
 
 describe('sign-in', () => {

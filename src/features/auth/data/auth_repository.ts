@@ -1,20 +1,11 @@
 import { atom } from 'jotai';
 import { authServiceProvider, type AuthService } from '../../../core/api/auth_service';
-import { FormatError, type JsonMap } from '../../../core/api/json_readers';
-import {
-  apiClientProvider,
-  httpFailureKind,
-  isApiConfigFailure,
-  isTransientFailure,
-  type ApiClient,
-  type RefreshFunctionOptions,
-} from '../../../core/api/client';
+import { apiClientProvider, isTransientFailure, type ApiClient, type RefreshFunctionOptions } from '../../../core/api/client';
 import { ActingRtKeeper } from '../../../core/api/acting_rt';
-import { ApiConfig, ApiConfigException } from '../../../core/api/config';
-import { AuthUser, LoginResponse, type RWMembership } from '../../../core/api/models';
-import { AuthError, serverErrorText } from '../../../core/errors/app_errors';
-import { AppRole, mapStringToAppRole } from '../../../core/models/role';
-import type { ProfileStatus, SessionRwMembership, SessionUser, UserMap } from '../../../core/models/session_user';
+import { ApiConfig } from '../../../core/api/config';
+import { AuthUser, type LoginResponse } from '../../../core/api/models';
+import { AuthError } from '../../../core/errors/app_errors';
+import type { ProfileStatus, SessionUser } from '../../../core/models/session_user';
 import {
   preferencesStorageProvider,
   secureAuthStorageProvider,
@@ -24,56 +15,17 @@ import {
   type StoredSession,
 } from '../../../core/storage/app_storage';
 import { JwtUtils } from '../../../core/utils/jwt_utils';
-import { PhoneUtils } from '../../../core/utils/phone_utils';
 import { UrlUtils } from '../../../core/utils/url_utils';
-import { isHttpFailure } from '../../../core/api/deferred_connection';
+import { mapAuthError } from './auth_errors';
+import { logAuth, stackOf } from './auth_log';
+import { LOADING, SESSION_EXPIRED_MESSAGE, SIGNED_OUT, sessionUserOf, type AuthState } from './auth_state';
+import { buildSessionUser, sessionUserWith } from './session_user_map';
+import { signInIdentity } from './sign_in_identity';
+import { StoredSessionKeeper } from './stored_session';
+import { isSameAccount, tokensRotatedElsewhere, withRefreshLock } from './token_rotation';
 
-export const SESSION_EXPIRED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
-
-const LOG_NAME = 'AuthRepository';
 const BEFORE_LOGOUT_LIMIT_MS = 2_000;
 const REMOTE_LOGOUT_LIMIT_MS = 5_000;
-// One refresh at a time across the browser's tabs: a rotating refresh token works once.
-const REFRESH_LOCK_NAME = 'lb_token_refresh';
-
-/**
- * The session state: signed out (`data` with `null`), a sign-in running (`loading`), signed in
- * (`data` with the session user map) or a failed sign-in (`error`, signed out).
- */
-export type AuthState =
-  | { readonly status: 'data'; readonly value: SessionUser | null }
-  | { readonly status: 'loading' }
-  | { readonly status: 'error'; readonly error: AuthError; readonly stack: string | undefined };
-
-/** The signed-in user of a session state, or null. */
-export function sessionUserOf(state: AuthState): SessionUser | null {
-  return state.status === 'data' ? state.value : null;
-}
-
-const SIGNED_OUT: AuthState = Object.freeze({ status: 'data', value: null });
-const LOADING: AuthState = Object.freeze({ status: 'loading' });
-
-// Nothing that could hold a token or user data: the error's type, and for HTTP failures the kind.
-function describe(error: unknown): string {
-  const kind = httpFailureKind(error);
-  if (kind !== null && isHttpFailure(error)) {
-    const status = error.response?.status;
-    return status === undefined ? `HTTP ${kind}` : `HTTP ${kind} ${status}`;
-  }
-  if (error instanceof Error) return error.name || error.constructor.name;
-  return error === null ? 'null' : typeof error;
-}
-
-function log(message: string, error?: unknown): void {
-  let line = message;
-  if (error !== undefined) line = message.endsWith(': ') ? message + describe(error) : `${message} (${describe(error)})`;
-  console.debug(`[${LOG_NAME}] ${line}`);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : new Error().stack;
-}
-
 async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -88,126 +40,6 @@ async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   }
 }
 
-async function withRefreshLock<T>(run: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks || typeof locks.request !== 'function') return run();
-  return locks.request(REFRESH_LOCK_NAME, { mode: 'exclusive' }, run) as Promise<T>;
-}
-
-function nonBlankText(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-/** Whether the user belongs to some RT, or may see every RT. */
-export function isAllowedRT(user: UserMap | null | undefined): boolean {
-  if (!user) return false;
-  const role = user['role'];
-  if (role === AppRole.superAdmin || role === 'super_admin') return true;
-  if (typeof user['system_role'] === 'string' && user['system_role'].trim().toLowerCase() === 'super_admin') {
-    return true;
-  }
-  return nonBlankText(user['rt']) || nonBlankText(user['rt_id']);
-}
-
-function membershipEntry(membership: RWMembership): SessionRwMembership {
-  const entry: SessionRwMembership = {
-    rw_id: membership.rwId,
-    rw_name: membership.rwName,
-    rw_number: membership.rwNumber,
-    jabatan: membership.jabatan,
-  };
-  return Object.freeze(membership.source !== null ? { ...entry, source: membership.source } : entry);
-}
-
-/** The session user map of a profile and the access token in use. */
-export function buildSessionUser(
-  user: AuthUser,
-  accessToken: string,
-  options: { profileStatusOverride?: ProfileStatus | null } = {},
-): SessionUser {
-  return Object.freeze({
-    id: user.id,
-    email: user.email,
-    phone: user.phone,
-    name: user.name === '' ? user.email : user.name,
-    role: mapStringToAppRole(user.role, user.systemRole),
-    system_role: user.systemRole,
-    jabatan: user.jabatan,
-    house_number: user.houseNumber,
-    avatar_path: user.avatarPath,
-    effective_permissions: Object.freeze([...user.effectivePermissions]),
-    profile_status: options.profileStatusOverride ?? (user.permissionsValid ? 'ready' : 'permissions_unavailable'),
-    rt_id: user.rtId,
-    rt: user.rtNumber,
-    rt_name: user.rtName,
-    rt_address: user.rtAddress,
-    rw: user.rwNumber,
-    rw_id: user.rwId,
-    rw_name: user.rwName,
-    rw_memberships: Object.freeze(user.rwMemberships.map(membershipEntry)),
-    access_token: accessToken,
-  });
-}
-
-function copyOf(user: SessionUser, changes: Partial<SessionUser>): SessionUser {
-  return Object.freeze({ ...user, ...changes });
-}
-
-/**
- * The message for a 429 (too many attempts): the wait that "Retry-After" asks for (seconds or an HTTP date),
- * in whole minutes rounded up, when it can be read.
- */
-export function tooManyAttemptsMessage(retryAfter: unknown, now: Date = new Date()): string {
-  const text = typeof retryAfter === 'string' || typeof retryAfter === 'number' ? String(retryAfter).trim() : '';
-  let seconds: number | null = null;
-  if (/^\d+$/.test(text)) seconds = Number(text);
-  else if (text !== '') {
-    const at = Date.parse(text);
-    if (!Number.isNaN(at)) seconds = Math.max(0, Math.round((at - now.getTime()) / 1000));
-  }
-  if (seconds === null || seconds <= 0) return 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.';
-  return `Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${Math.max(1, Math.ceil(seconds / 60))} menit.`;
-}
-
-/** Turns any failure of a sign-in or account operation into its Indonesian message. */
-function mapError(error: unknown): AuthError {
-  if (error instanceof AuthError) return error;
-  if (error instanceof ApiConfigException) return new AuthError(error.message);
-  const kind = httpFailureKind(error);
-  if (kind !== null && isHttpFailure(error)) {
-    switch (kind) {
-      case 'timeout':
-        return new AuthError('Koneksi ke server batas waktu berakhir. Silakan coba lagi.');
-      case 'badCertificate':
-        return new AuthError('Sertifikat keamanan server tidak valid.');
-      case 'badResponse': {
-        // Said in the app's own words with the wait, whatever the server wrote.
-        if (error.response?.status === 429) return new AuthError(tooManyAttemptsMessage(error.response.headers['retry-after']));
-        const text = serverErrorText(error.response?.data);
-        if (text !== null && text !== '') return new AuthError(text);
-        const status = error.response?.status;
-        if (status === 401) return new AuthError('Email atau kata sandi salah.');
-        if (status !== undefined && status >= 500) {
-          return new AuthError(`Terjadi kesalahan pada server (${status}). Silakan coba lagi nanti.`);
-        }
-        return new AuthError(`Permintaan gagal diproses (${status ?? 'unknown'}).`);
-      }
-      case 'cancel':
-        return new AuthError('Permintaan dibatalkan.');
-      case 'connectionError':
-        return new AuthError('Gagal terhubung ke server. Periksa koneksi internet Anda.');
-      default:
-        return isApiConfigFailure(error)
-          ? new AuthError(new ApiConfigException().message)
-          : new AuthError('Terjadi kesalahan saat menghubungi server.');
-    }
-  }
-  if (error instanceof FormatError) return new AuthError('Format respons dari server tidak sesuai.');
-  return new AuthError('Terjadi kesalahan yang tidak diketahui.');
-}
-
-export { mapError as mapAuthError };
-
 // Thrown inside a sign-in when its session was replaced meanwhile; never reaches a caller.
 class SupersededError extends Error {}
 
@@ -216,10 +48,7 @@ export class AuthRepository {
   readonly #authService: AuthService;
   readonly #client: ApiClient;
   readonly #preferences: PreferencesStorage;
-  readonly #secureStorage: SecureAuthStorage;
-  // A session without "Ingat saya" lives in the tab: a reload keeps it, closing the tab ends it.
-  readonly #tabStorage: SecureAuthStorage | null;
-  #inTab = false;
+  readonly #stored: StoredSessionKeeper;
 
   #state: AuthState = SIGNED_OUT;
   #currentUser: SessionUser | null = null;
@@ -232,9 +61,6 @@ export class AuthRepository {
   // Bumped whenever a session ends or is replaced; every wait re-checks it so that a late
   // result of an ended session is dropped instead of bringing that session back.
   #generation = 0;
-  // Secure-store work runs one operation after another, so a clear begun by an ended session
-  // cannot delete what a later sign-in saves.
-  #storageQueue: Promise<unknown> = Promise.resolve();
   readonly #actingRt: ActingRtKeeper;
 
   /** Runs the app shell's own sign-out duties before the tokens are cleared. */
@@ -253,8 +79,8 @@ export class AuthRepository {
     this.#client = client;
     this.#actingRt = new ActingRtKeeper(client);
     this.#preferences = preferences;
-    this.#secureStorage = secureStorage;
-    this.#tabStorage = tabStorage;
+    // A session without "Ingat saya" lives in the tab: a reload keeps it, closing the tab ends it.
+    this.#stored = new StoredSessionKeeper(preferences, secureStorage, tabStorage, () => this.#generation);
     client.setUnauthorizedCallback(() => this.#handleUnauthorized());
     client.setRefreshFunction((refreshToken, options) => this.#refreshTokens(refreshToken, options));
   }
@@ -296,7 +122,7 @@ export class AuthRepository {
       try {
         listener();
       } catch (error) {
-        log('State listener failed.', error);
+        logAuth('State listener failed.', error);
       }
     }
   }
@@ -310,7 +136,7 @@ export class AuthRepository {
   #publishCopy(changes: Partial<SessionUser>): void {
     const current = this.#currentUser;
     if (!current) return;
-    const map = copyOf(current, changes);
+    const map = sessionUserWith(current, changes);
     this.#currentUser = map;
     this.#publish({ status: 'data', value: map });
   }
@@ -329,62 +155,6 @@ export class AuthRepository {
   // without signing anyone out, so its late reply cannot install the old session's tokens.
   #resetClientSession(): void {
     this.#client.resetServer(this.#client.baseUrl);
-  }
-
-  #storage<T>(operation: (storage: SecureAuthStorage) => Promise<T>, storage: SecureAuthStorage = this.#secureStorage): Promise<T> {
-    const run = this.#storageQueue.then(
-      () => operation(storage),
-      () => operation(storage),
-    );
-    this.#storageQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  /** Where the current session's bundle is kept: the tab for a session without remember me. */
-  #sessionStorage(): SecureAuthStorage {
-    return this.#inTab && this.#tabStorage ? this.#tabStorage : this.#secureStorage;
-  }
-
-  /** Whether the session is kept at all: always in the tab, else only with remember me. */
-  async #sessionKept(): Promise<boolean> {
-    return (this.#inTab && this.#tabStorage !== null) || (await this.#preferences.getRememberMe());
-  }
-
-  /** Saves the session unless the generation it belongs to has ended by the time it runs. */
-  #saveSessionFor(
-    generation: number,
-    accessToken: string,
-    refreshToken: string,
-    serverUrl: string,
-    userData: JsonMap,
-  ): Promise<boolean> {
-    return this.#storage(async (storage) => {
-      if (generation !== this.#generation) return false;
-      await storage.saveSession(accessToken, refreshToken, serverUrl, userData);
-      return true;
-    }, this.#sessionStorage());
-  }
-
-  /** Clears the session wherever it was kept. */
-  async #clearStoredSession(): Promise<void> {
-    if (this.#tabStorage) await this.#storage((storage) => storage.clearSession(), this.#tabStorage);
-    await this.#storage((storage) => storage.clearSession());
-  }
-
-  /** Clears the stored session unless the generation has ended (a new sign-in may own it now). */
-  async #clearStoredSessionFor(generation: number): Promise<void> {
-    if (this.#tabStorage) {
-      await this.#storage(async (storage) => {
-        if (generation === this.#generation) await storage.clearSession();
-      }, this.#tabStorage);
-    }
-    await this.#storage(async (storage) => {
-      if (generation === this.#generation) await storage.clearSession();
-    });
-  }
-
-  #readStoredSession(): Promise<StoredSession | null> {
-    return this.#storage((storage) => storage.getSession(), this.#sessionStorage());
   }
 
   // ---- sign-in ------------------------------------------------------------------------------
@@ -417,19 +187,9 @@ export class AuthRepository {
       }
     }
 
-    let sendEmail: string | null = null;
-    let sendPhone: string | null = null;
-    if (phone !== null && phone.trim() !== '') {
-      const invalid = PhoneUtils.validatePhone(phone);
-      if (invalid !== null) return fail(invalid);
-      sendPhone = PhoneUtils.normalizePhone(phone);
-    } else {
-      const trimmed = email.trim();
-      if (trimmed === '' || password === '') return fail('Email dan kata sandi wajib diisi.');
-      if (PhoneUtils.validatePhone(trimmed) === null) sendPhone = PhoneUtils.normalizePhone(trimmed);
-      else sendEmail = trimmed;
-    }
-    if (password === '') return fail('Kata sandi wajib diisi.');
+    const identity = signInIdentity(email, password, phone);
+    if (typeof identity === 'string') return fail(identity);
+    const { email: sendEmail, phone: sendPhone } = identity;
 
     this.#sessionExpiredMessage = null;
     this.#currentUser = null;
@@ -445,7 +205,7 @@ export class AuthRepository {
     } catch (error) {
       this.#signingIn = false;
       if (superseded()) return;
-      return fail(mapError(error), error);
+      return fail(mapAuthError(error), error);
     }
 
     // From here on the server has issued a session; every way out that does not keep it revokes it.
@@ -462,18 +222,18 @@ export class AuthRepository {
         revoke();
         this.#client.clearAllTokens();
         this.#currentUser = null;
-        log('Profile load after login failed; authenticated state was not created.', error);
+        logAuth('Profile load after login failed; authenticated state was not created.', error);
         return fail('Login berhasil, tetapi profil akses gagal dimuat. Periksa koneksi lalu coba lagi.', error);
       }
       if (superseded()) throw new SupersededError();
 
       await this.#savePreferences(rememberMe, sendEmail, sendPhone);
 
-      await this.#storage((storage) => storage.clearLoginCredentials());
-      await this.#clearStoredSession();
-      this.#inTab = !rememberMe;
-      if (rememberMe || this.#tabStorage) {
-        const saved = await this.#saveSessionFor(
+      await this.#stored.run((storage) => storage.clearLoginCredentials());
+      await this.#stored.clear();
+      this.#stored.inTab = !rememberMe;
+      if (rememberMe || this.#stored.hasTab) {
+        const saved = await this.#stored.saveFor(
           generation,
           login.accessToken,
           this.#client.refreshToken ?? login.refreshToken,
@@ -492,7 +252,7 @@ export class AuthRepository {
       }
       revoke();
       this.#client.clearAllTokens();
-      await this.#clearStoredSession().catch(() => undefined);
+      await this.#stored.clear().catch(() => undefined);
       this.#currentUser = null;
       fail(
         error instanceof AuthError
@@ -509,7 +269,7 @@ export class AuthRepository {
   #revokeIssued(login: LoginResponse): void {
     this.#authService
       .logout({ accessToken: login.accessToken, refreshToken: login.refreshToken })
-      .catch((error: unknown) => log('Remote logout cleanup failed.', error));
+      .catch((error: unknown) => logAuth('Remote logout cleanup failed.', error));
   }
 
   async #savePreferences(rememberMe: boolean, email: string | null, phone: string | null): Promise<void> {
@@ -524,7 +284,7 @@ export class AuthRepository {
         await this.#preferences.setLastLoginMethod('phone');
       }
     } catch (error) {
-      log('Preferences save error: ', error);
+      logAuth('Preferences save error: ', error);
     }
   }
 
@@ -539,7 +299,7 @@ export class AuthRepository {
     if (this.#signingIn) return;
     this.#endGeneration();
     this.#publish(SIGNED_OUT);
-    void this.#clearStoredSession().catch((error: unknown) => log('Failed to clear persisted logout state.', error));
+    void this.#stored.clear().catch((error: unknown) => logAuth('Failed to clear persisted logout state.', error));
   }
 
   /** Signs out on request: the stored session and remembered credentials go, remember me is switched off. */
@@ -555,7 +315,7 @@ export class AuthRepository {
         try {
           await withTimeout(beforeLogout(), BEFORE_LOGOUT_LIMIT_MS);
         } catch (error) {
-          log('onBeforeLogout hook failed: ', error);
+          logAuth('onBeforeLogout hook failed: ', error);
         }
       }
 
@@ -564,7 +324,7 @@ export class AuthRepository {
         remote = this.#authService.logout({ accessToken, refreshToken });
         remote.catch(() => undefined);
       } catch {
-        log('Remote logout could not be started.');
+        logAuth('Remote logout could not be started.');
       }
 
       this.#endGeneration();
@@ -572,15 +332,15 @@ export class AuthRepository {
       this.#signedOut();
 
       const steps: Array<() => Promise<void>> = [
-        () => this.#clearStoredSession(),
-        () => this.#storage((storage) => storage.clearLoginCredentials()),
+        () => this.#stored.clear(),
+        () => this.#stored.run((storage) => storage.clearLoginCredentials()),
         () => this.#preferences.setRememberMe(false),
       ];
       for (const step of steps) {
         try {
           await step();
         } catch (error) {
-          log('Failed to clear persisted logout state.', error);
+          logAuth('Failed to clear persisted logout state.', error);
         }
       }
 
@@ -588,7 +348,7 @@ export class AuthRepository {
         try {
           await withTimeout(remote, REMOTE_LOGOUT_LIMIT_MS);
         } catch (error) {
-          log('Remote logout cleanup failed.', error);
+          logAuth('Remote logout cleanup failed.', error);
         }
       }
     } finally {
@@ -606,16 +366,16 @@ export class AuthRepository {
       if (invalid !== null) throw new AuthError(invalid);
     }
 
-    const credentials = await this.#storage((storage) => storage.getLoginCredentials());
+    const credentials = await this.#stored.run((storage) => storage.getLoginCredentials());
     if (credentials && UrlUtils.normalizeUrl(credentials.serverUrl) !== normalized) {
-      await this.#storage((storage) => storage.clearLoginCredentials());
+      await this.#stored.run((storage) => storage.clearLoginCredentials());
     }
 
     if (this.#client.baseUrl !== normalized) {
       this.#endGeneration();
       this.#client.resetServer(normalized);
       this.#signedOut();
-      await this.#clearStoredSession();
+      await this.#stored.clear();
     } else if (normalized === '') {
       return;
     }
@@ -647,34 +407,32 @@ export class AuthRepository {
       if (!(await this.#preferences.getRememberMe())) {
         if (superseded()) return this.#currentUser !== null;
         // Nothing is kept on the device; a session of this tab (a reload) goes on.
-        await this.#storage(async (storage) => {
-          if (generation === this.#generation) await storage.clearSession();
-        });
-        await this.#storage((storage) => storage.clearLoginCredentials());
-        const inTab = this.#tabStorage ? await this.#storage((storage) => storage.getSession(), this.#tabStorage) : null;
+        await this.#stored.clearDeviceFor(generation);
+        await this.#stored.run((storage) => storage.clearLoginCredentials());
+        const inTab = this.#stored.hasTab ? await this.#stored.readTab() : null;
         if (superseded()) return this.#currentUser !== null;
         if (!inTab || (inTab.accessToken === '' && inTab.refreshToken === '')) {
           if (!this.#currentUser) await this.#clearNativeAuthSafely();
           return false;
         }
-        this.#inTab = true;
+        this.#stored.inTab = true;
       } else {
-        this.#inTab = false;
+        this.#stored.inTab = false;
       }
 
-      const stored = await this.#readStoredSession();
+      const stored = await this.#stored.read();
       if (superseded() || this.#currentUser) return this.#currentUser !== null;
       if (!stored || (stored.accessToken === '' && stored.refreshToken === '')) return false;
 
       const storedUrl = UrlUtils.normalizeUrl(stored.serverUrl);
       if (url !== '' && storedUrl !== '' && UrlUtils.normalizeUrl(url) !== storedUrl) {
         // A session of another server is never used.
-        await this.#clearStoredSessionFor(generation);
+        await this.#stored.clearFor(generation);
         return false;
       }
       if (url === '' && storedUrl !== '') {
         if (UrlUtils.validateUrl(storedUrl) !== null) {
-          await this.#clearStoredSessionFor(generation);
+          await this.#stored.clearFor(generation);
           return false;
         }
         url = storedUrl;
@@ -696,7 +454,7 @@ export class AuthRepository {
         if (superseded()) throw new SupersededError();
         const token = this.#client.accessToken ?? stored.accessToken;
         const refreshToken = this.#client.refreshToken || stored.refreshToken;
-        const saved = await this.#saveSessionFor(generation, token, refreshToken, serverUrl, user.toJson());
+        const saved = await this.#stored.saveFor(generation, token, refreshToken, serverUrl, user.toJson());
         if (!saved || superseded()) throw new SupersededError();
         this.#sessionExpiredMessage = null;
         this.#setCurrentUser(user, token);
@@ -733,10 +491,10 @@ export class AuthRepository {
       this.#endGeneration();
       this.#client.clearAllTokens();
       this.#signedOut();
-      await this.#clearStoredSession();
+      await this.#stored.clear();
       return false;
     } catch (error) {
-      log('Failed to restore session: ', error);
+      logAuth('Failed to restore session: ', error);
       return false;
     } finally {
       this.#restoring = false;
@@ -771,7 +529,7 @@ export class AuthRepository {
     try {
       await hook();
     } catch (error) {
-      log('Failed to clear native notification auth: ', error);
+      logAuth('Failed to clear native notification auth: ', error);
     }
   }
 
@@ -786,9 +544,9 @@ export class AuthRepository {
     try {
       login = await withRefreshLock(() => this.#rotateTokens(refreshToken, generation, options.signal));
     } catch (error) {
-      log('Token refresh failed.', error);
+      logAuth('Token refresh failed.', error);
       if (isTransientFailure(error)) throw error;
-      if (!superseded()) await this.#clearStoredSession().catch(() => undefined);
+      if (!superseded()) await this.#stored.clear().catch(() => undefined);
       return null;
     }
     if (login === null || superseded()) return null;
@@ -801,11 +559,11 @@ export class AuthRepository {
         // Marked as retried: a 401 here must come straight back, not wait for this very refresh.
         const user = await this.#authService.getMe({ retried: true });
         if (superseded()) return login;
-        const read = await this.#readStoredSession();
+        const read = await this.#stored.read();
         if (superseded()) return login;
-        const stored = read && this.#isSameAccount(read) ? read : null;
-        if (stored && (await this.#sessionKept())) {
-          await this.#saveSessionFor(
+        const stored = read && isSameAccount(read, this.#currentUser) ? read : null;
+        if (stored && (await this.#stored.kept())) {
+          await this.#stored.saveFor(
             generation,
             login.accessToken,
             this.#client.refreshToken ?? stored.refreshToken,
@@ -822,7 +580,7 @@ export class AuthRepository {
         } else {
           this.#publishCopy({ access_token: login.accessToken, effective_permissions: [], profile_status: 'error' });
         }
-        log('Profile refresh failed after token rotation.', error);
+        logAuth('Profile refresh failed after token rotation.', error);
       }
     }
     return login;
@@ -834,11 +592,11 @@ export class AuthRepository {
     const superseded = () => generation !== this.#generation || signal.aborted;
     if (superseded()) return null;
 
-    const read = await this.#readStoredSession();
+    const read = await this.#stored.read();
     if (superseded()) return null;
     // A bundle saved by another tab's sign-in as someone else is neither adopted nor overwritten.
-    const stored = read && this.#isSameAccount(read) ? read : null;
-    const adopted = this.#tokensRotatedElsewhere(stored, refreshToken);
+    const stored = read && isSameAccount(read, this.#currentUser) ? read : null;
+    const adopted = tokensRotatedElsewhere(stored, refreshToken, this.#client.baseUrl);
     if (adopted) {
       this.#authService.applyTokens(adopted);
       return adopted;
@@ -851,8 +609,8 @@ export class AuthRepository {
     this.#client.refreshToken = keep;
 
     // Only a session that is kept (remember me, or this tab's) is stored again.
-    if (stored && (await this.#sessionKept())) {
-      await this.#saveSessionFor(
+    if (stored && (await this.#stored.kept())) {
+      await this.#stored.saveFor(
         generation,
         login.accessToken,
         keep,
@@ -863,37 +621,13 @@ export class AuthRepository {
     return login;
   }
 
-  #isSameAccount(stored: StoredSession): boolean {
-    const current = this.#currentUser;
-    if (!current) return true;
-    const storedId = stored.userData['id'];
-    return typeof storedId !== 'string' || storedId === '' || storedId === current.id;
-  }
-
-  // Another tab used this refresh token already when the stored session holds a different one
-  // of this server together with an access token that is not about to run out.
-  #tokensRotatedElsewhere(stored: StoredSession | null, refreshToken: string): LoginResponse | null {
-    if (!stored || stored.refreshToken === '' || stored.refreshToken === refreshToken) return null;
-    if (stored.accessToken.trim() === '' || JwtUtils.isExpiredOrExpiringSoon(stored.accessToken)) return null;
-    if (JwtUtils.parseExpiry(stored.accessToken) === null) return null;
-    const storedUrl = UrlUtils.normalizeUrl(stored.serverUrl);
-    if (storedUrl !== '' && storedUrl !== UrlUtils.normalizeUrl(this.#client.baseUrl)) return null;
-    let user: AuthUser;
-    try {
-      user = AuthUser.fromJson(stored.userData);
-    } catch {
-      user = new AuthUser({ id: '', email: '', name: '', role: '' });
-    }
-    return new LoginResponse({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user });
-  }
-
   // ---- profile ------------------------------------------------------------------------------
 
   /** Reloads the profile and permissions; concurrent calls share one reload. Never fails. */
   reloadProfile(): Promise<void> {
     if (this.#runningReload) return this.#runningReload;
     const reload: Promise<void> = this.#doReloadProfile()
-      .catch((error: unknown) => log('Profile reload failed; access remains blocked.', error))
+      .catch((error: unknown) => logAuth('Profile reload failed; access remains blocked.', error))
       .finally(() => {
         if (this.#runningReload === reload) this.#runningReload = null;
       });
@@ -922,10 +656,10 @@ export class AuthRepository {
           effective_permissions: noted,
           profile_status: notedStatus === 'error' ? 'error' : 'stale',
         });
-        log('Profile reload failed due to transient network error; cached profile retained as stale.', error);
+        logAuth('Profile reload failed due to transient network error; cached profile retained as stale.', error);
       } else {
         this.#publishCopy({ effective_permissions: [], profile_status: 'error' });
-        log('Profile reload failed; access remains blocked.', error);
+        logAuth('Profile reload failed; access remains blocked.', error);
       }
       return;
     }
@@ -935,9 +669,9 @@ export class AuthRepository {
     this.#setCurrentUser(user, token);
 
     try {
-      const stored = await this.#readStoredSession();
+      const stored = await this.#stored.read();
       if (stored && !superseded()) {
-        await this.#saveSessionFor(
+        await this.#stored.saveFor(
           generation,
           token,
           this.#client.refreshToken || stored.refreshToken,
@@ -946,7 +680,7 @@ export class AuthRepository {
         );
       }
     } catch (error) {
-      log('Failed to save the reloaded profile.', error);
+      logAuth('Failed to save the reloaded profile.', error);
     }
   }
 
@@ -957,7 +691,7 @@ export class AuthRepository {
     try {
       await this.#client.refreshAccessToken();
     } catch (error) {
-      log('Token refresh failed.', error);
+      logAuth('Token refresh failed.', error);
     }
   }
 
@@ -965,7 +699,7 @@ export class AuthRepository {
     try {
       await this.#authService.updateProfile(options);
     } catch (error) {
-      throw mapError(error);
+      throw mapAuthError(error);
     }
     await this.reloadProfile();
   }
@@ -979,7 +713,7 @@ export class AuthRepository {
     try {
       await this.#authService.changePassword(currentPassword, newPassword, { retried: true });
     } catch (error) {
-      throw mapError(error);
+      throw mapAuthError(error);
     }
   }
 }

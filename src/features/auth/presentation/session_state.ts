@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { AuthError } from '../../../core/errors/app_errors';
 import type { SessionUser } from '../../../core/models/session_user';
-import { authRepositoryInstanceAtom, authRepositoryProvider, mapAuthError, type AuthRepository } from '../data/auth_repository';
+import { mapAuthError } from '../data/auth_errors';
+import { authRepositoryInstanceAtom, authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
 export type SessionRepository = AuthRepository;
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { authRepositoryInstanceAtom, sessionUserOf, type AuthRepository } from '../../data/auth_repository';
+import { authRepositoryInstanceAtom, type AuthRepository } from '../../data/auth_repository';
+import { sessionUserOf } from '../../data/auth_state';
 
 type Listener = () => void;
 

@@ -28,7 +28,7 @@ import {
   type LoginMethod,
 } from '../login_form_rules';
 import { sessionErrorMessage, useAuthRepository, useSessionState } from '../session_state';
-import { sessionUserOf } from '../../data/auth_repository';
+import { sessionUserOf } from '../../data/auth_state';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useScreenTitle } from '../../../../core/widgets/screen_title';
 
