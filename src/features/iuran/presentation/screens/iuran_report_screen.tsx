@@ -22,7 +22,7 @@ import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { SectionHeader } from '../../../../core/widgets/section_header';
 import { SummaryCard } from '../../../../core/widgets/summary_card';
 import { ServerException } from '../../../../core/errors/app_errors';
-import { IuranStatus, iuranDebug, iuranRepositoryProvider, iuranStatusLabel, mapIuranHttpError, type IuranBill } from '../../data/iuran_repository';
+import { IuranStatus, iuranDebug, iuranRepositoryProvider, iuranStatusLabel, mapIuranHttpError } from '../../data/iuran_repository';
 import {
   convertPaymentStatusToBackend,
   convertPeriodToBackend,
@@ -32,7 +32,7 @@ import {
   iuranSelectedPeriodeProvider,
   iuranSelectedStatusProvider,
 } from '../../data/iuran_providers';
-import { computeIuranReport } from '../utils/iuran_report_model';
+import { IuranReportBuilder, type IuranReport } from '../utils/iuran_report_model';
 
 const GREEN = '#73BF69';
 const ORANGE = '#FF9830';
@@ -46,7 +46,7 @@ const reportColors: Record<IuranStatus, string> = {
   [IuranStatus.sukarela]: BLUE,
 };
 
-type Load = { status: 'loading' } | { status: 'data'; bills: IuranBill[] } | { status: 'error'; error: ServerException };
+type Load = { status: 'loading' } | { status: 'data'; count: number; report: IuranReport } | { status: 'error'; error: ServerException };
 
 /** Every residents' bill of the current filters, all pages; the list tab's own pages are left alone. */
 function useAllResidentBills(): [Load, () => Promise<void>] {
@@ -73,14 +73,15 @@ function useAllResidentBills(): [Load, () => Promise<void>] {
     };
     void (async () => {
       try {
-        const bills: IuranBill[] = [];
+        // Each page is added to the report as it comes, so no step handles every bill at once.
+        const builder = new IuranReportBuilder();
         for (let page = 1; ; page += 1) {
           const answer = await repository.fetchBills({ ...query, page }, { signal: controller.signal });
-          bills.push(...answer.bills);
+          builder.add(answer.bills);
           if (page >= answer.totalPages) break;
         }
-        iuranDebug(`report bills: ${bills.length}`);
-        if (!controller.signal.aborted) setLoad({ status: 'data', bills });
+        iuranDebug(`report bills: ${builder.count}`);
+        if (!controller.signal.aborted) setLoad({ status: 'data', count: builder.count, report: builder.result() });
       } catch (error) {
         if (!controller.signal.aborted) setLoad({ status: 'error', error: mapIuranHttpError(error) });
       } finally {
@@ -129,7 +130,7 @@ export function IuranReportScreen() {
         </Button>
       </Box>
     );
-  } else if (load.bills.length === 0) {
+  } else if (load.count === 0) {
     body = (
       <Box sx={{ py: 8, textAlign: 'center', color: AppColors.textMutedColor(theme) }}>
         <ReceiptLongIcon sx={{ fontSize: 64 }} />
@@ -137,7 +138,7 @@ export function IuranReportScreen() {
       </Box>
     );
   } else {
-    const report = computeIuranReport(load.bills);
+    const { report } = load;
     body = (
       <Box sx={{ p: 2 }}>
         {refreshing ? <CircularProgress size={20} aria-label="Memuat ulang" /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -93,7 +93,9 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   const navigate = useNavigate();
   const user = useAtomValue(sessionUserAtom);
   const state = useAtomValue(residentsMode ? billsProvider : myBillsProvider);
-  const filtered = useAtomValue(residentsMode ? filteredBillsProvider : filteredMyBillsProvider);
+  // The search field follows each key at once; the list follows in a render of its own that gives way to
+  // the next key.
+  const filtered = useDeferredValue(useAtomValue(residentsMode ? filteredBillsProvider : filteredMyBillsProvider));
   const paging = useAtomValue(paginatedBillsProvider);
   const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
   const [period, setPeriod] = useAtom(periodAtom);

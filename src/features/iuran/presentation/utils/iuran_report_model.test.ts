@@ -1,6 +1,6 @@
 import { BackendBill } from '../../data/iuran_api_models';
 import { toIuranBill } from '../../data/iuran_repository';
-import { computeIuranReport, parsePeriodForSort } from './iuran_report_model';
+import { computeIuranReport, IuranReportBuilder, parsePeriodForSort } from './iuran_report_model';
 
 const bill = (id: string, json: Record<string, unknown>) => toIuranBill(BackendBill.fromJson({ id, due_name: 'IPL', ...json }));
 
@@ -24,6 +24,28 @@ describe('dues report', () => {
       { dueName: 'Masjid', billed: 20000, paid: 0, shareText: '0%' },
     ]);
     expect(report.latest.map((b) => b.id)).toEqual(['d', 'e', 'b', 'a', 'c', 'f']);
+  });
+
+  it('builds the same report a page at a time, keeping the ten latest in order with ties as they came', () => {
+    const names = ['Eko', 'andi', 'Budi', 'Citra'];
+    const bills = Array.from({ length: 37 }, (_, i) =>
+      bill(`b${i}`, {
+        head_name: names[i % names.length],
+        period: `2025-${String(1 + ((i * 7) % 12)).padStart(2, '0')}`,
+        amount: '50000.00',
+        paid_amount: i % 3 === 0 ? '50000.00' : '0.00',
+        status: i % 3 === 0 ? 'paid' : 'unpaid',
+        due_name: i % 2 ? 'IPL' : 'Kebersihan',
+      }),
+    );
+    const builder = new IuranReportBuilder();
+    for (let at = 0; at < bills.length; at += 5) builder.add(bills.slice(at, at + 5));
+    const whole = computeIuranReport(bills);
+    expect(builder.result()).toEqual(whole);
+    const key = (b: (typeof bills)[number]) => parsePeriodForSort(b.period);
+    const sorted = [...bills].sort((a, b) => key(b).year - key(a).year || key(b).month - key(a).month || (a.headName < b.headName ? -1 : a.headName > b.headName ? 1 : 0));
+    expect(whole.latest.map((b) => b.id)).toEqual(sorted.slice(0, 10).map((b) => b.id));
+    expect(builder.count).toBe(37);
   });
 
   it('clamps the rate and keeps group shares unclamped', () => {

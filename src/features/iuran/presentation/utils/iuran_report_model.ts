@@ -19,45 +19,85 @@ export type IuranReport = {
   latest: IuranBill[];
 };
 
-/** Arrears count only obligatory bills that are neither settled nor voluntary. */
-export function computeIuranReport(bills: readonly IuranBill[]): IuranReport {
-  let totalBilled = 0;
-  let totalPaid = 0;
-  let totalArrears = 0;
-  const groups = new Map<string, { billed: number; paid: number }>();
-  for (const bill of bills) {
-    totalBilled += bill.amount;
-    totalPaid += bill.paidAmount;
-    if (bill.isObligatory && bill.status !== IuranStatus.lunas && bill.status !== IuranStatus.sukarela) {
-      totalArrears += Math.max(0, bill.amount - bill.paidAmount);
-    }
-    const group = groups.get(bill.dueName) ?? { billed: 0, paid: 0 };
-    group.billed += bill.amount;
-    group.paid += bill.paidAmount;
-    groups.set(bill.dueName, group);
+const LATEST = 10;
+
+type Latest = { bill: IuranBill; year: number; month: number };
+
+// Newest period first, then by the head's name; bills that tie keep the order they came in.
+function before(a: Latest, b: Latest): boolean {
+  if (a.year !== b.year) return a.year > b.year;
+  if (a.month !== b.month) return a.month > b.month;
+  return a.bill.headName < b.bill.headName;
+}
+
+/**
+ * The report built a page of bills at a time, so a report over tens of thousands of bills is never one
+ * long task: each page costs in proportion to its own bills, and the ten latest are kept as they come.
+ */
+export class IuranReportBuilder {
+  #billed = 0;
+  #paid = 0;
+  #arrears = 0;
+  #count = 0;
+  readonly #groups = new Map<string, { billed: number; paid: number }>();
+  readonly #latest: Latest[] = [];
+
+  get count(): number {
+    return this.#count;
   }
-  const rate = totalBilled >= 1 ? Math.min(100, Math.max(0, (totalPaid / totalBilled) * 100)) : 0;
-  const latest = [...bills]
-    .sort((a, b) => {
-      const pa = parsePeriodForSort(a.period);
-      const pb = parsePeriodForSort(b.period);
-      if (pa.year !== pb.year) return pb.year - pa.year;
-      if (pa.month !== pb.month) return pb.month - pa.month;
-      return a.headName < b.headName ? -1 : a.headName > b.headName ? 1 : 0;
-    })
-    .slice(0, 10);
-  return {
-    totalBilled,
-    totalPaid,
-    totalArrears,
-    rate,
-    rateText: `${rate.toFixed(1)}%`,
-    groups: [...groups].map(([dueName, g]) => ({
-      dueName,
-      billed: g.billed,
-      paid: g.paid,
-      shareText: `${g.billed < 1 ? 0 : Math.round((g.paid / g.billed) * 100)}%`,
-    })),
-    latest,
-  };
+
+  /** Arrears count only obligatory bills that are neither settled nor voluntary. */
+  add(bills: readonly IuranBill[]): void {
+    for (const bill of bills) {
+      this.#count += 1;
+      this.#billed += bill.amount;
+      this.#paid += bill.paidAmount;
+      if (bill.isObligatory && bill.status !== IuranStatus.lunas && bill.status !== IuranStatus.sukarela) {
+        this.#arrears += Math.max(0, bill.amount - bill.paidAmount);
+      }
+      const group = this.#groups.get(bill.dueName) ?? { billed: 0, paid: 0 };
+      group.billed += bill.amount;
+      group.paid += bill.paidAmount;
+      this.#groups.set(bill.dueName, group);
+      this.#keepIfLatest(bill);
+    }
+  }
+
+  #keepIfLatest(bill: IuranBill): void {
+    const entry: Latest = { bill, ...parsePeriodForSort(bill.period) };
+    const latest = this.#latest;
+    const last = latest[latest.length - 1];
+    if (latest.length >= LATEST && last && !before(entry, last)) return;
+    let at = latest.length;
+    while (at > 0 && before(entry, latest[at - 1]!)) at -= 1;
+    latest.splice(at, 0, entry);
+    if (latest.length > LATEST) latest.pop();
+  }
+
+  result(): IuranReport {
+    const totalBilled = this.#billed;
+    const totalPaid = this.#paid;
+    const rate = totalBilled >= 1 ? Math.min(100, Math.max(0, (totalPaid / totalBilled) * 100)) : 0;
+    return {
+      totalBilled,
+      totalPaid,
+      totalArrears: this.#arrears,
+      rate,
+      rateText: `${rate.toFixed(1)}%`,
+      groups: [...this.#groups].map(([dueName, g]) => ({
+        dueName,
+        billed: g.billed,
+        paid: g.paid,
+        shareText: `${g.billed < 1 ? 0 : Math.round((g.paid / g.billed) * 100)}%`,
+      })),
+      latest: this.#latest.map((l) => l.bill),
+    };
+  }
+}
+
+/** The report of a whole list of bills at once. */
+export function computeIuranReport(bills: readonly IuranBill[]): IuranReport {
+  const builder = new IuranReportBuilder();
+  builder.add(bills);
+  return builder.result();
 }

@@ -1,5 +1,5 @@
 // The KAS tab of the RW hub: the RW's cash book for a month, all periods or a date range, filtered on the device.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -208,9 +208,11 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
 
   const pull = usePullToRefresh(() => void fetchData());
 
+  // The field follows each key at once; the list follows in a render of its own that gives way to the next key.
+  const appliedSearch = useDeferredValue(search);
   const filtered = useMemo(
-    () => filterRwTransactions(loaded.entries, { flow, category, method, search }),
-    [loaded.entries, flow, category, method, search],
+    () => filterRwTransactions(loaded.entries, { flow, category, method, search: appliedSearch }),
+    [loaded.entries, flow, category, method, appliedSearch],
   );
   const counts = useMemo(() => rwFlowCounts(loaded.entries), [loaded.entries]);
 

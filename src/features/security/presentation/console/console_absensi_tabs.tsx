@@ -1,6 +1,6 @@
 // The Absensi bodies of the security console: attendance records with their filters, and the correction
 // requests with their decisions.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard'
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
+import { PageVirtualList } from '../../../../core/widgets/page_virtual_list';
 import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { compareAttendanceRecency } from '../utils/attendance_order';
 import { AttendanceCorrection, type AttendanceRecord } from '../../data/security_models';
@@ -43,9 +44,29 @@ function attendanceDetail(r: AttendanceRecord): string {
 const canReadSchedules = (user: Parameters<typeof userHasPermission>[0]) =>
   userHasPermission(user, 'security.schedule.read') || userHasPermission(user, 'security.schedule.write');
 
+const attendanceKey = (record: AttendanceRecord, index: number) => record.id || index;
+
 export function AttendanceTab() {
   const c = useConsole();
   const [open, setOpen] = useState<AttendanceRecord | null>(null);
+  const renderRecord = useCallback(
+    (r: AttendanceRecord) => (
+      <AppCard contentInsets={0}>
+        <ButtonBase onClick={() => setOpen(r)} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' }}>
+          <Box>
+            <Typography sx={{ fontWeight: 600 }}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</Typography>
+            <Box sx={{ mt: 0.5 }}>
+              <AttendanceStatusBadge statusCode={r.status} label={r.statusLabel} fontSize={11} />
+            </Box>
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+              {`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}
+            </Typography>
+          </Box>
+        </ButtonBase>
+      </AppCard>
+    ),
+    [],
+  );
 
   const reloadAttendance = async () => {
     if (!canReadSchedules(c.user)) {
@@ -87,25 +108,7 @@ export function AttendanceTab() {
       {c.data.attendance.length === 0 ? (
         <CentredText text="Belum ada catatan absensi." gap={220} />
       ) : (
-        <Box role="list" aria-label="Daftar absensi" sx={{ display: 'grid', gap: 1 }}>
-          {c.data.attendance.map((r, i) => (
-            <Box role="listitem" key={r.id || i}>
-              <AppCard contentInsets={0}>
-                <ButtonBase onClick={() => setOpen(r)} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' }}>
-                  <Box>
-                    <Typography sx={{ fontWeight: 600 }}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</Typography>
-                    <Box sx={{ mt: 0.5 }}>
-                      <AttendanceStatusBadge statusCode={r.status} label={r.statusLabel} fontSize={11} />
-                    </Box>
-                    <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-                      {`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}
-                    </Typography>
-                  </Box>
-                </ButtonBase>
-              </AppCard>
-            </Box>
-          ))}
-        </Box>
+        <PageVirtualList aria-label="Daftar absensi" items={c.data.attendance} itemKey={attendanceKey} renderItem={renderRecord} estimateSize={96} gap={8} />
       )}
       {open ? <InfoDialog title={open.officerName} text={attendanceDetail(open)} onClose={() => setOpen(null)} /> : null}
     </PullList>

@@ -1,6 +1,6 @@
 // The Paket bodies of the security console: the receipt form (Penerimaan) and the parcel list with its
 // detail sheet, photos, hand-over and export.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,6 +35,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppCard } from '../../../../core/widgets/app_card';
+import { PageVirtualList } from '../../../../core/widgets/page_virtual_list';
 import { SNACK_DANGER, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { AuthenticatedNetworkImage } from '../../../../core/widgets/authenticated_network_image';
 import { DraggableBottomSheet } from '../../../../core/widgets/draggable_bottom_sheet';
@@ -296,6 +297,8 @@ const FILTERS: ReadonlyArray<[string, string]> = [
 
 type Handover = { report: PaketReport; item: PaketItem };
 
+const paketReportKey = (report: PaketReport) => report.id;
+
 export function PaketListTab() {
   const c = useConsole();
   const invalidateAlerts = useSetAtom(invalidateSecurityAlertsAtom);
@@ -308,7 +311,9 @@ export function PaketListTab() {
   const busy = useRef(new Set<string>());
   const uploads = useRef(new WeakMap<File, string>());
   const canHandOver = userHasPermission(c.user, 'paket.status_change');
-  const now = new Date();
+  // The waiting time on each parcel is as of the list's last load (or hand-over).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the moment is renewed with the data, not read from it
+  const now = useMemo(() => new Date(), [c.data.paketReports, busyItems]);
 
   useEffect(() => {
     c.openPaketReport.current = (report) => setDetail(report);
@@ -352,7 +357,37 @@ export function PaketListTab() {
     }
   };
 
-  const shown = filterPaketReports(c.data.paketReports, filter);
+  const shown = useMemo(() => filterPaketReports(c.data.paketReports, filter), [c.data.paketReports, filter]);
+  const renderReport = useCallback(
+    (r: PaketReport) => (
+      <AppCard contentInsets={0}>
+        <Box data-key={`paket_report_card_${r.id}`}>
+          <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 }}>
+            <Inventory2Icon color="action" />
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
+              <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
+            </Box>
+          </ButtonBase>
+          <Divider />
+          <Box role="list" aria-label={`Isi paket ${r.receiverName}`}>
+            {r.items.map((item) => (
+              <PaketItemRow
+                key={item.id}
+                item={item}
+                now={now}
+                canHandOver={canHandOver}
+                busy={busyItems.has(item.id)}
+                onPhotos={() => setPhotos(item)}
+                onHandover={() => setHandover({ report: r, item })}
+              />
+            ))}
+          </Box>
+        </Box>
+      </AppCard>
+    ),
+    [now, canHandOver, busyItems],
+  );
   return (
     <PullList onRefresh={() => void c.reloadPaketReports()}>
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5, flexWrap: 'wrap' }}>
@@ -387,37 +422,7 @@ export function PaketListTab() {
       {shown.length === 0 ? (
         <CentredText text={filter === 'dititipkan' ? 'Tidak ada paket yang dititipkan di Pos Security.' : 'Tidak ada paket.'} />
       ) : (
-        <Box role="list" aria-label="Daftar paket" sx={{ display: 'grid', gap: 1.5 }}>
-          {shown.map((r) => (
-            <Box role="listitem" key={r.id}>
-              <AppCard contentInsets={0}>
-                <Box data-key={`paket_report_card_${r.id}`}>
-                  <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 }}>
-                    <Inventory2Icon color="action" />
-                    <Box>
-                      <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
-                      <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
-                    </Box>
-                  </ButtonBase>
-                  <Divider />
-                  <Box role="list" aria-label={`Isi paket ${r.receiverName}`}>
-                    {r.items.map((item) => (
-                      <PaketItemRow
-                        key={item.id}
-                        item={item}
-                        now={now}
-                        canHandOver={canHandOver}
-                        busy={busyItems.has(item.id)}
-                        onPhotos={() => setPhotos(item)}
-                        onHandover={() => setHandover({ report: r, item })}
-                      />
-                    ))}
-                  </Box>
-                </Box>
-              </AppCard>
-            </Box>
-          ))}
-        </Box>
+        <PageVirtualList aria-label="Daftar paket" items={shown} itemKey={paketReportKey} renderItem={renderReport} estimateSize={170} gap={12} />
       )}
       <DraggableBottomSheet open={detail !== null} onClose={() => setDetail(null)} labelledBy="paket-detail-title">
         {detail ? (

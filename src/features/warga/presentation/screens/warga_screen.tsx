@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -42,7 +42,7 @@ import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { argbToCss, type MappedResident } from '../../data/mapped_resident';
 import { contactVisibility, hasWargaWriteAccess } from '../../data/warga_access';
-import { filteredWargaListProvider, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from '../../data/warga_providers';
+import { filterResidents, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from '../../data/warga_providers';
 import { wargaRepositoryProvider } from '../../data/warga_repository';
 import { wargaSessionUserAtom } from '../../data/warga_session';
 import { DataChoiceDialog } from '../dialogs/data_choice_dialog';
@@ -146,7 +146,8 @@ type ResidentListProps = {
   scrollElement: HTMLDivElement | null;
 };
 
-function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, scrollElement }: ResidentListProps) {
+// Drawn again only when its rows change: a keystroke's first render leaves it alone.
+const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, scrollElement }: ResidentListProps) {
   const renderResident = useCallback(
     (resident: MappedResident) => (
       <ResidentCard resident={resident} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
@@ -165,7 +166,7 @@ function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, sc
       gap={12}
     />
   );
-}
+});
 
 const residentKey = (resident: MappedResident) => resident.id;
 
@@ -178,10 +179,13 @@ export function WargaScreen() {
   const refresh = useSetAtom(wargaListProvider);
   const searchText = useAtomValue(wargaSearchQueryProvider);
   const setSearchText = useSetAtom(wargaSearchQueryProvider);
-  const filtered = useAtomValue(filteredWargaListProvider);
   const viewer = useAtomValue(wargaSessionUserAtom);
   const repository = useAtomValue(wargaRepositoryProvider);
   const canWrite = hasWargaWriteAccess(viewer);
+  // The field follows each key at once; the list follows in a render of its own that gives way to the next
+  // key. A NIK is never shown, so only those who may see it can search by it.
+  const appliedSearch = useDeferredValue(searchText);
+  const filtered = useMemo(() => filterResidents(list.value ?? [], appliedSearch, canWrite), [list.value, appliedSearch, canWrite]);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [choiceOpen, setChoiceOpen] = useState(false);
   const [confirmReset, setConfirmReset] = useState<MappedResident | null>(null);
