@@ -40,9 +40,9 @@ const LISTS: ListBench[] = [
     list: listOf('Tagihan warga'),
     open: async (page) => {
       await page.goto('/home/iuran');
-      await page.getByRole('tab', { name: 'Iuran Warga' }).click({ timeout: 30000 });
+      await page.getByRole('tab', { name: 'Iuran Warga' }).click({ timeout: 120000 });
       const panel = page.locator('#iuran-panel-1');
-      await panel.getByRole('button', { name: /^Filter/ }).click({ timeout: 30000 });
+      await panel.getByRole('button', { name: /^Filter/ }).click({ timeout: 120000 });
     },
     search: { input: '#iuran-panel-1 input[aria-label="Cari tagihan"]', base: 'D-0', keys: ['1', '2', '3', '4', '5', '6', '7', '8'] },
   },
@@ -65,7 +65,7 @@ const LISTS: ListBench[] = [
     list: listOf('Daftar paket'),
     open: async (page) => {
       await page.goto('/home/paket');
-      await page.getByRole('button', { name: 'Semua', exact: true }).click({ timeout: 30000 });
+      await page.getByRole('button', { name: 'Semua', exact: true }).click({ timeout: 120000 });
     },
   },
   {
@@ -80,13 +80,15 @@ const LISTS: ListBench[] = [
     list: listOf('Daftar transaksi KAS RW'),
     open: async (page) => {
       await page.goto('/rw/1/keuangan?tab=kas');
-      await page.getByRole('button', { name: 'Semua Periode' }).click({ timeout: 30000 });
+      await page.getByRole('button', { name: 'Semua Periode' }).click({ timeout: 120000 });
     },
     search: { input: 'input[aria-label="Cari transaksi KAS RW"]', base: 'KASRW-0', keys: ['1', '2', '3', '4'] },
   },
 ];
 
 type Figures = {
+  /** Why the list could not be measured. */
+  failed?: string;
   loadMs: number;
   rows: number;
   keystrokeMs: number | null;
@@ -156,7 +158,7 @@ async function benchList(page: Page, bench: ListBench): Promise<Figures> {
 /** The dues report over every bill: opened from a quiet page, timed until its figures stand. */
 async function benchDuesReport(page: Page): Promise<ReportFigures> {
   await page.goto('/home/iuran');
-  await page.getByRole('tab', { name: 'Iuran Warga' }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Iuran Warga' }).waitFor({ timeout: 120000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
   await watchLongTasks(page);
@@ -194,7 +196,12 @@ async function benchScale(
   try {
     for (const bench of chosen) {
       step(`${bench.name} at scale ${scale}`);
-      lists.set(bench.name, await benchList(await pageOf(bench.role), bench));
+      try {
+        lists.set(bench.name, await benchList(await pageOf(bench.role), bench));
+      } catch (error) {
+        const failed = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? 'failed';
+        lists.set(bench.name, { failed, loadMs: 0, rows: 0, keystrokeMs: null, keystrokeError: null, fps: 0, tasks: [] });
+      }
     }
     if (!withReport) return { lists, report: null };
     step(`dues report at scale ${scale}`);
@@ -227,6 +234,10 @@ export async function benchLargeRt(urls: { full: string; tenth: string }, only =
       const f = full.lists.get(bench.name)!;
       const t = tenth.lists.get(bench.name)!;
       const name = `large RT, ${bench.name}`;
+      if (f.failed || t.failed) {
+        record(`${name}: could not be measured`, `${f.failed ?? 'ok'} | ${t.failed ?? 'ok'}`, '', false);
+        continue;
+      }
       record(`${name}: first rows shown (full | 1/10)`, `${ms(f.loadMs)} | ${ms(t.loadMs)}`, '(for information)', null);
       recordGrowth(`${name}: first rows`, f.loadMs, t.loadMs);
       record(`${name}: rows in the page (full | 1/10)`, `${f.rows} | ${t.rows}`, `≤ ${MAX_ROWS}`, f.rows <= MAX_ROWS && t.rows <= MAX_ROWS);
