@@ -4,14 +4,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { CommunityAdditionalLink, CommunityOrganizerContact } from '../../data/models/community_models';
 import { BANNER_UPLOADING_TEXT } from './banner_style_editor';
-import {
-  CommunityAdditionalLinksEditor,
-  CommunityGpsLocationPicker,
-  CommunityOrganizerContactsEditor,
-  CommunityPublishNowSwitch,
-  PublicationWindowTiles,
-  type PublicationWindowTilesProps,
-} from './community_form_extras';
+import { CommunityPublishNowSwitch } from './community_form_switch';
+import { CommunityGpsLocationPicker } from './community_gps_location_picker';
+import { CommunityAdditionalLinksEditor, CommunityOrganizerContactsEditor } from './community_row_editors';
+import { PublicationWindowTiles, type PublicationWindowTilesProps } from './community_schedule_tiles';
 
 export type CommunityFormAlertProps = { id: string; message: string; outlined?: boolean };
 

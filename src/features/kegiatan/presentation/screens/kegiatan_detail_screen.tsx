@@ -16,13 +16,9 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { CommunityImageBox, CommunityImageViewer } from '../../../../core/widgets/community_image_viewer';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
-import {
-  CommunityDescriptionText,
-  CommunityInfoRow,
-  CommunityLocationAndLinksDisplay,
-  CommunityTimeHierarchySection,
-  isValidCommunityCoordinate,
-} from '../../../dashboard/presentation/widgets/community_form_extras';
+import { CommunityDescriptionText } from '../../../dashboard/presentation/widgets/community_description';
+import { CommunityInfoRow, CommunityLocationAndLinksDisplay, CommunityTimeHierarchySection } from '../../../dashboard/presentation/widgets/community_detail_display';
+import { isValidCommunityCoordinate } from '../../../dashboard/presentation/widgets/community_validators';
 import { BADGE_ROLE_COLORS, activityDetailBadge, formatActivityDateTime } from '../utils/kegiatan_rules';
 import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 

@@ -14,12 +14,9 @@ import { CommunityImage } from '../../../../core/widgets/community_image';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
 import { BannerDesignSection } from '../../../dashboard/presentation/widgets/banner_style_editor';
-import {
-  CommunityCopyScheduleButton,
-  CommunityFormSwitch,
-  CommunityScheduleTile,
-  ExpandableDescriptionField,
-} from '../../../dashboard/presentation/widgets/community_form_extras';
+import { ExpandableDescriptionField } from '../../../dashboard/presentation/widgets/community_description';
+import { CommunityFormSwitch } from '../../../dashboard/presentation/widgets/community_form_switch';
+import { CommunityCopyScheduleButton, CommunityScheduleTile } from '../../../dashboard/presentation/widgets/community_schedule_tiles';
 import { CommunityFormAlert, CommunityFormClosing, CommunityPlaceFields, PublicationWindowSection } from '../../../dashboard/presentation/widgets/community_form_sections';
 import {
   CommunityErrorView,

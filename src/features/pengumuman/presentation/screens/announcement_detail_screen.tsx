@@ -25,12 +25,9 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
-import {
-  CommunityDescriptionText,
-  CommunityLocationAndLinksDisplay,
-  CommunityTimeHierarchySection,
-  isValidCommunityCoordinate,
-} from '../../../dashboard/presentation/widgets/community_form_extras';
+import { CommunityDescriptionText } from '../../../dashboard/presentation/widgets/community_description';
+import { CommunityLocationAndLinksDisplay, CommunityTimeHierarchySection } from '../../../dashboard/presentation/widgets/community_detail_display';
+import { isValidCommunityCoordinate } from '../../../dashboard/presentation/widgets/community_validators';
 import {
   ANNOUNCEMENT_DIALOGS,
   AnnouncementConfirmDialog,
