@@ -72,6 +72,49 @@ describe('saveBytesAs', () => {
   });
 });
 
+describe('saveBytesAs with a URL made off the page', () => {
+  let hrefs: string[];
+
+  beforeEach(() => {
+    hrefs = [];
+    URL.createObjectURL = vi.fn(() => 'blob:page');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.href);
+    });
+  });
+
+  afterEach(() => {
+    delete (window as PickerWindow).showSaveFilePicker;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const writingPicker = async () => ({ createWritable: async () => ({ write: async () => undefined, close: async () => undefined }) });
+  const failingPicker = (name: string) => async () => {
+    throw new DOMException('x', name);
+  };
+
+  it.each([
+    ['a download uses it and frees it afterwards', undefined, true, ['blob:worker/1'], true],
+    ['a file written through the dialog frees it at once', writingPicker, true, [], false],
+    ['a cancelled dialog frees it at once', failingPicker('AbortError'), false, [], false],
+    ['a refused dialog falls back to the download with it', failingPicker('NotAllowedError'), true, ['blob:worker/1'], true],
+  ])('%s', async (_case, picker, saved, downloaded, freedLater) => {
+    vi.useFakeTimers();
+    if (picker) (window as PickerWindow).showSaveFilePicker = picker;
+    const release = vi.fn();
+    await expect(saveBytesAs({ ...request, bytes: new Blob([request.bytes]), url: { href: 'blob:worker/1', release } })).resolves.toBe(saved);
+    expect(hrefs).toEqual(downloaded);
+    expect(release).toHaveBeenCalledTimes(freedLater ? 0 : 1);
+    vi.runAllTimers();
+    expect(release).toHaveBeenCalledTimes(1);
+    // The page never registers a URL of its own for the file.
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+  });
+});
+
 describe('freeFileName', () => {
   it.each([
     ['a free name stays', 'Monitoring_RT005_2025-03-09.pdf', [], 'Monitoring_RT005_2025-03-09.pdf'],

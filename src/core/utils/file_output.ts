@@ -1,9 +1,17 @@
 // Saving and printing generated files (reports, exports) in the browser. Saving uses the File System Access
 // dialog where the browser has one (so a cancel can be told apart from a save) and a plain download otherwise.
 
+/** An object URL made off the page's thread for a file; `release` frees it once the page is done with it. */
+export type ReadyObjectUrl = { href: string; release: () => void };
+
+/** A file made off the page's thread, with its object URL when one was made there too. */
+export type GeneratedFile = { blob: Blob; url: ReadyObjectUrl | null };
+
 export type SaveBytesRequest = {
   /** The file's bytes, or the file itself (a Blob made off the page's thread is saved without a copy). */
   bytes: Uint8Array | Blob;
+  /** The file's object URL, when one was made for it already: a download uses it rather than making one. */
+  url?: ReadyObjectUrl | null;
   /** The file name without its extension. */
   name: string;
   extension: string;
@@ -36,8 +44,16 @@ function errorName(error: unknown): string {
   return error instanceof Error || error instanceof DOMException ? error.name : '';
 }
 
-function download(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
+// Making an object URL registers the file with the browser in a synchronous call, which for a large
+// file holds the page for a long time: a URL made in a worker is used as it is.
+function objectUrlFor(blob: Blob, ready: ReadyObjectUrl | null | undefined): ReadyObjectUrl {
+  if (ready) return ready;
+  const href = URL.createObjectURL(blob);
+  return { href, release: () => URL.revokeObjectURL(href) };
+}
+
+function download(blob: Blob, fileName: string, ready?: ReadyObjectUrl | null): void {
+  const { href: url, release } = objectUrlFor(blob, ready);
   const anchor = document.createElement('a');
   anchor.href = url;
   anchor.download = fileName;
@@ -48,7 +64,7 @@ function download(blob: Blob, fileName: string): void {
     anchor.click();
   } finally {
     anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+    setTimeout(release, DOWNLOAD_URL_LIFETIME_MS);
   }
 }
 
@@ -69,14 +85,18 @@ export async function saveBytesAs(request: SaveBytesRequest): Promise<boolean> {
       const writable = await handle.createWritable();
       await writable.write(blob);
       await writable.close();
+      request.url?.release();
       return true;
     } catch (error) {
-      if (errorName(error) === 'AbortError') return false;
       // The dialog needs a fresh user gesture; after a long build the browser refuses it, so fall back.
-      if (errorName(error) !== 'SecurityError' && errorName(error) !== 'NotAllowedError') return false;
+      const fallBack = errorName(error) === 'SecurityError' || errorName(error) === 'NotAllowedError';
+      if (!fallBack) {
+        request.url?.release();
+        return false;
+      }
     }
   }
-  download(blob, fileName);
+  download(blob, fileName, request.url);
   return true;
 }
 
@@ -125,7 +145,7 @@ export function downloadBytes(request: SaveBytesRequest): string {
   const names = downloadedNames();
   const taken = new Set(names);
   const fileName = freeFileName(`${request.name}.${request.extension}`, (name) => taken.has(name));
-  download(blobOf(request.bytes, request.mimeType), fileName);
+  download(blobOf(request.bytes, request.mimeType), fileName, request.url);
   rememberDownloaded([...names, fileName]);
   return fileName;
 }
@@ -141,11 +161,16 @@ export function releasePrintFrame(): void {
   activePrint?.();
 }
 
+function isGeneratedFile(file: Uint8Array | Blob | GeneratedFile): file is GeneratedFile {
+  return !(file instanceof Uint8Array) && !(file instanceof Blob);
+}
+
 /** Opens the PDF in the browser's print dialog through a hidden frame; the frame and its URL go afterwards. */
-export async function printPdf(makeBytes: () => Promise<Uint8Array | Blob>): Promise<void> {
-  const bytes = await makeBytes();
+export async function printPdf(makeBytes: () => Promise<Uint8Array | Blob | GeneratedFile>): Promise<void> {
+  const made = await makeBytes();
   activePrint?.();
-  const url = URL.createObjectURL(blobOf(bytes, 'application/pdf'));
+  const file = isGeneratedFile(made) ? made : { blob: blobOf(made, 'application/pdf'), url: null };
+  const { href: url, release } = objectUrlFor(file.blob, file.url);
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
@@ -157,7 +182,7 @@ export async function printPdf(makeBytes: () => Promise<Uint8Array | Blob>): Pro
     if (timer !== null) clearTimeout(timer);
     timer = null;
     frame.remove();
-    URL.revokeObjectURL(url);
+    release();
     if (activePrint === cleanUp) activePrint = null;
   };
   activePrint = cleanUp;

@@ -8,8 +8,20 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const entriesOf = new Map<number, BackendTransaction[]>();
 
+function objectUrlOf(file: Blob): string | null {
+  try {
+    return URL.createObjectURL(file);
+  } catch {
+    return null;
+  }
+}
+
 self.onmessage = async (event: MessageEvent<KasReportMessage>) => {
   const message = event.data;
+  if (message.type === 'revoke') {
+    URL.revokeObjectURL(message.url);
+    return;
+  }
   if (message.type === 'entries') {
     const list = entriesOf.get(message.id) ?? [];
     list.push(...message.entries);
@@ -23,7 +35,8 @@ self.onmessage = async (event: MessageEvent<KasReportMessage>) => {
   let reply: KasReportReply;
   try {
     const bytes = kind === 'pdf' ? await generateKasReportPdf(logo, model, transactions) : await generateKasReportXlsx(model, transactions);
-    reply = { id, ok: true, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] }) };
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] });
+    reply = { id, ok: true, file, url: objectUrlOf(file) };
   } catch (error) {
     reply = {
       id,

@@ -25,13 +25,17 @@ export type KasReportJob = {
  */
 export type KasReportMessage =
   | { type: 'entries'; id: number; entries: readonly BackendTransaction[] }
-  | ({ type: 'job' } & Omit<KasReportJob, 'transactions'>);
+  | ({ type: 'job' } & Omit<KasReportJob, 'transactions'>)
+  // The page is done with a file's URL.
+  | { type: 'revoke'; url: string };
 
 export const KAS_REPORT_BATCH = 250;
 
 export type KasReportReply =
-  // The file as a Blob made in the worker: its bytes are never copied on the page's thread.
-  | { id: number; ok: true; file: Blob }
+  // The file as a Blob made in the worker: its bytes are never copied on the page's thread. Its
+  // object URL is made there too (registering it is a synchronous call to the browser, long for a
+  // large file), or null where the worker could not make one.
+  | { id: number; ok: true; file: Blob; url: string | null }
   | { id: number; ok: false; errorName: string; message: string };
 
 function revivedBuckets(clone: BucketAmounts): BucketAmounts {

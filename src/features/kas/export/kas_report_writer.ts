@@ -1,5 +1,6 @@
 // Writes the cash report in a module worker, so a large report never freezes the screen. Where no
 // worker can run (an old browser, the unit tests' DOM), the same writers run on the page.
+import type { GeneratedFile } from '../../../core/utils/file_output';
 import type { BackendTransaction } from '../data/kas_api_models';
 import { generateKasReportPdf, generateKasReportXlsx } from './kas_export_utils';
 import type { KasReportModel } from './kas_report_model';
@@ -14,7 +15,7 @@ import {
 
 let worker: Worker | null = null;
 let nextJobId = 1;
-const pending = new Map<number, { resolve: (file: Blob) => void; reject: (error: Error) => void }>();
+const pending = new Map<number, { resolve: (file: GeneratedFile) => void; reject: (error: Error) => void }>();
 
 function failAll(error: Error): void {
   for (const job of pending.values()) job.reject(error);
@@ -29,8 +30,18 @@ function reportWorker(): Worker {
     const job = pending.get(reply.id);
     if (!job) return;
     pending.delete(reply.id);
-    if (reply.ok) job.resolve(reply.file);
-    else job.reject(errorOfReply(reply));
+    if (!reply.ok) {
+      job.reject(errorOfReply(reply));
+      return;
+    }
+    const href = reply.url;
+    if (href === null) {
+      job.resolve({ blob: reply.file, url: null });
+      return;
+    }
+    // The URL lives in this worker; a worker made again later never had it, and a gone one took it along.
+    const revoke: KasReportMessage = { type: 'revoke', url: href };
+    job.resolve({ blob: reply.file, url: { href, release: () => made.postMessage(revoke) } });
   };
   made.onerror = (event) => {
     event.preventDefault();
@@ -45,19 +56,19 @@ function reportWorker(): Worker {
 
 async function writeOnPage(kind: KasReportKind, logo: Uint8Array | null, model: KasReportModel, transactions: readonly BackendTransaction[]) {
   const bytes = kind === 'pdf' ? await generateKasReportPdf(logo, model, transactions) : await generateKasReportXlsx(model, transactions);
-  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] });
+  return { blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: KAS_REPORT_MIME[kind] }), url: null };
 }
 
-/** The report file, written off the page's thread where the browser allows it. */
+/** The report file (and its object URL), written off the page's thread where the browser allows it. */
 export function writeKasReport(
   kind: KasReportKind,
   logo: Uint8Array | null,
   model: KasReportModel,
   transactions: readonly BackendTransaction[],
-): Promise<Blob> {
+): Promise<GeneratedFile> {
   if (typeof Worker === 'undefined') return writeOnPage(kind, logo, model, transactions);
   const id = nextJobId++;
-  const done = new Promise<Blob>((resolve, reject) => pending.set(id, { resolve, reject }));
+  const done = new Promise<GeneratedFile>((resolve, reject) => pending.set(id, { resolve, reject }));
   void (async () => {
     try {
       const target = reportWorker();

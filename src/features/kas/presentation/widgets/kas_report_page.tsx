@@ -242,7 +242,8 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
       const file = await writeKasReport(kind, kind === 'pdf' ? await reportLogo() : null, model, transactions);
       const fileName = scope.fileName(model, kind);
       const saved = await saveBytesAs({
-        bytes: file,
+        bytes: file.blob,
+        url: file.url,
         name: fileName.slice(0, -`.${kind}`.length),
         extension: kind,
         mimeType: KAS_REPORT_MIME[kind],
