@@ -23,9 +23,9 @@ export const SIGNED_IN_SCREENS: Array<{ role: DemoRole; screens: Screen[] }> = [
   { role: 'admin', screens: [{ path: '/home/backup', goal: 90 }, { path: '/home/security-management', goal: 90 }] },
 ];
 
-async function scoreOf(port: number, url: string, keepSignIn: boolean, runs: number, label: string, goal: number): Promise<void> {
+async function scoreOf(port: number, url: string, keepSignIn: boolean, runs: number, label: string, goal: number, name: string): Promise<void> {
   const scores: number[] = [];
-  for (let i = 0; i < runs; i++) scores.push(await runLighthouse(port, url, keepSignIn));
+  for (let i = 0; i < runs; i++) scores.push(await runLighthouse(port, url, keepSignIn, `${name}_${i + 1}`));
   const value = median(scores);
   record(`Lighthouse mobile performance, ${label} (median of ${runs}: ${scores.join(', ')})`, String(value), `≥ ${goal}`, value >= goal);
 }
@@ -35,9 +35,12 @@ async function scoreOf(port: number, url: string, keepSignIn: boolean, runs: num
  * each role's session; the worker and the caches are dropped before each screen.
  */
 export async function benchScreens(baseURL: string, options: { runs: number; only: string }): Promise<void> {
-  const wanted = (path: string) => !options.only || path.includes(options.only);
+  // Comma-separated parts of paths; a part ending in "$" keeps only the path that is exactly it ("/home$").
+  const parts = options.only.split(',').filter(Boolean);
+  const wanted = (path: string) =>
+    parts.length === 0 || parts.some((part) => (part.endsWith('$') ? path === part.slice(0, -1) : path.includes(part)));
   for (const screen of SIGNED_OUT_SCREENS.filter((s) => wanted(s.path))) {
-    await withBrowser(baseURL, async (port) => scoreOf(port, `${baseURL}${screen.path}`, false, options.runs, `"${screen.path}"`, screen.goal));
+    await withBrowser(baseURL, async (port) => scoreOf(port, `${baseURL}${screen.path}`, false, options.runs, `"${screen.path}"`, screen.goal, screen.path));
   }
   for (const { role, screens } of SIGNED_IN_SCREENS) {
     const mine = screens.filter((s) => wanted(s.path));
@@ -50,7 +53,7 @@ export async function benchScreens(baseURL: string, options: { runs: number; onl
         await cdp.send('Storage.clearDataForOrigin', { origin: baseURL, storageTypes: 'cache_storage,service_workers' });
         await cdp.send('Network.clearBrowserCache');
         await page.goto('about:blank');
-        await scoreOf(port, `${baseURL}${screen.path}`, true, options.runs, `${role}, "${screen.path}"`, screen.goal);
+        await scoreOf(port, `${baseURL}${screen.path}`, true, options.runs, `${role}, "${screen.path}"`, screen.goal, `_${role}${screen.path}`);
       }
     });
   }

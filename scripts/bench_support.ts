@@ -87,7 +87,8 @@ export async function waitFor(check: () => Promise<boolean>, timeoutMs: number, 
   throw new Error(`timed out: ${what}`);
 }
 
-export async function runLighthouse(port: number, url: string, keepSignIn: boolean): Promise<number> {
+/** `name` names the kept report (LIGHTHOUSE_JSON), so each role's and each run's stays apart. */
+export async function runLighthouse(port: number, url: string, keepSignIn: boolean, name = new URL(url).pathname): Promise<number> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -110,7 +111,7 @@ export async function runLighthouse(port: number, url: string, keepSignIn: boole
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   // LIGHTHOUSE_JSON=<prefix>: keeps each full report (request waterfall, long tasks) as <prefix>_login.json and so on.
   const keep = process.env.LIGHTHOUSE_JSON;
-  if (keep) await writeFile(`${keep}${new URL(url).pathname.replace(/\//g, '_')}.json`, JSON.stringify(lhr));
+  if (keep) await writeFile(`${keep}${name.replace(/[/?=]/g, '_')}.json`, JSON.stringify(lhr));
   const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
   const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
   console.log(`  ${new URL(url).pathname}: ${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')})`);

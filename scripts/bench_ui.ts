@@ -22,7 +22,7 @@ try {
     // --no-lighthouse: the list figures alone, for a quicker round while working on them.
     if (!flag('no-lighthouse')) {
       console.log('Lighthouse (mobile, Slow 4G, 4× CPU):');
-      // --runs=N runs each screen N times (median); --screens=text keeps the screens whose path holds it.
+      // --runs=N runs each screen N times (median); --screens=a,b keeps the screens whose path holds a or b.
       await benchScreens(plain, { runs: Number(option('runs', '3')), only: option('screens', '') });
     }
     // --lighthouse-only: the screens' scores alone.
