@@ -13,11 +13,12 @@ import { apiClientProvider } from '../core/api/client';
 import { notificationUnreadCountProvider } from '../features/notification/data/notification_providers';
 import { overdueWarningSummaryLoadAtom } from '../features/iuran/data/iuran_providers';
 import { setupScriptedServer } from '../test/scripted_server';
+import { isFirstPageHeld, releaseFirstPage } from '../core/utils/first_page_data';
 
 const scripted = setupScriptedServer();
 
 /** A controller over a session holder whose state the test sets and emits. */
-function setUp(at: string, coldStart = true) {
+function setUp(at: string, coldStart = true, restored: () => Promise<boolean> = async () => false) {
   const store = createStore();
   const repo = store.get(authRepositoryInstanceAtom);
   let state: { status: 'data'; value: TestUser | null } = { status: 'data', value: null };
@@ -30,7 +31,7 @@ function setUp(at: string, coldStart = true) {
   const calls: string[] = [];
   repo.restoreSession = async () => {
     calls.push('restore');
-    return false;
+    return restored();
   };
   repo.reloadProfile = async () => {
     calls.push('reload');
@@ -181,5 +182,31 @@ describe('start-up and the refresh signal', () => {
     } finally {
       registerPushService(null);
     }
+  });
+});
+
+describe('the hold of secondary work while a cold start draws its page', () => {
+  afterEach(() => releaseFirstPage());
+
+  it.each([
+    ['/home', true],
+    ['/home/pengumuman', true],
+    ['/home/backup', true],
+    ['/home/kas', true],
+    // Pages that do not end the hold themselves start their badges at once.
+    ['/home/profile', false],
+    ['/home/pengumuman/7', false],
+  ])('a cold start at %s holds it: %s', (at, held) => {
+    const url = new URL(at, 'http://app.test');
+    new AppController(createStore(), { memory: { initialEntries: [at], createMemoryRouter }, coldStartLocation: { pathname: url.pathname, search: '' } });
+    expect(isFirstPageHeld()).toBe(held);
+  });
+
+  it('ends it when the session lands the user on another page, which would never end it', async () => {
+    // The restore is still checking when the session arrives; the security officer's home is his patrols.
+    const { emit } = setUp('/home', true, () => new Promise<boolean>(() => {}));
+    expect(isFirstPageHeld()).toBe(true);
+    await emit(users.keamanan);
+    expect(isFirstPageHeld()).toBe(false);
   });
 });

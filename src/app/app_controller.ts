@@ -22,7 +22,7 @@ import {
 } from './app_state';
 import { resolveAuthorizedTarget } from './redirect';
 import { preloadScreensOf } from './route_pages';
-import { drawnPageNames } from './route_table';
+import { drawnPageNames, type RouteName } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -36,6 +36,27 @@ const securityProviders = lazyModule(() => import('../features/security/presenta
 const wargaProviders = lazyModule(() => import('../features/warga/data/warga_providers'));
 // The cash book's month, asked for by a cold start at the cash book as soon as the session is back.
 const kasMonthStart = lazyModule(() => import('../features/kas/data/kas_month_start'));
+
+// The pages that end the first-page hold themselves once their first data is drawn
+// (useReleaseFirstPageWhen); the cash book does so as well.
+const PAGES_RELEASING_THE_HOLD = new Set<RouteName>([
+  'home',
+  'backup',
+  'iuran',
+  'notifikasi',
+  'kegiatan',
+  'pengumuman',
+  'security_absen',
+  'security_management',
+  'security_paket',
+  'security_guestbook',
+]);
+
+/** Whether a cold start at this location holds secondary work until its page has drawn its data. */
+function holdsForItsData(location: string): boolean {
+  const top = drawnPageNames(location).at(-1);
+  return top !== undefined && PAGES_RELEASING_THE_HOLD.has(top);
+}
 
 /** The RT id the native side gets: "rt_id", else the id of an "rt" map; trimmed, or null. */
 export function rtIdForNative(user: MaybeUser): string | null {
@@ -87,9 +108,9 @@ export class AppController {
     if (this.#coldStart !== null && drawnPageNames(this.#coldStart).includes('kas')) {
       this.#coldStartData = true;
       void kasMonthStart.load().catch(() => undefined); // the screen then asks itself
-      // Badges and background services wait for the cash book to draw its month (it releases).
-      holdForFirstPage();
     }
+    // Badges and background services wait for the cold start's page to draw its data (it releases).
+    if (this.#coldStart !== null && (this.#coldStartData || holdsForItsData(this.#coldStart))) holdForFirstPage();
 
     repo.onBeforeLogout = async () => {
       this.nav.isExplicitLogout = true;
@@ -252,10 +273,12 @@ export class AppController {
     const startedFor = this.#coldStartDataFor;
     this.#coldStart = null;
     this.#coldStartData = false;
-    if (location === null || !wanted || !opensAsItself(location, this.#store)) {
+    // Redirected elsewhere, the page that would release the hold is not drawn.
+    if (location === null || !opensAsItself(location, this.#store)) {
       this.#dropColdStartData();
       return;
     }
+    if (!wanted) return;
     if (startedFor === userId) return;
     this.#dropColdStartData();
     withModule(kasMonthStart, (kas) => kas.startKasMonth(this.#store, userId));

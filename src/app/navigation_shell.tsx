@@ -59,7 +59,7 @@ import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { AppColors } from '../core/theme/app_colors';
-import { useFirstPageHeld } from '../core/utils/first_page_data';
+import { afterFirstPage, useFirstPageHeld } from '../core/utils/first_page_data';
 import { TitleResidentSourceContext } from '../core/widgets/title_resident_source';
 import { wargaListProvider } from '../features/warga/data/warga_providers';
 
@@ -132,12 +132,20 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The side drawer stays in the page, closed, so that a swipe from the screen's edge can pull it out.
-  // It is added in a render of its own right after the shell's first frame, not in it (its entries are
-  // drawn and its closed panel measured when it is added).
+  // It is added in a render of its own after the shell's first frame, not in it (its entries are drawn
+  // and its closed panel measured when it is added), and after a cold start's page has drawn its data;
+  // opening it adds it at once.
   const [drawerAdded, setDrawerAdded] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setDrawerAdded(true)));
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void afterFirstPage().then(() => {
+      if (live) timer = setTimeout(() => startTransition(() => setDrawerAdded(true)));
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
   const [menuOpen, setMenuOpen] = useState(false);
   const [rwChoice, setRwChoice] = useState<RwChoiceState>(null);
@@ -321,7 +329,7 @@ export function MainNavigationShell({ children }: MainNavigationShellProps) {
     <TitleResidentSourceContext.Provider value={wargaListProvider}>
       <DoubleBackExitScope canPop={!topPage && !formPage} onBeforeExit={onBeforeExit} entryKey={routerLocation.key}>
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-          {drawerAdded && (
+          {(drawerAdded || drawerOpen) && (
             <AppDrawer
               open={drawerOpen}
               onOpen={openDrawer}

@@ -36,6 +36,16 @@ export function afterFirstPage(): Promise<void> {
   return held?.promise ?? Promise.resolve();
 }
 
+/**
+ * For a page a cold start may open: ends the hold once the page has drawn its first data (or its load
+ * has failed), so the badges and background services start right after it.
+ */
+export function useReleaseFirstPageWhen(drawn: boolean): void {
+  useEffect(() => {
+    if (drawn) releaseFirstPage();
+  }, [drawn]);
+}
+
 /** Whether secondary work is held right now. */
 export function isFirstPageHeld(): boolean {
   return held !== null;

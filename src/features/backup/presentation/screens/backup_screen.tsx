@@ -25,6 +25,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { SignalColors } from '../../../../core/theme/app_colors';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { isSuperAdminPermissionUser } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
@@ -81,6 +82,9 @@ export function BackupScreen() {
   const [retryTarget, setRetryTarget] = useState<BackupRecord | null>(null);
   const [sheet, setSheet] = useState<{ sessionId: string; items: BackupRecord[] } | null>(null);
   const [preview, setPreview] = useState<{ url: string | null } | null>(null);
+  // A cold start here holds the badges until the first load has been drawn or has failed.
+  const [settled, setSettled] = useState(false);
+  useReleaseFirstPageWhen(settled);
   const capacityShown = useRef(false);
   const loadSerial = useRef(0);
   const filtersRef = useRef(filters);
@@ -123,7 +127,10 @@ export function BackupScreen() {
     } catch (error) {
       if (mounted.current && serial === loadSerial.current) toast(`Gagal memuat data Backup: ${httpFailureText(error)}`, SNACK_DANGER);
     } finally {
-      if (mounted.current && serial === loadSerial.current) setLoading(false);
+      if (mounted.current && serial === loadSerial.current) {
+        setLoading(false);
+        setSettled(true);
+      }
     }
   }, [mounted, store, toast]);
 

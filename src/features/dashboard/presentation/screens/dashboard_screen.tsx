@@ -1,6 +1,6 @@
 // The home page: greeting, banner carousel, the RT's bank accounts, officers on duty, the
 // organisation chart and the next activities.
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useNavigate } from 'react-router';
@@ -21,6 +21,7 @@ import { appJabatanDisplayName } from '../../../../core/models/role';
 import { isRwOnlyAccount, rwMembershipMapsOf, textOf, type UserMap } from '../../../../core/models/session_user';
 import { copyWithSnackBar } from '../../../../core/utils/clipboard';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { twoLineTextSx } from '../../../../core/theme/text_wrap';
@@ -193,11 +194,24 @@ function mod(a: number, n: number): number {
   return ((a % n) + n) % n;
 }
 
-type CarouselProps = { banners: readonly CommunityBanner[]; page: number; onPage: (page: number) => void; dark: boolean; onOpen: (target: string) => void };
+type CarouselProps = { banners: readonly CommunityBanner[]; dark: boolean; onOpen: (target: string) => void };
 
-/** Pages run forwards without end; page p shows banner p modulo the count. */
-function BannerCarousel({ banners, page, onPage, dark, onOpen }: CarouselProps) {
+/**
+ * Pages run forwards without end; page p shows banner p modulo the count. The page is the carousel's
+ * own state, so turning it redraws the carousel alone, not the whole home page.
+ */
+const BannerCarousel = memo(function BannerCarousel({ banners, dark, onOpen }: CarouselProps) {
   const n = banners.length;
+  const [page, onPage] = useState(0);
+  const bannerCount = useRef(n);
+  bannerCount.current = n;
+  useEffect(() => {
+    const timer = window.setInterval(() => {
+      if (bannerCount.current < 2) return;
+      onPage((p) => p + 1);
+    }, AUTO_ADVANCE_MS);
+    return () => window.clearInterval(timer);
+  }, []);
   const start = useRef<{ x: number; id: number } | null>(null);
   const swiped = useRef(false);
   const current = n >= 2 ? page : 0;
@@ -283,7 +297,7 @@ function BannerCarousel({ banners, page, onPage, dark, onOpen }: CarouselProps) 
       ) : null}
     </Box>
   );
-}
+});
 
 function DefaultBanner({ dark }: { dark: boolean }) {
   return (
@@ -319,8 +333,9 @@ function resolveOfficerData(officer: SecurityOfficer, residents: ReadonlyMap<str
   };
 }
 
-function SecurityCard({ info }: { info: SecurityOnDutyInfo | null }) {
-  const residentsState = useAtomValue(wargaListProvider);
+const SecurityCard = memo(function SecurityCard({ info }: { info: SecurityOnDutyInfo | null }) {
+  // The residents' pages come one by one after the page's data; each redraw waits for a quiet moment.
+  const residentsState = useDeferredValue(useAtomValue(wargaListProvider));
   const byUser = new Map<string, MappedResident>();
   for (const r of residentsState.value ?? []) byUser.set(r.userId ?? '', r);
   const officers = info && info.isAvailable ? info.officers : [];
@@ -361,9 +376,9 @@ function SecurityCard({ info }: { info: SecurityOnDutyInfo | null }) {
       </AppCard>
     </Box>
   );
-}
+});
 
-function UpcomingActivities({ activities, onOpen }: { activities: readonly CommunityActivity[]; onOpen: (path: string) => void }) {
+const UpcomingActivities = memo(function UpcomingActivities({ activities, onOpen }: { activities: readonly CommunityActivity[]; onOpen: (path: string) => void }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
@@ -434,7 +449,7 @@ function UpcomingActivities({ activities, onOpen }: { activities: readonly Commu
       )}
     </Box>
   );
-}
+});
 
 export function DashboardScreen() {
   const theme = useTheme();
@@ -446,23 +461,13 @@ export function DashboardScreen() {
   const shown = useAtomValue(rwOnly ? noDashboard : dashboardShownAtom);
   const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const refreshRekening = useSetAtom(publicRekeningProvider);
-  const [page, setPage] = useState(0);
   const [pointerCount, setPointerCount] = useState(0);
-  const bannerCount = useRef(0);
 
   // A result of another client counts as not loaded: the new one is loading.
   const result = shown && shown.repository === repository ? shown : null;
   const data = result?.ok ? result.data : null;
   const failed = result !== null && !result.ok;
-  bannerCount.current = data?.banners.length ?? 0;
-
-  useEffect(() => {
-    const timer = window.setInterval(() => {
-      if (bannerCount.current < 2) return;
-      setPage((p) => p + 1);
-    }, AUTO_ADVANCE_MS);
-    return () => window.clearInterval(timer);
-  }, []);
+  useReleaseFirstPageWhen(data !== null || failed || rwOnly);
 
   const handleRefresh = useCallback(() => {
     if (rwOnly) return;
@@ -475,7 +480,7 @@ export function DashboardScreen() {
   const name = textOf(user?.['name']);
   let banners;
   if (data) {
-    banners = data.banners.length === 0 ? <DefaultBanner dark={dark} /> : <BannerCarousel banners={data.banners} page={page} onPage={setPage} dark={dark} onOpen={open} />;
+    banners = data.banners.length === 0 ? <DefaultBanner dark={dark} /> : <BannerCarousel banners={data.banners} dark={dark} onOpen={open} />;
   } else if (failed || rwOnly) {
     banners = <DefaultBanner dark={dark} />;
   } else {

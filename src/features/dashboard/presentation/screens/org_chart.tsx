@@ -1,6 +1,6 @@
 // The RT's organisation chart on the home dashboard: tiers of office chips joined by connectors,
 // in an area that can be panned and zoomed; a chip opens its holders.
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -345,9 +345,10 @@ export type OrgChartSectionProps = {
 };
 
 /** "Struktur Organisasi RT": the chart, or a note when the server has no officers yet. */
-export function OrgChartSection({ organization, dark, onPointerCountChange }: OrgChartSectionProps) {
+export const OrgChartSection = memo(function OrgChartSection({ organization, dark, onPointerCountChange }: OrgChartSectionProps) {
   const theme = useTheme();
-  const residentsState = useAtomValue(wargaListProvider);
+  // The residents' pages come one by one after the page's data; each redraw of the chart waits for a quiet moment.
+  const residentsState = useDeferredValue(useAtomValue(wargaListProvider));
   const residents = residentsState.value ?? EMPTY_RESIDENTS;
   const tiers = useMemo(() => organization.buildActiveDiagramTiers((m) => extraActiveFilter(m, residents)), [organization, residents]);
   const [sheet, setSheet] = useState<MemberSheetState | null>(null);
@@ -424,4 +425,4 @@ export function OrgChartSection({ organization, dark, onPointerCountChange }: Or
       <OrgMemberSheet state={sheet} residents={residents} onClose={() => setSheet(null)} />
     </Box>
   );
-}
+});

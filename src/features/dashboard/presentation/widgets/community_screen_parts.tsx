@@ -111,6 +111,8 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
   const [loadingMore, setLoadingMore] = useState(false);
   const [page, setPage] = useState({ current: 1, total: 1 });
   const [error, setError] = useState<string | null>(null);
+  // Whether a load has ended yet (with cards or a failure).
+  const [settled, setSettled] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(busy);
   const sequence = useRef(0);
@@ -138,6 +140,7 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
       if (mounted.current && mine === sequence.current) {
         setLoading(false);
         setLoadingMore(false);
+        setSettled(true);
       }
     },
     [mounted],
@@ -161,7 +164,7 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
     setBusy(next);
   };
 
-  return { mounted, filter, selectFilter, items, loading, loadingMore, page, error, load, busy, isBusy: (id: string) => busyRef.current.has(id), setBusyId };
+  return { mounted, filter, selectFilter, items, loading, loadingMore, page, error, settled, load, busy, isBusy: (id: string) => busyRef.current.has(id), setBusyId };
 }
 
 export type CommunityListBodyProps<T> = {

@@ -23,6 +23,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
@@ -121,6 +122,9 @@ function BillListTab({ residentsMode }: BillListTabProps) {
       state.status === 'loading' ? '-' : state.status === 'error' ? 'err' : state.value.length
     }`,
   );
+
+  // A cold start at the dues home holds the badges until the own bills are drawn.
+  useReleaseFirstPageWhen(!residentsMode && state.status !== 'loading');
 
   // Loading the own bills refreshes the overdue summary once per load.
   const loadedBills = state.status === 'data' ? state.value : null;

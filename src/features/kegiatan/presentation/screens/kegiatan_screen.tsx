@@ -23,6 +23,7 @@ import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { canManageActivities } from '../../../../core/utils/permissions';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
@@ -87,6 +88,8 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageActivities(user);
   const list = useCommunityList((page, filter) => repository.listActivities(20, activityStatusParam(filter), { page }));
+  // A cold start here holds the badges until the first cards are drawn.
+  useReleaseFirstPageWhen(list.settled);
   const { load, busy, mounted } = list;
   const [confirm, setConfirm] = useState<Confirm | null>(null);
 

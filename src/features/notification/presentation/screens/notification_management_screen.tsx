@@ -19,6 +19,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { pushNotificationServiceProvider } from '../../../../core/notification/push_notification_service';
 import { loadable } from '../../../../core/providers/loadable';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { hasAppEntryBehind } from '../../../../core/navigators/router_history';
@@ -90,6 +91,8 @@ function userIdOf(user: Readonly<Record<string, unknown>> | null): string | null
 function useNotificationLogs() {
   const store = useStore();
   const [state, setState] = useState<LogsState>({ logs: [], loading: false, error: null });
+  // Whether a load has ended yet (with the list or a failure).
+  const [settled, setSettled] = useState(false);
   const [eventTypeFilter, setEventTypeFilter] = useState('');
   const [readFilter, setReadFilter] = useState<ReadFilter>('all');
   const [category, setCategory] = useState<HistoryCategory | null>(null);
@@ -118,10 +121,12 @@ function useNotificationLogs() {
         let entries = forCategory === null ? keepOwnLogs(page.items, owner) : page.items;
         if (forCategory === 'mine' && read !== 'all') entries = entries.filter((e) => (read === 'unread' ? !e.isRead : e.isRead));
         setState({ logs: entries, loading: false, error: null });
+        setSettled(true);
         void store.set(refreshNotificationUnreadCountAtom);
       } catch (error) {
         if (!current()) return;
         setState((s) => ({ ...s, loading: false, error: (error as Error).message }));
+        setSettled(true);
       }
     },
     [mounted, store],
@@ -141,6 +146,7 @@ function useNotificationLogs() {
 
   return {
     state,
+    settled,
     setState,
     eventTypeFilter,
     setEventTypeFilter,
@@ -260,6 +266,8 @@ export function NotificationManagementScreen({ isKnownRoute }: NotificationManag
   const clearUnread = useSetAtom(clearNotificationUnreadCountAtom);
   const api = useNotificationLogs();
   const { load, bindOwner, setCategory, setState, ownerRef, mounted } = api;
+  // A cold start here holds the badges until the first list is drawn.
+  useReleaseFirstPageWhen(api.settled);
   const [mainTab, setMainTab] = useState(0);
   const [historyTab, setHistoryTab] = useState(0);
   const opening = useRef(new Set<string>());

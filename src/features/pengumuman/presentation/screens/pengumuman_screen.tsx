@@ -20,6 +20,7 @@ import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { canManageAnnouncements } from '../../../../core/utils/permissions';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
@@ -63,6 +64,8 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageAnnouncements(user);
   const list = useCommunityList((page, filter) => repository.listAnnouncements(page, filter === 'all' ? null : filter));
+  // A cold start here holds the badges until the first cards are drawn.
+  useReleaseFirstPageWhen(list.settled);
   const { load, busy, mounted } = list;
   const [actionError, setActionError] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<Confirm | null>(null);

@@ -26,6 +26,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
@@ -135,6 +136,8 @@ export function SecurityAbsenScreen() {
   const userId = user?.['id'] === undefined || user?.['id'] === null ? '' : String(user['id']);
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
+  // A cold start here holds the badges until the attendance (or the failure) is drawn.
+  useReleaseFirstPageWhen(!loading);
   const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<Loaded | null>(null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);

@@ -27,6 +27,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import TableViewIcon from '@mui/icons-material/TableView';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { saveBytesAs } from '../../../../core/utils/file_output';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
@@ -224,6 +225,8 @@ export function SecurityGuestBookScreen() {
   const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
   const [status, setStatus] = useState('');
   const [loading, setLoading] = useState(true);
+  // A cold start here holds the badges until the first visits (or the failure) are drawn.
+  useReleaseFirstPageWhen(!loading);
   const [loadingMore, setLoadingMore] = useState(false);
   const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
   const [error, setError] = useState<string | null>(null);

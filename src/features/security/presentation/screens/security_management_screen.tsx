@@ -25,6 +25,7 @@ import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
 import { FormNavigationGuard, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
 import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useLatestRequest } from '../../../../core/utils/use_latest_request';
@@ -171,6 +172,8 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
 
   const [data, setDataState] = useState<ConsoleData>(emptyConsoleData);
   const [loading, setLoading] = useState(true);
+  // A cold start here holds the badges until the lists (or the failure) are drawn.
+  useReleaseFirstPageWhen(!loading);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [filters, setFiltersState] = useState<ConsoleFilters>({ status: '', officerId: null, range: null });
   const filtersRef = useRef(filters);
