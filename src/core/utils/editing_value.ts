@@ -33,3 +33,15 @@ export function applyInputFormatter(
   }
   return next;
 }
+
+/**
+ * A formatted field's text after the user's edit, from its text before the edit and the caret the
+ * browser left: the formatter's result is written back into the field.
+ */
+export function formattedEditText(
+  input: HTMLInputElement | HTMLTextAreaElement,
+  previousText: string,
+  formatter: TextInputFormatter,
+): string {
+  return applyInputFormatter(input, { text: previousText, selection: editingValueOf(input).selection }, formatter).text;
+}

@@ -18,10 +18,11 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import { FormSnapshot, useFormNavigationGuard } from '../../../../core/navigators/form_navigation_guard';
-import { applyInputFormatter, editingValueOf } from '../../../../core/utils/editing_value';
+import { formattedEditText } from '../../../../core/utils/editing_value';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { proofPhotoKey, useProofPhoto } from '../../../../core/utils/use_proof_photo';
 import { RupiahFormatter, RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
+import { useProofPhotoInputs } from '../../../../core/widgets/proof_photo_inputs';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
@@ -160,8 +161,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
   const keeper = useRef(new IdempotencyKeeper());
   // The instant sent with a key, so a retry of the same entry sends the same body.
   const attempt = useRef<{ fingerprint: string; occurredAt: Date } | null>(null);
-  const cameraInput = useRef<HTMLInputElement | null>(null);
-  const galleryInput = useRef<HTMLInputElement | null>(null);
+  const pickers = useProofPhotoInputs(handlePick);
   const dateInput = useRef<HTMLInputElement | null>(null);
 
   const currentValues = useCallback(() => snapshotValues(kind, getValues(), photoRef.current), [kind, getValues, photoRef]);
@@ -518,9 +518,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
             invalid={messageIds('nominal') !== undefined}
             describedBy={messageIds('nominal')}
             onChange={(event) => {
-              const previous = { text: getValues().nominal, selection: editingValueOf(event.target).selection };
-              const next = applyInputFormatter(event.target, previous, amountFormatter);
-              setValue('nominal', next.text);
+              setValue('nominal', formattedEditText(event.target, getValues().nominal, amountFormatter));
             }}
           />
 
@@ -548,8 +546,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                 </Button>
               ) : null}
             </Box>
-            <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={(e) => void handlePick(e)} />
-            <input ref={galleryInput} type="file" accept="image/*" hidden onChange={(e) => void handlePick(e)} />
+            {pickers.inputs}
             {photo && previewUrl ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <Box
@@ -562,7 +559,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                   variant="outlined"
                   startIcon={<RefreshIcon />}
                   disabled={!pickable}
-                  onClick={() => cameraInput.current?.click()}
+                  onClick={pickers.openCamera}
                 >
                   Ganti Foto
                 </Button>
@@ -576,7 +573,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                   size={AppButtonSize.medium}
                   fullWidth
                   buttonKey={kind.cameraKey}
-                  onPressed={pickable ? () => cameraInput.current?.click() : null}
+                  onPressed={pickable ? pickers.openCamera : null}
                 />
                 <AppButton
                   label="Galeri"
@@ -585,7 +582,7 @@ export function KasEntryForm({ kind }: KasEntryFormProps) {
                   size={AppButtonSize.medium}
                   fullWidth
                   buttonKey={kind.galleryKey}
-                  onPressed={pickable ? () => galleryInput.current?.click() : null}
+                  onPressed={pickable ? pickers.openGallery : null}
                 />
               </Box>
             )}

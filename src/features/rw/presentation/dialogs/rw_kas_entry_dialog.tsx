@@ -1,5 +1,5 @@
 // The write side of the RW cash book: the income or expense entry with its proof photo, and the opening balance.
-import { useCallback, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,11 +16,12 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { FormSnapshot, GuardedFormModalScope, useGuardedModalClose } from '../../../../core/navigators/form_navigation_guard';
-import { applyInputFormatter, editingValueOf } from '../../../../core/utils/editing_value';
+import { formattedEditText } from '../../../../core/utils/editing_value';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { proofPhotoKey, useProofPhoto } from '../../../../core/utils/use_proof_photo';
 import { RupiahFormatter, RupiahInputFormatter } from '../../../../core/utils/rupiah_formatter';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useProofPhotoInputs } from '../../../../core/widgets/proof_photo_inputs';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import type { RwFundLocation } from '../../data/rw_fund_location_models';
 import type { RwFinancialCategory, RwRtInfo } from '../../data/rw_models';
@@ -38,12 +39,8 @@ import {
   type RwPaymentMethod,
 } from '../utils/rw_kas_entry_rules';
 
+// Amounts are typed with their digits grouped behind "Rp ".
 const inputFormatter = new RupiahInputFormatter({ showPrefix: true, prefix: 'Rp ' });
-
-/** The amount field's text after an edit: digits grouped behind "Rp ", the caret kept after the same digit. */
-function formattedAmount(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>, previous: string): string {
-  return applyInputFormatter(event.target, { text: previous, selection: editingValueOf(event.target).selection }, inputFormatter).text;
-}
 
 export type RwKasEntryChoices = { locations: RwFundLocation[]; rts: RwRtInfo[]; expenseCategories: RwFinancialCategory[] };
 
@@ -129,8 +126,7 @@ function EntryDialogBody({ rwId, type, choices, repository, onSaved, form, proof
   const values = form.watch();
   const [error, setError] = useState<string | null>(null);
   const keeper = useRef(new IdempotencyKeeper());
-  const cameraInput = useRef<HTMLInputElement | null>(null);
-  const galleryInput = useRef<HTMLInputElement | null>(null);
+  const pickers = useProofPhotoInputs(proof.handlePick, { galleryTestId: 'rwKasProofInput' });
   const income = type === 'income';
   const location = choices.locations.find((l) => l.id === values.locationId) ?? null;
   const noLocations = choices.locations.length === 0;
@@ -275,7 +271,7 @@ function EntryDialogBody({ rwId, type, choices, repository, onSaved, form, proof
               label="Nominal *"
               placeholder="Rp 0"
               value={values.amount}
-              onChange={(e) => form.setValue('amount', formattedAmount(e, form.getValues().amount))}
+              onChange={(e) => form.setValue('amount', formattedEditText(e.target, form.getValues().amount, inputFormatter))}
               helperText={balanceHint}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
@@ -298,21 +294,20 @@ function EntryDialogBody({ rwId, type, choices, repository, onSaved, form, proof
                   </Button>
                 ) : null}
               </Box>
-              <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={(e) => void proof.handlePick(e)} />
-              <input ref={galleryInput} type="file" accept="image/*" hidden data-testid="rwKasProofInput" onChange={(e) => void proof.handlePick(e)} />
+              {pickers.inputs}
               {proof.photo && proof.previewUrl ? (
                 <Box>
                   <Box component="img" src={proof.previewUrl} alt="Pratinjau bukti" sx={{ width: '100%', height: 120, objectFit: 'cover', borderRadius: '8px', display: 'block' }} />
                   {!saving ? (
-                    <Button fullWidth variant="outlined" startIcon={<RefreshIcon />} sx={{ mt: 1, textTransform: 'none' }} onClick={() => galleryInput.current?.click()}>
+                    <Button fullWidth variant="outlined" startIcon={<RefreshIcon />} sx={{ mt: 1, textTransform: 'none' }} onClick={pickers.openGallery}>
                       Ganti Foto
                     </Button>
                   ) : null}
                 </Box>
               ) : (
                 <Box sx={{ display: 'flex', gap: 1 }}>
-                  <AppButton label="Kamera" buttonKey="rwKasProofCameraBtn" variant={AppButtonVariant.accentSoft} fullWidth icon={<CameraAltOutlinedIcon />} onPressed={() => cameraInput.current?.click()} />
-                  <AppButton label="Galeri" buttonKey="rwKasProofGalleryBtn" variant={AppButtonVariant.accentSoft} fullWidth icon={<PhotoLibraryOutlinedIcon />} onPressed={() => galleryInput.current?.click()} />
+                  <AppButton label="Kamera" buttonKey="rwKasProofCameraBtn" variant={AppButtonVariant.accentSoft} fullWidth icon={<CameraAltOutlinedIcon />} onPressed={pickers.openCamera} />
+                  <AppButton label="Galeri" buttonKey="rwKasProofGalleryBtn" variant={AppButtonVariant.accentSoft} fullWidth icon={<PhotoLibraryOutlinedIcon />} onPressed={pickers.openGallery} />
                 </Box>
               )}
             </Box>
@@ -417,7 +412,7 @@ function OpeningBody({
           label="Saldo Awal *"
           placeholder="Rp 0"
           value={text}
-          onChange={(e) => setText(formattedAmount(e, text))}
+          onChange={(e) => setText(formattedEditText(e.target, text, inputFormatter))}
           helperText={current < 0 ? `Saldo awal saat ini negatif: ${RupiahFormatter.format(current)}` : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-describedby': current < 0 ? helpId : undefined }, formHelperText: { id: helpId } }}
           sx={{ mt: 1 }}
