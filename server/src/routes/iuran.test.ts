@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
+import type { BillRow } from '../seed/iuran';
+import { unpaidFirstPage } from './iuran';
 
 const demo = setupTestApp();
 
@@ -96,5 +98,31 @@ describe('dues routes', () => {
     expect(body.data).toHaveLength(12);
     expect(body.data[0]).toMatchObject({ month: 1, is_active: true });
     expect((await get('warga@demo.id', `/api/v1/dues/${multi?.id}/months`)).status).toBe(403);
+  });
+});
+
+describe('the unpaid-first page', () => {
+  const statuses = ['unpaid', 'paid', 'partial', 'paid', 'cancelled'];
+  const rows = Array.from({ length: 53 }, (_, i) => ({
+    bill: { id: `b${i}`, period: i % 7 === 0 ? '2025' : `2025-${String(1 + ((i * 5) % 12)).padStart(2, '0')}` } as BillRow,
+    status: statuses[i % statuses.length]!,
+    house: `B-${String((i * 37) % 41).padStart(3, '0')}`,
+  }));
+  const rank = (s: string) => (s === 'unpaid' || s === 'partial' ? 0 : 1);
+  const houses = new Intl.Collator();
+  const whole = [...rows].sort(
+    (a, b) => rank(a.status) - rank(b.status) || (a.bill.period < b.bill.period ? 1 : a.bill.period > b.bill.period ? -1 : 0) || houses.compare(a.house, b.house),
+  );
+  it.each([
+    [1, 10],
+    [2, 10],
+    [6, 10],
+    [7, 10],
+    [1, 100],
+    [3, 4],
+  ])('gives page %i of %i as ordering the whole list would', (page, size) => {
+    const answer = unpaidFirstPage(rows, page, size);
+    expect(answer.data.map((r) => r.bill.id)).toEqual(whole.slice((page - 1) * size, page * size).map((r) => r.bill.id));
+    expect(answer.pagination).toEqual({ page, page_size: size, total: 53, total_pages: Math.ceil(53 / size) });
   });
 });

@@ -208,6 +208,38 @@ function paged<T>(rows: T[], page: number, size: number) {
   };
 }
 
+type ListedBill = { bill: BillRow; status: string; house: string };
+
+/**
+ * One page of the bills ordered open ones first, newest period first, then by house number (ties as
+ * listed). The bills are grouped by openness and period, and only the groups the page falls in are
+ * ordered by house, so a page of a large RT's tens of thousands of bills costs no full sort.
+ */
+export function unpaidFirstPage(rows: ListedBill[], page: number, size: number) {
+  const groups = new Map<string, ListedBill[]>();
+  for (const row of rows) {
+    const key = `${row.status === 'unpaid' || row.status === 'partial' ? 0 : 1}|${row.bill.period}`;
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  const order = [...groups.keys()].sort((a, b) => (a[0] !== b[0] ? (a < b ? -1 : 1) : a < b ? 1 : a > b ? -1 : 0));
+  const houses = new Intl.Collator();
+  const from = (page - 1) * size;
+  const data: ListedBill[] = [];
+  let seen = 0;
+  for (const key of order) {
+    const group = groups.get(key)!;
+    if (data.length >= size) break;
+    if (seen + group.length > from) {
+      const sorted = [...group].sort((a, b) => houses.compare(a.house, b.house));
+      data.push(...sorted.slice(Math.max(0, from - seen), Math.max(0, from - seen) + size - data.length));
+    }
+    seen += group.length;
+  }
+  return { data, pagination: { page, page_size: size, total: rows.length, total_pages: Math.ceil(rows.length / size) } };
+}
+
 /** "Has ended before the current Jakarta month": a month before it, or a year before its year. */
 function periodEnded(period: string, currentMonth: string): boolean {
   return period.length === 4 ? period < currentMonth.slice(0, 4) : period < currentMonth;
@@ -312,17 +344,7 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
       }
       return [{ bill, status, house }];
     });
-    if (q.order === 'unpaid_first') {
-      const rank = (s: string) => (s === 'unpaid' || s === 'partial' ? 0 : 1);
-      const houses = new Intl.Collator();
-      listed.sort(
-        (a, b) =>
-          rank(a.status) - rank(b.status) ||
-          (a.bill.period < b.bill.period ? 1 : a.bill.period > b.bill.period ? -1 : 0) ||
-          houses.compare(a.house, b.house),
-      );
-    }
-    const answer = paged(listed, page, size);
+    const answer = q.order === 'unpaid_first' ? unpaidFirstPage(listed, page, size) : paged(listed, page, size);
     return { ...answer, data: answer.data.map((row) => billJson(ctx.store, row.bill, figures, people)) };
   });
 
