@@ -36,9 +36,10 @@ export type VirtualListProps<T> = {
    */
   uniformRows?: boolean;
   /**
-   * With uniform rows: during a fling (a jump of more than half a screen between two frames) rows new
-   * to the screen are drawn as empty outlines, painted by the list's own background, until the scroll
-   * slows; no row is made or laid out meanwhile.
+   * During a fling (a jump of more than half a screen between two frames) rows new to the screen are
+   * drawn as empty outlines, painted by the list's own background, until the scroll slows; no row is
+   * made or laid out meanwhile. Rows of differing heights are outlined at the estimated height and take
+   * their own once drawn.
    */
   outlineWhileFlinging?: boolean;
 };
@@ -170,7 +171,7 @@ export function VirtualList<T>({
   const drawnFull = useRef(new Set<Key>());
   const offsetNow = virtualizer.scrollOffset ?? 0;
   const viewport = virtualizer.scrollRect?.height ?? INITIAL_RECT.height;
-  const flinging = outlineWhileFlinging && uniformRows && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
+  const flinging = outlineWhileFlinging && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
   lastOffset.current = offsetNow;
   // Once the fling slows, the screenful of full rows is drawn in renders of their own that give way to
   // the next scroll, rather than inside the scroll's frame: a few rows a frame, those on screen first,

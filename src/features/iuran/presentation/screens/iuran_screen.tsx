@@ -88,6 +88,8 @@ function paymentOptions(residentsMode: boolean) {
 
 type BillListTabProps = { residentsMode: boolean };
 
+const billKey = (bill: IuranBill) => bill.id;
+
 function BillListTab({ residentsMode }: BillListTabProps) {
   const theme = useTheme();
   const store = useStore();
@@ -239,10 +241,11 @@ function BillListTab({ residentsMode }: BillListTabProps) {
       <Box sx={{ px: 2, pt: '4px', pb: 3 }}>
         <VirtualList
           items={filtered}
-          itemKey={(bill) => bill.id}
+          itemKey={billKey}
           renderItem={renderBill}
           getScrollElement={getScrollElement}
           estimateSize={150}
+          outlineWhileFlinging
           gap={8}
           aria-label={residentsMode ? 'Tagihan warga' : 'Tagihan saya'}
         />

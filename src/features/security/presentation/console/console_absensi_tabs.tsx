@@ -108,7 +108,7 @@ export function AttendanceTab() {
       {c.data.attendance.length === 0 ? (
         <CentredText text="Belum ada catatan absensi." gap={220} />
       ) : (
-        <PageVirtualList aria-label="Daftar absensi" items={c.data.attendance} itemKey={attendanceKey} renderItem={renderRecord} estimateSize={96} gap={8} />
+        <PageVirtualList aria-label="Daftar absensi" items={c.data.attendance} itemKey={attendanceKey} renderItem={renderRecord} estimateSize={96} gap={8} outlineWhileFlinging />
       )}
       {open ? <InfoDialog title={open.officerName} text={attendanceDetail(open)} onClose={() => setOpen(null)} /> : null}
     </PullList>

@@ -422,7 +422,7 @@ export function PaketListTab() {
       {shown.length === 0 ? (
         <CentredText text={filter === 'dititipkan' ? 'Tidak ada paket yang dititipkan di Pos Security.' : 'Tidak ada paket.'} />
       ) : (
-        <PageVirtualList aria-label="Daftar paket" items={shown} itemKey={paketReportKey} renderItem={renderReport} estimateSize={170} gap={12} />
+        <PageVirtualList aria-label="Daftar paket" items={shown} itemKey={paketReportKey} renderItem={renderReport} estimateSize={170} gap={12} outlineWhileFlinging />
       )}
       <DraggableBottomSheet open={detail !== null} onClose={() => setDetail(null)} labelledBy="paket-detail-title">
         {detail ? (

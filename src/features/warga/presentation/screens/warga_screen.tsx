@@ -163,6 +163,7 @@ const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, o
       renderItem={renderResident}
       getScrollElement={getScrollElement}
       estimateSize={138}
+      outlineWhileFlinging
       gap={12}
     />
   );
