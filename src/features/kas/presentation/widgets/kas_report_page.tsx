@@ -150,6 +150,10 @@ function ExportButton({ label, color, icon, busy, spinning, testId, warm, onClic
       sx={{
         flex: 1,
         minHeight: 44,
+        // "Membuat XLSX…" wraps on a phone: set this tight, its two lines fit the pill's height, so
+        // the busy look never moves the year's page below (a full relayout and repaint of it).
+        py: 0.5,
+        lineHeight: 1.15,
         borderRadius: 999,
         color: AppColors.textSx(color),
         bgcolor: `${color}1F`,
