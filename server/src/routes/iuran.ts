@@ -324,26 +324,27 @@ export function iuranRoutes(app: FastifyInstance, ctx: RouteContext) {
     const people = billPeople(ctx.store);
     // Filtered and ordered on the stored rows; only the asked page is written out.
     const search = q.search?.trim().toLowerCase() ?? '';
-    const listed = rows.flatMap((bill) => {
-      if (q.due_id && bill.due_id !== q.due_id) return [];
-      if (q.household_occupancy_id && bill.household_id !== q.household_occupancy_id) return [];
-      if (q.period && !(bill.period === q.period || (q.period.length === 4 && bill.period.startsWith(q.period)))) return [];
+    const listed: ListedBill[] = [];
+    for (const bill of rows) {
+      if (q.due_id && bill.due_id !== q.due_id) continue;
+      if (q.household_occupancy_id && bill.household_id !== q.household_occupancy_id) continue;
+      if (q.period && !(bill.period === q.period || (q.period.length === 4 && bill.period.startsWith(q.period)))) continue;
       const f = figures.get(bill.id) ?? NO_FIGURES;
       const due = dueOf(state, bill);
       const status = billStatus(bill, f);
       if (q.status) {
-        if (q.status === 'sukarela' ? !due.is_voluntary : status !== q.status || due.is_voluntary) return [];
+        if (q.status === 'sukarela' ? !due.is_voluntary : status !== q.status || due.is_voluntary) continue;
       }
-      if (q.payment_status === 'PENDING' && f.pending <= 0) return [];
-      if (q.payment_status === 'APPROVED' && f.paid <= 0) return [];
-      if (q.payment_status === 'REJECTED' && !f.rejected) return [];
+      if (q.payment_status === 'PENDING' && f.pending <= 0) continue;
+      if (q.payment_status === 'APPROVED' && f.paid <= 0) continue;
+      if (q.payment_status === 'REJECTED' && !f.rejected) continue;
       const house = people.household(bill.household_id)?.house_number ?? '';
       if (search !== '') {
         const hay = [people.headName(bill.household_id), due.name, house, f.numbers.join(',')].map((t) => (t ?? '').toLowerCase());
-        if (!hay.some((t) => t.includes(search))) return [];
+        if (!hay.some((t) => t.includes(search))) continue;
       }
-      return [{ bill, status, house }];
-    });
+      listed.push({ bill, status, house });
+    }
     const answer = q.order === 'unpaid_first' ? unpaidFirstPage(listed, page, size) : paged(listed, page, size);
     return { ...answer, data: answer.data.map((row) => billJson(ctx.store, row.bill, figures, people)) };
   });
