@@ -62,6 +62,21 @@ export type HouseholdFormValues = {
   isActive: boolean;
 };
 
+/** An empty household form: an owner, active, with no dates (a new household's start date is typed as ""). */
+export const EMPTY_HOUSEHOLD_VALUES: HouseholdFormValues = {
+  houseNumber: '',
+  headName: '',
+  nik: '',
+  phone: '',
+  email: '',
+  password: '',
+  address: '',
+  occupancyStatus: 'OWNER',
+  startDate: null,
+  endDate: null,
+  isActive: true,
+};
+
 export type HouseholdRuleOptions = {
   form: 'create' | 'edit';
   isSuperAdmin?: boolean;

@@ -88,6 +88,25 @@ export function GoogleMapsPinIcon({ size }: { size: number }) {
   );
 }
 
+function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {icon}
+      <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+    </Box>
+  );
+}
+
+function CopyIconButton({ label, testId, onCopy }: { label: string; testId: string; onCopy: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton data-testid={testId} aria-label={label} onClick={onCopy}>
+        <ContentCopyIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 export type CommunityLocationAndLinksDisplayProps = {
   latitude: number | null;
   longitude: number | null;
@@ -109,10 +128,7 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {shownContacts.length > 0 ? (
         <Box data-testid="community-detail-contacts-section">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <ContactPhoneIcon sx={{ color: AppColors.text(theme, COMMUNITY_PURPLE) }} />
-            <Typography sx={{ fontWeight: 600 }}>Kontak Penyelenggara</Typography>
-          </Box>
+          <SectionHeading icon={<ContactPhoneIcon sx={{ color: AppColors.text(theme, COMMUNITY_PURPLE) }} />} title="Kontak Penyelenggara" />
           {shownContacts.map((c, i) => (
             <Box key={i} sx={{ display: 'flex', alignItems: 'center', pl: 4, mt: 1 }}>
               <Box
@@ -132,41 +148,27 @@ export function CommunityLocationAndLinksDisplay({ latitude, longitude, address,
                   </Typography>
                 </Box>
               </Box>
-              <Tooltip title={`Salin ${c.type === 'email' ? 'email' : 'nomor'} ${c.name}`}>
-                <IconButton data-testid={`community-contact-copy-${i}`} aria-label={`Salin ${c.type === 'email' ? 'email' : 'nomor'} ${c.name}`} onClick={() => copy(c.value)}>
-                  <ContentCopyIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
+              <CopyIconButton label={`Salin ${c.type === 'email' ? 'email' : 'nomor'} ${c.name}`} testId={`community-contact-copy-${i}`} onCopy={() => copy(c.value)} />
             </Box>
           ))}
         </Box>
       ) : null}
       {shownLinks.length > 0 ? (
         <Box data-testid="community-detail-links-section">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LinkIcon sx={{ color: AppColors.text(theme, COMMUNITY_BLUE) }} />
-            <Typography sx={{ fontWeight: 600 }}>Link</Typography>
-          </Box>
+          <SectionHeading icon={<LinkIcon sx={{ color: AppColors.text(theme, COMMUNITY_BLUE) }} />} title="Link" />
           {shownLinks.map((l, i) => (
             <Box key={i} sx={{ display: 'flex', alignItems: 'center', pl: 4 }}>
               <Button data-testid={`community-link-open-${i}`} startIcon={<OpenInNewIcon />} onClick={() => openCommunityUri(l.url.trim())} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none' }}>
                 {l.title}
               </Button>
-              <Tooltip title={`Salin URL ${l.title}`}>
-                <IconButton data-testid={`community-link-copy-${i}`} aria-label={`Salin URL ${l.title}`} onClick={() => copy(l.url)}>
-                  <ContentCopyIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
+              <CopyIconButton label={`Salin URL ${l.title}`} testId={`community-link-copy-${i}`} onCopy={() => copy(l.url)} />
             </Box>
           ))}
         </Box>
       ) : null}
       {point ? (
         <Box data-testid="community-detail-location-section" sx={communitySectionBox}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LocationOnIcon sx={{ color: 'text.secondary' }} />
-            <Typography sx={{ fontWeight: 600 }}>Lokasi & Peta</Typography>
-          </Box>
+          <SectionHeading icon={<LocationOnIcon sx={{ color: 'text.secondary' }} />} title="Lokasi & Peta" />
           <CommunityVisualMapPicker latitude={latitude} longitude={longitude} height={190} preview onSelect={ignoreSelect} />
           {label !== '' ? <Typography>{label}</Typography> : null}
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>{`${latitude!.toFixed(6)}, ${longitude!.toFixed(6)}`}</Typography>

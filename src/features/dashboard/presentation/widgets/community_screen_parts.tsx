@@ -76,6 +76,20 @@ export function CommunityErrorView({ title = null, message, onRetry }: Community
   );
 }
 
+/**
+ * A form page's body while its record loads or after the load failed ("Coba Lagi" when `retryable`);
+ * null once the form can be drawn.
+ */
+export function communityFormLoadView(
+  form: { bootstrapping: boolean; loadFailed: string | null; load: () => Promise<void> },
+  label: string,
+  retryable: boolean,
+): ReactNode {
+  if (form.bootstrapping) return <CommunityLoadingView label={label} />;
+  if (form.loadFailed !== null) return <CommunityErrorView message={form.loadFailed} onRetry={retryable ? () => void form.load() : null} />;
+  return null;
+}
+
 export type CommunityFilterChipsProps = { filters: ReadonlyArray<readonly [label: string, value: string]>; value: string; onSelect: (value: string) => void };
 
 export function CommunityFilterChips({ filters, value, onSelect }: CommunityFilterChipsProps) {

@@ -18,11 +18,7 @@ import { ExpandableDescriptionField } from '../../../dashboard/presentation/widg
 import { CommunityFormSwitch } from '../../../dashboard/presentation/widgets/community_form_switch';
 import { CommunityCopyScheduleButton, CommunityScheduleTile } from '../../../dashboard/presentation/widgets/community_schedule_tiles';
 import { CommunityFormAlert, CommunityFormClosing, CommunityPlaceFields, PublicationWindowSection } from '../../../dashboard/presentation/widgets/community_form_sections';
-import {
-  CommunityErrorView,
-  CommunityLoadingView,
-  CommunityStackedPage,
-} from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { CommunityStackedPage, communityFormLoadView } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { HOUR_MS } from '../../../dashboard/presentation/utils/community_date_format';
 import { activityFieldsAtFault, buildActivityBody, type ActivityFormValues } from '../utils/kegiatan_rules';
@@ -113,12 +109,8 @@ export function KegiatanFormScreen({ id }: KegiatanFormScreenProps) {
     });
   };
 
-  let content;
-  if (form.bootstrapping) {
-    content = <CommunityLoadingView label="Memuat kegiatan" />;
-  } else if (form.loadFailed !== null) {
-    content = <CommunityErrorView message={form.loadFailed} onRetry={form.segment !== null ? () => void form.load() : null} />;
-  } else {
+  let content = communityFormLoadView(form, 'Memuat kegiatan', form.segment !== null);
+  if (content === null) {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {error ? <CommunityFormAlert id={faults.messageId} message={error} /> : null}

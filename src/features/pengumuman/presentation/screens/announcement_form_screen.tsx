@@ -12,7 +12,7 @@ import { BannerDesignSection } from '../../../dashboard/presentation/widgets/ban
 import { ExpandableDescriptionField } from '../../../dashboard/presentation/widgets/community_description';
 import { CommunityCopyScheduleButton, CommunityScheduleTile } from '../../../dashboard/presentation/widgets/community_schedule_tiles';
 import { CommunityFormAlert, CommunityFormClosing, CommunityPlaceFields, PublicationWindowSection } from '../../../dashboard/presentation/widgets/community_form_sections';
-import { CommunityErrorView, CommunityLoadingView, CommunityStackedPage } from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { CommunityStackedPage, communityFormLoadView } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { defaultCommunityBannerStyle, derivedCommunityBannerStyle, useCommunityForm } from '../../../dashboard/presentation/widgets/community_form_state';
 import { DAY_MS } from '../../../dashboard/presentation/utils/community_date_format';
 import { announcementFieldsAtFault, applyBannerTemplate, buildAnnouncementBody, type AnnouncementFormValues, type KnownRouteCheck } from '../utils/announcement_rules';
@@ -109,12 +109,8 @@ export function AnnouncementFormScreen({ id, isKnownRoute }: AnnouncementFormScr
     });
   };
 
-  let content;
-  if (form.bootstrapping) {
-    content = <CommunityLoadingView label="Memuat pengumuman" />;
-  } else if (form.loadFailed !== null) {
-    content = <CommunityErrorView message={form.loadFailed} onRetry={form.segment !== null || !editing ? () => void form.load() : null} />;
-  } else {
+  let content = communityFormLoadView(form, 'Memuat pengumuman', form.segment !== null || !editing);
+  if (content === null) {
     const bodyField = faults.fieldProps('body');
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -17,26 +17,14 @@ import { HouseholdFormFields } from '../widgets/household_form_fields';
 import { ResidentPhotoDraftPicker, createFormGuardValues } from '../widgets/resident_photo_manage';
 import { FormButtons, FormPage, RtSection, SUCCESS } from '../widgets/warga_form_parts';
 import { showSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { formatDay, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
+import { EMPTY_HOUSEHOLD_VALUES, formatDay, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useRtChoices } from '../widgets/use_rt_choices';
 
 const PATH = '/home/warga/baru';
 const FALLBACK = '/home/warga';
 
-const initialValues: HouseholdFormValues = {
-  houseNumber: '',
-  headName: '',
-  nik: '',
-  phone: '',
-  email: '',
-  password: '',
-  address: '',
-  occupancyStatus: 'OWNER',
-  startDate: '',
-  endDate: null,
-  isActive: true,
-};
+const initialValues: HouseholdFormValues = { ...EMPTY_HOUSEHOLD_VALUES, startDate: '' };
 
 function requestOf(values: HouseholdFormValues, startDate: string): CreateHouseholdRequest {
   const address = values.address.trim();

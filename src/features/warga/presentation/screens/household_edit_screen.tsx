@@ -11,21 +11,8 @@ import { HouseholdFormFields } from '../widgets/household_form_fields';
 import { ResidentPhotoManage } from '../widgets/resident_photo_manage';
 import { useWargaEditFrame } from '../widgets/use_warga_edit_frame';
 import { EditLoadView, FormButtons, FormPage, SUCCESS } from '../widgets/warga_form_parts';
-import { clearableText, limitNik, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
+import { EMPTY_HOUSEHOLD_VALUES, clearableText, limitNik, validateHouseholdForm, type HouseholdFormValues } from '../warga_form_rules';
 
-const emptyValues: HouseholdFormValues = {
-  houseNumber: '',
-  headName: '',
-  nik: '',
-  phone: '',
-  email: '',
-  password: '',
-  address: '',
-  occupancyStatus: 'OWNER',
-  startDate: null,
-  endDate: null,
-  isActive: true,
-};
 
 function isFormatFailure(error: unknown): boolean {
   return error instanceof Error && error.name === 'FormatError';
@@ -61,16 +48,16 @@ export type HouseholdEditScreenProps = { householdId: string };
 export function HouseholdEditScreen({ householdId }: HouseholdEditScreenProps) {
   const leavePage = useLeavePage('/home/warga');
   const repository = useAtomValue(wargaRepositoryProvider);
-  const { control, setValue, getValues, reset, watch } = useForm<HouseholdFormValues>({ defaultValues: emptyValues });
+  const { control, setValue, getValues, reset, watch } = useForm<HouseholdFormValues>({ defaultValues: EMPTY_HOUSEHOLD_VALUES });
   const headName = watch('headName');
   const [residentId, setResidentId] = useState<string | null>(null);
   const [residentName, setResidentName] = useState<string | null>(null);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const loaded = useRef<HouseholdFormValues>(emptyValues);
+  const loaded = useRef<HouseholdFormValues>(EMPTY_HOUSEHOLD_VALUES);
 
   const frame = useWargaEditFrame({
     routePath: `/home/warga/edit/household/${encodePathSegment(householdId)}`,
-    emptyValues,
+    emptyValues: EMPTY_HOUSEHOLD_VALUES,
     getValues,
     reset,
     fetchValues: async () => {
