@@ -3,6 +3,7 @@
 // app coming back from the background.
 import type { createStore } from 'jotai';
 import { apiClientProvider } from '../core/api/client';
+import { dropColdStartLoad } from '../core/utils/cold_start_load';
 import { holdForFirstPage, releaseFirstPage } from '../core/utils/first_page_data';
 import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/session_user';
 import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
@@ -10,7 +11,7 @@ import { sessionUserOf } from '../features/auth/data/auth_state';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
 import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
 import { createAppRouter, goTo, opensAsItself, type AppRouter, type MemoryRouterOptions } from './app_router';
-import { lazyModule, withModule } from './lazy_module';
+import { lazyModule, withModule, type LazyModule } from './lazy_module';
 import {
   coldStartTarget,
   createAppNavigationState,
@@ -36,6 +37,13 @@ const securityProviders = lazyModule(() => import('../features/security/presenta
 const wargaProviders = lazyModule(() => import('../features/warga/data/warga_providers'));
 // The cash book's month, asked for by a cold start at the cash book as soon as the session is back.
 const kasMonthStart = lazyModule(() => import('../features/kas/data/kas_month_start'));
+// Other pages whose first data a cold start asks for the same way (the page takes it once).
+type FirstLoadStarter = { startFirstLoad(store: AppStore, userId: string): void };
+const firstLoadStarters: Partial<Record<RouteName, LazyModule<FirstLoadStarter>>> = {
+  kegiatan: lazyModule(() => import('../features/kegiatan/data/kegiatan_first_page')),
+  pengumuman: lazyModule(() => import('../features/pengumuman/data/pengumuman_first_page')),
+  security_guestbook: lazyModule(() => import('../features/security/data/guest_book_first_load')),
+};
 
 // The pages that end the first-page hold themselves once their first data is drawn
 // (useReleaseFirstPageWhen); the cash book does so as well.
@@ -257,6 +265,16 @@ export class AppController {
     // A turn after the check's request is sent, so the screens' files queue behind it.
     const preload = () => setTimeout(() => preloadScreensOf(location), 0);
     this.#store.get(apiClientProvider).warmUp().then(preload, preload);
+    const top = drawnPageNames(location).at(-1);
+    const firstLoad = top === undefined ? undefined : firstLoadStarters[top];
+    // Only for a user of an RT: a super administrator's requests wait for the RT they act on.
+    if (firstLoad && storedUser && (storedUser.rt_id ?? '').trim() !== '' && opensAsItself(location, this.#store, storedUser)) {
+      const userId = storedUser.id;
+      this.#coldStartDataFor = userId;
+      withModule(firstLoad, (page) => {
+        if (this.#coldStartDataFor === userId) page.startFirstLoad(this.#store, userId);
+      });
+    }
     if (this.#coldStartData && storedUser && opensAsItself(location, this.#store, storedUser)) {
       const userId = storedUser.id;
       this.#coldStartDataFor = userId;
@@ -287,6 +305,7 @@ export class AppController {
   #dropColdStartData(): void {
     this.#coldStartDataFor = null;
     kasMonthStart.current?.dropStartedKasMonth();
+    dropColdStartLoad();
     releaseFirstPage();
   }
 

@@ -1,6 +1,6 @@
 // The RT's activities, page by page under six status filters, with the managers' actions.
 import { useState, type ReactElement } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -32,8 +32,9 @@ import { AppCard } from '../../../../core/widgets/app_card';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
+import { activitiesFirstPage, listActivityPage } from '../../data/kegiatan_first_page';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
-import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, activityStatusParam, BADGE_ROLE_COLORS, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
+import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, BADGE_ROLE_COLORS, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
 import { CommunityConfirmDialog, CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
 
 type Confirm = { kind: Exclude<ActivityAction, 'detail' | 'edit'>; activity: CommunityActivity };
@@ -87,7 +88,13 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageActivities(user);
-  const list = useCommunityList((page, filter) => repository.listActivities(20, activityStatusParam(filter), { page }));
+  const store = useStore();
+  // A cold start here asked for the first page already, while this screen's files loaded.
+  const list = useCommunityList(
+    (page, filter) =>
+      (page === 1 && filter === 'all' ? activitiesFirstPage.take(store.get(sessionUserAtom)?.id ?? null, repository) : null) ??
+      listActivityPage(repository, page, filter),
+  );
   // A cold start here holds the badges until the first cards are drawn.
   useReleaseFirstPageWhen(list.settled);
   const { load, busy, mounted } = list;

@@ -1,6 +1,6 @@
 // The RT's announcements, ten a page, under status filters, with the managers' actions.
 import { useState, type ReactElement } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,6 +28,7 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
+import { announcementsFirstPage, listAnnouncementPage } from '../../data/pengumuman_first_page';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
 import {
   ANNOUNCEMENT_DIALOGS,
@@ -63,7 +64,13 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const repository = useAtomValue(communityRepositoryProvider);
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageAnnouncements(user);
-  const list = useCommunityList((page, filter) => repository.listAnnouncements(page, filter === 'all' ? null : filter));
+  const store = useStore();
+  // A cold start here asked for the first page already, while this screen's files loaded.
+  const list = useCommunityList(
+    (page, filter) =>
+      (page === 1 && filter === 'all' ? announcementsFirstPage.take(store.get(sessionUserAtom)?.id ?? null, repository) : null) ??
+      listAnnouncementPage(repository, page, filter),
+  );
   // A cold start here holds the badges until the first cards are drawn.
   useReleaseFirstPageWhen(list.settled);
   const { load, busy, mounted } = list;

@@ -35,7 +35,9 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useLatestRequest } from '../../../../core/utils/use_latest_request';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
+import { guestBookFirstLoad, loadGuestBook } from '../../data/guest_book_first_load';
 import { SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
+import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { GuestBookAccessStatus, GuestBookEntry } from '../../data/security_models';
 import { GuestRegistrationDialog, type GuestRegistrationValues } from '../dialogs/guest_registration_dialog';
 import { posSessionProvider } from '../providers/security_providers';
@@ -267,19 +269,20 @@ export function SecurityGuestBookScreen() {
         setError(null);
       }
       const client = store.get(securityApiClientProvider);
+      const unfiltered = query.current.search === '' && query.current.status === '';
+      // A cold start here asked for the first load already, while this screen's files loaded.
+      const started = !isRefresh && unfiltered ? guestBookFirstLoad.take(store.get(sessionUserAtom)?.id ?? null, client) : null;
       try {
-        const status = await client.fetchGuestBookAccess();
-        if (!current()) return;
-        if (!status.canAccess) {
+        const loaded = await (started ?? loadGuestBook(client, query.current, current));
+        if (!loaded || !current()) return;
+        const { status, page } = loaded;
+        if (page === null) {
           setAccess(status);
           setEntries([]);
           setError(null);
           setLoading(false);
           return;
         }
-        const { search, status: filter } = query.current;
-        const page = await client.listManagerGuestBooks(search, { status: filter, page: 1 });
-        if (!current()) return;
         setAccess(status);
         setEntries([...page.entries].sort(compareGuestBookNewestFirst));
         setPaging({ page: 1, total: page.total });
