@@ -63,11 +63,17 @@ function TabIcon({ icon, dotKey, dot }: { icon: ReactNode; dotKey: string; dot: 
 type TabView = ComponentType<{ rwId: string; inHub?: boolean }>;
 
 // Each tab's screen is its own chunk, loaded when the tab is first shown.
+const TAB_LOAD: Record<RwHubTab, () => Promise<{ default: TabView }>> = {
+  beranda: () => import('./rw_dashboard_screen').then((m) => ({ default: m.RwDashboardScreen })),
+  kas: () => import('./rw_kas_screen').then((m) => ({ default: m.RwKasScreen })),
+  lokasi: () => import('./rw_fund_location_screen').then((m) => ({ default: m.RwFundLocationScreen })),
+  notifikasi: () => import('./rw_notification_screen').then((m) => ({ default: m.RwNotificationScreen })),
+};
 const TAB_BODY: Record<RwHubTab, TabView> = {
-  beranda: lazy(() => import('./rw_dashboard_screen').then((m) => ({ default: m.RwDashboardScreen }))),
-  kas: lazy(() => import('./rw_kas_screen').then((m) => ({ default: m.RwKasScreen }))),
-  lokasi: lazy(() => import('./rw_fund_location_screen').then((m) => ({ default: m.RwFundLocationScreen }))),
-  notifikasi: lazy(() => import('./rw_notification_screen').then((m) => ({ default: m.RwNotificationScreen }))),
+  beranda: lazy(TAB_LOAD.beranda),
+  kas: lazy(TAB_LOAD.kas),
+  lokasi: lazy(TAB_LOAD.lokasi),
+  notifikasi: lazy(TAB_LOAD.notifikasi),
 };
 
 function TabLoading() {
@@ -112,7 +118,12 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
 
   const wanted = resolveRwHubTabIndex(tabs, initialTabIndex, initialTabName);
   const [selected, setSelected] = useState<RwHubTab>(tabs[wanted] ?? 'beranda');
-  const [mounted, setMounted] = useState<ReadonlySet<RwHubTab>>(() => new Set([tabs[wanted] ?? 'beranda']));
+  const [mounted, setMounted] = useState<ReadonlySet<RwHubTab>>(() => {
+    const first = tabs[wanted] ?? 'beranda';
+    // The first tab's chunk is asked for with the hub's first render, not once its body is reached.
+    void TAB_LOAD[first]().catch(() => undefined);
+    return new Set([first]);
+  });
 
   // A new link into the open hub switches to its tab.
   useEffect(() => {
