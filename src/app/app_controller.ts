@@ -38,8 +38,9 @@ const wargaProviders = lazyModule(() => import('../features/warga/data/warga_pro
 // The cash book's month, asked for by a cold start at the cash book as soon as the session is back.
 const kasMonthStart = lazyModule(() => import('../features/kas/data/kas_month_start'));
 // Other pages whose first data a cold start asks for the same way (the page takes it once).
-type FirstLoadStarter = { startFirstLoad(store: AppStore, userId: string): void };
+type FirstLoadStarter = { startFirstLoad(store: AppStore, userId: string, user: SessionUser): void };
 const firstLoadStarters: Partial<Record<RouteName, LazyModule<FirstLoadStarter>>> = {
+  backup: lazyModule(() => import('../features/backup/presentation/utils/backup_first_load')),
   kegiatan: lazyModule(() => import('../features/kegiatan/data/kegiatan_first_page')),
   pengumuman: lazyModule(() => import('../features/pengumuman/data/pengumuman_first_page')),
   security_guestbook: lazyModule(() => import('../features/security/data/guest_book_first_load')),
@@ -267,12 +268,13 @@ export class AppController {
     this.#store.get(apiClientProvider).warmUp().then(preload, preload);
     const top = drawnPageNames(location).at(-1);
     const firstLoad = top === undefined ? undefined : firstLoadStarters[top];
-    // Only for a user of an RT: a super administrator's requests wait for the RT they act on.
-    if (firstLoad && storedUser && (storedUser.rt_id ?? '').trim() !== '' && opensAsItself(location, this.#store, storedUser)) {
+    // A super administrator's RT-scoped requests wait for the RT they act on; the backups are no RT's.
+    const rtReady = top === 'backup' || (storedUser?.rt_id ?? '').trim() !== '';
+    if (firstLoad && storedUser && rtReady && opensAsItself(location, this.#store, storedUser)) {
       const userId = storedUser.id;
       this.#coldStartDataFor = userId;
       withModule(firstLoad, (page) => {
-        if (this.#coldStartDataFor === userId) page.startFirstLoad(this.#store, userId);
+        if (this.#coldStartDataFor === userId) page.startFirstLoad(this.#store, userId, storedUser);
       });
     }
     if (this.#coldStartData && storedUser && opensAsItself(location, this.#store, storedUser)) {

@@ -49,6 +49,7 @@ import {
   withNextBackupPage,
   type BackupRecord,
 } from '../utils/backup_rules';
+import { backupFirstLoad } from '../utils/backup_first_load';
 import { EMPTY_LIST, fetchPage, LIST_WHAT, loadEverything, PER_PAGE, type Loaded, type PagedKey } from '../utils/backup_screen_data';
 import { BackupActivityTab } from '../widgets/backup_activity_tab';
 import { BackupFileArchiveTab } from '../widgets/backup_file_archive_tab';
@@ -103,8 +104,12 @@ export function BackupScreen() {
     const serial = ++loadSerial.current;
     const { module, submenu } = filtersRef.current;
     setLoading(true);
+    const client = store.get(backupApiClientProvider);
+    // A cold start here asked for the first load already, while this screen's files loaded.
+    const face = superAdmin ? backupFirstLoad.superAdmin : backupFirstLoad.other;
+    const started = module === '' && submenu === '' ? face.take(store.get(sessionUserAtom)?.id ?? null, client) : null;
     try {
-      const loaded = await loadEverything(store.get(backupApiClientProvider), superAdmin, module, submenu);
+      const loaded = await (started ?? loadEverything(client, superAdmin, module, submenu));
       // Overlapping loads (every chip tap starts one): only the latest is shown.
       if (!mounted.current || serial !== loadSerial.current) return;
       const { system, ...rest } = loaded;

@@ -57,7 +57,7 @@ export function fetchPage(client: BackupApiClient, key: PagedKey, page: number, 
   }
 }
 
-type LoadedNow = Omit<Loaded, 'serial' | 'systemConfig' | 'systemBackups'> & { system: { config: BackupRecord | null; backups: BackupList } | null };
+export type LoadedNow = Omit<Loaded, 'serial' | 'systemConfig' | 'systemBackups'> & { system: { config: BackupRecord | null; backups: BackupList } | null };
 
 export async function loadEverything(client: BackupApiClient, isSuperAdmin: boolean, module: string, submenu: string): Promise<LoadedNow> {
   const [overview, retention, storage, tree, files, sessions, activity, systemConfig, systemBackups] = await Promise.all([
