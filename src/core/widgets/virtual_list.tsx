@@ -60,7 +60,7 @@ const ROW_CLASS = 'virtual-list-row';
 const LIST_CSS = `.${ROW_CLASS}{position:absolute;top:0;left:0;width:100%;box-sizing:border-box}`;
 const OUTLINE = 'rgba(128, 128, 128, 0.16)';
 // Rows drawn a frame while a fling's screenful catches up.
-const ROWS_PER_FRAME = 4;
+const ROWS_PER_FRAME = 2;
 
 const VirtualRow = memo(function VirtualRow({ index, count, offset, gap, item, renderItem, measure }: RowProps) {
   return (
@@ -166,13 +166,18 @@ export function VirtualList<T>({
     if (uniformRows) virtualizer.measure();
   }, [uniformRows, rowSize, virtualizer]);
 
-  // A fling: the offset jumped by more than half a screen since the last frame.
+  // A fling: the offset jumped by more than half a screen at its last move. A render for anything else
+  // (the screen around the list drawn again) keeps the last move's jump rather than seeing none.
   const lastOffset = useRef(0);
+  const lastJump = useRef(0);
   const drawnFull = useRef(new Set<Key>());
   const offsetNow = virtualizer.scrollOffset ?? 0;
   const viewport = virtualizer.scrollRect?.height ?? INITIAL_RECT.height;
-  const flinging = outlineWhileFlinging && virtualizer.isScrolling && Math.abs(offsetNow - lastOffset.current) > viewport / 2;
-  lastOffset.current = offsetNow;
+  if (offsetNow !== lastOffset.current) {
+    lastJump.current = Math.abs(offsetNow - lastOffset.current);
+    lastOffset.current = offsetNow;
+  }
+  const flinging = outlineWhileFlinging && virtualizer.isScrolling && lastJump.current > viewport / 2;
   // Once the fling slows, the screenful of full rows is drawn in renders of their own that give way to
   // the next scroll, rather than inside the scroll's frame: a few rows a frame, those on screen first,
   // so that no frame lays out a whole screenful of new rows.
