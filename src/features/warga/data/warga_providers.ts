@@ -65,16 +65,26 @@ export const wargaListProvider = atom(
   (get, set, _action: 'refresh') => runRefresh(get, set),
 );
 
+// Each resident's searched texts in lower case, made once per resident rather than once per keystroke.
+const searchTexts = new WeakMap<MappedResident, { name: string; house: string; nik: string | null }>();
+
+function searchTextsOf(r: MappedResident) {
+  let texts = searchTexts.get(r);
+  if (texts === undefined) {
+    texts = { name: r.fullName.toLowerCase(), house: r.houseNumber.toLowerCase(), nik: r.nik?.toLowerCase() ?? null };
+    searchTexts.set(r, texts);
+  }
+  return texts;
+}
+
 /** The residents whose name, house number or (for the register's keepers) NIK holds the search text. */
 export function filterResidents(list: readonly MappedResident[], searchText: string, matchNik: boolean): MappedResident[] {
   const query = searchText.trim().toLowerCase();
   if (query === '') return [...list];
-  return list.filter(
-    (r) =>
-      r.fullName.toLowerCase().includes(query) ||
-      (matchNik && r.nik !== null && r.nik.toLowerCase().includes(query)) ||
-      r.houseNumber.toLowerCase().includes(query),
-  );
+  return list.filter((r) => {
+    const texts = searchTextsOf(r);
+    return texts.name.includes(query) || (matchNik && texts.nik !== null && texts.nik.includes(query)) || texts.house.includes(query);
+  });
 }
 
 export const filteredWargaListProvider = atom((get) => {

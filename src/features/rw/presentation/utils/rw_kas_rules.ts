@@ -41,16 +41,26 @@ export type RwMethodFilter = 'all' | 'CASH' | 'TRANSFER';
 export type RwKasFilters = { flow: RwFlowFilter; category: string; method: RwMethodFilter; search: string };
 
 /** The loaded entries after the flow, category, method and search filters, in their order. */
+// Each entry's searched fields in lower case, made once per entry rather than once per keystroke. A line
+// break parts them: a search typed in one line never matches across two fields.
+const searchTexts = new WeakMap<RwTransaction, string>();
+
+function searchTextOf(tx: RwTransaction): string {
+  let text = searchTexts.get(tx);
+  if (text === undefined) {
+    text = [tx.description, tx.referenceNo, tx.categoryName, tx.rtName, tx.locationName].map((field) => (field ?? '').toLowerCase()).join('\n');
+    searchTexts.set(tx, text);
+  }
+  return text;
+}
+
 export function filterRwTransactions(list: readonly RwTransaction[], f: RwKasFilters): RwTransaction[] {
   const query = f.search.toLowerCase();
   return list.filter((tx) => {
     if (f.flow !== 'all' && tx.type !== f.flow) return false;
     if (f.category !== 'all' && tx.categoryId !== f.category) return false;
     if (f.method !== 'all' && methodKind(tx.paymentMethod) !== f.method) return false;
-    if (query === '') return true;
-    return [tx.description, tx.referenceNo, tx.categoryName, tx.rtName, tx.locationName].some((field) =>
-      (field ?? '').toLowerCase().includes(query),
-    );
+    return query === '' || searchTextOf(tx).includes(query);
   });
 }
 
