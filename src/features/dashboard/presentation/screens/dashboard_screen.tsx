@@ -263,7 +263,9 @@ const BannerCarousel = memo(function BannerCarousel({ banners, dark, onOpen }: C
             const shown = p === current;
             return (
               <div
-                key={p}
+                // With three banners or more each one is its own slide, kept while the pages run on:
+                // an advance moves slides instead of drawing a banner (and asking for its picture) anew.
+                key={n >= 3 ? `banner-${mod(p, n)}` : p}
                 data-testid={shown ? 'dashboard-banner-current' : undefined}
                 aria-roledescription="slide"
                 aria-label={`Banner ${mod(p, n) + 1} dari ${n}`}
