@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 // Libraries a screen loads only for one action (a report, a scan, a map, a chart, push set-up): their
 // chunks go to assets/lib, which the service worker leaves out of its install download and caches
 // the first time they are used. "@scope/*" names every package of the scope.
-export const RUNTIME_CACHED_LIBRARIES = ['pdfmake', 'exceljs', 'firebase', '@firebase/*', 'qrcode', 'leaflet', 'react-leaflet', 'recharts', '@zxing/*'];
+export const RUNTIME_CACHED_LIBRARIES = ['pdfmake', 'exceljs', 'firebase', '@firebase/*', 'qrcode', 'leaflet', 'react-leaflet', '@zxing/*'];
 
 export const LIBRARY_CHUNK_NAMES = 'assets/lib/[name]-[hash].js';
 export const APP_CHUNK_NAMES = 'assets/[name]-[hash].js';
