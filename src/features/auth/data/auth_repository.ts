@@ -16,7 +16,6 @@ import {
 } from '../../../core/storage/app_storage';
 import { JwtUtils } from '../../../core/utils/jwt_utils';
 import { UrlUtils } from '../../../core/utils/url_utils';
-import { mapAuthError } from './auth_errors';
 import { logAuth, stackOf } from './auth_log';
 import { LOADING, SESSION_EXPIRED_MESSAGE, SIGNED_OUT, sessionUserOf, type AuthState } from './auth_state';
 import { buildSessionUser, sessionUserWith } from './session_user_map';
@@ -42,6 +41,17 @@ async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 // Thrown inside a sign-in when its session was replaced meanwhile; never reaches a caller.
 class SupersededError extends Error {}
+
+// The messages of a failed sign-in or account call come with the screens that make those calls (the
+// sign-in page holds them already), not with the first page. Unloadable, the failure is the network's.
+async function authErrorOf(error: unknown): Promise<AuthError> {
+  try {
+    const { mapAuthError } = await import('./auth_errors');
+    return mapAuthError(error);
+  } catch {
+    return new AuthError('Gagal terhubung ke server. Periksa koneksi internet Anda.');
+  }
+}
 
 /** The one owner of the signed-in session. */
 export class AuthRepository {
@@ -205,7 +215,9 @@ export class AuthRepository {
     } catch (error) {
       this.#signingIn = false;
       if (superseded()) return;
-      return fail(mapAuthError(error), error);
+      const message = await authErrorOf(error);
+      if (superseded()) return;
+      return fail(message, error);
     }
 
     // From here on the server has issued a session; every way out that does not keep it revokes it.
@@ -699,7 +711,7 @@ export class AuthRepository {
     try {
       await this.#authService.updateProfile(options);
     } catch (error) {
-      throw mapAuthError(error);
+      throw await authErrorOf(error);
     }
     await this.reloadProfile();
   }
@@ -713,7 +725,7 @@ export class AuthRepository {
     try {
       await this.#authService.changePassword(currentPassword, newPassword, { retried: true });
     } catch (error) {
-      throw mapAuthError(error);
+      throw await authErrorOf(error);
     }
   }
 }
