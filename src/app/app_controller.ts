@@ -306,7 +306,6 @@ export class AppController {
 
   #dropColdStartData(): void {
     this.#coldStartDataFor = null;
-    kasMonthStart.current?.dropStartedKasMonth();
     dropColdStartLoad();
     releaseFirstPage();
   }

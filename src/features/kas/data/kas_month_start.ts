@@ -2,6 +2,7 @@
 // screen is a chunk of many files, and waiting for it and its first frame cost a second or more on a
 // slow connection. The screen takes the started load once, for the same user, server and month.
 import type { Atom } from 'jotai';
+import { coldStartLoad } from '../../../core/utils/cold_start_load';
 import { jakartaYearMonth } from '../../../core/utils/jakarta_time_utils';
 import type { BackendBalance } from './kas_api_models';
 import type { KasPeriodQuery } from './kas_api_client';
@@ -11,12 +12,9 @@ import { periodOf } from '../presentation/utils/kas_screen_logic';
 
 export type KasMonthData = [KasTransaction[], BackendBalance];
 
-type Started = { repository: KasRepository; userId: string; period: string; at: number; data: Promise<KasMonthData> };
-
-// A load the screen did not take soon after the start is not shown later: by then it may be stale.
-const KEEP_MS = 60_000;
-
-let started: Started | null = null;
+// The one cold-start slot every page's first load shares; the month is what the screen must ask for too.
+const kasMonthLoad = coldStartLoad<KasMonthData>('kas');
+let startedPeriod = '';
 
 /** The screen's own load of a period: both requests at once, as one result. */
 export function loadKasPeriod(repository: KasRepository, query: KasPeriodQuery): Promise<KasMonthData> {
@@ -27,9 +25,8 @@ export function loadKasPeriod(repository: KasRepository, query: KasPeriodQuery):
 export function startKasMonth(store: { get: <V>(atom: Atom<V>) => V }, userId: string): void {
   const repository = store.get(kasRepositoryProvider);
   const period = periodOf(jakartaYearMonth(new Date()));
-  const data = loadKasPeriod(repository, { period });
-  data.catch(() => undefined); // the screen that takes it reports the failure; an untaken one is dropped
-  started = { repository, userId, period, at: Date.now(), data };
+  startedPeriod = period;
+  kasMonthLoad.start(userId, repository, () => loadKasPeriod(repository, { period }));
 }
 
 /**
@@ -37,14 +34,7 @@ export function startKasMonth(store: { get: <V>(atom: Atom<V>) => V }, userId: s
  * repository (and so the same server) not long ago; null means the screen asks itself.
  */
 export function takeStartedKasMonth(repository: KasRepository, query: KasPeriodQuery, userId: string | null): Promise<KasMonthData> | null {
-  const load = started;
-  started = null;
-  if (!load || userId === null || load.userId !== userId || load.repository !== repository) return null;
-  if (query.startDate || query.endDate || query.period !== load.period || Date.now() - load.at > KEEP_MS) return null;
-  return load.data;
-}
-
-/** Forgets an untaken load (the session ended or changed hands). */
-export function dropStartedKasMonth(): void {
-  started = null;
+  const load = kasMonthLoad.take(userId, repository);
+  if (query.startDate || query.endDate || query.period !== startedPeriod) return null;
+  return load;
 }
