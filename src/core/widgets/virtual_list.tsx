@@ -74,9 +74,14 @@ const VirtualRow = memo(function VirtualRow({ index, count, offset, gap, item, r
       ref={measure}
       style={{ paddingBottom: gap || undefined, transform: `translateY(${offset}px)` }}
     >
-      {renderItem(item as never, index)}
+      <RowContent index={index} item={item} renderItem={renderItem} />
     </div>
   );
+});
+
+// Apart from its frame, so that a row moved by a measurement above it is not drawn again.
+const RowContent = memo(function RowContent({ index, item, renderItem }: Pick<RowProps, 'index' | 'item' | 'renderItem'>) {
+  return renderItem(item as never, index);
 });
 
 // Keeps, after each commit, which rows the window drew in full.

@@ -460,7 +460,8 @@ export function DashboardScreen() {
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const repository = useAtomValue(communityRepositoryProvider);
   const rwOnly = isRwOnlyAccount(user);
-  const shown = useAtomValue(rwOnly ? noDashboard : dashboardShownAtom);
+  // The whole page below the greeting is drawn from this: in slices, so the page answers taps meanwhile.
+  const shown = useDeferredValue(useAtomValue(rwOnly ? noDashboard : dashboardShownAtom));
   const refreshDashboard = useSetAtom(homeDashboardFutureProvider);
   const refreshRekening = useSetAtom(publicRekeningProvider);
   const [pointerCount, setPointerCount] = useState(0);

@@ -1,6 +1,6 @@
 // The RT's organisation chart on the home dashboard: tiers of office chips joined by connectors,
 // in an area that can be panned and zoomed; a chip opens its holders.
-import { memo, useCallback, useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -359,9 +359,13 @@ export const OrgChartSection = memo(function OrgChartSection({ organization, dar
     const area = areaRef.current;
     if (!area) return;
     const measure = () => setWidth(area.clientWidth || window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The width is read at the observer's first report, once the browser has laid the page out (reading
+    // it in this commit would lay the whole page out early); the chart is then drawn in slices of its own.
+    const observer = new ResizeObserver(() => startTransition(measure));
     observer.observe(area);
     return () => observer.disconnect();
   }, [tiers.length]);
@@ -416,9 +420,11 @@ export const OrgChartSection = memo(function OrgChartSection({ organization, dar
             onPointerUpCapture={() => onPointerCountChange((c) => Math.min(99, Math.max(0, c - 1)))}
             onPointerCancelCapture={() => onPointerCountChange(() => 0)}
           >
-            <OrgChartViewport width={width} layoutKey={orgLayoutKey(tiers)}>
-              <OrgChartWithConnectors tiers={tiers} dark={dark} buildChip={buildChip} />
-            </OrgChartViewport>
+            {width > 0 ? (
+              <OrgChartViewport width={width} layoutKey={orgLayoutKey(tiers)}>
+                <OrgChartWithConnectors tiers={tiers} dark={dark} buildChip={buildChip} />
+              </OrgChartViewport>
+            ) : null}
           </Box>
         </AppCard>
       )}

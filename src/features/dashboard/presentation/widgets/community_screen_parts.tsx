@@ -1,6 +1,6 @@
 // The frames and states that the activity and announcement screens share: a stacked page with its back
 // button, the loading and failure views, the status filter chips, a paged list's load and the action dialog.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -142,20 +142,24 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
         setLoading(true);
         setError(null);
       }
+      let arrived: () => void;
       try {
         const result = await fetchRef.current(pageNumber, filterRef.current);
-        if (!mounted.current || mine !== sequence.current) return;
-        setItems((current) => (append ? [...current, ...result.items] : result.items));
-        setPage({ current: result.page, total: result.totalPages });
+        arrived = () => {
+          setItems((current) => (append ? [...current, ...result.items] : result.items));
+          setPage({ current: result.page, total: result.totalPages });
+        };
       } catch (e) {
-        if (!mounted.current || mine !== sequence.current) return;
-        setError(failureMessage(e));
+        arrived = () => setError(failureMessage(e));
       }
-      if (mounted.current && mine === sequence.current) {
+      if (!mounted.current || mine !== sequence.current) return;
+      // A page of cards is a large render: drawn in slices so the page stays responsive meanwhile.
+      startTransition(() => {
+        arrived();
         setLoading(false);
         setLoadingMore(false);
         setSettled(true);
-      }
+      });
     },
     [mounted],
   );

@@ -1,6 +1,6 @@
 // The RT's finance overview for one month or one whole year: balance, income and expense, the monthly
 // chart, the payment methods, the dues progress and the latest cash-book entries.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -305,8 +305,9 @@ export function KeuanganScreen() {
       try {
         const json = await client.getDashboardSummary(keuanganPeriodParam(target));
         const summary = DashboardSummary.fromJson(json);
-        // Only the latest fetch decides what is shown.
-        if (mounted.current && mine === sequence.current) setState({ summary, error: null });
+        // Only the latest fetch decides what is shown. The whole overview is drawn from it: in slices,
+        // so the page answers taps meanwhile.
+        if (mounted.current && mine === sequence.current) startTransition(() => setState({ summary, error: null }));
       } catch (error) {
         if (mounted.current && mine === sequence.current) setState({ summary: null, error: keuanganErrorText(error) });
       }

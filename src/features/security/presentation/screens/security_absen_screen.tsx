@@ -1,6 +1,6 @@
 // "/home/absen": a security officer's own attendance: the shift on duty with its check-in and check-out (QR or
 // GPS), the shifts around today, swaps, upcoming duties, history and correction requests.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -167,8 +167,11 @@ export function SecurityAbsenScreen() {
       ]);
       const locations = settings.activeMethod === 'gps' ? await client.listGpsLocations({ activeOnly: true }) : [];
       if (!mounted.current || serial !== loadSerial.current) return;
-      setData({ settings, overview, swaps, corrections, locations });
-      setLoading(false);
+      // The whole screen is drawn from these: in slices, so the page answers taps meanwhile.
+      startTransition(() => {
+        setData({ settings, overview, swaps, corrections, locations });
+        setLoading(false);
+      });
     } catch (caught) {
       if (!mounted.current || serial !== loadSerial.current) return;
       setError(errorText(caught));

@@ -1,6 +1,6 @@
 // "/home/security-guestbook": the RT's visitors with search and a status filter, a visit's detail with its
 // photo, departures, new arrivals and the export. The server decides at every load what the user may do.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -283,11 +283,14 @@ export function SecurityGuestBookScreen() {
           setLoading(false);
           return;
         }
-        setAccess(status);
-        setEntries([...page.entries].sort(compareGuestBookNewestFirst));
-        setPaging({ page: 1, total: page.total });
-        setError(null);
-        setLoading(false);
+        // A page of visits is a large render: drawn in slices, so the page answers taps meanwhile.
+        startTransition(() => {
+          setAccess(status);
+          setEntries([...page.entries].sort(compareGuestBookNewestFirst));
+          setPaging({ page: 1, total: page.total });
+          setError(null);
+          setLoading(false);
+        });
       } catch (caught) {
         if (!current()) return;
         if (isRefused(caught)) {

@@ -1,7 +1,7 @@
 // "/home/security-management", "/home/patroli" and "/home/paket": the security console of the RT's
 // managers and officers. The frame owns the modes, tabs, badges, the one load of every list, read
 // receipts and the guards; the tab bodies live in the console widgets.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -252,19 +252,22 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       const paketReports = can('paket.read') || can('paket.create') ? await client.listPaketReports() : [];
       // A later load (a newer filter) has started: its lists are the ones to show.
       if (!mounted.current || !loads.isLatest(serial)) return null;
-      setDataState({
-        officers,
-        shifts,
-        schedules: scheduleRows,
-        attendance: [...attendance].sort(compareAttendanceRecency),
-        corrections,
-        devices,
-        guests: [...guests].sort(compareGuestBookChronological),
-        templates,
-        bundles,
-        paketReports,
+      // Ten lists arrive at once, a large render: drawn in slices so taps are not held meanwhile.
+      startTransition(() => {
+        setDataState({
+          officers,
+          shifts,
+          schedules: scheduleRows,
+          attendance: [...attendance].sort(compareAttendanceRecency),
+          corrections,
+          devices,
+          guests: [...guests].sort(compareGuestBookChronological),
+          templates,
+          bundles,
+          paketReports,
+        });
+        setLoading(false);
       });
-      setLoading(false);
       openCorrectionFromList(corrections);
       return null;
     } catch (caught) {
