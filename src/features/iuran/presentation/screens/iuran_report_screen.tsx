@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -81,7 +81,8 @@ function useAllResidentBills(): [Load, () => Promise<void>] {
           if (page >= answer.totalPages) break;
         }
         iuranDebug(`report bills: ${builder.count}`);
-        if (!controller.signal.aborted) setLoad({ status: 'data', count: builder.count, report: builder.result() });
+        // The whole report is drawn from this: in slices, so the page answers taps meanwhile.
+        if (!controller.signal.aborted) startTransition(() => setLoad({ status: 'data', count: builder.count, report: builder.result() }));
       } catch (error) {
         if (!controller.signal.aborted) setLoad({ status: 'error', error: mapIuranHttpError(error) });
       } finally {

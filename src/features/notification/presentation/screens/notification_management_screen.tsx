@@ -1,5 +1,5 @@
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
@@ -120,8 +120,11 @@ function useNotificationLogs() {
         if (!current()) return;
         let entries = forCategory === null ? keepOwnLogs(page.items, owner) : page.items;
         if (forCategory === 'mine' && read !== 'all') entries = entries.filter((e) => (read === 'unread' ? !e.isRead : e.isRead));
-        setState({ logs: entries, loading: false, error: null });
-        setSettled(true);
+        // A page of cards is a large render: drawn in slices, so the page answers taps meanwhile.
+        startTransition(() => {
+          setState({ logs: entries, loading: false, error: null });
+          setSettled(true);
+        });
         void store.set(refreshNotificationUnreadCountAtom);
       } catch (error) {
         if (!current()) return;

@@ -1,5 +1,5 @@
 // The KAS tab of the RW hub: the RW's cash book for a month, all periods or a date range, filtered on the device.
-import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -184,6 +184,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
     const seq = ++loadSeq.current;
     setLoading(true);
     setError(null);
+    let drawn = false;
     try {
       const [entries, categories, summary] = await Promise.all([
         repository.fetchAllRwTransactions(rwId, request),
@@ -191,14 +192,20 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
         repository.getKasReportDetail(rwId, request),
       ]);
       if (!mounted.current || seq !== loadSeq.current) return;
-      setLoaded({ summary, entries, categories });
+      // The book is drawn from this at once, a large render: in slices (with the end of loading below,
+      // one transition), so the page answers taps meanwhile.
+      startTransition(() => setLoaded({ summary, entries, categories }));
+      drawn = true;
     } catch (caught) {
       if (!mounted.current || seq !== loadSeq.current) return;
       const text = httpFailureText(caught);
       console.debug(`RwKasScreen load failed: ${text}`);
       setError(text);
     } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
+      if (mounted.current && seq === loadSeq.current) {
+        if (drawn) startTransition(() => setLoading(false));
+        else setLoading(false);
+      }
     }
   }, [repository, rwId, request, mounted]);
 
