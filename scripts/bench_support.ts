@@ -23,7 +23,8 @@ export const step = (text: string) => console.log(`… ${text}`);
 export function startServer(env: Record<string, string>): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: '0', STATIC_DIR: 'dist', ...env },
+      // BENCH_STATIC_DIR measures another build (an earlier commit's, for a before/after) on the same bench.
+      env: { ...process.env, PORT: '0', STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(child);

@@ -1,6 +1,6 @@
 // "/home/backup": the administrators' backup console: capacity and storage, per-RT and system backups,
 // restores, retention, archive storage, the file archive with read-only restores, and the activity log.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -108,25 +108,19 @@ export function BackupScreen() {
     // A cold start here asked for the first load already, while this screen's files loaded.
     const face = superAdmin ? backupFirstLoad.superAdmin : backupFirstLoad.other;
     const started = module === '' && submenu === '' ? face.take(store.get(sessionUserAtom)?.id ?? null, client) : null;
-    let drawn = false;
     try {
       const loaded = await (started ?? loadEverything(client, superAdmin, module, submenu));
       // Overlapping loads (every chip tap starts one): only the latest is shown.
       if (!mounted.current || serial !== loadSerial.current) return;
       const { system, ...rest } = loaded;
-      // The tabs are drawn from this at once, a large render: in slices (with the end of loading below,
-      // one transition), so the page answers taps meanwhile.
-      startTransition(() => {
-        // Another role's load leaves the system backups as they were.
-        setData((previous) => ({
-          ...rest,
-          serial,
-          systemConfig: system ? system.config : (previous?.systemConfig ?? null),
-          systemBackups: system ? system.backups : (previous?.systemBackups ?? EMPTY_LIST),
-        }));
-        setMore({});
-      });
-      drawn = true;
+      // Another role's load leaves the system backups as they were.
+      setData((previous) => ({
+        ...rest,
+        serial,
+        systemConfig: system ? system.config : (previous?.systemConfig ?? null),
+        systemBackups: system ? system.backups : (previous?.systemBackups ?? EMPTY_LIST),
+      }));
+      setMore({});
       if (superAdmin) {
         const record = loaded.overview['capacity_status'];
         const status = isBackupRecord(record) ? backupValue(record, 'status', '') : '';
@@ -139,12 +133,8 @@ export function BackupScreen() {
       if (mounted.current && serial === loadSerial.current) toast(`Gagal memuat data Backup: ${httpFailureText(error)}`, SNACK_DANGER);
     } finally {
       if (mounted.current && serial === loadSerial.current) {
-        const end = () => {
-          setLoading(false);
-          setSettled(true);
-        };
-        if (drawn) startTransition(end);
-        else end();
+        setLoading(false);
+        setSettled(true);
       }
     }
   }, [mounted, store, toast]);
