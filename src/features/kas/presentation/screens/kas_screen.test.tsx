@@ -7,7 +7,8 @@ import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { KasScreen } from './kas_screen';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
-import { fundState } from '../../../../../server/src/routes/kas';
+import { fundState, kasState } from '../../../../../server/src/routes/kas';
+import type { TransactionRow } from '../../../../../server/src/seed/kas';
 
 const demo = setupDemoServer();
 
@@ -130,8 +131,26 @@ it('refuses an opening balance that is no whole number and saves a negative one'
   const rt1 = new Set(funds.locations.filter((l) => l.rt_id === 1).map((l) => l.id));
   const all = [...funds.locations];
   funds.locations.splice(0, funds.locations.length, ...all.filter((l) => !rt1.has(l.id)));
+  // The cash balance itself may still not go below zero, and early in a month its entries are few: a receipt
+  // booked now keeps the month's net well above the 250.000 the opening takes away, on any date.
+  const book = kasState(demo.app.ctx.store);
+  const month = await balanceOf(`period=${thisPeriod}`);
+  const net = BigInt(RupiahFormatter.parseMoneyString(month.closing_balance!) - RupiahFormatter.parseMoneyString(month.opening_balance!));
+  const receipt: TransactionRow = {
+    ...book.transactions.find((t) => t.rt_id === 1 && t.type === 'income')!,
+    id: String(demo.app.ctx.store.nextId()),
+    amount_cents: (1_000_000n + (net < 0n ? -net : 0n)) * 100n,
+    category_id: 'kat-1-donasi',
+    payment_id: null,
+    payment_no: null,
+    description: 'Donasi warga',
+    occurred_at: new Date().toISOString(),
+    location_id: null,
+  };
+  book.transactions.push(receipt);
   onTestFinished(() => {
     funds.locations.splice(0, funds.locations.length, ...all);
+    book.transactions.splice(book.transactions.indexOf(receipt), 1);
   });
   const { user } = await renderScreen();
   await user.click(screen.getByRole('button', { name: 'Ubah Saldo Awal' }));
