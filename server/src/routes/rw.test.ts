@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
 import { TINY_PNG } from '../test_images';
+import { jakartaMonth } from '../seed/kas';
+import { seedRw } from '../seed/rw';
 
 const demo = setupTestApp({}, { perTest: true });
 
@@ -67,6 +69,19 @@ describe('RW rights', () => {
 });
 
 describe('RW figures', () => {
+  it.each(['2027-01-01T00:05:00+07:00', '2027-01-01T00:00:20+07:00', '2027-03-01T00:10:00+07:00', '2027-07-15T12:00:00+07:00'])(
+    'seeds the book at %s with nothing later than then, and the month in it',
+    (at) => {
+      const now = new Date(at);
+      const book = seedRw(demo.app.ctx.store, now);
+      expect(book.transactions).toHaveLength(150);
+      const times = [...book.transactions, ...book.mutations].map((row) => Date.parse(row.created_at));
+      expect(times.every((t) => t <= now.getTime())).toBe(true);
+      const month = jakartaMonth(now.getTime());
+      expect(book.transactions.filter((row) => jakartaMonth(Date.parse(row.occurred_at)) === month).length).toBeGreaterThanOrEqual(25);
+    },
+  );
+
   it('keeps every total of the whole book over posted entries', async () => {
     const all = data(await call(TREASURER, 'GET', '/rw/1/kas/report'));
     const pages: Array<Record<string, unknown>> = [];

@@ -198,10 +198,11 @@ export function seedRw(store: Store, now: Date = new Date()): RwState {
   const lastYearStart = jakartaInstant(year - 1, 1, 2);
   const lastYearEnd = jakartaInstant(year, 1, 1);
   for (let i = 0; i < 40; i += 1) times.push(lastYearStart + ((lastYearEnd - lastYearStart) * (i + rand() * 0.8)) / 40);
-  const yearStart = jakartaInstant(year, 1, 1, 8);
-  const beforeMonth = Math.max(yearStart + 3600_000, monthStart - 3600_000);
-  for (let i = 0; i < earlier; i += 1) times.push(yearStart + ((beforeMonth - yearStart) * (i + rand() * 0.8)) / earlier);
-  const monthEnd = Math.max(monthStart + 60_000, now.getTime() - 60_000);
+  // Nothing is booked later than now, even in the first minutes of a month. In January no earlier month of the
+  // year exists, so those entries share the current month.
+  const monthEnd = now.getTime() - Math.min(60_000, Math.max(0, now.getTime() - monthStart) / 2);
+  const [earlierFrom, earlierTo] = month > 1 ? [jakartaInstant(year, 1, 1, 8), monthStart - 3600_000] : [monthStart, monthEnd];
+  for (let i = 0; i < earlier; i += 1) times.push(earlierFrom + ((earlierTo - earlierFrom) * (i + rand() * 0.8)) / earlier);
   for (let i = 0; i < 25; i += 1) times.push(monthStart + ((monthEnd - monthStart) * (i + 0.5)) / 25);
 
   const incomes = ['Iuran RW dari RT 01', 'Iuran RW dari RT 02', 'Donasi warga untuk kegiatan', 'Setoran kas RT'];
