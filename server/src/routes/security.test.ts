@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
-import { DEMO_POS_PAIRING_TOKEN, jakartaDay, securityState, sha256 } from '../seed/security';
+import { DEMO_POS_PAIRING_TOKEN, jakartaDay, securityState, sha256, shiftWindow } from '../seed/security';
 
 const demo = setupTestApp({}, { perTest: true });
 
@@ -102,9 +102,18 @@ describe('QR attendance', () => {
   it("lists today's duties on the kiosk before anyone checks in, then the check-in in their place", async () => {
     const device = await pairKiosk();
     const state = securityState(demo.app.ctx.store);
-    const today = jakartaDay(Date.now());
+    const now = Date.now();
+    const today = jakartaDay(now);
     state.attendance = state.attendance.filter((a) => a.shift_date !== today && a.checked_out_at !== null);
-    const duties = state.schedules.filter((row) => row.rt_id === 1 && row.shift_date === today && row.is_active && row.status === 'scheduled');
+    // Just after midnight, yesterday's duties still running are today's too.
+    const running = (row: (typeof state.schedules)[number]) => {
+      const { start, end } = shiftWindow(state.shifts.find((s) => s.id === row.shift_config_id)!, row.shift_date);
+      return now >= start && now < end;
+    };
+    const recorded = new Set(state.attendance.map((a) => a.schedule_id));
+    const duties = state.schedules.filter(
+      (row) => row.rt_id === 1 && (row.shift_date === today || running(row)) && row.is_active && row.status === 'scheduled' && !recorded.has(row.id),
+    );
     expect(duties.length).toBeGreaterThan(0);
     const before = (await call('GET', '/security-device/attendance/today', { device })).body['data'] as Array<Record<string, unknown>>;
     expect(before.map((r) => r['schedule_id']).sort()).toEqual(duties.map((d) => d.id).sort());

@@ -6,7 +6,7 @@ import { once } from '../idempotency';
 import { heldFor, recordFailure } from '../sign_in_throttle';
 import type { RouteContext } from '../route_context';
 import { monitoringRows, monitoringState, wargaOf, writeMonitoringNote } from '../seed/monitoring';
-import { jakartaDay, randomToken, securityState, sha256, type Attendance, type Device, type GuestEntry } from '../seed/security';
+import { jakartaDay, randomToken, securityState, sha256, shiftWindow, type Attendance, type Device, type GuestEntry, type Schedule } from '../seed/security';
 import { bodyOf, paged, paging } from './security_shared';
 import { attendanceJson } from './security_attendance';
 import { filterGuests, guestJson, readGuestArrival } from './security_guest_book';
@@ -74,14 +74,23 @@ export function securityDeviceRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get('/security-device/attendance/today', async (request) => {
     const device = deviceOf(request);
     const st = state();
-    const today = jakartaDay(Date.now());
+    const now = Date.now();
+    const today = jakartaDay(now);
     const rows = st.attendance
       .filter((a) => a.rt_id === device.rt_id && (a.shift_date === today || (a.checked_in_at !== null && a.checked_out_at === null)))
       .sort((a, b) => (b.checked_in_at ?? '').localeCompare(a.checked_in_at ?? ''));
-    // Today's duties nobody has checked in to yet are listed too, as not yet present, after the records.
+    // Today's duties nobody has checked in to yet are listed too, as not yet present, after the records; so is
+    // a duty of yesterday still running past midnight, which a check-in now would land on.
     const recorded = new Set(st.attendance.map((a) => a.schedule_id));
+    const running = (row: Schedule) => {
+      const shift = st.shifts.find((s) => s.id === row.shift_config_id);
+      if (!shift) return false;
+      const { start, end } = shiftWindow(shift, row.shift_date);
+      return now >= start && now < end;
+    };
     const waiting: Attendance[] = st.schedules
-      .filter((row) => row.rt_id === device.rt_id && row.shift_date === today && row.is_active && row.status === 'scheduled' && !recorded.has(row.id))
+      .filter((row) => row.rt_id === device.rt_id && row.is_active && row.status === 'scheduled' && !recorded.has(row.id))
+      .filter((row) => row.shift_date === today || running(row))
       .map((row) => ({
         id: `jadwal-${row.id}`,
         rt_id: row.rt_id,
