@@ -5,6 +5,7 @@ import { runSchedule } from './notification_reminders';
 import { communityState } from './routes/dashboard';
 import { householdIdOf, iuranState } from './routes/iuran';
 import { activityStatus } from './seed/community';
+import { jakartaInstant, jakartaMonth } from './seed/kas';
 import type { Schedule, Template } from './seed/notifications';
 
 const demo = setupTestApp({}, { perTest: true });
@@ -53,6 +54,12 @@ function run(s: Schedule, at = new Date()): Map<string, { title: string; body: s
   return new Map(logs.slice(before).map((l) => [store().accountById(l.user_id)!.email, { title: l.title, body: l.body, payload: l.payload }]));
 }
 
+/** 09.00 WIB on the 15th of this Jakarta month: this month's bills (due on the 10th) are overdue by then, on any date. */
+function midMonth(): Date {
+  const [year, month] = jakartaMonth(Date.now()).split('-').map(Number) as [number, number];
+  return new Date(jakartaInstant(year, month, 15, 9));
+}
+
 /** Three more unpaid months of IPL for the resident's household, long past due. */
 function fallBehind() {
   const state = iuranState(store());
@@ -92,7 +99,7 @@ describe('scheduled reminders', () => {
   ])('$what', ({ eventType, setUp, title, body, reached }) => {
     setUp();
     const s = schedule(eventType, template(eventType, title, body));
-    const logs = run(s);
+    const logs = run(s, midMonth());
     expect([...logs.keys()].sort()).toEqual(Object.keys(reached).sort());
     for (const [email, expected] of Object.entries(reached)) {
       expect(logs.get(email)?.title).toMatch(expected.title);

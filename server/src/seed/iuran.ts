@@ -283,9 +283,9 @@ export function seedIuran(store: Store, now: Date = new Date()): IuranState {
       continue;
     }
     if (email !== null) {
-      // Officers' households keep up with their dues.
+      // Officers' households keep up with their dues, this month's included, as with the other dues.
       for (const bill of [...iplBills, ...kebersihanBills, yearly]) pay(household, [bill], [bill.amount], 'APPROVED');
-      const due = multiBills.filter((b) => b.period < month);
+      const due = multiBills.filter((b) => b.period <= month);
       if (due.length > 0) pay(household, due, due.map((b) => b.amount), 'APPROVED');
       continue;
     }
