@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from '../app';
 import { kasState } from './kas';
+import { Store } from '../store';
+import { jakartaDay, jakartaMonth, seedKas } from '../seed/kas';
 
 let app: DemoApp;
 
@@ -43,6 +45,19 @@ function cents(text: string): bigint {
 }
 
 describe('cash-book seed and lists', () => {
+  it.each(['2027-01-01T00:05:00+07:00', '2027-01-01T00:00:20+07:00', '2027-03-15T06:30:00+07:00', '2027-07-31T23:50:00+07:00'])(
+    'seeds the book at %s with nothing later than then, and today still in today',
+    (at) => {
+      const now = new Date(at);
+      const book = seedKas(new Store(), now, 0);
+      const today = jakartaDay(now.getTime());
+      const rows = book.transactions;
+      expect(rows.every((t) => Date.parse(t.occurred_at) <= now.getTime() && Date.parse(t.created_at) <= now.getTime())).toBe(true);
+      expect(rows.every((t) => jakartaDay(Date.parse(t.occurred_at)) <= today)).toBe(true);
+      expect(rows.some((t) => jakartaMonth(Date.parse(t.occurred_at)) === jakartaMonth(now.getTime()))).toBe(true);
+    },
+  );
+
   it('seeds hundreds of RT 01 entries over twelve months and a few for RT 02', async () => {
     const state = kasState(app.ctx.store);
     const rt1 = state.transactions.filter((t) => t.rt_id === 1);

@@ -140,6 +140,8 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
   const officer = store.accounts.find((a) => a.email === 'bendahara@demo.id');
   const officerName = officer?.name ?? 'Bendahara';
 
+  const todayBegan = Date.parse(`${jakartaDay(now.getTime())}T00:00:00Z`) - JAKARTA_MS;
+  const latestBooking = Math.max(todayBegan, now.getTime() - 60_000);
   const add = (row: Omit<TransactionRow, 'id' | 'created_at' | 'status' | 'reverses_transaction_id'> & Partial<TransactionRow>) => {
     if (row.location_id && (row.status ?? 'posted') === 'posted') {
       const balance = balances.get(row.location_id) ?? 0n;
@@ -147,11 +149,15 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
       if (after < 0n) return null; // never let a seeded location go below zero
       balances.set(row.location_id, after);
     }
-    const created = Date.parse(row.occurred_at) + Math.floor(next() * 3_600_000);
+    // Today's entries get times of day that may not have come yet: none is booked later than now (nor
+    // before today began, in the first minute of a day).
+    const occurred = Math.min(Date.parse(row.occurred_at), latestBooking);
+    const created = Math.min(occurred + Math.floor(next() * 3_600_000), now.getTime());
     const full: TransactionRow = {
       status: 'posted',
       reverses_transaction_id: null,
       ...row,
+      occurred_at: new Date(occurred).toISOString(),
       id: String(store.nextId()),
       created_at: new Date(created).toISOString(),
     };
