@@ -280,12 +280,15 @@ describe('dashboard summary', () => {
   });
 
   it('shows every kind of reference and both payment methods over the seeded year', async () => {
-    const year = new Date().getFullYear();
+    // The seeded year is the twelve Jakarta months up to this one, which in January spans two calendar years.
+    const [year, month] = jakartaMonth(Date.now()).split('-').map(Number) as [number, number];
     const rows: Array<Record<string, unknown>> = [];
     let cash = 0;
     let transfer = 0;
-    for (let m = 1; m <= 12; m += 1) {
-      const s = (await call(bendahara, 'GET', `/dashboard/summary?period=${year}-${String(m).padStart(2, '0')}`)).body;
+    for (let back = 11; back >= 0; back -= 1) {
+      const index = year * 12 + (month - 1) - back;
+      const period = `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+      const s = (await call(bendahara, 'GET', `/dashboard/summary?period=${period}`)).body;
       rows.push(...(s.recent_transactions as Array<Record<string, unknown>>));
       cash += s.payment_method_breakdown.cash_count;
       transfer += s.payment_method_breakdown.transfer_count;

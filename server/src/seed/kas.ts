@@ -140,8 +140,11 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
   const officer = store.accounts.find((a) => a.email === 'bendahara@demo.id');
   const officerName = officer?.name ?? 'Bendahara';
 
+  // An entry seeded at a time of day that has not come yet is booked an hour ago instead (not before today
+  // began), so the last minutes' entries stay the newest.
   const todayBegan = Date.parse(`${jakartaDay(now.getTime())}T00:00:00Z`) - JAKARTA_MS;
-  const latestBooking = Math.max(todayBegan, now.getTime() - 60_000);
+  const latestBooking = Math.max(todayBegan, now.getTime() - 3_600_000);
+  const booked = (ms: number) => (ms > now.getTime() ? latestBooking : ms);
   const add = (row: Omit<TransactionRow, 'id' | 'created_at' | 'status' | 'reverses_transaction_id'> & Partial<TransactionRow>) => {
     if (row.location_id && (row.status ?? 'posted') === 'posted') {
       const balance = balances.get(row.location_id) ?? 0n;
@@ -149,9 +152,7 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
       if (after < 0n) return null; // never let a seeded location go below zero
       balances.set(row.location_id, after);
     }
-    // Today's entries get times of day that may not have come yet: none is booked later than now (nor
-    // before today began, in the first minute of a day).
-    const occurred = Math.min(Date.parse(row.occurred_at), latestBooking);
+    const occurred = booked(Date.parse(row.occurred_at));
     const created = Math.min(occurred + Math.floor(next() * 3_600_000), now.getTime());
     const full: TransactionRow = {
       status: 'posted',
