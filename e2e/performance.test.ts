@@ -181,7 +181,8 @@ describe('a light, cached first page', () => {
         })
         .toBe(true);
     }
-    expect((await shownRows(page)).positions.at(-1)).toBe(size);
+    // The screenful after a fling is drawn a few rows a frame: the last row comes once that has caught up.
+    await expect.poll(async () => (await shownRows(page)).positions.at(-1)).toBe(size);
 
     await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.getByRole('textbox', { name: 'Cari transaksi' }).fill('no. 1234');
