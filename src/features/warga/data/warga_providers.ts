@@ -2,6 +2,7 @@ import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { ServerException } from '../../../core/errors/app_errors';
 import { loadable } from '../../../core/providers/loadable';
+import { perRecord, searchTextOf } from '../../../core/utils/search_text';
 import type { MappedResident } from './mapped_resident';
 import { hasWargaWriteAccess } from './warga_access';
 import { mapWargaHttpError, wargaRepositoryProvider } from './warga_repository';
@@ -65,17 +66,8 @@ export const wargaListProvider = atom(
   (get, set, _action: 'refresh') => runRefresh(get, set),
 );
 
-// Each resident's searched texts in lower case, made once per resident rather than once per keystroke.
-const searchTexts = new WeakMap<MappedResident, { name: string; house: string; nik: string | null }>();
-
-function searchTextsOf(r: MappedResident) {
-  let texts = searchTexts.get(r);
-  if (texts === undefined) {
-    texts = { name: r.fullName.toLowerCase(), house: r.houseNumber.toLowerCase(), nik: r.nik?.toLowerCase() ?? null };
-    searchTexts.set(r, texts);
-  }
-  return texts;
-}
+// The NIK is searched apart: only the register's keepers may find a resident by it.
+const searchTextsOf = perRecord((r: MappedResident) => ({ text: searchTextOf([r.fullName, r.houseNumber]), nik: r.nik?.toLowerCase() ?? null }));
 
 /** The residents whose name, house number or (for the register's keepers) NIK holds the search text. */
 export function filterResidents(list: readonly MappedResident[], searchText: string, matchNik: boolean): MappedResident[] {
@@ -83,7 +75,7 @@ export function filterResidents(list: readonly MappedResident[], searchText: str
   if (query === '') return [...list];
   return list.filter((r) => {
     const texts = searchTextsOf(r);
-    return texts.name.includes(query) || (matchNik && texts.nik !== null && texts.nik.includes(query)) || texts.house.includes(query);
+    return texts.text.includes(query) || (matchNik && texts.nik !== null && texts.nik.includes(query));
   });
 }
 

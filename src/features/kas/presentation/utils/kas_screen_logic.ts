@@ -1,5 +1,6 @@
 import { indonesianMonthNames } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { searchTextOf } from '../../../../core/utils/search_text';
 import type { BackendBalance } from '../../data/kas_api_models';
 import type { KasPeriodQuery } from '../../data/kas_api_client';
 import { KasJenis, kasCategoryLabel, type KasTransaction } from '../../data/kas_models';
@@ -38,13 +39,10 @@ export function methodKind(method: string | null | undefined): 'CASH' | 'TRANSFE
 /** An entry with its searchable fields lower-cased once, so a keystroke only compares. */
 export type KasSearchEntry = { entry: KasTransaction; text: string };
 
-// Between fields, so a query never matches across two of them.
-const FIELD_SEPARATOR = '\u0000';
-
 export function prepareKasSearch(entries: readonly KasTransaction[]): KasSearchEntry[] {
   return entries.map((t) => ({
     entry: t,
-    text: [
+    text: searchTextOf([
       t.keterangan,
       kasCategoryLabel(t.kategori),
       t.expenseCategory,
@@ -53,9 +51,7 @@ export function prepareKasSearch(entries: readonly KasTransaction[]): KasSearchE
       t.officerName,
       t.houseNumber,
       t.dueName,
-    ]
-      .map((f) => (f ?? '').toLowerCase())
-      .join(FIELD_SEPARATOR),
+    ]),
   }));
 }
 

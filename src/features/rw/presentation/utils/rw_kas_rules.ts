@@ -3,6 +3,7 @@ import { AppRole } from '../../../../core/models/role';
 import { isStringKeyedMap, textOf, type UserMap } from '../../../../core/models/session_user';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { rwMembershipHasWriteAccess } from '../../../../core/utils/rw_utils';
+import { perRecord, searchTextOf } from '../../../../core/utils/search_text';
 import { methodKind } from '../../../kas/presentation/utils/kas_screen_logic';
 import type { RwFinancialCategory, RwTransaction } from '../../data/rw_models';
 import type { RwPeriodQuery } from '../../data/rw_repository';
@@ -40,27 +41,16 @@ export type RwFlowFilter = 'all' | 'income' | 'expense';
 export type RwMethodFilter = 'all' | 'CASH' | 'TRANSFER';
 export type RwKasFilters = { flow: RwFlowFilter; category: string; method: RwMethodFilter; search: string };
 
+const searchTextOfEntry = perRecord((tx: RwTransaction) => searchTextOf([tx.description, tx.referenceNo, tx.categoryName, tx.rtName, tx.locationName]));
+
 /** The loaded entries after the flow, category, method and search filters, in their order. */
-// Each entry's searched fields in lower case, made once per entry rather than once per keystroke. A line
-// break parts them: a search typed in one line never matches across two fields.
-const searchTexts = new WeakMap<RwTransaction, string>();
-
-function searchTextOf(tx: RwTransaction): string {
-  let text = searchTexts.get(tx);
-  if (text === undefined) {
-    text = [tx.description, tx.referenceNo, tx.categoryName, tx.rtName, tx.locationName].map((field) => (field ?? '').toLowerCase()).join('\n');
-    searchTexts.set(tx, text);
-  }
-  return text;
-}
-
 export function filterRwTransactions(list: readonly RwTransaction[], f: RwKasFilters): RwTransaction[] {
   const query = f.search.toLowerCase();
   return list.filter((tx) => {
     if (f.flow !== 'all' && tx.type !== f.flow) return false;
     if (f.category !== 'all' && tx.categoryId !== f.category) return false;
     if (f.method !== 'all' && methodKind(tx.paymentMethod) !== f.method) return false;
-    return query === '' || searchTextOf(tx).includes(query);
+    return query === '' || searchTextOfEntry(tx).includes(query);
   });
 }
 
