@@ -184,7 +184,6 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
     const seq = ++loadSeq.current;
     setLoading(true);
     setError(null);
-    let drawn = false;
     try {
       const [entries, categories, summary] = await Promise.all([
         repository.fetchAllRwTransactions(rwId, request),
@@ -192,20 +191,17 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
         repository.getKasReportDetail(rwId, request),
       ]);
       if (!mounted.current || seq !== loadSeq.current) return;
-      // The book is drawn from this at once, a large render: in slices (with the end of loading below,
-      // one transition), so the page answers taps meanwhile.
-      startTransition(() => setLoaded({ summary, entries, categories }));
-      drawn = true;
+      // The book is drawn from this at once, a large render: in slices, so the page answers taps meanwhile.
+      startTransition(() => {
+        setLoaded({ summary, entries, categories });
+        setLoading(false);
+      });
     } catch (caught) {
       if (!mounted.current || seq !== loadSeq.current) return;
       const text = httpFailureText(caught);
       console.debug(`RwKasScreen load failed: ${text}`);
       setError(text);
-    } finally {
-      if (mounted.current && seq === loadSeq.current) {
-        if (drawn) startTransition(() => setLoading(false));
-        else setLoading(false);
-      }
+      setLoading(false);
     }
   }, [repository, rwId, request, mounted]);
 
