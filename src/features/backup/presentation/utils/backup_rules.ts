@@ -1,12 +1,13 @@
 // The backup console's pure rules: tabs per role, the capacity dialog, display lines and the restore tests.
-import { appendPage } from '../../../../core/utils/append_page';
 import { formatJakartaDateTime } from '../../../../core/utils/jakarta_time_utils';
 import { rasterBlobOf } from '../../../../core/widgets/protected_image_bytes';
 import type { UserMap } from '../../../../core/models/session_user';
 import { isSuperAdminPermissionUser, userHasPermission } from '../../../../core/utils/permissions';
 import { formatBackupBytes } from '../../data/backup_api_client';
+import { isBackupRecord, printedValue, type BackupRecord } from './backup_pages';
 
-export type BackupRecord = Record<string, unknown>;
+// The records and their pages, as the screen and its tabs read them.
+export { backupRows, firstBackupPage, isBackupRecord, withNextBackupPage, type BackupList, type BackupRecord } from './backup_pages';
 
 export function backupTabLabels(isSuperAdmin: boolean): string[] {
   return [
@@ -27,12 +28,6 @@ export function shouldOpenCapacityDialog(isSuperAdmin: boolean, status: string, 
   return status === 'warning' && !alreadyShown;
 }
 
-function printed(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '-';
-}
-
 /**
  * A key printed as it comes: text as is, a number in its JSON form. A missing key gives the fallback, or "-"
  * where there is none (never "undefined").
@@ -40,40 +35,7 @@ function printed(value: unknown): string {
 export function backupValue(record: BackupRecord | null | undefined, key: string, fallback?: string): string {
   const value = record?.[key];
   if (value === undefined || value === null) return fallback ?? '-';
-  return printed(value);
-}
-
-export function isBackupRecord(value: unknown): value is BackupRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The rows of a page reply that are objects; a missing "data" is empty. */
-export function backupRows(page: BackupRecord | null | undefined): BackupRecord[] {
-  const data = page?.['data'];
-  return Array.isArray(data) ? data.filter(isBackupRecord) : [];
-}
-
-/** The pages of one list shown so far; "full" while the last page came back full, so a next may follow. */
-export type BackupList = { rows: BackupRecord[]; page: number; full: boolean };
-
-function pageIsFull(reply: BackupRecord | null | undefined, perPage: number): boolean {
-  const data = reply?.['data'];
-  return Array.isArray(data) && data.length >= perPage;
-}
-
-export function firstBackupPage(reply: BackupRecord | null | undefined, perPage: number): BackupList {
-  return { rows: backupRows(reply), page: 1, full: pageIsFull(reply, perPage) };
-}
-
-// Rows are told apart by id; one without an id only by its whole content.
-function rowKey(row: BackupRecord): string {
-  const id = row['id'];
-  return id === undefined || id === null ? `row:${JSON.stringify(row)}` : `id:${printed(id)}`;
-}
-
-/** The list with its next page appended; rows that shifted onto that page are not shown twice. */
-export function withNextBackupPage(list: BackupList, reply: BackupRecord | null | undefined, perPage: number): BackupList {
-  return { rows: appendPage(list.rows, backupRows(reply), rowKey), page: list.page + 1, full: pageIsFull(reply, perPage) };
+  return printedValue(value);
 }
 
 export function capacityLines(capacity: BackupRecord): { heading: string; sets: string; storage: string; diskFree: string; message: string } {
@@ -110,7 +72,7 @@ export function canRetryTenantRestore(journal: BackupRecord): boolean {
 export function tenantRestoreRtLabel(backup: BackupRecord): string {
   for (const key of ['rt_name', 'rt_id']) {
     const value = backup[key];
-    if (value !== undefined && value !== null) return printed(value);
+    if (value !== undefined && value !== null) return printedValue(value);
   }
   return '-';
 }
@@ -159,7 +121,7 @@ export function archivePreviewBlob(bytes: Uint8Array, contentType: string): Blob
 export function restoreItemTitle(item: BackupRecord): string {
   const archive = item['archive'];
   if (isBackupRecord(archive) && archive['original_filename'] !== undefined && archive['original_filename'] !== null) {
-    return printed(archive['original_filename']);
+    return printedValue(archive['original_filename']);
   }
   return backupValue(item, 'requested_ref_id');
 }

@@ -1,6 +1,6 @@
 // What the backup console loads at once and page by page.
 import { BACKUP_PER_PAGE, type BackupApiClient } from '../../data/backup_api_client';
-import { backupRows, firstBackupPage, isBackupRecord, type BackupList, type BackupRecord } from './backup_rules';
+import { backupRows, firstBackupPage, isBackupRecord, type BackupList, type BackupRecord } from './backup_pages';
 
 /** The lists that page: each shows its first page and offers the next while a page comes back full. */
 export type PagedKey = 'files' | 'sessions' | 'activity' | 'systemBackups' | 'tenantBackups' | 'journals';
