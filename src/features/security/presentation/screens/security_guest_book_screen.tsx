@@ -1,6 +1,6 @@
 // "/home/security-guestbook": the RT's visitors with search and a status filter, a visit's detail with its
 // photo, departures, new arrivals and the export. The server decides at every load what the user may do.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +18,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -46,6 +45,7 @@ import { compareGuestBookNewestFirst } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../guest_book/guest_visit_status_badge';
+import { GuestBookList, type GuestBookListView } from '../guest_book/guest_book_list';
 import { useVisitorTicker } from '../guest_book/use_visitor_ticker';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
@@ -56,7 +56,6 @@ const EXPORT_NAME = 'Laporan-Buku-Tamu-semua-periode';
 const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const shortTime = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 const longTime = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 function errorText(error: unknown): string {
@@ -188,35 +187,6 @@ function GuestDetailDialog({ entry, canCheckOut, onClose, onCheckedOut, onFailur
   );
 }
 
-type EntryCardProps = { entry: GuestBookEntry; onOpen: () => void };
-
-function EntryCard({ entry, onOpen }: EntryCardProps) {
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${entry.guestName} → ${entry.destinationLabel}`}</Typography>
-        <Box sx={{ my: 0.5 }}>
-          <GuestVisitStatusBadge checkedOutAt={entry.checkedOutAt} />
-        </Box>
-        <Typography variant="body2">{entry.purpose}</Typography>
-        <Typography variant="caption" component="div" sx={{ color: 'text.secondary' }}>
-          Masuk: {shortTime(entry.checkedInAt)}
-        </Typography>
-        <Typography variant="caption" component="div" sx={{ color: 'text.secondary' }}>
-          {entry.checkedOutAt ? `Keluar: ${shortTime(entry.checkedOutAt)}` : 'Belum keluar'}
-        </Typography>
-        <Typography variant="caption" component="div">
-          {guestVisitDurationLabel(entry.checkedInAt, entry.checkedOutAt)}
-        </Typography>
-      </Box>
-      <ChevronRightIcon aria-hidden />
-    </ButtonBase>
-  );
-}
-
 /** One registration dialog opening: its key is reused on every retry, and an uploaded photo is kept. */
 type Opening = { idempotencyKey: string; uploaded: { photo: File; key: string } | null };
 
@@ -227,8 +197,6 @@ export function SecurityGuestBookScreen() {
   const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
   const [status, setStatus] = useState('');
   const [loading, setLoading] = useState(true);
-  // A cold start here holds the badges until the first visits (or the failure) are drawn.
-  useReleaseFirstPageWhen(!loading);
   const [loadingMore, setLoadingMore] = useState(false);
   const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -283,14 +251,11 @@ export function SecurityGuestBookScreen() {
           setLoading(false);
           return;
         }
-        // A page of visits is a large render: drawn in slices, so the page answers taps meanwhile.
-        startTransition(() => {
-          setAccess(status);
-          setEntries([...page.entries].sort(compareGuestBookNewestFirst));
-          setPaging({ page: 1, total: page.total });
-          setError(null);
-          setLoading(false);
-        });
+        setAccess(status);
+        setEntries([...page.entries].sort(compareGuestBookNewestFirst));
+        setPaging({ page: 1, total: page.total });
+        setError(null);
+        setLoading(false);
       } catch (caught) {
         if (!current()) return;
         if (isRefused(caught)) {
@@ -355,7 +320,19 @@ export function SecurityGuestBookScreen() {
 
   // Redraws every 30 s while a visitor is inside, so the durations advance; never in the background.
   const hasVisitorInside = access?.canAccess === true && entries.some((e) => e.checkedOutAt === null);
-  useVisitorTicker(hasVisitorInside);
+  const tick = useVisitorTicker(hasVisitorInside);
+
+  // A page of visit cards is a large render: the list follows in slices, after the rest of the screen
+  // (the access, its note and the header) is drawn at once, so the page answers taps meanwhile. A load's
+  // spinner shows at once.
+  const view = useMemo<GuestBookListView>(() => ({ loading, error, entries, total: paging.total, tick }), [loading, error, entries, paging.total, tick]);
+  const drawnView = useDeferredValue(view);
+  // A cold start here holds the badges until the first visits (or the failure) are drawn.
+  useReleaseFirstPageWhen(!drawnView.loading);
+  const more = useRef<() => Promise<void>>(async () => {});
+  more.current = handleMore;
+  const handleMoreTap = useCallback(() => void more.current(), []);
+  const handleRetry = useCallback(() => void load(), [load]);
 
   const handleExport = async (kind: 'pdf' | 'xlsx') => {
     if (exporting !== null) return;
@@ -449,45 +426,6 @@ export function SecurityGuestBookScreen() {
     if (!loading) void guardedRefresh();
   });
 
-  let list: React.ReactNode;
-  if (loading) {
-    list = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
-  } else if (error !== null) {
-    list = (
-      <Box sx={{ textAlign: 'center', py: 4 }}>
-        <Typography role="alert" sx={{ mb: 2 }}>
-          {error}
-        </Typography>
-        <Button variant="contained" onClick={() => void load()}>
-          Coba Lagi
-        </Button>
-      </Box>
-    );
-  } else if (entries.length === 0) {
-    list = <Typography sx={{ textAlign: 'center', py: 4, color: 'text.secondary' }}>Tidak ada catatan Buku Tamu.</Typography>;
-  } else {
-    list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box role="list" aria-label="Daftar kunjungan tamu" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {entries.map((entry) => (
-            <Box role="listitem" key={entry.id}>
-              <EntryCard entry={entry} onOpen={() => setDetail(entry)} />
-            </Box>
-          ))}
-        </Box>
-        {paging.total > entries.length ? (
-          <Button variant="outlined" disabled={loadingMore} onClick={() => void handleMore()}>
-            {loadingMore ? 'Memuat...' : 'Muat lebih banyak'}
-          </Button>
-        ) : null}
-      </Box>
-    );
-  }
-
   // Read-only access with a reason (a QR-mode officer records guests at the post's device): say so.
   const readOnlyReason = !loading && access !== null && access.canAccess && !recordingAllowed ? access.message.trim() : '';
 
@@ -571,7 +509,7 @@ export function SecurityGuestBookScreen() {
             ))}
           </Box>
           <Box sx={{ mt: 2 }} {...(loading ? {} : pull)}>
-            {list}
+            <GuestBookList view={loading ? view : drawnView} loadingMore={loadingMore} onOpen={setDetail} onMore={handleMoreTap} onRetry={handleRetry} />
           </Box>
         </Box>
       )}
