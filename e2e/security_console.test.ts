@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { securityState } from '../server/src/seed/security';
+import { gotoInApp } from './a11y';
 import { setupE2E, signIn } from './fixtures';
 
 const e2e = setupE2E();
@@ -176,6 +177,35 @@ describe('security console', () => {
     expect(state.patrolBundles.length).toBe(before + 1);
     await expect.poll(() => visible(page, 'Catatan: Gang aman')).toBe(true);
   }, 120_000);
+
+  // The history and the parcel list are mounted only once shown: a linked record still opens from a start
+  // on the first sub-tab, and from a notification that moves a console on Kelola to a tab not opened yet.
+  it.each([
+    { role: 'keamanan' as const, link: 'patrol', path: (id: string) => `/home/patroli?bundle_id=${id}`, stays: 'Ambil Foto' },
+    { role: 'keamanan' as const, link: 'parcel', path: (id: string) => `/home/paket?report_id=${id}`, stays: 'Penerimaan' },
+    { role: 'admin' as const, link: 'patrol', path: (id: string) => `/home/security-management?tab=patrol&bundle_id=${id}`, stays: 'Ambil Foto' },
+    { role: 'admin' as const, link: 'parcel', path: (id: string) => `/home/security-management?tab=paket&report_id=${id}`, stays: 'Penerimaan', inApp: true },
+  ])('opens a linked $link record for $role in a sub-tab not shown yet ($stays stays selected)', async ({ role, link, path, stays, inApp }) => {
+    const state = securityState(e2e.server.app.ctx.store);
+    const officer = e2e.server.app.ctx.store.accounts.find((a) => a.email === 'keamanan@demo.id')!;
+    const id = link === 'patrol' ? state.nextId() : state.paketReports[0]!.id;
+    if (link === 'patrol') {
+      state.patrolBundles.push({ id, rt_id: 1, created_by: officer.id, created_by_name: officer.name, duty_officer_name: 'Regu Linked', notes: null, submitted_at: new Date().toISOString(), photos: [] });
+    }
+    const page = await newPage();
+    await signIn(page, role);
+    if (inApp) {
+      await page.goto('/home/security-management');
+      await expect.poll(() => page.getByRole('tab', { name: 'Kelola', selected: true }).isVisible(), { timeout: 15000 }).toBe(true);
+      await gotoInApp(page, path(id));
+    } else {
+      await page.goto(path(id));
+    }
+    const dialog = link === 'patrol' ? page.getByRole('dialog', { name: 'Foto Patroli - Regu Linked' }) : page.getByRole('dialog', { name: 'Detail Paket' });
+    await dialog.waitFor({ timeout: 20000 });
+    // Behind the open dialog (hidden from the accessibility tree while it is open).
+    expect(await page.getByRole('tab', { name: stays, selected: true, includeHidden: true }).count()).toBe(1);
+  }, 60_000);
 
   it('lets an officer record a parcel, hand it over with a proof photo and export the list', async () => {
     const page = await newPage();

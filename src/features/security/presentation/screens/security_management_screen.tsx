@@ -132,13 +132,25 @@ function SubBar({ value, labels, onChange, ariaLabel }: SubBarProps) {
   );
 }
 
-/** Keeps every body mounted, showing only the chosen one: forms survive tab changes. */
-function Panes({ active, children }: { active: number; children: ReactNode[] }) {
+const NO_PANES: readonly number[] = [];
+
+type PanesProps = { active: number; also?: readonly number[]; children: ReactNode[] };
+
+/**
+ * Mounts a body the first time it is shown (or `also` asks for it) and keeps it, hidden while another
+ * is shown: forms, scroll and open dialogs survive tab changes, and a start draws the shown body only.
+ */
+function Panes({ active, also = NO_PANES, children }: PanesProps) {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([active, ...also]));
+  const missing = [active, ...also].filter((i) => !opened.has(i));
+  // Kept during the render, so a newly shown body mounts in this same commit.
+  const mountedPanes = missing.length > 0 ? new Set([...opened, ...missing]) : opened;
+  if (mountedPanes !== opened) setOpened(mountedPanes);
   return (
     <>
       {children.map((child, i) => (
         <Box key={i} role="tabpanel" hidden={i !== active} sx={{ display: i === active ? 'block' : 'none' }}>
-          {child}
+          {mountedPanes.has(i) ? child : null}
         </Box>
       ))}
     </>
@@ -184,6 +196,10 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
   const openPaketReport = useRef<((report: PaketReport) => void) | null>(null);
   const openPatrolBundle = useRef<((bundle: PatrolBundle) => void) | null>(null);
   const initialRecordOpened = useRef(false);
+  // The round or parcel a route names opens in a body that may not have been shown yet: that body is
+  // mounted first (hidden, unless its tab is shown), then asked to open it.
+  const [linkedPane, setLinkedPane] = useState<'patroli' | 'paket' | null>(null);
+  const pendingOpen = useRef<(() => boolean) | null>(null);
   const refreshing = useRef(false);
   const loads = useLatestRequest();
   const templateLoads = useLatestRequest();
@@ -200,6 +216,22 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     [mounted, notify],
   );
   const setData = useCallback((update: (d: ConsoleData) => ConsoleData) => setDataState(update), []);
+
+  /** `open` gives false while the body that opens the record is not mounted. */
+  const openInPane = useCallback(
+    (pane: 'patroli' | 'paket', open: () => boolean) => {
+      requestAnimationFrame(() => {
+        if (!mounted.current || open()) return;
+        pendingOpen.current = open;
+        setLinkedPane(pane);
+      });
+    },
+    [mounted],
+  );
+  // The bodies' effects run before this one: a body mounted for a pending record has set its opener.
+  useEffect(() => {
+    if (pendingOpen.current?.()) pendingOpen.current = null;
+  });
 
   const receipt = useCallback(
     (domain: 'patrol' | 'paket' | 'correction') => {
@@ -315,14 +347,16 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       setDataState((d) => ({ ...d, bundles }));
       const found = openRecordId ? bundles.find((b) => b.id === openRecordId) : undefined;
       if (found && takeInitialRecord(found.id)) {
-        requestAnimationFrame(() => {
-          if (mounted.current) openPatrolBundle.current?.(found);
+        openInPane('patroli', () => {
+          const open = openPatrolBundle.current;
+          open?.(found);
+          return open !== null;
         });
       }
     } catch {
       // The list stays as it was.
     }
-  }, [bundleLoads, client, mounted, openRecordId, takeInitialRecord]);
+  }, [bundleLoads, client, mounted, openInPane, openRecordId, takeInitialRecord]);
 
   const reloadPaketReports = useCallback(async () => {
     const serial = paketLoads.next();
@@ -332,14 +366,16 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       setDataState((d) => ({ ...d, paketReports }));
       const found = openRecordId ? paketReports.find((r) => r.id === openRecordId && r.items.length > 0) : undefined;
       if (found && takeInitialRecord(found.id)) {
-        requestAnimationFrame(() => {
-          if (mounted.current) openPaketReport.current?.(found);
+        openInPane('paket', () => {
+          const open = openPaketReport.current;
+          open?.(found);
+          return open !== null;
         });
       }
     } catch {
       // The list stays as it was.
     }
-  }, [client, mounted, openRecordId, paketLoads, takeInitialRecord]);
+  }, [client, mounted, openInPane, openRecordId, paketLoads, takeInitialRecord]);
 
   const reloadCorrections = useCallback(async () => {
     const u = userRef.current;
@@ -507,6 +543,14 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
     openPatrolBundle,
   };
 
+  // The second sub-tab holds the round history and the parcel list, the bodies that open a linked record.
+  const linkedPatrolList = useMemo(() => (linkedPane === 'patroli' ? [1] : NO_PANES), [linkedPane]);
+  const linkedPaketList = useMemo(() => (linkedPane === 'paket' ? [1] : NO_PANES), [linkedPane]);
+  const linkedTop = useMemo(() => {
+    const index = linkedPane ? tabs.indexOf(linkedPane) : -1;
+    return index < 0 ? NO_PANES : [index];
+  }, [linkedPane, tabs]);
+
   const templatesFirst = patrolFirstTabIsTemplates(user);
   const patrolBodies = [templatesFirst && !userHasPermission(user, 'patrol.create') ? <PatrolTemplatesTab key="t" /> : <PatrolFormTab key="f" />, <PatrolHistoryTab key="h" />];
   const patrolFirstLabel = templatesFirst ? (
@@ -566,8 +610,8 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
       kelola: <Panes active={kelolaSub}>{[<OfficerTab key="o" />, canScheduleRead ? <ShiftTab key="s" /> : <ScheduleReadOnlyTab key="r" />, <ScheduleTab key="j" />]}</Panes>,
       absensi: <Panes active={absensiSub}>{[<AttendanceTab key="a" />, <CorrectionTab key="k" />]}</Panes>,
       perangkat: <DeviceTab />,
-      patroli: <Panes active={patroliSub}>{patrolBodies}</Panes>,
-      paket: simplifiedPaket ? <PaketListTab /> : <Panes active={paketSub}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>,
+      patroli: <Panes active={patroliSub} also={linkedPatrolList}>{patrolBodies}</Panes>,
+      paket: simplifiedPaket ? <PaketListTab /> : <Panes active={paketSub} also={linkedPaketList}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>,
     };
     body = (
       <>
@@ -586,7 +630,11 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
           </Box>
         ) : null}
         <Box sx={{ display: loading || loadError !== null ? 'none' : 'block' }}>
-          <Panes active={topIndex}>{tabs.map((t) => <Box key={t}>{bodies[t]}</Box>)}</Panes>
+          <Panes active={topIndex} also={linkedTop}>
+            {tabs.map((t) => (
+              <Box key={t}>{bodies[t]}</Box>
+            ))}
+          </Panes>
         </Box>
       </>
     );
@@ -609,10 +657,10 @@ function SecurityConsole({ initialTabIndex = null, mode, subtab = null, openReco
           onChange={(i) => void handlePatroliSub(i)}
         />
       );
-      body = <Panes active={patroliSub}>{[manage ? <PatrolTemplatesTab key="t" /> : <PatrolFormTab key="f" />, <PatrolHistoryTab key="h" />]}</Panes>;
+      body = <Panes active={patroliSub} also={linkedPatrolList}>{[manage ? <PatrolTemplatesTab key="t" /> : <PatrolFormTab key="f" />, <PatrolHistoryTab key="h" />]}</Panes>;
     } else if (mode === 'officerPaket') {
       header = <SubBar ariaLabel="Sub-tab Paket" value={paketSub} labels={['Penerimaan', 'Daftar Paket']} onChange={(i) => void handlePaketSub(i)} />;
-      body = <Panes active={paketSub}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>;
+      body = <Panes active={paketSub} also={linkedPaketList}>{[<PaketReceiptTab key="r" />, <PaketListTab key="l" />]}</Panes>;
     } else {
       body = <PaketListTab />;
     }
