@@ -8,14 +8,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme, type Theme } from '@mui/material/styles';
 import Clear from '@mui/icons-material/Clear';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -30,12 +29,11 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
-import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
-import { AppCard } from '../../../../core/widgets/app_card';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
@@ -58,8 +56,66 @@ const SEARCH_DEBOUNCE_MS = 300;
 
 type ResetCodeState = { name: string; code: string; copyFailed: boolean };
 
+// The register's rows are plain elements styled by classes made once per theme: a keystroke draws a
+// screenful of new cards, and a MUI component (or an `sx` prop) works its styles out at every render.
+// The classes give the same look as the card, typography, divider and badges they stand for.
+const useResidentClasses = themeClasses((theme) => {
+  const dark = theme.palette.mode === 'dark';
+  const badge = { display: 'inline-block', px: '10px', py: '4px', borderRadius: '8px', fontSize: 11, fontWeight: 600, lineHeight: 1.4 };
+  return {
+    card: {
+      bgcolor: 'background.paper',
+      color: 'text.primary',
+      transition: theme.transitions.create('box-shadow'),
+      backgroundImage: 'none',
+      borderRadius: '12px',
+      border: `1px solid ${dark ? '#2A2A2A' : '#DEDEDE'}`,
+      overflow: 'hidden',
+      p: '16px',
+    },
+    head: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 1.5 },
+    main: { flex: 1, minWidth: 0 },
+    name: {
+      m: 0,
+      typography: 'subtitle1',
+      fontWeight: 600,
+      overflowWrap: 'anywhere',
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    badges: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: 0.75, mt: 0.5 },
+    occupancyOwner: { ...badge, ...badgeColors(theme, ACCENT, alpha(ACCENT, 0.15)) },
+    occupancyOther: { ...badge, ...badgeColors(theme, '#5794F2', alpha('#5794F2', 0.15)) },
+    badge,
+    actions: { display: 'flex', flexDirection: 'row' },
+    action: { color: AppColors.textSx(ACCENT) },
+    divider: { m: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: 'divider', borderBottomWidth: 'thin', my: 1.25 },
+    details: { display: 'flex', flexDirection: 'column', gap: 0.5 },
+    detail: { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 1, '& svg': { fontSize: 18 } },
+    detailText: { m: 0, typography: 'body2', overflowWrap: 'anywhere' },
+    house: { '& svg': { color: AppColors.textSx('#FF9830') } },
+    phone: { '& svg': { color: AppColors.textSx('#73BF69') } },
+    email: { '& svg': { color: AppColors.textSx('#5794F2') } },
+  };
+});
+
+type ResidentClasses = ReturnType<typeof useResidentClasses>;
+
+/** The colours of a badge on its tint, as `AppBadge` draws them. */
+function badgeColors(theme: Theme, color: string, background: string) {
+  return {
+    bgcolor: background,
+    border: `0.5px solid ${background}`,
+    // On a dark surface the signal colours need lifting to read on their own tint.
+    color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : AppColors.text(theme, color),
+  };
+}
+
 type ResidentCardProps = {
   resident: MappedResident;
+  classes: ResidentClasses;
   canWrite: boolean;
   viewer: UserMap | null;
   onEdit: (resident: MappedResident) => void;
@@ -67,73 +123,69 @@ type ResidentCardProps = {
 };
 
 // Memoised: a row that only moves in the list is not drawn again.
-const ResidentCard = memo(function ResidentCard({ resident, canWrite, viewer, onEdit, onResetPassword }: ResidentCardProps) {
+const ResidentCard = memo(function ResidentCard({ resident, classes: c, canWrite, viewer, onEdit, onResetPassword }: ResidentCardProps) {
   const theme = useTheme();
   const visible = contactVisibility(viewer, resident.jabatan);
   const phone = visible.phone ? (resident.phone ?? '') : '';
   const email = visible.email ? (resident.email ?? '') : '';
   const neutral = resident.isNeutralJabatan;
   const officeColor = neutral ? '#9E9E9E' : argbToCss(resident.jabatanColor);
-  const occupancyColor = resident.occupancyLabel === 'Pemilik' ? ACCENT : '#5794F2';
   return (
-    <AppCard>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+    <div className={`MuiPaper-root MuiCard-root ${c.card}`}>
+      <div className={c.head}>
         <ResidentAvatar name={resident.fullName} avatarPath={resident.avatarPath} avatarThumbPath={resident.avatarThumbPath} size={48} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="subtitle1"
-            sx={{ fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {resident.fullName}
-          </Typography>
-          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
+        <div className={c.main}>
+          <h6 className={c.name}>{resident.fullName}</h6>
+          <div className={c.badges}>
             {resident.occupancyLabel !== null ? (
-              <AppBadge label={resident.occupancyLabel} backgroundColor={alpha(occupancyColor, 0.15)} textColor={occupancyColor} />
+              <span className={resident.occupancyLabel === 'Pemilik' ? c.occupancyOwner : c.occupancyOther}>{resident.occupancyLabel}</span>
             ) : null}
             {(resident.jabatan ?? '') !== '' ? (
-              <AppBadge
-                label={resident.displayJabatan ?? resident.jabatan ?? ''}
-                backgroundColor={alpha(officeColor, 0.15)}
-                textColor={neutral ? AppColors.textMutedColor(theme) : officeColor}
-              />
+              // The office's colour is the resident's own: only it is written on the element.
+              <span className={c.badge} style={officeBadgeStyle(theme, alpha(officeColor, 0.15), neutral ? AppColors.textMutedColor(theme) : officeColor)}>
+                {resident.displayJabatan ?? resident.jabatan ?? ''}
+              </span>
             ) : null}
-          </Stack>
-        </Box>
+          </div>
+        </div>
         {canWrite ? (
-          <Stack direction="row">
+          <div className={c.actions}>
             {/* Plain titles: a Tooltip per card costs a Popper in every row of a long list. */}
             <IconButton
               title="Reset Password"
               aria-label={`Reset Password ${resident.fullName}`}
               onClick={() => onResetPassword(resident)}
-              sx={{ color: AppColors.textSx(ACCENT) }}
+              className={c.action}
             >
               <VpnKeyOutlined />
             </IconButton>
-            <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} sx={{ color: AppColors.textSx(ACCENT) }}>
+            <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} className={c.action}>
               <EditOutlined />
             </IconButton>
-          </Stack>
+          </div>
         ) : null}
-      </Stack>
-      <Divider sx={{ my: 1.25 }} />
-      <Stack spacing={0.5}>
-        {resident.houseNumber !== '' ? <DetailRow icon={<HomeOutlined sx={{ color: AppColors.textSx('#FF9830') }} />} text={resident.houseNumber} /> : null}
-        {phone !== '' ? <DetailRow icon={<PhoneOutlined sx={{ color: AppColors.textSx('#73BF69') }} />} text={phone} /> : null}
-        {email !== '' ? <DetailRow icon={<MailOutline sx={{ color: AppColors.textSx('#5794F2') }} />} text={email} /> : null}
-      </Stack>
-    </AppCard>
+      </div>
+      <hr className={c.divider} />
+      <div className={c.details}>
+        {resident.houseNumber !== '' ? <DetailRow classes={c} tone={c.house} icon={<HomeOutlined />} text={resident.houseNumber} /> : null}
+        {phone !== '' ? <DetailRow classes={c} tone={c.phone} icon={<PhoneOutlined />} text={phone} /> : null}
+        {email !== '' ? <DetailRow classes={c} tone={c.email} icon={<MailOutline />} text={email} /> : null}
+      </div>
+    </div>
   );
 });
 
-function DetailRow({ icon, text }: { icon: React.ReactNode; text: string }) {
+function officeBadgeStyle(theme: Theme, background: string, color: string) {
+  const colors = badgeColors(theme, color, background);
+  return { backgroundColor: colors.bgcolor, border: colors.border, color: colors.color };
+}
+
+function DetailRow({ classes: c, tone, icon, text }: { classes: ResidentClasses; tone: string; icon: React.ReactNode; text: string }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', '& svg': { fontSize: 18 } }}>
+    <div className={`${c.detail} ${tone}`}>
       {icon}
-      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-    </Stack>
+      <p className={c.detailText}>{text}</p>
+    </div>
   );
 }
 
@@ -148,11 +200,12 @@ type ResidentListProps = {
 
 // Drawn again only when its rows change: a keystroke's first render leaves it alone.
 const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, onEdit, onResetPassword, scrollElement }: ResidentListProps) {
+  const classes = useResidentClasses();
   const renderResident = useCallback(
     (resident: MappedResident) => (
-      <ResidentCard resident={resident} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
+      <ResidentCard resident={resident} classes={classes} canWrite={canWrite} viewer={viewer} onEdit={onEdit} onResetPassword={onResetPassword} />
     ),
-    [canWrite, viewer, onEdit, onResetPassword],
+    [classes, canWrite, viewer, onEdit, onResetPassword],
   );
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   return (
@@ -163,6 +216,8 @@ const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, o
       renderItem={renderResident}
       getScrollElement={getScrollElement}
       estimateSize={138}
+      // A keystroke draws every row in the window anew: a short margin past the screen keeps that small.
+      overscan={2}
       outlineWhileFlinging
       gap={12}
     />
@@ -178,16 +233,9 @@ export function WargaScreen() {
   const store = useStore();
   const list = useAtomValue(wargaListProvider);
   const refresh = useSetAtom(wargaListProvider);
-  const searchText = useAtomValue(wargaSearchQueryProvider);
-  const setSearchText = useSetAtom(wargaSearchQueryProvider);
   const viewer = useAtomValue(wargaSessionUserAtom);
   const repository = useAtomValue(wargaRepositoryProvider);
   const canWrite = hasWargaWriteAccess(viewer);
-  // The field follows each key at once; the list follows in a render of its own that gives way to the next
-  // key. A NIK is never shown, so only those who may see it can search by it.
-  const appliedSearch = useDeferredValue(searchText);
-  const filtered = useMemo(() => filterResidents(list.value ?? [], appliedSearch, canWrite), [list.value, appliedSearch, canWrite]);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [choiceOpen, setChoiceOpen] = useState(false);
   const [confirmReset, setConfirmReset] = useState<MappedResident | null>(null);
   const [resetCode, setResetCode] = useState<ResetCodeState | null>(null);
@@ -203,15 +251,6 @@ export function WargaScreen() {
   usePageShownAgain((result) => {
     if (result !== null) void refresh('refresh');
   });
-
-  // A list fetched with a server search holds only that search's residents: a search it cannot
-  // answer loads again instead of passing the subset off as the whole register.
-  const settledSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
-  useEffect(() => {
-    if (!list.loading && list.value !== null && !listCoversSearch(list.fetchedSearch, settledSearch)) void refresh('refresh');
-  }, [settledSearch, list.loading, list.value, list.fetchedSearch, refresh]);
-
-  const handleClearSearch = () => setSearchText('');
 
   const handleEdit = useCallback(
     (resident: MappedResident) => {
@@ -265,100 +304,15 @@ export function WargaScreen() {
     });
   });
 
-  let content: React.ReactNode;
-  if (list.loading && list.value === null) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Memuat data warga" />
-      </Box>
-    );
-  } else if (list.error !== null && list.value === null) {
-    content = (
-      <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', py: 6, textAlign: 'center' }}>
-        <ErrorOutline color="error" sx={{ fontSize: 56 }} />
-        <Typography variant="h6">Terjadi Kesalahan</Typography>
-        <Typography variant="body2">{list.error.message}</Typography>
-        <Button variant="contained" onClick={() => void refresh('refresh')}>
-          Coba Lagi
-        </Button>
-      </Stack>
-    );
-  } else if (filtered.length > 0) {
-    content = (
-      <ResidentList
-        residents={filtered}
-        canWrite={canWrite}
-        viewer={viewer}
-        onEdit={handleEdit}
-        onResetPassword={setConfirmReset}
-        scrollElement={scrollElement}
-      />
-    );
-  } else if (searchText !== '') {
-    content = (
-      <Box sx={{ py: 6 }}>
-        <EmptyState
-          icon={<SearchOff />}
-          title="Warga Tidak Ditemukan"
-          message={`Tidak ada data warga yang sesuai dengan "${searchText}".`}
-          actionLabel="Hapus Pencarian"
-          onAction={handleClearSearch}
-        />
-      </Box>
-    );
-  } else {
-    content = (
-      <Box sx={{ py: 6 }}>
-        <EmptyState icon={<PeopleOutline />} title="Belum Ada Warga" message="Data kependudukan warga RT belum tersedia." />
-      </Box>
-    );
-  }
-
   return (
     <DoubleBackExitScope canPop={false} exitWindowMs={2000}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
         <ScreenTitleBar title="Warga" />
         {list.loading && list.value !== null ? <LinearProgress aria-label="Memuat ulang" /> : null}
         <Box sx={{ px: 2, pt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            placeholder="Cari nama, alamat, atau nomor rumah..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Cari warga' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  searchText !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Hapus pencarian" onClick={handleClearSearch} edge="end">
-                        <Clear />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
-          <Typography variant="caption" sx={{ display: 'block', mt: 1, color: AppColors.textMutedColor(theme) }}>
-            {`Menampilkan ${filtered.length} warga`}
-          </Typography>
+          <WargaSearchField />
         </Box>
-        <Box
-          ref={setScrollElement}
-          // Keyboard users can scroll the register even when its rows hold no buttons.
-          tabIndex={0}
-          {...pullHandlers}
-          // It fills the page edge to edge, where a ring outside it would not show: the ring goes inside.
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' }, '&:focus-visible': { outlineOffset: '-3px' } }}
-        >
-          {content}
-        </Box>
+        <WargaRegister canWrite={canWrite} viewer={viewer} onEdit={handleEdit} onResetPassword={setConfirmReset} pullHandlers={pullHandlers} />
         {canWrite ? (
           <Box sx={{ position: 'fixed', right: 16, bottom: 88, zIndex: 10 }}>
             <AccentActionFab tooltip="Tambah Warga" icon={<PersonAddAlt1 />} onPressed={() => setChoiceOpen(true)} />
@@ -413,5 +367,139 @@ export function WargaScreen() {
         </DialogActions>
       </Dialog>
     </DoubleBackExitScope>
+  );
+}
+
+// The field alone follows each key at once: the screen around it is not drawn again for a keystroke.
+function WargaSearchField() {
+  const searchText = useAtomValue(wargaSearchQueryProvider);
+  const setSearchText = useSetAtom(wargaSearchQueryProvider);
+  const handleClearSearch = () => setSearchText('');
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={searchText}
+      onChange={(e) => setSearchText(e.target.value)}
+      placeholder="Cari nama, alamat, atau nomor rumah..."
+      slotProps={{
+        htmlInput: { 'aria-label': 'Cari warga' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment:
+            searchText !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Hapus pencarian" onClick={handleClearSearch} edge="end">
+                  <Clear />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+type WargaRegisterProps = {
+  canWrite: boolean;
+  viewer: UserMap | null;
+  onEdit: (resident: MappedResident) => void;
+  onResetPassword: (resident: MappedResident) => void;
+  pullHandlers: ReturnType<typeof usePullToRefresh>;
+};
+
+/** The count and the list below the search field. */
+function WargaRegister({ canWrite, viewer, onEdit, onResetPassword, pullHandlers }: WargaRegisterProps) {
+  const theme = useTheme();
+  const list = useAtomValue(wargaListProvider);
+  const refresh = useSetAtom(wargaListProvider);
+  const searchText = useAtomValue(wargaSearchQueryProvider);
+  const setSearchText = useSetAtom(wargaSearchQueryProvider);
+  // The list follows the field in a render of its own that gives way to the next key. A NIK is never
+  // shown, so only those who may see it can search by it.
+  const appliedSearch = useDeferredValue(searchText);
+  const filtered = useMemo(() => filterResidents(list.value ?? [], appliedSearch, canWrite), [list.value, appliedSearch, canWrite]);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+
+  // A list fetched with a server search holds only that search's residents: a search it cannot
+  // answer loads again instead of passing the subset off as the whole register.
+  const settledSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
+  useEffect(() => {
+    if (!list.loading && list.value !== null && !listCoversSearch(list.fetchedSearch, settledSearch)) void refresh('refresh');
+  }, [settledSearch, list.loading, list.value, list.fetchedSearch, refresh]);
+
+  const handleClearSearch = () => setSearchText('');
+
+  let content: React.ReactNode;
+  if (list.loading && list.value === null) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Memuat data warga" />
+      </Box>
+    );
+  } else if (list.error !== null && list.value === null) {
+    content = (
+      <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', py: 6, textAlign: 'center' }}>
+        <ErrorOutline color="error" sx={{ fontSize: 56 }} />
+        <Typography variant="h6">Terjadi Kesalahan</Typography>
+        <Typography variant="body2">{list.error.message}</Typography>
+        <Button variant="contained" onClick={() => void refresh('refresh')}>
+          Coba Lagi
+        </Button>
+      </Stack>
+    );
+  } else if (filtered.length > 0) {
+    content = (
+      <ResidentList
+        residents={filtered}
+        canWrite={canWrite}
+        viewer={viewer}
+        onEdit={onEdit}
+        onResetPassword={onResetPassword}
+        scrollElement={scrollElement}
+      />
+    );
+  } else if (searchText !== '') {
+    content = (
+      <Box sx={{ py: 6 }}>
+        <EmptyState
+          icon={<SearchOff />}
+          title="Warga Tidak Ditemukan"
+          message={`Tidak ada data warga yang sesuai dengan "${searchText}".`}
+          actionLabel="Hapus Pencarian"
+          onAction={handleClearSearch}
+        />
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ py: 6 }}>
+        <EmptyState icon={<PeopleOutline />} title="Belum Ada Warga" message="Data kependudukan warga RT belum tersedia." />
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <Box sx={{ px: 2 }}>
+        <Typography variant="caption" sx={{ display: 'block', mt: 1, color: AppColors.textMutedColor(theme) }}>
+          {`Menampilkan ${filtered.length} warga`}
+        </Typography>
+      </Box>
+      <Box
+        ref={setScrollElement}
+        // Keyboard users can scroll the register even when its rows hold no buttons.
+        tabIndex={0}
+        {...pullHandlers}
+        // It fills the page edge to edge, where a ring outside it would not show: the ring goes inside.
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 10, height: { xs: 'calc(100dvh - 200px)' }, '&:focus-visible': { outlineOffset: '-3px' } }}
+      >
+        {content}
+      </Box>
+    </>
   );
 }
