@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from '../theme/app_colors';
 
 export type AppBadgeProps = {
@@ -9,27 +9,29 @@ export type AppBadgeProps = {
   neon?: boolean;
 };
 
+/** The badge's styles, for a list row that draws its badges with classes made once per theme. */
+export function appBadgeSx(theme: Theme, backgroundColor: string | null = null, textColor: string | null = null) {
+  const color = textColor ?? AppColors.accent;
+  return {
+    display: 'inline-block',
+    px: '10px',
+    py: '4px',
+    borderRadius: '8px',
+    bgcolor: backgroundColor ?? alpha(AppColors.accent, 0.12),
+    border: `0.5px solid ${backgroundColor ?? alpha(AppColors.accent, 0.25)}`,
+    // On a dark surface the signal colours need lifting to read on their own tint.
+    color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : AppColors.text(theme, color),
+    fontSize: 11,
+    fontWeight: 600,
+    lineHeight: 1.4,
+  };
+}
+
 export function AppBadge({ label, backgroundColor = null, textColor = null, neon = false }: AppBadgeProps) {
   const theme = useTheme();
   if (neon) return <NeonBadge label={label} textColor={textColor ?? '#E6E6E6'} />;
-  const color = textColor ?? AppColors.accent;
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: '10px',
-        py: '4px',
-        borderRadius: '8px',
-        bgcolor: backgroundColor ?? alpha(AppColors.accent, 0.12),
-        border: `0.5px solid ${backgroundColor ?? alpha(AppColors.accent, 0.25)}`,
-        // On a dark surface the signal colours need lifting to read on their own tint.
-        color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : AppColors.text(theme, color),
-        fontSize: 11,
-        fontWeight: 600,
-        lineHeight: 1.4,
-      }}
-    >
+    <Box component="span" sx={appBadgeSx(theme, backgroundColor, textColor)}>
       {label}
     </Box>
   );

@@ -1,5 +1,5 @@
 // The KAS tab of the RW hub: the RW's cash book for a month, all periods or a date range, filtered on the device.
-import { startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -157,7 +157,6 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
   const [flow, setFlow] = useState<RwFlowFilter>('all');
   const [method, setMethod] = useState<RwMethodFilter>('all');
   const [category, setCategory] = useState('all');
-  const [search, setSearch] = useState('');
   const [visible, setVisible] = useState(PAGE_STEP);
 
   const [loaded, setLoaded] = useState<Loaded>({ summary: null, entries: [], categories: [] });
@@ -211,12 +210,6 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
 
   const pull = usePullToRefresh(() => void fetchData());
 
-  // The field follows each key at once; the list follows in a render of its own that gives way to the next key.
-  const appliedSearch = useDeferredValue(search);
-  const filtered = useMemo(
-    () => filterRwTransactions(loaded.entries, { flow, category, method, search: appliedSearch }),
-    [loaded.entries, flow, category, method, appliedSearch],
-  );
   const counts = useMemo(() => rwFlowCounts(loaded.entries), [loaded.entries]);
 
   const chooseFlow = (next: RwFlowFilter) => {
@@ -410,54 +403,10 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
         <MenuItem value="income">Pemasukan (+)</MenuItem>
         <MenuItem value="expense">Pengeluaran (-)</MenuItem>
       </TextField>
-      <TextField
-        size="small"
-        placeholder="Cari keterangan, RT, lokasi..."
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Cari transaksi KAS RW' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
     </Box>
   );
 
-  const shownEntries = filtered.slice(0, visible);
-  const rest = filtered.length - shownEntries.length;
   const handleTap = useCallback((tx: RwTransaction) => setOpened(tx), []);
-
-  const list =
-    !loading && filtered.length > 0 ? (
-      <Box sx={{ mt: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-          <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{`Daftar Transaksi (${filtered.length})`}</Typography>
-          {flow !== 'all' ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.text(theme, flow === 'income' ? RW_GREEN : RW_RED) }}>
-              {flow === 'income' ? 'KAS Masuk' : 'KAS Keluar'}
-            </Typography>
-          ) : null}
-        </Box>
-        <Box component="ul" aria-label="Daftar transaksi KAS RW" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {shownEntries.map((tx, index) => (
-            <li key={`${tx.id}-${index}`}>
-              <RwKasTransactionCard transaction={tx} isDark={dark} onTap={handleTap} />
-            </li>
-          ))}
-        </Box>
-        {rest > 0 ? (
-          <Button fullWidth variant="outlined" sx={{ mt: 1.5, textTransform: 'none' }} onClick={() => setVisible((v) => v + PAGE_STEP)}>
-            {`Muat Lebih Banyak (${rest} lagi)`}
-          </Button>
-        ) : null}
-      </Box>
-    ) : null;
 
   const thisYear = jakartaYearMonth(new Date()).year;
 
@@ -467,19 +416,17 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
       <Box sx={{ px: 2, pt: 2 }}>{summaryCards}</Box>
       <Box sx={{ m: 2, p: 2, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         {toolbar}
-        {error !== null ? (
-          <Box role="alert" sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: '#FDECEE' }}>
-            <Typography sx={{ fontSize: 13, color: '#B3261E' }}>{`Error: ${error}`}</Typography>
-          </Box>
-        ) : null}
-        {loading ? (
-          <Box sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: 'action.hover' }}>
-            <Typography sx={{ fontSize: 13, color: muted }}>Memuat data KAS RW...</Typography>
-          </Box>
-        ) : loaded.entries.length === 0 ? (
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 13, color: muted }}>Belum ada transaksi pada periode ini.</Typography>
-        ) : null}
-        {list}
+        <RwKasBook
+          entries={loaded.entries}
+          flow={flow}
+          category={category}
+          method={method}
+          visible={visible}
+          onMore={setVisible}
+          loading={loading}
+          error={error}
+          onTap={handleTap}
+        />
       </Box>
 
       <PickerSheet
@@ -562,3 +509,96 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
     </Box>
   );
 }
+
+type RwKasBookProps = {
+  entries: readonly RwTransaction[];
+  flow: RwFlowFilter;
+  category: string;
+  method: RwMethodFilter;
+  visible: number;
+  onMore: Dispatch<SetStateAction<number>>;
+  loading: boolean;
+  error: string | null;
+  onTap: (tx: RwTransaction) => void;
+};
+
+/**
+ * The search field and the entries it finds. The field's text lives here, so a keystroke draws the
+ * field (and then the list) again, not the summary, the filters and the sheets of the screen above.
+ */
+const RwKasBook = memo(function RwKasBook({ entries, flow, category, method, visible, onMore, loading, error, onTap }: RwKasBookProps) {
+  const theme = useTheme();
+  const muted = AppColors.textMutedColor(theme);
+  const [search, setSearch] = useState('');
+  // The field follows each key at once; the list follows in a render of its own that gives way to the next key.
+  const appliedSearch = useDeferredValue(search);
+  const filtered = useMemo(
+    () => filterRwTransactions(entries, { flow, category, method, search: appliedSearch }),
+    [entries, flow, category, method, appliedSearch],
+  );
+  const shownEntries = filtered.slice(0, visible);
+  const rest = filtered.length - shownEntries.length;
+
+  const list =
+    !loading && filtered.length > 0 ? (
+      <Box sx={{ mt: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+          <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{`Daftar Transaksi (${filtered.length})`}</Typography>
+          {flow !== 'all' ? (
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.text(theme, flow === 'income' ? RW_GREEN : RW_RED) }}>
+              {flow === 'income' ? 'KAS Masuk' : 'KAS Keluar'}
+            </Typography>
+          ) : null}
+        </Box>
+        <Box component="ul" aria-label="Daftar transaksi KAS RW" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {shownEntries.map((tx, index) => (
+            <li key={`${tx.id}-${index}`}>
+              <RwKasTransactionCard transaction={tx} onTap={onTap} />
+            </li>
+          ))}
+        </Box>
+        {rest > 0 ? (
+          <Button fullWidth variant="outlined" sx={{ mt: 1.5, textTransform: 'none' }} onClick={() => onMore((v: number) => v + PAGE_STEP)}>
+            {`Muat Lebih Banyak (${rest} lagi)`}
+          </Button>
+        ) : null}
+      </Box>
+    ) : null;
+
+  return (
+    <>
+      {/* The last of the filters, in a column of its own: it stretches and stands as it did among them. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5 }}>
+        <TextField
+          size="small"
+          placeholder="Cari keterangan, RT, lokasi..."
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Cari transaksi KAS RW' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {error !== null ? (
+        <Box role="alert" sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: '#FDECEE' }}>
+          <Typography sx={{ fontSize: 13, color: '#B3261E' }}>{`Error: ${error}`}</Typography>
+        </Box>
+      ) : null}
+      {loading ? (
+        <Box sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: 'action.hover' }}>
+          <Typography sx={{ fontSize: 13, color: muted }}>Memuat data KAS RW...</Typography>
+        </Box>
+      ) : entries.length === 0 ? (
+        <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 13, color: muted }}>Belum ada transaksi pada periode ini.</Typography>
+      ) : null}
+      {list}
+    </>
+  );
+});

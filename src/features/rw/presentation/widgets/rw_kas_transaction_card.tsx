@@ -9,7 +9,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -19,8 +18,9 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { AppBadge } from '../../../../core/widgets/app_badge';
+import { appBadgeSx } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import type { RwFinancialCategory, RwTransaction } from '../../data/rw_models';
 import { rwRepositoryProvider } from '../../data/rw_repository';
@@ -38,82 +38,100 @@ import {
 
 const amountOf = (tx: RwTransaction) => RupiahFormatter.format(RupiahFormatter.parseMoneyString(tx.amount));
 
-function Chip({ label, color }: { label: string; color: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 600, overflowWrap: 'anywhere', bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.25 : 0.12), border: `1px solid ${alpha(color, 0.6)}`, color: 'text.primary' }}
-    >
-      {label}
-    </Box>
-  );
-}
+// The book draws twenty new cards for a keystroke in its search: their parts are plain elements styled by
+// classes made once per theme (the same look as the MUI parts they stand for), not styles worked out at
+// every render of every card.
+const useCardClasses = themeClasses((theme) => {
+  const dark = theme.palette.mode === 'dark';
+  const text = (color: string) => AppColors.text(theme, color);
+  const muted = AppColors.textMutedColor(theme);
+  const tint = (color: string) => alpha(color, dark ? 0.25 : 0.12);
+  const line = { m: 0, typography: 'body1' };
+  const tile = { width: 32, height: 32, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, '& svg': { fontSize: 18 } };
+  const chip = (color: string) => ({
+    px: 1,
+    py: 0.25,
+    borderRadius: '8px',
+    fontSize: 11,
+    fontWeight: 600,
+    overflowWrap: 'anywhere',
+    bgcolor: tint(color),
+    border: `1px solid ${alpha(color, 0.6)}`,
+    color: 'text.primary',
+  });
+  return {
+    top: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 },
+    tileIncome: { ...tile, bgcolor: tint(RW_GREEN), color: text(RW_GREEN) },
+    tileExpense: { ...tile, bgcolor: tint(RW_RED), color: text(RW_RED) },
+    titles: { flex: '1 1 8em', minWidth: 0 },
+    title: { ...line, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' },
+    small: { ...line, fontSize: 11, color: muted },
+    amounts: { textAlign: 'right', flexShrink: 0, ml: 'auto' },
+    amountIncome: { ...line, fontWeight: 700, fontSize: 14, color: text(RW_GREEN) },
+    amountExpense: { ...line, fontWeight: 700, fontSize: 14, color: text(RW_RED) },
+    description: { ...line, mt: 0.75, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+    bottom: { mt: 0.75, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 },
+    marks: { flex: '1 1 10em', minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 },
+    mark: { display: 'inline-flex', '& svg': { fontSize: 18 } },
+    markCash: { color: text(RW_BLUE) },
+    markTransfer: { color: text(RW_PURPLE) },
+    markOther: { color: muted },
+    badgeIncome: appBadgeSx(theme, tint(RW_GREEN), text(RW_GREEN)),
+    badgeExpense: appBadgeSx(theme, tint(RW_RED), text(RW_RED)),
+    chipCategory: chip(RW_PURPLE),
+    chipLocation: chip(RW_BLUE),
+    date: { ...line, fontSize: 11, color: muted, flexShrink: 0, ml: 'auto' },
+  };
+});
 
-function PaymentMark({ method }: { method: string | null }) {
-  const theme = useTheme();
+type CardClasses = ReturnType<typeof useCardClasses>;
+
+function PaymentMark({ method, classes: c }: { method: string | null; classes: CardClasses }) {
   const mark = rwPaymentMark(method);
-  const icon =
-    mark.kind === 'CASH' ? (
-      <PaymentsIcon sx={{ fontSize: 18, color: AppColors.text(theme, RW_BLUE) }} />
-    ) : mark.kind === 'TRANSFER' ? (
-      <AccountBalanceIcon sx={{ fontSize: 18, color: AppColors.text(theme, RW_PURPLE) }} />
-    ) : (
-      <CreditCardIcon sx={{ fontSize: 18, color: AppColors.textMutedColor(theme) }} />
-    );
+  const tone = mark.kind === 'CASH' ? c.markCash : mark.kind === 'TRANSFER' ? c.markTransfer : c.markOther;
+  // A plain title: a Tooltip per card costs a Popper in every row of the book.
   return (
-    <Tooltip title={mark.tooltip}>
-      <Box component="span" aria-label={mark.tooltip} role="img" sx={{ display: 'inline-flex' }}>
-        {icon}
-      </Box>
-    </Tooltip>
+    <span aria-label={mark.tooltip} title={mark.tooltip} role="img" className={`${c.mark} ${tone}`}>
+      {mark.kind === 'CASH' ? <PaymentsIcon /> : mark.kind === 'TRANSFER' ? <AccountBalanceIcon /> : <CreditCardIcon />}
+    </span>
   );
 }
 
-export type RwKasTransactionCardProps = { transaction: RwTransaction; isDark: boolean; onTap: (tx: RwTransaction) => void };
+const CARD_SX = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', p: 1.5 } as const;
+
+export type RwKasTransactionCardProps = { transaction: RwTransaction; onTap: (tx: RwTransaction) => void };
 
 /** The list card of one entry; the whole card opens its detail. */
-export const RwKasTransactionCard = memo(function RwKasTransactionCard({ transaction: tx, isDark, onTap }: RwKasTransactionCardProps) {
-  const theme = useTheme();
+export const RwKasTransactionCard = memo(function RwKasTransactionCard({ transaction: tx, onTap }: RwKasTransactionCardProps) {
+  const c = useCardClasses();
   const income = tx.type === 'income';
-  const flow = income ? RW_GREEN : RW_RED;
-  const flowText = AppColors.text(theme, flow);
-  const muted = AppColors.textMutedColor(theme);
   const reference = (tx.referenceNo ?? '').trim();
   const source = rwSourceLabel(tx);
   const title = reference !== '' ? reference : source;
   return (
-    <ButtonBase
-      onClick={() => onTap(tx)}
-      aria-label={`${income ? 'Kas Masuk' : 'Kas Keluar'} ${amountOf(tx)}: ${tx.description}`}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', p: 1.5 }}
-    >
+    <ButtonBase onClick={() => onTap(tx)} aria-label={`${income ? 'Kas Masuk' : 'Kas Keluar'} ${amountOf(tx)}: ${tx.description}`} sx={CARD_SX}>
       {/* Under large text the amount goes below the title and the date below the chips, not past the card. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: '8px', bgcolor: alpha(flow, isDark ? 0.25 : 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          {income ? <ArrowDownwardIcon sx={{ fontSize: 18, color: flowText }} /> : <ArrowUpwardIcon sx={{ fontSize: 18, color: flowText }} />}
-        </Box>
-        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>{title}</Typography>
-          {reference !== '' && source !== title ? <Typography sx={{ fontSize: 11, color: muted }}>{source}</Typography> : null}
-        </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0, ml: 'auto' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: flowText }}>{`${income ? '+' : '-'}${amountOf(tx)}`}</Typography>
-          <Typography sx={{ fontSize: 11, color: muted }}>{income ? 'masuk' : 'keluar'}</Typography>
-        </Box>
-      </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {tx.description}
-      </Typography>
-      <Box sx={{ mt: 0.75, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: '1 1 10em', minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
-          <PaymentMark method={tx.paymentMethod} />
-          <AppBadge label={income ? 'Kas Masuk' : 'Kas Keluar'} backgroundColor={alpha(flow, isDark ? 0.25 : 0.12)} textColor={flowText} />
-          <Chip label={rwCardCategoryLabel(tx)} color={RW_PURPLE} />
-          {(tx.locationName ?? '') !== '' ? <Chip label={tx.locationName ?? ''} color={RW_BLUE} /> : null}
-        </Box>
-        <Typography sx={{ fontSize: 11, color: muted, flexShrink: 0, ml: 'auto' }}>{formatRwKasDate(tx.occurredAt)}</Typography>
-      </Box>
+      <div className={c.top}>
+        <div className={income ? c.tileIncome : c.tileExpense}>{income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}</div>
+        <div className={c.titles}>
+          <p className={c.title}>{title}</p>
+          {reference !== '' && source !== title ? <p className={c.small}>{source}</p> : null}
+        </div>
+        <div className={c.amounts}>
+          <p className={income ? c.amountIncome : c.amountExpense}>{`${income ? '+' : '-'}${amountOf(tx)}`}</p>
+          <p className={c.small}>{income ? 'masuk' : 'keluar'}</p>
+        </div>
+      </div>
+      <p className={c.description}>{tx.description}</p>
+      <div className={c.bottom}>
+        <div className={c.marks}>
+          <PaymentMark method={tx.paymentMethod} classes={c} />
+          <span className={income ? c.badgeIncome : c.badgeExpense}>{income ? 'Kas Masuk' : 'Kas Keluar'}</span>
+          <span className={c.chipCategory}>{rwCardCategoryLabel(tx)}</span>
+          {(tx.locationName ?? '') !== '' ? <span className={c.chipLocation}>{tx.locationName ?? ''}</span> : null}
+        </div>
+        <p className={c.date}>{formatRwKasDate(tx.occurredAt)}</p>
+      </div>
     </ButtonBase>
   );
 });

@@ -14,7 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, lighten, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import Clear from '@mui/icons-material/Clear';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -33,6 +33,7 @@ import { themeClasses } from '../../../../core/theme/theme_classes';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
+import { appBadgeSx } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { EmptyState } from '../../../../core/widgets/empty_state';
@@ -61,7 +62,6 @@ type ResetCodeState = { name: string; code: string; copyFailed: boolean };
 // The classes give the same look as the card, typography, divider and badges they stand for.
 const useResidentClasses = themeClasses((theme) => {
   const dark = theme.palette.mode === 'dark';
-  const badge = { display: 'inline-block', px: '10px', py: '4px', borderRadius: '8px', fontSize: 11, fontWeight: 600, lineHeight: 1.4 };
   return {
     card: {
       bgcolor: 'background.paper',
@@ -86,9 +86,10 @@ const useResidentClasses = themeClasses((theme) => {
       overflow: 'hidden',
     },
     badges: { display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: 0.75, mt: 0.5 },
-    occupancyOwner: { ...badge, ...badgeColors(theme, ACCENT, alpha(ACCENT, 0.15)) },
-    occupancyOther: { ...badge, ...badgeColors(theme, '#5794F2', alpha('#5794F2', 0.15)) },
-    badge,
+    occupancyOwner: appBadgeSx(theme, alpha(ACCENT, 0.15), ACCENT),
+    occupancyOther: appBadgeSx(theme, alpha('#5794F2', 0.15), '#5794F2'),
+    // The office's colours are the resident's own: they are written on the element.
+    badge: appBadgeSx(theme),
     actions: { display: 'flex', flexDirection: 'row' },
     action: { color: AppColors.textSx(ACCENT) },
     divider: { m: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: 'divider', borderBottomWidth: 'thin', my: 1.25 },
@@ -102,16 +103,6 @@ const useResidentClasses = themeClasses((theme) => {
 });
 
 type ResidentClasses = ReturnType<typeof useResidentClasses>;
-
-/** The colours of a badge on its tint, as `AppBadge` draws them. */
-function badgeColors(theme: Theme, color: string, background: string) {
-  return {
-    bgcolor: background,
-    border: `0.5px solid ${background}`,
-    // On a dark surface the signal colours need lifting to read on their own tint.
-    color: theme.palette.mode === 'dark' ? lighten(color, 0.25) : AppColors.text(theme, color),
-  };
-}
 
 type ResidentCardProps = {
   resident: MappedResident;
@@ -141,7 +132,6 @@ const ResidentCard = memo(function ResidentCard({ resident, classes: c, canWrite
               <span className={resident.occupancyLabel === 'Pemilik' ? c.occupancyOwner : c.occupancyOther}>{resident.occupancyLabel}</span>
             ) : null}
             {(resident.jabatan ?? '') !== '' ? (
-              // The office's colour is the resident's own: only it is written on the element.
               <span className={c.badge} style={officeBadgeStyle(theme, alpha(officeColor, 0.15), neutral ? AppColors.textMutedColor(theme) : officeColor)}>
                 {resident.displayJabatan ?? resident.jabatan ?? ''}
               </span>
@@ -176,8 +166,8 @@ const ResidentCard = memo(function ResidentCard({ resident, classes: c, canWrite
 });
 
 function officeBadgeStyle(theme: Theme, background: string, color: string) {
-  const colors = badgeColors(theme, color, background);
-  return { backgroundColor: colors.bgcolor, border: colors.border, color: colors.color };
+  const badge = appBadgeSx(theme, background, color);
+  return { backgroundColor: badge.bgcolor, border: badge.border, color: badge.color };
 }
 
 function DetailRow({ classes: c, tone, icon, text }: { classes: ResidentClasses; tone: string; icon: React.ReactNode; text: string }) {
