@@ -245,6 +245,16 @@ describe('dues', () => {
     await expectAccessible(page, 'the dues report');
   });
 
+  it('draws every part of the dues report, down to the ten latest bills', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto('/home/iuran/laporan');
+    await page.getByText('Rincian per Jenis Iuran').waitFor({ timeout: 20000 });
+    await page.getByText('Transaksi Terakhir').waitFor();
+    // Each latest bill reads "due — period".
+    await expect.poll(() => page.getByText(/ — /).count()).toBe(10);
+  });
+
   it('lets the resident pay a bill with a photo, and refuses one without', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'warga');

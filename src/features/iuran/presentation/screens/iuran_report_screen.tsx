@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { twoLineTextSx } from '../../../../core/theme/text_wrap';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
+import { useDrawnInSteps } from '../../../../core/utils/drawn_in_steps';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
@@ -103,6 +104,107 @@ function useAllResidentBills(): [Load, () => Promise<void>] {
   return [load, reload];
 }
 
+// The report is drawn in parts, one a frame, each part a component of its own that a later part leaves
+// alone: drawn at once, its first render, layout and paint made one long task.
+const REPORT_PARTS = 4;
+const LATEST_FIRST_PART = 5;
+
+const ReportSummary = memo(function ReportSummary({ report }: { report: IuranReport }) {
+  const theme = useTheme();
+  return (
+    <>
+      <SectionHeader title="Ringkasan" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+        <SummaryCard title="Total Tagihan" value={RupiahFormatter.formatIdr(report.totalBilled)} icon={<ReceiptLongIcon />} color={AppColors.accent} />
+        <SummaryCard title="Total Dibayar" value={RupiahFormatter.formatIdr(report.totalPaid)} icon={<CheckCircleIcon />} color={GREEN} />
+        <SummaryCard title="Total Tunggakan" value={RupiahFormatter.formatIdr(report.totalArrears)} icon={<WarningAmberIcon />} color={ORANGE} />
+      </Box>
+      <SectionHeader title="Persentase Penagihan" />
+      <Box sx={{ borderRadius: '16px', p: '20px', mb: 2, bgcolor: theme.palette.mode === 'dark' ? '#1A1A1A' : '#FFFFFF' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Typography>Tingkat Koleksi</Typography>
+          <Typography sx={{ fontWeight: 700, color: AppColors.accentText(theme) }}>{report.rateText}</Typography>
+        </Box>
+        <LinearProgress variant="determinate" value={report.rate} aria-label="Tingkat Koleksi" sx={{ my: 1.5, height: 12, borderRadius: 6, '& .MuiLinearProgress-bar': { bgcolor: AppColors.accent } }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+          <Typography sx={{ fontSize: 13 }}>
+            Dibayar: <span style={{ color: AppColors.successText(theme) }}>{RupiahFormatter.formatIdr(report.totalPaid)}</span>
+          </Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            Belum: <span style={{ color: AppColors.warningText(theme) }}>{RupiahFormatter.formatIdr(report.totalArrears)}</span>
+          </Typography>
+        </Box>
+      </Box>
+    </>
+  );
+});
+
+const ReportGroups = memo(function ReportGroups({ report }: { report: IuranReport }) {
+  const theme = useTheme();
+  return (
+    <>
+      <SectionHeader title="Rincian per Jenis Iuran" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+        {report.groups.map((g) => (
+          <Box key={g.dueName} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <ReceiptLongIcon aria-hidden sx={{ color: AppColors.accentText(theme) }} />
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>{g.dueName}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{g.shareText}</Typography>
+            </Box>
+            <Typography sx={{ fontSize: 13, color: AppColors.textMutedColor(theme) }}>Tagihan: {RupiahFormatter.formatIdr(g.billed)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.successText(theme) }}>Dibayar: {RupiahFormatter.formatIdr(g.paid)}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </>
+  );
+});
+
+/** The latest bills from `from` up to `to`. */
+const ReportLatest = memo(function ReportLatest({ report, from, to }: { report: IuranReport; from: number; to: number }) {
+  const theme = useTheme();
+  return report.latest.slice(from, to).map((bill) => {
+    const color = reportColors[bill.status];
+    const Icon = bill.status === IuranStatus.lunas ? CheckCircleIcon : bill.status === IuranStatus.sebagian ? StarBorderIcon : RadioButtonUncheckedIcon;
+    return (
+      <Box key={bill.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
+        <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12) }}>
+          <Icon sx={{ color: AppColors.text(theme, color), fontSize: 20 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, ...twoLineTextSx }}>{bill.headName}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme), ...twoLineTextSx }}>
+            {bill.dueName} — {bill.period}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontWeight: 600, color: AppColors.text(theme, bill.status === IuranStatus.lunas ? GREEN : ORANGE) }}>
+            {RupiahFormatter.formatIdr(bill.paidAmount >= 1 ? bill.paidAmount : bill.amount)}
+          </Typography>
+          <AppBadge label={iuranStatusLabel(bill.status)} textColor={AppColors.text(theme, color)} backgroundColor={alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12)} />
+        </Box>
+      </Box>
+    );
+  });
+});
+
+function LoadedReport({ report, refreshing }: { report: IuranReport; refreshing: boolean }) {
+  const drawn = useDrawnInSteps(REPORT_PARTS, report);
+  return (
+    <Box sx={{ p: 2 }}>
+      {refreshing ? <CircularProgress size={20} aria-label="Memuat ulang" /> : null}
+      <ReportSummary report={report} />
+      {drawn >= 2 ? <ReportGroups report={report} /> : null}
+      {drawn >= 3 ? <SectionHeader title="Transaksi Terakhir" /> : null}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 4 }}>
+        {drawn >= 3 ? <ReportLatest report={report} from={0} to={LATEST_FIRST_PART} /> : null}
+        {drawn >= 4 ? <ReportLatest report={report} from={LATEST_FIRST_PART} to={report.latest.length} /> : null}
+      </Box>
+    </Box>
+  );
+}
+
 /** The dues report of the residents' bills under the residents' list's filters. */
 export function IuranReportScreen() {
   const theme = useTheme();
@@ -139,74 +241,7 @@ export function IuranReportScreen() {
       </Box>
     );
   } else {
-    const { report } = load;
-    body = (
-      <Box sx={{ p: 2 }}>
-        {refreshing ? <CircularProgress size={20} aria-label="Memuat ulang" /> : null}
-        <SectionHeader title="Ringkasan" />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-          <SummaryCard title="Total Tagihan" value={RupiahFormatter.formatIdr(report.totalBilled)} icon={<ReceiptLongIcon />} color={AppColors.accent} />
-          <SummaryCard title="Total Dibayar" value={RupiahFormatter.formatIdr(report.totalPaid)} icon={<CheckCircleIcon />} color={GREEN} />
-          <SummaryCard title="Total Tunggakan" value={RupiahFormatter.formatIdr(report.totalArrears)} icon={<WarningAmberIcon />} color={ORANGE} />
-        </Box>
-        <SectionHeader title="Persentase Penagihan" />
-        <Box sx={{ borderRadius: '16px', p: '20px', mb: 2, bgcolor: theme.palette.mode === 'dark' ? '#1A1A1A' : '#FFFFFF' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography>Tingkat Koleksi</Typography>
-            <Typography sx={{ fontWeight: 700, color: AppColors.accentText(theme) }}>{report.rateText}</Typography>
-          </Box>
-          <LinearProgress variant="determinate" value={report.rate} aria-label="Tingkat Koleksi" sx={{ my: 1.5, height: 12, borderRadius: 6, '& .MuiLinearProgress-bar': { bgcolor: AppColors.accent } }} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <Typography sx={{ fontSize: 13 }}>
-              Dibayar: <span style={{ color: AppColors.successText(theme) }}>{RupiahFormatter.formatIdr(report.totalPaid)}</span>
-            </Typography>
-            <Typography sx={{ fontSize: 13 }}>
-              Belum: <span style={{ color: AppColors.warningText(theme) }}>{RupiahFormatter.formatIdr(report.totalArrears)}</span>
-            </Typography>
-          </Box>
-        </Box>
-        <SectionHeader title="Rincian per Jenis Iuran" />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-          {report.groups.map((g) => (
-            <Box key={g.dueName} sx={{ border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <ReceiptLongIcon aria-hidden sx={{ color: AppColors.accentText(theme) }} />
-                <Typography sx={{ flex: 1, fontWeight: 600 }}>{g.dueName}</Typography>
-                <Typography sx={{ fontWeight: 700 }}>{g.shareText}</Typography>
-              </Box>
-              <Typography sx={{ fontSize: 13, color: AppColors.textMutedColor(theme) }}>Tagihan: {RupiahFormatter.formatIdr(g.billed)}</Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.successText(theme) }}>Dibayar: {RupiahFormatter.formatIdr(g.paid)}</Typography>
-            </Box>
-          ))}
-        </Box>
-        <SectionHeader title="Transaksi Terakhir" />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 4 }}>
-          {report.latest.map((bill) => {
-            const color = reportColors[bill.status];
-            const Icon = bill.status === IuranStatus.lunas ? CheckCircleIcon : bill.status === IuranStatus.sebagian ? StarBorderIcon : RadioButtonUncheckedIcon;
-            return (
-              <Box key={bill.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', p: 2 }}>
-                <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12) }}>
-                  <Icon sx={{ color: AppColors.text(theme, color), fontSize: 20 }} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600, ...twoLineTextSx }}>{bill.headName}</Typography>
-                  <Typography sx={{ fontSize: 12, color: AppColors.textMutedColor(theme), ...twoLineTextSx }}>
-                    {bill.dueName} — {bill.period}
-                  </Typography>
-                </Box>
-                <Box sx={{ textAlign: 'right' }}>
-                  <Typography sx={{ fontWeight: 600, color: AppColors.text(theme, bill.status === IuranStatus.lunas ? GREEN : ORANGE) }}>
-                    {RupiahFormatter.formatIdr(bill.paidAmount >= 1 ? bill.paidAmount : bill.amount)}
-                  </Typography>
-                  <AppBadge label={iuranStatusLabel(bill.status)} textColor={AppColors.text(theme, color)} backgroundColor={alpha(color, theme.palette.mode === 'dark' ? 0.2 : 0.12)} />
-                </Box>
-              </Box>
-            );
-          })}
-        </Box>
-      </Box>
-    );
+    body = <LoadedReport report={load.report} refreshing={refreshing} />;
   }
 
   return (
