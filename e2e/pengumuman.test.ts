@@ -99,4 +99,25 @@ describe('announcements', () => {
     expect(await page.getByRole('button', { name: 'Tambah Pengumuman' }).count()).toBe(0);
     await expectAccessible(page, 'announcements list');
   });
+
+  it('shows the first page a cold start asked for during the restore at once, and loads again under a filter', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    // The restore's check answers late, so the first page has come before the list is drawn.
+    e2e.fault({ path: '/api/v1/auth/me', method: 'GET', delayMs: 1500 });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/announcements') asked.push(url.searchParams.get('status') ?? 'all');
+    });
+    await page.goto('/home/pengumuman');
+    await page.getByRole('article').first().waitFor({ timeout: 20000 });
+    expect(asked).toEqual(['all']);
+    const filters = page.getByRole('group', { name: 'Filter status' });
+    await filters.getByRole('button', { name: 'Aktif' }).click();
+    await expect.poll(() => asked).toEqual(['all', 'active']);
+    await filters.getByRole('button', { name: 'Semua' }).click();
+    await expect.poll(() => asked).toEqual(['all', 'active', 'all']);
+    await page.getByRole('article').first().waitFor();
+  });
 });

@@ -117,16 +117,18 @@ export type CommunityPage<T> = { items: T[]; page: number; totalPages: number };
  * A paged list under a status filter. Only the latest load applies (a late appended page is dropped), and
  * the ids in `busy` have a request running.
  */
-export function useCommunityList<T>(fetchPage: (page: number, filter: string) => Promise<CommunityPage<T>>) {
+export function useCommunityList<T>(fetchPage: (page: number, filter: string) => Promise<CommunityPage<T>>, firstPage: CommunityPage<T> | null = null) {
   const mounted = useMountedRef();
   const [filter, setFilter] = useState('all');
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A first page that came before the list was drawn is shown at once, instead of loading it.
+  const [items, setItems] = useState<T[]>(firstPage?.items ?? []);
+  const [loading, setLoading] = useState(firstPage === null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [page, setPage] = useState({ current: 1, total: 1 });
+  const [page, setPage] = useState({ current: firstPage?.page ?? 1, total: firstPage?.totalPages ?? 1 });
   const [error, setError] = useState<string | null>(null);
   // Whether a load has ended yet (with cards or a failure).
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(firstPage !== null);
+  const hasFirstPage = useRef(firstPage !== null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(busy);
   const sequence = useRef(0);
@@ -165,7 +167,8 @@ export function useCommunityList<T>(fetchPage: (page: number, filter: string) =>
   );
 
   useEffect(() => {
-    void load();
+    if (hasFirstPage.current) hasFirstPage.current = false;
+    else void load();
   }, [load]);
 
   const selectFilter = (value: string) => {

@@ -28,7 +28,7 @@ import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
-import { announcementsFirstPage, listAnnouncementPage } from '../../data/pengumuman_first_page';
+import { announcementsFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
 import {
   ANNOUNCEMENT_DIALOGS,
@@ -65,11 +65,14 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageAnnouncements(user);
   const store = useStore();
-  // A cold start here asked for the first page already, while this screen's files loaded.
+  // A cold start here asked for the first page already, while this screen's files loaded; when it has
+  // come by now, the first frame shows its cards.
+  const [arrived] = useState(() => takeArrivedFirstPage(store.get(sessionUserAtom)?.id ?? null, repository));
   const list = useCommunityList(
     (page, filter) =>
       (page === 1 && filter === 'all' ? announcementsFirstPage.take(store.get(sessionUserAtom)?.id ?? null, repository) : null) ??
       listAnnouncementPage(repository, page, filter),
+    arrived,
   );
   // A cold start here holds the badges until the first cards are drawn.
   useReleaseFirstPageWhen(list.settled);
