@@ -196,15 +196,25 @@ export type CommunityListBodyProps<T> = {
   renderItem: (item: T) => ReactNode;
 };
 
+// The cards a phone's first screen holds.
+const FIRST_FRAME_CARDS = 4;
+
 /** The list's states: loading, failure with "Coba Lagi", the cards with "Muat Lebih Banyak", or the empty state. */
 export function CommunityListBody<T>({ list, loadingLabel, errorTitle = null, empty, renderItem }: CommunityListBodyProps<T>) {
+  // Cards drawn anew (when the list opens, or after its spinner) start with the first screenful, and the
+  // rest follow in slices right after, so the first cards are not kept waiting for the last.
+  const [whole, setWhole] = useState(() => list.items.length <= FIRST_FRAME_CARDS);
+  if (list.loading && whole) setWhole(false);
+  useEffect(() => {
+    if (!whole && !list.loading) startTransition(() => setWhole(true));
+  }, [whole, list.loading]);
   if (list.loading) return <CommunityLoadingView label={loadingLabel} />;
   if (list.error !== null) return <CommunityErrorView title={errorTitle} message={list.error} onRetry={() => void list.load()} />;
   if (list.items.length === 0) return <>{empty}</>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {list.items.map(renderItem)}
-      {list.page.current < list.page.total ? (
+      {(whole ? list.items : list.items.slice(0, FIRST_FRAME_CARDS)).map(renderItem)}
+      {whole && list.page.current < list.page.total ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Button variant="outlined" disabled={list.loadingMore} onClick={() => void list.load(list.page.current + 1, true)}>
             {list.loadingMore ? 'Memuat...' : 'Muat Lebih Banyak'}
