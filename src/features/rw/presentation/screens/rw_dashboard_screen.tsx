@@ -46,6 +46,7 @@ import {
   type RwSummaryPeriod,
 } from '../utils/rw_dashboard_rules';
 import { rwHubMemberships } from '../utils/rw_hub_rules';
+import { findRwDashboardFirstLoad, loadRwDashboard, takeRwTabFirstLoad } from '../utils/rw_tab_first_loads';
 import { RwFigureCard } from '../widgets/rw_figure_card';
 import { RW_BLUE, RW_GREEN, RW_PURPLE, RW_RED, rwPeriodKey } from '../utils/rw_kas_rules';
 
@@ -162,17 +163,18 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
 
   const period = allPeriods ? null : rwPeriodKey(year, month);
   const loadSeq = useRef(0);
+  // The hub may have asked for the first period already, with the tab's chunk.
+  const firstLoadPending = useRef(true);
+  const userRef = useRef(user);
+  userRef.current = user;
   const fetchData = useCallback(async () => {
     const seq = ++loadSeq.current;
+    const first = firstLoadPending.current ? findRwDashboardFirstLoad(repository, userRef.current, rwId, period, year) : null;
+    firstLoadPending.current = false;
+    if (first) takeRwTabFirstLoad(first);
     setLoading(true);
     setError(null);
-    const query = period === null ? {} : { period };
-    const [dash, latest, ofYear] = await Promise.allSettled([
-      repository.getDashboard(rwId, period),
-      repository.getTransactions(rwId, { ...query, pageSize: 5, page: 1 }).then((r) => r.data),
-      // Every page of the year: the chart counts all of them, not the first 100.
-      repository.fetchAllRwTransactions(rwId, { startDate: `${year}-01-01`, endDate: `${year}-12-31` }),
-    ]);
+    const [dash, latest, ofYear] = await (first?.data ?? loadRwDashboard(repository, rwId, period, year));
     if (!mounted.current || seq !== loadSeq.current) return;
     setLoading(false);
     if (dash.status === 'rejected') {

@@ -1,5 +1,5 @@
 // The KAS tab of the RW hub: the RW's cash book for a month, all periods or a date range, filtered on the device.
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { memo, startTransition, use, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -49,6 +49,7 @@ import { loadRwKasEntryChoices, RwKasEntryDialog, RwOpeningBalanceDialog, type R
 import { RwKasDetailDialog, RwKasTransactionCard } from '../widgets/rw_kas_transaction_card';
 import { RwFigureCard } from '../widgets/rw_figure_card';
 import type { RwEntryType } from '../utils/rw_kas_entry_rules';
+import { findRwKasFirstLoad, loadRwKasBook, takeRwTabFirstLoad } from '../utils/rw_tab_first_loads';
 import { resolveRwMembership } from '../utils/rw_kas_report_rules';
 import {
   RW_BLUE,
@@ -68,6 +69,7 @@ import {
 
 const GREY = '#6B6B6B';
 const PAGE_STEP = 20;
+const NO_ENTRIES: RwTransaction[] = [];
 
 export type RwKasScreenProps = { rwId: string; inHub?: boolean };
 
@@ -159,8 +161,14 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
   const [category, setCategory] = useState('all');
   const [visible, setVisible] = useState(PAGE_STEP);
 
-  const [loaded, setLoaded] = useState<Loaded>({ summary: null, entries: [], categories: [] });
-  const [loading, setLoading] = useState(true);
+  // The hub may have asked for this month already (with the tab's chunk): drawn at once when it is in,
+  // and waited for a moment when it is about to be, so the figures do not push the book down.
+  const [firstLoad] = useState(() =>
+    findRwKasFirstLoad(repository, user, rwId, rwKasRequestValues({ mode, year, month, startDate: null, endDate: null }), canWrite),
+  );
+  if (firstLoad && firstLoad.value === undefined) use(firstLoad.soon());
+  const [loaded, setLoaded] = useState<Loaded>(() => firstLoad?.value ?? { summary: null, entries: NO_ENTRIES, categories: [] });
+  const [loading, setLoading] = useState(() => firstLoad?.value === undefined);
   const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<'year' | 'month' | 'range' | null>(null);
   const [pickedYear, setPickedYear] = useState(now.year);
@@ -179,16 +187,18 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
   const loadSeq = useRef(0);
   const canWriteRef = useRef(canWrite);
   canWriteRef.current = canWrite;
+  // Only the first load can use it: it was asked for the first period.
+  const firstLoadRef = useRef(firstLoad);
   const fetchData = useCallback(async () => {
     const seq = ++loadSeq.current;
+    const first = firstLoadRef.current;
+    firstLoadRef.current = null;
+    if (first) takeRwTabFirstLoad(first);
+    if (first?.value !== undefined) return; // drawn from it in the first frame
     setLoading(true);
     setError(null);
     try {
-      const [entries, categories, summary] = await Promise.all([
-        repository.fetchAllRwTransactions(rwId, request),
-        canWriteRef.current ? repository.getCategories() : Promise.resolve([]),
-        repository.getKasReportDetail(rwId, request),
-      ]);
+      const { summary, entries, categories } = await (first?.data ?? loadRwKasBook(repository, rwId, request, canWriteRef.current));
       if (!mounted.current || seq !== loadSeq.current) return;
       // The book is drawn from this at once, a large render: in slices, so the page answers taps meanwhile.
       startTransition(() => {
@@ -532,9 +542,12 @@ const RwKasBook = memo(function RwKasBook({ entries, flow, category, method, vis
   const [search, setSearch] = useState('');
   // The field follows each key at once; the list follows in a render of its own that gives way to the next key.
   const appliedSearch = useDeferredValue(search);
+  // A book drawn in its first frame (the hub's load had arrived) lists its entries a render later:
+  // the header and figures show first, and nothing above the list moves when it comes.
+  const listed = useDeferredValue(entries, NO_ENTRIES);
   const filtered = useMemo(
-    () => filterRwTransactions(entries, { flow, category, method, search: appliedSearch }),
-    [entries, flow, category, method, appliedSearch],
+    () => filterRwTransactions(listed, { flow, category, method, search: appliedSearch }),
+    [listed, flow, category, method, appliedSearch],
   );
   const shownEntries = filtered.slice(0, visible);
   const rest = filtered.length - shownEntries.length;

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, getDefaultStore, useAtomValue, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -27,7 +27,9 @@ import {
   rwTabUnreadStateProvider,
   type RwTabUnreadState,
 } from '../../data/rw_unread_providers';
-import { isUsableRwId, resolveRwHubTabIndex, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
+import { rwRepositoryProvider } from '../../data/rw_repository';
+import { startRwTabFirstLoad } from '../utils/rw_tab_first_loads';
+import { isUsableRwId, resolveRwHubTabIndex, rwHubLocationOf, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
 
 const PURPLE = '#A970FF';
 const PURPLE_ON_LIGHT = '#6B2FC4';
@@ -76,6 +78,26 @@ const TAB_BODY: Record<RwHubTab, TabView> = {
   notifikasi: lazy(TAB_LOAD.notifikasi),
 };
 
+/**
+ * Opened at the hub (a cold start preloads this file during the session's restore): the opening
+ * tab's chunk and first data are asked for as soon as this file is in, not after the app's start-up
+ * work and the hub's first render. The app's store is the default one; the hub's first render asks
+ * again only for what was not asked for here.
+ */
+function startOpeningTab(): void {
+  if (typeof window === 'undefined') return;
+  const opening = rwHubLocationOf(window.location.pathname, window.location.search);
+  if (!opening || !isUsableRwId(opening.rwId)) return;
+  const store = getDefaultStore();
+  const user = store.get(sessionUserAtom) as UserMap | null;
+  if (!user) return;
+  const tabs = rwHubTabs(user, opening.rwId);
+  const tab = tabs[resolveRwHubTabIndex(tabs, 0, opening.tabName)] ?? 'beranda';
+  void TAB_LOAD[tab]().catch(() => undefined);
+  startRwTabFirstLoad(tab, store.get(rwRepositoryProvider), user, opening.rwId);
+}
+startOpeningTab();
+
 function TabLoading() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -110,6 +132,7 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
   const [tabTextRef, largeTabText] = useLargeText(14);
 
   const store = useStore();
+  const repository = useAtomValue(rwRepositoryProvider);
 
   // The count is fetched afresh on every visit.
   useEffect(() => {
@@ -120,8 +143,10 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
   const [selected, setSelected] = useState<RwHubTab>(tabs[wanted] ?? 'beranda');
   const [mounted, setMounted] = useState<ReadonlySet<RwHubTab>>(() => {
     const first = tabs[wanted] ?? 'beranda';
-    // The first tab's chunk is asked for with the hub's first render, not once its body is reached.
+    // The first tab's chunk and its first data are asked for with the hub's first render, side by
+    // side, not once its body is reached and drawn.
     void TAB_LOAD[first]().catch(() => undefined);
+    if (usable) startRwTabFirstLoad(first, repository, user, rwId);
     return new Set([first]);
   });
 

@@ -1,4 +1,4 @@
-import { isSameRw, isUsableRwId, resolveRwHubTabIndex, rwHubTabs, type RwHubTab } from './rw_hub_rules';
+import { isSameRw, isUsableRwId, resolveRwHubTabIndex, rwHubLocationOf, rwHubTabs, type RwHubTab } from './rw_hub_rules';
 
 const explicit = (jabatan: string, rwId = '1') => ({ rw_id: rwId, rw_number: 5, jabatan, source: 'explicit' });
 
@@ -53,5 +53,19 @@ describe('resolveRwHubTabIndex', () => {
 describe('isUsableRwId', () => {
   it.each([['1', true], ['a b/c', true], ['', false], ['.', false], ['..', false]])('%j: %s', (id, usable) => {
     expect(isUsableRwId(id)).toBe(usable);
+  });
+});
+
+describe('rwHubLocationOf', () => {
+  it.each([
+    ['/rw/1/keuangan', '?tab=kas', { rwId: '1', tabName: 'kas' }],
+    ['/rw/1/keuangan/', '', { rwId: '1', tabName: null }],
+    ['/rw/rw%201/keuangan', '?tab=lokasi&x=1', { rwId: 'rw 1', tabName: 'lokasi' }],
+    ['/rw/1/keuangan/laporan', '?period=2027-01', null],
+    ['/rw/1/kas', '', null],
+    ['/home', '', null],
+    ['/rw/%E0%A4%A/keuangan', '', null],
+  ])('%s%s', (pathname, search, expected) => {
+    expect(rwHubLocationOf(pathname, search)).toEqual(expected);
   });
 });

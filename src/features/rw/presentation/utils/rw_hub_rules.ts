@@ -72,3 +72,19 @@ export function resolveRwHubTabIndex(tabs: readonly RwHubTab[], initialTab: numb
 export function isUsableRwId(rwId: string): boolean {
   return tryEncodePathSegment(rwId) !== null;
 }
+
+/**
+ * The RW and the tab a location opens the hub at ("/rw/{rwId}/keuangan?tab=…"), read the way the
+ * route reads them; null for any other location (a page stacked over the hub included).
+ */
+export function rwHubLocationOf(pathname: string, search: string): { rwId: string; tabName: string | null } | null {
+  const found = /^\/rw\/([^/]+)\/keuangan\/?$/.exec(pathname);
+  if (!found) return null;
+  let rwId: string;
+  try {
+    rwId = decodeURIComponent(found[1]!);
+  } catch {
+    return null;
+  }
+  return { rwId, tabName: new URLSearchParams(search).get('tab') };
+}
