@@ -92,6 +92,8 @@ function startOpeningTab(): void {
   const user = store.get(sessionUserAtom) as UserMap | null;
   if (!user) return;
   const tabs = rwHubTabs(user, opening.rwId);
+  // Only for a member of that RW (the cash book is his): anyone else may be sent elsewhere.
+  if (!tabs.includes('kas')) return;
   const tab = tabs[resolveRwHubTabIndex(tabs, 0, opening.tabName)] ?? 'beranda';
   void TAB_LOAD[tab]().catch(() => undefined);
   startRwTabFirstLoad(tab, store.get(rwRepositoryProvider), user, opening.rwId);
