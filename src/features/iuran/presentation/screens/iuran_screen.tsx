@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -101,23 +101,18 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   const filtered = useDeferredValue(useAtomValue(residentsMode ? filteredBillsProvider : filteredMyBillsProvider));
   const paging = useAtomValue(paginatedBillsProvider);
   const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
-  const [period, setPeriod] = useAtom(periodAtom);
-  const [status, setStatus] = useAtom(iuranSelectedStatusProvider);
-  const [payment, setPayment] = useAtom(iuranSelectedPaymentStatusProvider);
-  const [searchText, setSearchText] = useAtom(searchTextAtom);
+  const setPeriod = useSetAtom(periodAtom);
+  const setStatus = useSetAtom(iuranSelectedStatusProvider);
+  const setPayment = useSetAtom(iuranSelectedPaymentStatusProvider);
+  const setSearchText = useSetAtom(searchTextAtom);
   const setQuery = useSetAtom(iuranSearchQueryProvider);
-  const [expanded, setExpanded] = useAtom(iuranFilterExpandedProvider(residentsMode ? 1 : 0));
-  const [sheet, setSheet] = useState<'month' | 'year' | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const loadMore = useSetAtom(loadMoreBillsAtom);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
 
-  const now = new Date();
-  const filterCount = activeBillFilterCount(period, status, payment);
   const countLine = billCountLine({ residentsMode, serverTotal: paging.total, filteredCount: filtered.length });
   const showNames = shouldShowHouseholdName(user, residentsMode);
-  const idPrefix = residentsMode ? 'warga' : 'saya';
 
   iuranDebug(
     `Tab ${residentsMode ? 'warga' : 'my'} filtered=${filtered.length} billsState=${
@@ -189,27 +184,6 @@ function BillListTab({ residentsMode }: BillListTabProps) {
     return () => observer.disconnect();
   }, [canLoadMore, loadMore, filtered.length]);
 
-  const { year: parsedYear, month: parsedMonth } = parseIuranYearMonth(period, now);
-  const monthCells = [
-    { key: 'all', label: 'Semua Bulan', selected: parsedMonth === null, onPick: () => pickPeriod(periodAfterMonthPick(period, null, now)) },
-    ...indonesianMonthNames.map((name, i) => ({
-      key: name,
-      label: name,
-      selected: period !== '' && parsedMonth === i + 1,
-      onPick: () => pickPeriod(periodAfterMonthPick(period, i + 1, now)),
-    })),
-  ];
-  const yearCells = pickableYears(now).map((y) => ({
-    key: String(y),
-    label: String(y),
-    selected: y === parsedYear,
-    onPick: () => pickPeriod(periodAfterYearPick(period, y, now)),
-  }));
-  function pickPeriod(next: string) {
-    setPeriod(next);
-    setSheet(null);
-  }
-
   const accentText = AppColors.accentText(theme);
   let body: ReactNode;
   if (state.status === 'loading') {
@@ -269,59 +243,7 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ px: 2, pt: 1 }}>
-        <Box sx={{ border: `1px solid ${alpha(AppColors.accent, 0.5)}`, borderRadius: '12px', bgcolor: theme.palette.mode === 'dark' ? '#121212' : '#FFFFFF' }}>
-          <ButtonBase
-            onClick={() => setExpanded((e) => !e)}
-            aria-expanded={expanded}
-            aria-controls={`iuran-filter-${idPrefix}`}
-            sx={{ width: '100%', display: 'flex', gap: 1, p: '10px 12px', justifyContent: 'flex-start', borderRadius: '12px' }}
-          >
-            {expanded ? <ExpandLessIcon sx={{ color: accentText }} /> : <ExpandMoreIcon sx={{ color: accentText }} />}
-            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600, color: accentText }}>Filter</Typography>
-            {filterCount > 0 ? (
-              <Box component="span" aria-label={`${filterCount} filter aktif`} sx={{ px: 1, borderRadius: '10px', bgcolor: AppColors.accent, color: AppColors.onSignalFill, fontWeight: 700, fontSize: 12 }}>
-                {filterCount}
-              </Box>
-            ) : null}
-          </ButtonBase>
-          <Collapse in={expanded} timeout={200} id={`iuran-filter-${idPrefix}`}>
-            <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <Button variant="outlined" fullWidth aria-label={`Bulan: ${monthNameFromPeriode(period, now)}`} onClick={() => setSheet('month')} sx={{ textTransform: 'none', height: 38 }}>
-                  <Typography noWrap sx={{ fontSize: 14 }}>{monthNameFromPeriode(period, now)}</Typography>
-                </Button>
-                <Button variant="outlined" fullWidth aria-label={`Tahun: ${yearFromPeriode(period, now)}`} onClick={() => setSheet('year')} sx={{ textTransform: 'none', height: 38 }}>
-                  {yearFromPeriode(period, now)}
-                </Button>
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <TextField select size="small" fullWidth label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
-                  {statusOptions.map((o) => (
-                    <MenuItem key={o.value || 'all'} value={o.value}>
-                      {o.label}
-                    </MenuItem>
-                  ))}
-                </TextField>
-                <TextField select size="small" fullWidth label="Pembayaran" value={payment} onChange={(e) => setPayment(e.target.value)}>
-                  {paymentOptions(residentsMode).map((o) => (
-                    <MenuItem key={o.value || 'all'} value={o.value}>
-                      {o.label}
-                    </MenuItem>
-                  ))}
-                </TextField>
-              </Box>
-              <SearchField
-                value={searchText}
-                placeholder="Cari nama, jenis iuran, atau RT..."
-                ariaLabel="Cari tagihan"
-                onChange={(text) => {
-                  setSearchText(text);
-                  setQuery(text.trim());
-                }}
-              />
-            </Box>
-          </Collapse>
-        </Box>
+        <BillFilters residentsMode={residentsMode} />
         {countLine ? (
           <Typography sx={{ mt: 1, color: accentText, fontWeight: 600 }} aria-live="polite">
             {countLine}
@@ -336,9 +258,115 @@ function BillListTab({ residentsMode }: BillListTabProps) {
         ) : null}
         {body}
       </Box>
+    </Box>
+  );
+}
+
+type BillFiltersProps = { residentsMode: boolean };
+
+/**
+ * The list's filters. Memoised, with the search field's text read by the field alone: a keystroke, a new
+ * page of bills or its spinner draws neither the selects nor their menus again.
+ */
+const BillFilters = memo(function BillFilters({ residentsMode }: BillFiltersProps) {
+  const theme = useTheme();
+  const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
+  const [period, setPeriod] = useAtom(periodAtom);
+  const [status, setStatus] = useAtom(iuranSelectedStatusProvider);
+  const [payment, setPayment] = useAtom(iuranSelectedPaymentStatusProvider);
+  const [expanded, setExpanded] = useAtom(iuranFilterExpandedProvider(residentsMode ? 1 : 0));
+  const [sheet, setSheet] = useState<'month' | 'year' | null>(null);
+  const now = new Date();
+  const filterCount = activeBillFilterCount(period, status, payment);
+  const idPrefix = residentsMode ? 'warga' : 'saya';
+  const { year: parsedYear, month: parsedMonth } = parseIuranYearMonth(period, now);
+  const monthCells = [
+    { key: 'all', label: 'Semua Bulan', selected: parsedMonth === null, onPick: () => pickPeriod(periodAfterMonthPick(period, null, now)) },
+    ...indonesianMonthNames.map((name, i) => ({
+      key: name,
+      label: name,
+      selected: period !== '' && parsedMonth === i + 1,
+      onPick: () => pickPeriod(periodAfterMonthPick(period, i + 1, now)),
+    })),
+  ];
+  const yearCells = pickableYears(now).map((y) => ({
+    key: String(y),
+    label: String(y),
+    selected: y === parsedYear,
+    onPick: () => pickPeriod(periodAfterYearPick(period, y, now)),
+  }));
+  function pickPeriod(next: string) {
+    setPeriod(next);
+    setSheet(null);
+  }
+
+  const accentText = AppColors.accentText(theme);
+  return (
+    <>
+      <Box sx={{ border: `1px solid ${alpha(AppColors.accent, 0.5)}`, borderRadius: '12px', bgcolor: theme.palette.mode === 'dark' ? '#121212' : '#FFFFFF' }}>
+        <ButtonBase
+          onClick={() => setExpanded((e) => !e)}
+          aria-expanded={expanded}
+          aria-controls={`iuran-filter-${idPrefix}`}
+          sx={{ width: '100%', display: 'flex', gap: 1, p: '10px 12px', justifyContent: 'flex-start', borderRadius: '12px' }}
+        >
+          {expanded ? <ExpandLessIcon sx={{ color: accentText }} /> : <ExpandMoreIcon sx={{ color: accentText }} />}
+          <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600, color: accentText }}>Filter</Typography>
+          {filterCount > 0 ? (
+            <Box component="span" aria-label={`${filterCount} filter aktif`} sx={{ px: 1, borderRadius: '10px', bgcolor: AppColors.accent, color: AppColors.onSignalFill, fontWeight: 700, fontSize: 12 }}>
+              {filterCount}
+            </Box>
+          ) : null}
+        </ButtonBase>
+        <Collapse in={expanded} timeout={200} id={`iuran-filter-${idPrefix}`}>
+          <Box sx={{ p: '0 12px 12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Button variant="outlined" fullWidth aria-label={`Bulan: ${monthNameFromPeriode(period, now)}`} onClick={() => setSheet('month')} sx={{ textTransform: 'none', height: 38 }}>
+                <Typography noWrap sx={{ fontSize: 14 }}>{monthNameFromPeriode(period, now)}</Typography>
+              </Button>
+              <Button variant="outlined" fullWidth aria-label={`Tahun: ${yearFromPeriode(period, now)}`} onClick={() => setSheet('year')} sx={{ textTransform: 'none', height: 38 }}>
+                {yearFromPeriode(period, now)}
+              </Button>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <TextField select size="small" fullWidth label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
+                {statusOptions.map((o) => (
+                  <MenuItem key={o.value || 'all'} value={o.value}>
+                    {o.label}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <TextField select size="small" fullWidth label="Pembayaran" value={payment} onChange={(e) => setPayment(e.target.value)}>
+                {paymentOptions(residentsMode).map((o) => (
+                  <MenuItem key={o.value || 'all'} value={o.value}>
+                    {o.label}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
+            <BillSearchField />
+          </Box>
+        </Collapse>
+      </Box>
       <PickerSheet open={sheet === 'month'} title="Pilih Bulan" cells={monthCells} onClose={() => setSheet(null)} />
       <PickerSheet open={sheet === 'year'} title="Pilih Tahun" cells={yearCells} onClose={() => setSheet(null)} />
-    </Box>
+    </>
+  );
+});
+
+function BillSearchField() {
+  const [searchText, setSearchText] = useAtom(searchTextAtom);
+  const setQuery = useSetAtom(iuranSearchQueryProvider);
+  return (
+    <SearchField
+      value={searchText}
+      placeholder="Cari nama, jenis iuran, atau RT..."
+      ariaLabel="Cari tagihan"
+      onChange={(text) => {
+        setSearchText(text);
+        setQuery(text.trim());
+      }}
+    />
   );
 }
 
