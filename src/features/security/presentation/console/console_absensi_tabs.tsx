@@ -15,6 +15,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -46,26 +47,45 @@ const canReadSchedules = (user: Parameters<typeof userHasPermission>[0]) =>
 
 const attendanceKey = (record: AttendanceRecord, index: number) => record.id || index;
 
+// A screenful of new records is drawn once a fling slows: their card and texts are plain elements styled by
+// classes made once per theme (the same look as the card and typography they stand for).
+const useRecordClasses = themeClasses((theme) => ({
+  card: {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    transition: theme.transitions.create('box-shadow'),
+    backgroundImage: 'none',
+    borderRadius: '12px',
+    border: `1px solid ${theme.palette.mode === 'dark' ? '#2A2A2A' : '#DEDEDE'}`,
+    overflow: 'hidden',
+    p: 0,
+  },
+  title: { m: 0, typography: 'body1', fontWeight: 600 },
+  status: { mt: 0.5 },
+  times: { m: 0, typography: 'body2', color: 'text.secondary', mt: 0.5 },
+}));
+
+const RECORD_TAP_SX = { width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' } as const;
+
 export function AttendanceTab() {
   const c = useConsole();
   const [open, setOpen] = useState<AttendanceRecord | null>(null);
+  const classes = useRecordClasses();
   const renderRecord = useCallback(
     (r: AttendanceRecord) => (
-      <AppCard contentInsets={0}>
-        <ButtonBase onClick={() => setOpen(r)} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 1.5, borderRadius: '12px' }}>
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</Typography>
-            <Box sx={{ mt: 0.5 }}>
+      <div className={`MuiPaper-root MuiCard-root ${classes.card}`}>
+        <ButtonBase onClick={() => setOpen(r)} sx={RECORD_TAP_SX}>
+          <div>
+            <p className={classes.title}>{`${r.officerName} · ${r.shiftName} · ${r.shiftDate}`}</p>
+            <div className={classes.status}>
               <AttendanceStatusBadge statusCode={r.status} label={r.statusLabel} fontSize={11} />
-            </Box>
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-              {`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}
-            </Typography>
-          </Box>
+            </div>
+            <p className={classes.times}>{`Masuk: ${shortDateTime(r.checkedInAt)} · Keluar: ${shortDateTime(r.checkedOutAt)}`}</p>
+          </div>
         </ButtonBase>
-      </AppCard>
+      </div>
     ),
-    [],
+    [classes],
   );
 
   const reloadAttendance = async () => {

@@ -17,6 +17,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -32,6 +33,7 @@ import TableViewIcon from '@mui/icons-material/TableView';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
 import { saveBytesAs } from '../../../../core/utils/file_output';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -55,7 +57,7 @@ import {
   paketThumbnailTap,
 } from '../utils/paket_rules';
 import { requireImageKey } from '../utils/patrol_rules';
-import { CentredText, DialogPhoto, GuardedConsoleDialog, LocalPhotoPreview, PullList, ToneChip, useCameraCapture } from './console_parts';
+import { CentredText, DialogPhoto, GuardedConsoleDialog, hexOf, LocalPhotoPreview, PullList, useCameraCapture } from './console_parts';
 import { PaketDetailContent } from '../parcels/paket_detail_content';
 import { errorText, useConsole } from './security_console_context';
 
@@ -358,23 +360,25 @@ export function PaketListTab() {
   };
 
   const shown = useMemo(() => filterPaketReports(c.data.paketReports, filter), [c.data.paketReports, filter]);
+  const classes = usePaketClasses();
   const renderReport = useCallback(
     (r: PaketReport) => (
-      <AppCard contentInsets={0}>
-        <Box data-key={`paket_report_card_${r.id}`}>
-          <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 }}>
+      <div className={`MuiPaper-root MuiCard-root ${classes.card}`}>
+        <div data-key={`paket_report_card_${r.id}`}>
+          <ButtonBase data-key={`paket_report_tap_${r.id}`} onClick={() => setDetail(r)} sx={REPORT_TAP_SX}>
             <Inventory2Icon color="action" />
-            <Box>
-              <Typography sx={{ fontWeight: 700 }}>{`${r.receiverName} (${r.receiverHouseNumber})`}</Typography>
-              <Typography variant="caption" color="text.secondary">{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</Typography>
-            </Box>
+            <div>
+              <p className={classes.receiver}>{`${r.receiverName} (${r.receiverHouseNumber})`}</p>
+              <span className={classes.caption}>{`Diterima: ${mediumDateTime(r.createdAt)} · Petugas: ${r.createdByName}`}</span>
+            </div>
           </ButtonBase>
-          <Divider />
-          <Box role="list" aria-label={`Isi paket ${r.receiverName}`}>
+          <hr className={classes.divider} />
+          <div role="list" aria-label={`Isi paket ${r.receiverName}`}>
             {r.items.map((item) => (
               <PaketItemRow
                 key={item.id}
                 item={item}
+                classes={classes}
                 now={now}
                 canHandOver={canHandOver}
                 busy={busyItems.has(item.id)}
@@ -382,11 +386,11 @@ export function PaketListTab() {
                 onHandover={() => setHandover({ report: r, item })}
               />
             ))}
-          </Box>
-        </Box>
-      </AppCard>
+          </div>
+        </div>
+      </div>
     ),
-    [now, canHandOver, busyItems],
+    [classes, now, canHandOver, busyItems],
   );
   return (
     <PullList onRefresh={() => void c.reloadPaketReports()}>
@@ -464,33 +468,79 @@ function isKetua(user: Parameters<typeof userHasPermission>[0]): boolean {
   return office === 'ketua' || office === 'ketua_rt' || office === 'ketua rt';
 }
 
-type PaketItemRowProps = { item: PaketItem; now: Date; canHandOver: boolean; busy: boolean; onPhotos: () => void; onHandover: () => void };
+// The desk's cards are drawn a screenful at a time once a fling slows: their parts are plain elements
+// styled by classes made once per theme (the same look as the card, texts and divider they stand for),
+// not styles worked out at every render of every card.
+const usePaketClasses = themeClasses((theme) => {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    card: {
+      bgcolor: 'background.paper',
+      color: 'text.primary',
+      transition: theme.transitions.create('box-shadow'),
+      backgroundImage: 'none',
+      borderRadius: '12px',
+      border: `1px solid ${dark ? '#2A2A2A' : '#DEDEDE'}`,
+      overflow: 'hidden',
+      p: 0,
+    },
+    receiver: { m: 0, typography: 'body1', fontWeight: 700 },
+    caption: { m: 0, typography: 'caption', color: 'text.secondary' },
+    divider: { m: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: 'divider', borderBottomWidth: 'thin' },
+    item: { px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 0 } },
+    itemHead: { display: 'flex', alignItems: 'center', gap: 1 },
+    description: { m: 0, typography: 'body1', flex: 1 },
+    // As `ToneChip`; its colours are the badge's own and are written on the element.
+    tone: { display: 'inline-block', px: 1, py: '2px', borderRadius: '8px', fontSize: 11, fontWeight: 700 },
+    photos: { display: 'flex', gap: 1, mt: 1, height: 56, overflowX: 'auto' },
+    actions: { display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' },
+  };
+});
 
-function PaketItemRow({ item, now, canHandOver, busy, onPhotos, onHandover }: PaketItemRowProps) {
-  const c = useConsole();
+type PaketClasses = ReturnType<typeof usePaketClasses>;
+
+const REPORT_TAP_SX = { display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5 } as const;
+const THUMBNAIL_SX = { width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', flexShrink: 0, bgcolor: 'action.hover' } as const;
+
+type PaketItemRowProps = {
+  item: PaketItem;
+  classes: PaketClasses;
+  now: Date;
+  canHandOver: boolean;
+  busy: boolean;
+  onPhotos: () => void;
+  onHandover: () => void;
+};
+
+function PaketItemRow({ item, classes: c, now, canHandOver, busy, onPhotos, onHandover }: PaketItemRowProps) {
+  const desk = useConsole();
+  const theme = useTheme();
   const badge = paketItemBadge(item, now);
+  const badgeHex = hexOf(badge.color);
   const waiting = item.status === PAKET_DITITIPKAN;
   const tapThumbnail = (index: number) => {
     const tap = paketThumbnailTap(item, index);
     if (tap.kind === 'dialog') onPhotos();
-    else c.showViewer(tap.items, tap.initialIndex);
+    else desk.showViewer(tap.items, tap.initialIndex);
   };
   return (
-    <Box role="listitem" sx={{ px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 0 } }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1 }}>{item.description ?? 'Paket'}</Typography>
-        <ToneChip text={badge.text} color={badge.color} />
-      </Box>
+    <div role="listitem" className={c.item}>
+      <div className={c.itemHead}>
+        <p className={c.description}>{item.description ?? 'Paket'}</p>
+        <span className={c.tone} style={{ color: AppColors.text(theme, badgeHex), backgroundColor: alpha(badgeHex, 0.15) }}>
+          {badge.text}
+        </span>
+      </div>
       {item.photos.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1, height: 56, overflowX: 'auto' }}>
+        <div className={c.photos}>
           {item.photos.map((p, i) => (
-            <ButtonBase key={i} aria-label={`Foto ${i + 1} ${item.description ?? 'Paket'}`} onClick={() => tapThumbnail(i)} sx={{ width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', flexShrink: 0, bgcolor: 'action.hover' }}>
+            <ButtonBase key={i} aria-label={`Foto ${i + 1} ${item.description ?? 'Paket'}`} onClick={() => tapThumbnail(i)} sx={THUMBNAIL_SX}>
               {p.imageUrl !== '' ? <AuthenticatedNetworkImage imageUrl={p.imageUrl} width={56} height={56} alt="" /> : <BrokenImageOutlinedIcon />}
             </ButtonBase>
           ))}
-        </Box>
+        </div>
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+      <div className={c.actions}>
         {item.photos.length > 0 ? (
           <Button size="small" onClick={onPhotos}>
             {`Foto (${item.photos.length})`}
@@ -501,11 +551,9 @@ function PaketItemRow({ item, now, canHandOver, busy, onPhotos, onHandover }: Pa
             Serah Terima
           </Button>
         ) : null}
-        {!waiting && item.statusChangedAt ? (
-          <Typography variant="caption" color="text.secondary">{`Diambil: ${shortDateTime(item.statusChangedAt)}`}</Typography>
-        ) : null}
-      </Box>
-    </Box>
+        {!waiting && item.statusChangedAt ? <span className={c.caption}>{`Diambil: ${shortDateTime(item.statusChangedAt)}`}</span> : null}
+      </div>
+    </div>
   );
 }
 
