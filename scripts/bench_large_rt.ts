@@ -20,11 +20,8 @@ type ListBench = {
   open: (page: Page) => Promise<void>;
   /** The list element; its children are its rows. */
   list: string;
-  /**
-   * The search field, a text the timed keys are typed after, and keys that each change the list; `region`,
-   * where the list's change is watched when the page around it holds more than the list (else the scroller).
-   */
-  search?: { input: string; base: string; keys: string[]; region?: string };
+  /** The search field, a text the timed keys are typed after, and keys that each change the list. */
+  search?: { input: string; base: string; keys: string[] };
 };
 
 const listOf = (label: string) => `[role="list"][aria-label="${label}"], ul[aria-label="${label}"]`;
@@ -85,9 +82,7 @@ const LISTS: ListBench[] = [
       await page.goto('/rw/1/keuangan?tab=kas');
       await page.getByRole('button', { name: 'Semua Periode' }).click({ timeout: 120000 });
     },
-    // The filters' selects above the list touch their hidden inputs at each render of the screen: only
-    // the list itself tells that it followed the key.
-    search: { input: 'input[aria-label="Cari transaksi KAS RW"]', base: 'KASRW-0', keys: ['1', '2', '3', '4'], region: listOf('Daftar transaksi KAS RW') },
+    search: { input: 'input[aria-label="Cari transaksi KAS RW"]', base: 'KASRW-0', keys: ['1', '2', '3', '4'] },
   },
 ];
 
@@ -131,7 +126,7 @@ async function benchSearch(page: Page, bench: ListBench, scroller: string): Prom
     await page.waitForTimeout(1500);
     await field.focus();
     await page.keyboard.press('End');
-    times.push(await timedKeystroke(page, { input: search.input, region: search.region ?? scroller }, key, 10000));
+    times.push(await timedKeystroke(page, { input: search.input, region: scroller }, key, 10000));
   }
   await field.fill('');
   await page.waitForTimeout(1500);
