@@ -33,12 +33,12 @@ import {
   iuranSelectedPeriodeProvider,
   iuranSelectedStatusProvider,
 } from '../../data/iuran_providers';
-import { IuranReportBuilder, type IuranReport } from '../utils/iuran_report_model';
+import { buildIuranReport, type IuranReport } from '../utils/iuran_report_model';
 
 const GREEN = '#73BF69';
 const ORANGE = '#FF9830';
 const BLUE = '#5794F2';
-const REPORT_PAGE_SIZE = 100;
+const REPORT_PAGE_SIZE = 50;
 
 const reportColors: Record<IuranStatus, string> = {
   [IuranStatus.belumBayar]: ORANGE,
@@ -74,16 +74,11 @@ function useAllResidentBills(): [Load, () => Promise<void>] {
     };
     void (async () => {
       try {
-        // Each page is added to the report as it comes, so no step handles every bill at once.
-        const builder = new IuranReportBuilder();
-        for (let page = 1; ; page += 1) {
-          const answer = await repository.fetchBills({ ...query, page }, { signal: controller.signal });
-          builder.add(answer.bills);
-          if (page >= answer.totalPages) break;
-        }
-        iuranDebug(`report bills: ${builder.count}`);
+        // A page is small enough that reading it stays a short task.
+        const { count, report } = await buildIuranReport((page) => repository.fetchBills({ ...query, page }, { signal: controller.signal }));
+        iuranDebug(`report bills: ${count}`);
         // The whole report is drawn from this: in slices, so the page answers taps meanwhile.
-        if (!controller.signal.aborted) startTransition(() => setLoad({ status: 'data', count: builder.count, report: builder.result() }));
+        if (!controller.signal.aborted) startTransition(() => setLoad({ status: 'data', count, report }));
       } catch (error) {
         if (!controller.signal.aborted) setLoad({ status: 'error', error: mapIuranHttpError(error) });
       } finally {

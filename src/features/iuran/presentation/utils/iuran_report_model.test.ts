@@ -1,6 +1,6 @@
 import { BackendBill } from '../../data/iuran_api_models';
 import { toIuranBill } from '../../data/iuran_repository';
-import { computeIuranReport, IuranReportBuilder, parsePeriodForSort } from './iuran_report_model';
+import { buildIuranReport, computeIuranReport, IuranReportBuilder, parsePeriodForSort } from './iuran_report_model';
 
 const bill = (id: string, json: Record<string, unknown>) => toIuranBill(BackendBill.fromJson({ id, due_name: 'IPL', ...json }));
 
@@ -46,6 +46,37 @@ describe('dues report', () => {
     const sorted = [...bills].sort((a, b) => key(b).year - key(a).year || key(b).month - key(a).month || (a.headName < b.headName ? -1 : a.headName > b.headName ? 1 : 0));
     expect(whole.latest.map((b) => b.id)).toEqual(sorted.slice(0, 10).map((b) => b.id));
     expect(builder.count).toBe(37);
+  });
+
+  it.each([
+    ['no bills', 0, 5],
+    ['one page', 4, 5],
+    ['pages with a short last one', 23, 5],
+    ['pages that end exactly', 20, 5],
+  ])('over %s, asks for every page once, in order, and equals the one-shot report', async (_name, total, size) => {
+    const bills = Array.from({ length: total }, (_, i) =>
+      bill(`p${i}`, { head_name: `Warga ${i % 7}`, period: `2025-${String(1 + (i % 12)).padStart(2, '0')}`, amount: '10000.00', paid_amount: i % 2 ? '10000.00' : '0.00', status: i % 2 ? 'paid' : 'unpaid' }),
+    );
+    const totalPages = Math.ceil(total / size);
+    const asked: number[] = [];
+    const built = await buildIuranReport(async (page) => {
+      asked.push(page);
+      return { bills: bills.slice((page - 1) * size, page * size), totalPages };
+    });
+    expect(asked).toEqual(Array.from({ length: Math.max(1, totalPages) }, (_, i) => i + 1));
+    expect(built).toEqual({ count: total, report: computeIuranReport(bills) });
+  });
+
+  it('fails with the failing page and asks for none after it', async () => {
+    const asked: number[] = [];
+    const failure = new Error('page 2 failed');
+    const built = buildIuranReport(async (page) => {
+      asked.push(page);
+      if (page === 2) throw failure;
+      return { bills: [bill(`x${page}`, { amount: '10000.00' })], totalPages: 4 };
+    });
+    await expect(built).rejects.toBe(failure);
+    expect(asked).toEqual([1, 2]);
   });
 
   it('clamps the rate and keeps group shares unclamped', () => {

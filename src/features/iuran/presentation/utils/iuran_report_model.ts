@@ -95,6 +95,27 @@ export class IuranReportBuilder {
   }
 }
 
+export type IuranReportPage = { bills: readonly IuranBill[]; totalPages: number };
+
+/**
+ * The report over every page `fetchPage` gives, from page 1 to the last page the latest answer names.
+ * Each page is added as it comes; the next one is asked for before it is added, so the server works on
+ * it meanwhile. The first failure ends it.
+ */
+export async function buildIuranReport(fetchPage: (page: number) => Promise<IuranReportPage>): Promise<{ count: number; report: IuranReport }> {
+  const builder = new IuranReportBuilder();
+  let answer = await fetchPage(1);
+  for (let page = 1; ; page += 1) {
+    const next = page < answer.totalPages ? fetchPage(page + 1) : null;
+    // Its failure is taken where it is awaited.
+    next?.catch(() => undefined);
+    builder.add(answer.bills);
+    if (next === null) break;
+    answer = await next;
+  }
+  return { count: builder.count, report: builder.result() };
+}
+
 /** The report of a whole list of bills at once. */
 export function computeIuranReport(bills: readonly IuranBill[]): IuranReport {
   const builder = new IuranReportBuilder();
