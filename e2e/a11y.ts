@@ -5,12 +5,63 @@ import type { Page } from 'playwright-core';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Waits until enter transitions are over: a check mid-fade reads washed-out colours. */
+/** How long the page must stay unchanged to count as settled: longer than a resize's debounced redraw (MUI tabs wait 166 ms). */
+const QUIET_MS = 300;
+/** Frames drawn in that time too: a busy machine draws few, and a change shows only once drawn. */
+const QUIET_FRAMES = 3;
+const SETTLE_TIMEOUT_MS = 15000;
+
+/**
+ * Waits until the page has settled: no transition or finite animation running, and nothing in the
+ * document changed for `QUIET_MS` and `QUIET_FRAMES` frames. A check mid-fade reads washed-out
+ * colours, and a theme switch, a resize or a screen's data does part of its work only later (a
+ * redraw after a debounced resize, a list drawn in slices), so each change starts the wait again.
+ * Spinners and other endless animations are left running. It polls on a timer as well as on frames,
+ * which a busy machine hands out slowly, and fails, naming what kept moving, rather than check a
+ * page that never settles.
+ */
 async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(250);
+  const moving = await page.evaluate(
+    ({ quietMs, quietFrames, timeoutMs }) =>
+      new Promise<string | null>((resolve) => {
+        const start = performance.now();
+        let changed = start;
+        let frames = 0;
+        const observer = new MutationObserver(() => {
+          changed = performance.now();
+          frames = 0;
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const running = () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        let done = false;
+        const frame = () => {
+          frames += 1;
+          if (!done) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const tick = () => {
+          const now = performance.now();
+          const busy = running();
+          if (busy.length > 0) {
+            changed = now;
+            frames = 0;
+          }
+          const settled = now - changed >= quietMs && frames >= quietFrames;
+          if (settled || now - start >= timeoutMs) {
+            done = true;
+            observer.disconnect();
+            const target = (a: Animation) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.outerHTML.slice(0, 120) ?? '?';
+            resolve(settled ? null : busy.map((a) => `${a.constructor.name} on ${target(a)}`).join(' | ') || 'the document kept changing');
+            return;
+          }
+          setTimeout(tick, 20);
+        };
+        tick();
+      }),
+    { quietMs: QUIET_MS, quietFrames: QUIET_FRAMES, timeoutMs: SETTLE_TIMEOUT_MS },
+  );
+  if (moving !== null) throw new Error(`the page did not settle within ${SETTLE_TIMEOUT_MS} ms: ${moving}`);
 }
 
 /** Every WCAG 2.1 A/AA violation axe finds on the page, one line each with the elements at fault. */
