@@ -7,7 +7,8 @@ const YEAR_ENTRIES = 2000;
 process.env.DEMO_KAS_YEAR_ENTRIES = String(YEAR_ENTRIES);
 const e2e = setupE2E();
 
-const year = new Date(Date.now() + 7 * 3600_000).getUTCFullYear();
+// The large book fills the last whole Jakarta calendar year.
+const year = new Date(Date.now() + 7 * 3600_000).getUTCFullYear() - 1;
 
 async function openKasYear(page: Page) {
   await page.goto('/home/kas');

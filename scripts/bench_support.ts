@@ -10,7 +10,8 @@ export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 412, height: 915 };
 // Chrome DevTools' "Slow 4G", as Lighthouse applies it.
 export const SLOW_4G = { latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
-export const year = new Date(Date.now() + 7 * 3600_000).getUTCFullYear();
+// The large book (`DEMO_KAS_YEAR_ENTRIES`) fills the last whole Jakarta calendar year.
+export const year = new Date(Date.now() + 7 * 3600_000).getUTCFullYear() - 1;
 
 export type Row = { measure: string; value: string; goal: string; ok: boolean | null };
 export const rows: Row[] = [];

@@ -58,6 +58,18 @@ describe('cash-book seed and lists', () => {
     },
   );
 
+  it.each(['2027-01-01T00:05:00+07:00', '2027-06-15T12:00:00+07:00', '2027-12-31T23:50:00+07:00'])(
+    'seeds a large book at %s over the whole of the last calendar year',
+    (at) => {
+      const now = new Date(at);
+      const large = seedKas(new Store(), now, 600).transactions.filter((t) => t.description.includes(' no. '));
+      expect(large.length).toBeGreaterThanOrEqual(600);
+      const months = new Set(large.map((t) => jakartaMonth(Date.parse(t.occurred_at))));
+      const lastYear = Number(jakartaDay(now.getTime()).slice(0, 4)) - 1;
+      expect([...months].sort()).toEqual(Array.from({ length: 12 }, (_, i) => `${lastYear}-${String(i + 1).padStart(2, '0')}`));
+    },
+  );
+
   it('seeds hundreds of RT 01 entries over twelve months and a few for RT 02', async () => {
     const state = kasState(app.ctx.store);
     const rt1 = state.transactions.filter((t) => t.rt_id === 1);

@@ -398,7 +398,8 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     });
   }
 
-  // A large book: small entries spread over this calendar year, outside any fund location.
+  // A large book: small entries spread over the last whole calendar year, outside any fund location, so its
+  // size does not hang on today's date (in January this year holds a day or two) and no month is dated ahead.
   const incomeKinds = [
     ['donasi', 'Donasi', 'Donasi warga'],
     ['sumbangan', 'Sumbangan Kegiatan', 'Sumbangan kegiatan warga'],
@@ -409,8 +410,8 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     ['kebersihan', 'Kebersihan', 'Kantong sampah'],
   ] as const;
   for (let i = 0; i < yearEntries; i++) {
-    const month = 1 + Math.floor(next() * nowMon);
-    const maxDay = month === nowMon ? Math.max(1, today) : lastDay(nowYear, month);
+    const month = 1 + Math.floor(next() * 12);
+    const maxDay = lastDay(nowYear - 1, month);
     const h = households[i % households.length]!;
     const income = next() < 0.6;
     const [key, name, text] = income ? incomeKinds[i % incomeKinds.length]! : expenseKinds[i % expenseKinds.length]!;
@@ -422,7 +423,7 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
       payment_id: null,
       payment_no: `${income ? 'MSK' : 'KLR'}-${String(i + 1).padStart(5, '0')}`,
       description: `${text} ${h.house} no. ${i + 1}`,
-      occurred_at: at(nowYear, month, 1 + Math.floor(next() * maxDay), 8 + Math.floor(next() * 12), Math.floor(next() * 60)),
+      occurred_at: at(nowYear - 1, month, 1 + Math.floor(next() * maxDay), 8 + Math.floor(next() * 12), Math.floor(next() * 60)),
       officer_name: officerName,
       due_name: null,
       citizen_name: income ? h.name : null,
