@@ -1,6 +1,6 @@
 // Which page each route builds. The sign-in screen is the first page's own chunk; every other
 // screen goes through the screens' table, which is a chunk of its own.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../features/auth/data/auth_repository';
@@ -45,14 +45,19 @@ function isScreenRoute(match: RouteMatch & { name: RouteName }): match is RouteM
  * remembered session's cold start fetches them during the restore instead of after it.
  */
 export function preloadScreensOf(location: string): void {
-  const names = drawnPageNames(location).filter((name): name is ScreenRouteName => name !== 'login');
-  if (names.length === 0) return;
+  if (drawnPageNames(location).every((name) => name === 'login')) return;
   void import('./screen_pages')
-    .then((m) => names.forEach((name) => m.preloadScreen(name)))
+    .then((m) => m.preloadScreensOf(location))
     .catch(() => undefined); // the page loads it again when drawn
 }
 
-export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser): ReactNode {
+type ScreenPageProps = { match: RouteMatch & { name: ScreenRouteName }; user: MaybeUser };
+
+/**
+ * The page of a route. `Screens` draws a screen's page; the shell, whose chunk holds the screens'
+ * table, passes the table's own, which need not load first.
+ */
+export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUser, Screens: ComponentType<ScreenPageProps> = ScreenPage): ReactNode {
   if (!isScreenRoute(match)) {
     return (
       <AfterSessionRestore>
@@ -64,7 +69,7 @@ export function buildPage(match: RouteMatch & { name: RouteName }, user: MaybeUs
   }
   return (
     <Suspense fallback={<PageLoading />}>
-      <ScreenPage match={match} user={user} />
+      <Screens match={match} user={user} />
     </Suspense>
   );
 }

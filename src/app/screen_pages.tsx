@@ -11,7 +11,7 @@ import {
   rwHubTabIndex,
   securityManagementArgs,
 } from './route_arguments';
-import { isKnownLocation, type RouteMatch, type RouteName } from './route_table';
+import { drawnPageNames, isKnownLocation, type RouteMatch, type RouteName } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
 type ScreenModule = Record<string, unknown>;
@@ -152,11 +152,14 @@ const pages: Record<ScreenRouteName, ScreenSpec> = {
   },
 };
 
-/** Starts loading a route's screen before its page is drawn (a cold start's page, during the restore). */
-export function preloadScreen(name: ScreenRouteName): void {
-  const file = pages[name].file;
-  const load = file ? screenFiles[`../features/${file}`] : undefined;
-  void load?.().catch(() => undefined); // drawing the page loads it again and shows the failure
+/** Starts loading the screens a location draws before its page is drawn (a cold start's page, during the restore). */
+export function preloadScreensOf(location: string): void {
+  for (const name of drawnPageNames(location)) {
+    if (name === 'login') continue;
+    const file = pages[name].file;
+    const load = file ? screenFiles[`../features/${file}`] : undefined;
+    void load?.().catch(() => undefined); // drawing the page loads it again and shows the failure
+  }
 }
 
 /** The page of a route other than the sign-in page; suspends while its screen loads. */

@@ -8,6 +8,7 @@ import { MainNavigationShell } from './navigation_shell';
 import type { PageHistory } from './page_history';
 import { PageHistoryProvider, PageLayer, useStackedPages } from './page_stack';
 import { buildPage } from './route_pages';
+import { ScreenPage } from './screen_pages';
 import type { RouteMatch, RouteName } from './route_table';
 
 export type ShellRouteProps = { history: PageHistory; location: string; match: RouteMatch & { name: RouteName } };
@@ -32,7 +33,8 @@ function ShellPages({ location, match }: Omit<ShellRouteProps, 'history'>) {
     <Box sx={{ position: 'relative', height: '100%' }}>
       {pages.map((page, index) => (
         <PageLayer key={page.key} top={index === pages.length - 1}>
-          {buildPage(page.match, user)}
+          {/* The table is in this chunk: the shell's first render does not wait for it and is not drawn again. */}
+          {buildPage(page.match, user, ScreenPage)}
         </PageLayer>
       ))}
     </Box>
