@@ -13,7 +13,7 @@ import { themeProvider } from '../core/providers/theme_provider';
 import { createAppEmotionCache } from '../core/theme/emotion_cache';
 import type { PushNotificationLayerProps } from '../core/notification/push_notification_layer';
 import { whenPageSettled } from '../core/utils/page_settled';
-import { useFirstPageHeld } from '../core/utils/first_page_data';
+import { afterFirstPage } from '../core/utils/first_page_data';
 import { AppController } from './app_controller';
 import { AppTheme } from './theme/app_theme';
 
@@ -33,10 +33,9 @@ const RippleWarmUp = lazy(() => import('../core/widgets/ripple_warm_up').then((m
 // Its own component, so that its late turn redraws nothing else.
 function OnceSettled({ host }: Pick<PushNotificationLayerProps, 'host'>) {
   const [settled, setSettled] = useState(false);
-  useEffect(() => whenPageSettled(() => setSettled(true), 3000), []);
   // A cold start's page draws its data first.
-  const held = useFirstPageHeld();
-  if (!settled || held) return null;
+  useEffect(() => whenPageSettled(() => void afterFirstPage().then(() => setSettled(true)), 3000), []);
+  if (!settled) return null;
   return (
     <Suspense fallback={null}>
       <PushNotificationLayer host={host} />

@@ -59,7 +59,8 @@ import { useGo } from './page_stack';
 import { rwHubLocation } from './redirect';
 import { useMountedRef } from '../core/utils/use_mounted_ref';
 import { AppColors } from '../core/theme/app_colors';
-import { afterFirstPage, useFirstPageHeld } from '../core/utils/first_page_data';
+import { afterFirstPage } from '../core/utils/first_page_data';
+import { useFirstPageHeld } from '../core/utils/first_page_held';
 import { TitleResidentSourceContext } from '../core/widgets/title_resident_source';
 import { wargaListProvider } from '../features/warga/data/warga_providers';
 

@@ -2,7 +2,7 @@
 // loads its own data and draws it, work that only fills badges or starts background services
 // waits, so it does not queue ahead of the page. Nothing waits when no page holds it.
 
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 // Never longer than this, whatever the page does.
 export const FIRST_PAGE_HOLD_MAX_MS = 8000;
@@ -49,24 +49,4 @@ export function useReleaseFirstPageWhen(drawn: boolean): void {
 /** Whether secondary work is held right now. */
 export function isFirstPageHeld(): boolean {
   return held !== null;
-}
-
-/**
- * True while secondary work is held; turns false once the hold ends. That turn redraws the shell's
- * badges, title and background layers all at once, so it is a transition: drawn in slices that let
- * the page's own updates through, not in one long task.
- */
-export function useFirstPageHeld(): boolean {
-  const [heldNow, setHeldNow] = useState(isFirstPageHeld);
-  useEffect(() => {
-    if (!heldNow) return undefined;
-    let live = true;
-    void afterFirstPage().then(() => {
-      if (live) startTransition(() => setHeldNow(false));
-    });
-    return () => {
-      live = false;
-    };
-  }, [heldNow]);
-  return heldNow;
 }

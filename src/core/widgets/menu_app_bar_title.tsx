@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { sessionUserAtom } from '../../features/auth/data/auth_repository';
-import { useFirstPageHeld } from '../utils/first_page_data';
+import { useFirstPageHeld } from '../utils/first_page_held';
 import { AppColors } from '../theme/app_colors';
 import { twoLineTextSx } from '../theme/text_wrap';
 import { isRwOnlyAccount, isStringKeyedMap, type UserMap } from '../models/session_user';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdForFirstPage, releaseFirstPage, useFirstPageHeld } from './first_page_data';
+import { holdForFirstPage, releaseFirstPage } from './first_page_data';
+import { useFirstPageHeld } from './first_page_held';
 
 function HeldText() {
   return <span>{useFirstPageHeld() ? 'held' : 'free'}</span>;
