@@ -16,6 +16,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard';
 import { themeClasses } from '../../../../core/theme/theme_classes';
+import { outlinedCardStyle } from '../../../../core/widgets/card_surface';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -50,16 +51,7 @@ const attendanceKey = (record: AttendanceRecord, index: number) => record.id || 
 // A screenful of new records is drawn once a fling slows: their card and texts are plain elements styled by
 // classes made once per theme (the same look as the card and typography they stand for).
 const useRecordClasses = themeClasses((theme) => ({
-  card: {
-    bgcolor: 'background.paper',
-    color: 'text.primary',
-    transition: theme.transitions.create('box-shadow'),
-    backgroundImage: 'none',
-    borderRadius: '12px',
-    border: `1px solid ${theme.palette.mode === 'dark' ? '#2A2A2A' : '#DEDEDE'}`,
-    overflow: 'hidden',
-    p: 0,
-  },
+  card: { ...outlinedCardStyle(theme), p: 0 },
   title: { m: 0, typography: 'body1', fontWeight: 600 },
   status: { mt: 0.5 },
   times: { m: 0, typography: 'body2', color: 'text.secondary', mt: 0.5 },

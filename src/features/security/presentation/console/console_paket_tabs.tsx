@@ -34,6 +34,7 @@ import { FormSnapshot } from '../../../../core/navigators/form_navigation_guard'
 import { saveBytesAs } from '../../../../core/utils/file_output';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { themeClasses } from '../../../../core/theme/theme_classes';
+import { outlinedCardStyle } from '../../../../core/widgets/card_surface';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { userHasPermission } from '../../../../core/utils/permissions';
 import { AppCard } from '../../../../core/widgets/app_card';
@@ -472,18 +473,8 @@ function isKetua(user: Parameters<typeof userHasPermission>[0]): boolean {
 // styled by classes made once per theme (the same look as the card, texts and divider they stand for),
 // not styles worked out at every render of every card.
 const usePaketClasses = themeClasses((theme) => {
-  const dark = theme.palette.mode === 'dark';
   return {
-    card: {
-      bgcolor: 'background.paper',
-      color: 'text.primary',
-      transition: theme.transitions.create('box-shadow'),
-      backgroundImage: 'none',
-      borderRadius: '12px',
-      border: `1px solid ${dark ? '#2A2A2A' : '#DEDEDE'}`,
-      overflow: 'hidden',
-      p: 0,
-    },
+    card: { ...outlinedCardStyle(theme), p: 0 },
     receiver: { m: 0, typography: 'body1', fontWeight: 700 },
     caption: { m: 0, typography: 'caption', color: 'text.secondary' },
     divider: { m: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: 'divider', borderBottomWidth: 'thin' },

@@ -30,6 +30,7 @@ import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { themeClasses } from '../../../../core/theme/theme_classes';
+import { outlinedCardStyle } from '../../../../core/widgets/card_surface';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
@@ -61,18 +62,8 @@ type ResetCodeState = { name: string; code: string; copyFailed: boolean };
 // screenful of new cards, and a MUI component (or an `sx` prop) works its styles out at every render.
 // The classes give the same look as the card, typography, divider and badges they stand for.
 const useResidentClasses = themeClasses((theme) => {
-  const dark = theme.palette.mode === 'dark';
   return {
-    card: {
-      bgcolor: 'background.paper',
-      color: 'text.primary',
-      transition: theme.transitions.create('box-shadow'),
-      backgroundImage: 'none',
-      borderRadius: '12px',
-      border: `1px solid ${dark ? '#2A2A2A' : '#DEDEDE'}`,
-      overflow: 'hidden',
-      p: '16px',
-    },
+    card: { ...outlinedCardStyle(theme), p: '16px' },
     head: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 1.5 },
     main: { flex: 1, minWidth: 0 },
     name: {
