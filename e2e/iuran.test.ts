@@ -100,6 +100,32 @@ describe('dues', () => {
     await expectAccessible(page, 'the residents’ bills');
   });
 
+  it('applies the search typed in one bill tab to the other once it is shown', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'bendahara');
+    await page.goto('/home/iuran');
+    const own = page.getByRole('tabpanel', { name: 'Iuran Saya' });
+    await own.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Iuran Warga' }).click();
+    const residents = page.getByRole('tabpanel', { name: 'Iuran Warga' });
+    await residents.getByRole('list', { name: 'Tagihan warga' }).waitFor({ timeout: 15000 });
+    await residents.getByRole('button', { name: /^Filter/ }).click();
+    await residents.getByLabel('Cari tagihan').fill('tidak ada tagihan begini');
+    await residents.getByText('Belum Ada Tagihan').waitFor({ timeout: 15000 });
+
+    await page.getByRole('tab', { name: 'Iuran Saya' }).click();
+    await own.getByText('Belum Ada Tagihan').waitFor({ timeout: 15000 });
+    await own.getByRole('button', { name: /^Filter/ }).click();
+    expect(await own.getByLabel('Cari tagihan').inputValue()).toBe('tidak ada tagihan begini');
+    await own.getByRole('button', { name: 'Reset Filter' }).click();
+    await own.getByRole('list', { name: 'Tagihan saya' }).waitFor({ timeout: 15000 });
+
+    await page.getByRole('tab', { name: 'Iuran Warga' }).click();
+    await residents.getByRole('list', { name: 'Tagihan warga' }).waitFor({ timeout: 15000 });
+    expect(await residents.getByLabel('Cari tagihan').inputValue()).toBe('');
+    await expect.poll(() => residents.getByText(/^\d+ Iuran$/).innerText()).toMatch(/^\d{3,} Iuran$/);
+  });
+
   it('fits each dues tab label on one line at phone width', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'bendahara');

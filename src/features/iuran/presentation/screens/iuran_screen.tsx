@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -32,6 +32,7 @@ import { EmptyState } from '../../../../core/widgets/empty_state';
 import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 import { SearchField } from '../../../../core/widgets/search_field';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
+import { useAtomValueWhile } from '../../../../core/providers/atom_value_while';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { canManageIuran } from '../../data/iuran_access';
 import { iuranDebug, IuranStatus, iuranStatusLabel, type IuranBill } from '../../data/iuran_repository';
@@ -86,32 +87,98 @@ function paymentOptions(residentsMode: boolean) {
   return residentsMode ? [...options, { value: 'rejected', label: 'Ditolak' }] : options;
 }
 
-type BillListTabProps = { residentsMode: boolean };
+type BillListTabProps = {
+  residentsMode: boolean;
+  /** The tab on screen; a hidden tab holds its rows while the shared search text changes. */
+  shown: boolean;
+};
 
 const billKey = (bill: IuranBill) => bill.id;
 
-function BillListTab({ residentsMode }: BillListTabProps) {
+/**
+ * The rows a tab shows: they follow the search field in a render of their own that gives way to the next
+ * key, and only while the tab is shown; a tab shown again draws the current text's rows at once.
+ */
+function useTabRows(residentsMode: boolean, shown: boolean): readonly IuranBill[] {
+  const rows = useAtomValueWhile(residentsMode ? filteredBillsProvider : filteredMyBillsProvider, shown);
+  return useDeferredValue(shown ? rows : null) ?? rows;
+}
+
+/** The residents' paging, followed while their tab is shown; the own list has none. */
+const useTabPaging = (residentsMode: boolean, shown: boolean) => useAtomValueWhile(paginatedBillsProvider, residentsMode && shown);
+
+/**
+ * A bill list tab: its filters, the count and the list. Each part reads what it draws, so a keystroke or a
+ * new page of bills draws the count and the list, not the tab around them.
+ */
+function BillListTab({ residentsMode, shown }: BillListTabProps) {
+  const store = useStore();
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await store.set(refreshBillsAtom, residentsMode ? 'residents' : 'mine');
+    } catch {
+      // The list shows the failure itself.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [store, residentsMode]);
+  const pull = usePullToRefresh(() => {
+    if (!refreshing) void refresh();
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <BillFilters residentsMode={residentsMode} />
+        <BillCountLine residentsMode={residentsMode} shown={shown} />
+      </Box>
+      <Box ref={scrollRef} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '4px' }}>
+        <BillListBody residentsMode={residentsMode} shown={shown} refreshing={refreshing} refresh={refresh} scrollRef={scrollRef} />
+      </Box>
+    </Box>
+  );
+}
+
+function BillCountLine({ residentsMode, shown }: BillListTabProps) {
+  const theme = useTheme();
+  const filtered = useTabRows(residentsMode, shown);
+  const paging = useTabPaging(residentsMode, shown);
+  const countLine = billCountLine({ residentsMode, serverTotal: paging.total, filteredCount: filtered.length });
+  return countLine ? (
+    <Typography sx={{ mt: 1, color: AppColors.accentText(theme), fontWeight: 600 }} aria-live="polite">
+      {countLine}
+    </Typography>
+  ) : null;
+}
+
+type BillListBodyProps = BillListTabProps & {
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+};
+
+const BillListBody = memo(function BillListBody({ residentsMode, shown, refreshing, refresh, scrollRef }: BillListBodyProps) {
   const theme = useTheme();
   const store = useStore();
   const navigate = useNavigate();
   const user = useAtomValue(sessionUserAtom);
+  // The load itself is followed even while hidden: the own list's load refreshes the overdue summary.
   const state = useAtomValue(residentsMode ? billsProvider : myBillsProvider);
-  // The search field follows each key at once; the list follows in a render of its own that gives way to
-  // the next key.
-  const filtered = useDeferredValue(useAtomValue(residentsMode ? filteredBillsProvider : filteredMyBillsProvider));
-  const paging = useAtomValue(paginatedBillsProvider);
+  const filtered = useTabRows(residentsMode, shown);
+  const paging = useTabPaging(residentsMode, shown);
   const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
   const setPeriod = useSetAtom(periodAtom);
   const setStatus = useSetAtom(iuranSelectedStatusProvider);
   const setPayment = useSetAtom(iuranSelectedPaymentStatusProvider);
   const setSearchText = useSetAtom(searchTextAtom);
   const setQuery = useSetAtom(iuranSearchQueryProvider);
-  const [refreshing, setRefreshing] = useState(false);
   const loadMore = useSetAtom(loadMoreBillsAtom);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
 
-  const countLine = billCountLine({ residentsMode, serverTotal: paging.total, filteredCount: filtered.length });
   const showNames = shouldShowHouseholdName(user, residentsMode);
 
   iuranDebug(
@@ -128,20 +195,6 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   useEffect(() => {
     if (!residentsMode && loadedBills !== null) void store.set(refreshOverdueWarningSummaryAtom);
   }, [residentsMode, loadedBills, store]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await store.set(refreshBillsAtom, residentsMode ? 'residents' : 'mine');
-    } catch {
-      // The list shows the failure itself.
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const pull = usePullToRefresh(() => {
-    if (!refreshing) void refresh();
-  });
 
   const resetFilters = () => {
     setSearchText('');
@@ -167,7 +220,7 @@ function BillListTab({ residentsMode }: BillListTabProps) {
     (bill: IuranBill) => <IuranCard bill={bill} showHouseholdName={showNames} residentsMode={residentsMode} onOpen={openBill} />,
     [showNames, residentsMode, openBill],
   );
-  const getScrollElement = useCallback(() => scrollRef.current, []);
+  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
 
   // The next page loads when the end of the list comes within 200 px.
   const canLoadMore = residentsMode && paging.hasMore && !paging.isLoadingMore && paging.error === null;
@@ -182,9 +235,8 @@ function BillListTab({ residentsMode }: BillListTabProps) {
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [canLoadMore, loadMore, filtered.length]);
+  }, [canLoadMore, loadMore, filtered.length, scrollRef]);
 
-  const accentText = AppColors.accentText(theme);
   let body: ReactNode;
   if (state.status === 'loading') {
     body = (
@@ -241,26 +293,16 @@ function BillListTab({ residentsMode }: BillListTabProps) {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ px: 2, pt: 1 }}>
-        <BillFilters residentsMode={residentsMode} />
-        {countLine ? (
-          <Typography sx={{ mt: 1, color: accentText, fontWeight: 600 }} aria-live="polite">
-            {countLine}
-          </Typography>
-        ) : null}
-      </Box>
-      <Box ref={scrollRef} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '4px' }}>
-        {refreshing && state.status !== 'loading' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-            <CircularProgress size={20} aria-label="Memuat ulang" />
-          </Box>
-        ) : null}
-        {body}
-      </Box>
-    </Box>
+    <>
+      {refreshing && state.status !== 'loading' ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress size={20} aria-label="Memuat ulang" />
+        </Box>
+      ) : null}
+      {body}
+    </>
   );
-}
+});
 
 type BillFiltersProps = { residentsMode: boolean };
 
@@ -429,7 +471,7 @@ export function IuranScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           {title}
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <BillListTab residentsMode={false} />
+            <BillListTab residentsMode={false} shown />
           </Box>
         </Box>
       </DoubleBackExitScope>
@@ -440,8 +482,8 @@ export function IuranScreen() {
   const manage = canManageIuran(user);
   const shown = !manage && tab === 2 ? 0 : tab;
   const panels = [
-    <BillListTab key="mine" residentsMode={false} />,
-    <BillListTab key="warga" residentsMode />,
+    <BillListTab key="mine" residentsMode={false} shown={shown === 0} />,
+    <BillListTab key="warga" residentsMode shown={shown === 1} />,
     ...(manage ? [<KelolaIuranTabBody key="kelola" />] : []),
   ];
   return (
