@@ -68,14 +68,17 @@ export const wargaListProvider = atom(
 
 // The NIK is searched apart: only the register's keepers may find a resident by it.
 const searchTextsOf = perRecord((r: MappedResident) => ({ text: searchTextOf([r.fullName, r.houseNumber]), nik: r.nik?.toLowerCase() ?? null }));
+// Side by side with the list, so a keystroke's scan reads them in order rather than looking each one up.
+const searchTextsOfList = perRecord((list: readonly MappedResident[]) => list.map(searchTextsOf));
 
 /** The residents whose name, house number or (for the register's keepers) NIK holds the search text. */
 export function filterResidents(list: readonly MappedResident[], searchText: string, matchNik: boolean): MappedResident[] {
   const query = searchText.trim().toLowerCase();
   if (query === '') return [...list];
-  return list.filter((r) => {
-    const texts = searchTextsOf(r);
-    return texts.text.includes(query) || (matchNik && texts.nik !== null && texts.nik.includes(query));
+  const texts = searchTextsOfList(list);
+  return list.filter((_, index) => {
+    const { text, nik } = texts[index]!;
+    return text.includes(query) || (matchNik && nik !== null && nik.includes(query));
   });
 }
 

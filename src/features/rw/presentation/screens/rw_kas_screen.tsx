@@ -536,21 +536,51 @@ type RwKasBookProps = {
  * The search field and the entries it finds. The field's text lives here, so a keystroke draws the
  * field (and then the list) again, not the summary, the filters and the sheets of the screen above.
  */
-const RwKasBook = memo(function RwKasBook({ entries, flow, category, method, visible, onMore, loading, error, onTap }: RwKasBookProps) {
+const RwKasBook = memo(function RwKasBook(props: RwKasBookProps) {
+  const [search, setSearch] = useState('');
+  // The field follows each key at once; the entries follow in a render of their own that gives way to
+  // the next key (the key's own render leaves them alone).
+  const appliedSearch = useDeferredValue(search);
+  return (
+    <>
+      {/* The last of the filters, in a column of its own: it stretches and stands as it did among them. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5 }}>
+        <TextField size="small" placeholder="Cari keterangan, RT, lokasi..." value={search} onChange={(e) => setSearch(e.target.value)} slotProps={SEARCH_SLOTS} />
+      </Box>
+      <RwKasEntries {...props} search={appliedSearch} />
+    </>
+  );
+});
+
+// The same element at every render: the field's adornment is not drawn again for a keystroke.
+const SEARCH_SLOTS = {
+  htmlInput: { 'aria-label': 'Cari transaksi KAS RW' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchIcon fontSize="small" />
+      </InputAdornment>
+    ),
+  },
+};
+
+const RwKasEntries = memo(function RwKasEntries({ entries, flow, category, method, visible, onMore, loading, error, onTap, search }: RwKasBookProps & { search: string }) {
   const theme = useTheme();
   const muted = AppColors.textMutedColor(theme);
-  const [search, setSearch] = useState('');
-  // The field follows each key at once; the list follows in a render of its own that gives way to the next key.
-  const appliedSearch = useDeferredValue(search);
   // A book drawn in its first frame (the hub's load had arrived) lists its entries a render later:
   // the header and figures show first, and nothing above the list moves when it comes.
   const listed = useDeferredValue(entries, NO_ENTRIES);
-  const filtered = useMemo(
-    () => filterRwTransactions(listed, { flow, category, method, search: appliedSearch }),
-    [listed, flow, category, method, appliedSearch],
-  );
+  const filtered = useMemo(() => filterRwTransactions(listed, { flow, category, method, search }), [listed, flow, category, method, search]);
   const shownEntries = filtered.slice(0, visible);
   const rest = filtered.length - shownEntries.length;
+  // Keyed by id, so a card still found after a keystroke stays as it is drawn; an id met twice keeps
+  // its place as a key of its own.
+  const seen = new Set<string>();
+  const keys = shownEntries.map((tx, index) => {
+    const key = seen.has(tx.id) ? `${tx.id}\u0000${index}` : tx.id;
+    seen.add(tx.id);
+    return key;
+  });
 
   const list =
     !loading && filtered.length > 0 ? (
@@ -565,7 +595,7 @@ const RwKasBook = memo(function RwKasBook({ entries, flow, category, method, vis
         </Box>
         <Box component="ul" aria-label="Daftar transaksi KAS RW" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {shownEntries.map((tx, index) => (
-            <li key={`${tx.id}-${index}`}>
+            <li key={keys[index]}>
               <RwKasTransactionCard transaction={tx} onTap={onTap} />
             </li>
           ))}
@@ -580,25 +610,6 @@ const RwKasBook = memo(function RwKasBook({ entries, flow, category, method, vis
 
   return (
     <>
-      {/* The last of the filters, in a column of its own: it stretches and stands as it did among them. */}
-      <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5 }}>
-        <TextField
-          size="small"
-          placeholder="Cari keterangan, RT, lokasi..."
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Cari transaksi KAS RW' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
       {error !== null ? (
         <Box role="alert" sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: '#FDECEE' }}>
           <Typography sx={{ fontSize: 13, color: '#B3261E' }}>{`Error: ${error}`}</Typography>

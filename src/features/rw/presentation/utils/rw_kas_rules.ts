@@ -42,15 +42,18 @@ export type RwMethodFilter = 'all' | 'CASH' | 'TRANSFER';
 export type RwKasFilters = { flow: RwFlowFilter; category: string; method: RwMethodFilter; search: string };
 
 const searchTextOfEntry = perRecord((tx: RwTransaction) => searchTextOf([tx.description, tx.referenceNo, tx.categoryName, tx.rtName, tx.locationName]));
+// Side by side with the book, so a keystroke's scan reads them in order rather than looking each one up.
+const searchTextsOfBook = perRecord((list: readonly RwTransaction[]) => list.map(searchTextOfEntry));
 
 /** The loaded entries after the flow, category, method and search filters, in their order. */
 export function filterRwTransactions(list: readonly RwTransaction[], f: RwKasFilters): RwTransaction[] {
   const query = f.search.toLowerCase();
-  return list.filter((tx) => {
+  const texts = query === '' ? null : searchTextsOfBook(list);
+  return list.filter((tx, index) => {
     if (f.flow !== 'all' && tx.type !== f.flow) return false;
     if (f.category !== 'all' && tx.categoryId !== f.category) return false;
     if (f.method !== 'all' && methodKind(tx.paymentMethod) !== f.method) return false;
-    return query === '' || searchTextOfEntry(tx).includes(query);
+    return texts === null || texts[index]!.includes(query);
   });
 }
 

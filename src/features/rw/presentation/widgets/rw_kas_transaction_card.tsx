@@ -21,6 +21,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { themeClasses } from '../../../../core/theme/theme_classes';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { appBadgeSx } from '../../../../core/widgets/app_badge';
+import { plainIcon } from '../../../../core/widgets/plain_icon';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import type { RwFinancialCategory, RwTransaction } from '../../data/rw_models';
 import { rwRepositoryProvider } from '../../data/rw_repository';
@@ -35,6 +36,12 @@ import {
   rwPaymentMark,
   rwSourceLabel,
 } from '../utils/rw_kas_rules';
+
+const IncomeMark = plainIcon(ArrowDownwardIcon);
+const ExpenseMark = plainIcon(ArrowUpwardIcon);
+const CashMark = plainIcon(PaymentsIcon);
+const TransferMark = plainIcon(AccountBalanceIcon);
+const OtherMark = plainIcon(CreditCardIcon);
 
 const amountOf = (tx: RwTransaction) => RupiahFormatter.format(RupiahFormatter.parseMoneyString(tx.amount));
 
@@ -60,6 +67,9 @@ const useCardClasses = themeClasses((theme) => {
     color: 'text.primary',
   });
   return {
+    // Doubled, so that it stands over the button's own reset (padding, border, inline-flex) whatever
+    // the order of the two rules in the page.
+    card: { '&&': { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', p: 1.5 } },
     top: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 },
     tileIncome: { ...tile, bgcolor: tint(RW_GREEN), color: text(RW_GREEN) },
     tileExpense: { ...tile, bgcolor: tint(RW_RED), color: text(RW_RED) },
@@ -92,12 +102,11 @@ function PaymentMark({ method, classes: c }: { method: string | null; classes: C
   // A plain title: a Tooltip per card costs a Popper in every row of the book.
   return (
     <span aria-label={mark.tooltip} title={mark.tooltip} role="img" className={`${c.mark} ${tone}`}>
-      {mark.kind === 'CASH' ? <PaymentsIcon /> : mark.kind === 'TRANSFER' ? <AccountBalanceIcon /> : <CreditCardIcon />}
+      {mark.kind === 'CASH' ? <CashMark /> : mark.kind === 'TRANSFER' ? <TransferMark /> : <OtherMark />}
     </span>
   );
 }
 
-const CARD_SX = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', p: 1.5 } as const;
 
 export type RwKasTransactionCardProps = { transaction: RwTransaction; onTap: (tx: RwTransaction) => void };
 
@@ -109,10 +118,10 @@ export const RwKasTransactionCard = memo(function RwKasTransactionCard({ transac
   const source = rwSourceLabel(tx);
   const title = reference !== '' ? reference : source;
   return (
-    <ButtonBase onClick={() => onTap(tx)} aria-label={`${income ? 'Kas Masuk' : 'Kas Keluar'} ${amountOf(tx)}: ${tx.description}`} sx={CARD_SX}>
+    <ButtonBase onClick={() => onTap(tx)} aria-label={`${income ? 'Kas Masuk' : 'Kas Keluar'} ${amountOf(tx)}: ${tx.description}`} className={c.card}>
       {/* Under large text the amount goes below the title and the date below the chips, not past the card. */}
       <div className={c.top}>
-        <div className={income ? c.tileIncome : c.tileExpense}>{income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}</div>
+        <div className={income ? c.tileIncome : c.tileExpense}>{income ? <IncomeMark /> : <ExpenseMark />}</div>
         <div className={c.titles}>
           <p className={c.title}>{title}</p>
           {reference !== '' && source !== title ? <p className={c.small}>{source}</p> : null}

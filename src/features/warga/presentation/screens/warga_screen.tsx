@@ -38,11 +38,12 @@ import { appBadgeSx } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { DoubleBackExitScope } from '../../../../core/widgets/double_back_exit_scope';
 import { EmptyState } from '../../../../core/widgets/empty_state';
+import { plainIcon } from '../../../../core/widgets/plain_icon';
 import { ResidentAvatar } from '../../../../core/widgets/resident_avatar';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { argbToCss, type MappedResident } from '../../data/mapped_resident';
 import { contactVisibility, hasWargaWriteAccess } from '../../data/warga_access';
-import { filterResidents, listCoversSearch, wargaListProvider, wargaSearchQueryProvider } from '../../data/warga_providers';
+import { filterResidents, listCoversSearch, wargaListProvider, wargaSearchQueryProvider, type WargaListState } from '../../data/warga_providers';
 import { wargaRepositoryProvider } from '../../data/warga_repository';
 import { wargaSessionUserAtom } from '../../data/warga_session';
 import { DataChoiceDialog } from '../dialogs/data_choice_dialog';
@@ -95,6 +96,12 @@ const useResidentClasses = themeClasses((theme) => {
 
 type ResidentClasses = ReturnType<typeof useResidentClasses>;
 
+const KeyIcon = plainIcon(VpnKeyOutlined);
+const EditIcon = plainIcon(EditOutlined);
+const HouseIcon = plainIcon(HomeOutlined);
+const PhoneIcon = plainIcon(PhoneOutlined);
+const MailIcon = plainIcon(MailOutline);
+
 type ResidentCardProps = {
   resident: MappedResident;
   classes: ResidentClasses;
@@ -138,19 +145,19 @@ const ResidentCard = memo(function ResidentCard({ resident, classes: c, canWrite
               onClick={() => onResetPassword(resident)}
               className={c.action}
             >
-              <VpnKeyOutlined />
+              <KeyIcon />
             </IconButton>
             <IconButton title="Ubah" aria-label={`Ubah ${resident.fullName}`} onClick={() => onEdit(resident)} className={c.action}>
-              <EditOutlined />
+              <EditIcon />
             </IconButton>
           </div>
         ) : null}
       </div>
       <hr className={c.divider} />
       <div className={c.details}>
-        {resident.houseNumber !== '' ? <DetailRow classes={c} tone={c.house} icon={<HomeOutlined />} text={resident.houseNumber} /> : null}
-        {phone !== '' ? <DetailRow classes={c} tone={c.phone} icon={<PhoneOutlined />} text={phone} /> : null}
-        {email !== '' ? <DetailRow classes={c} tone={c.email} icon={<MailOutline />} text={email} /> : null}
+        {resident.houseNumber !== '' ? <DetailRow classes={c} tone={c.house} icon={<HouseIcon />} text={resident.houseNumber} /> : null}
+        {phone !== '' ? <DetailRow classes={c} tone={c.phone} icon={<PhoneIcon />} text={phone} /> : null}
+        {email !== '' ? <DetailRow classes={c} tone={c.email} icon={<MailIcon />} text={email} /> : null}
       </div>
     </div>
   );
@@ -355,7 +362,19 @@ export function WargaScreen() {
 function WargaSearchField() {
   const searchText = useAtomValue(wargaSearchQueryProvider);
   const setSearchText = useSetAtom(wargaSearchQueryProvider);
-  const handleClearSearch = () => setSearchText('');
+  const hasText = searchText !== '';
+  // The adornments are the same elements from key to key, so only the input itself is drawn again.
+  const clear = useMemo(
+    () =>
+      hasText ? (
+        <InputAdornment position="end">
+          <IconButton aria-label="Hapus pencarian" onClick={() => setSearchText('')} edge="end">
+            <Clear />
+          </IconButton>
+        </InputAdornment>
+      ) : undefined,
+    [hasText, setSearchText],
+  );
   return (
     <TextField
       fullWidth
@@ -363,27 +382,17 @@ function WargaSearchField() {
       value={searchText}
       onChange={(e) => setSearchText(e.target.value)}
       placeholder="Cari nama, alamat, atau nomor rumah..."
-      slotProps={{
-        htmlInput: { 'aria-label': 'Cari warga' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-          endAdornment:
-            searchText !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Hapus pencarian" onClick={handleClearSearch} edge="end">
-                  <Clear />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
+      slotProps={{ htmlInput: SEARCH_INPUT, input: { startAdornment: SEARCH_START, endAdornment: clear } }}
     />
   );
 }
+
+const SEARCH_INPUT = { 'aria-label': 'Cari warga' };
+const SEARCH_START = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
 
 type WargaRegisterProps = {
   canWrite: boolean;
@@ -394,17 +403,13 @@ type WargaRegisterProps = {
 };
 
 /** The count and the list below the search field. */
-function WargaRegister({ canWrite, viewer, onEdit, onResetPassword, pullHandlers }: WargaRegisterProps) {
-  const theme = useTheme();
+function WargaRegister(props: WargaRegisterProps) {
   const list = useAtomValue(wargaListProvider);
   const refresh = useSetAtom(wargaListProvider);
   const searchText = useAtomValue(wargaSearchQueryProvider);
-  const setSearchText = useSetAtom(wargaSearchQueryProvider);
-  // The list follows the field in a render of its own that gives way to the next key. A NIK is never
-  // shown, so only those who may see it can search by it.
+  // The list follows the field in a render of its own that gives way to the next key; the key's own
+  // render stops here.
   const appliedSearch = useDeferredValue(searchText);
-  const filtered = useMemo(() => filterResidents(list.value ?? [], appliedSearch, canWrite), [list.value, appliedSearch, canWrite]);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   // A list fetched with a server search holds only that search's residents: a search it cannot
   // answer loads again instead of passing the subset off as the whole register.
@@ -412,6 +417,19 @@ function WargaRegister({ canWrite, viewer, onEdit, onResetPassword, pullHandlers
   useEffect(() => {
     if (!list.loading && list.value !== null && !listCoversSearch(list.fetchedSearch, settledSearch)) void refresh('refresh');
   }, [settledSearch, list.loading, list.value, list.fetchedSearch, refresh]);
+
+  return <RegisterBody {...props} list={list} search={appliedSearch} />;
+}
+
+type RegisterBodyProps = WargaRegisterProps & { list: WargaListState; search: string };
+
+const RegisterBody = memo(function RegisterBody({ canWrite, viewer, onEdit, onResetPassword, pullHandlers, list, search }: RegisterBodyProps) {
+  const theme = useTheme();
+  const refresh = useSetAtom(wargaListProvider);
+  const setSearchText = useSetAtom(wargaSearchQueryProvider);
+  // A NIK is never shown, so only those who may see it can search by it.
+  const filtered = useMemo(() => filterResidents(list.value ?? [], search, canWrite), [list.value, search, canWrite]);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   const handleClearSearch = () => setSearchText('');
 
@@ -444,13 +462,13 @@ function WargaRegister({ canWrite, viewer, onEdit, onResetPassword, pullHandlers
         scrollElement={scrollElement}
       />
     );
-  } else if (searchText !== '') {
+  } else if (search !== '') {
     content = (
       <Box sx={{ py: 6 }}>
         <EmptyState
           icon={<SearchOff />}
           title="Warga Tidak Ditemukan"
-          message={`Tidak ada data warga yang sesuai dengan "${searchText}".`}
+          message={`Tidak ada data warga yang sesuai dengan "${search}".`}
           actionLabel="Hapus Pencarian"
           onAction={handleClearSearch}
         />
@@ -483,4 +501,4 @@ function WargaRegister({ canWrite, viewer, onEdit, onResetPassword, pullHandlers
       </Box>
     </>
   );
-}
+});
