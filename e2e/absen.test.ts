@@ -94,6 +94,31 @@ describe('officer attendance', () => {
     await expect.poll(() => page.getByText('Pengajuan koreksi dikirim untuk persetujuan Ketua RT.').isVisible(), { timeout: 15000 }).toBe(true);
   });
 
+  it('asks for its data once on a cold start and once again on each visit', async () => {
+    const reads = ['/api/v1/security/settings', '/api/v1/security/attendance/me', '/api/v1/security/swaps', '/api/v1/security/corrections'];
+    const page = await e2e.newPage();
+    await signIn(page, 'keamanan');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (reads.includes(pathname)) asked.push(pathname);
+    });
+    // Drawn with the data, whatever the other cases left of the seeded swap.
+    const drawn = () => page.getByText('Jadwal Shift Mendatang', { exact: true }).isVisible();
+    // A reload opens the screen from the stored session, as a cold start does.
+    await page.goto('/home/absen');
+    await expect.poll(drawn, { timeout: 15000 }).toBe(true);
+    expect([...asked].sort()).toEqual([...reads].sort());
+
+    const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
+    await nav.getByRole('button', { name: 'Patroli' }).click();
+    await page.waitForURL((url) => url.pathname === '/home/patroli');
+    asked.length = 0;
+    await nav.getByRole('button', { name: 'Absensi' }).click();
+    await expect.poll(drawn, { timeout: 15000 }).toBe(true);
+    expect([...asked].sort()).toEqual([...reads].sort());
+  });
+
   it('checks in by scanning the kiosk code with the camera, and a used code is refused', async () => {
     // The code must outlive the sign-in and the camera start on a busy machine.
     securityState(e2e.server.app.ctx.store).qrLifetimeSeconds = 600;

@@ -1,7 +1,7 @@
 // "/home/absen": a security officer's own attendance: the shift on duty with its check-in and check-out (QR or
 // GPS), the shifts around today, swaps, upcoming duties, history and correction requests.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { getDefaultStore, useAtomValue, useStore } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,26 +26,19 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import type { UserMap } from '../../../../core/models/session_user';
 import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
+import { takeScreenFirstLoad } from '../../../../core/utils/screen_first_load';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { securityApiClientProvider } from '../../data/security_api_client';
-import type {
-  AttendanceCorrection,
-  AttendanceMethodConfig,
-  AttendanceRecord,
-  AttendanceScanResult,
-  OfficerAttendanceOverview,
-  OfficerShiftOccurrence,
-  SecurityGpsLocation,
-  SecuritySchedule,
-  ShiftSwap,
-} from '../../data/security_models';
+import type { AttendanceRecord, AttendanceScanResult, OfficerShiftOccurrence, SecuritySchedule, ShiftSwap } from '../../data/security_models';
 import { CorrectionDialog, SwapDialog } from '../dialogs/attendance_request_dialogs';
+import { ABSEN_PATH, findAbsenFirstLoad, loadAbsen, startAbsenFirstLoad, type AbsenLoad } from '../utils/absen_first_load';
 import { compareAttendanceRecency } from '../utils/attendance_order';
 import { swapStatusLabel } from '../utils/attendance_rules';
 import { correctionDecisionBadge, correctionStatusChip } from '../utils/correction_detail_logic';
@@ -69,13 +62,7 @@ const ORANGE = '#FF9830';
 const GREEN = '#73BF69';
 const RED = '#F2495C';
 
-type Loaded = {
-  settings: AttendanceMethodConfig;
-  overview: OfficerAttendanceOverview;
-  swaps: ShiftSwap[];
-  corrections: AttendanceCorrection[];
-  locations: SecurityGpsLocation[];
-};
+type Loaded = AbsenLoad;
 
 type Correcting =
   | { kind: 'record'; record: AttendanceRecord; key: string }
@@ -129,17 +116,58 @@ function ScanResultDialog({ result, onClose }: { result: AttendanceScanResult; o
   );
 }
 
+/**
+ * Opened here (a cold start preloads this file during the session's restore): the first data is asked
+ * for as soon as this file is in, not after the app's start-up work and the screen's first frame. The
+ * app's store is the default one; the first render asks again only when nothing was asked for here.
+ */
+function startOnOpening(): void {
+  if (typeof window === 'undefined' || window.location.pathname !== ABSEN_PATH) return;
+  const store = getDefaultStore();
+  startAbsenFirstLoad(store.get(securityApiClientProvider), store.get(sessionUserAtom) as UserMap | null);
+}
+startOnOpening();
+
+// Drawn once with the first frame and not again when the data comes: that render is the body's alone.
+const AbsenHeader = memo(function AbsenHeader({ tab, onTab, onReload }: { tab: number; onTab: (tab: number) => void; onReload: () => void }) {
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <MenuAppBarTitle title="Absensi" />
+        </Box>
+        <Tooltip title="Muat Ulang">
+          <IconButton aria-label="Muat Ulang" onClick={onReload}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <Tabs value={tab} onChange={(_e, value: number) => onTab(value)} variant="fullWidth" sx={{ '& .MuiTabs-indicator': { bgcolor: PURPLE } }}>
+        <Tab label="Absen & Jadwal" />
+        <Tab label="Riwayat & Koreksi" />
+      </Tabs>
+    </AppBar>
+  );
+});
+
 export function SecurityAbsenScreen() {
   const store = useStore();
   const mounted = useMountedRef();
   const user = useAtomValue(sessionUserAtom) as Readonly<Record<string, unknown>> | null;
   const userId = user?.['id'] === undefined || user?.['id'] === null ? '' : String(user['id']);
   const [tab, setTab] = useState(0);
-  const [loading, setLoading] = useState(true);
+  // The first data, asked for with the first render at the latest: drawn in the first frame when it is
+  // in; otherwise the header is drawn while it comes.
+  const [firstLoad] = useState(() => {
+    const client = store.get(securityApiClientProvider);
+    startAbsenFirstLoad(client, user);
+    return findAbsenFirstLoad(client, user);
+  });
+  const [loading, setLoading] = useState(() => firstLoad?.value === undefined);
   // A cold start here holds the badges until the attendance (or the failure) is drawn.
   useReleaseFirstPageWhen(!loading);
   const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<Loaded | null>(null);
+  const [data, setData] = useState<Loaded | null>(() => firstLoad?.value ?? null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const [scanner, setScanner] = useState<{ action: string; shiftConfigId: string } | null>(null);
   const [scanResult, setScanResult] = useState<AttendanceScanResult | null>(null);
@@ -152,24 +180,23 @@ export function SecurityAbsenScreen() {
 
   const notice = useCallback((text: string, color: string = SNACK_DANGER) => setSnack(snackBarMessage(text, { color, durationMs: 4000 })), []);
 
+  // Only the first load can use it; every later one asks afresh.
+  const firstLoadRef = useRef(firstLoad);
   const loadData = useCallback(async () => {
     // Only the latest load is applied.
     const serial = ++loadSerial.current;
+    const first = firstLoadRef.current;
+    firstLoadRef.current = null;
+    if (first) takeScreenFirstLoad(first);
+    if (first?.value !== undefined) return; // drawn from it in the first frame
     setLoading(true);
     setError(null);
     try {
-      const client = store.get(securityApiClientProvider);
-      const [settings, overview, swaps, corrections] = await Promise.all([
-        client.fetchAttendanceSettings(),
-        client.fetchMyAttendanceOverview(),
-        client.listSwaps(),
-        client.listCorrections(),
-      ]);
-      const locations = settings.activeMethod === 'gps' ? await client.listGpsLocations({ activeOnly: true }) : [];
+      const loaded = await (first?.data ?? loadAbsen(store.get(securityApiClientProvider)));
       if (!mounted.current || serial !== loadSerial.current) return;
       // The whole screen is drawn from these: in slices, so the page answers taps meanwhile.
       startTransition(() => {
-        setData({ settings, overview, swaps, corrections, locations });
+        setData(loaded);
         setLoading(false);
       });
     } catch (caught) {
@@ -182,6 +209,7 @@ export function SecurityAbsenScreen() {
   useEffect(() => {
     void loadData();
   }, [loadData]);
+  const reload = useCallback(() => void loadData(), [loadData]);
 
   const settings = data?.settings ?? null;
   const gps = useGpsAttendance({ settings, locations: data?.locations ?? [], reload: loadData, notice });
@@ -522,22 +550,7 @@ export function SecurityAbsenScreen() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MenuAppBarTitle title="Absensi" />
-          </Box>
-          <Tooltip title="Muat Ulang">
-            <IconButton aria-label="Muat Ulang" onClick={() => void loadData()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth" sx={{ '& .MuiTabs-indicator': { bgcolor: PURPLE } }}>
-          <Tab label="Absen & Jadwal" />
-          <Tab label="Riwayat & Koreksi" />
-        </Tabs>
-      </AppBar>
+      <AbsenHeader tab={tab} onTab={setTab} onReload={reload} />
       {body}
       {scanner !== null ? (
         <SecurityQrScannerScreen action={scanner.action} shiftConfigId={scanner.shiftConfigId} keeper={scanKeeper.current} onClose={handleScannerClosed} />
