@@ -100,12 +100,12 @@ function useAllResidentBills(): [Load, () => Promise<void>] {
 }
 
 // The report is drawn in parts, one a frame, each part a component of its own that a later part leaves
-// alone: drawn at once, its first render, layout and paint made one long task.
-const REPORT_PARTS = 4;
-const LATEST_FIRST_PART = 5;
+// alone: drawn at once, its first render, layout and paint made one long task. The latest bills' rows are
+// the costliest to lay out, so they come a few at a time.
+const LATEST_PER_PART = 2;
+const partsOf = (report: IuranReport) => 3 + Math.max(1, Math.ceil(report.latest.length / LATEST_PER_PART));
 
-const ReportSummary = memo(function ReportSummary({ report }: { report: IuranReport }) {
-  const theme = useTheme();
+const ReportTotals = memo(function ReportTotals({ report }: { report: IuranReport }) {
   return (
     <>
       <SectionHeader title="Ringkasan" />
@@ -114,6 +114,14 @@ const ReportSummary = memo(function ReportSummary({ report }: { report: IuranRep
         <SummaryCard title="Total Dibayar" value={RupiahFormatter.formatIdr(report.totalPaid)} icon={<CheckCircleIcon />} color={GREEN} />
         <SummaryCard title="Total Tunggakan" value={RupiahFormatter.formatIdr(report.totalArrears)} icon={<WarningAmberIcon />} color={ORANGE} />
       </Box>
+    </>
+  );
+});
+
+const ReportRate = memo(function ReportRate({ report }: { report: IuranReport }) {
+  const theme = useTheme();
+  return (
+    <>
       <SectionHeader title="Persentase Penagihan" />
       <Box sx={{ borderRadius: '16px', p: '20px', mb: 2, bgcolor: theme.palette.mode === 'dark' ? '#1A1A1A' : '#FFFFFF' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -185,16 +193,21 @@ const ReportLatest = memo(function ReportLatest({ report, from, to }: { report: 
 });
 
 function LoadedReport({ report, refreshing }: { report: IuranReport; refreshing: boolean }) {
-  const drawn = useDrawnInSteps(REPORT_PARTS, report);
+  const drawn = useDrawnInSteps(partsOf(report), report);
+  // The latest bills drawn so far: the first slice with the section's title, one slice more each part.
+  const latestParts = Math.max(0, drawn - 3);
+  const slices = Array.from({ length: latestParts }, (_, i) => i * LATEST_PER_PART);
   return (
     <Box sx={{ p: 2 }}>
       {refreshing ? <CircularProgress size={20} aria-label="Memuat ulang" /> : null}
-      <ReportSummary report={report} />
-      {drawn >= 2 ? <ReportGroups report={report} /> : null}
-      {drawn >= 3 ? <SectionHeader title="Transaksi Terakhir" /> : null}
+      <ReportTotals report={report} />
+      {drawn >= 2 ? <ReportRate report={report} /> : null}
+      {drawn >= 3 ? <ReportGroups report={report} /> : null}
+      {latestParts > 0 ? <SectionHeader title="Transaksi Terakhir" /> : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 4 }}>
-        {drawn >= 3 ? <ReportLatest report={report} from={0} to={LATEST_FIRST_PART} /> : null}
-        {drawn >= 4 ? <ReportLatest report={report} from={LATEST_FIRST_PART} to={report.latest.length} /> : null}
+        {slices.map((from) => (
+          <ReportLatest key={from} report={report} from={from} to={from + LATEST_PER_PART} />
+        ))}
       </Box>
     </Box>
   );
