@@ -130,7 +130,7 @@ describe('a light, cached first page', () => {
     });
     await page.goto('/home/kas');
     await page.getByTestId('kas-period-label').waitFor({ timeout: 20000 });
-    await page.getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem').first().waitFor({ timeout: 20000 });
+    await page.getByRole('list', { name: 'Daftar transaksi', exact: true }).getByRole('listitem').first().waitFor({ timeout: 20000 });
     expect(scriptsBeforeRestore!.some((path) => path.includes('kas_screen'))).toBe(true);
     // The month is asked for once, alongside the session's check, and the screen takes that answer.
     expect(new Set(monthBeforeRestore!.map((request) => request.split('?')[0]))).toEqual(new Set(['/api/v1/reports/balance', '/api/v1/transactions']));
@@ -184,6 +184,30 @@ describe('a light, cached first page', () => {
     }
     // The screenful after a fling is drawn a few rows a frame: the last row comes once that has caught up.
     await expect.poll(async () => (await shownRows(page)).positions.at(-1)).toBe(size);
+
+    // A steady scroll (a third of a screen a frame, no fling) draws only a few new rows a frame: once it
+    // stops, every row on screen is drawn, in order, and the list is no longer busy.
+    await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('kas-scroll').evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const step = () => {
+            el.scrollTop += Math.round(el.clientHeight / 3);
+            if ((frames += 1) < 24) requestAnimationFrame(step);
+            else resolve();
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await expect
+      .poll(async () => {
+        const { positions } = await shownRows(page);
+        const busy = await page.getByRole('list', { name: 'Daftar transaksi', exact: true }).first().getAttribute('aria-busy');
+        const contiguous = positions.every((p, i) => i === 0 || p === positions[i - 1]! + 1);
+        return busy === null && contiguous && positions.length >= 5 && positions[0]! > 20;
+      })
+      .toBe(true);
 
     await page.getByTestId('kas-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.getByRole('textbox', { name: 'Cari transaksi' }).fill('no. 1234');

@@ -5,6 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { apiClientProvider } from '../api/client';
 import { ARCHIVED_FILE_TEXT, AuthenticatedNetworkImage, resolveAuthenticatedImageUrl } from './authenticated_network_image';
 import { rasterBlobOf } from './protected_image_bytes';
+import { LIST_IMAGE_SETTLE_MS, ListImagesContext } from './list_images';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
@@ -182,5 +183,82 @@ describe('AuthenticatedNetworkImage', () => {
     const button = await screen.findByRole('button', { name: 'Ulangi' });
     await act(async () => button.click());
     await waitFor(() => expect(own.seen).toHaveLength(2));
+  });
+});
+
+describe('AuthenticatedNetworkImage in a list', () => {
+  let sessions = 0;
+  // Each case its own token, so that no image one case kept is found by another.
+  function listSetup(scrolling: { now: boolean }) {
+    const { store, client } = setup();
+    client.setToken(`sesi-${++sessions}`);
+    const images = { scrolling: () => scrolling.now };
+    const view = (imageUrl: string, extra: Partial<Parameters<typeof AuthenticatedNetworkImage>[0]> = {}) => (
+      <Provider store={store}>
+        <ListImagesContext.Provider value={images}>
+          <AuthenticatedNetworkImage imageUrl={imageUrl} rtId="7" alt="foto" {...extra} />
+        </ListImagesContext.Provider>
+      </Provider>
+    );
+    return { view };
+  }
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, LIST_IMAGE_SETTLE_MS + 100)));
+
+  it('downloads nothing for a row a scroll only passes by, and loads a row that stays once the scroll is over', async () => {
+    const scrolling = { now: true };
+    const { view } = listSetup(scrolling);
+    const passing = render(view('/api/v1/files/a.png'));
+    expect(screen.getByLabelText('Memuat gambar')).toBeInTheDocument();
+    passing.unmount();
+    await settle();
+    expect(own.seen).toHaveLength(0);
+
+    render(view('/api/v1/files/a.png'));
+    scrolling.now = false;
+    expect(screen.getByLabelText('Memuat gambar')).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'foto' }, { timeout: 3000 })).toHaveAttribute('src', created[0]);
+    expect(own.seen).toHaveLength(1);
+  });
+
+  it('shows a row scrolled back from the bytes it had, each showing with its own blob URL revoked on removal', async () => {
+    const { view } = listSetup({ now: false });
+    const first = render(view('/api/v1/files/b.png'));
+    await screen.findByRole('img', { name: 'foto' });
+    first.unmount();
+    expect(revoked).toEqual([created[0]]);
+
+    const again = render(view('/api/v1/files/b.png'));
+    expect(await screen.findByRole('img', { name: 'foto' })).toHaveAttribute('src', created[1]);
+    expect(own.seen).toHaveLength(1);
+    again.unmount();
+    expect(revoked).toEqual([created[0], created[1]]);
+  });
+
+  it.each([
+    ['a failed download', '/api/v1/files/json.png', () => screen.findByRole('button', { name: 'Ulangi' })],
+    ['an archived file', '/api/v1/files/gone.png', () => screen.findByText(ARCHIVED_FILE_TEXT)],
+  ])('keeps nothing of %s: the row shows its error again and a retry downloads at once, even mid-scroll', async (_name, imageUrl, shown) => {
+    const scrolling = { now: false };
+    const { view } = listSetup(scrolling);
+    const options = {
+      height: 180,
+      errorBuilder: (retry: () => void) => (
+        <button type="button" onClick={retry}>
+          Ulangi
+        </button>
+      ),
+    };
+    const first = render(view(imageUrl, options));
+    await shown();
+    first.unmount();
+    render(view(imageUrl, options));
+    await shown();
+    expect(own.seen).toHaveLength(2);
+    if (imageUrl.endsWith('json.png')) {
+      scrolling.now = true;
+      await act(async () => screen.getByRole('button', { name: 'Ulangi' }).click());
+      await waitFor(() => expect(own.seen).toHaveLength(3), { timeout: LIST_IMAGE_SETTLE_MS / 2 });
+    }
+    expect(created).toHaveLength(0);
   });
 });

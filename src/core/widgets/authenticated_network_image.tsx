@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import axios from 'axios';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
@@ -13,6 +13,7 @@ import { authRepositoryProvider } from '../../features/auth/data/auth_repository
 import { sessionUserOf } from '../../features/auth/data/auth_state';
 import { isStringKeyedMap, type UserMap } from '../models/session_user';
 import { finalUrlOf, originOf, rasterBlobOf } from './protected_image_bytes';
+import { forgetListImage, keepListImage, keptListImage, LIST_IMAGE_SETTLE_MS, ListImagesContext } from './list_images';
 
 export const ARCHIVED_FILE_TEXT = 'File telah dipindahkan ke Arsip Permanen';
 const RECEIVE_TIMEOUT_MS = 15_000;
@@ -122,6 +123,7 @@ export function AuthenticatedNetworkImage({
   alt = '',
 }: AuthenticatedNetworkImageProps) {
   const client = useAtomValue(apiClientProvider);
+  const list = useContext(ListImagesContext);
   const session = useAtomValue(authRepositoryProvider);
   const user = rtId?.trim() ? null : (sessionUserOf(session) as UserMap | null);
   const url = resolveAuthenticatedImageUrl(imageUrl, client.baseUrl);
@@ -136,6 +138,7 @@ export function AuthenticatedNetworkImage({
   const running = useRef<{ urlRt: string; abort: AbortController } | null>(null);
   const blobUrl = useRef<string | null>(null);
   const forcedRetry = useRef(0);
+  const settling = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const release = () => {
     if (blobUrl.current) URL.revokeObjectURL(blobUrl.current);
@@ -146,6 +149,8 @@ export function AuthenticatedNetworkImage({
     const urlRt = `${url ?? ''}|${rt ?? ''}`;
     const forced = forcedRetry.current !== retry;
     forcedRetry.current = retry;
+    if (settling.current !== null) clearTimeout(settling.current);
+    settling.current = null;
     if (!url) {
       running.current?.abort.abort();
       running.current = null;
@@ -158,31 +163,49 @@ export function AuthenticatedNetworkImage({
     // A token refreshed while this very image downloads does not start another download.
     if (!forced && running.current?.urlRt === urlRt) return;
     running.current?.abort.abort();
-    const abort = new AbortController();
-    running.current = { urlRt, abort };
+    running.current = null;
+    const kept = list && !forced ? keptListImage(key) : null;
+    if (kept) {
+      release();
+      blobUrl.current = URL.createObjectURL(kept);
+      loadedKey.current = key;
+      setView({ status: 'image', src: blobUrl.current });
+      return;
+    }
     setView({ status: 'loading' });
-    downloadProtectedImage(client, url, rt, abort.signal).then(
-      (outcome) => {
-        if (abort.signal.aborted) return;
-        running.current = null;
-        release();
-        if (outcome.kind === 'image') {
-          blobUrl.current = URL.createObjectURL(outcome.blob);
-          loadedKey.current = `${urlRt}|${client.accessToken ?? ''}`;
-          setView({ status: 'image', src: blobUrl.current });
-        } else {
-          loadedKey.current = null;
-          setView({ status: 'failed', archived: outcome.archived });
-        }
-      },
-      () => {
-        // Cancelled: a newer load or the removal took over.
-      },
-    );
-  }, [client, key, url, rt, retry]);
+    const download = () => {
+      settling.current = null;
+      const abort = new AbortController();
+      running.current = { urlRt, abort };
+      downloadProtectedImage(client, url, rt, abort.signal).then(
+        (outcome) => {
+          if (abort.signal.aborted) return;
+          running.current = null;
+          release();
+          if (outcome.kind === 'image') {
+            blobUrl.current = URL.createObjectURL(outcome.blob);
+            loadedKey.current = `${urlRt}|${client.accessToken ?? ''}`;
+            if (list) keepListImage(loadedKey.current, outcome.blob);
+            setView({ status: 'image', src: blobUrl.current });
+          } else {
+            loadedKey.current = null;
+            setView({ status: 'failed', archived: outcome.archived });
+          }
+        },
+        () => {
+          // Cancelled: a newer load or the removal took over.
+        },
+      );
+    };
+    // A row a scroll only passes by downloads nothing; one that stays (or a tap on retry) does.
+    if (list && !forced && list.scrolling()) settling.current = setTimeout(download, LIST_IMAGE_SETTLE_MS);
+    else download();
+  }, [client, key, url, rt, retry, list]);
 
   useEffect(
     () => () => {
+      if (settling.current !== null) clearTimeout(settling.current);
+      settling.current = null;
       running.current?.abort.abort();
       running.current = null;
       release();
@@ -211,7 +234,10 @@ export function AuthenticatedNetworkImage({
         width={typeof width === 'number' ? width : undefined}
         height={height ?? undefined}
         style={{ objectFit: fit, width: width ?? undefined, height: height ?? undefined, display: 'block' }}
-        onError={() => setView({ status: 'failed', archived: false })}
+        onError={() => {
+          if (loadedKey.current) forgetListImage(loadedKey.current);
+          setView({ status: 'failed', archived: false });
+        }}
       />
     );
   }

@@ -1,10 +1,11 @@
 // The one virtualised list for long lists. Its scroll state lives here, so a scroll redraws the
 // rows that come and go, not the screen around them; rows are placed by inline transforms (no
 // style rule per offset) and memoised.
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useInsertionEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { watchSize } from '../utils/watch_size';
+import { ListImagesContext, type ListImages } from './list_images';
 
 const INITIAL_RECT = { width: 400, height: 800 };
 
@@ -39,7 +40,8 @@ export type VirtualListProps<T> = {
    * During a fling (a jump of more than half a screen between two frames) rows new to the screen are
    * drawn as empty outlines, painted by the list's own background, until the scroll slows; no row is
    * made or laid out meanwhile. Rows of differing heights are outlined at the estimated height and take
-   * their own once drawn.
+   * their own once drawn. At any other scroll a render draws at most a few rows new to the window (those on
+   * screen first) and outlines the rest until the next frames.
    */
   outlineWhileFlinging?: boolean;
 };
@@ -61,6 +63,18 @@ const LIST_CSS = `.${ROW_CLASS}{position:absolute;top:0;left:0;width:100%;box-si
 const OUTLINE = 'rgba(128, 128, 128, 0.16)';
 // Rows drawn a frame while a fling's screenful catches up.
 const ROWS_PER_FRAME = 2;
+
+// Added to the page once, by the first list drawn: a style element among the list's children would be
+// looked up in the document again at each of the list's renders, that is at every scroll.
+function useListCss() {
+  useInsertionEffect(() => {
+    if (document.head.querySelector('style[data-virtual-list]')) return;
+    const style = document.createElement('style');
+    style.setAttribute('data-virtual-list', '');
+    style.textContent = LIST_CSS;
+    document.head.append(style);
+  }, []);
+}
 
 const VirtualRow = memo(function VirtualRow({ index, count, offset, gap, item, renderItem, measure }: RowProps) {
   return (
@@ -106,6 +120,7 @@ export function VirtualList<T>({
   uniformRows = false,
   outlineWhileFlinging = false,
 }: VirtualListProps<T>) {
+  useListCss();
   const [rowSize, setRowSize] = useState(estimateSize + gap);
   const rowSizeNow = useRef(rowSize);
   rowSizeNow.current = rowSize;
@@ -170,6 +185,7 @@ export function VirtualList<T>({
   useEffect(() => {
     if (uniformRows) virtualizer.measure();
   }, [uniformRows, rowSize, virtualizer]);
+  const images = useMemo<ListImages>(() => ({ scrolling: () => virtualizer.isScrolling }), [virtualizer]);
 
   // A fling: the offset jumped by more than half a screen at its last move. A render for anything else
   // (the screen around the list drawn again) keeps the last move's jump rather than seeing none.
@@ -188,17 +204,22 @@ export function VirtualList<T>({
   // so that no frame lays out a whole screenful of new rows.
   const settled = useDeferredValue(!flinging);
   const outlined = flinging || !settled;
-  const catchingUp = useRef(false);
-  if (outlined) catchingUp.current = true;
+  // What left rows to draw: a fling (drawn a few a frame once it slows) or a steady scroll (drawn by its
+  // next renders, and a few a frame once it stops).
+  const catchingUp = useRef<'fling' | 'scroll' | null>(null);
+  if (outlined) catchingUp.current = 'fling';
   const windowRows = virtualizer.getVirtualItems();
   // A row already drawn stays; rows new to the screen wait for the fling to slow.
+  const scrolling = outlineWhileFlinging && virtualizer.isScrolling;
   let rows = windowRows.filter((row) => drawnFull.current.has(row.key));
   if (!outlined) {
     const waiting = windowRows.filter((row) => !drawnFull.current.has(row.key));
-    if (!catchingUp.current || waiting.length <= ROWS_PER_FRAME) {
+    // A scroll's frame draws no more new rows than a catching-up frame does.
+    if ((catchingUp.current === null && !scrolling) || waiting.length <= ROWS_PER_FRAME) {
       rows = windowRows;
-      catchingUp.current = false;
+      catchingUp.current = null;
     } else {
+      catchingUp.current ??= 'scroll';
       const onScreen = (row: { start: number; end: number }) => row.end > offsetNow && row.start < offsetNow + viewport;
       const next = new Set([...waiting.filter(onScreen), ...waiting.filter((row) => !onScreen(row))].slice(0, ROWS_PER_FRAME));
       rows = windowRows.filter((row) => drawnFull.current.has(row.key) || next.has(row));
@@ -207,16 +228,13 @@ export function VirtualList<T>({
   const waitingRows = rows.length < windowRows.length;
   const [, nextFrame] = useState(0);
   useEffect(() => {
-    if (outlined || !waitingRows) return;
+    if (outlined || !waitingRows || (scrolling && catchingUp.current === 'scroll')) return;
     const frame = requestAnimationFrame(() => nextFrame((n) => n + 1));
     return () => cancelAnimationFrame(frame);
   });
   const drawn = new Set<Key>(rows.map((row) => row.key));
   return (
     <>
-      <style href="virtual-list" precedence="default">
-        {LIST_CSS}
-      </style>
       <div
         role="list"
         aria-label={ariaLabel}
@@ -228,22 +246,24 @@ export function VirtualList<T>({
           background: outlined || waitingRows ? `repeating-linear-gradient(${OUTLINE} 0 ${rowSize - gap}px, transparent 0 ${rowSize}px)` : undefined,
         }}
       >
-        {rows.map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
-          return (
-            <VirtualRow
-              key={row.key}
-              index={row.index}
-              count={items.length}
-              offset={row.start - scrollMargin}
-              gap={gap}
-              item={item}
-              renderItem={renderItem as RowProps['renderItem']}
-              measure={uniformRows ? measureFirstRow : virtualizer.measureElement}
-            />
-          );
-        })}
+        <ListImagesContext.Provider value={images}>
+          {rows.map((row) => {
+            const item = items[row.index];
+            if (item === undefined) return null;
+            return (
+              <VirtualRow
+                key={row.key}
+                index={row.index}
+                count={items.length}
+                offset={row.start - scrollMargin}
+                gap={gap}
+                item={item}
+                renderItem={renderItem as RowProps['renderItem']}
+                measure={uniformRows ? measureFirstRow : virtualizer.measureElement}
+              />
+            );
+          })}
+        </ListImagesContext.Provider>
       </div>
       <DrawnRows target={drawnFull} keys={drawn} />
       {footer}
