@@ -54,8 +54,21 @@ function safeForeground(blended: number, base: number, dark: boolean, tintOpacit
   return (0xff000000 | Number.parseInt(contrastShade(hexOf(blended), tints, 4.5).slice(1), 16)) >>> 0;
 }
 
+// A handful of statuses, each worked out (contrast search included) once per mode rather than per row drawn.
+const colorsKnown = new Map<string, Readonly<StatusColors>>();
+
 export function attendanceStatusColors(code: string | null | undefined, dark: boolean): StatusColors {
   const base = STATUS_DISPLAY[normalizeAttendanceStatusCode(code)]?.color ?? OTHER_COLOR;
+  const known = `${base}|${dark}`;
+  let colors = colorsKnown.get(known);
+  if (!colors) {
+    colors = Object.freeze(statusColorsOf(base, dark));
+    colorsKnown.set(known, colors);
+  }
+  return colors;
+}
+
+function statusColorsOf(base: number, dark: boolean): StatusColors {
   const tintOpacity = dark ? 0.24 : 0.18;
   const blended = dark ? blendToward(base, 0xffffff, 0.2) : blendToward(base, 0x000000, 0.45);
   return {
