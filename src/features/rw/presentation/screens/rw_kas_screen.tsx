@@ -38,6 +38,7 @@ import { resolveRwNumber } from '../../../../core/utils/rw_utils';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useTransitionInput, type TransitionInputProps } from '../../../../core/utils/use_transition_input';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
 import { SummaryDetailSheet, type SummaryDetail } from '../../../../core/widgets/summary_detail_sheet';
@@ -537,22 +538,32 @@ type RwKasBookProps = {
  * field (and then the list) again, not the summary, the filters and the sheets of the screen above.
  */
 const RwKasBook = memo(function RwKasBook(props: RwKasBookProps) {
+  // The field shows each key itself; the entries follow in a render of their own that gives way to the
+  // next key.
   const [search, setSearch] = useState('');
-  // The field follows each key at once; the entries follow in a render of their own that gives way to
-  // the next key (the key's own render leaves them alone).
-  const appliedSearch = useDeferredValue(search);
   return (
     <>
-      {/* The last of the filters, in a column of its own: it stretches and stands as it did among them. */}
-      <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5 }}>
-        <TextField size="small" placeholder="Cari keterangan, RT, lokasi..." value={search} onChange={(e) => setSearch(e.target.value)} slotProps={SEARCH_SLOTS} />
-      </Box>
-      <RwKasEntries {...props} search={appliedSearch} />
+      <RwKasSearchField search={search} onSearch={setSearch} />
+      <RwKasEntries {...props} search={search} />
     </>
   );
 });
 
-// The same element at every render: the field's adornment is not drawn again for a keystroke.
+function RwKasSearchField({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
+  const { field } = useTransitionInput(search, onSearch);
+  return <SearchTextField {...field} />;
+}
+
+// Its props stay the same from key to key: the field is not drawn again while the entries are.
+const SearchTextField = memo(function SearchTextField(field: TransitionInputProps) {
+  return (
+    // The last of the filters, in a column of its own: it stretches and stands as it did among them.
+    <Box sx={{ display: 'flex', flexDirection: 'column', mt: 1.5 }}>
+      <TextField size="small" placeholder="Cari keterangan, RT, lokasi..." {...field} slotProps={SEARCH_SLOTS} />
+    </Box>
+  );
+});
+
 const SEARCH_SLOTS = {
   htmlInput: { 'aria-label': 'Cari transaksi KAS RW' },
   input: {

@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import Clear from '@mui/icons-material/Clear';
@@ -33,6 +33,7 @@ import { themeClasses } from '../../../../core/theme/theme_classes';
 import { outlinedCardStyle } from '../../../../core/widgets/card_surface';
 import { encodePathSegment } from '../../../../core/utils/path_segment';
 import { useDebouncedValue } from '../../../../core/utils/use_debounced_value';
+import { useTransitionInput, type TransitionInputProps } from '../../../../core/utils/use_transition_input';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { appBadgeSx } from '../../../../core/widgets/app_badge';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
@@ -358,34 +359,36 @@ export function WargaScreen() {
   );
 }
 
-// The field alone follows each key at once: the screen around it is not drawn again for a keystroke.
+// The field shows each key itself, and the register follows in a render of its own that gives way to
+// the next key: the screen around it is not drawn again for a keystroke.
 function WargaSearchField() {
   const searchText = useAtomValue(wargaSearchQueryProvider);
   const setSearchText = useSetAtom(wargaSearchQueryProvider);
-  const hasText = searchText !== '';
-  // The adornments are the same elements from key to key, so only the input itself is drawn again.
-  const clear = useMemo(
-    () =>
-      hasText ? (
-        <InputAdornment position="end">
-          <IconButton aria-label="Hapus pencarian" onClick={() => setSearchText('')} edge="end">
-            <Clear />
-          </IconButton>
-        </InputAdornment>
-      ) : undefined,
+  const { field, empty } = useTransitionInput(searchText, setSearchText);
+  const hasText = !empty;
+  // The adornments are the same elements from key to key, so the field is not drawn again.
+  const slotProps = useMemo(
+    () => ({
+      htmlInput: SEARCH_INPUT,
+      input: {
+        startAdornment: SEARCH_START,
+        endAdornment: hasText ? (
+          <InputAdornment position="end">
+            <IconButton aria-label="Hapus pencarian" onClick={() => setSearchText('')} edge="end">
+              <Clear />
+            </IconButton>
+          </InputAdornment>
+        ) : undefined,
+      },
+    }),
     [hasText, setSearchText],
   );
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={searchText}
-      onChange={(e) => setSearchText(e.target.value)}
-      placeholder="Cari nama, alamat, atau nomor rumah..."
-      slotProps={{ htmlInput: SEARCH_INPUT, input: { startAdornment: SEARCH_START, endAdornment: clear } }}
-    />
-  );
+  return <SearchTextField {...field} slotProps={slotProps} />;
 }
+
+const SearchTextField = memo(function SearchTextField(props: TransitionInputProps & { slotProps: TextFieldProps['slotProps'] }) {
+  return <TextField fullWidth size="small" placeholder="Cari nama, alamat, atau nomor rumah..." {...props} />;
+});
 
 const SEARCH_INPUT = { 'aria-label': 'Cari warga' };
 const SEARCH_START = (
