@@ -3,7 +3,7 @@
 // app coming back from the background.
 import type { createStore } from 'jotai';
 import { apiClientProvider } from '../core/api/client';
-import { dropColdStartLoad } from '../core/utils/cold_start_load';
+import { dropColdStartLoad } from '../core/utils/cold_start_slot';
 import { holdForFirstPage, releaseFirstPage } from '../core/utils/first_page_data';
 import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/session_user';
 import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
@@ -43,6 +43,7 @@ const firstLoadStarters: Partial<Record<RouteName, LazyModule<FirstLoadStarter>>
   backup: lazyModule(() => import('../features/backup/presentation/utils/backup_first_load')),
   kegiatan: lazyModule(() => import('../features/kegiatan/data/kegiatan_first_page')),
   pengumuman: lazyModule(() => import('../features/pengumuman/data/pengumuman_first_page')),
+  security_absen: lazyModule(() => import('../features/security/presentation/utils/absen_first_load')),
   security_guestbook: lazyModule(() => import('../features/security/data/guest_book_first_load')),
 };
 

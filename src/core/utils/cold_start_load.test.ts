@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coldStartLoad, dropColdStartLoad } from './cold_start_load';
+import { coldStartLoad, dropColdStartLoad, findScreenFirstLoad, startScreenFirstLoad, takeScreenFirstLoad } from './cold_start_load';
 
 const source = {};
 const list = coldStartLoad<string>('list');
@@ -44,5 +44,37 @@ describe('a cold start page load', () => {
     });
     await Promise.resolve();
     await expect(list.take('u1', source)).rejects.toThrow('offline');
+  });
+});
+
+describe("a screen's first load", () => {
+  it('is asked once in a moment, found until taken, and holds one slot with the cold start', async () => {
+    const load = vi.fn(async () => 'rows');
+    startScreenFirstLoad('list', 'u1', source, load);
+    startScreenFirstLoad('list', 'u1', source, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    const found = findScreenFirstLoad<string>('list', 'u1', source);
+    await expect(found?.data).resolves.toBe('rows');
+    expect(findScreenFirstLoad<string>('list', 'u1', source)?.value).toBe('rows');
+    // Another page's cold start never takes it.
+    expect(other.take('u1', source)).toBeNull();
+    takeScreenFirstLoad(found!);
+    expect(findScreenFirstLoad('list', 'u1', source)).toBeNull();
+    expect(list.take('u1', source)).toBeNull();
+  });
+
+  it.each([
+    ['another user', 'u2', source],
+    ['no user', '', source],
+    ['another server', 'u1', {}],
+  ])('is not found by %s', (_case, userId, asker) => {
+    startScreenFirstLoad('list', 'u1', source, async () => 'rows');
+    expect(findScreenFirstLoad('list', userId, asker)).toBeNull();
+  });
+
+  it('is forgotten at sign-out', () => {
+    startScreenFirstLoad('list', 'u1', source, async () => 'rows');
+    dropColdStartLoad();
+    expect(findScreenFirstLoad('list', 'u1', source)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // takes the load once, for the same user, server, RW and query; otherwise it asks itself.
 import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
-import { findScreenFirstLoad, startScreenFirstLoad, takeScreenFirstLoad, type FoundLoad } from '../../../../core/utils/screen_first_load';
+import { findScreenFirstLoad, startScreenFirstLoad, takeScreenFirstLoad, type FoundLoad } from '../../../../core/utils/cold_start_load';
 import type { RwDashboardSummary, RwFinancialCategory, RwKasReportDetail, RwTransaction } from '../../data/rw_models';
 import type { RwPeriodQuery, RwRepository } from '../../data/rw_repository';
 import type { RwHubTab } from './rw_hub_rules';

@@ -33,7 +33,7 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
-import { takeScreenFirstLoad } from '../../../../core/utils/screen_first_load';
+import { takeScreenFirstLoad } from '../../../../core/utils/cold_start_load';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { securityApiClientProvider } from '../../data/security_api_client';
 import type { AttendanceRecord, AttendanceScanResult, OfficerShiftOccurrence, SecuritySchedule, ShiftSwap } from '../../data/security_models';

@@ -1,6 +1,6 @@
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { UserMap } from '../../../../core/models/session_user';
-import { takeScreenFirstLoad } from '../../../../core/utils/screen_first_load';
+import { takeScreenFirstLoad } from '../../../../core/utils/cold_start_load';
 import { startDemoServer, storeSignedInAt, type DemoServer } from '../../../../test/demo_server';
 import { securityApiClientProvider, type SecurityApiClient } from '../../data/security_api_client';
 import { findAbsenFirstLoad, loadAbsen, startAbsenFirstLoad } from './absen_first_load';

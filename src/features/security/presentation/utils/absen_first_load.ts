@@ -1,9 +1,10 @@
-// The officer's attendance screen's data: its reads at once, and its first load asked for as soon as the
-// screen's file runs (a cold start at "/home/absen" preloads it during the restore) or its first
-// render begins, instead of after its first frame.
-import { textOf, type UserMap } from '../../../../core/models/session_user';
-import { findScreenFirstLoad, startScreenFirstLoad, type FoundLoad } from '../../../../core/utils/screen_first_load';
-import type { SecurityApiClient } from '../../data/security_api_client';
+// The officer's attendance screen's data: its reads at once, and its first load asked for before the
+// screen could ask: by a cold start at "/home/absen" as soon as the restore has the session, else as soon
+// as the screen's file runs or its first render begins, instead of after its first frame.
+import type { Atom } from 'jotai';
+import { textOf, type SessionUser, type UserMap } from '../../../../core/models/session_user';
+import { findScreenFirstLoad, startScreenFirstLoad, type FoundLoad } from '../../../../core/utils/cold_start_load';
+import { securityApiClientProvider, type SecurityApiClient } from '../../data/security_api_client';
 import type { AttendanceCorrection, AttendanceMethodConfig, OfficerAttendanceOverview, SecurityGpsLocation, ShiftSwap } from '../../data/security_models';
 
 export type AbsenLoad = {
@@ -35,6 +36,11 @@ const isOfficer = (user: UserMap | null) => textOf(user?.['jabatan']).trim().toL
 export function startAbsenFirstLoad(client: SecurityApiClient, user: UserMap | null): void {
   if (!isOfficer(user)) return;
   startScreenFirstLoad(ABSEN_PATH, textOf(user?.['id']), client, () => loadAbsen(client));
+}
+
+/** A cold start at the screen: its first load as soon as the restore has the stored session. */
+export function startFirstLoad(store: { get: <V>(atom: Atom<V>) => V }, _userId: string, user: SessionUser): void {
+  startAbsenFirstLoad(store.get(securityApiClientProvider), user);
 }
 
 /** The started first load of this user through this client, not yet taken. */
