@@ -8,6 +8,21 @@ let fallbackCache: EmotionCache | null = null;
 
 type Made<K extends string> = { classes: Record<K, string>; rules: SerializedStyles[] };
 
+/** What `make` gives for this style cache and theme, made once for each pair. */
+export function perCacheAndTheme<V>(store: WeakMap<object, WeakMap<Theme, V>>, cache: object, theme: Theme, make: () => V): V {
+  let perTheme = store.get(cache);
+  if (!perTheme) {
+    perTheme = new WeakMap();
+    store.set(cache, perTheme);
+  }
+  let value = perTheme.get(theme);
+  if (value === undefined) {
+    value = make();
+    perTheme.set(theme, value);
+  }
+  return value;
+}
+
 /**
  * Class names for the parts of a long list's rows, their styles resolved and serialised once per theme
  * (with the same `sx` shorthands). A row then costs one class attribute per element, where an `sx` prop
@@ -19,13 +34,7 @@ export function themeClasses<K extends string>(styles: (theme: Theme) => Record<
   return function useThemeClasses() {
     const theme = useTheme();
     const cache = useEmotionCache() ?? (fallbackCache ??= createCache({ key: 'css' }));
-    let perTheme = made.get(cache);
-    if (!perTheme) {
-      perTheme = new WeakMap();
-      made.set(cache, perTheme);
-    }
-    let entry = perTheme.get(theme);
-    if (!entry) {
+    const entry = perCacheAndTheme(made, cache, theme, () => {
       const classes = {} as Record<K, string>;
       const rules: SerializedStyles[] = [];
       for (const [name, sx] of Object.entries(styles(theme)) as [K, SxProps<Theme>][]) {
@@ -33,9 +42,8 @@ export function themeClasses<K extends string>(styles: (theme: Theme) => Record<
         classes[name] = `${cache.key}-${serialized.name}`;
         rules.push(serialized);
       }
-      entry = { classes, rules };
-      perTheme.set(theme, entry);
-    }
+      return { classes, rules };
+    });
     const { rules } = entry;
     useInsertionEffect(() => {
       for (const rule of rules) {

@@ -3,6 +3,7 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { perCacheAndTheme } from '../theme/theme_classes';
 
 type FontSize = 'small' | 'medium' | 'inherit';
 type Glyph = { path: ReactNode; testId: string | undefined };
@@ -24,19 +25,7 @@ type Learnt = Partial<Record<FontSize, string>>;
 const learnt = new WeakMap<object, WeakMap<Theme, Learnt>>();
 const NO_CACHE = {};
 
-function learnerFor(cache: object, theme: Theme): Learnt {
-  let perTheme = learnt.get(cache);
-  if (!perTheme) {
-    perTheme = new WeakMap();
-    learnt.set(cache, perTheme);
-  }
-  let known = perTheme.get(theme);
-  if (!known) {
-    known = {};
-    perTheme.set(theme, known);
-  }
-  return known;
-}
+const learnerFor = (cache: object, theme: Theme): Learnt => perCacheAndTheme(learnt, cache, theme, () => ({}));
 
 export type PlainIconProps = { fontSize?: FontSize };
 
