@@ -1,6 +1,6 @@
 // The shell's presentational pieces: bar item, drawer and Menu sheet. They hold no state; the
 // shell hands them the entries, the current one, the dots and the tap callbacks.
-import { memo, useDeferredValue, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -57,6 +57,7 @@ import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import Storage from '@mui/icons-material/Storage';
 import StorageOutlined from '@mui/icons-material/StorageOutlined';
 import { textOf } from '../core/models/session_user';
+import { useDrawnInSteps } from '../core/utils/drawn_in_steps';
 import { looksLikeUuid, resolveRwNumber } from '../core/utils/rw_utils';
 import type { NavIconKey, NavRoute } from './navigation_destinations';
 import { seedColorScheme } from './theme/app_theme';
@@ -205,24 +206,34 @@ export type AppDrawerProps = {
   onTap: (index: number) => void;
 };
 
+// Entries drawn per step while the closed drawer fills.
+const ENTRIES_PER_STEP = 1;
+
 export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, tabs, currentIndex, user, hasDot, dotKey, onTap }: AppDrawerProps) {
-  const theme = useTheme();
   const scheme = useScheme();
   const name = drawerDisplayName(user);
   const chip = drawerOfficeChip(user);
   const rtRw = drawerRtRwText(user);
-  // The closed panel is placed (and measured) first, its entries drawn in a render after it: the
-  // panel's layer renders what it holds at once, in the same task as its own measure.
-  const filled = useDeferredValue(true, false);
+  // The closed panel is placed (and measured) first, then its header, then its entries a few a frame:
+  // drawn at once they were one long task, right when the page's own data was drawing. Opening it, or
+  // a touch on the edge that may pull it out, draws the rest at once.
+  const steps = 2 + Math.ceil(tabs.length / ENTRIES_PER_STEP);
+  const drawn = useDrawnInSteps(steps, null);
+  const [touched, setTouched] = useState(false);
+  const full = open || touched || drawn >= steps;
+  const entries = full ? tabs.length : Math.max(0, (drawn - 2) * ENTRIES_PER_STEP);
   return (
     <SwipeableDrawer
       anchor="left"
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'clamp(240px, 75vw, 320px)' }, 'aria-label': 'Navigasi' } as object }}
+      slotProps={{
+        paper: { sx: { width: 'clamp(240px, 75vw, 320px)' }, 'aria-label': 'Navigasi' } as object,
+        swipeArea: full ? undefined : ({ onTouchStart: () => setTouched(true) } as object),
+      }}
     >
-      {filled && (
+      {(full || drawn >= 2) && (
         <>
           <Box sx={{ p: 2, bgcolor: alpha(scheme.primaryContainer, 0.3), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', minHeight: 150 }}>
             <Avatar sx={{ width: 48, height: 48, bgcolor: ACCENT, color: AppColors.onFill(ACCENT), fontSize: 20, fontWeight: 700 }}>
@@ -249,34 +260,46 @@ export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, tabs, 
             </Box>
           </Box>
           <List sx={{ py: 1 }}>
-            {tabs.map((tab, index) => {
-              const selected = index === currentIndex;
-              const dot = hasDot(tab.path);
-              return (
-                <ListItemButton
-                  key={`${tab.path}-${tab.label}`}
-                  dense
-                  selected={selected}
-                  onClick={() => onTap(index)}
-                  sx={{ borderRadius: '8px', mx: 1, px: 2, '&.Mui-selected': { bgcolor: alpha(ACCENT, 0.1) } }}
-                >
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-                      <NavIcon route={tab} selected={selected} size={24} color={selected ? AppColors.accentText(theme) : theme.palette.text.secondary} />
-                      {dot && <Dot testId={dotKey(tab.path)} size={8} border={theme.palette.background.paper} offset={1} />}
-                    </Box>
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={tab.label}
-                    slotProps={{ primary: { sx: { color: selected ? AppColors.accentText(theme) : undefined, fontWeight: selected ? 700 : 500 } } }}
-                  />
-                </ListItemButton>
-              );
-            })}
+            {tabs.slice(0, entries).map((tab, index) => (
+              <DrawerEntry
+                key={`${tab.path}-${tab.label}`}
+                route={tab}
+                index={index}
+                selected={index === currentIndex}
+                dotKey={hasDot(tab.path) ? dotKey(tab.path) : null}
+                onTap={onTap}
+              />
+            ))}
           </List>
         </>
       )}
     </SwipeableDrawer>
+  );
+});
+
+type DrawerEntryProps = { route: NavRoute; index: number; selected: boolean; dotKey: string | null; onTap: (index: number) => void };
+
+// One entry redraws only when its own selection or dot changes.
+const DrawerEntry = memo(function DrawerEntry({ route, index, selected, dotKey, onTap }: DrawerEntryProps) {
+  const theme = useTheme();
+  return (
+    <ListItemButton
+      dense
+      selected={selected}
+      onClick={() => onTap(index)}
+      sx={{ borderRadius: '8px', mx: 1, px: 2, '&.Mui-selected': { bgcolor: alpha(ACCENT, 0.1) } }}
+    >
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+          <NavIcon route={route} selected={selected} size={24} color={selected ? AppColors.accentText(theme) : theme.palette.text.secondary} />
+          {dotKey !== null && <Dot testId={dotKey} size={8} border={theme.palette.background.paper} offset={1} />}
+        </Box>
+      </ListItemIcon>
+      <ListItemText
+        primary={route.label}
+        slotProps={{ primary: { sx: { color: selected ? AppColors.accentText(theme) : undefined, fontWeight: selected ? 700 : 500 } } }}
+      />
+    </ListItemButton>
   );
 });
 
