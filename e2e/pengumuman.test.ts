@@ -100,6 +100,24 @@ describe('announcements', () => {
     await expectAccessible(page, 'announcements list');
   });
 
+  it("shows a card action's tooltip under the pointer and at the keyboard's focus", async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await page.goto('/home/pengumuman');
+    const card = page.getByRole('article').first();
+    const title = (await card.getAttribute('aria-label'))!;
+    const tooltip = page.getByRole('tooltip');
+    await card.getByRole('button', { name: `Ubah ${title}` }).hover();
+    await expect.poll(() => tooltip.innerText()).toBe('Ubah');
+    await page.mouse.move(0, 0);
+    await tooltip.waitFor({ state: 'detached' });
+    // From the card's own button, Tab reaches its first action.
+    await card.getByRole('button').first().focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`Detail ${title}`);
+    await expect.poll(() => tooltip.innerText()).toBe('Detail');
+  });
+
   it('shows the first page a cold start asked for during the restore at once, and loads again under a filter', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'ketua');

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
@@ -29,6 +28,7 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
+import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
@@ -142,7 +142,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
     };
     const s = actionStyles[action];
     return (
-      <Tooltip key={action} title={s.tip}>
+      <LazyTooltip key={action} title={s.tip}>
         <span>
           <IconButton
             size="small"
@@ -160,7 +160,7 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
             {s.icon}
           </IconButton>
         </span>
-      </Tooltip>
+      </LazyTooltip>
     );
   };
 

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
@@ -26,6 +25,7 @@ import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
+import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import { announcementsFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
@@ -170,29 +170,29 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
                 </ButtonBase>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.25 }}>
                   {isBusy ? <CircularProgress size={16} aria-label="Memproses" /> : null}
-                  <Tooltip title="Detail">
+                  <LazyTooltip title="Detail">
                     <IconButton size="small" aria-label={`Detail ${a.title}`} onClick={() => open(a)}>
                       <VisibilityIcon fontSize="small" />
                     </IconButton>
-                  </Tooltip>
+                  </LazyTooltip>
                   {manager ? (
-                    <Tooltip title="Ubah">
+                    <LazyTooltip title="Ubah">
                       <span>
                         <IconButton size="small" aria-label={`Ubah ${a.title}`} disabled={isBusy} onClick={() => open(a, '/edit')}>
                           <EditIcon fontSize="small" />
                         </IconButton>
                       </span>
-                    </Tooltip>
+                    </LazyTooltip>
                   ) : null}
                   {manager
                     ? announcementActions(a.status).map((action) => (
-                        <Tooltip key={action} title={ANNOUNCEMENT_DIALOGS[action].label}>
+                        <LazyTooltip key={action} title={ANNOUNCEMENT_DIALOGS[action].label}>
                           <span>
                             <IconButton size="small" aria-label={`${ANNOUNCEMENT_DIALOGS[action].label} ${a.title}`} disabled={isBusy} onClick={() => setConfirm({ action, announcement: a })}>
                               {icons[action]}
                             </IconButton>
                           </span>
-                        </Tooltip>
+                        </LazyTooltip>
                       ))
                     : null}
                 </Box>
