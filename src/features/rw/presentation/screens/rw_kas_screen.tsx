@@ -1,7 +1,6 @@
 // The KAS tab of the RW hub: the RW's cash book for a month, all periods or a date range, filtered on the device.
 import { memo, startTransition, use, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,9 +23,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
@@ -34,8 +31,6 @@ import type { UserMap } from '../../../../core/models/session_user';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
-import { resolveRwNumber } from '../../../../core/utils/rw_utils';
-import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useTransitionInput, type TransitionInputProps } from '../../../../core/utils/use_transition_input';
@@ -49,16 +44,15 @@ import { rwRepositoryProvider } from '../../data/rw_repository';
 import { loadRwKasEntryChoices, RwKasEntryDialog, RwOpeningBalanceDialog, type RwKasEntryChoices } from '../dialogs/rw_kas_entry_dialog';
 import { RwKasDetailDialog, RwKasTransactionCard } from '../widgets/rw_kas_transaction_card';
 import { RwFigureCard } from '../widgets/rw_figure_card';
+import { RwKasHeader } from '../widgets/rw_kas_header';
 import type { RwEntryType } from '../utils/rw_kas_entry_rules';
 import { findRwKasFirstLoad, loadRwKasBook, takeRwTabFirstLoad } from '../utils/rw_tab_first_loads';
-import { resolveRwMembership } from '../utils/rw_kas_report_rules';
 import {
   RW_BLUE,
   RW_GREEN,
   RW_PURPLE,
   RW_RED,
   canCreateRw,
-  canViewReportRw,
   filterRwTransactions,
   formatRwDay,
   rwFlowCounts,
@@ -75,15 +69,6 @@ const NO_ENTRIES: RwTransaction[] = [];
 export type RwKasScreenProps = { rwId: string; inHub?: boolean };
 
 type Loaded = { summary: RwKasReportDetail | null; entries: RwTransaction[]; categories: RwFinancialCategory[] };
-
-/** "Kelola Transaksi KAS …" label of the RW in the header. */
-function rwHeaderLabel(user: UserMap | null, rwId: string): string {
-  const membership = resolveRwMembership(user, rwId);
-  const name = membership?.['rw_name'];
-  if (typeof name === 'string' && name !== '') return name;
-  const number = resolveRwNumber(rwId, user?.['rw_memberships']);
-  return number ? `RW ${number}` : 'RW';
-}
 
 function FilterChip({ label, selected, color, onClick }: { label: string; selected: boolean; color: string; onClick: () => void }) {
   const theme = useTheme();
@@ -144,14 +129,10 @@ function RangeDialog({ start, end, onPick, onClose }: RangeDialogProps) {
 export function RwKasScreen({ rwId }: RwKasScreenProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const navigate = useNavigate();
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const repository = useAtomValue(rwRepositoryProvider);
   const mounted = useMountedRef();
   const canWrite = canCreateRw(user, rwId);
-  const canReport = canViewReportRw(user, rwId);
-  const muted = AppColors.textMutedColor(theme);
-
   const now = jakartaYearMonth(new Date());
   const [mode, setMode] = useState<RwKasPeriodMode>('month');
   const [year, setYear] = useState(now.year);
@@ -239,17 +220,6 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
     }
   };
 
-  const openReport = () => {
-    const segment = tryEncodePathSegment(rwId);
-    if (segment === null) return;
-    const params = new URLSearchParams();
-    if (request.period) params.set('period', request.period);
-    if (request.startDate) params.set('start_date', request.startDate);
-    if (request.endDate) params.set('end_date', request.endDate);
-    const query = params.toString();
-    void navigate(`/rw/${segment}/keuangan/laporan${query ? `?${query}` : ''}`);
-  };
-
   const summary = loaded.summary;
   const cut = RupiahFormatter.parseMoneyString;
   const opening = summary ? cut(summary.openingBalance) : 0;
@@ -261,56 +231,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
 
   const periodLabel = mode === 'range' ? 'Rentang Tanggal' : mode === 'all' ? 'Semua Periode' : `${indonesianMonthNames[month - 1] ?? ''} ${year}`;
 
-  const header = (
-    <Box sx={{ px: 2, pt: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: alpha(RW_PURPLE, dark ? 0.25 : 0.12), color: AppColors.text(theme, RW_PURPLE), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AccountBalanceWalletOutlinedIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-            KAS RW
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: muted }}>
-            {canWrite ? `Kelola Transaksi KAS ${rwHeaderLabel(user, rwId)}` : `${rwHeaderLabel(user, rwId)} — Read Only`}
-          </Typography>
-        </Box>
-        {canReport ? (
-          <Tooltip title="Laporan KAS">
-            <IconButton data-testid="rw-kas-report-btn" aria-label="Laporan KAS" onClick={openReport}>
-              <DescriptionOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        ) : null}
-      </Box>
-      {canWrite ? (
-        // Side by side while both labels fit whole; one under the other on a narrow screen or large text.
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, '& > .MuiButton-root': { flex: '1 1 11em', overflowWrap: 'normal' } }}>
-          <Button
-            variant="contained"
-            startIcon={<ArrowDownwardIcon />}
-            onClick={() => void openEntry('income')}
-            sx={{ textTransform: 'none', bgcolor: RW_GREEN, color: AppColors.onFill(RW_GREEN), '&:hover': { bgcolor: RW_GREEN } }}
-          >
-            Catat Kas Masuk
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<ArrowUpwardIcon />}
-            onClick={() => void openEntry('expense')}
-            sx={{ textTransform: 'none', bgcolor: RW_RED, color: AppColors.onFill(RW_RED), '&:hover': { bgcolor: RW_RED } }}
-          >
-            Catat Kas Keluar
-          </Button>
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1.5, p: 1.5, borderRadius: '10px', bgcolor: alpha('#FF9830', dark ? 0.2 : 0.12) }}>
-          <InfoOutlinedIcon sx={{ fontSize: 18, color: AppColors.warningText(theme) }} />
-          <Typography sx={{ fontSize: 13 }}>Mode Read-Only: Anda hanya memiliki akses melihat transaksi KAS RW.</Typography>
-        </Box>
-      )}
-    </Box>
-  );
+  const header = <RwKasHeader user={user} rwId={rwId} request={request} onEntry={(type) => void openEntry(type)} />;
 
   const summaryCards = loading ? (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -17,6 +17,7 @@ import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { UserMap } from '../../../../core/models/session_user';
+import { jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
 import { resolveRwNumber } from '../../../../core/utils/rw_utils';
 import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { useLargeText } from '../../../../core/theme/use_large_text';
@@ -28,7 +29,9 @@ import {
   type RwTabUnreadState,
 } from '../../data/rw_unread_providers';
 import { rwRepositoryProvider } from '../../data/rw_repository';
+import { rwKasRequestValues } from '../utils/rw_kas_rules';
 import { startRwTabFirstLoad } from '../utils/rw_tab_first_loads';
+import { RwKasHeader } from '../widgets/rw_kas_header';
 import { isUsableRwId, resolveRwHubTabIndex, rwHubLocationOf, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
 
 const PURPLE = '#A970FF';
@@ -108,10 +111,25 @@ function TabLoading() {
   );
 }
 
+/**
+ * The cash book's header while the book's file loads, where the book draws it: it shows with the hub,
+ * and the figures and entries come in below it. The book opens on the current month.
+ */
+function RwKasLoading({ rwId }: { rwId: string }) {
+  const user = useAtomValue(sessionUserAtom) as UserMap | null;
+  const now = jakartaYearMonth(new Date());
+  return (
+    <Box sx={{ pb: 4 }}>
+      <RwKasHeader user={user} rwId={rwId} request={rwKasRequestValues({ mode: 'month', year: now.year, month: now.month })} onEntry={null} />
+      <TabLoading />
+    </Box>
+  );
+}
+
 function RwTabBody({ tab, rwId }: { tab: RwHubTab; rwId: string }) {
   const Body = TAB_BODY[tab];
   return (
-    <Suspense fallback={<TabLoading />}>
+    <Suspense fallback={tab === 'kas' ? <RwKasLoading rwId={rwId} /> : <TabLoading />}>
       <Body rwId={rwId} inHub />
     </Suspense>
   );

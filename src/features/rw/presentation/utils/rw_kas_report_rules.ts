@@ -1,12 +1,13 @@
 // The RW cash report's rules: access, the RW's number and name in the header, the period's label and file
 // name, and the mapping of RW rows into the cash report builder's inputs.
-import { isStringKeyedMap, textOf, type UserMap } from '../../../../core/models/session_user';
+import { textOf, type UserMap } from '../../../../core/models/session_user';
 import { resolveRwNumber } from '../../../../core/utils/rw_utils';
 import { BackendTransaction } from '../../../kas/data/kas_api_models';
 import { KasReportAccess } from '../../../kas/export/kas_report_access';
 import type { KasReportIdentity } from '../../../kas/export/kas_report_model';
 import type { RwTransaction } from '../../data/rw_models';
 import type { RwPeriodQuery } from '../../data/rw_repository';
+import { resolveRwMembership } from './rw_kas_rules';
 
 type Membership = Readonly<Record<string, unknown>>;
 
@@ -26,15 +27,6 @@ export const RwKasReportAccess = {
     return new KasReportAccess(view, view, full, full);
   },
 };
-
-export function rwMembershipMaps(user: UserMap | null | undefined): Membership[] {
-  const raw = user?.['rw_memberships'];
-  return Array.isArray(raw) ? raw.filter(isStringKeyedMap) : [];
-}
-
-export function resolveRwMembership(user: UserMap | null | undefined, rwId: string): Membership | null {
-  return rwMembershipMaps(user).find((m) => membershipRwId(m) === rwId) ?? null;
-}
 
 const present = (value: unknown) => value !== null && value !== undefined;
 

@@ -8,6 +8,7 @@ import {
   resolveRwCategoryName,
   rwCardCategoryLabel,
   rwFlowCounts,
+  rwKasReportPath,
   rwKasRequestValues,
   rwPaymentMark,
   rwSourceLabel,
@@ -69,6 +70,18 @@ describe('rwKasRequestValues', () => {
     [{ mode: 'range' as const, year: 2025, month: 3, startDate: '2025-02-01', endDate: '2025-02-28' }, { startDate: '2025-02-01', endDate: '2025-02-28' }],
   ])('%j asks %j', (state, expected) => {
     expect(rwKasRequestValues(state)).toEqual(expected);
+  });
+});
+
+describe('rwKasReportPath', () => {
+  it.each([
+    ['1', { period: '2025-03' }, '/rw/1/keuangan/laporan?period=2025-03'],
+    ['1', {}, '/rw/1/keuangan/laporan'],
+    ['1', { startDate: '2025-02-01', endDate: '2025-02-28' }, '/rw/1/keuangan/laporan?start_date=2025-02-01&end_date=2025-02-28'],
+    ['a/b', { period: '2025-03' }, '/rw/a%2Fb/keuangan/laporan?period=2025-03'],
+    ['..', { period: '2025-03' }, null],
+  ])('RW %j, %j opens %j', (rwId, request, expected) => {
+    expect(rwKasReportPath(rwId, request)).toBe(expected);
   });
 });
 

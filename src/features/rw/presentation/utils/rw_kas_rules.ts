@@ -2,6 +2,7 @@
 import { AppRole } from '../../../../core/models/role';
 import { isStringKeyedMap, textOf, type UserMap } from '../../../../core/models/session_user';
 import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/jakarta_time_utils';
+import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { rwMembershipHasWriteAccess } from '../../../../core/utils/rw_utils';
 import { perRecord, searchTextOf } from '../../../../core/utils/search_text';
 import { methodKind } from '../../../kas/presentation/utils/kas_screen_logic';
@@ -28,6 +29,11 @@ export function canCreateRw(user: MaybeUser, rwId: string): boolean {
   const first = membershipMaps(user).find((m) => m['rw_id'] === rwId);
   const office = textOf(first?.['jabatan']).toLowerCase();
   return office === 'bendahara' || office === 'ketua';
+}
+
+/** The user's membership of this RW, if any. */
+export function resolveRwMembership(user: MaybeUser, rwId: string): Readonly<Record<string, unknown>> | null {
+  return membershipMaps(user).find((m) => textOf(m['rw_id'] ?? m['rwId']) === rwId) ?? null;
 }
 
 /** The report is open to a super administrator and to any member of the RW. */
@@ -80,6 +86,18 @@ export function rwKasRequestValues(s: RwKasPeriodState): RwPeriodQuery {
   if (s.mode === 'month') return { period: rwPeriodKey(s.year, s.month) };
   if (s.mode === 'range' && s.startDate && s.endDate) return { startDate: s.startDate, endDate: s.endDate };
   return {};
+}
+
+/** The report page of the period asked for; null when the RW's id cannot stand in a path. */
+export function rwKasReportPath(rwId: string, request: RwPeriodQuery): string | null {
+  const segment = tryEncodePathSegment(rwId);
+  if (segment === null) return null;
+  const params = new URLSearchParams();
+  if (request.period) params.set('period', request.period);
+  if (request.startDate) params.set('start_date', request.startDate);
+  if (request.endDate) params.set('end_date', request.endDate);
+  const query = params.toString();
+  return `/rw/${segment}/keuangan/laporan${query ? `?${query}` : ''}`;
 }
 
 const ID_SHAPED = /^[0-9a-fA-F-]{36}$/;
