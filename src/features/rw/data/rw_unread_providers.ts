@@ -1,6 +1,6 @@
 // Unread RW notification counts per RW, for the shell's Data RW dot.
 import { atom, type Getter, type Setter } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { selectAtom, unwrap } from 'jotai/utils';
 import { apiClientProvider } from '../../../core/api/client';
 import { RWMembership } from '../../../core/api/models';
 import { userHasPermission } from '../../../core/utils/permissions';
@@ -63,9 +63,14 @@ export function rwTabHasAnyUnread(state: RwTabUnreadState): boolean {
   return state.hasAnyUnread;
 }
 
-const unwrappedCount = atomFamily((rwId: string) => unwrap(rwUnreadCountProvider(rwId), () => 0));
+// While the count is fetched again, the last one stays shown: the badges do not blink off and on.
+const unwrappedCount = atomFamily((rwId: string) => unwrap(rwUnreadCountProvider(rwId), (last) => last ?? 0));
 
-export const rwTabUnreadStateProvider = atomFamily((rwId: string) => atom<RwTabUnreadState>((get) => rwTabUnreadStateOf(get(unwrappedCount(rwId)))));
+const sameUnreadState = (a: RwTabUnreadState, b: RwTabUnreadState) => a.notifikasiUnread === b.notifikasiUnread;
+
+// The same state while the count stays the same: the count fetched again on each visit of the hub
+// draws neither the hub nor the shell's badges again when it has not changed.
+export const rwTabUnreadStateProvider = atomFamily((rwId: string) => selectAtom(unwrappedCount(rwId), rwTabUnreadStateOf, sameUnreadState));
 
 /** Fetches every RW count of the user again: the own RW and every membership's. */
 export function invalidateUserRwUnreadCounts(_get: Getter, set: Setter, user: MaybeUser): void {
