@@ -170,6 +170,9 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         styleOverrides: { root: { backgroundColor: c.surface, color: c.text, backgroundImage: 'none' } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // The circle turns without growing and shrinking: its stroke animation repainted the page on the
+      // main thread every frame, between the slices of the render it stood in for.
+      MuiCircularProgress: { defaultProps: { disableShrink: true } },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {

@@ -144,7 +144,7 @@ function ExportButton({ label, color, icon, busy, spinning, testId, warm, onClic
         // the shrinking stroke it only rotates, which the compositor draws off the page's thread.
         <>
           {cloneElement(icon, { style: spinning ? { display: 'none' } : undefined })}
-          <CircularProgress size={16} disableShrink sx={{ color: AppColors.textSx(color) }} style={spinning ? undefined : { display: 'none' }} />
+          <CircularProgress size={16} sx={{ color: AppColors.textSx(color) }} style={spinning ? undefined : { display: 'none' }} />
         </>
       }
       sx={{
