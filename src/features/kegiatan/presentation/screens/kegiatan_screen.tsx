@@ -7,35 +7,43 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
-import BlockIcon from '@mui/icons-material/Block';
-import DeleteIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/EditOutlined';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import Block from '@mui/icons-material/Block';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventIcon from '@mui/icons-material/Event';
-import PublishIcon from '@mui/icons-material/Publish';
-import UnarchiveIcon from '@mui/icons-material/UnarchiveOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import Publish from '@mui/icons-material/Publish';
+import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { failureMessage } from '../../../../core/api/http_failure_text';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
-import { AppColors } from '../../../../core/theme/app_colors';
 import { tryEncodePathSegment } from '../../../../core/utils/path_segment';
 import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { canManageActivities } from '../../../../core/utils/permissions';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
-import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
+import { plainIcon } from '../../../../core/widgets/plain_icon';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import { activitiesFirstPage, listActivityPage } from '../../data/kegiatan_first_page';
 import type { CommunityActivity } from '../../../dashboard/data/models/community_models';
-import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, BADGE_ROLE_COLORS, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
+import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activityScheduleLine, budgetText, type ActivityAction } from '../utils/kegiatan_rules';
 import { CommunityConfirmDialog, CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { badgeClass, useCommunityCardClasses } from '../../../dashboard/presentation/widgets/community_card_classes';
+
+// Every card draws its action row's icons.
+const VisibilityIcon = plainIcon(VisibilityOutlined);
+const EditIcon = plainIcon(EditOutlined);
+const PublishIcon = plainIcon(Publish);
+const BlockIcon = plainIcon(Block);
+const DeleteIcon = plainIcon(DeleteOutlined);
+const ArchiveIcon = plainIcon(ArchiveOutlined);
+const UnarchiveIcon = plainIcon(UnarchiveOutlined);
 
 type Confirm = { kind: Exclude<ActivityAction, 'detail' | 'edit'>; activity: CommunityActivity };
 
@@ -83,12 +91,12 @@ const FAILURES: Record<Confirm['kind'], string> = {
 export type KegiatanScreenProps = { embedded?: boolean };
 
 export function KegiatanScreen(_props: KegiatanScreenProps) {
-  const theme = useTheme();
   const navigate = useNavigate();
   const repository = useAtomValue(communityRepositoryProvider);
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageActivities(user);
   const store = useStore();
+  const c = useCommunityCardClasses();
   // A cold start here asked for the first page already, while this screen's files loaded.
   const list = useCommunityList(
     (page, filter) =>
@@ -185,40 +193,39 @@ export function KegiatanScreen(_props: KegiatanScreenProps) {
         }
         renderItem={(a) => (
           <AppCard key={a.id} contentInsets={0}>
-            <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, overflowWrap: 'anywhere' }}>
-              <ButtonBase
-                onClick={() => open(a)}
-                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75, textAlign: 'left', borderRadius: '8px' }}
-              >
-              <Typography sx={{ fontWeight: 700 }}>{a.title}</Typography>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+            <article aria-label={a.title} className={c.article}>
+              <ButtonBase onClick={() => open(a)} className={c.open}>
+              <Typography className={c.title}>{a.title}</Typography>
+              <div className={c.badges}>
                 {activityCardBadges(a).map((b) => (
-                  <AppBadge key={b.label} label={b.label} textColor={BADGE_ROLE_COLORS[b.role]} />
+                  <span key={b.label} className={badgeClass(c, b.role)}>
+                    {b.label}
+                  </span>
                 ))}
-              </Box>
-              <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              </div>
+              <Typography variant="body2" className={c.strong}>
                 {activityScheduleLine(a)}
               </Typography>
               {a.description !== '' ? (
-                <Typography variant="caption" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                <Typography variant="caption" className={c.clamped}>
                   {a.description}
                 </Typography>
               ) : null}
               {(a.organizer ?? '') !== '' || (a.picName ?? '') !== '' || (a.budgetPlanned ?? '') !== '' ? (
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
+                <div className={c.facts}>
                   {(a.organizer ?? '') !== '' ? <Typography variant="caption">{`Penyelenggara: ${a.organizer}`}</Typography> : null}
                   {(a.picName ?? '') !== '' ? <Typography variant="caption">{`PIC: ${a.picName}`}</Typography> : null}
                   {(a.budgetPlanned ?? '') !== '' ? (
-                    <Typography variant="caption" sx={{ color: AppColors.accentText(theme) }}>{`Anggaran: ${budgetText(a.budgetPlanned!)}`}</Typography>
+                    <Typography variant="caption" className={c.accent}>{`Anggaran: ${budgetText(a.budgetPlanned!)}`}</Typography>
                   ) : null}
-                </Box>
+                </div>
               ) : null}
               </ButtonBase>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.25 }}>
+              <div className={c.actions}>
                 {busy.has(a.id) ? <CircularProgress size={16} aria-label="Memproses" /> : null}
                 {activityCardActions(a, manager).map((action) => actionButton(a, action))}
-              </Box>
-            </Box>
+              </div>
+            </article>
           </AppCard>
         )}
       />

@@ -8,13 +8,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArchiveIcon from '@mui/icons-material/ArchiveOutlined';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CampaignIcon from '@mui/icons-material/CampaignOutlined';
-import DeleteIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/EditOutlined';
-import PublishIcon from '@mui/icons-material/Publish';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import Publish from '@mui/icons-material/Publish';
+import Refresh from '@mui/icons-material/Refresh';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -23,9 +23,9 @@ import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data'
 import { canManageAnnouncements } from '../../../../core/utils/permissions';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
-import { AppBadge } from '../../../../core/widgets/app_badge';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
+import { plainIcon } from '../../../../core/widgets/plain_icon';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import { announcementsFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
@@ -33,13 +33,14 @@ import type { CommunityAnnouncement } from '../../../dashboard/data/models/commu
 import {
   ANNOUNCEMENT_DIALOGS,
   AnnouncementConfirmDialog,
-  AnnouncementStatusBadge,
+  announcementStatusBadgeStyle,
   announcementActions,
   formatDeepLinkDestination,
   scheduleWindowLabel,
   type AnnouncementAction,
 } from './announcement_ui';
 import { CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
+import { badgeClass, useCommunityCardClasses } from '../../../dashboard/presentation/widgets/community_card_classes';
 
 const MANAGER_FILTERS = [
   ['Semua', 'all'],
@@ -54,6 +55,14 @@ const RESIDENT_FILTERS = [
   ['Riwayat', 'history'],
 ] as const;
 
+// Every card draws its action row's icons.
+const VisibilityIcon = plainIcon(VisibilityOutlined);
+const EditIcon = plainIcon(EditOutlined);
+const PublishIcon = plainIcon(Publish);
+const RefreshIcon = plainIcon(Refresh);
+const ArchiveIcon = plainIcon(ArchiveOutlined);
+const DeleteIcon = plainIcon(DeleteOutlined);
+
 type Confirm = { action: AnnouncementAction; announcement: CommunityAnnouncement };
 
 export type PengumumanScreenProps = { embedded?: boolean };
@@ -65,6 +74,7 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
   const manager = canManageAnnouncements(user);
   const store = useStore();
+  const c = useCommunityCardClasses();
   // A cold start here asked for the first page already, while this screen's files loaded; when it has
   // come by now, the first frame shows its cards.
   const [arrived] = useState(() => takeArrivedFirstPage(store.get(sessionUserAtom)?.id ?? null, repository));
@@ -145,30 +155,31 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
           const window = scheduleWindowLabel(a.scheduledStart, a.scheduledEnd);
           const destination = (a.deepLink ?? '').trim() !== '' ? formatDeepLinkDestination(a.deepLink) : '';
           const isBusy = busy.has(a.id);
+          const status = announcementStatusBadgeStyle(a.status);
           return (
             <AppCard key={a.id} contentInsets={0}>
-              <Box component="article" aria-label={a.title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, overflowWrap: 'anywhere' }}>
-                <ButtonBase onClick={() => open(a)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75, textAlign: 'left', borderRadius: '8px' }}>
-                  <Typography sx={{ fontWeight: 700 }}>{a.title}</Typography>
-                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-                    <AnnouncementStatusBadge status={a.status} />
-                    {a.priority >= 10 ? <AppBadge label="Penting" textColor="#FF9830" /> : null}
-                    {(a.imageUrl ?? '') !== '' ? <AppBadge label="Gambar Terlampir" textColor="#5794F2" /> : null}
-                    {destination !== '' ? <AppBadge label={destination} textColor="#A970FF" /> : null}
-                  </Box>
+              <article aria-label={a.title} className={c.article}>
+                <ButtonBase onClick={() => open(a)} className={c.open}>
+                  <Typography className={c.title}>{a.title}</Typography>
+                  <div className={c.badges}>
+                    <span className={badgeClass(c, status.role)}>{status.label}</span>
+                    {a.priority >= 10 ? <span className={badgeClass(c, 'amber')}>Penting</span> : null}
+                    {(a.imageUrl ?? '') !== '' ? <span className={badgeClass(c, 'blue')}>Gambar Terlampir</span> : null}
+                    {destination !== '' ? <span className={badgeClass(c, 'purple')}>{destination}</span> : null}
+                  </div>
                   {window ? (
-                    <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                    <Typography variant="body2" className={c.strong}>
                       {window}
                     </Typography>
                   ) : null}
                   {a.body !== '' ? (
-                    <Typography variant="caption" sx={{ color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    <Typography variant="caption" className={c.clamped}>
                       {a.body}
                     </Typography>
                   ) : null}
-                  <Typography variant="caption" sx={{ color: 'text.secondary' }}>{`Prioritas: ${a.priority}`}</Typography>
+                  <Typography variant="caption" className={c.muted}>{`Prioritas: ${a.priority}`}</Typography>
                 </ButtonBase>
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.25 }}>
+                <div className={c.actions}>
                   {isBusy ? <CircularProgress size={16} aria-label="Memproses" /> : null}
                   <LazyTooltip title="Detail">
                     <IconButton size="small" aria-label={`Detail ${a.title}`} onClick={() => open(a)}>
@@ -195,8 +206,8 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
                         </LazyTooltip>
                       ))
                     : null}
-                </Box>
-              </Box>
+                </div>
+              </article>
             </AppCard>
           );
         }}
