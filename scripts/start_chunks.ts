@@ -33,6 +33,10 @@ const ROOTS = {
   ],
 };
 const CASH_BOOK_OWN = /\/src\/features\/kas\//;
+// The first loads a cold start asks for while the session is restored import it: left out of the
+// screens' shared file (small, it is inlined into the files that import it), they need not wait for
+// that file to send their requests.
+const FIRST_LOAD_HELPER = /\/src\/core\/utils\/cold_start_load\.ts$/;
 
 type Groups = { entry: Set<string>; common: Set<string>; signInParts: Set<string>; shell: Set<string>; screenParts: Set<string> };
 
@@ -101,7 +105,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
       // What every start loads after its first frame (push set-up, the kiosk session) stays out of
       // the shell's groups, or the sign-in page would fetch the shell's file for it.
       const background = closure(...ROOTS.background);
-      const grouped = (id: string) => !background.has(id);
+      const grouped = (id: string) => !background.has(id) && !FIRST_LOAD_HELPER.test(id);
       for (const id of signIn) {
         if (shell.has(id)) groups.common.add(id);
         else if (cashBook.has(id)) groups.signInParts.add(id);
