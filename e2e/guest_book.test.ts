@@ -100,6 +100,30 @@ describe('guest book in QR mode', () => {
     await expect.poll(() => page.getByRole('button', { name: / → / }).count(), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await page.getByRole('button', { name: 'Catat Tamu' }).count()).toBe(0);
   });
+
+  it('shows the visits a cold start asked for during the restore without asking again, and asks anew for a filter', async () => {
+    const page = await officerPage();
+    await signIn(page, 'keamanan');
+    // The restore's check answers late, so the access and the first page have come before the screen is drawn.
+    e2e.fault({ path: '/api/v1/auth/me', method: 'GET', delayMs: 1500 });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/security/guest-books/access') asked.push('access');
+      if (url.pathname === '/api/v1/security/guest-books') asked.push(`list:${url.searchParams.get('status') ?? ''}`);
+    });
+    try {
+      await page.goto('/home/security-guestbook');
+      await expect.poll(() => page.getByRole('button', { name: / → / }).count(), { timeout: 20000 }).toBeGreaterThan(0);
+      expect(asked).toEqual(['access', 'list:']);
+      await page.getByRole('combobox', { name: 'Status kunjungan' }).click();
+      await page.getByRole('option', { name: 'Sudah Keluar' }).click();
+      await expect.poll(() => asked).toEqual(['access', 'list:', 'access', 'list:checked_out']);
+      await expect.poll(() => page.getByRole('button', { name: / → / }).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    } finally {
+      e2e.server.app.ctx.faults.clear();
+    }
+  });
 });
 
 describe('parcel detail', () => {

@@ -20,7 +20,10 @@ export async function loadGuestBook(
   return { status, page };
 }
 
-export const guestBookFirstLoad = coldStartLoad<GuestBookLoad | null>('security_guestbook');
+/** The started load's name: the screen finds it there, or takes it. */
+export const GUEST_BOOK_FIRST_LOAD = 'security_guestbook';
+
+export const guestBookFirstLoad = coldStartLoad<GuestBookLoad | null>(GUEST_BOOK_FIRST_LOAD);
 
 export function startFirstLoad(store: { get: <V>(atom: Atom<V>) => V }, userId: string): void {
   const client = store.get(securityApiClientProvider);

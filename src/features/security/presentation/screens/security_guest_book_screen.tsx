@@ -12,20 +12,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
-import TableViewIcon from '@mui/icons-material/TableView';
+import { findScreenFirstLoad, takeScreenFirstLoad, type FoundLoad } from '../../../../core/utils/cold_start_load';
 import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { saveBytesAs } from '../../../../core/utils/file_output';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
@@ -34,7 +27,7 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useLatestRequest } from '../../../../core/utils/use_latest_request';
 import { AppButton, AppButtonSize, AppButtonVariant } from '../../../../core/widgets/app_button';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
-import { guestBookFirstLoad, loadGuestBook } from '../../data/guest_book_first_load';
+import { GUEST_BOOK_FIRST_LOAD, guestBookFirstLoad, loadGuestBook, type GuestBookLoad } from '../../data/guest_book_first_load';
 import { SecurityApiException, securityApiClientProvider } from '../../data/security_api_client';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import type { GuestBookAccessStatus, GuestBookEntry } from '../../data/security_models';
@@ -45,10 +38,10 @@ import { compareGuestBookNewestFirst } from '../utils/attendance_order';
 import { revokedGuestBookAccess } from '../utils/guest_book_logic';
 import { guestVisitDurationLabel } from '../utils/guest_visit_status';
 import { GuestVisitStatusBadge } from '../guest_book/guest_visit_status_badge';
+import { GuestBookFilters, GuestBookTitleBar, type GuestBookExportKind } from '../guest_book/guest_book_header';
 import { GuestBookList, type GuestBookListView } from '../guest_book/guest_book_list';
 import { useVisitorTicker } from '../guest_book/use_visitor_ticker';
 import { ZoomableArea } from '../../../../core/widgets/zoomable_area';
-import { ScreenTitleBar } from '../../../../core/widgets/screen_title_bar';
 
 const SEARCH_DEBOUNCE_MS = 350;
 const PURPLE = '#A970FF';
@@ -190,19 +183,31 @@ function GuestDetailDialog({ entry, canCheckOut, onClose, onCheckedOut, onFailur
 /** One registration dialog opening: its key is reused on every retry, and an uploaded photo is kept. */
 type Opening = { idempotencyKey: string; uploaded: { photo: File; key: string } | null };
 
+/** What a load that came shows: the access and, when it allows reading, the page's visits. */
+function shownLoad({ status, page }: GuestBookLoad) {
+  return { access: status, entries: page === null ? [] : [...page.entries].sort(compareGuestBookNewestFirst), total: page?.total ?? 0 };
+}
+
 export function SecurityGuestBookScreen() {
   const store = useStore();
   const mounted = useMountedRef();
+  // A cold start here asked for the first load already, while this screen's files loaded; when it has
+  // come by now, the first frame shows it (the cards follow, as after any load).
+  const [firstLoad] = useState<{ found: FoundLoad<GuestBookLoad | null> | null; shown: ReturnType<typeof shownLoad> | null }>(() => {
+    const found = findScreenFirstLoad<GuestBookLoad | null>(GUEST_BOOK_FIRST_LOAD, store.get(sessionUserAtom)?.id ?? '', store.get(securityApiClientProvider));
+    return { found, shown: found?.value ? shownLoad(found.value) : null };
+  });
+  const shownFirst = firstLoad.shown;
   const [search, setSearch] = useState('');
   const debouncedSearch = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
   const [status, setStatus] = useState('');
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(shownFirst === null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [exporting, setExporting] = useState<'pdf' | 'xlsx' | null>(null);
+  const [exporting, setExporting] = useState<GuestBookExportKind | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [access, setAccess] = useState<GuestBookAccessStatus | null>(null);
-  const [entries, setEntries] = useState<GuestBookEntry[]>([]);
-  const [paging, setPaging] = useState({ page: 1, total: 0 });
+  const [access, setAccess] = useState<GuestBookAccessStatus | null>(shownFirst?.access ?? null);
+  const [entries, setEntries] = useState<GuestBookEntry[]>(shownFirst?.entries ?? []);
+  const [paging, setPaging] = useState({ page: 1, total: shownFirst?.total ?? 0 });
   const [detail, setDetail] = useState<GuestBookEntry | null>(null);
   const [opening, setOpening] = useState<Opening | null>(null);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
@@ -227,8 +232,16 @@ export function SecurityGuestBookScreen() {
     [loads, notice],
   );
 
+  // Only the screen's first load may use the cold start's; drawn from it, it asks for nothing.
+  const firstLoadRef = useRef(firstLoad);
   const load = useCallback(
     async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
+      const first = firstLoadRef.current;
+      firstLoadRef.current = { found: null, shown: null };
+      if (first.found && first.shown) {
+        takeScreenFirstLoad(first.found);
+        return;
+      }
       // Only the latest load is applied, whichever ends last.
       const serial = loads.next();
       const current = () => mounted.current && loads.isLatest(serial);
@@ -243,17 +256,10 @@ export function SecurityGuestBookScreen() {
       try {
         const loaded = await (started ?? loadGuestBook(client, query.current, current));
         if (!loaded || !current()) return;
-        const { status, page } = loaded;
-        if (page === null) {
-          setAccess(status);
-          setEntries([]);
-          setError(null);
-          setLoading(false);
-          return;
-        }
-        setAccess(status);
-        setEntries([...page.entries].sort(compareGuestBookNewestFirst));
-        setPaging({ page: 1, total: page.total });
+        const shown = shownLoad(loaded);
+        setAccess(shown.access);
+        setEntries(shown.entries);
+        if (loaded.page !== null) setPaging({ page: 1, total: shown.total });
         setError(null);
         setLoading(false);
       } catch (caught) {
@@ -326,15 +332,14 @@ export function SecurityGuestBookScreen() {
   // (the access, its note and the header) is drawn at once, so the page answers taps meanwhile. A load's
   // spinner shows at once.
   const view = useMemo<GuestBookListView>(() => ({ loading, error, entries, total: paging.total, tick }), [loading, error, entries, paging.total, tick]);
-  const drawnView = useDeferredValue(view);
+  // Drawn from the cold start's load, the first frame shows the list's spinner and the cards follow.
+  const [firstView] = useState<GuestBookListView | undefined>(() => (shownFirst === null ? undefined : { ...view, loading: true }));
+  const drawnView = useDeferredValue(view, firstView);
   // A cold start here holds the badges until the first visits (or the failure) are drawn.
   useReleaseFirstPageWhen(!drawnView.loading);
-  const more = useRef<() => Promise<void>>(async () => {});
-  more.current = handleMore;
-  const handleMoreTap = useCallback(() => void more.current(), []);
-  const handleRetry = useCallback(() => void load(), [load]);
+  const handleReload = useCallback(() => void load(), [load]);
 
-  const handleExport = async (kind: 'pdf' | 'xlsx') => {
+  const handleExport = async (kind: GuestBookExportKind) => {
     if (exporting !== null) return;
     setExporting(kind);
     const label = kind.toUpperCase();
@@ -354,6 +359,13 @@ export function SecurityGuestBookScreen() {
       if (mounted.current) setExporting(null);
     }
   };
+
+  // The memoised parts get callbacks that stay the same and call the latest handlers.
+  const latest = useRef({ handleMore, handleClear, handleExport });
+  latest.current = { handleMore, handleClear, handleExport };
+  const handleMoreTap = useCallback(() => void latest.current.handleMore(), []);
+  const handleClearTap = useCallback(() => latest.current.handleClear(), []);
+  const handleExportTap = useCallback((kind: GuestBookExportKind) => void latest.current.handleExport(kind), []);
 
   const officerMode = access !== null && access.isGpsOfficer && access.canWrite && access.isOnDuty;
 
@@ -433,16 +445,7 @@ export function SecurityGuestBookScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', pb: 10 }}>
-      <ScreenTitleBar
-        title="Buku Tamu"
-        actions={
-          <Tooltip title="Muat ulang">
-            <IconButton aria-label="Muat ulang" onClick={() => void load()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <GuestBookTitleBar onReload={handleReload} />
       {blocked ? (
         <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
           <LockOutlinedIcon sx={{ fontSize: 56, color: '#FF9830' }} aria-hidden />
@@ -452,7 +455,7 @@ export function SecurityGuestBookScreen() {
           <Typography variant="body2" sx={{ mb: 2 }}>
             {access?.message || 'Anda belum aktif jaga. Silakan Check-In GPS terlebih dahulu.'}
           </Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load()}>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={handleReload}>
             Periksa Ulang Status
           </Button>
         </Box>
@@ -464,52 +467,9 @@ export function SecurityGuestBookScreen() {
               <Typography variant="body2">{readOnlyReason}</Typography>
             </Box>
           ) : null}
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Cari nama atau tujuan kunjungan..."
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Cari tamu' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Hapus pencarian" onClick={handleClear} size="small">
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-              },
-            }}
-          />
-          <TextField select fullWidth size="small" label="Status kunjungan" value={status} onChange={(event) => setStatus(event.target.value)} sx={{ mt: 1.5 }}>
-            <MenuItem value="">Semua</MenuItem>
-            <MenuItem value="active">Masih di RT</MenuItem>
-            <MenuItem value="checked_out">Sudah Keluar</MenuItem>
-          </TextField>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            {(['pdf', 'xlsx'] as const).map((kind) => (
-              <Button
-                key={kind}
-                fullWidth
-                variant="contained"
-                disabled={exporting !== null}
-                onClick={() => void handleExport(kind)}
-                startIcon={exporting !== null ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : kind === 'pdf' ? <DescriptionOutlinedIcon /> : <TableViewIcon />}
-                sx={{ bgcolor: kind === 'pdf' ? SNACK_DANGER : SNACK_SUCCESS, color: '#111111' }}
-              >
-                {exporting !== null ? (kind === 'pdf' ? 'Membuat PDF…' : 'Membuat XLSX…') : kind.toUpperCase()}
-              </Button>
-            ))}
-          </Box>
+          <GuestBookFilters search={search} onSearch={setSearch} onClear={handleClearTap} status={status} onStatus={setStatus} exporting={exporting} onExport={handleExportTap} />
           <Box sx={{ mt: 2 }} {...(loading ? {} : pull)}>
-            <GuestBookList view={loading ? view : drawnView} loadingMore={loadingMore} onOpen={setDetail} onMore={handleMoreTap} onRetry={handleRetry} />
+            <GuestBookList view={loading ? view : drawnView} loadingMore={loadingMore} onOpen={setDetail} onMore={handleMoreTap} onRetry={handleReload} />
           </Box>
         </Box>
       )}
