@@ -172,4 +172,29 @@ describe('backup console', () => {
     await resident.goto('/home/backup');
     await resident.waitForURL((url) => url.pathname === '/home');
   });
+
+  it('shows the console a cold start asked for during the restore, with its capacity warning, without asking again', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'admin');
+    // The restore's check answers late, so both rounds have come before the console is drawn.
+    e2e.fault({ path: '/api/v1/auth/me', method: 'GET', delayMs: 2500 });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/v1/backup/overview' || path === '/api/v1/backup/tenants') asked.push(path.slice('/api/v1/backup/'.length));
+    });
+    try {
+      await page.goto('/home/backup');
+      const capacity = page.getByRole('dialog', { name: /Kapasitas/ });
+      await capacity.waitFor({ timeout: 20000 });
+      await capacity.getByRole('button', { name: 'Tutup' }).click();
+      await capacity.waitFor({ state: 'hidden' });
+      await page.getByText('Active Storage').waitFor();
+      expect(asked).toEqual(['overview', 'tenants']);
+      await page.getByRole('button', { name: 'Muat ulang' }).click();
+      await expect.poll(() => asked).toEqual(['overview', 'tenants', 'overview', 'tenants']);
+    } finally {
+      e2e.server.app.ctx.faults.clear();
+    }
+  });
 });

@@ -2,7 +2,6 @@
 // restores, retention, archive storage, the file archive with read-only restores, and the activity log.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,16 +14,12 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { httpFailureText } from '../../../../core/api/http_failure_text';
 import { SignalColors } from '../../../../core/theme/app_colors';
+import { findScreenFirstLoad, takeScreenFirstLoad } from '../../../../core/utils/cold_start_load';
 import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { IdempotencyKeeper } from '../../../../core/utils/idempotency';
 import { isSuperAdminPermissionUser } from '../../../../core/utils/permissions';
@@ -32,7 +27,6 @@ import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { LoadMoreButton } from '../../../../core/widgets/load_more_button';
-import { MenuAppBarTitle } from '../../../../core/widgets/menu_app_bar_title';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { backupApiClientProvider, backupIdempotencyKey, formatBackupBytes } from '../../data/backup_api_client';
 import {
@@ -41,16 +35,17 @@ import {
   backupValue,
   canRestoreTenantBackup,
   CAPACITY_ADVICE,
+  capacityToOpen,
   capacityLines,
   isBackupRecord,
   restoreItemTitle,
-  shouldOpenCapacityDialog,
   tenantRestoreRtLabel,
   withNextBackupPage,
   type BackupRecord,
 } from '../utils/backup_rules';
-import { backupFirstLoad } from '../utils/backup_first_load';
-import { EMPTY_LIST, fetchPage, LIST_WHAT, loadEverything, PER_PAGE, type Loaded, type PagedKey } from '../utils/backup_screen_data';
+import { BACKUP_FIRST_LOADS, backupFirstLoad } from '../utils/backup_first_load';
+import { fetchPage, LIST_WHAT, loadEverything, PER_PAGE, shownData, type Loaded, type LoadedNow, type PagedKey } from '../utils/backup_screen_data';
+import { BackupHeader } from '../widgets/backup_header';
 import { BackupActivityTab } from '../widgets/backup_activity_tab';
 import { BackupFileArchiveTab } from '../widgets/backup_file_archive_tab';
 import { BackupOverviewTab } from '../widgets/backup_overview_tab';
@@ -67,9 +62,16 @@ export function BackupScreen() {
   const mayRestore = canRestoreTenantBackup(user);
   const labels = useMemo(() => backupTabLabels(isSuperAdmin), [isSuperAdmin]);
 
+  // A cold start here asked for the first load already, while this screen's files loaded; when it has
+  // come by now, the first frame shows it.
+  const [firstLoad] = useState(() => {
+    const face = isSuperAdmin ? BACKUP_FIRST_LOADS.superAdmin : BACKUP_FIRST_LOADS.other;
+    const found = findScreenFirstLoad<LoadedNow>(face, store.get(sessionUserAtom)?.id ?? '', store.get(backupApiClientProvider));
+    return found?.value ? { found, value: found.value } : null;
+  });
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(false);
-  const [data, setData] = useState<Loaded | null>(null);
+  const [data, setData] = useState<Loaded | null>(() => (firstLoad ? shownData(firstLoad.value, 0, null) : null));
   const [more, setMore] = useState<Partial<Record<PagedKey, { loading: boolean; error: string | null }>>>({});
   const [filters, setFilters] = useState({ module: '', submenu: '' });
   const [selected, setSelected] = useState<string[]>([]);
@@ -79,14 +81,17 @@ export function BackupScreen() {
   const [jobBusy, setJobBusy] = useState(false);
   const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const [capacity, setCapacity] = useState<BackupRecord | null>(null);
+  // The capacity dialog a load opens, until the load's answer is on screen: the load does not wait for
+  // the dialog, and the answer is drawn without the dialog's work.
+  const [capacityDue, setCapacityDue] = useState<BackupRecord | null>(() => (firstLoad ? capacityToOpen(firstLoad.value.overview, isSuperAdmin, false) : null));
   const [restoreTarget, setRestoreTarget] = useState<BackupRecord | null>(null);
   const [retryTarget, setRetryTarget] = useState<BackupRecord | null>(null);
   const [sheet, setSheet] = useState<{ sessionId: string; items: BackupRecord[] } | null>(null);
   const [preview, setPreview] = useState<{ url: string | null } | null>(null);
   // A cold start here holds the badges until the first load has been drawn or has failed.
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(firstLoad !== null);
   useReleaseFirstPageWhen(settled);
-  const capacityShown = useRef(false);
+  const capacityShown = useRef(capacityDue !== null);
   const loadSerial = useRef(0);
   const filtersRef = useRef(filters);
   const keepers = useRef({
@@ -99,7 +104,15 @@ export function BackupScreen() {
   const client = () => store.get(backupApiClientProvider);
   const toast = useCallback((text: string, color?: string) => setSnack(snackBarMessage(text, { color, durationMs: 4000 })), []);
 
+  // Only the first load can use the cold start's; drawn from it, that load asks for nothing.
+  const firstLoadRef = useRef(firstLoad);
   const loadAll = useCallback(async () => {
+    const first = firstLoadRef.current;
+    firstLoadRef.current = null;
+    if (first) {
+      takeScreenFirstLoad(first.found);
+      return;
+    }
     const superAdmin = isSuperAdminPermissionUser(store.get(sessionUserAtom));
     const serial = ++loadSerial.current;
     const { module, submenu } = filtersRef.current;
@@ -112,22 +125,12 @@ export function BackupScreen() {
       const loaded = await (started ?? loadEverything(client, superAdmin, module, submenu));
       // Overlapping loads (every chip tap starts one): only the latest is shown.
       if (!mounted.current || serial !== loadSerial.current) return;
-      const { system, ...rest } = loaded;
-      // Another role's load leaves the system backups as they were.
-      setData((previous) => ({
-        ...rest,
-        serial,
-        systemConfig: system ? system.config : (previous?.systemConfig ?? null),
-        systemBackups: system ? system.backups : (previous?.systemBackups ?? EMPTY_LIST),
-      }));
+      setData((previous) => shownData(loaded, serial, previous));
       setMore({});
-      if (superAdmin) {
-        const record = loaded.overview['capacity_status'];
-        const status = isBackupRecord(record) ? backupValue(record, 'status', '') : '';
-        if (isBackupRecord(record) && shouldOpenCapacityDialog(true, status, capacityShown.current)) {
-          capacityShown.current = true;
-          setCapacity(record);
-        }
+      const record = capacityToOpen(loaded.overview, superAdmin, capacityShown.current);
+      if (record !== null) {
+        capacityShown.current = true;
+        setCapacityDue(record);
       }
     } catch (error) {
       if (mounted.current && serial === loadSerial.current) toast(`Gagal memuat data Backup: ${httpFailureText(error)}`, SNACK_DANGER);
@@ -142,6 +145,24 @@ export function BackupScreen() {
   useEffect(() => {
     void loadAll();
   }, [loadAll]);
+
+  const handleReload = useCallback(() => void loadAll(), [loadAll]);
+
+  useEffect(() => {
+    if (capacityDue === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // In a task of its own once the frame with the load's answer is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setCapacity(capacityDue);
+        setCapacityDue(null);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [capacityDue]);
 
   // The tab list follows the session: a role change while open rebuilds the tabs.
   const activeTab = tab < labels.length ? tab : 0;
@@ -393,23 +414,7 @@ export function BackupScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MenuAppBarTitle title="Backup" />
-          </Box>
-          <Tooltip title="Muat ulang">
-            <IconButton aria-label="Muat ulang" onClick={() => void loadAll()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs value={activeTab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Bagian Backup">
-          {labels.map((label, index) => (
-            <Tab key={label} label={label} id={`backup-tab-${index}`} aria-controls="backup-tabpanel" />
-          ))}
-        </Tabs>
-      </AppBar>
+      <BackupHeader labels={labels} activeTab={activeTab} onTab={setTab} onReload={handleReload} />
       <Box role="tabpanel" id="backup-tabpanel" aria-labelledby={`backup-tab-${activeTab}`} sx={{ flex: 1 }}>
         {loading && data === null ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>

@@ -7,8 +7,10 @@ import { isSuperAdminPermissionUser } from '../../../../core/utils/permissions';
 import { backupApiClientProvider } from '../../data/backup_api_client';
 import { loadEverything, type LoadedNow } from './backup_screen_data';
 
-// Apart for the two faces: a load made as one is never taken as the other.
-export const backupFirstLoad = { superAdmin: coldStartLoad<LoadedNow>('backup:super'), other: coldStartLoad<LoadedNow>('backup') };
+// Apart for the two faces: a load made as one is never taken as the other. The screen finds the
+// started load under its face's name, or takes it.
+export const BACKUP_FIRST_LOADS = { superAdmin: 'backup:super', other: 'backup' } as const;
+export const backupFirstLoad = { superAdmin: coldStartLoad<LoadedNow>(BACKUP_FIRST_LOADS.superAdmin), other: coldStartLoad<LoadedNow>(BACKUP_FIRST_LOADS.other) };
 
 export function startFirstLoad(store: { get: <V>(atom: Atom<V>) => V }, userId: string, user: SessionUser): void {
   const client = store.get(backupApiClientProvider);

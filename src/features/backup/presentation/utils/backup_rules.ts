@@ -28,6 +28,13 @@ export function shouldOpenCapacityDialog(isSuperAdmin: boolean, status: string, 
   return status === 'warning' && !alreadyShown;
 }
 
+/** The capacity record whose dialog a load opens for the super administrator, or null. */
+export function capacityToOpen(overview: BackupRecord, isSuperAdmin: boolean, alreadyShown: boolean): BackupRecord | null {
+  const record = overview['capacity_status'];
+  if (!isSuperAdmin || !isBackupRecord(record)) return null;
+  return shouldOpenCapacityDialog(true, backupValue(record, 'status', ''), alreadyShown) ? record : null;
+}
+
 /**
  * A key printed as it comes: text as is, a number in its JSON form. A missing key gives the fallback, or "-"
  * where there is none (never "undefined").

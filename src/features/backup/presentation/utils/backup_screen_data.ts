@@ -93,3 +93,17 @@ export async function loadEverything(client: BackupApiClient, isSuperAdmin: bool
     system: isSuperAdmin ? { config: isBackupRecord(config) ? config : null, backups: firstBackupPage(systemBackups, PER_PAGE.systemBackups) } : null,
   };
 }
+
+/**
+ * What the screen shows after a load: its lists in one repaint. Another role's load leaves the system
+ * backups as they were.
+ */
+export function shownData(loaded: LoadedNow, serial: number, previous: Loaded | null): Loaded {
+  const { system, ...rest } = loaded;
+  return {
+    ...rest,
+    serial,
+    systemConfig: system ? system.config : (previous?.systemConfig ?? null),
+    systemBackups: system ? system.backups : (previous?.systemBackups ?? EMPTY_LIST),
+  };
+}
