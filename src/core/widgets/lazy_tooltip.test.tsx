@@ -79,4 +79,23 @@ describe('LazyTooltip', () => {
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+
+  it('follows its trigger when the trigger is drawn anew after the tooltip came', async () => {
+    const view = render(
+      <LazyTooltip title="Detail">
+        <button type="button">x</button>
+      </LazyTooltip>,
+    );
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Detail' }));
+    await screen.findByRole('tooltip');
+    fireEvent.mouseLeave(screen.getByRole('button', { name: 'Detail' }));
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 3000 });
+    view.rerender(
+      <LazyTooltip title="Detail">
+        <a href="#detail">x</a>
+      </LazyTooltip>,
+    );
+    fireEvent.mouseOver(screen.getByRole('link', { name: 'Detail' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Detail');
+  });
 });

@@ -41,8 +41,10 @@ export type LazyTooltipProps = { title: string; children: ReactElement<TriggerPr
 
 /** `<Tooltip title>` for a plain text title and its defaults, mounted on first use. */
 export function LazyTooltip({ title, children }: LazyTooltipProps) {
-  const anchor = useRef<HTMLElement | null>(null);
-  const [armed, setArmed] = useState(false);
+  // The trigger the Tooltip is anchored to, from the first event that asked for it.
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const anchored = useRef(anchor);
+  anchored.current = anchor;
   const given = useRef<Handlers>({});
   // The event that asked for the tooltip, until the Tooltip is there to take it.
   const pending = useRef<{ name: HandlerName; event: SyntheticEvent } | null>(null);
@@ -50,31 +52,32 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
   const ownRef = own.ref;
   const trigger = useCallback(
     (node: HTMLElement | null) => {
-      anchor.current = node;
       setRef(ownRef, node);
+      // A trigger drawn anew once the Tooltip is there takes it over.
+      if (node && anchored.current && node !== anchored.current) setAnchor(node);
     },
     [ownRef],
   );
 
   const handlerFor = (name: HandlerName): Handler => (event) => {
     own[name]?.(event);
-    if (armed) {
+    if (anchor) {
       given.current[name]?.(event);
       return;
     }
     if (OPENING.has(name)) {
       pending.current = { name, event };
-      setArmed(true);
+      setAnchor(event.currentTarget as HTMLElement);
     } else if (pending.current?.name === ENDING[name]) pending.current = null;
   };
 
   useLayoutEffect(() => {
     const first = pending.current;
     pending.current = null;
-    if (!armed || first === null || anchor.current === null) return;
+    if (anchor === null || first === null) return;
     // The Tooltip reads the event's kind and its target; its child here is the trigger itself.
-    given.current[first.name]?.({ type: first.event.type, target: first.event.target, currentTarget: anchor.current } as unknown as SyntheticEvent);
-  }, [armed]);
+    given.current[first.name]?.({ type: first.event.type, target: first.event.target, currentTarget: anchor } as unknown as SyntheticEvent);
+  }, [anchor]);
 
   // As MUI's Tooltip does, the title names the trigger unless the trigger names itself.
   const props: TriggerProps = { 'aria-label': 'aria-label' in own ? own['aria-label'] : title, className: own.className ?? '', ref: trigger };
@@ -82,9 +85,9 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
   return (
     <>
       {cloneElement(children, props)}
-      {armed && anchor.current ? (
+      {anchor ? (
         <Tooltip title={title}>
-          <Anchor anchor={anchor.current} given={given} />
+          <Anchor anchor={anchor} given={given} />
         </Tooltip>
       ) : null}
     </>
