@@ -1,7 +1,7 @@
 // The announcement list's first page (all statuses), asked for by a cold start at the list as soon as
 // the restore has the session.
 import type { Atom } from 'jotai';
-import { coldStartLoad } from '../../../core/utils/cold_start_load';
+import { coldStartLoad, findScreenFirstLoad, takeScreenFirstLoad, type FoundLoad } from '../../../core/utils/cold_start_load';
 import { communityRepositoryProvider, type CommunityRepository } from '../../dashboard/data/community_repository';
 import type { CommunityAnnouncement } from '../../dashboard/data/models/community_models';
 import type { CommunityPage } from '../../dashboard/presentation/widgets/community_screen_parts';
@@ -11,33 +11,25 @@ export function listAnnouncementPage(repository: CommunityRepository, page: numb
   return repository.listAnnouncements(page, filter === 'all' ? null : filter);
 }
 
-export const announcementsFirstPage = coldStartLoad<CommunityPage<CommunityAnnouncement>>('pengumuman');
+// The name the started load goes by.
+const PAGE = 'pengumuman';
 
-// The started page once it has come, so a list drawn after it shows the cards in its first frame.
-let arrived: { userId: string; source: object; page: CommunityPage<CommunityAnnouncement> } | null = null;
+export const announcementsFirstPage = coldStartLoad<CommunityPage<CommunityAnnouncement>>(PAGE);
 
 export function startFirstLoad(store: { get: <V>(atom: Atom<V>) => V }, userId: string): void {
   const repository = store.get(communityRepositoryProvider);
-  arrived = null;
-  announcementsFirstPage.start(userId, repository, () => {
-    const load = listAnnouncementPage(repository, 1, 'all');
-    load.then(
-      (page) => {
-        arrived = { userId, source: repository, page };
-      },
-      () => undefined,
-    );
-    return load;
-  });
+  announcementsFirstPage.start(userId, repository, () => listAnnouncementPage(repository, 1, 'all'));
 }
 
 /**
- * The started first page when it has already come: taken once, as the started load itself is, and on
- * the same terms (the same user and server, not long ago); else null.
+ * The started first page when it has already come, for the same user and server, not long ago; else
+ * null. Found during a render, which may be dropped and drawn again, so finding it does not use it up:
+ * the list takes it (`takeArrivedFirstPage`) once its first frame is shown.
  */
-export function takeArrivedFirstPage(userId: string | null, source: object): CommunityPage<CommunityAnnouncement> | null {
-  const came = arrived;
-  if (came === null || came.userId !== userId || came.source !== source) return null;
-  arrived = null;
-  return announcementsFirstPage.take(userId, source) === null ? null : came.page;
+export function findArrivedFirstPage(userId: string | null, source: object): FoundLoad<CommunityPage<CommunityAnnouncement>> | null {
+  const found = findScreenFirstLoad<CommunityPage<CommunityAnnouncement>>(PAGE, userId ?? '', source);
+  return found && found.value !== undefined ? found : null;
 }
+
+/** The list drew the found page: nobody takes the started load again. */
+export const takeArrivedFirstPage: (found: FoundLoad<CommunityPage<CommunityAnnouncement>>) => void = takeScreenFirstLoad;

@@ -1,5 +1,5 @@
 // The RT's announcements, ten a page, under status filters, with the managers' actions.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -28,7 +28,7 @@ import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { plainIcon } from '../../../../core/widgets/plain_icon';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
-import { announcementsFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
+import { announcementsFirstPage, findArrivedFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
 import type { CommunityAnnouncement } from '../../../dashboard/data/models/community_models';
 import {
   ANNOUNCEMENT_DIALOGS,
@@ -77,13 +77,16 @@ export function PengumumanScreen(_props: PengumumanScreenProps) {
   const c = useCommunityCardClasses();
   // A cold start here asked for the first page already, while this screen's files loaded; when it has
   // come by now, the first frame shows its cards.
-  const [arrived] = useState(() => takeArrivedFirstPage(store.get(sessionUserAtom)?.id ?? null, repository));
+  const [arrived] = useState(() => findArrivedFirstPage(store.get(sessionUserAtom)?.id ?? null, repository));
   const list = useCommunityList(
     (page, filter) =>
       (page === 1 && filter === 'all' ? announcementsFirstPage.take(store.get(sessionUserAtom)?.id ?? null, repository) : null) ??
       listAnnouncementPage(repository, page, filter),
-    arrived,
+    arrived?.value ?? null,
   );
+  useEffect(() => {
+    if (arrived) takeArrivedFirstPage(arrived);
+  }, [arrived]);
   // A cold start here holds the badges until the first cards are drawn.
   useReleaseFirstPageWhen(list.settled);
   const { load, busy, mounted } = list;
