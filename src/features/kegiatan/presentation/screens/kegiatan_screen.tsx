@@ -7,15 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import Block from '@mui/icons-material/Block';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventIcon from '@mui/icons-material/Event';
-import Publish from '@mui/icons-material/Publish';
 import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { failureMessage } from '../../../../core/api/http_failure_text';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
@@ -27,6 +22,7 @@ import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { plainIcon } from '../../../../core/widgets/plain_icon';
+import { ArchiveIcon, DeleteIcon, EditIcon, PublishIcon, VisibilityIcon } from '../../../dashboard/presentation/widgets/community_action_icons';
 import { SNACK_DANGER, showSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
@@ -36,13 +32,8 @@ import { ACTIVITY_FILTERS, activityCardActions, activityCardBadges, activitySche
 import { CommunityConfirmDialog, CommunityListBody, CommunityListFrame, useCommunityList } from '../../../dashboard/presentation/widgets/community_screen_parts';
 import { badgeClass, useCommunityCardClasses } from '../../../dashboard/presentation/widgets/community_card_classes';
 
-// Every card draws its action row's icons.
-const VisibilityIcon = plainIcon(VisibilityOutlined);
-const EditIcon = plainIcon(EditOutlined);
-const PublishIcon = plainIcon(Publish);
+// The rest of a card's action-row icons.
 const BlockIcon = plainIcon(Block);
-const DeleteIcon = plainIcon(DeleteOutlined);
-const ArchiveIcon = plainIcon(ArchiveOutlined);
 const UnarchiveIcon = plainIcon(UnarchiveOutlined);
 
 type Confirm = { kind: Exclude<ActivityAction, 'detail' | 'edit'>; activity: CommunityActivity };

@@ -8,13 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CampaignIcon from '@mui/icons-material/CampaignOutlined';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import Publish from '@mui/icons-material/Publish';
 import Refresh from '@mui/icons-material/Refresh';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { UserMap } from '../../../../core/models/session_user';
 import { usePageShownAgain } from '../../../../core/navigators/page_visibility';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -26,6 +21,7 @@ import { AccentActionFab } from '../../../../core/widgets/accent_action_fab';
 import { AppCard } from '../../../../core/widgets/app_card';
 import { LazyTooltip } from '../../../../core/widgets/lazy_tooltip';
 import { plainIcon } from '../../../../core/widgets/plain_icon';
+import { ArchiveIcon, DeleteIcon, EditIcon, PublishIcon, VisibilityIcon } from '../../../dashboard/presentation/widgets/community_action_icons';
 import { sessionUserAtom } from '../../../auth/data/auth_repository';
 import { communityRepositoryProvider } from '../../../dashboard/data/community_repository';
 import { announcementsFirstPage, findArrivedFirstPage, listAnnouncementPage, takeArrivedFirstPage } from '../../data/pengumuman_first_page';
@@ -55,13 +51,8 @@ const RESIDENT_FILTERS = [
   ['Riwayat', 'history'],
 ] as const;
 
-// Every card draws its action row's icons.
-const VisibilityIcon = plainIcon(VisibilityOutlined);
-const EditIcon = plainIcon(EditOutlined);
-const PublishIcon = plainIcon(Publish);
+// The rest of a card's action-row icons.
 const RefreshIcon = plainIcon(Refresh);
-const ArchiveIcon = plainIcon(ArchiveOutlined);
-const DeleteIcon = plainIcon(DeleteOutlined);
 
 type Confirm = { action: AnnouncementAction; announcement: CommunityAnnouncement };
 
