@@ -15,7 +15,7 @@ const ScreenPage = lazy(() => import('./screen_pages').then((m) => ({ default: m
 
 // Drawn like the app's other loading circles, by the page's own inline rules: the first page
 // carries no progress component for a screen it may never open.
-function PageLoading() {
+export function PageLoading() {
   const theme = useTheme();
   return (
     <div className="lb-page-loading">

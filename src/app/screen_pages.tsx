@@ -1,7 +1,8 @@
 // Which screen each signed-in route builds, with its arguments: a chunk of its own, so the sign-in
 // page does not load the table and the list of every screen's files. Screens are loaded on first use;
 // a screen whose file is not in this build yet shows its placeholder page.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { loadedLazy, type LoadedLazy } from '../core/widgets/loaded_lazy';
 import { PlaceholderScreen, type ScreenName } from './placeholder_screens';
 import {
   isSuperAdminBySystemRole,
@@ -11,6 +12,7 @@ import {
   rwHubTabIndex,
   securityManagementArgs,
 } from './route_arguments';
+import { PageLoading } from './route_pages';
 import { drawnPageNames, isKnownLocation, type RouteMatch, type RouteName } from './route_table';
 import type { MaybeUser } from './session_user_fields';
 
@@ -26,21 +28,24 @@ type ScreenSpec = {
   props?: (match: RouteMatch, user: MaybeUser) => Record<string, unknown>;
 };
 
-const lazyCache = new Map<string, ComponentType<Record<string, unknown>> | null>();
+type LazyScreen = LoadedLazy<Record<string, unknown>>;
 
-function lazyScreen(file: string, exportName: string): ComponentType<Record<string, unknown>> | null {
+const screenCache = new Map<string, LazyScreen | null>();
+
+/** One component per screen, so a page drawn before and after its file arrived is the same one. */
+function lazyScreen(file: string, exportName: string): LazyScreen | null {
   const key = `${file}#${exportName}`;
-  if (lazyCache.has(key)) return lazyCache.get(key) ?? null;
+  if (screenCache.has(key)) return screenCache.get(key) ?? null;
   const load = screenFiles[`../features/${file}`];
   const component = load
-    ? lazy(async () => {
+    ? loadedLazy(async () => {
         const module = await load();
         const exported = module[exportName];
         if (typeof exported !== 'function') throw new Error(`${exportName} missing in ${file}`);
-        return { default: exported as ComponentType<Record<string, unknown>> };
-      })
+        return exported as ComponentType<Record<string, unknown>>;
+      }, () => <PageLoading />)
     : null;
-  lazyCache.set(key, component);
+  screenCache.set(key, component);
   return component;
 }
 
@@ -156,13 +161,12 @@ const pages: Record<ScreenRouteName, ScreenSpec> = {
 export function preloadScreensOf(location: string): void {
   for (const name of drawnPageNames(location)) {
     if (name === 'login') continue;
-    const file = pages[name].file;
-    const load = file ? screenFiles[`../features/${file}`] : undefined;
-    void load?.().catch(() => undefined); // drawing the page loads it again and shows the failure
+    const { file, screen } = pages[name];
+    if (file) lazyScreen(file, screen)?.preload(); // drawing the page loads it again and shows the failure
   }
 }
 
-/** The page of a route other than the sign-in page; suspends while its screen loads. */
+/** The page of a route other than the sign-in page; shows the loading page while its screen loads. */
 export function ScreenPage({ match, user }: { match: RouteMatch & { name: ScreenRouteName }; user: MaybeUser }) {
   const pageEntry = pages[match.name];
   const Screen = pageEntry.file ? lazyScreen(pageEntry.file, pageEntry.screen) : null;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { atom, getDefaultStore, useAtomValue, useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
@@ -33,6 +33,7 @@ import { rwKasRequestValues } from '../utils/rw_kas_rules';
 import { startRwTabFirstLoad } from '../utils/rw_tab_first_loads';
 import { RwKasHeader } from '../widgets/rw_kas_header';
 import { isUsableRwId, resolveRwHubTabIndex, rwHubLocationOf, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
+import { loadedLazy, type LoadedLazy } from '../../../../core/widgets/loaded_lazy';
 
 const PURPLE = '#A970FF';
 const PURPLE_ON_LIGHT = '#6B2FC4';
@@ -65,20 +66,15 @@ function TabIcon({ icon, dotKey, dot }: { icon: ReactNode; dotKey: string; dot: 
   );
 }
 
-type TabView = ComponentType<{ rwId: string; inHub?: boolean }>;
+type TabProps = { rwId: string; inHub?: boolean };
 
-// Each tab's screen is its own chunk, loaded when the tab is first shown.
-const TAB_LOAD: Record<RwHubTab, () => Promise<{ default: TabView }>> = {
-  beranda: () => import('./rw_dashboard_screen').then((m) => ({ default: m.RwDashboardScreen })),
-  kas: () => import('./rw_kas_screen').then((m) => ({ default: m.RwKasScreen })),
-  lokasi: () => import('./rw_fund_location_screen').then((m) => ({ default: m.RwFundLocationScreen })),
-  notifikasi: () => import('./rw_notification_screen').then((m) => ({ default: m.RwNotificationScreen })),
-};
-const TAB_BODY: Record<RwHubTab, TabView> = {
-  beranda: lazy(TAB_LOAD.beranda),
-  kas: lazy(TAB_LOAD.kas),
-  lokasi: lazy(TAB_LOAD.lokasi),
-  notifikasi: lazy(TAB_LOAD.notifikasi),
+// Each tab's screen is its own chunk, loaded when the tab is first shown (or started early), and
+// drawn without a loading frame once it is in.
+const TAB_BODY: Record<RwHubTab, LoadedLazy<TabProps>> = {
+  beranda: loadedLazy(() => import('./rw_dashboard_screen').then((m) => m.RwDashboardScreen), () => <TabLoading />),
+  kas: loadedLazy(() => import('./rw_kas_screen').then((m) => m.RwKasScreen), ({ rwId }) => <RwKasLoading rwId={rwId} />),
+  lokasi: loadedLazy(() => import('./rw_fund_location_screen').then((m) => m.RwFundLocationScreen), () => <TabLoading />),
+  notifikasi: loadedLazy(() => import('./rw_notification_screen').then((m) => m.RwNotificationScreen), () => <TabLoading />),
 };
 
 /**
@@ -98,7 +94,7 @@ function startOpeningTab(): void {
   // Only for a member of that RW (the cash book is his): anyone else may be sent elsewhere.
   if (!tabs.includes('kas')) return;
   const tab = tabs[resolveRwHubTabIndex(tabs, 0, opening.tabName)] ?? 'beranda';
-  void TAB_LOAD[tab]().catch(() => undefined);
+  TAB_BODY[tab].preload();
   startRwTabFirstLoad(tab, store.get(rwRepositoryProvider), user, opening.rwId);
 }
 startOpeningTab();
@@ -165,7 +161,7 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
     const first = tabs[wanted] ?? 'beranda';
     // The first tab's chunk and its first data are asked for with the hub's first render, side by
     // side, not once its body is reached and drawn.
-    void TAB_LOAD[first]().catch(() => undefined);
+    TAB_BODY[first].preload();
     if (usable) startRwTabFirstLoad(first, repository, user, rwId);
     return new Set([first]);
   });
