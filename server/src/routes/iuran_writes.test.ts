@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestApp } from '../test_app';
-import { SEED_PROOF_PNG } from '../seed/iuran';
+import { SEED_PROOF_PNG, wargaOf } from '../seed/iuran';
 import { householdIdOf, iuranState } from './iuran';
 import { kasState, locationBalanceCents } from './kas';
 
@@ -56,7 +56,9 @@ describe('dues writes', () => {
   });
 
   it('issues twelve months of a multi-month due, not owed before the move-in', async () => {
-    const year = new Date().getUTCFullYear();
+    // A year in which a seeded household moved in after January, so its first months are not owed.
+    const starts = wargaOf(demo.app.ctx.store).households.map((h) => h.start_date).filter((d) => d.slice(5, 7) !== '01').sort();
+    const year = Number(starts.at(-1)!.slice(0, 4));
     const made = await call('bendahara@demo.id', 'POST', '/dues', { ...due, name: 'Multi', due_type: 'multi_month', year });
     const bills = iuranState(demo.app.ctx.store).bills.filter((b) => b.due_id === made.body.id);
     const perHousehold = new Map<string, number>();

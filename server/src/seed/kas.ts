@@ -180,7 +180,9 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     months.push({ year: Math.floor(index / 12), month: (index % 12) + 1 });
   }
   const lastDay = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
-  const at = (y: number, m: number, d: number, h: number, mi: number) => new Date(jakartaInstant(y, m, d, h, mi)).toISOString();
+  // A month's entries are never within the last hour either: early on the 1st of a month they would
+  // otherwise crowd out the newest entries below.
+  const at = (y: number, m: number, d: number, h: number, mi: number) => new Date(Math.min(jakartaInstant(y, m, d, h, mi), latestBooking)).toISOString();
 
   months.forEach(({ year, month }, monthIndex) => {
     const isCurrent = monthIndex === months.length - 1;
