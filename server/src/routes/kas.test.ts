@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from '../app';
-import { kasState } from './kas';
+import { kasState, openingOfMonth } from './kas';
 import { Store } from '../store';
 import { jakartaDay, jakartaMonth, seedKas } from '../seed/kas';
 
@@ -59,14 +59,20 @@ describe('cash-book seed and lists', () => {
   );
 
   it.each(['2027-01-01T00:05:00+07:00', '2027-06-15T12:00:00+07:00', '2027-12-31T23:50:00+07:00'])(
-    'seeds a large book at %s over the whole of the last calendar year',
+    'seeds a large book at %s over the whole of the last calendar year, and that year adds up',
     (at) => {
       const now = new Date(at);
-      const large = seedKas(new Store(), now, 600).transactions.filter((t) => t.description.includes(' no. '));
+      const book = seedKas(new Store(), now, 600);
+      const large = book.transactions.filter((t) => t.description.includes(' no. '));
       expect(large.length).toBeGreaterThanOrEqual(600);
       const months = new Set(large.map((t) => jakartaMonth(Date.parse(t.occurred_at))));
       const lastYear = Number(jakartaDay(now.getTime()).slice(0, 4)) - 1;
       expect([...months].sort()).toEqual(Array.from({ length: 12 }, (_, i) => `${lastYear}-${String(i + 1).padStart(2, '0')}`));
+      // The year's report is exported only when its opening and entries give the next year's opening.
+      const movement = book.transactions
+        .filter((t) => t.rt_id === 1 && t.status === 'posted' && jakartaMonth(Date.parse(t.occurred_at)).startsWith(`${lastYear}-`))
+        .reduce((sum, t) => sum + (t.type === 'income' ? t.amount_cents : -t.amount_cents), 0n);
+      expect(openingOfMonth(book, 1, `${lastYear}-01`) + movement).toBe(openingOfMonth(book, 1, `${lastYear + 1}-01`));
     },
   );
 

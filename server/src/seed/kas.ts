@@ -477,11 +477,18 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     });
   }
 
+  // Each book opens in its first month holding an entry: an opening set later than a large year's first
+  // entries would restart the chain inside that year, and its report could never add up.
   const openings = new Map<string, OpeningOverride>();
   const first = months[0];
   if (first) {
-    const period = `${first.year}-${String(first.month).padStart(2, '0')}`;
     for (const rt of [1, 2]) {
+      const period = transactions
+        .filter((t) => t.rt_id === rt)
+        .reduce((earliest, t) => {
+          const month = jakartaMonth(Date.parse(t.occurred_at));
+          return month < earliest ? month : earliest;
+        }, `${first.year}-${String(first.month).padStart(2, '0')}`);
       openings.set(`${rt}|${period}`, {
         cents: seedOpeningOf(rt) * 100n,
         reason: 'Saldo awal pembukuan',
