@@ -1,11 +1,9 @@
 // MUI adds the ripple's styles (its class and keyframes) to the page the first time any button ripples,
 // and on a large page (a report's preview) the browser then restyles the whole document within that tap.
 // One unseen ripple while the browser is idle after start-up moves that cost out of every later tap.
-import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
-import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-
-// Its typings describe the render function, not the component.
-const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+import { useEffect, useRef, useState } from 'react';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { TouchRipple } from './deferred_ripple';
 
 const HIDDEN = { position: 'fixed', left: 0, top: 0, width: 2, height: 2, overflow: 'hidden', opacity: 0, pointerEvents: 'none' } as const;
 

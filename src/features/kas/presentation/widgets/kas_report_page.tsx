@@ -33,6 +33,7 @@ import { KasReportDocumentPage } from './kas_report_document_page';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppSnackBar, SNACK_DANGER, SNACK_SUCCESS, SnackBarWarmUp, snackBarMessage, type SnackBarMessage } from '../../../../core/widgets/app_snack_bar';
 import { whenPageSettled } from '../../../../core/utils/page_settled';
+import { useDeferredRipple } from '../../../../core/widgets/deferred_ripple';
 
 const PDF_RED = '#F2495C';
 const XLSX_GREEN = '#2E9E4F';
@@ -119,21 +120,16 @@ type ExportButtonProps = {
   busy: boolean;
   spinning: boolean;
   testId: string;
-  /** Set once the page is idle. */
-  warm: boolean;
   onClick: () => void;
 };
 
-function ExportButton({ label, color, icon, busy, spinning, testId, warm, onClick }: ExportButtonProps) {
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    // MUI makes a button's ripple on its first press: two more renders and layouts within that tap.
-    // A drag leaving the button makes it ahead and does nothing else (no ripple is drawn).
-    if (warm) button.current?.dispatchEvent(new Event('dragleave', { bubbles: true }));
-  }, [warm]);
+function ExportButton({ label, color, icon, busy, spinning, testId, onClick }: ExportButtonProps) {
+  // The export's tap stays one short task: the press ripple is drawn in the next one.
+  const { handlers, ripple } = useDeferredRipple();
   return (
     <Button
-      ref={button}
+      disableTouchRipple
+      {...handlers}
       data-testid={testId}
       aria-disabled={busy}
       onClick={() => {
@@ -164,6 +160,7 @@ function ExportButton({ label, color, icon, busy, spinning, testId, warm, onClic
       }}
     >
       {label}
+      {ripple}
     </Button>
   );
 }
@@ -345,7 +342,6 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<PictureAsPdfIcon />}
                 busy={busy}
                 spinning={busy}
-                warm={idle}
                 onClick={() => startExport('pdf')}
               />
             )}
@@ -357,7 +353,6 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<TableChartIcon />}
                 busy={busy}
                 spinning={busy}
-                warm={idle}
                 onClick={() => startExport('xlsx')}
               />
             )}
@@ -369,7 +364,6 @@ export function KasReportPage({ scope }: { scope: KasReportScope }) {
                 icon={<PrintIcon />}
                 busy={busy}
                 spinning={false}
-                warm={idle}
                 onClick={() => void handlePrint()}
               />
             )}
