@@ -63,9 +63,15 @@ async function benchReport(page: Page): Promise<void> {
   // The cash book beneath the report loads its own month too: the build is measured once all is quiet.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);
+  // A plain press at the button's centre: the locator's click adds its own hit-target checks to the
+  // press's task on the page, which a finger does not.
+  const button = page.getByTestId('kas-report-export-pdf');
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the PDF button is not on screen');
   await watchLongTasks(page);
   const started = Date.now();
-  await Promise.all([page.waitForEvent('download', { timeout: 180000 }), page.getByTestId('kas-report-export-pdf').click()]);
+  await Promise.all([page.waitForEvent('download', { timeout: 180000 }), page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)]);
   const pdfMs = Date.now() - started;
   await page.waitForTimeout(200);
   const tasks = await longTasks(page);
