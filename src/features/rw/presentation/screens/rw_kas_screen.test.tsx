@@ -47,6 +47,23 @@ it('pages the shown cards by 20, keeping the count on a search and resetting it 
   // A year and a half of entries is drawn a few times over: give a loaded machine time.
 }, 60000);
 
+it('opens the entry a card shows once a search has put other entries on the cards', async () => {
+  const { user } = await renderBook('rwbendahara@demo.id');
+  await user.click(screen.getByRole('button', { name: 'Semua Periode' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Semua (150)' })).toBeInTheDocument(), { timeout: 10000 });
+  const cards = () => within(screen.getByRole('list', { name: 'Daftar transaksi KAS RW' })).getAllByRole('button');
+  const labels = () => cards().map((card) => card.getAttribute('aria-label') ?? '');
+  const before = labels();
+  fireEvent.change(screen.getByRole('textbox', { name: 'Cari transaksi KAS RW' }), { target: { value: 'iuran' } });
+  await waitFor(() => expect(labels()).not.toEqual(before));
+  const card = cards().find((c) => !before.includes(c.getAttribute('aria-label') ?? ''))!;
+  const label = card.getAttribute('aria-label')!;
+  const description = label.slice(label.indexOf(': ') + 2);
+  expect(within(card).getByText(description)).toBeInTheDocument();
+  await user.click(card);
+  expect(within(await screen.findByRole('dialog')).getByText(description)).toBeInTheDocument();
+}, 60000);
+
 it('gives a read-only member no entry buttons and no category filter', async () => {
   await renderBook('rw@demo.id');
   expect(screen.getByText('Mode Read-Only: Anda hanya memiliki akses melihat transaksi KAS RW.')).toBeInTheDocument();

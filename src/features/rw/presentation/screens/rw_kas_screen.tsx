@@ -33,6 +33,7 @@ import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/j
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useRecycledKeys } from '../../../../core/utils/use_recycled_keys';
 import { useTransitionInput, type TransitionInputProps } from '../../../../core/utils/use_transition_input';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
 import { PickerSheet } from '../../../../core/widgets/picker_sheet';
@@ -496,6 +497,8 @@ const SEARCH_SLOTS = {
   },
 };
 
+const entryId = (tx: RwTransaction) => tx.id;
+
 const RwKasEntries = memo(function RwKasEntries({ entries, flow, category, method, visible, onMore, loading, error, onTap, search }: RwKasBookProps & { search: string }) {
   const theme = useTheme();
   const muted = AppColors.textMutedColor(theme);
@@ -505,14 +508,9 @@ const RwKasEntries = memo(function RwKasEntries({ entries, flow, category, metho
   const filtered = useMemo(() => filterRwTransactions(listed, { flow, category, method, search }), [listed, flow, category, method, search]);
   const shownEntries = filtered.slice(0, visible);
   const rest = filtered.length - shownEntries.length;
-  // Keyed by id, so a card still found after a keystroke stays as it is drawn; an id met twice keeps
-  // its place as a key of its own.
-  const seen = new Set<string>();
-  const keys = shownEntries.map((tx, index) => {
-    const key = seen.has(tx.id) ? `${tx.id}\u0000${index}` : tx.id;
-    seen.add(tx.id);
-    return key;
-  });
+  // A card still found after a keystroke stays as it is drawn; a new entry takes over the card of one
+  // that left, so the page's twenty cards are updated in place rather than made anew.
+  const keys = useRecycledKeys(shownEntries, entryId);
 
   const list =
     !loading && filtered.length > 0 ? (
