@@ -85,6 +85,20 @@ describe('resident register', () => {
     await page.getByRole('button', { name: 'Tutup' }).click();
   });
 
+  it('draws the rows just past the screen again once a search has drawn those on it', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, 'ketua');
+    await openRegister(page);
+    await search(page, 'a');
+    await poll(() => page.getByText(/^Menampilkan \d{2,} warga$/).isVisible()).toBe(true);
+    const rowsPastScreen = () =>
+      page.getByRole('list', { name: 'Daftar warga' }).evaluate((list) => {
+        const edge = list.parentElement!.getBoundingClientRect().bottom;
+        return [...list.children].filter((row) => row.getBoundingClientRect().top >= edge).length;
+      });
+    await poll(rowsPastScreen).toBeGreaterThan(0);
+  });
+
   it('creates a security officer and edits it', async () => {
     const page = await e2e.newPage();
     await signIn(page, 'ketua');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -197,6 +197,19 @@ const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, o
     [classes, canWrite, viewer, onEdit, onResetPassword],
   );
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  // New rows (a keystroke's) are drawn on screen first: the two past the screen's edge, there for a
+  // scroll, come in a render of their own once those are shown.
+  const [margin, setMargin] = useState(ROW_MARGIN);
+  const [drawnFor, setDrawnFor] = useState(residents);
+  if (drawnFor !== residents) {
+    setDrawnFor(residents);
+    setMargin(0);
+  }
+  useEffect(() => {
+    if (margin === ROW_MARGIN) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setMargin(ROW_MARGIN)));
+    return () => cancelAnimationFrame(frame);
+  }, [margin]);
   return (
     <VirtualList
       aria-label="Daftar warga"
@@ -205,8 +218,7 @@ const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, o
       renderItem={renderResident}
       getScrollElement={getScrollElement}
       estimateSize={138}
-      // A keystroke draws every row in the window anew: a short margin past the screen keeps that small.
-      overscan={2}
+      overscan={margin}
       outlineWhileFlinging
       gap={12}
     />
@@ -214,6 +226,9 @@ const ResidentList = memo(function ResidentList({ residents, canWrite, viewer, o
 });
 
 const residentKey = (resident: MappedResident) => resident.id;
+// Rows drawn past the screen's edge. A keystroke draws every row in the window anew: a short margin
+// keeps that small.
+const ROW_MARGIN = 2;
 
 /** The RT's register: search, list, add and edit, and password-reset codes. */
 export function WargaScreen() {
