@@ -1,6 +1,6 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore, type PrimitiveAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -143,6 +143,101 @@ const KasListRow = memo(function KasListRow({ entry, isDark, twoLines, onOpen }:
   return <KasTransactionCard transaction={entry} isDark={isDark} twoLines={twoLines} onTap={() => onOpen(entry.id)} />;
 });
 
+type SearchProps = { search: PrimitiveAtom<string> };
+
+// The field's text lives in an atom only the field and the entries read, so a keystroke draws the field
+// at once and the entries in a transition, never the header, its summary or the sheets.
+const KasSearchField = memo(function KasSearchField({ search }: SearchProps) {
+  const [searchText, setSearchText] = useAtom(search);
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      placeholder="Cari transaksi..."
+      value={searchText}
+      onChange={(e) => setSearchText(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Cari transaksi' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment: searchText ? (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label="Hapus pencarian" onClick={() => setSearchText('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+type KasEntriesProps = SearchProps & {
+  entries: KasTransaction[];
+  direction: DirectionFilter;
+  method: MethodFilter;
+  headerRef: RefObject<HTMLElement | null>;
+  renderEntry: (entry: KasTransaction) => ReactNode;
+  getScrollElement: () => HTMLElement | null;
+};
+
+const KasEntries = memo(function KasEntries({ search, entries, direction, method, headerRef, renderEntry, getScrollElement }: KasEntriesProps) {
+  const searchText = useAtomValue(search);
+  const setSearchText = useSetAtom(search);
+  // The search asks nothing of the server: each entry's search text is built once per load, and the
+  // list follows the field in a transition, so typing never waits for it.
+  const searchIndex = useMemo(() => prepareKasSearch(entries), [entries]);
+  const appliedSearch = useDeferredValue(searchText);
+  const filtered = useMemo(
+    () => filterKasEntries(searchIndex, { search: appliedSearch, direction, method }),
+    [searchIndex, appliedSearch, direction, method],
+  );
+  return (
+    <>
+      {/* Always in the page, so a search that finds nothing is announced. */}
+      <Box role="status">
+        {filtered.length === 0 && appliedSearch.trim() !== '' ? (
+          <Box sx={{ py: 4 }}>
+            <EmptyState
+              icon={<SearchOffIcon />}
+              title="Transaksi Tidak Ditemukan"
+              message="Tidak ada transaksi yang sesuai dengan pencarian."
+              actionLabel="Hapus Pencarian"
+              onAction={() => setSearchText('')}
+            />
+          </Box>
+        ) : null}
+      </Box>
+      {filtered.length === 0 ? (
+        appliedSearch.trim() !== '' ? null : (
+          <Box sx={{ py: 4 }}>
+            <EmptyState icon={<ReceiptLongIcon />} title="Belum Ada Transaksi" message="Transaksi KAS akan muncul di sini." />
+          </Box>
+        )
+      ) : (
+        <KasEntryList
+          headerRef={headerRef}
+          aria-label="Daftar transaksi"
+          items={filtered}
+          itemKey={kasEntryKey}
+          renderItem={renderEntry}
+          getScrollElement={getScrollElement}
+          estimateSize={96}
+          gap={8}
+          overscan={4}
+          uniformRows
+          outlineWhileFlinging
+        />
+      )}
+    </>
+  );
+});
+
 function currentJakartaMonth(): KasMonth {
   const { year, month } = jakartaYearMonth(new Date());
   return { year, month };
@@ -181,7 +276,8 @@ export function KasScreen() {
   const [yearMode, setYearMode] = useState(false);
   const [direction, setDirection] = useState<DirectionFilter>('all');
   const [method, setMethod] = useState<MethodFilter>('all');
-  const [searchText, setSearchText] = useState('');
+  // Kept while the period changes and while a load shows its spinner instead of the list.
+  const [search] = useState(() => atom(''));
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [entries, setEntries] = useState<KasTransaction[]>([]);
@@ -261,15 +357,6 @@ export function KasScreen() {
     if (result !== null || formOpened.current) void refreshData();
     formOpened.current = false;
   });
-
-  // The search asks nothing of the server: each entry's search text is built once per load, and the
-  // list follows the field in a transition, so typing never waits for it.
-  const searchIndex = useMemo(() => prepareKasSearch(entries), [entries]);
-  const appliedSearch = useDeferredValue(searchText);
-  const filtered = useMemo(
-    () => filterKasEntries(searchIndex, { search: appliedSearch, direction, method }),
-    [searchIndex, appliedSearch, direction, method],
-  );
 
   const canWrite = hasKasWriteAccess(user);
   const showReport = canAccessKasReport(user);
@@ -490,30 +577,7 @@ export function KasScreen() {
                     <MenuItem value="TRANSFER">Transfer Bank</MenuItem>
                   </TextField>
                 </Box>
-                <TextField
-                  size="small"
-                  fullWidth
-                  placeholder="Cari transaksi..."
-                  value={searchText}
-                  onChange={(e) => setSearchText(e.target.value)}
-                  slotProps={{
-                    htmlInput: { 'aria-label': 'Cari transaksi' },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchIcon fontSize="small" />
-                        </InputAdornment>
-                      ),
-                      endAdornment: searchText ? (
-                        <InputAdornment position="end">
-                          <IconButton size="small" aria-label="Hapus pencarian" onClick={() => setSearchText('')}>
-                            <ClearIcon fontSize="small" />
-                          </IconButton>
-                        </InputAdornment>
-                      ) : undefined,
-                    },
-                  }}
-                />
+                <KasSearchField search={search} />
               </Box>
             </Collapse>
           </Box>
@@ -537,41 +601,15 @@ export function KasScreen() {
           </Box>
         </Box>
 
-        {/* Always in the page, so a search that finds nothing is announced. */}
-        <Box role="status">
-          {filtered.length === 0 && appliedSearch.trim() !== '' ? (
-            <Box sx={{ py: 4 }}>
-              <EmptyState
-                icon={<SearchOffIcon />}
-                title="Transaksi Tidak Ditemukan"
-                message="Tidak ada transaksi yang sesuai dengan pencarian."
-                actionLabel="Hapus Pencarian"
-                onAction={() => setSearchText('')}
-              />
-            </Box>
-          ) : null}
-        </Box>
-        {filtered.length === 0 ? (
-          appliedSearch.trim() !== '' ? null : (
-            <Box sx={{ py: 4 }}>
-              <EmptyState icon={<ReceiptLongIcon />} title="Belum Ada Transaksi" message="Transaksi KAS akan muncul di sini." />
-            </Box>
-          )
-        ) : (
-          <KasEntryList
-            headerRef={headerRef}
-            aria-label="Daftar transaksi"
-            items={filtered}
-            itemKey={kasEntryKey}
-            renderItem={renderEntry}
-            getScrollElement={getScrollElement}
-            estimateSize={96}
-            gap={8}
-            overscan={4}
-            uniformRows
-            outlineWhileFlinging
-          />
-        )}
+        <KasEntries
+          search={search}
+          entries={entries}
+          direction={direction}
+          method={method}
+          headerRef={headerRef}
+          renderEntry={renderEntry}
+          getScrollElement={getScrollElement}
+        />
       </Box>
 
       {canWrite ? (
