@@ -60,16 +60,25 @@ import { textOf } from '../core/models/session_user';
 import { useDrawnInSteps } from '../core/utils/drawn_in_steps';
 import { looksLikeUuid, resolveRwNumber } from '../core/utils/rw_utils';
 import type { NavIconKey, NavRoute } from './navigation_destinations';
-import { seedColorScheme } from './theme/app_theme';
+import { seedColorScheme, type AppColorScheme } from './theme/app_theme';
 import type { MaybeUser } from './session_user_fields';
 
 const ACCENT = '#A970FF';
 const DOT_RED = '#F2495C';
 
 /** The seed scheme's colours the theme palette has no slot for. */
+// Worked out once per mode: the closed drawer renders again at every step of its fill, which may fall
+// in the first seconds' scrolling.
+const schemes = new Map<'light' | 'dark', AppColorScheme>();
+
 function useScheme() {
-  const theme = useTheme();
-  return seedColorScheme(ACCENT, theme.palette.mode);
+  const mode = useTheme().palette.mode;
+  let scheme = schemes.get(mode);
+  if (!scheme) {
+    scheme = seedColorScheme(ACCENT, mode);
+    schemes.set(mode, scheme);
+  }
+  return scheme;
 }
 
 const icons: Record<NavIconKey, [ComponentType<SvgIconProps>, ComponentType<SvgIconProps>]> = {

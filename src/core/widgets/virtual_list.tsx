@@ -204,10 +204,10 @@ export function VirtualList<T>({
   // so that no frame lays out a whole screenful of new rows.
   const settled = useDeferredValue(!flinging);
   const outlined = flinging || !settled;
-  // What left rows to draw: a fling (drawn a few a frame once it slows) or a steady scroll (drawn by its
-  // next renders, and a few a frame once it stops).
-  const catchingUp = useRef<'fling' | 'scroll' | null>(null);
-  if (outlined) catchingUp.current = 'fling';
+  // Rows are left to draw (after a fling or a steady scroll): while the list scrolls its scroll renders
+  // draw them a few at a time, once it stops a few a frame.
+  const catchingUp = useRef(false);
+  if (outlined) catchingUp.current = true;
   const windowRows = virtualizer.getVirtualItems();
   // A row already drawn stays; rows new to the screen wait for the fling to slow.
   const scrolling = outlineWhileFlinging && virtualizer.isScrolling;
@@ -215,11 +215,11 @@ export function VirtualList<T>({
   if (!outlined) {
     const waiting = windowRows.filter((row) => !drawnFull.current.has(row.key));
     // A scroll's frame draws no more new rows than a catching-up frame does.
-    if ((catchingUp.current === null && !scrolling) || waiting.length <= ROWS_PER_FRAME) {
+    if ((!catchingUp.current && !scrolling) || waiting.length <= ROWS_PER_FRAME) {
       rows = windowRows;
-      catchingUp.current = null;
+      catchingUp.current = false;
     } else {
-      catchingUp.current ??= 'scroll';
+      catchingUp.current = true;
       const onScreen = (row: { start: number; end: number }) => row.end > offsetNow && row.start < offsetNow + viewport;
       const next = new Set([...waiting.filter(onScreen), ...waiting.filter((row) => !onScreen(row))].slice(0, ROWS_PER_FRAME));
       rows = windowRows.filter((row) => drawnFull.current.has(row.key) || next.has(row));
@@ -227,8 +227,10 @@ export function VirtualList<T>({
   }
   const waitingRows = rows.length < windowRows.length;
   const [, nextFrame] = useState(0);
+  // Not while the list scrolls: each scroll already draws the list once a frame, and a second render
+  // in the same frame (with its own commit and layout) is what kept a slow phone's scroll at 20 fps.
   useEffect(() => {
-    if (outlined || !waitingRows || (scrolling && catchingUp.current === 'scroll')) return;
+    if (outlined || !waitingRows || scrolling) return;
     const frame = requestAnimationFrame(() => nextFrame((n) => n + 1));
     return () => cancelAnimationFrame(frame);
   });

@@ -1,8 +1,8 @@
 // The attendance status chip and the rules behind it: normalisation, label and colours.
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { blend, contrastShade } from '../../../../core/theme/color_math';
 import { TextSurfaces } from '../../../../core/theme/app_colors';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 
 type StatusDisplay = { label: string; color: number };
 
@@ -84,33 +84,41 @@ export function cssColor(argb: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
 }
 
+// The chip's fixed look is one class made once per theme, its status colours inline: the attendance list
+// draws a badge in every row a scroll brings in, where an `sx` prop was worked out again for each.
+const useBadgeClasses = themeClasses(() => ({
+  badge: {
+    display: 'inline-block',
+    maxWidth: '100%',
+    px: 1,
+    py: 0.25,
+    borderRadius: 1.5,
+    fontWeight: 600,
+    // At large text a long status wraps rather than being cut.
+    overflowWrap: 'anywhere',
+    verticalAlign: 'middle',
+  },
+}));
+
 export type AttendanceStatusBadgeProps = { statusCode: string | null; label?: string | null; fontSize?: number };
 
 export function AttendanceStatusBadge({ statusCode, label = null, fontSize = 12 }: AttendanceStatusBadgeProps) {
   const dark = useTheme().palette.mode === 'dark';
+  const classes = useBadgeClasses();
   const colors = attendanceStatusColors(statusCode, dark);
   const given = (label ?? '').trim();
   const text = given === '' ? attendanceStatusLabelOf(statusCode) : given;
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        maxWidth: '100%',
-        px: 1,
-        py: 0.25,
-        borderRadius: 1.5,
-        bgcolor: cssColor(colors.background),
+    <span
+      className={classes.badge}
+      style={{
+        backgroundColor: cssColor(colors.background),
         border: `0.8px solid ${cssColor(colors.border)}`,
         color: cssColor(colors.foreground),
         fontSize,
-        fontWeight: 600,
-        // At large text a long status wraps rather than being cut.
-        overflowWrap: 'anywhere',
-        verticalAlign: 'middle',
       }}
     >
       {text}
-    </Box>
+    </span>
   );
 }
