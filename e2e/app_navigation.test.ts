@@ -198,7 +198,7 @@ describe('pages that stack over their parents', () => {
     await signIn(page, 'bendahara');
     await page.goto(entryPath);
     await detailShows(page);
-    // The page beneath is mounted but neither seen nor reachable.
+    // The cash book beneath is neither seen nor reachable: it is drawn once back brings it on top.
     expect(await page.getByRole('button', { name: 'Tambah Transaksi' }).count()).toBe(0);
     expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await page.goBack();

@@ -1,6 +1,6 @@
 // Shows a child route's page over its parents' pages. The parents stay mounted beneath, out of view and
 // out of reach of assistive technology, so their state and scroll positions are there on the way back.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { PageVisibilityProvider } from '../core/navigators/page_visibility';
@@ -53,6 +53,10 @@ export type PageLayerProps = { top: boolean; children: ReactNode };
  * `data-top-page` then, the place to move focus to when a page opens.
  */
 export function PageLayer({ top, children }: PageLayerProps) {
+  // A parent put beneath a page opened directly (a link, a cold start) is drawn when it first comes on
+  // top: until then nobody sees it, and its loads and its first render would hold up the page shown.
+  const [drawn, setDrawn] = useState(top);
+  if (top && !drawn) setDrawn(true);
   return (
     <Box
       data-page-layer=""
@@ -61,7 +65,7 @@ export function PageLayer({ top, children }: PageLayerProps) {
       aria-hidden={top ? undefined : true}
       sx={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: top ? 'visible' : 'hidden' }}
     >
-      <PageVisibilityProvider onTop={top}>{children}</PageVisibilityProvider>
+      {drawn ? <PageVisibilityProvider onTop={top}>{children}</PageVisibilityProvider> : null}
     </Box>
   );
 }
