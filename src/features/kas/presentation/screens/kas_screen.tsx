@@ -135,12 +135,12 @@ function KasEntryList({ headerRef, ...list }: KasEntryListProps) {
 
 const kasEntryKey = (entry: KasTransaction) => entry.id;
 
-type KasListRowProps = { entry: KasTransaction; isDark: boolean; twoLines: boolean; onOpen: (id: string) => void };
+type KasListRowProps = { entry: KasTransaction; twoLines: boolean; onOpen: (id: string) => void };
 
 // A row that moves (a search or a scroll) but shows the same entry is not drawn again.
 
-const KasListRow = memo(function KasListRow({ entry, isDark, twoLines, onOpen }: KasListRowProps) {
-  return <KasTransactionCard transaction={entry} isDark={isDark} twoLines={twoLines} onTap={() => onOpen(entry.id)} />;
+const KasListRow = memo(function KasListRow({ entry, twoLines, onOpen }: KasListRowProps) {
+  return <KasTransactionCard transaction={entry} twoLines={twoLines} onTap={() => onOpen(entry.id)} />;
 });
 
 type SearchProps = { search: PrimitiveAtom<string> };
@@ -268,7 +268,6 @@ export function KasScreen() {
   const user = useAtomValue(sessionUserAtom);
   const navigate = useNavigate();
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
 
   const [filterOpen, setFilterOpen] = useState(false);
   const [selectedMonth, setSelectedMonth] = useState<KasMonth>(currentJakartaMonth);
@@ -412,8 +411,8 @@ export function KasScreen() {
     [navigate],
   );
   const renderEntry = useCallback(
-    (entry: KasTransaction) => <KasListRow entry={entry} isDark={isDark} twoLines={twoLines} onOpen={openDetail} />,
-    [isDark, twoLines, openDetail],
+    (entry: KasTransaction) => <KasListRow entry={entry} twoLines={twoLines} onOpen={openDetail} />,
+    [twoLines, openDetail],
   );
   const getScrollElement = useCallback(() => scrollRef.current, []);
 

@@ -49,7 +49,7 @@ describe('kasCardContent', () => {
 });
 
 it('renders the card with its method label', () => {
-  render(<KasTransactionCard transaction={entry({ paymentMethod: 'QRIS', status: 'void' })} isDark={false} />);
+  render(<KasTransactionCard transaction={entry({ paymentMethod: 'QRIS', status: 'void' })} />);
   expect(screen.getByRole('img', { name: 'Transfer' })).toBeInTheDocument();
   expect(screen.getByText('Void')).toBeInTheDocument();
   expect(screen.getByText('+Rp 50.000')).toBeInTheDocument();

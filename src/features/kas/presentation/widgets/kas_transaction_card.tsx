@@ -11,7 +11,9 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { AppCard } from '../../../../core/widgets/app_card';
+import { outlinedCardStyle } from '../../../../core/widgets/card_surface';
+import { plainIcon } from '../../../../core/widgets/plain_icon';
+import { themeClasses } from '../../../../core/theme/theme_classes';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { KasCategory, KasJenis, formatTanggal, kasCategoryLabel, kasStatusLabel, type KasTransaction } from '../../data/kas_models';
@@ -88,32 +90,79 @@ export function kasCardContent(t: KasTransaction): KasCardContent {
   };
 }
 
-function SmallBadge({ label, color, isDark }: { label: string; color: string; isDark: boolean }) {
-  const theme = useTheme();
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: '6px',
-        py: '1px',
-        borderRadius: '6px',
-        fontSize: 10,
-        fontWeight: 600,
-        // Lifted on dark surfaces: the plain colour does not read on its own tint.
-        color: isDark ? lighten(color, 0.25) : AppColors.text(theme, color),
-        bgcolor: alpha(color, isDark ? 0.24 : 0.12),
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
+const IncomeMark = plainIcon(ArrowDownwardIcon);
+const ExpenseMark = plainIcon(ArrowUpwardIcon);
+const CashMark = plainIcon(PaymentsIcon);
+const TransferMark = plainIcon(AccountBalanceIcon);
+const UnknownMark = plainIcon(HelpOutlineIcon);
+
+// A keystroke in the cash book's search draws a screenful of new cards: their parts are plain elements
+// styled by classes made once per theme (the same look as the card, boxes and typography they stand for),
+// not styles worked out at every render of every card.
+const useCardClasses = themeClasses((theme) => {
+  const dark = theme.palette.mode === 'dark';
+  const muted = AppColors.textMutedColor(theme);
+  const tile = (color: string) => ({
+    width: 28,
+    height: 28,
+    borderRadius: '8px',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    color,
+    bgcolor: alpha(color, dark ? 0.22 : 0.12),
+    '& svg': { fontSize: 16 },
+  });
+  const badge = (color: string) => ({
+    px: '6px',
+    py: '1px',
+    borderRadius: '6px',
+    fontSize: 10,
+    fontWeight: 600,
+    // Lifted on dark surfaces: the plain colour does not read on its own tint.
+    color: dark ? lighten(color, 0.25) : AppColors.text(theme, color),
+    bgcolor: alpha(color, dark ? 0.24 : 0.12),
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  });
+  const caption = { m: 0, typography: 'caption' };
+  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  const twoLines = { ...twoLineTextSx, minHeight: '2lh' };
+  const body = { m: 0, typography: 'body1' };
+  const direction = (income: boolean) => AppColors.text(theme, income ? kasColors.income : kasColors.expense);
+  return {
+    card: { ...outlinedCardStyle(theme), p: '10px 12px' },
+    cardTap: { ...outlinedCardStyle(theme), cursor: 'pointer', position: 'relative', p: 0 },
+    tap: { position: 'absolute', inset: 0, borderRadius: 'inherit' },
+    // Clicks fall through to the button where the content has nothing of its own.
+    content: { position: 'relative', p: '10px 12px', pointerEvents: 'none', '& *': { pointerEvents: 'auto' } },
+    rows: { display: 'flex', flexDirection: 'column', gap: '8px' },
+    top: { display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 },
+    bottom: { display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 },
+    tileIncome: tile(direction(true)),
+    tileExpense: tile(direction(false)),
+    tileCash: tile(AppColors.text(theme, kasColors.cash)),
+    tileTransfer: tile(AppColors.text(theme, kasColors.accent)),
+    tileUnknown: tile(AppColors.text(theme, muted)),
+    reference: { ...caption, ...oneLine, flex: 1, minWidth: 0 },
+    referenceTwoLines: { ...caption, flex: 1, minWidth: 0, ...twoLines },
+    amounts: { textAlign: 'right', flexShrink: 0 },
+    amountIncome: { ...body, fontWeight: 700, fontSize: 14, color: direction(true) },
+    amountExpense: { ...body, fontWeight: 700, fontSize: 14, color: direction(false) },
+    flowIncome: { ...body, fontSize: 11, color: direction(true) },
+    flowExpense: { ...body, fontSize: 11, color: direction(false) },
+    method: { display: 'inline-flex' },
+    badgeStatus: badge(kasColors.expense),
+    badgeDues: badge(kasColors.cash),
+    subtitle: { ...caption, ...oneLine, flex: 1, minWidth: 0, color: muted },
+    subtitleTwoLines: { ...caption, flex: 1, minWidth: 0, color: muted, ...twoLines },
+    date: { ...caption, color: muted, flexShrink: 0 },
+  };
+});
 
 export type KasTransactionCardProps = {
   transaction: KasTransaction;
-  isDark: boolean;
   onTap?: () => void;
   onCopyReference?: () => void;
   /**
@@ -123,85 +172,65 @@ export type KasTransactionCardProps = {
   twoLines?: boolean;
 };
 
-export function KasTransactionCard({ transaction, isDark, onTap, onCopyReference, twoLines = false }: KasTransactionCardProps) {
-  const theme = useTheme();
-  const lineSx = twoLines ? { ...twoLineTextSx, minHeight: '2lh' } : null;
+export function KasTransactionCard({ transaction, onTap, onCopyReference, twoLines = false }: KasTransactionCardProps) {
+  const k = useCardClasses();
   const c = kasCardContent(transaction);
-  const directionColor = AppColors.text(theme, c.income ? kasColors.income : kasColors.expense);
-  const methodColor = AppColors.text(
-    theme,
-    c.methodKind === 'CASH' ? kasColors.cash : c.methodKind === 'TRANSFER' ? kasColors.accent : AppColors.textMutedColor(theme),
+  const method =
+    c.methodKind === 'CASH'
+      ? { tile: k.tileCash, icon: <CashMark /> }
+      : c.methodKind === 'TRANSFER'
+        ? { tile: k.tileTransfer, icon: <TransferMark /> }
+        : { tile: k.tileUnknown, icon: <UnknownMark /> };
+  const content = (
+    <div data-testid="kas-transaction-card" className={k.rows}>
+      <div className={k.top}>
+        <div className={c.income ? k.tileIncome : k.tileExpense}>{c.income ? <IncomeMark /> : <ExpenseMark />}</div>
+        <span className={twoLines ? k.referenceTwoLines : k.reference}>{c.reference}</span>
+        {onCopyReference ? <CopyReferenceButton onCopy={onCopyReference} /> : null}
+        <div className={k.amounts}>
+          <p className={c.income ? k.amountIncome : k.amountExpense}>{c.amountText}</p>
+          <p className={c.income ? k.flowIncome : k.flowExpense}>{c.income ? 'masuk' : 'keluar'}</p>
+        </div>
+      </div>
+      <div className={k.bottom}>
+        {/* A plain title: a Tooltip per card costs a Popper in every row of a long list. */}
+        <div role="img" aria-label={c.methodLabel} title={c.methodLabel} className={k.method}>
+          <div className={method.tile}>{method.icon}</div>
+        </div>
+        {c.statusBadge ? <span className={k.badgeStatus}>{c.statusBadge}</span> : null}
+        {c.ipl ? <span className={k.badgeDues}>IPL</span> : null}
+        {c.voluntaryBadge ? <span className={k.badgeDues}>{c.voluntaryBadge}</span> : null}
+        <span className={twoLines ? k.subtitleTwoLines : k.subtitle}>{c.subtitle}</span>
+        <span className={k.date}>{c.date}</span>
+      </div>
+    </div>
   );
-  const muted = AppColors.textMutedColor(theme);
-  const methodIcon =
-    c.methodKind === 'CASH' ? <PaymentsIcon /> : c.methodKind === 'TRANSFER' ? <AccountBalanceIcon /> : <HelpOutlineIcon />;
-
-  const tinted = (color: string, icon: ReactNode) => (
-    <Box
-      sx={{
-        width: 28,
-        height: 28,
-        borderRadius: '8px',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        color,
-        bgcolor: alpha(color, isDark ? 0.22 : 0.12),
-        '& svg': { fontSize: 16 },
-      }}
-    >
-      {icon}
-    </Box>
-  );
-
+  if (!onTap) return <div className={`MuiPaper-root MuiCard-root ${k.card}`}>{content}</div>;
+  const actionLabel = `${c.reference}, ${c.amountText} ${c.income ? 'masuk' : 'keluar'}, ${c.subtitle}, ${c.date}`;
   return (
-    <AppCard
-      contentInsets="10px 12px"
-      onClick={onTap}
-      actionLabel={`${c.reference}, ${c.amountText} ${c.income ? 'masuk' : 'keluar'}, ${c.subtitle}, ${c.date}`}
+    // The button lies under the content rather than around it (a button inside a button is unreachable);
+    // its clicks, by pointer, Enter or Space, reach the card's handler as the content's do.
+    <div className={`MuiPaper-root MuiCard-root ${k.cardTap}`} onClick={onTap}>
+      <ButtonBase aria-label={actionLabel} className={k.tap} />
+      <div className={k.content}>{content}</div>
+    </div>
+  );
+}
+
+function CopyReferenceButton({ onCopy }: { onCopy: () => void }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      size="small"
+      aria-label="Salin referensi"
+      onClick={(event) => {
+        event.stopPropagation();
+        onCopy();
+      }}
+      sx={{ color: AppColors.accentText(theme), p: '5px', m: '-3px' }}
     >
-      <Box data-testid="kas-transaction-card" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-          {tinted(directionColor, c.income ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />)}
-          <Typography variant="caption" noWrap={!twoLines} sx={{ flex: 1, minWidth: 0, ...lineSx }}>
-            {c.reference}
-          </Typography>
-          {onCopyReference ? (
-            <IconButton
-              size="small"
-              aria-label="Salin referensi"
-              onClick={(event) => {
-                event.stopPropagation();
-                onCopyReference();
-              }}
-              sx={{ color: AppColors.accentText(theme), p: '5px', m: '-3px' }}
-            >
-              <ContentCopyIcon sx={{ fontSize: 14 }} />
-            </IconButton>
-          ) : null}
-          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: directionColor }}>{c.amountText}</Typography>
-            <Typography sx={{ fontSize: 11, color: directionColor }}>{c.income ? 'masuk' : 'keluar'}</Typography>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          {/* A plain title: a Tooltip per card costs a Popper in every row of a long list. */}
-          <Box role="img" aria-label={c.methodLabel} title={c.methodLabel} sx={{ display: 'inline-flex' }}>
-            {tinted(methodColor, methodIcon)}
-          </Box>
-          {c.statusBadge ? <SmallBadge label={c.statusBadge} color={kasColors.expense} isDark={isDark} /> : null}
-          {c.ipl ? <SmallBadge label="IPL" color={kasColors.cash} isDark={isDark} /> : null}
-          {c.voluntaryBadge ? <SmallBadge label={c.voluntaryBadge} color={kasColors.cash} isDark={isDark} /> : null}
-          <Typography variant="caption" noWrap={!twoLines} sx={{ flex: 1, minWidth: 0, color: muted, ...lineSx }}>
-            {c.subtitle}
-          </Typography>
-          <Typography variant="caption" sx={{ color: muted, flexShrink: 0 }}>
-            {c.date}
-          </Typography>
-        </Box>
-      </Box>
-    </AppCard>
+      <ContentCopyIcon sx={{ fontSize: 14 }} />
+    </IconButton>
   );
 }
 

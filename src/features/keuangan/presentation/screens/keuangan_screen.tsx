@@ -404,7 +404,6 @@ export function KeuanganScreen() {
                   <KasTransactionCard
                     key={`${t.id}|${i}`}
                     transaction={t}
-                    isDark={dark}
                     twoLines={twoLines}
                     onTap={segment ? () => void navigate(`/home/kas/${segment}`) : undefined}
                     onCopyReference={() => handleCopy(t.referensi)}
