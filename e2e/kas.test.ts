@@ -54,7 +54,7 @@ describe('cash book', () => {
     await expect(page.getByText('Transaksi Tidak Ditemukan').waitFor()).resolves.toBeUndefined();
     await page.getByRole('button', { name: 'Hapus Pencarian', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Bulan' }).click();
+    await page.getByRole('button', { name: 'Bulan', exact: true }).click();
     await page.getByRole('listbox', { name: 'Pilih Bulan' }).getByRole('option', { name: monthNames[month - 1]! }).click();
     await expect.poll(() => page.getByTestId('kas-period-label').innerText()).toBe(`${monthNames[month - 1]} ${year}`);
 
