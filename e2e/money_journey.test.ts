@@ -80,9 +80,11 @@ async function billRow(page: Page, label: string): Promise<string> {
 async function openTenantBackups(page: Page) {
   await page.goto('/home/backup');
   // The capacity warning comes with the console's first load; it is not what this journey checks, so it is
-  // closed once the load has drawn, however long a busy machine takes.
+  // closed once the load has drawn, however long a busy machine takes. It opens in a task of its own just
+  // after the data is drawn, so it is waited for a little rather than looked for at once.
   await page.getByText('Active Storage').waitFor({ timeout: 45000 });
   const capacity = page.getByRole('dialog', { name: 'Peringatan Kapasitas Backup' });
+  await capacity.waitFor({ timeout: 10000 }).catch(() => undefined);
   if (await capacity.isVisible()) {
     await capacity.getByRole('button', { name: 'Tutup' }).click();
     await capacity.waitFor({ state: 'hidden' });
