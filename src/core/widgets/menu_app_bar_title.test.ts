@@ -1,4 +1,4 @@
-import { menuTitleTexts } from './menu_app_bar_title';
+import { menuTitleTexts, titleUsesResident } from './menu_app_bar_title';
 import type { TitleResident } from './title_resident_source';
 
 const uuid = '123e4567-e89b-42d3-a456-426614174000';
@@ -38,5 +38,22 @@ describe('menuTitleTexts', () => {
     ['an RW-only account viewing its other RW', rwOnly, resident, '2', 'Lingkungan RW 007', 'RW 07 Mekarsari'],
   ])('%s', (_name, user, res, rwNumber, neighbourhood, address) => {
     expect(menuTitleTexts(user, res, rwNumber)).toEqual({ neighbourhood, address });
+  });
+});
+
+describe('titleUsesResident', () => {
+  const full = { rt: '01', rw: '2', rt_address: 'Jl. A' };
+  it.each<[string, Record<string, unknown> | null, string | null, boolean]>([
+    ['a user map with RT, RW and address', full, null, false],
+    ['the same on an RW screen', full, '3', false],
+    ['an empty address still fills the line', { ...full, rt_address: '' }, null, false],
+    ['an RT name stands in for the address', { rt: '01', rw: '2', rt_address: null, rt_name: 'RT Melati' }, null, false],
+    ['no address at all', { rt: '01', rw: '2', rt_address: null }, null, true],
+    ['no RT', { rt: '', rw: '2', rt_address: 'Jl. A' }, null, true],
+    ['a UUID RW not among the memberships', { rt: '01', rw: uuid, rw_memberships: [], rt_address: 'Jl. A' }, null, true],
+    ['no session', null, null, true],
+    ['an RW-only account', rwOnly, null, false],
+  ])('%s', (_name, user, rwNumber, uses) => {
+    expect(titleUsesResident(user, rwNumber)).toBe(uses);
   });
 });

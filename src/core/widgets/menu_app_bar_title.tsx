@@ -76,6 +76,19 @@ export function menuTitleTexts(
   return { neighbourhood: `Lingkungan ${rtLabel}${rwLabel ? ` ${rwLabel}` : ''}`, address };
 }
 
+// Every field set and unlike the fixed fallbacks, so any text the resident would fill comes out different.
+const probeResident: TitleResident = { rtNumber: '\u0000rt', rw: '\u0000rw', address: '\u0000address', rtName: '\u0000rt name' };
+
+/**
+ * Whether the register's first resident can change the title's lines for this user. When the user map
+ * holds the RT, the RW and an address, it cannot, and the title does not load the whole register for it.
+ */
+export function titleUsesResident(user: UserMap | null, rwNumber: string | null): boolean {
+  const without = menuTitleTexts(user, null, rwNumber);
+  const withProbe = menuTitleTexts(user, probeResident, rwNumber);
+  return without.neighbourhood !== withProbe.neighbourhood || without.address !== withProbe.address;
+}
+
 const noResidents = atom<{ value: readonly TitleResident[] | null }>({ value: null });
 
 export type MenuAppBarTitleProps = { title: string; rwNumber?: string | null };
@@ -84,10 +97,11 @@ export function MenuAppBarTitle({ title, rwNumber = null }: MenuAppBarTitleProps
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const user = useAtomValue(sessionUserAtom) as UserMap | null;
-  // The register is only a fallback for the lines below: it waits while a cold start's page loads.
+  // The register is only a fallback for the lines below: it waits while a cold start's page loads, and
+  // is not loaded at all when the user map already fills every line (at a large RT it is many pages).
   const held = useFirstPageHeld();
   const register = useContext(TitleResidentSourceContext);
-  const residents = useAtomValue(held || isRwOnlyAccount(user) || register === null ? noResidents : register);
+  const residents = useAtomValue(held || register === null || !titleUsesResident(user, rwNumber) ? noResidents : register);
   const first = residents.value?.[0] ?? null;
   const { neighbourhood, address } = menuTitleTexts(user, first, rwNumber);
   const [previewOpen, setPreviewOpen] = useState(false);
