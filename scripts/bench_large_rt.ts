@@ -20,7 +20,11 @@ type ListBench = {
   open: (page: Page) => Promise<void>;
   /** The list element; its children are its rows. */
   list: string;
-  /** The search field, a text the timed keys are typed after, and keys that each change the list. */
+  /**
+   * The search field, a text the timed keys are typed after, and keys that each change the list. Each
+   * key's text finds rows at both scales (a tenth holds houses D-0001 to D-0090 and entries KASRW-00001
+   * to KASRW-00500), so the two draw alike.
+   */
   search?: { input: string; base: string; keys: string[] };
 };
 
@@ -32,7 +36,7 @@ const LISTS: ListBench[] = [
     role: 'ketua',
     list: listOf('Daftar warga'),
     open: (page) => page.goto('/home/warga').then(() => undefined),
-    search: { input: 'input[aria-label="Cari warga"]', base: 'D-0', keys: ['1', '2', '3', '4', '5', '6', '7', '8'] },
+    search: { input: 'input[aria-label="Cari warga"]', base: 'D-00', keys: ['1', '2', '3', '4', '5', '6', '7', '8'] },
   },
   {
     name: 'dues bills (Iuran Warga)',
@@ -44,7 +48,7 @@ const LISTS: ListBench[] = [
       const panel = page.locator('#iuran-panel-1');
       await panel.getByRole('button', { name: /^Filter/ }).click({ timeout: 120000 });
     },
-    search: { input: '#iuran-panel-1 input[aria-label="Cari tagihan"]', base: 'D-0', keys: ['1', '2', '3', '4', '5', '6', '7', '8'] },
+    search: { input: '#iuran-panel-1 input[aria-label="Cari tagihan"]', base: 'D-00', keys: ['1', '2', '3', '4', '5', '6', '7', '8'] },
   },
   {
     name: "resident's notification log",
@@ -82,7 +86,7 @@ const LISTS: ListBench[] = [
       await page.goto('/rw/1/keuangan?tab=kas');
       await page.getByRole('button', { name: 'Semua Periode' }).click({ timeout: 120000 });
     },
-    search: { input: 'input[aria-label="Cari transaksi KAS RW"]', base: 'KASRW-0', keys: ['1', '2', '3', '4'] },
+    search: { input: 'input[aria-label="Cari transaksi KAS RW"]', base: 'KASRW-00', keys: ['1', '2', '3', '4'] },
   },
 ];
 
