@@ -33,6 +33,7 @@ import { indonesianMonthNames, jakartaYearMonth } from '../../../../core/utils/j
 import { RupiahFormatter } from '../../../../core/utils/rupiah_formatter';
 import { usePullToRefresh } from '../../../../core/utils/use_pull_to_refresh';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
+import { useOnScreenFirst } from '../../../../core/utils/use_on_screen_first';
 import { useRecycledKeys } from '../../../../core/utils/use_recycled_keys';
 import { useTransitionInput, type TransitionInputProps } from '../../../../core/utils/use_transition_input';
 import { showSnackBar, SNACK_SUCCESS } from '../../../../core/widgets/app_snack_bar';
@@ -506,11 +507,13 @@ const RwKasEntries = memo(function RwKasEntries({ entries, flow, category, metho
   // the header and figures show first, and nothing above the list moves when it comes.
   const listed = useDeferredValue(entries, NO_ENTRIES);
   const filtered = useMemo(() => filterRwTransactions(listed, { flow, category, method, search }), [listed, flow, category, method, search]);
-  const shownEntries = filtered.slice(0, visible);
+  const shownEntries = useMemo(() => filtered.slice(0, visible), [filtered, visible]);
   const rest = filtered.length - shownEntries.length;
+  // After a keystroke the cards on screen show its entries at once; those below follow a frame later.
+  const { items: drawnEntries, watch } = useOnScreenFirst(shownEntries);
   // A card still found after a keystroke stays as it is drawn; a new entry takes over the card of one
   // that left, so the page's twenty cards are updated in place rather than made anew.
-  const keys = useRecycledKeys(shownEntries, entryId);
+  const keys = useRecycledKeys(drawnEntries, entryId);
 
   const list =
     !loading && filtered.length > 0 ? (
@@ -524,8 +527,8 @@ const RwKasEntries = memo(function RwKasEntries({ entries, flow, category, metho
           ) : null}
         </Box>
         <Box component="ul" aria-label="Daftar transaksi KAS RW" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {shownEntries.map((tx, index) => (
-            <li key={keys[index]}>
+          {drawnEntries.map((tx, index) => (
+            <li key={keys[index]} ref={watch} data-index={index}>
               <RwKasTransactionCard transaction={tx} onTap={onTap} />
             </li>
           ))}
