@@ -362,6 +362,10 @@ describe('dues', () => {
     await page.getByText('Pembayaran berhasil diverifikasi').waitFor({ timeout: 15000 });
     await page.getByText(/APPROVED/).first().waitFor({ timeout: 15000 });
     await page.goto('/home/kas');
+    // Booked at noon of the day received: later entries of the same day are listed above it, so it is
+    // found by its number rather than looked for among the rows drawn.
+    await page.getByText('Filter', { exact: true }).click({ timeout: 20000 });
+    await page.getByRole('textbox', { name: 'Cari transaksi' }).fill(pending?.payment_no ?? 'x');
     await page.getByText(new RegExp(pending?.payment_no ?? 'x')).first().waitFor({ timeout: 20000 });
   });
 
