@@ -66,11 +66,11 @@ import type { MaybeUser } from './session_user_fields';
 const ACCENT = '#A970FF';
 const DOT_RED = '#F2495C';
 
-/** The seed scheme's colours the theme palette has no slot for. */
 // Worked out once per mode: the closed drawer renders again at every step of its fill, which may fall
 // in the first seconds' scrolling.
 const schemes = new Map<'light' | 'dark', AppColorScheme>();
 
+/** The seed scheme's colours the theme palette has no slot for. */
 function useScheme() {
   const mode = useTheme().palette.mode;
   let scheme = schemes.get(mode);
