@@ -4,6 +4,7 @@ import { FormatError, isJsonMap } from '../../../core/api/json_readers';
 import { apiClientProvider } from '../../../core/api/client';
 import { ApiConfigException } from '../../../core/api/config';
 import { ServerException } from '../../../core/errors/app_errors';
+import { debugLog } from '../../../core/utils/debug_log';
 import {
   IuranApiClient,
   type Allocation,
@@ -201,7 +202,7 @@ export function mapIuranHttpError(error: unknown): ServerException {
 
 /** "[IuranDebug] " lines carry counts and statuses only, never a request or an error object. */
 export function iuranDebug(line: string): void {
-  console.debug(`[IuranDebug] ${line}`);
+  debugLog(`[IuranDebug] ${line}`);
 }
 
 export type BillsPage = {

@@ -99,9 +99,14 @@ const billKey = (bill: IuranBill) => bill.id;
  * The rows a tab shows: they follow the search field in a render of their own that gives way to the next
  * key, and only while the tab is shown; a tab shown again draws the current text's rows at once.
  */
-function useTabRows(residentsMode: boolean, shown: boolean): readonly IuranBill[] {
+function useTabRows(residentsMode: boolean, shown: boolean, loading: boolean): readonly IuranBill[] {
   const rows = useAtomValueWhile(residentsMode ? filteredBillsProvider : filteredMyBillsProvider, shown);
-  return useDeferredValue(shown ? rows : null) ?? rows;
+  // While the tab shows its spinner no row is drawn: the deferred rows stay as they are, so a keystroke
+  // that starts a search is drawn once rather than once more, later, for rows nobody sees.
+  const kept = useRef<readonly IuranBill[] | null>(null);
+  const deferred = useDeferredValue(shown ? (loading ? kept.current : rows) : null);
+  kept.current = deferred;
+  return deferred ?? rows;
 }
 
 /** The residents' paging, followed while their tab is shown; the own list has none. */
@@ -145,7 +150,7 @@ function BillListTab({ residentsMode, shown }: BillListTabProps) {
 
 function BillCountLine({ residentsMode, shown }: BillListTabProps) {
   const theme = useTheme();
-  const filtered = useTabRows(residentsMode, shown);
+  const filtered = useTabRows(residentsMode, shown, false);
   const paging = useTabPaging(residentsMode, shown);
   const countLine = billCountLine({ residentsMode, serverTotal: paging.total, filteredCount: filtered.length });
   return countLine ? (
@@ -168,7 +173,7 @@ const BillListBody = memo(function BillListBody({ residentsMode, shown, refreshi
   const user = useAtomValue(sessionUserAtom);
   // The load itself is followed even while hidden: the own list's load refreshes the overdue summary.
   const state = useAtomValue(residentsMode ? billsProvider : myBillsProvider);
-  const filtered = useTabRows(residentsMode, shown);
+  const filtered = useTabRows(residentsMode, shown, state.status === 'loading');
   const paging = useTabPaging(residentsMode, shown);
   const periodAtom = residentsMode ? iuranSelectedPeriodeProvider : iuranSayaSelectedPeriodeProvider;
   const setPeriod = useSetAtom(periodAtom);
