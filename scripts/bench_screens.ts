@@ -23,16 +23,29 @@ export const SIGNED_IN_SCREENS: Array<{ role: DemoRole; screens: Screen[] }> = [
   { role: 'admin', screens: [{ path: '/home/backup', goal: 90 }, { path: '/home/security-management', goal: 90 }] },
 ];
 
-async function scoreOf(port: number, url: string, keepSignIn: boolean, runs: number, label: string, goal: number, name: string): Promise<void> {
+/** `coldStart` runs before each run: a run after another would find the worker's caches filled. */
+async function scoreOf(
+  port: number,
+  url: string,
+  keepSignIn: boolean,
+  runs: number,
+  label: string,
+  goal: number,
+  name: string,
+  coldStart: () => Promise<void> = async () => {},
+): Promise<void> {
   const scores: number[] = [];
-  for (let i = 0; i < runs; i++) scores.push(await runLighthouse(port, url, keepSignIn, `${name}_${i + 1}`));
+  for (let i = 0; i < runs; i++) {
+    await coldStart();
+    scores.push(await runLighthouse(port, url, keepSignIn, `${name}_${i + 1}`));
+  }
   const value = median(scores);
   record(`Lighthouse mobile performance, ${label} (median of ${runs}: ${scores.join(', ')})`, String(value), `≥ ${goal}`, value >= goal);
 }
 
 /**
  * Runs the screens whose path contains `only` (all when empty). The browser's own profile keeps
- * each role's session; the worker and the caches are dropped before each screen.
+ * each role's session; the worker and the caches are dropped before each run.
  */
 export async function benchScreens(baseURL: string, options: { runs: number; only: string }): Promise<void> {
   // Comma-separated parts of paths; a part ending in "$" keeps only the path that is exactly it ("/home$").
@@ -49,11 +62,14 @@ export async function benchScreens(baseURL: string, options: { runs: number; onl
       const page = context.pages()[0] ?? (await context.newPage());
       await signIn(page, role);
       const cdp = await context.newCDPSession(page);
-      for (const screen of mine) {
+      // The session stays (Lighthouse keeps the storage); the worker and every cache go before each run.
+      const coldStart = async () => {
         await cdp.send('Storage.clearDataForOrigin', { origin: baseURL, storageTypes: 'cache_storage,service_workers' });
         await cdp.send('Network.clearBrowserCache');
         await page.goto('about:blank');
-        await scoreOf(port, `${baseURL}${screen.path}`, true, options.runs, `${role}, "${screen.path}"`, screen.goal, `_${role}${screen.path}`);
+      };
+      for (const screen of mine) {
+        await scoreOf(port, `${baseURL}${screen.path}`, true, options.runs, `${role}, "${screen.path}"`, screen.goal, `_${role}${screen.path}`, coldStart);
       }
     });
   }
