@@ -193,9 +193,11 @@ describe('the hold of secondary work while a cold start draws its page', () => {
     ['/home/pengumuman', true],
     ['/home/backup', true],
     ['/home/kas', true],
+    ['/rw/1/keuangan', true],
     // Pages that do not end the hold themselves start their badges at once.
     ['/home/profile', false],
     ['/home/pengumuman/7', false],
+    ['/rw/1/keuangan/laporan', false],
   ])('a cold start at %s holds it: %s', (at, held) => {
     const url = new URL(at, 'http://app.test');
     new AppController(createStore(), { memory: { initialEntries: [at], createMemoryRouter }, coldStartLocation: { pathname: url.pathname, search: '' } });

@@ -60,6 +60,8 @@ const PAGES_RELEASING_THE_HOLD = new Set<RouteName>([
   'security_management',
   'security_paket',
   'security_guestbook',
+  'rw_dashboard',
+  'rw_keuangan',
 ]);
 
 /** Whether a cold start at this location holds secondary work until its page has drawn its data. */

@@ -48,6 +48,7 @@ import {
 import { rwHubMemberships } from '../utils/rw_hub_rules';
 import { findRwDashboardFirstLoad, loadRwDashboard, takeRwTabFirstLoad } from '../utils/rw_tab_first_loads';
 import { RwFigureCard } from '../widgets/rw_figure_card';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { RW_BLUE, RW_GREEN, RW_PURPLE, RW_RED, rwPeriodKey } from '../utils/rw_kas_rules';
 
 const SLATE = '#64748B';
@@ -138,6 +139,7 @@ export function RwDashboardScreen({ rwId }: RwDashboardScreenProps) {
   const [month, setMonth] = useState(start.month);
   const [allPeriods, setAllPeriods] = useState(false);
   const [loading, setLoading] = useState(true);
+  useReleaseFirstPageWhen(!loading);
   const [error, setError] = useState<string | null>(null);
   const [userName, setUserName] = useState<string | null>(null);
   const [summary, setSummary] = useState<RwDashboardSummary | null>(null);

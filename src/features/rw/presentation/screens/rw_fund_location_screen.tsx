@@ -71,6 +71,7 @@ import {
   type RwToggleCheck,
 } from '../utils/rw_fund_location_rules';
 import { RwBadge } from '../widgets/rw_fund_widgets';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 
 export type RwFundLocationScreenProps = { rwId: string; inHub?: boolean };
 
@@ -125,6 +126,7 @@ export function RwFundLocationScreen({ rwId }: RwFundLocationScreenProps) {
   const [locations, setLocations] = useState<RwFundLocation[]>([]);
   const [report, setReport] = useState<RwReconciliationReport | null>(null);
   const [loading, setLoading] = useState(true);
+  useReleaseFirstPageWhen(!loading);
   const [error, setError] = useState<string | null>(null);
   const [filters, setFilters] = useState<RwLocationFilters>({ category: 'all', status: 'all', search: '' });
   const [dialog, setDialog] = useState<OpenDialog | null>(null);

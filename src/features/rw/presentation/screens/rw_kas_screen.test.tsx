@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { setupDemoServer, storeSignedInAt } from '../../../../test/demo_server';
+import { holdForFirstPage, isFirstPageHeld } from '../../../../core/utils/first_page_data';
 import { RwKasScreen } from './rw_kas_screen';
 
 const demo = setupDemoServer();
@@ -19,6 +20,16 @@ async function renderBook(email: string) {
   await waitFor(() => expect(screen.queryByText('Memuat data KAS RW...')).not.toBeInTheDocument(), { timeout: 10000 });
   return { router, user: userEvent.setup() };
 }
+
+it("ends a cold start's hold of the badges and background work once the book is drawn", async () => {
+  const release = holdForFirstPage();
+  try {
+    await renderBook('rwbendahara@demo.id');
+    expect(isFirstPageHeld()).toBe(false);
+  } finally {
+    release();
+  }
+});
 
 const shownCards = () => within(screen.getByRole('list', { name: 'Daftar transaksi KAS RW' })).getAllByRole('listitem').length;
 

@@ -49,6 +49,7 @@ import { RwFigureCard } from '../widgets/rw_figure_card';
 import { RwKasHeader } from '../widgets/rw_kas_header';
 import type { RwEntryType } from '../utils/rw_kas_entry_rules';
 import { findRwKasFirstLoad, loadRwKasBook, takeRwTabFirstLoad } from '../utils/rw_tab_first_loads';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import {
   RW_BLUE,
   RW_GREEN,
@@ -153,6 +154,7 @@ export function RwKasScreen({ rwId }: RwKasScreenProps) {
   if (firstLoad && firstLoad.value === undefined) use(firstLoad.soon());
   const [loaded, setLoaded] = useState<Loaded>(() => firstLoad?.value ?? { summary: null, entries: NO_ENTRIES, categories: [] });
   const [loading, setLoading] = useState(() => firstLoad?.value === undefined);
+  useReleaseFirstPageWhen(!loading);
   const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<'year' | 'month' | 'range' | null>(null);
   const [pickedYear, setPickedYear] = useState(now.year);

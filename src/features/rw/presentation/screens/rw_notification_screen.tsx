@@ -63,6 +63,7 @@ import {
   SourceBadge,
   type RwSendTarget,
 } from '../dialogs/rw_notification_dialogs';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 import { rwDeliveryLine, rwEventLabel, rwFriendlyError, rwImageSrc, rwLogSource, rwLogTitle, rwManualPushFailureText, rwNeedsReadMark, rwSentText } from '../utils/rw_notification_rules';
 
 export type RwNotificationScreenProps = { rwId: string; inHub?: boolean };
@@ -197,6 +198,7 @@ export function RwNotificationScreen({ rwId }: RwNotificationScreenProps) {
 
   const muted = AppColors.textMutedColor(theme);
   const count = templates.status === 'data' ? templates.value.length : null;
+  useReleaseFirstPageWhen(templates.status !== 'loading' && logs.status !== 'loading');
 
   const errorBox = (error: unknown) => (
     <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1, border: '1px solid rgba(242,73,92,0.6)', bgcolor: 'rgba(242,73,92,0.08)' }}>
