@@ -34,6 +34,7 @@ import { startRwTabFirstLoad } from '../utils/rw_tab_first_loads';
 import { RwKasHeader } from '../widgets/rw_kas_header';
 import { isUsableRwId, resolveRwHubTabIndex, rwHubLocationOf, rwHubMemberships, rwHubTabs, type RwHubTab } from '../utils/rw_hub_rules';
 import { loadedLazy, type LoadedLazy } from '../../../../core/widgets/loaded_lazy';
+import { useReleaseFirstPageWhen } from '../../../../core/utils/first_page_data';
 
 const PURPLE = '#A970FF';
 const PURPLE_ON_LIGHT = '#6B2FC4';
@@ -175,6 +176,8 @@ export function RwKeuanganScreen({ rwId, initialTabIndex = 0, initialTabName = n
   }, [initialTabIndex, initialTabName, rwId]);
 
   const shown: RwHubTab = tabs.includes(selected) ? selected : 'beranda';
+  // The opening tab ends a cold start's hold once it has drawn its data; an unknown RW has no tab.
+  useReleaseFirstPageWhen(!usable);
 
   const back = () => {
     if (location.key !== 'default') void navigate(-1);
