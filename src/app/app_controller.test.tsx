@@ -5,6 +5,8 @@ import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repositor
 import { posSessionProvider } from '../features/security/presentation/providers/security_providers';
 import { PosDeviceSession } from '../features/security/data/security_api_client';
 import { SecurityDevice } from '../features/security/data/security_models';
+import { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY } from '../features/security/data/pos_pairing_keys';
+import { secureStoreProvider } from '../core/storage/secure_store';
 import { App } from './app';
 import { registerPushService } from './app_hooks';
 import { AppController } from './app_controller';
@@ -182,6 +184,32 @@ describe('start-up and the refresh signal', () => {
     } finally {
       registerPushService(null);
     }
+  });
+});
+
+describe('the kiosk pairing at start-up', () => {
+  const keys = [POS_SERVER_URL_KEY, POS_DEVICE_TOKEN_KEY, POS_DEVICE_JSON_KEY];
+  afterEach(async () => {
+    const secure = createStore().get(secureStoreProvider);
+    for (const key of keys) await secure.delete(key);
+  });
+  const kioskChecks = () => scripted.seen.filter((r) => r.headers['x-device-token'] !== undefined);
+
+  it('restores a stored pairing, checks it with the server and pins the phone to /pos', async () => {
+    const secure = createStore().get(secureStoreProvider);
+    await secure.write(POS_SERVER_URL_KEY, scripted.baseURL);
+    await secure.write(POS_DEVICE_TOKEN_KEY, 'device-t');
+    await secure.write(POS_DEVICE_JSON_KEY, '{}');
+    const { where } = setUp('/login', false);
+    await waitFor(() => expect(where()).toBe('/pos'));
+    await waitFor(() => expect(kioskChecks().map((r) => r.headers['x-device-token'])).toEqual(['device-t']));
+  });
+
+  it('with no pairing stored it decides at once, asks the server nothing and stays where it opened', async () => {
+    const { store, where } = setUp('/login', false);
+    await waitFor(() => expect(store.get(posSessionProvider)).toMatchObject({ initialized: true, session: null }));
+    expect(where()).toBe('/login');
+    expect(kioskChecks()).toEqual([]);
   });
 });
 

@@ -9,6 +9,8 @@ import { isStringKeyedMap, textOf, type SessionUser } from '../core/models/sessi
 import { authRepositoryInstanceAtom } from '../features/auth/data/auth_repository';
 import { sessionUserOf } from '../features/auth/data/auth_state';
 import { posSessionProvider } from '../features/security/presentation/providers/pos_session_state';
+import { hasStoredPosPairing } from '../features/security/data/pos_pairing_keys';
+import { secureStoreProvider } from '../core/storage/secure_store';
 import { appHooks, fireAndForget, onPushServiceRegistered } from './app_hooks';
 import { createAppRouter, goTo, opensAsItself, type AppRouter, type MemoryRouterOptions } from './app_router';
 import { lazyModule, withModule, type LazyModule } from './lazy_module';
@@ -174,7 +176,12 @@ export class AppController {
           store.set(sessionRestorePendingAtom, false);
         }
       });
-      fireAndForget(async () => (await securityProviders.load()).posSessionNotifierOf(store).restoreSession());
+      fireAndForget(async () => {
+        // Most phones are no kiosk: the kiosk's files load only for a stored pairing.
+        if (await hasStoredPosPairing(store.get(secureStoreProvider))) return (await securityProviders.load()).posSessionNotifierOf(store).restoreSession();
+        const pos = store.get(posSessionProvider);
+        if (!pos.initialized) store.set(posSessionProvider, { ...pos, initialized: true });
+      });
     }
     // The push service's chunk may arrive after the first frame.
     this.#startPush();

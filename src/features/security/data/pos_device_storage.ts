@@ -3,10 +3,9 @@ import { atom } from 'jotai';
 import { secureStoreProvider, type SecureStore } from '../../../core/storage/secure_store';
 import { PosDeviceSession } from './security_api_client';
 import { SecurityDevice } from './security_models';
+import { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY } from './pos_pairing_keys';
 
-export const POS_SERVER_URL_KEY = 'lb_pos_server_url';
-export const POS_DEVICE_TOKEN_KEY = 'lb_pos_device_token';
-export const POS_DEVICE_JSON_KEY = 'lb_pos_device_json';
+export { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY };
 
 export class PosDeviceStorage {
   readonly #store: SecureStore;
