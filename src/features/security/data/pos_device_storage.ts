@@ -5,8 +5,6 @@ import { PosDeviceSession } from './security_api_client';
 import { SecurityDevice } from './security_models';
 import { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY } from './pos_pairing_keys';
 
-export { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY };
-
 export class PosDeviceStorage {
   readonly #store: SecureStore;
 

@@ -2,7 +2,8 @@ import { createStore } from 'jotai';
 import { startDemoServer, type DemoServer } from '../../../../test/demo_server';
 import { secureStoreProvider } from '../../../../core/storage/secure_store';
 import { securityApiClientProvider } from '../../data/security_api_client';
-import { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY, posDeviceStorageProvider } from '../../data/pos_device_storage';
+import { posDeviceStorageProvider } from '../../data/pos_device_storage';
+import { POS_DEVICE_JSON_KEY, POS_DEVICE_TOKEN_KEY, POS_SERVER_URL_KEY } from '../../data/pos_pairing_keys';
 import { DEMO_POS_PAIRING_TOKEN, securityState, sha256 } from '../../../../../server/src/seed/security';
 import { POS_REVOKED_MESSAGE, POS_TOKEN_INVALID_MESSAGE, posSessionNotifierOf, posSessionProvider } from './security_providers';
 
