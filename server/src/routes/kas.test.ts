@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type DemoApp } from '../app';
 import { kasState, openingOfMonth } from './kas';
 import { Store } from '../store';
@@ -35,6 +35,7 @@ beforeEach(async () => {
   app = await buildApp({ testMode: true });
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
 });
 
@@ -297,27 +298,45 @@ describe('dashboard summary', () => {
     expect((await call('admin@demo.id', 'GET', '/dashboard/summary?period=2025')).status).toBe(200);
   });
 
-  it('shows every kind of reference and both payment methods over the seeded year', async () => {
-    // The seeded year is the twelve Jakarta months up to this one, which in January spans two calendar years.
-    const [year, month] = jakartaMonth(Date.now()).split('-').map(Number) as [number, number];
-    const rows: Array<Record<string, unknown>> = [];
-    let cash = 0;
-    let transfer = 0;
-    for (let back = 11; back >= 0; back -= 1) {
-      const index = year * 12 + (month - 1) - back;
-      const period = `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
-      const s = (await call(bendahara, 'GET', `/dashboard/summary?period=${period}`)).body;
-      rows.push(...(s.recent_transactions as Array<Record<string, unknown>>));
-      cash += s.payment_method_breakdown.cash_count;
-      transfer += s.payment_method_breakdown.transfer_count;
-    }
-    expect(rows.some((r) => r.payment_no)).toBe(true);
-    expect(rows.some((r) => !r.payment_no && typeof r.payment_id === 'string' && r.payment_id.length >= 8)).toBe(true);
-    expect(rows.some((r) => r.reverses_transaction_id)).toBe(true);
-    expect(rows.some((r) => !r.payment_no && !r.payment_id && !r.reverses_transaction_id)).toBe(true);
-    expect(cash).toBeGreaterThan(0);
-    expect(transfer).toBeGreaterThan(0);
-  });
+  // Just after midnight every entry seeded later in the day is moved to midnight, which must not hide the
+  // last minutes' entries.
+  it.each([
+    null,
+    '2027-01-02T00:00:50+07:00',
+    '2027-01-01T00:00:00.200+07:00',
+    '2027-03-15T00:30:00+07:00',
+    '2027-07-31T23:50:00+07:00',
+  ])(
+    'shows every kind of reference and both payment methods over the seeded year (seeded at %s)',
+    async (at) => {
+      if (at) vi.useFakeTimers({ toFake: ['Date'], now: new Date(at) });
+      // The seeded year is the twelve Jakarta months up to this one, which in January spans two calendar years.
+      const [year, month] = jakartaMonth(Date.now()).split('-').map(Number) as [number, number];
+      const rows: Array<Record<string, unknown>> = [];
+      let cash = 0;
+      let transfer = 0;
+      for (let back = 11; back >= 0; back -= 1) {
+        const index = year * 12 + (month - 1) - back;
+        const period = `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+        const s = (await call(bendahara, 'GET', `/dashboard/summary?period=${period}`)).body;
+        rows.push(...(s.recent_transactions as Array<Record<string, unknown>>));
+        cash += s.payment_method_breakdown.cash_count;
+        transfer += s.payment_method_breakdown.transfer_count;
+      }
+      expect(rows.some((r) => r.payment_no)).toBe(true);
+      expect(rows.some((r) => !r.payment_no && typeof r.payment_id === 'string' && r.payment_id.length >= 8)).toBe(true);
+      expect(rows.some((r) => r.reverses_transaction_id)).toBe(true);
+      expect(rows.some((r) => !r.payment_no && !r.payment_id && !r.reverses_transaction_id)).toBe(true);
+      expect(cash).toBeGreaterThan(0);
+      expect(transfer).toBeGreaterThan(0);
+      const latest = (await call(bendahara, 'GET', `/dashboard/summary?period=${jakartaMonth(Date.now())}`)).body.recent_transactions;
+      expect(latest.slice(0, 3).map((r: { description: string }) => r.description)).toEqual([
+        'Pembatalan transaksi salah input',
+        'Pembelian sapu lidi (salah input)',
+        'Air galon pos ronda',
+      ]);
+    },
+  );
 });
 
 describe('what a real server refuses', () => {

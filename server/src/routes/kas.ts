@@ -287,7 +287,12 @@ export function paged<T>(rows: T[], page: number, size: number, key: 'page_size'
 }
 
 function newestFirst(a: TransactionRow, b: TransactionRow): number {
-  return Date.parse(b.occurred_at) - Date.parse(a.occurred_at) || Date.parse(b.created_at) - Date.parse(a.created_at);
+  // Entries of one instant stay in the order they were booked (ids only grow).
+  return (
+    Date.parse(b.occurred_at) - Date.parse(a.occurred_at) ||
+    Date.parse(b.created_at) - Date.parse(a.created_at) ||
+    Number(b.id) - Number(a.id)
+  );
 }
 
 // ---- routes -----------------------------------------------------------------------------------------------

@@ -353,8 +353,11 @@ export function seedKas(store: Store, now: Date = new Date(), yearEntries = seed
     }
   });
 
-  // The latest entries of the month show every kind of reference: none at all, and a reversal.
-  const recent = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
+  // The latest entries of the month show every kind of reference: none at all, and a reversal. They fall
+  // after every entry moved to the latest booking time, so in a day's first hour the last hour is squeezed
+  // into the minutes since midnight.
+  const recent = (minutesAgo: number) =>
+    new Date(latestBooking + Math.floor(((now.getTime() - latestBooking) * (60 - minutesAgo)) / 60)).toISOString();
   add({
     rt_id: 1,
     category_id: 'kat-1-operasional',
