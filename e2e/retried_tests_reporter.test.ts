@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TestCase } from 'vitest/node';
 import { RetriedTestsReporter } from './retried_tests_reporter';
 
-function testCase(name: string, state: 'passed' | 'failed' | 'skipped', retryCount: number, error?: string): TestCase {
+type Frame = { file: string; line: number; column: number; method: string };
+
+function testCase(name: string, state: 'passed' | 'failed' | 'skipped', retryCount: number, error?: string, stacks?: Frame[]): TestCase {
   return {
     fullName: name,
     module: { relativeModuleId: 'e2e/kas.test.ts' },
-    result: () => ({ state, errors: error ? [{ message: error }] : undefined }),
+    result: () => ({ state, errors: error ? [{ message: error, stacks }] : undefined }),
     diagnostic: () => ({ retryCount }),
   } as unknown as TestCase;
 }
@@ -41,6 +43,17 @@ describe('the list of tests that passed only on a retry', () => {
     expect(printed).toContain('first failure: expected "Tersimpan" to be visible');
     expect(printed).not.toContain('at line 3');
     expect(printed).not.toContain('> books cash');
+  });
+
+  it('says on which of the suite\'s lines the first failure waited', () => {
+    const printed = printedAfter([
+      testCase('kas > transfers funds', 'passed', 1, 'locator.waitFor: Timeout 20000ms exceeded.', [
+        { file: '/repo/node_modules/playwright-core/lib/client/locator.js', line: 90, column: 3, method: 'waitFor' },
+        { file: '/repo/e2e/fixtures.ts', line: 129, column: 5, method: 'signIn' },
+        { file: '/repo/e2e/kas.test.ts', line: 40, column: 3, method: '' },
+      ]),
+    ]);
+    expect(printed).toContain('first failure: locator.waitFor: Timeout 20000ms exceeded. (at e2e/fixtures.ts:129)');
   });
 
   it('starts every run with an empty list', () => {
