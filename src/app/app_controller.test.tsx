@@ -202,7 +202,15 @@ describe('the kiosk pairing at start-up', () => {
     await secure.write(POS_DEVICE_JSON_KEY, '{}');
     const { where } = setUp('/login', false);
     await waitFor(() => expect(where()).toBe('/pos'));
-    await waitFor(() => expect(kioskChecks().map((r) => r.headers['x-device-token'])).toEqual(['device-t']));
+    await waitFor(() => expect(kioskChecks()[0]?.headers['x-device-token']).toBe('device-t'));
+    // The kiosk's first tab asks for its QR and today's attendance at once; wait for both so neither
+    // reaches the server during the next test.
+    await waitFor(() =>
+      expect(kioskChecks().map((r) => r.url.replace(/\?.*$/, ''))).toEqual(
+        expect.arrayContaining(['/api/v1/security-device/qr', '/api/v1/security-device/attendance/today']),
+      ),
+    );
+    expect(new Set(kioskChecks().map((r) => r.headers['x-device-token']))).toEqual(new Set(['device-t']));
   });
 
   it('with no pairing stored it decides at once, asks the server nothing and stays where it opened', async () => {
