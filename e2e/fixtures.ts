@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildApp, type DemoApp } from '../server/src/app';
 import type { Fault } from '../server/src/faults';
@@ -77,12 +77,39 @@ export function setupE2E(): E2E {
     ctx.newPage = async () => (await ctx.newContext()).newPage();
     ctx.fault = (fault) => ctx.server.app.ctx.faults.add(fault);
   });
+  // A failed wait says only what it waited for; where each of the test's pages stood then (its
+  // address and the start of its text) tells a stuck start from a slow screen.
+  beforeEach(({ task, onTestFailed }) => {
+    const ownStart = contexts.length;
+    onTestFailed(async () => {
+      const pages = contexts.slice(ownStart).flatMap((c) => c.pages());
+      task.meta.pagesAtFailure = await Promise.all(pages.map(pageAtFailure));
+    });
+  });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined);
     await ctx.browser?.close();
     await ctx.server?.close();
   });
   return ctx;
+}
+
+declare module 'vitest' {
+  interface TaskMeta {
+    /** Each page of a failed test: its path and the start of its visible text. */
+    pagesAtFailure?: string[];
+  }
+}
+
+async function pageAtFailure(page: Page): Promise<string> {
+  const path = /^https?:/.test(page.url()) ? new URL(page.url()).pathname + new URL(page.url()).search : page.url();
+  // A page whose main thread is stuck may never answer.
+  const text = await Promise.race([
+    page.evaluate(() => document.body?.innerText ?? '').catch(() => '(no answer)'),
+    new Promise<string>((resolve) => setTimeout(() => resolve('(no answer in 2 s)'), 2000)),
+  ]);
+  const words = text.replace(/\s+/g, ' ').trim();
+  return `${path} "${words.length > 160 ? `${words.slice(0, 160)}…` : words}"`;
 }
 
 /** The seeded demo accounts, `${role}@demo.id`. */

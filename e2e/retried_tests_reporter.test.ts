@@ -4,9 +4,17 @@ import { RetriedTestsReporter } from './retried_tests_reporter';
 
 type Frame = { file: string; line: number; column: number; method: string };
 
-function testCase(name: string, state: 'passed' | 'failed' | 'skipped', retryCount: number, error?: string, stacks?: Frame[]): TestCase {
+function testCase(
+  name: string,
+  state: 'passed' | 'failed' | 'skipped',
+  retryCount: number,
+  error?: string,
+  stacks?: Frame[],
+  pagesAtFailure?: string[],
+): TestCase {
   return {
     fullName: name,
+    meta: () => (pagesAtFailure ? { pagesAtFailure } : {}),
     module: { relativeModuleId: 'e2e/kas.test.ts' },
     result: () => ({ state, errors: error ? [{ message: error, stacks }] : undefined }),
     diagnostic: () => ({ retryCount }),
@@ -54,6 +62,23 @@ describe('the list of tests that passed only on a retry', () => {
       ]),
     ]);
     expect(printed).toContain('first failure: locator.waitFor: Timeout 20000ms exceeded. (at e2e/fixtures.ts:129)');
+  });
+
+  it('says where the pages stood when a test failed, for a retried test and for one that failed on every run', () => {
+    const printed = printedAfter([
+      testCase('kas > transfers funds', 'passed', 1, 'locator.fill: Timeout 30000ms exceeded.', undefined, ['/home/warga/baru ""']),
+      testCase('kas > books cash', 'failed', 1, 'timeout', undefined, ['/login "Masuk Lupa kata sandi"', '/home "Beranda"']),
+      testCase('kas > closes the month', 'failed', 1, 'timeout'),
+    ]);
+    const lines = printed.split('\n');
+    const at = (text: string) => lines.findIndex((l) => l.includes(text));
+    expect(lines[at('transfers funds') + 2]).toBe('      page then: /home/warga/baru ""');
+    expect(lines[at('Where the pages of the failed tests stood:') + 1]).toBe('  e2e/kas.test.ts > kas > books cash');
+    expect(lines.slice(at('> kas > books cash') + 1, at('> kas > books cash') + 3)).toEqual([
+      '      page then: /login "Masuk Lupa kata sandi"',
+      '      page then: /home "Beranda"',
+    ]);
+    expect(printed).not.toContain('closes the month');
   });
 
   it('starts every run with an empty list', () => {
