@@ -7,11 +7,12 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chunkFileNameOf, libraryPackages, precacheProblems } from './scripts/library_chunks.ts';
-import { isChunkPlanPass, startChunks } from './scripts/start_chunks.ts';
+import { entryChunkFileName, isChunkPlanPass, startChunks } from './scripts/start_chunks.ts';
 
 // The run-time cached libraries' chunks (scripts/library_chunks.ts), named by the packages installed.
 const LIBRARIES = libraryPackages(resolve(import.meta.dirname, 'node_modules'));
-const chunkFileName = chunkFileNameOf(LIBRARIES);
+const libraryOrAppFileName = chunkFileNameOf(LIBRARIES);
+const chunkFileName = (chunk: Parameters<typeof libraryOrAppFileName>[0]) => entryChunkFileName(chunk) ?? libraryOrAppFileName(chunk);
 
 /** Fails the build when a heavy library slips into the precache, or a precached chunk needs one to open. */
 function libraryChunksCheck(): Plugin {

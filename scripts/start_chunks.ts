@@ -17,6 +17,15 @@ import { build, type Plugin, type Rolldown } from 'vite';
 
 const PLAN_PASS_ENV = 'LUMBARA_CHUNK_PLAN';
 
+/**
+ * The file name of the chunk that holds the entry's own modules. Left to the bundler it is named after
+ * the checkout's folder, so the first page's bytes (and its budget) would change with where the
+ * repository is cloned.
+ */
+export function entryChunkFileName(chunk: { moduleIds: readonly string[] }): string | null {
+  return chunk.moduleIds.some((id) => ROOTS.entry.test(id)) ? 'assets/main-[hash].js' : null;
+}
+
 /** True inside the first pass, which must build without the groups and without writing anything. */
 export const isChunkPlanPass = process.env[PLAN_PASS_ENV] === '1';
 
