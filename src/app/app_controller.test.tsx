@@ -19,6 +19,17 @@ import { isFirstPageHeld, releaseFirstPage } from '../core/utils/first_page_data
 
 const scripted = setupScriptedServer();
 
+// Which pages' first-load starters were fetched.
+const startersLoaded = vi.hoisted(() => [] as string[]);
+vi.mock('../features/pengumuman/data/pengumuman_first_page', async (original) => {
+  startersLoaded.push('pengumuman');
+  return original();
+});
+vi.mock('../features/kegiatan/data/kegiatan_first_page', async (original) => {
+  startersLoaded.push('kegiatan');
+  return original();
+});
+
 /** A controller over a session holder whose state the test sets and emits. */
 function setUp(at: string, coldStart = true, restored: () => Promise<boolean> = async () => false) {
   const store = createStore();
@@ -75,6 +86,13 @@ describe('start-up and the refresh signal', () => {
     expect(calls).toContain('restore');
     await emit(users.bendahara);
     await waitFor(() => expect(where()).toBe('/home/kas/42?from=link'));
+  });
+
+  it("fetches the opened page's first-load starter while the stored session is still being read", async () => {
+    const { calls } = setUp('/home/pengumuman', true, () => new Promise<boolean>(() => {}));
+    await waitFor(() => expect(startersLoaded).toContain('pengumuman'));
+    expect(startersLoaded).not.toContain('kegiatan');
+    expect(calls).toEqual(['restore']);
   });
 
   it('lands each office on its page when the session arrives', async () => {

@@ -49,6 +49,11 @@ const firstLoadStarters: Partial<Record<RouteName, LazyModule<FirstLoadStarter>>
   security_guestbook: lazyModule(() => import('../features/security/data/guest_book_first_load')),
 };
 
+function firstLoadStarterOf(location: string): LazyModule<FirstLoadStarter> | undefined {
+  const top = drawnPageNames(location).at(-1);
+  return top === undefined ? undefined : firstLoadStarters[top];
+}
+
 // The pages that end the first-page hold themselves once their first data is drawn
 // (useReleaseFirstPageWhen); the cash book does so as well.
 const PAGES_RELEASING_THE_HOLD = new Set<RouteName>([
@@ -123,6 +128,9 @@ export class AppController {
       this.#coldStartData = true;
       void kasMonthStart.load().catch(() => undefined); // the screen then asks itself
     }
+    // The page's starter is fetched while the stored session is read, not after: on a slow connection
+    // that file is a round trip of its own before the page's data can be asked for.
+    if (this.#coldStart !== null) void firstLoadStarterOf(this.#coldStart)?.load().catch(() => undefined);
     // Badges and background services wait for the cold start's page to draw its data (it releases).
     if (this.#coldStart !== null && (this.#coldStartData || holdsForItsData(this.#coldStart))) holdForFirstPage();
 
@@ -277,7 +285,7 @@ export class AppController {
     const preload = () => setTimeout(() => preloadScreensOf(location), 0);
     this.#store.get(apiClientProvider).warmUp().then(preload, preload);
     const top = drawnPageNames(location).at(-1);
-    const firstLoad = top === undefined ? undefined : firstLoadStarters[top];
+    const firstLoad = firstLoadStarterOf(location);
     // A super administrator's RT-scoped requests wait for the RT they act on; the backups are no RT's.
     const rtReady = top === 'backup' || (storedUser?.rt_id ?? '').trim() !== '';
     if (firstLoad && storedUser && rtReady && opensAsItself(location, this.#store, storedUser)) {
