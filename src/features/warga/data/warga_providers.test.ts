@@ -7,8 +7,15 @@ import { storeSignedInAs } from '../test/warga_test_env';
 import { startDemoServer, type DemoServer } from '../../../test/demo_server';
 
 let server: DemoServer;
+// The first page of every register load.
+let residentLoadCount = 0;
 beforeAll(async () => {
-  server = await startDemoServer();
+  server = await startDemoServer((app) => {
+    app.addHook('onRequest', async (request) => {
+      const [path, query] = request.url.split('?');
+      if (request.method === 'GET' && path === '/api/v1/residents' && new URLSearchParams(query).get('page') === '1') residentLoadCount += 1;
+    });
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -98,5 +105,35 @@ describe('wargaListProvider', () => {
     await loaded(warga);
     warga.set(wargaSearchQueryProvider, nik);
     expect(warga.get(filteredWargaListProvider)).toHaveLength(0);
+  });
+});
+
+describe('the register while watched', () => {
+  const residentLoads = () => residentLoadCount;
+
+  it('loads once for a watcher that arrives as its first load runs or ends, and again only once nobody watched it', async () => {
+    const { store } = storeSignedInAs(server, 'ketua@demo.id');
+    const before = residentLoads();
+    // A render reads it (the first load starts), the watcher subscribes after that load ended.
+    store.get(wargaListProvider);
+    await expect.poll(() => store.get(wargaListProvider).value).not.toBeNull();
+    const first = store.sub(wargaListProvider, () => undefined);
+    const second = store.sub(filteredWargaListProvider, () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(residentLoads() - before).toBe(1);
+
+    // One of two watchers leaving drops nothing.
+    first();
+    const third = store.sub(wargaListProvider, () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(residentLoads() - before).toBe(1);
+
+    // Watched again after the last watcher left: loaded afresh, the old list shown meanwhile.
+    second();
+    third();
+    const again = store.sub(wargaListProvider, () => undefined);
+    expect(store.get(wargaListProvider).value).not.toBeNull();
+    await expect.poll(() => residentLoads() - before).toBe(2);
+    again();
   });
 });

@@ -33,6 +33,23 @@ const fetchAtom = atom(async (get): Promise<FetchResult> => {
 const lastResultAtom = unwrap(fetchAtom, (previous) => previous ?? null);
 const loadingAtom = atom((get) => get(loadable(fetchAtom)).state === 'loading');
 
+// The register is dropped when nothing watches it, so a watcher that comes after the last one left
+// loads it afresh; one that joins while it is watched (or arrives as its first load runs) reuses it.
+const unwatchedSinceLoadAtom = atom(false);
+const watchAtom = atom(null, (get, set, change: 'watched' | 'unwatched') => {
+  if (change === 'unwatched') {
+    if (get(lastResultAtom) !== null) set(unwatchedSinceLoadAtom, true);
+    return;
+  }
+  if (!get(unwatchedSinceLoadAtom)) return;
+  set(unwatchedSinceLoadAtom, false);
+  void runRefresh(get, set);
+});
+watchAtom.onMount = (change) => {
+  change('watched');
+  return () => change('unwatched');
+};
+
 export type WargaListState = {
   loading: boolean;
   /** The list of the last finished load, or null before the first one and after a failure. */
@@ -52,11 +69,13 @@ async function runRefresh(get: Getter, set: (a: typeof fetchRequestAtom, v: { ve
 }
 
 /**
- * The register as loaded; it loads again on every new session map and on `refresh` (write
- * `'refresh'`; the returned promise settles when that load has finished, and never rejects).
+ * The register as loaded; it loads again on every new session map, when watched again after nobody
+ * watched it, and on `refresh` (write `'refresh'`; the returned promise settles when that load has
+ * finished, and never rejects).
  */
 export const wargaListProvider = atom(
   (get): WargaListState => {
+    get(watchAtom);
     const result = get(lastResultAtom);
     const loading = get(loadingAtom);
     if (result === null) return { loading: true, value: null, error: null, fetchedSearch: null };

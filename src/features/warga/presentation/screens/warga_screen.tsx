@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -234,7 +234,6 @@ const ROW_MARGIN = 2;
 export function WargaScreen() {
   const theme = useTheme();
   const navigate = useNavigate();
-  const store = useStore();
   const list = useAtomValue(wargaListProvider);
   const refresh = useSetAtom(wargaListProvider);
   const viewer = useAtomValue(wargaSessionUserAtom);
@@ -246,11 +245,6 @@ export function WargaScreen() {
   const [pulling, setPulling] = useState(false);
   const mounted = useMountedRef();
 
-  useEffect(() => {
-    // Opened again: the register may have changed meanwhile.
-    const state = store.get(wargaListProvider);
-    if (state.value !== null || state.error !== null) void refresh('refresh');
-  }, [store, refresh]);
   // Back from a form that saved: the register changed.
   usePageShownAgain((result) => {
     if (result !== null) void refresh('refresh');
