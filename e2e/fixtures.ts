@@ -102,7 +102,9 @@ declare module 'vitest' {
 }
 
 async function pageAtFailure(page: Page): Promise<string> {
-  const path = /^https?:/.test(page.url()) ? new URL(page.url()).pathname + new URL(page.url()).search : page.url();
+  const address = page.url();
+  const url = /^https?:/.test(address) ? new URL(address) : null;
+  const path = url ? url.pathname + url.search : address;
   // A page whose main thread is stuck may never answer.
   const text = await Promise.race([
     page.evaluate(() => document.body?.innerText ?? '').catch(() => '(no answer)'),

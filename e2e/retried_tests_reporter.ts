@@ -1,12 +1,12 @@
 import type { Reporter, TestCase } from 'vitest/node';
 
-export type RetriedTest = {
-  file: string;
-  name: string;
+/** A test as the end-of-run lists name it, with where its pages stood when it failed. */
+type NamedTest = { file: string; name: string; pages?: readonly string[] };
+
+export type RetriedTest = NamedTest & {
   retries: number;
   firstError: string | undefined;
   failedAt?: string;
-  pages?: readonly string[];
 };
 
 /** The lines that end the run: every test that passed only on a retry, with what failed first. */
@@ -22,7 +22,7 @@ export function retriedTestsReport(tests: readonly RetriedTest[]): string[] {
 }
 
 /** For tests that failed on every run: where their pages stood (the errors themselves the run prints). */
-export function failedPagesReport(tests: readonly Pick<RetriedTest, 'file' | 'name' | 'pages'>[]): string[] {
+export function failedPagesReport(tests: readonly NamedTest[]): string[] {
   const withPages = tests.filter((t) => (t.pages ?? []).length > 0);
   if (withPages.length === 0) return [];
   return ['Where the pages of the failed tests stood:', ...withPages.flatMap((t) => [`  ${t.file} > ${t.name}`, ...pageLines(t.pages)])];
@@ -35,7 +35,7 @@ function pageLines(pages: readonly string[] | undefined): string[] {
 /** A retry keeps a slow machine's rare timing miss from failing the run; this says which tests needed one. */
 export class RetriedTestsReporter implements Reporter {
   #retried: RetriedTest[] = [];
-  #failed: Pick<RetriedTest, 'file' | 'name' | 'pages'>[] = [];
+  #failed: NamedTest[] = [];
 
   onTestRunStart(): void {
     this.#retried = [];
@@ -45,7 +45,7 @@ export class RetriedTestsReporter implements Reporter {
   onTestCaseResult(testCase: TestCase): void {
     const diagnostic = testCase.diagnostic();
     const state = testCase.result().state;
-    const named = { file: testCase.module.relativeModuleId, name: testCase.fullName, pages: testCase.meta().pagesAtFailure };
+    const named: NamedTest = { file: testCase.module.relativeModuleId, name: testCase.fullName, pages: testCase.meta().pagesAtFailure };
     if (state === 'failed') this.#failed.push(named);
     if (state !== 'passed' || !diagnostic || diagnostic.retryCount === 0) return;
     const error = testCase.result().errors?.[0];
