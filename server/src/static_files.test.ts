@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IMMUTABLE_CACHE, REVALIDATE_CACHE, cacheControlFor } from './static_files';
+import { DAY_CACHE, IMMUTABLE_CACHE, REVALIDATE_CACHE, cacheControlFor } from './static_files';
 
 describe('cacheControlFor', () => {
   it.each([
@@ -12,7 +12,9 @@ describe('cacheControlFor', () => {
     ['index.html', REVALIDATE_CACHE],
     ['sw.js', REVALIDATE_CACHE],
     ['manifest.webmanifest', REVALIDATE_CACHE],
-    ['icons/icon-192.png', REVALIDATE_CACHE],
+    ['icons/icon-192.png', DAY_CACHE],
+    ['icons/icon-maskable-512.png.gz', DAY_CACHE],
+    ['icons/sub/icon-192.png', REVALIDATE_CACHE],
   ])('%s → %s', (file, header) => {
     expect(cacheControlFor(file)).toBe(header);
   });
