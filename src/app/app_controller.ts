@@ -49,8 +49,12 @@ const firstLoadStarters: Partial<Record<RouteName, LazyModule<FirstLoadStarter>>
   security_guestbook: lazyModule(() => import('../features/security/data/guest_book_first_load')),
 };
 
-function firstLoadStarterOf(location: string): LazyModule<FirstLoadStarter> | undefined {
-  const top = drawnPageNames(location).at(-1);
+/** The page a location draws on top, the one a cold start opens. */
+function topPageOf(location: string): RouteName | undefined {
+  return drawnPageNames(location).at(-1);
+}
+
+function firstLoadStarterOf(top: RouteName | undefined): LazyModule<FirstLoadStarter> | undefined {
   return top === undefined ? undefined : firstLoadStarters[top];
 }
 
@@ -73,7 +77,7 @@ const PAGES_RELEASING_THE_HOLD = new Set<RouteName>([
 
 /** Whether a cold start at this location holds secondary work until its page has drawn its data. */
 function holdsForItsData(location: string): boolean {
-  const top = drawnPageNames(location).at(-1);
+  const top = topPageOf(location);
   return top !== undefined && PAGES_RELEASING_THE_HOLD.has(top);
 }
 
@@ -130,7 +134,7 @@ export class AppController {
     }
     // The page's starter is fetched while the stored session is read, not after: on a slow connection
     // that file is a round trip of its own before the page's data can be asked for.
-    if (this.#coldStart !== null) void firstLoadStarterOf(this.#coldStart)?.load().catch(() => undefined);
+    if (this.#coldStart !== null) void firstLoadStarterOf(topPageOf(this.#coldStart))?.load().catch(() => undefined);
     // Badges and background services wait for the cold start's page to draw its data (it releases).
     if (this.#coldStart !== null && (this.#coldStartData || holdsForItsData(this.#coldStart))) holdForFirstPage();
 
@@ -284,8 +288,8 @@ export class AppController {
     // A turn after the check's request is sent, so the screens' files queue behind it.
     const preload = () => setTimeout(() => preloadScreensOf(location), 0);
     this.#store.get(apiClientProvider).warmUp().then(preload, preload);
-    const top = drawnPageNames(location).at(-1);
-    const firstLoad = firstLoadStarterOf(location);
+    const top = topPageOf(location);
+    const firstLoad = firstLoadStarterOf(top);
     // A super administrator's RT-scoped requests wait for the RT they act on; the backups are no RT's.
     const rtReady = top === 'backup' || (storedUser?.rt_id ?? '').trim() !== '';
     if (firstLoad && storedUser && rtReady && opensAsItself(location, this.#store, storedUser)) {
