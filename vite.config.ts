@@ -159,11 +159,12 @@ function reactRouterForProduction(): Plugin {
   };
 }
 
-// The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen,
-// or, when the device keeps a remembered session (REMEMBER_ME_KEY), the HTTP library the restore
-// waits for, the signed-in shell and the screens' table, in that order.
+// The first page's own chunks, fetched alongside the entry instead of after it: the sign-in screen
+// and the reading of its typed identifier (the entry loads it only when a sign-in is sent), or, when
+// the device keeps a remembered session (REMEMBER_ME_KEY), the HTTP library the restore waits for,
+// the signed-in shell and the screens' table, in that order.
 const FIRST_PAGE_CHUNKS = {
-  signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/],
+  signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/, /\/features\/auth\/data\/sign_in_identity\.ts$/],
   shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/shell_route\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
 // Picks the start's list and preloads it. A file of its own (not inline) so the page policy

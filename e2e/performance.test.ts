@@ -104,6 +104,8 @@ describe('a light, cached first page', () => {
     const { modules, images, refused } = await startPreloads(page);
     expect(refused).toEqual([]);
     expect(modules.some((path) => path.includes('login_screen'))).toBe(true);
+    // What the entry loads only once a sign-in is sent is there before the button is pressed.
+    expect(modules.some((path) => path.includes('sign_in_identity'))).toBe(true);
     expect(modules.some((path) => path.includes('start_shell'))).toBe(false);
     expect(images).toEqual(['/assets/images/logo.png']);
   });

@@ -184,6 +184,26 @@ describe('sign-in', () => {
     expect(hits).toHaveLength(0);
   });
 
+  it('stops with the network message, sending nothing, when the identity reader cannot be loaded', async () => {
+    vi.doMock('./sign_in_identity', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const s = newSession();
+      await signInAs(s, 'warga@demo.id');
+      expect(s.repo.state).toMatchObject({
+        status: 'error',
+        error: { message: 'Gagal terhubung ke server. Periksa koneksi internet Anda.' },
+      });
+      expect(hits).toHaveLength(0);
+    } finally {
+      vi.doUnmock('./sign_in_identity');
+    }
+    const again = newSession();
+    await signInAs(again, 'warga@demo.id');
+    expect(user(again)?.email).toBe('warga@demo.id');
+  });
+
   it('shows the server\'s message for a wrong password and never refreshes', async () => {
     const s = newSession();
     await signInAs(s, 'warga@demo.id', { password: 'salah-sekali' });

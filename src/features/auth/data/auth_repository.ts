@@ -17,9 +17,9 @@ import {
 import { JwtUtils } from '../../../core/utils/jwt_utils';
 import { UrlUtils } from '../../../core/utils/url_utils';
 import { logAuth, stackOf } from './auth_log';
+import type { SignInIdentity } from './sign_in_identity';
 import { LOADING, SESSION_EXPIRED_MESSAGE, SIGNED_OUT, sessionUserOf, type AuthState } from './auth_state';
 import { buildSessionUser, sessionUserWith } from './session_user_map';
-import { signInIdentity } from './sign_in_identity';
 import { StoredSessionKeeper } from './stored_session';
 import { isSameAccount, tokensRotatedElsewhere, withRefreshLock } from './token_rotation';
 
@@ -42,6 +42,8 @@ async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 // Thrown inside a sign-in when its session was replaced meanwhile; never reaches a caller.
 class SupersededError extends Error {}
 
+const UNREACHABLE = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
+
 // The messages of a failed sign-in or account call come with the screens that make those calls (the
 // sign-in page holds them already), not with the first page. Unloadable, the failure is the network's.
 async function authErrorOf(error: unknown): Promise<AuthError> {
@@ -49,7 +51,17 @@ async function authErrorOf(error: unknown): Promise<AuthError> {
     const { mapAuthError } = await import('./auth_errors');
     return mapAuthError(error);
   } catch {
-    return new AuthError('Gagal terhubung ke server. Periksa koneksi internet Anda.');
+    return new AuthError(UNREACHABLE);
+  }
+}
+
+// Likewise the reading of a typed identifier (a sign-in start preloads it).
+async function signInIdentityOf(email: string, password: string, phone: string | null): Promise<SignInIdentity | string> {
+  try {
+    const { signInIdentity } = await import('./sign_in_identity');
+    return signInIdentity(email, password, phone);
+  } catch {
+    return UNREACHABLE;
   }
 }
 
@@ -197,7 +209,7 @@ export class AuthRepository {
       }
     }
 
-    const identity = signInIdentity(email, password, phone);
+    const identity = await signInIdentityOf(email, password, phone);
     if (typeof identity === 'string') return fail(identity);
     const { email: sendEmail, phone: sendPhone } = identity;
 
