@@ -4,7 +4,9 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 // The goals: the first page never passes 150 KiB of gzip JavaScript, and a signed-in start (the
-// first page and what the shell's start preloads) never passes 250 KiB.
+// first page and what the shell's start preloads) never passes 250 KiB. The chunks' hashes, which the
+// entry lists, differ with the checkout's folder and gzip a few tens of bytes apart: a build that fits
+// by less than that here may not fit on another machine.
 export const FIRST_PAGE_MAX_KIB = 150;
 export const SIGNED_IN_START_MAX_KIB = 250;
 

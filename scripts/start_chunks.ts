@@ -19,8 +19,7 @@ const PLAN_PASS_ENV = 'LUMBARA_CHUNK_PLAN';
 
 /**
  * The file name of the chunk that holds the entry's own modules. Left to the bundler it is named after
- * the checkout's folder, so the first page's bytes (and its budget) would change with where the
- * repository is cloned.
+ * the checkout's folder, so that folder's name would be part of the first page's bytes.
  */
 export function entryChunkFileName(chunk: { moduleIds: readonly string[] }): string | null {
   return chunk.moduleIds.some((id) => ROOTS.entry.test(id)) ? 'assets/main-[hash].js' : null;
