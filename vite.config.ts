@@ -167,12 +167,22 @@ const FIRST_PAGE_CHUNKS = {
   signIn: [/\/features\/auth\/presentation\/screens\/login_screen\.tsx$/, /\/features\/auth\/data\/sign_in_identity\.ts$/],
   shell: [/\/node_modules\/axios\/index\.js$/, /\/app\/shell_route\.tsx$/, /\/app\/screen_pages\.tsx$/],
 };
-// Picks the start's list and preloads it. A file of its own (not inline) so the page policy
-// (script-src 'self') lets it run; the lists sit in a JSON block just above it. It runs async: the
-// splash index.html draws never waits for it.
+// A remembered session opened at one of these pages also preloads the page's first-load starter (the
+// app fetches it as it starts, app_controller.ts): it is then there when the session has been read,
+// and the page's data is asked for at once, not a round trip later. Only where that was measured to
+// draw the page sooner: the attendance screen waits for its own files longer than for its data, and
+// the activity list's starter needs the screens' shared files, which would hold up the start's own.
+const FIRST_LOAD_STARTERS: Record<string, RegExp> = {
+  '/home/backup': /\/features\/backup\/presentation\/utils\/backup_first_load\.ts$/,
+  '/home/pengumuman': /\/features\/pengumuman\/data\/pengumuman_first_page\.ts$/,
+  '/home/security-guestbook': /\/features\/security\/data\/guest_book_first_load\.ts$/,
+};
+// Picks the start's list (and, signed in, the opened page's starter) and preloads it. A file of its
+// own (not inline) so the page policy (script-src 'self') lets it run; the lists sit in a JSON block
+// just above it. It runs async: the splash index.html draws never waits for it.
 const FIRST_PAGE_SCRIPT = `(function(){var k='signIn';try{if(localStorage.getItem('lb_remember_me')==='true'&&location.pathname!=='/login')k='shell'}catch(e){}
-var d=document.getElementById('lb-first-page');if(!d)return;var l=JSON.parse(d.textContent||'{}');
-var f=document.createDocumentFragment();(l[k]||[]).forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;e.crossOrigin='';f.appendChild(e)});document.head.appendChild(f)})()
+var d=document.getElementById('lb-first-page');if(!d)return;var l=JSON.parse(d.textContent||'{}');var s=k==='shell'&&l.starters&&l.starters[location.pathname];
+var f=document.createDocumentFragment();(l[k]||[]).concat(s||[]).forEach(function(h){var e=document.createElement('link');e.rel='modulepreload';e.href=h;e.crossOrigin='';f.appendChild(e)});document.head.appendChild(f)})()
 `;
 
 // Nearly every function of the first page's chunks runs while it starts: Chrome then compiles them
@@ -204,10 +214,11 @@ function firstPagePreload(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const closure = (patterns: RegExp[]): string[] => {
+        // `listed`: files a list the start script adds to this one already holds.
+        const closure = (patterns: RegExp[], listed: string[] = []): string[] => {
           const files: string[] = [];
           const visit = (name: string) => {
-            if (loaded.has(name) || files.includes(name)) return;
+            if (loaded.has(name) || files.includes(name) || listed.includes(`/${name}`)) return;
             files.push(name);
             for (const next of byName.get(name)?.imports ?? []) visit(next);
           };
@@ -219,7 +230,10 @@ function firstPagePreload(): Plugin {
           }
           return files.map((f) => `/${f}`);
         };
-        const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell: closure(FIRST_PAGE_CHUNKS.shell) };
+        const shell = closure(FIRST_PAGE_CHUNKS.shell);
+        const starters = Object.fromEntries(Object.entries(FIRST_LOAD_STARTERS).map(([path, starter]) => [path, closure([starter], shell)]));
+        for (const [path, files] of Object.entries(starters)) if (files.length === 0) this.error(`first page: no starter file for ${path}`);
+        const lists = { signIn: closure(FIRST_PAGE_CHUNKS.signIn), shell, starters };
         for (const name of new Set([...loaded, ...[...lists.signIn, ...lists.shell].map((f) => f.slice(1))])) {
           const chunk = byName.get(name);
           if (chunk) hintCompileOnLoad(chunk, bundle[`${name}.map`]);

@@ -141,6 +141,28 @@ describe('a light, cached first page', () => {
     const { modules, refused } = await startPreloads(page);
     expect(refused).toEqual([]);
     expect(modules.some((path) => path.includes('start_shell'))).toBe(true);
+    // Another page's first-load starter is not this start's.
+    expect(modules.filter((path) => /_first_(load|page)-/.test(path))).toEqual([]);
+  });
+
+  it("preloads a remembered session's page starter with the start, so its data is asked for once the session is read", async () => {
+    const page = await e2e.newPage();
+    await watchPolicy(page);
+    await signIn(page, 'keamanan');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/v1/security/guest-books')) asked.push(url.pathname);
+    });
+    await page.goto('/home/security-guestbook');
+    await page.getByRole('list', { name: 'Daftar kunjungan tamu' }).waitFor({ timeout: 20000 });
+    await page.waitForLoadState('networkidle');
+    const { modules, refused } = await startPreloads(page);
+    expect(refused).toEqual([]);
+    expect(modules.some((path) => path.includes('start_shell'))).toBe(true);
+    expect(modules.some((path) => path.includes('guest_book_first_load'))).toBe(true);
+    // The access check and the first page of the list, each asked for once.
+    expect(asked).toEqual(['/api/v1/security/guest-books/access', '/api/v1/security/guest-books']);
   });
 
   it("asks nothing of the cash book's month at a cold start for a user who may not open it", async () => {

@@ -59,8 +59,12 @@ export async function benchScreens(baseURL: string, options: { runs: number; onl
     const mine = screens.filter((s) => wanted(s.path));
     if (mine.length === 0) continue;
     await withBrowser(baseURL, async (port, context) => {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await signIn(page, role);
+      const signInPage = context.pages()[0] ?? (await context.newPage());
+      await signIn(signInPage, role);
+      // The sign-in's tab goes: its renderer keeps the landing page's files in memory, which no cache
+      // clearing reaches, and a first run in a renderer it shares would find them there.
+      const page = await context.newPage();
+      await signInPage.close();
       const cdp = await context.newCDPSession(page);
       // The session stays (Lighthouse keeps the storage); the worker and every cache go before each run.
       const coldStart = async () => {

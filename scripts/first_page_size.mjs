@@ -25,11 +25,19 @@ export function firstPageSize(dist) {
   return { files, totalBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
-/** The chunks the start script preloads for each kind of start ("signIn", "shell"), from index.html's list. */
+const isScriptList = (list) => Array.isArray(list) && list.every((src) => typeof src === 'string' && src.endsWith('.js'));
+
+/**
+ * The chunks the start script preloads for each kind of start, from index.html's lists: "signIn",
+ * "shell", and "shell <path>" for a signed-in start at a page whose first-load starter it adds.
+ */
 export function startPreloads(html) {
   const found = html.match(/<script type="application\/json" id="lb-first-page">(.*?)<\/script>/s);
   const lists = found ? JSON.parse(found[1]) : {};
-  return Object.fromEntries(Object.entries(lists).filter(([, list]) => list.every((src) => src.endsWith('.js'))));
+  const starts = Object.fromEntries(Object.entries(lists).filter(([, list]) => isScriptList(list)));
+  const starters = lists.starters && typeof lists.starters === 'object' ? Object.entries(lists.starters) : [];
+  for (const [path, list] of starters) if (starts.shell && isScriptList(list)) starts[`shell ${path}`] = [...starts.shell, ...list];
+  return starts;
 }
 
 function gzipBytesOf(dist, src) {
@@ -46,11 +54,11 @@ export function startSizes(dist) {
   });
 }
 
-/** The first page's and the signed-in start's gzip KiB, and a message for each cap they pass. */
+/** The first page's and the largest signed-in start's gzip KiB, and a message for each cap they pass. */
 export function budgetCheck(dist) {
   const firstPageKiB = firstPageSize(dist).totalBytes / 1024;
-  const shell = startSizes(dist).find((s) => s.start === 'shell');
-  const signedInKiB = firstPageKiB + (shell ? shell.gzipBytes / 1024 : 0);
+  const signedIn = startSizes(dist).filter((s) => s.start === 'shell' || s.start.startsWith('shell '));
+  const signedInKiB = firstPageKiB + Math.max(0, ...signedIn.map((s) => s.gzipBytes / 1024));
   const misses = [];
   if (firstPageKiB > FIRST_PAGE_MAX_KIB) {
     misses.push(`The first page's JavaScript is ${firstPageKiB.toFixed(1)} KiB gzip, over the ${FIRST_PAGE_MAX_KIB} KiB it may take.`);

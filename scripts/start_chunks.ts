@@ -6,7 +6,8 @@
 //   sign_in_parts the sign-in screen's parts that only the cash book also uses (the text fields,
 //                 the select's menu, tooltips): a signed-in start that opens no form never loads them;
 //   start_shell   the rest of the signed-in shell and the screens' table;
-//   screen_parts  the cash book's shared widgets (fields, lists, the title bar) that neither has.
+//   screen_parts  the cash book's shared widgets (fields, lists, the title bar) that neither has,
+//                 and the few small parts the other first-opened screens share (SHARED_SCREEN_PARTS).
 // The entry itself keeps exactly what automatic splitting gives it: a first pass without the groups
 // (nothing written) tells which modules that is, and a fourth group holds them. Without it the
 // groups draw the entry's shared modules out into files of their own; from the import graph alone
@@ -41,6 +42,18 @@ const ROOTS = {
   ],
 };
 const CASH_BOOK_OWN = /\/src\/features\/kas\//;
+// The chips, the tab bar, the snack bar and the community lists' parts: shared by the screens a cold
+// start opens most (announcements, the guest book, attendance, backups, the RW hub), each was a file
+// of 1 to 6 KiB of its own. A screen waits for every file it imports, and on a slow connection each
+// holds one of six connections for a round trip; in the screens' shared file they cost a few KiB
+// on the screens that do not draw them.
+const SHARED_SCREEN_PARTS = [
+  /\/node_modules\/@mui\/material\/Chip\/Chip\.mjs$/,
+  /\/node_modules\/@mui\/material\/Tabs\/Tabs\.mjs$/,
+  /\/node_modules\/@mui\/material\/Tab\/Tab\.mjs$/,
+  /\/src\/core\/widgets\/app_snack_bar\.tsx$/,
+  /\/src\/features\/dashboard\/presentation\/widgets\/community_screen_parts\.tsx$/,
+];
 // The first loads a cold start asks for while the session is restored import it: left out of the
 // screens' shared file (small, it is inlined into the files that import it), they need not wait for
 // that file to send their requests.
@@ -120,6 +133,7 @@ export function startChunks(): { plugin: Plugin; groups: Rolldown.CodeSplittingG
       }
       for (const id of shell) if (!groups.common.has(id) && grouped(id)) groups.shell.add(id);
       for (const id of cashBook) if (!shell.has(id) && !signIn.has(id) && !CASH_BOOK_OWN.test(id) && grouped(id)) groups.screenParts.add(id);
+      for (const id of closure(...SHARED_SCREEN_PARTS)) if (!shell.has(id) && !signIn.has(id) && grouped(id)) groups.screenParts.add(id);
     },
   };
   return {
